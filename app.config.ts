@@ -1,0 +1,30 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings. Every value can be overridden from the environment (EXPO_PUBLIC_*), so the web
+// build talks to the local backend and a production build to the real one.
+const env = process.env;
+const localSite = env.EXPO_PUBLIC_SITE_BASE_URL ?? 'http://localhost:8080';
+
+const config: ExpoConfig = {
+  name: 'Zumilo',
+  slug: 'zumilo',
+  scheme: 'zumilo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'hk.zumilo.app', supportsTablet: false },
+  android: { package: 'hk.zumilo.app' },
+  web: { bundler: 'metro', output: 'single', name: 'Zumilo', lang: 'zh-HK' },
+  plugins: ['expo-secure-store', 'expo-camera', 'expo-image-picker'],
+  extra: {
+    SITE_BASE_URL: localSite,
+    STAGING_SITE_BASE_URL: env.EXPO_PUBLIC_STAGING_SITE_BASE_URL ?? 'http://localhost:8081',
+    // Placeholder addresses of the operator: replace before a production build.
+    FEEDBACK_FORM_URL: env.EXPO_PUBLIC_FEEDBACK_FORM_URL ?? 'https://forms.example.com/zumilo-feedback',
+    FACEBOOK_PAGE_URL: env.EXPO_PUBLIC_FACEBOOK_PAGE_URL ?? 'https://www.facebook.com/zumilo.example',
+    COMPANY_WEBSITE_URL: env.EXPO_PUBLIC_COMPANY_WEBSITE_URL ?? 'https://www.zumilo.example',
+    CONTACT_EMAIL_CS: env.EXPO_PUBLIC_CONTACT_EMAIL_CS ?? 'cs@zumilo.example',
+  },
+};
+
+export default config;

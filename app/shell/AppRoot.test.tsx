@@ -1,0 +1,9 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import AppRoot from './AppRoot';
+
+it('renders', () => {
+  render(<AppRoot />);
+  expect(screen.getByText('Zumilo')).toBeTruthy();
+});

@@ -1,0 +1,9 @@
+// Device modules that have no JavaScript implementation under Jest get their own mocks here,
+// in one place; tests mock only the transport (a fake fetch) on top of these.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,0 +1,11 @@
+/** App test suites (jest-expo resolves the native variant of platform files). */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/app'],
+  setupFilesAfterEnv: ['<rootDir>/app/testing/setup.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|i18n-js|make-plural|pusher-js|react-native-onesignal)',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/'],
+};
