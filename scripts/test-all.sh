@@ -1,20 +1,41 @@
 #!/usr/bin/env bash
-# Everything `npm test` checks, in order; stops at the first failing stage.
-set -euo pipefail
+# Everything `npm test` checks. Every stage runs even when an earlier one failed, so one run shows
+# all that is wrong; the exit status is non-zero when any stage failed.
+set -uo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1
+RESULTS="${ZUMILO_RESULTS_DIR:-$(mktemp -d)}"
+export ZUMILO_RESULTS_DIR="$RESULTS"
+mkdir -p "$RESULTS"
+failed_stages=()
 
-echo "== lint"; npx eslint . --max-warnings=0
-echo "== format"; npx prettier --check . >/dev/null
-echo "== types"; npx tsc --noEmit -p tsconfig.json
-npx tsc --noEmit -p tsconfig.check.web.json
-npx tsc --noEmit -p tsconfig.check.native.json
-if [ -f server/tsconfig.json ]; then npx tsc --noEmit -p server/tsconfig.json; fi
-echo "== app tests"; npx jest --ci
-if node -e "process.exit(require('./server/package.json').scripts?.test ? 0 : 1)"; then
-  echo "== server tests"; npm test -w server
+stage() {
+  local name=$1
+  shift
+  echo "== $name"
+  local started=$SECONDS
+  if "$@"; then
+    echo "== $name: ok ($((SECONDS - started)) s)"
+  else
+    echo "== $name: FAILED"
+    failed_stages+=("$name")
+  fi
+}
+
+stage lint npx eslint . --max-warnings=0
+stage format npx prettier --check --log-level warn .
+stage "app types" npx tsc --noEmit -p tsconfig.json
+stage "app types (web files)" npx tsc --noEmit -p tsconfig.check.web.json
+stage "app types (native files)" npx tsc --noEmit -p tsconfig.check.native.json
+if [ -f server/tsconfig.json ]; then stage "server types" npx tsc --noEmit -p server/tsconfig.json; fi
+stage "app tests" npx jest --ci --json --outputFile="$RESULTS/app.json"
+if [ -f server/scripts/test.sh ]; then stage "server tests" bash server/scripts/test.sh; fi
+stage "android bundle" npx expo export -p android --output-dir "$RESULTS/export-android" --no-minify
+stage "ios bundle" npx expo export -p ios --output-dir "$RESULTS/export-ios" --no-minify
+if [ -f e2e/run.ts ]; then stage "browser tests" npx tsx e2e/run.ts; fi
+
+if [ ${#failed_stages[@]} -gt 0 ]; then
+  echo "Failed stages: ${failed_stages[*]}"
+  exit 1
 fi
-echo "== native bundles"
-npx expo export -p android --output-dir /tmp/zumilo-export-android >/dev/null
-npx expo export -p ios --output-dir /tmp/zumilo-export-ios >/dev/null
-if [ -f e2e/run.ts ]; then echo "== browser tests"; npx tsx e2e/run.ts; fi
+echo "All stages passed."
