@@ -1,0 +1,9 @@
+import React from 'react';
+
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import type { RootStackScreenProps } from '@/shell/navigation/types';
+
+/** Stand-in until the real screen lands. */
+export default function EditProfileScreen({ route }: RootStackScreenProps<'EditProfileScreen'>) {
+  return <PlaceholderScreen routeName={route.name} params={route.params} withBackButton={true} />;
+}

@@ -1,0 +1,79 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/**
+ * Query parameters of the job list (`getJobs`). Values are sent as they are; lists become
+ * repeated parameters.
+ */
+export type JobListParams = Record<
+  string,
+  string | number | boolean | readonly (string | number)[] | undefined
+>;
+
+/** Ids arrive as text from a link and as numbers from inside the app; both are kept as given. */
+export type RouteId = string | number;
+
+export type EditType = 'PROFILE' | 'EXPERIENCES' | 'PAYROLL_INFO';
+
+export type ApplicationsStackParamList = {
+  ApplicationsScreen: undefined;
+  ApplicationScreen: { application_id: RouteId };
+  PayrollsScreen: undefined;
+  UpcomingDutiesScreen: undefined;
+};
+
+export type MainTabParamList = {
+  HomeScreen: undefined;
+  ApplicationsStackNav: NavigatorScreenParams<ApplicationsStackParamList> | undefined;
+  MoreScreen: { translateLoaded?: boolean } | undefined;
+};
+
+export type RootStackParamList = {
+  MainTabNav: NavigatorScreenParams<MainTabParamList> | undefined;
+  FilterScreen: undefined;
+  JobsScreen: { getJobsParams: JobListParams; title: string };
+  JobScreen: { job_id: RouteId };
+  RegistrationScreen: undefined;
+  CheckInOutScreen: undefined;
+  JobMatchesScreen: undefined;
+  JobMatchScreen: { job_match_id: RouteId };
+  NotificationsScreen: undefined;
+  EditProfileScreen: { edit_type: EditType };
+};
+
+/** Properties the root hands to every screen of the tree. */
+export type SharedScreenProps = {
+  notificationCount: number;
+  initializing: boolean;
+  /** Asks the root to reload the badge count. */
+  refreshNotificationCount: () => void;
+};
+
+export type RootStackScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  T
+> &
+  SharedScreenProps;
+
+export type MainTabScreenProps<T extends keyof MainTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<MainTabParamList, T>,
+  NativeStackScreenProps<RootStackParamList>
+> &
+  SharedScreenProps;
+
+export type ApplicationsStackScreenProps<T extends keyof ApplicationsStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<ApplicationsStackParamList, T>,
+  CompositeScreenProps<BottomTabScreenProps<MainTabParamList>, NativeStackScreenProps<RootStackParamList>>
+> &
+  SharedScreenProps;
+
+export type AnyRouteName =
+  keyof RootStackParamList | keyof MainTabParamList | keyof ApplicationsStackParamList;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- declaration merging needs an interface
+    interface RootParamList extends RootStackParamList {}
+  }
+}
