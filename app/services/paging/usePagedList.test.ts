@@ -1,0 +1,240 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { deferred, type Deferred } from '@/testing/deferred';
+
+import { type PageRequest, usePagedList } from './usePagedList';
+
+type Row = { id: number | string; name: string };
+type Query = { category: string };
+
+const rows = (from: number, count: number, tag = 'r'): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `${tag}${from + i}` }));
+
+/** A fetcher whose answers the test hands over one by one, in any order. */
+function pagedFetcher() {
+  const calls: { request: PageRequest<Query>; answer: Deferred<Row[]> }[] = [];
+  const fetchPage = jest.fn((request: PageRequest<Query>) => {
+    const answer = deferred<Row[]>();
+    calls.push({ request, answer });
+    return answer.promise;
+  });
+  return { fetchPage, calls };
+}
+
+function setup(pageSize = 3) {
+  const fetcher = pagedFetcher();
+  const hook = renderHook(() =>
+    usePagedList<Row, Query>({ fetchPage: fetcher.fetchPage, pageSize, initialQuery: { category: 'a' } }),
+  );
+  return { ...fetcher, hook, list: () => hook.result.current };
+}
+
+const settle = () => act(async () => {});
+
+describe('usePagedList paging', () => {
+  it('asks for pages by items held and ends on a short page', async () => {
+    const { calls, list } = setup(3);
+    await act(async () => {
+      void list().loadNextPage();
+    });
+    expect(list().isLoadingPage).toBe(true);
+    await act(async () => calls[0].answer.resolve(rows(1, 3)));
+    expect(list().items.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(list().hasLoadedAll).toBe(false);
+    expect(list().isLoadingPage).toBe(false);
+
+    await act(async () => {
+      void list().loadNextPage();
+    });
+    expect(calls[1].request).toEqual({ query: { category: 'a' }, offset: 3, limit: 3 });
+    await act(async () => calls[1].answer.resolve(rows(4, 1)));
+    expect(list().hasLoadedAll).toBe(true);
+
+    await act(async () => {
+      void list().loadNextPage();
+    });
+    expect(calls).toHaveLength(2);
+  });
+
+  it('sends one request for end-of-list events that come before a re-render', async () => {
+    const { calls, list } = setup();
+    await act(async () => {
+      list().onEndReached();
+      list().onEndReached();
+    });
+    expect(calls).toHaveLength(1);
+  });
+
+  it('shows a record that comes again on a later page once', async () => {
+    const { calls, list } = setup(3);
+    await act(async () => {
+      void list().loadNextPage();
+    });
+    await act(async () => calls[0].answer.resolve(rows(1, 3)));
+    await act(async () => {
+      void list().loadNextPage();
+    });
+    await act(async () => calls[1].answer.resolve([{ id: '3', name: 'again' }, ...rows(4, 2)]));
+    expect(list().items.map((r) => r.name)).toEqual(['r1', 'r2', 'r3', 'r4', 'r5']);
+  });
+
+  it('keeps the list after a failed page and retries on the next event', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { calls, list } = setup(3);
+    await act(async () => {
+      void list().loadNextPage();
+    });
+    await act(async () => calls[0].answer.resolve(rows(1, 3)));
+    await act(async () => {
+      void list().loadNextPage();
+    });
+    await act(async () => calls[1].answer.reject(new Error('offline')));
+    expect(list().items).toHaveLength(3);
+    expect(list().isLoadingPage).toBe(false);
+    expect(list().hasLoadedAll).toBe(false);
+    await act(async () => {
+      list().onEndReached();
+    });
+    expect(calls[2].request.offset).toBe(3);
+    warn.mockRestore();
+  });
+
+  it('replaces only the matching record on update', async () => {
+    const { calls, list } = setup(3);
+    await act(async () => {
+      void list().loadNextPage();
+    });
+    await act(async () => calls[0].answer.resolve(rows(1, 3)));
+    const before = list().items;
+    act(() =>
+      list().updateItem(
+        (r) => r.id === 2,
+        (r) => ({ ...r, name: 'hearted' }),
+      ),
+    );
+    const after = list().items;
+    expect(after[1].name).toBe('hearted');
+    expect(after[0]).toBe(before[0]);
+    expect(after[2]).toBe(before[2]);
+  });
+});
+
+describe('usePagedList late answers', () => {
+  type Clear = (list: ReturnType<typeof usePagedList<Row, Query>>) => void;
+  const clears: [string, Clear][] = [
+    ['a reset with a new query', (l) => l.reset({ category: 'b' })],
+    ['a reset with the same query', (l) => l.reset()],
+    ['a refresh', (l) => void l.refresh({ query: { category: 'b' } })],
+  ];
+
+  describe.each(clears)('after %s', (_name, clear) => {
+    it.each([
+      ['the old answer arrives last', [1, 0]],
+      ['the old answer arrives first', [0, 1]],
+    ])('keeps only the new list when %s', async (_order, order) => {
+      const { calls, list } = setup(3);
+      await act(async () => {
+        void list().loadNextPage();
+      });
+      await act(async () => clear(list()));
+      await act(async () => {
+        void list().loadNextPage();
+      });
+      // A refresh asks for its own first page; the explicit call above is then a no-op.
+      expect(calls).toHaveLength(2);
+      expect(calls[1].request.offset).toBe(0);
+      const answers = [rows(100, 3, 'old'), rows(1, 2, 'new')];
+      for (const index of order) {
+        await act(async () => calls[index].answer.resolve(answers[index]));
+      }
+      expect(list().items.map((r) => r.name)).toEqual(['new1', 'new2']);
+      expect(list().hasLoadedAll).toBe(true);
+      expect(list().isLoadingPage).toBe(false);
+    });
+  });
+
+  it('lets the new list ask for its first page while the old request is outstanding', async () => {
+    const { calls, list } = setup(3);
+    await act(async () => {
+      void list().loadNextPage();
+    });
+    await act(async () => list().reset({ category: 'b' }));
+    await act(async () => {
+      void list().loadNextPage();
+    });
+    expect(calls.map((c) => c.request.query.category)).toEqual(['a', 'b']);
+    // The old request's end must not clear the new one's busy flag.
+    await act(async () => calls[0].answer.reject(new Error('late')));
+    expect(list().isLoadingPage).toBe(true);
+  });
+
+  it('drops an answer that arrives after the screen closed', async () => {
+    const { calls, list, hook } = setup(3);
+    await act(async () => {
+      void list().loadNextPage();
+    });
+    const last = list();
+    hook.unmount();
+    await act(async () => calls[0].answer.resolve(rows(1, 3)));
+    expect(last.items).toEqual([]);
+  });
+});
+
+describe('usePagedList refresh', () => {
+  it('ignores a refresh while one runs and waits for the first page', async () => {
+    const { calls, list } = setup(3);
+    let done = false;
+    await act(async () => {
+      void list()
+        .refresh({ pull: true })
+        .then(() => (done = true));
+    });
+    await act(async () => {
+      void list().refresh();
+    });
+    expect(calls).toHaveLength(1);
+    expect(list().isRefreshing).toBe(true);
+    expect(list().isPulling).toBe(true);
+    await act(async () => calls[0].answer.resolve(rows(1, 1)));
+    expect(done).toBe(true);
+    expect(list().isRefreshing).toBe(false);
+    expect(list().isPulling).toBe(false);
+  });
+
+  it('does not page from the end-of-list event while refreshing', async () => {
+    const { calls, list } = setup(3);
+    const prepared = deferred<boolean>();
+    await act(async () => {
+      void list().refresh({ prepare: () => prepared.promise });
+    });
+    await act(async () => list().onEndReached());
+    expect(calls).toHaveLength(0);
+    await act(async () => prepared.resolve(true));
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['prepare answers false', () => Promise.resolve(false)],
+    ['prepare fails', () => Promise.reject(new Error('down'))],
+  ])('asks for no page when %s', async (_name, prepare) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { calls, list } = setup(3);
+    await act(async () => {
+      await list().refresh({ prepare });
+    });
+    expect(calls).toHaveLength(0);
+    expect(list().isRefreshing).toBe(false);
+    warn.mockRestore();
+  });
+
+  it('ends the refresh before the first page when told not to wait', async () => {
+    const { calls, list } = setup(3);
+    await act(async () => {
+      await list().refresh({ prepare: async () => true, waitForFirstPage: false });
+    });
+    expect(calls).toHaveLength(1);
+    expect(list().isRefreshing).toBe(false);
+    expect(list().isLoadingPage).toBe(true);
+    await settle();
+  });
+});

@@ -1,0 +1,209 @@
+/**
+ * One paging mechanism for every list that pages by `offset`/`limit`.
+ *
+ *   const jobs = usePagedList<Job, JobQuery>({
+ *     initialQuery: { category: 'zumilo', hideFull: true },
+ *     pageSize: 30,
+ *     fetchPage: ({ query, offset, limit }) => ApiClient.getJobs({ ...toParams(query), offset, limit }),
+ *   });
+ *
+ * State: `items` (arrival order, no two with the same whole-number id), `query` (the query the list
+ * belongs to), `isRefreshing`, `isPulling` (the pull-to-refresh spinner), `isLoadingPage`, `hasLoadedAll`
+ * (the last page was short).
+ *
+ * Actions:
+ * - `loadNextPage()`: asks for the page after the items held (`offset` = items held). At most one page
+ *   request runs per list generation; the guard is a ref, so two end-of-list events before a re-render
+ *   still send one request. Does nothing once the list has ended.
+ * - `onEndReached()`: `loadNextPage()` unless a refresh is running: wire it to the list's end-of-list event.
+ * - `reset(query?)`: clears the list and starts a new generation (category switch, "show full" and the
+ *   like); the caller then asks for the first page. Answers to requests of an older generation are dropped,
+ *   whenever they arrive; so are answers that arrive after the screen has closed.
+ * - `refresh({ query?, pull?, prepare?, waitForFirstPage? })`: ignored while a refresh runs; otherwise
+ *   resets, awaits `prepare` (other loads of the screen; the first page is asked for only when it answers
+ *   true), then asks for the first page, awaited unless `waitForFirstPage` is false.
+ * - `updateItem(matches, update)`: replaces the matching records with updated copies (a heart flip), so
+ *   a memoised row re-renders alone.
+ *
+ * Failed pages are logged as warnings and leave the list as it was; the next end-of-list event retries.
+ * `useLatestRequest` (in this folder) is the same request-number guard for live counts and suggestions.
+ */
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { appendUnique, idField, type IdOf, type Identified, isShortPage } from './pagedList';
+
+export type { IdOf, Identified };
+
+export type PageRequest<Q> = { query: Q; offset: number; limit: number };
+
+export type PagedListOptions<T, Q> = {
+  fetchPage: (request: PageRequest<Q>) => Promise<readonly T[]>;
+  pageSize: number;
+  initialQuery: Q;
+  idOf?: IdOf<T>;
+};
+
+export type RefreshOptions<Q> = {
+  query?: Q;
+  pull?: boolean;
+  /** Runs after the list is cleared; the first page is asked for only when it answers true. */
+  prepare?: () => Promise<boolean>;
+  waitForFirstPage?: boolean;
+};
+
+export type PagedList<T, Q> = {
+  items: T[];
+  query: Q;
+  isRefreshing: boolean;
+  isPulling: boolean;
+  isLoadingPage: boolean;
+  hasLoadedAll: boolean;
+  loadNextPage: () => Promise<void>;
+  onEndReached: () => void;
+  reset: (query?: Q) => void;
+  refresh: (options?: RefreshOptions<Q>) => Promise<void>;
+  updateItem: (matches: (item: T) => boolean, update: (item: T) => T) => void;
+};
+
+export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T, Q> {
+  const { pageSize, initialQuery } = options;
+  const idOf = (options.idOf ?? idField) as IdOf<T>;
+
+  const [items, setItems] = useState<T[]>([]);
+  const [query, setQuery] = useState<Q>(initialQuery);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const [isPulling, setPulling] = useState(false);
+  const [isLoadingPage, setLoadingPage] = useState(false);
+  const [hasLoadedAll, setLoadedAll] = useState(false);
+
+  // The truth lives in refs so that actions called in the same tick see each other's effects.
+  // The fetcher reads its query from the request, so a fetcher from the previous render is still right.
+  const fetchRef = useRef(options.fetchPage);
+  const idOfRef = useRef(idOf);
+  useLayoutEffect(() => {
+    fetchRef.current = options.fetchPage;
+    idOfRef.current = idOf;
+  });
+  const itemsRef = useRef<T[]>([]);
+  const queryRef = useRef<Q>(initialQuery);
+  const generationRef = useRef(0);
+  const pageInFlightRef = useRef<number | null>(null);
+  const endedRef = useRef(false);
+  const refreshingRef = useRef(false);
+
+  useEffect(() => {
+    return () => {
+      // Anything still outstanding belongs to a screen that is gone.
+      generationRef.current += 1;
+    };
+  }, []);
+
+  const commitItems = useCallback((next: T[]) => {
+    itemsRef.current = next;
+    setItems(next);
+  }, []);
+
+  const loadNextPage = useCallback(async () => {
+    const generation = generationRef.current;
+    if (pageInFlightRef.current === generation || endedRef.current) return;
+    pageInFlightRef.current = generation;
+    setLoadingPage(true);
+    const isCurrent = () => generationRef.current === generation;
+    try {
+      const page = await fetchRef.current({
+        query: queryRef.current,
+        offset: itemsRef.current.length,
+        limit: pageSize,
+      });
+      if (!isCurrent()) return;
+      const received = Array.isArray(page) ? page : [];
+      commitItems(appendUnique(itemsRef.current, received, idOfRef.current));
+      if (isShortPage(received.length, pageSize)) {
+        endedRef.current = true;
+        setLoadedAll(true);
+      }
+    } catch (error) {
+      if (!isCurrent()) return;
+      console.warn('List page failed', error);
+    } finally {
+      if (isCurrent()) {
+        pageInFlightRef.current = null;
+        setLoadingPage(false);
+      }
+    }
+  }, [commitItems, pageSize]);
+
+  const reset = useCallback(
+    (nextQuery?: Q) => {
+      generationRef.current += 1;
+      pageInFlightRef.current = null;
+      endedRef.current = false;
+      if (nextQuery !== undefined) {
+        queryRef.current = nextQuery;
+        setQuery(nextQuery);
+      }
+      commitItems([]);
+      setLoadedAll(false);
+      setLoadingPage(false);
+    },
+    [commitItems],
+  );
+
+  const refresh = useCallback(
+    async ({ query: nextQuery, pull = false, prepare, waitForFirstPage = true }: RefreshOptions<Q> = {}) => {
+      if (refreshingRef.current) return;
+      refreshingRef.current = true;
+      const generation = generationRef.current + 1;
+      setRefreshing(true);
+      setPulling(pull);
+      reset(nextQuery);
+      try {
+        const proceed = prepare ? await prepare() : true;
+        // A reset while preparing means someone else already owns the list.
+        if (proceed && generationRef.current === generation) {
+          const firstPage = loadNextPage();
+          if (waitForFirstPage) await firstPage;
+        }
+      } catch (error) {
+        console.warn('List refresh failed', error);
+      } finally {
+        refreshingRef.current = false;
+        setRefreshing(false);
+        setPulling(false);
+      }
+    },
+    [loadNextPage, reset],
+  );
+
+  const onEndReached = useCallback(() => {
+    if (refreshingRef.current) return;
+    void loadNextPage();
+  }, [loadNextPage]);
+
+  const updateItem = useCallback(
+    (matches: (item: T) => boolean, update: (item: T) => T) => {
+      let changed = false;
+      const next = itemsRef.current.map((item) => {
+        if (!matches(item)) return item;
+        changed = true;
+        return update(item);
+      });
+      if (changed) commitItems(next);
+    },
+    [commitItems],
+  );
+
+  return {
+    items,
+    query,
+    isRefreshing,
+    isPulling,
+    isLoadingPage,
+    hasLoadedAll,
+    loadNextPage,
+    onEndReached,
+    reset,
+    refresh,
+    updateItem,
+  };
+}
