@@ -24,6 +24,11 @@ const config: ExpoConfig = {
     FACEBOOK_PAGE_URL: env.EXPO_PUBLIC_FACEBOOK_PAGE_URL ?? 'https://www.facebook.com/zumilo.example',
     COMPANY_WEBSITE_URL: env.EXPO_PUBLIC_COMPANY_WEBSITE_URL ?? 'https://www.zumilo.example',
     CONTACT_EMAIL_CS: env.EXPO_PUBLIC_CONTACT_EMAIL_CS ?? 'cs@zumilo.example',
+    // Real-time endpoint of our own backend; with no host the hosted Pusher cluster is used.
+    PUSHER_HOST: env.EXPO_PUBLIC_PUSHER_HOST ?? '',
+    PUSHER_PORT: env.EXPO_PUBLIC_PUSHER_PORT ?? '',
+    PUSHER_KEY: env.EXPO_PUBLIC_PUSHER_KEY ?? '',
+    PUSHER_TLS: env.EXPO_PUBLIC_PUSHER_TLS ?? '0',
   },
 };
 

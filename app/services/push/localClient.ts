@@ -1,0 +1,255 @@
+import type {
+  OpenedListener,
+  PushClient,
+  PushData,
+  PushNotification,
+  PushState,
+  PushTags,
+  ReceivedListener,
+} from './types';
+
+/** A device record of the backend's local push service. */
+export type LocalDevice = {
+  device_id: string;
+  channel_name: string;
+  subscribed: boolean;
+  tags: PushTags;
+};
+
+export type PushChannel = { bind(event: string, handler: (data: unknown) => void): unknown };
+export type PushSocket = { subscribe(channelName: string): PushChannel };
+
+export type KeyValueStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+};
+
+export type NotificationPermission = 'granted' | 'denied' | 'default' | 'unsupported';
+
+/** What the driver needs of the browser: its notification permission, notifications and page visibility. */
+export type BrowserNotifications = {
+  permission(): NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+  isPageHidden(): boolean;
+  /** Shows a system notification; `onClick` runs when the user clicks it. */
+  show(notification: PushNotification, onClick: () => void): void;
+};
+
+export type LocalPushDeps = {
+  /** The backend's site root, such as "http://localhost:8080". */
+  baseUrl: string;
+  fetch: typeof fetch;
+  storage: KeyValueStore;
+  connect(): PushSocket;
+  browser: BrowserNotifications;
+};
+
+export const DEVICE_STORAGE_KEY = 'PUSH_DEVICE_ID';
+const PUSH_EVENT = 'push';
+// Ids of recent pushes kept to drop repeats; a repeat comes within seconds, not hundreds of pushes later.
+const SEEN_LIMIT = 200;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readDevice(body: unknown): LocalDevice {
+  if (!isRecord(body) || typeof body.device_id !== 'string' || typeof body.channel_name !== 'string') {
+    throw new Error('Push device: unexpected answer');
+  }
+  const tags: PushTags = {};
+  if (isRecord(body.tags)) {
+    for (const [key, value] of Object.entries(body.tags)) {
+      if (typeof value === 'string') tags[key] = value;
+    }
+  }
+  return {
+    device_id: body.device_id,
+    channel_name: body.channel_name,
+    subscribed: body.subscribed === true,
+    tags,
+  };
+}
+
+/** Turns a "push" event into a notification; anything that is not one gives undefined. */
+export function readPushEvent(data: unknown): PushNotification | undefined {
+  const event = typeof data === 'string' ? safeParse(data) : data;
+  if (!isRecord(event) || typeof event.id !== 'string') return undefined;
+  const additionalData: PushData = {};
+  if (isRecord(event.data)) {
+    for (const [key, value] of Object.entries(event.data)) {
+      if (typeof value === 'string') additionalData[key] = value;
+    }
+  }
+  return {
+    notificationId: event.id,
+    title: typeof event.title === 'string' ? event.title : '',
+    body: typeof event.body === 'string' ? event.body : '',
+    additionalData,
+  };
+}
+
+function safeParse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The push client of the web build: a device registered with our backend's local push service, its
+ * tags and subscription kept there, and pushes received over the real-time connection.
+ */
+export function createLocalPushClient(deps: LocalPushDeps): PushClient {
+  const received = new Set<ReceivedListener>();
+  const opened = new Set<OpenedListener>();
+  const devicesUrl = `${deps.baseUrl.replace(/\/+$/, '')}/api/push/devices`;
+  let device: Promise<LocalDevice> | undefined;
+  let socket: PushSocket | undefined;
+  let isForegroundDisplayNone = false;
+  const seen = new Set<string>();
+
+  async function request(path: string, method: string, body?: unknown): Promise<LocalDevice | undefined> {
+    const response = await deps.fetch(devicesUrl + path, {
+      method,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    // A device the backend no longer knows (its data was reset) is registered again.
+    if (response.status === 404) return undefined;
+    if (!response.ok) throw new Error(`Push device: HTTP ${response.status}`);
+    return readDevice(await response.json());
+  }
+
+  async function register(): Promise<LocalDevice> {
+    const storedId = await deps.storage.getItem(DEVICE_STORAGE_KEY);
+    const known = storedId ? await request(`/${encodeURIComponent(storedId)}`, 'GET') : undefined;
+    if (known) return known;
+    const created = await request('', 'POST', {});
+    if (!created) throw new Error('Push device: registration refused');
+    await deps.storage.setItem(DEVICE_STORAGE_KEY, created.device_id);
+    return created;
+  }
+
+  /** The registered device; a failed registration is tried again on the next call. */
+  function ensureDevice(): Promise<LocalDevice> {
+    if (!device) {
+      device = register().then(
+        (registered) => {
+          listen(registered.channel_name);
+          return registered;
+        },
+        (error: unknown) => {
+          device = undefined;
+          throw error;
+        },
+      );
+    }
+    return device;
+  }
+
+  function listen(channelName: string): void {
+    if (socket) return;
+    socket = deps.connect();
+    socket.subscribe(channelName).bind(PUSH_EVENT, onPush);
+  }
+
+  async function update(change: { subscribed?: boolean; tags?: PushTags }): Promise<LocalDevice> {
+    const current = await ensureDevice();
+    const updated = await request(`/${encodeURIComponent(current.device_id)}`, 'PUT', change);
+    if (!updated) {
+      // Forgotten by the backend since we registered: register anew and apply the change there.
+      device = undefined;
+      const fresh = await ensureDevice();
+      const retried = await request(`/${encodeURIComponent(fresh.device_id)}`, 'PUT', change);
+      if (!retried) throw new Error('Push device: not found');
+      return retried;
+    }
+    return updated;
+  }
+
+  async function read(): Promise<LocalDevice> {
+    const current = await ensureDevice();
+    const fresh = await request(`/${encodeURIComponent(current.device_id)}`, 'GET');
+    if (fresh) return fresh;
+    device = undefined;
+    return ensureDevice();
+  }
+
+  function onPush(data: unknown): void {
+    const notification = readPushEvent(data);
+    // Two tabs share one device, and a reconnect may replay: each push is handled once.
+    if (!notification || seen.has(notification.notificationId)) return;
+    seen.add(notification.notificationId);
+    if (seen.size > SEEN_LIMIT) seen.delete(seen.values().next().value as string);
+    const shouldShow =
+      deps.browser.permission() === 'granted' && (deps.browser.isPageHidden() || !isForegroundDisplayNone);
+    if (shouldShow) {
+      deps.browser.show(notification, () => {
+        for (const listener of [...opened]) listener({ notification });
+      });
+    }
+    for (const listener of [...received]) listener(notification);
+  }
+
+  function isAllowed(): boolean {
+    // Without a notification API pushes still arrive in the page; nothing there blocks them.
+    const permission = deps.browser.permission();
+    return permission === 'granted' || permission === 'unsupported';
+  }
+
+  return {
+    initialize() {
+      // The local service has no app ids. A backend that is down now is tried again on the next call.
+      ensureDevice().catch((error: unknown) => console.warn('Push device registration failed', error));
+    },
+    setForegroundDisplayNone() {
+      isForegroundDisplayNone = true;
+    },
+    addReceivedListener(listener) {
+      received.add(listener);
+      return () => received.delete(listener);
+    },
+    addOpenedListener(listener) {
+      opened.add(listener);
+      return () => opened.delete(listener);
+    },
+    // A browser cannot open its settings for a page, so the fallback has nothing to do here.
+    async requestPermission() {
+      const permission = deps.browser.permission();
+      if (permission === 'granted' || permission === 'unsupported') return true;
+      if (permission === 'denied') return false;
+      const answer = await deps.browser.requestPermission();
+      return answer === 'granted' || answer === 'unsupported';
+    },
+    async optIn() {
+      await update({ subscribed: true });
+    },
+    async optOut() {
+      await update({ subscribed: false });
+    },
+    async getPermissionState() {
+      return isAllowed();
+    },
+    async getSubscriptionState(): Promise<PushState> {
+      const current = await read();
+      const notificationsAllowed = isAllowed();
+      return {
+        subscribed: current.subscribed && notificationsAllowed,
+        notificationsAllowed,
+        subscriptionId: current.device_id,
+      };
+    },
+    async addTags(tags) {
+      await update({ tags });
+    },
+    async removeTag(key) {
+      // The service removes a tag that is set to "".
+      await update({ tags: { [key]: '' } });
+    },
+    async getTags() {
+      return (await read()).tags;
+    },
+  };
+}
