@@ -1,11 +1,55 @@
 import React from 'react';
 
-import { Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '@/services/alert';
+
+import DropdownBanner from './DropdownBanner';
+import { createLinking } from './navigation/linking';
+import RootNavigator from './navigation/RootNavigator';
+import RatingDialogHost from './RatingDialogHost';
+import { useAppRoot } from './useAppRoot';
+
+const chatIconWhite = require('@/assets/imgs/chat_icon_white.png');
+
+const linking = createLinking();
 
 export default function AppRoot() {
+  const root = useAppRoot();
+
+  // Nothing at all until the key and the language are known.
+  if (root.initializing) return null;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Zumilo</Text>
-    </View>
+    <SafeAreaProvider>
+      <ActionSheetProvider>
+        <View style={styles.root}>
+          <NavigationContainer
+            ref={root.navigationRef}
+            linking={linking}
+            onReady={root.onNavigationReady}
+            onStateChange={root.onStateChange}
+            documentTitle={{ enabled: false }}
+          >
+            <RootNavigator {...root.sharedScreenProps} localeRevision={root.localeRevision} />
+          </NavigationContainer>
+          <DropdownBanner
+            ref={root.bannerRef}
+            imageSource={root.notificationIconUrl ? { uri: root.notificationIconUrl } : chatIconWhite}
+            onClose={root.onCloseDropdownAlert}
+          />
+          <RatingDialogHost />
+          <AlertHost />
+        </View>
+      </ActionSheetProvider>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,184 @@
+import React from 'react';
+
+import { StyleSheet, View } from 'react-native';
+
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import CountBadge from '@/components/CountBadge';
+import Icon from '@/components/Icon';
+import EditProfileScreen from '@/screens/account/EditProfileScreen/EditProfileScreen';
+import MoreScreen from '@/screens/account/MoreScreen/MoreScreen';
+import RegistrationScreen from '@/screens/account/RegistrationScreen/RegistrationScreen';
+import FilterScreen from '@/screens/jobs/FilterScreen/FilterScreen';
+import HomeScreen from '@/screens/jobs/HomeScreen/HomeScreen';
+import JobScreen from '@/screens/jobs/JobScreen/JobScreen';
+import JobsScreen from '@/screens/jobs/JobsScreen/JobsScreen';
+import JobMatchesScreen from '@/screens/messaging/JobMatchesScreen/JobMatchesScreen';
+import JobMatchScreen from '@/screens/messaging/JobMatchScreen/JobMatchScreen';
+import NotificationsScreen from '@/screens/messaging/NotificationsScreen/NotificationsScreen';
+import ApplicationScreen from '@/screens/work/ApplicationScreen/ApplicationScreen';
+import ApplicationsScreen from '@/screens/work/ApplicationsScreen/ApplicationsScreen';
+import CheckInOutScreen from '@/screens/work/CheckInOutScreen/CheckInOutScreen';
+import PayrollsScreen from '@/screens/work/PayrollsScreen/PayrollsScreen';
+import UpcomingDutiesScreen from '@/screens/work/UpcomingDutiesScreen/UpcomingDutiesScreen';
+import I18n from '@/services/I18n';
+
+import type {
+  ApplicationsStackParamList,
+  MainTabParamList,
+  RootStackParamList,
+  SharedScreenProps,
+} from './types';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const Tabs = createBottomTabNavigator<MainTabParamList>();
+const ApplicationsStack = createNativeStackNavigator<ApplicationsStackParamList>();
+
+export const BRAND_RED = '#C61B39';
+const INACTIVE_GREY = '#555';
+
+const TAB_ICONS: Record<keyof MainTabParamList, string> = {
+  HomeScreen: 'md-list',
+  ApplicationsStackNav: 'md-calendar',
+  MoreScreen: 'ios-more',
+};
+
+/** A count shows as a badge only when it is a number above zero. */
+export function shouldShowBadge(count: unknown): count is number {
+  return typeof count === 'number' && Number.isFinite(count) && count > 0;
+}
+
+const SharedProps = React.createContext<SharedScreenProps>({
+  notificationCount: 0,
+  initializing: false,
+  refreshNotificationCount: () => undefined,
+});
+
+/** Wraps a screen so it receives the root's shared properties next to its navigation props. */
+function withSharedProps<P extends object>(Screen: React.ComponentType<P & SharedScreenProps>) {
+  function ScreenWithSharedProps(props: P) {
+    const shared = React.useContext(SharedProps);
+    return <Screen {...props} {...shared} />;
+  }
+  ScreenWithSharedProps.displayName = `WithShared(${Screen.displayName ?? Screen.name})`;
+  return ScreenWithSharedProps;
+}
+
+// Created once, so navigators see stable components and keep their state across renders.
+const Screens = {
+  HomeScreen: withSharedProps(HomeScreen),
+  MoreScreen: withSharedProps(MoreScreen),
+  FilterScreen: withSharedProps(FilterScreen),
+  JobsScreen: withSharedProps(JobsScreen),
+  JobScreen: withSharedProps(JobScreen),
+  RegistrationScreen: withSharedProps(RegistrationScreen),
+  CheckInOutScreen: withSharedProps(CheckInOutScreen),
+  JobMatchesScreen: withSharedProps(JobMatchesScreen),
+  JobMatchScreen: withSharedProps(JobMatchScreen),
+  NotificationsScreen: withSharedProps(NotificationsScreen),
+  EditProfileScreen: withSharedProps(EditProfileScreen),
+  ApplicationsScreen: withSharedProps(ApplicationsScreen),
+  ApplicationScreen: withSharedProps(ApplicationScreen),
+  PayrollsScreen: withSharedProps(PayrollsScreen),
+  UpcomingDutiesScreen: withSharedProps(UpcomingDutiesScreen),
+};
+
+const stackOptions = { headerShown: false, contentStyle: { backgroundColor: '#fff' } } as const;
+
+function ApplicationsStackNav() {
+  return (
+    <ApplicationsStack.Navigator screenOptions={stackOptions}>
+      <ApplicationsStack.Screen name="ApplicationsScreen" component={Screens.ApplicationsScreen} />
+      <ApplicationsStack.Screen name="ApplicationScreen" component={Screens.ApplicationScreen} />
+      <ApplicationsStack.Screen name="PayrollsScreen" component={Screens.PayrollsScreen} />
+      <ApplicationsStack.Screen name="UpcomingDutiesScreen" component={Screens.UpcomingDutiesScreen} />
+    </ApplicationsStack.Navigator>
+  );
+}
+
+function TabIcon({
+  routeName,
+  color,
+  notificationCount,
+}: {
+  routeName: keyof MainTabParamList;
+  color: string;
+  notificationCount: number;
+}) {
+  const hasBadge = routeName === 'ApplicationsStackNav' && shouldShowBadge(notificationCount);
+  return (
+    <View style={styles.icon}>
+      <Icon name={TAB_ICONS[routeName]} size={30} color={color} />
+      {hasBadge ? (
+        <View style={styles.badge} testID="tab.badge">
+          <CountBadge number={notificationCount} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function MainTabNav() {
+  const { notificationCount } = React.useContext(SharedProps);
+  // Read at every render, so a language switch (which changes the More screen's params and so
+  // the navigation state) redraws the titles at once.
+  return (
+    <Tabs.Navigator
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarLabel: I18n.t(`TAB_TITLE.${route.name}`),
+        tabBarAccessibilityLabel: I18n.t(`TAB_TITLE.${route.name}`),
+        tabBarActiveTintColor: BRAND_RED,
+        tabBarInactiveTintColor: INACTIVE_GREY,
+        tabBarShowIcon: true,
+        tabBarLabelStyle: styles.label,
+        tabBarStyle: styles.bar,
+        tabBarIcon: ({ color }) => (
+          <TabIcon routeName={route.name} color={color} notificationCount={notificationCount} />
+        ),
+        sceneStyle: { backgroundColor: '#fff' },
+      })}
+    >
+      <Tabs.Screen name="HomeScreen" component={Screens.HomeScreen} />
+      <Tabs.Screen name="ApplicationsStackNav" component={ApplicationsStackNav} />
+      <Tabs.Screen name="MoreScreen" component={Screens.MoreScreen} />
+    </Tabs.Navigator>
+  );
+}
+
+type Props = SharedScreenProps & {
+  /** Changes when the language changes, so the tab titles are read again. */
+  localeRevision: number;
+};
+
+export default function RootNavigator({ localeRevision, ...shared }: Props) {
+  const value = React.useMemo(
+    () => ({ ...shared }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the three fields are the value; the locale revision forces a fresh one
+    [shared.notificationCount, shared.initializing, shared.refreshNotificationCount, localeRevision],
+  );
+  return (
+    <SharedProps.Provider value={value}>
+      <RootStack.Navigator initialRouteName="MainTabNav" screenOptions={stackOptions}>
+        <RootStack.Screen name="MainTabNav" component={MainTabNav} />
+        <RootStack.Screen name="FilterScreen" component={Screens.FilterScreen} />
+        <RootStack.Screen name="JobsScreen" component={Screens.JobsScreen} />
+        <RootStack.Screen name="JobScreen" component={Screens.JobScreen} />
+        <RootStack.Screen name="RegistrationScreen" component={Screens.RegistrationScreen} />
+        <RootStack.Screen name="CheckInOutScreen" component={Screens.CheckInOutScreen} />
+        <RootStack.Screen name="JobMatchesScreen" component={Screens.JobMatchesScreen} />
+        <RootStack.Screen name="JobMatchScreen" component={Screens.JobMatchScreen} />
+        <RootStack.Screen name="NotificationsScreen" component={Screens.NotificationsScreen} />
+        <RootStack.Screen name="EditProfileScreen" component={Screens.EditProfileScreen} />
+      </RootStack.Navigator>
+    </SharedProps.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#F0F0F0', borderTopWidth: 0 },
+  label: { fontWeight: 'bold' },
+  icon: { width: 30, height: 30 },
+  badge: { position: 'absolute', left: 15, top: -4 },
+});

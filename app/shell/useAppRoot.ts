@@ -1,0 +1,249 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { Linking, Platform } from 'react-native';
+
+import type { NavigationState } from '@react-navigation/native';
+import { useNavigationContainerRef } from '@react-navigation/native';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-hk';
+
+import Analytics from '@/services/Analytics';
+import ApiClient from '@/services/ApiClient';
+import I18n from '@/services/I18n';
+import PushNotifications from '@/services/PushNotifications';
+import type { PushNotification, PushOpenResult } from '@/services/push/types';
+import utils from '@/services/utils';
+
+import type { BannerCloseReason, DropdownBannerHandle } from './DropdownBanner';
+import { readAppIdentity } from './deviceInfo';
+import { actionFromPath, pathFromLink } from './navigation/linking';
+import { openLink } from './navigation/openLink';
+import { subscribeTranslateLoaded } from './navigation/translateLoaded';
+import type { RootStackParamList } from './navigation/types';
+
+type Route = { key?: string; name: string; params?: object };
+
+function textOrUndefined(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function readCount(answer: unknown): number {
+  const count = parseInt(String(answer), 10);
+  return Number.isFinite(count) ? count : 0;
+}
+
+async function orNothing<T>(load: () => Promise<T>, what: string): Promise<T | undefined> {
+  try {
+    return await load();
+  } catch (error) {
+    // A failed read must not leave the app blank: start as a guest, or in the default language.
+    console.warn(`Start-up: ${what} could not be restored`, error);
+    return undefined;
+  }
+}
+
+export function dateLocaleFor(locale: string): string {
+  return locale === 'zh' ? 'zh-hk' : locale;
+}
+
+/** The root's state and event handling: start-up, links, push banner, badge count, screen tracking. */
+export function useAppRoot() {
+  const [initializing, setInitializing] = useState(true);
+  const [notificationCount, setNotificationCount] = useState(0);
+  const [notificationIconUrl, setNotificationIconUrl] = useState<string | undefined>();
+  const [localeRevision, setLocaleRevision] = useState(0);
+
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const bannerRef = useRef<DropdownBannerHandle>(null);
+  // Links wait here until the tree can route them; a later link replaces an earlier one.
+  const isStarting = useRef(true);
+  const pendingLinkingUrl = useRef<string | undefined>(undefined);
+  const notificationUrl = useRef<string | undefined>(undefined);
+  const lastRoute = useRef<Route | undefined>(undefined);
+  const countRequest = useRef(0);
+  const isMounted = useRef(true);
+
+  const loadNotificationCount = useCallback(async (): Promise<void> => {
+    // Only the newest answer counts: a push during start-up may ask before the key is known.
+    const request = ++countRequest.current;
+    const apply = (count: number) => {
+      if (isMounted.current && request === countRequest.current) setNotificationCount(count);
+    };
+    if (ApiClient.isGuest()) {
+      apply(0);
+      return;
+    }
+    try {
+      apply(readCount(await ApiClient.getMeBadgeCount()));
+    } catch (error) {
+      console.warn('Could not load the badge count', error);
+      apply(0);
+    }
+  }, []);
+
+  const isPathInCurrentNavState = useCallback(
+    (link: string): boolean => {
+      try {
+        if (!navigationRef.isReady()) return false;
+        const action = actionFromPath(pathFromLink(link));
+        const current = utils.extractLastRoute(navigationRef.getRootState()) as Route | undefined;
+        if (!action?.payload || !current) return false;
+        return (
+          action.payload.name === current.name &&
+          utils.isEquivalentObject(action.payload.params, current.params)
+        );
+      } catch {
+        return false;
+      }
+    },
+    [navigationRef],
+  );
+
+  const handleLinkingBeforeInit = useCallback(
+    (link: string): void => {
+      if (isStarting.current) {
+        pendingLinkingUrl.current = link;
+        return;
+      }
+      openLink(link, navigationRef);
+    },
+    [navigationRef],
+  );
+
+  const onReceivePushNotification = useCallback(
+    (notification: PushNotification | null | undefined): void => {
+      void loadNotificationCount();
+      if (!notification || !bannerRef.current) return;
+      const data = notification.additionalData ?? {};
+      const url = textOrUndefined(data.url);
+      const iconUrl = textOrUndefined(data.icon_url);
+      if (url && isPathInCurrentNavState(url)) return;
+      notificationUrl.current = url;
+      setNotificationIconUrl(iconUrl);
+      bannerRef.current.alertWithType('info', notification.title ?? '', notification.body ?? '');
+    },
+    [isPathInCurrentNavState, loadNotificationCount],
+  );
+
+  const onOpenPushNotification = useCallback(
+    (result: PushOpenResult | null | undefined): void => {
+      const url = textOrUndefined(result?.notification?.additionalData?.url);
+      if (!url || isPathInCurrentNavState(url)) return;
+      handleLinkingBeforeInit(url);
+    },
+    [handleLinkingBeforeInit, isPathInCurrentNavState],
+  );
+
+  const onCloseDropdownAlert = useCallback(
+    (reason: BannerCloseReason): void => {
+      const url = notificationUrl.current;
+      notificationUrl.current = undefined;
+      setNotificationIconUrl(undefined);
+      if (reason === 'tap' && url) handleLinkingBeforeInit(url);
+    },
+    [handleLinkingBeforeInit],
+  );
+
+  const onNavigationStateChange = useCallback(
+    (previous: NavigationState | undefined, next: NavigationState | undefined): void => {
+      const before = (utils.extractLastRoute(previous) as Route | undefined) ?? lastRoute.current;
+      const after = utils.extractLastRoute(next) as Route | undefined;
+      lastRoute.current = after;
+      if (!after) return;
+      // Same entry means same key and the same params object; a param change is a new entry.
+      if (before && before.key === after.key && before.params === after.params) return;
+      Analytics.trackScreen(after.name);
+    },
+    [],
+  );
+
+  // The container tells us only the new state; the previous one is what it told us last time.
+  const previousState = useRef<NavigationState | undefined>(undefined);
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      const previous = previousState.current;
+      previousState.current = state;
+      onNavigationStateChange(previous, state);
+    },
+    [onNavigationStateChange],
+  );
+
+  // Start-up, once. Listeners are registered first, before anything is loaded.
+  useEffect(() => {
+    isMounted.current = true;
+    PushNotifications.addReceivedListener(onReceivePushNotification);
+    PushNotifications.setOpenedListener(onOpenPushNotification);
+    PushNotifications.setRefreshListener(loadNotificationCount);
+    // Links the system hands over while starting wait; the tree takes them over afterwards.
+    const linkSubscription =
+      Platform.OS === 'web'
+        ? undefined
+        : Linking.addEventListener('url', ({ url }) => {
+            if (isStarting.current) pendingLinkingUrl.current = url;
+          });
+
+    const start = async () => {
+      const [, locale] = await Promise.all([
+        orNothing(() => ApiClient.loadApiKey(), 'the login key'),
+        orNothing(() => I18n.loadLocale(), 'the language'),
+      ]);
+      const dateLocale = dateLocaleFor(locale ?? I18n.locale ?? 'zh');
+      const identity = readAppIdentity();
+      dayjs.locale(dateLocale);
+      ApiClient.setHeaderAcceptLanguage(dateLocale);
+      ApiClient.setHeaderVersionNumber(identity.version || '0.0.0');
+      ApiClient.setHeaderAppBundleId(identity.bundleId || '');
+      if (isMounted.current) setInitializing(false);
+    };
+    void start();
+
+    return () => {
+      isMounted.current = false;
+      linkSubscription?.remove();
+      PushNotifications.removeReceivedListener(onReceivePushNotification);
+      PushNotifications.removeOpenedListener(onOpenPushNotification);
+      PushNotifications.clearRefreshListener();
+    };
+  }, [loadNotificationCount, onOpenPushNotification, onReceivePushNotification]);
+
+  useEffect(() => subscribeTranslateLoaded(() => setLocaleRevision((n) => n + 1)), []);
+
+  /** The tree is drawn and can route: open the link that waited, then load the badge count. */
+  const onNavigationReady = useCallback(() => {
+    if (!isStarting.current) return;
+    isStarting.current = false;
+    // The first screen is the starting point; only moves from it are reported.
+    previousState.current = navigationRef.getRootState();
+    lastRoute.current = utils.extractLastRoute(previousState.current) as Route | undefined;
+    const link = pendingLinkingUrl.current;
+    pendingLinkingUrl.current = undefined;
+    if (link) openLink(link, navigationRef);
+    void loadNotificationCount();
+  }, [loadNotificationCount, navigationRef]);
+
+  const refreshNotificationCount = useCallback(() => PushNotifications.refreshNotificationCount(), []);
+
+  const sharedScreenProps = useMemo(
+    () => ({ notificationCount, initializing, refreshNotificationCount }),
+    [initializing, notificationCount, refreshNotificationCount],
+  );
+
+  return {
+    initializing,
+    notificationCount,
+    notificationIconUrl,
+    localeRevision,
+    navigationRef,
+    bannerRef,
+    sharedScreenProps,
+    handleLinkingBeforeInit,
+    isPathInCurrentNavState,
+    loadNotificationCount,
+    onReceivePushNotification,
+    onOpenPushNotification,
+    onCloseDropdownAlert,
+    onNavigationStateChange,
+    onStateChange,
+    onNavigationReady,
+  };
+}
