@@ -19,28 +19,38 @@ const chatIconWhite = require('@/assets/imgs/chat_icon_white.png');
 const linking = createLinking();
 
 export default function AppRoot() {
-  const root = useAppRoot();
+  const {
+    initializing,
+    navigationRef,
+    bannerRef,
+    notificationIconUrl,
+    sharedScreenProps,
+    localeRevision,
+    onNavigationReady,
+    onStateChange,
+    onCloseDropdownAlert,
+  } = useAppRoot();
 
   // Nothing at all until the key and the language are known.
-  if (root.initializing) return null;
+  if (initializing) return null;
 
   return (
     <SafeAreaProvider>
       <ActionSheetProvider>
         <View style={styles.root}>
           <NavigationContainer
-            ref={root.navigationRef}
+            ref={navigationRef}
             linking={linking}
-            onReady={root.onNavigationReady}
-            onStateChange={root.onStateChange}
+            onReady={onNavigationReady}
+            onStateChange={onStateChange}
             documentTitle={{ enabled: false }}
           >
-            <RootNavigator {...root.sharedScreenProps} localeRevision={root.localeRevision} />
+            <RootNavigator {...sharedScreenProps} localeRevision={localeRevision} />
           </NavigationContainer>
           <DropdownBanner
-            ref={root.bannerRef}
-            imageSource={root.notificationIconUrl ? { uri: root.notificationIconUrl } : chatIconWhite}
-            onClose={root.onCloseDropdownAlert}
+            ref={bannerRef}
+            imageSource={notificationIconUrl ? { uri: notificationIconUrl } : chatIconWhite}
+            onClose={onCloseDropdownAlert}
           />
           <RatingDialogHost />
           <AlertHost />

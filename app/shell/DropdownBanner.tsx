@@ -37,7 +37,9 @@ const DropdownBanner = forwardRef<DropdownBannerHandle, Props>(function Dropdown
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const isClosing = useRef(false);
   const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  }, [onClose]);
 
   const clearTimer = () => {
     if (timer.current) clearTimeout(timer.current);
