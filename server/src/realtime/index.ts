@@ -1,0 +1,342 @@
+import { randomInt } from 'node:crypto';
+
+import fastifyWebsocket from '@fastify/websocket';
+import type { FastifyInstance } from 'fastify';
+import Pusher from 'pusher';
+import type { RawData, WebSocket } from 'ws';
+
+/** Publishes server events to real-time channels. */
+export type RealtimePublisher = {
+  trigger(channel: string, event: string, data: unknown): Promise<void>;
+};
+
+export type RealtimeSettings = {
+  /** "local" (default): our own Pusher-protocol socket; "pusher": the hosted service's HTTP API. */
+  REALTIME_DRIVER?: string;
+  /** App key the clients connect with; the local socket refuses any other. */
+  PUSHER_KEY?: string;
+  PUSHER_APP_ID?: string;
+  PUSHER_SECRET?: string;
+  PUSHER_CLUSTER?: string;
+  /** Host (optionally "host:port") of a Pusher-compatible HTTP API, instead of the cluster's. */
+  PUSHER_HOST?: string;
+  /** "0" talks plain HTTP to `PUSHER_HOST` (a server on a private network); TLS otherwise. */
+  PUSHER_USE_TLS?: string;
+};
+
+export type RealtimeLog = {
+  info(obj: object, msg?: string): void;
+  warn(obj: object, msg?: string): void;
+};
+
+export type RealtimeOptions = {
+  log?: RealtimeLog;
+  /** Seconds of silence after which a client pings; the server pings a silent client after as long. */
+  activityTimeoutSeconds?: number;
+  /** How long a pinged client has to answer before its socket is closed. */
+  pongTimeoutMs?: number;
+};
+
+export type Realtime = {
+  publisher: RealtimePublisher;
+  /** Adds the client socket route `GET /app/:key` (local driver only). */
+  register(app: FastifyInstance): Promise<void>;
+  close(): Promise<void>;
+};
+
+export const DEFAULT_PUSHER_KEY = 'zumilo-local';
+/** The hosted service's limit on an event; the local socket keeps to it so both drivers behave alike. */
+export const MAX_EVENT_BYTES = 10 * 1024;
+/** Largest frame a client may send; subscribe, unsubscribe and ping frames are far smaller. */
+export const MAX_CLIENT_FRAME_BYTES = 10 * 1024;
+export const MAX_SUBSCRIPTIONS_PER_SOCKET = 100;
+const MAX_CHANNEL_NAME_LENGTH = 164;
+const MAX_EVENT_NAME_LENGTH = 200;
+const CHANNEL_NAME = /^[A-Za-z0-9_\-=@,.;]+$/;
+
+export function isValidChannelName(name: unknown): name is string {
+  return typeof name === 'string' && name.length <= MAX_CHANNEL_NAME_LENGTH && CHANNEL_NAME.test(name);
+}
+
+function checkTrigger(channel: string, event: string, data: unknown): string {
+  if (!isValidChannelName(channel)) throw new Error('Realtime: invalid channel name');
+  if (!event || event.length > MAX_EVENT_NAME_LENGTH) throw new Error('Realtime: invalid event name');
+  const payload = typeof data === 'string' ? data : JSON.stringify(data ?? null);
+  if (Buffer.byteLength(payload) > MAX_EVENT_BYTES) throw new Error('Realtime: event data too large');
+  return payload;
+}
+
+const quietLog: RealtimeLog = { info: () => {}, warn: () => {} };
+
+export function createRealtime(settings: RealtimeSettings, options: RealtimeOptions = {}): Realtime {
+  const driver = settings.REALTIME_DRIVER?.trim() || 'local';
+  switch (driver) {
+    case 'local':
+      return createLocalRealtime(settings.PUSHER_KEY?.trim() || DEFAULT_PUSHER_KEY, options);
+    case 'pusher':
+      return createHostedRealtime(settings);
+    default:
+      throw new Error(`Unknown REALTIME_DRIVER "${driver}" (expected "local" or "pusher")`);
+  }
+}
+
+/** Triggers through the hosted service's HTTP API; clients connect to the service, not to us. */
+function createHostedRealtime(settings: RealtimeSettings): Realtime {
+  const appId = settings.PUSHER_APP_ID?.trim();
+  const key = settings.PUSHER_KEY?.trim();
+  const secret = settings.PUSHER_SECRET?.trim();
+  const missing = [
+    !appId && 'PUSHER_APP_ID',
+    !key && 'PUSHER_KEY',
+    !secret && 'PUSHER_SECRET',
+    !settings.PUSHER_CLUSTER?.trim() && !settings.PUSHER_HOST?.trim() && 'PUSHER_CLUSTER or PUSHER_HOST',
+  ].filter(Boolean);
+  if (!appId || !key || !secret || missing.length > 0) {
+    throw new Error(`REALTIME_DRIVER "pusher" needs ${missing.join(', ')}`);
+  }
+  const base = { appId, key, secret, useTLS: settings.PUSHER_USE_TLS?.trim() !== '0' };
+  const hostSetting = settings.PUSHER_HOST?.trim();
+  let client: Pusher;
+  if (hostSetting) {
+    const [host, port] = hostSetting.split(':');
+    client = new Pusher({ ...base, host, ...(port ? { port } : {}) });
+  } else {
+    client = new Pusher({ ...base, cluster: settings.PUSHER_CLUSTER!.trim() });
+  }
+  return {
+    publisher: {
+      async trigger(channel, event, data) {
+        // The library would stringify objects itself; checking first gives both drivers one error.
+        checkTrigger(channel, event, data);
+        await client.trigger(channel, event, data);
+      },
+    },
+    async register() {},
+    async close() {},
+  };
+}
+
+type Connection = {
+  socket: WebSocket;
+  socketId: string;
+  channels: Set<string>;
+  lastHeardAt: number;
+  pingedAt?: number;
+};
+
+type ClientFrame = { event: string; data: unknown };
+
+function parseFrame(raw: RawData, isBinary: boolean): ClientFrame | undefined {
+  if (isBinary) return undefined;
+  const text = Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : raw.toString();
+  let frame: unknown;
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return undefined;
+  const { event, data } = frame as Record<string, unknown>;
+  if (typeof event !== 'string') return undefined;
+  // Some clients send the data as a JSON text, as the server does.
+  if (typeof data === 'string') {
+    try {
+      return { event, data: JSON.parse(data) };
+    } catch {
+      return { event, data };
+    }
+  }
+  return { event, data };
+}
+
+function frameSize(raw: RawData): number {
+  if (Array.isArray(raw)) return raw.reduce((sum, part) => sum + part.length, 0);
+  return raw instanceof ArrayBuffer ? raw.byteLength : raw.length;
+}
+
+function channelOf(data: unknown): unknown {
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>).channel : undefined;
+}
+
+/** Serves the Pusher Channels client protocol (version 7) itself, public channels only. */
+function createLocalRealtime(appKey: string, options: RealtimeOptions): Realtime {
+  const activityTimeout = options.activityTimeoutSeconds ?? 120;
+  const pongTimeoutMs = options.pongTimeoutMs ?? 30_000;
+  let log = options.log ?? quietLog;
+  const connections = new Set<Connection>();
+  const subscribers = new Map<string, Set<Connection>>();
+  let sweepTimer: NodeJS.Timeout | undefined;
+
+  function send(connection: Connection, message: object): void {
+    if (connection.socket.readyState !== connection.socket.OPEN) return;
+    connection.socket.send(JSON.stringify(message));
+  }
+
+  function sendError(connection: Connection, code: number | null, message: string): void {
+    send(connection, { event: 'pusher:error', data: { code, message } });
+  }
+
+  function subscribe(connection: Connection, channel: unknown): void {
+    if (!isValidChannelName(channel)) {
+      sendError(connection, null, 'Invalid channel name');
+      return;
+    }
+    if (channel.startsWith('private-') || channel.startsWith('presence-')) {
+      // No channel authorisation is offered: every channel here is public and unguessable.
+      sendError(connection, null, `Subscription to ${channel} refused: private channels are not supported`);
+      send(connection, {
+        event: 'pusher:subscription_error',
+        channel,
+        data: { type: 'AuthError', error: 'Private and presence channels are not supported', status: 403 },
+      });
+      return;
+    }
+    if (!connection.channels.has(channel)) {
+      if (connection.channels.size >= MAX_SUBSCRIPTIONS_PER_SOCKET) {
+        sendError(connection, null, `Too many subscriptions (at most ${MAX_SUBSCRIPTIONS_PER_SOCKET})`);
+        return;
+      }
+      connection.channels.add(channel);
+      let members = subscribers.get(channel);
+      if (!members) {
+        members = new Set();
+        subscribers.set(channel, members);
+      }
+      members.add(connection);
+    }
+    send(connection, { event: 'pusher_internal:subscription_succeeded', channel, data: '{}' });
+  }
+
+  function unsubscribe(connection: Connection, channel: unknown): void {
+    if (typeof channel !== 'string' || !connection.channels.delete(channel)) return;
+    const members = subscribers.get(channel);
+    members?.delete(connection);
+    if (members?.size === 0) subscribers.delete(channel);
+  }
+
+  function drop(connection: Connection): void {
+    if (!connections.delete(connection)) return;
+    for (const channel of [...connection.channels]) unsubscribe(connection, channel);
+  }
+
+  function onMessage(connection: Connection, raw: RawData, isBinary: boolean): void {
+    connection.lastHeardAt = Date.now();
+    connection.pingedAt = undefined;
+    if (frameSize(raw) > MAX_CLIENT_FRAME_BYTES) {
+      sendError(connection, null, 'Message too large');
+      return;
+    }
+    const frame = parseFrame(raw, isBinary);
+    if (!frame) {
+      sendError(connection, null, 'Malformed message');
+      return;
+    }
+    switch (frame.event) {
+      case 'pusher:subscribe':
+        subscribe(connection, channelOf(frame.data));
+        return;
+      case 'pusher:unsubscribe':
+        unsubscribe(connection, channelOf(frame.data));
+        return;
+      case 'pusher:ping':
+        send(connection, { event: 'pusher:pong', data: {} });
+        return;
+      case 'pusher:pong':
+        return;
+      default:
+        if (frame.event.startsWith('client-')) {
+          sendError(connection, null, 'Client events are not supported');
+        }
+      // Other events a client may send (such as signin) have no meaning here and are ignored.
+    }
+  }
+
+  function sweep(): void {
+    const now = Date.now();
+    for (const connection of connections) {
+      if (connection.pingedAt !== undefined) {
+        if (now - connection.pingedAt > pongTimeoutMs) {
+          connection.socket.terminate();
+          drop(connection);
+        }
+      } else if (now - connection.lastHeardAt > activityTimeout * 1000) {
+        connection.pingedAt = now;
+        send(connection, { event: 'pusher:ping', data: {} });
+      }
+    }
+  }
+
+  function accept(socket: WebSocket, key: string): void {
+    if (key !== appKey) {
+      // pusher-js treats 4001 as "do not reconnect": a wrong key never starts a retry loop.
+      socket.send(
+        JSON.stringify({
+          event: 'pusher:error',
+          data: { code: 4001, message: 'Application does not exist' },
+        }),
+      );
+      socket.close(4001, 'Application does not exist');
+      return;
+    }
+    const connection: Connection = {
+      socket,
+      socketId: `${randomInt(1, 2 ** 31)}.${randomInt(1, 2 ** 31)}`,
+      channels: new Set(),
+      lastHeardAt: Date.now(),
+    };
+    connections.add(connection);
+    socket.on('message', (raw, isBinary) => {
+      try {
+        onMessage(connection, raw, isBinary);
+      } catch (error) {
+        log.warn({ err: error }, 'realtime: message handling failed');
+      }
+    });
+    socket.on('close', () => drop(connection));
+    socket.on('error', (error) => {
+      log.warn({ err: error }, 'realtime: socket error');
+      drop(connection);
+    });
+    send(connection, {
+      event: 'pusher:connection_established',
+      data: JSON.stringify({ socket_id: connection.socketId, activity_timeout: activityTimeout }),
+    });
+  }
+
+  return {
+    publisher: {
+      async trigger(channel, event, data) {
+        const payload = checkTrigger(channel, event, data);
+        const members = subscribers.get(channel);
+        if (!members) return;
+        const message = JSON.stringify({ event, channel, data: payload });
+        for (const connection of members) {
+          if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(message);
+        }
+      },
+    },
+
+    async register(app) {
+      if (!options.log) log = app.log;
+      if (!app.hasDecorator('websocketServer')) {
+        await app.register(fastifyWebsocket, { options: { maxPayload: MAX_CLIENT_FRAME_BYTES * 4 } });
+      }
+      app.get<{ Params: { key: string } }>('/app/:key', { websocket: true }, (socket, request) => {
+        accept(socket, request.params.key);
+      });
+      if (!sweepTimer) {
+        sweepTimer = setInterval(sweep, Math.min(activityTimeout * 1000, pongTimeoutMs) / 2);
+        sweepTimer.unref();
+      }
+    },
+
+    async close() {
+      if (sweepTimer) clearInterval(sweepTimer);
+      sweepTimer = undefined;
+      for (const connection of [...connections]) {
+        connection.socket.terminate();
+        drop(connection);
+      }
+    },
+  };
+}
