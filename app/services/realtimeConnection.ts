@@ -2,6 +2,8 @@ import Constants from 'expo-constants';
 
 import type { Options } from 'pusher-js';
 
+import config from '@/services/config';
+
 /** The Pusher app keys and cluster of the hosted service (from `config`). */
 export type HostedPusherKeys = {
   PUSHER_API_KEY: string;
@@ -26,19 +28,23 @@ export type RealtimeConnection = { key: string; options: Options };
 
 export const LOCAL_PUSHER_KEY = 'zumilo-local';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
+function text(...values: unknown[]): string {
+  for (const value of values) {
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  }
+  return '';
 }
 
 export function readLocalPusherSettings(
   extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {},
 ): LocalPusherSettings {
+  // The app config's values first, then the variables the bundler inlines (each named in full).
   return {
-    host: text(extra.PUSHER_HOST),
-    port: text(extra.PUSHER_PORT),
-    key: text(extra.PUSHER_KEY),
-    tls: text(extra.PUSHER_TLS),
-    stagingSiteBaseUrl: text(extra.STAGING_SITE_BASE_URL),
+    host: text(extra.PUSHER_HOST, process.env.EXPO_PUBLIC_PUSHER_HOST),
+    port: text(extra.PUSHER_PORT, process.env.EXPO_PUBLIC_PUSHER_PORT),
+    key: text(extra.PUSHER_KEY, process.env.EXPO_PUBLIC_PUSHER_KEY),
+    tls: text(extra.PUSHER_TLS, process.env.EXPO_PUBLIC_PUSHER_TLS),
+    stagingSiteBaseUrl: config.STAGING_SITE_BASE_URL,
   };
 }
 

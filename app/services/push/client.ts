@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Pusher from 'pusher-js';
 
@@ -42,11 +40,9 @@ export const browserNotifications: BrowserNotifications = {
   },
 };
 
-const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
-
 /** The push client of the web build, on our backend's local push service. */
 export const pushClient: PushClient = createLocalPushClient({
-  baseUrl: typeof extra.SITE_BASE_URL === 'string' ? extra.SITE_BASE_URL : '',
+  baseUrl: config.SITE_BASE_URL,
   fetch: (input, init) => fetch(input, init),
   storage: AsyncStorage,
   // Devices are registered with the production backend, so its socket carries their pushes.
