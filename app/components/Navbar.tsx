@@ -5,7 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNavigation } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 
 import Icon from '@/components/Icon';
 import I18n from '@/services/I18n';
@@ -52,8 +52,9 @@ export default function Navbar({
   children,
   style,
 }: NavbarProps) {
-  const navigation = useNavigation();
-  const goBack = onPressBack ?? (() => navigation.goBack());
+  // Read from context, so a bar drawn outside a navigator (a modal in a test) still renders.
+  const navigation = React.useContext(NavigationContext);
+  const goBack = onPressBack ?? (() => navigation?.goBack());
   const left = withBackButton ? (
     <BackButton onPress={goBack} iconStyle={backButtonIconStyle} />
   ) : (

@@ -1,0 +1,102 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+
+import type { RefObject } from 'react';
+
+import { Linking } from 'react-native';
+
+import * as Clipboard from 'expo-clipboard';
+
+import type { ActionSheetProps } from '@expo/react-native-action-sheet';
+import { useActionSheet } from '@expo/react-native-action-sheet';
+
+import config from '@/services/config';
+import I18n from '@/services/I18n';
+
+export type ContactActionSheetHandle = {
+  /** Opens the sheet for the number; false (and nothing shown) when the sheet is not ready. */
+  show(title: string, tel: string, withCall: boolean): boolean;
+};
+
+export type ContactChoice = 'whatsapp' | 'copy' | 'call' | 'cancel';
+
+/** The choices in order, as message keys, and where "Cancel" sits. */
+export function contactSheetOptions(withCall: boolean): {
+  keys: string[];
+  cancelButtonIndex: number;
+} {
+  return withCall
+    ? { keys: ['WHATSAPP_TEL', 'COPY_TEL', 'CALL_TEL', 'CANCEL'], cancelButtonIndex: 3 }
+    : { keys: ['WHATSAPP_TEL', 'COPY_TEL', 'CANCEL'], cancelButtonIndex: 2 };
+}
+
+export function contactChoiceAt(index: number | undefined, withCall: boolean): ContactChoice {
+  if (index === 0) return 'whatsapp';
+  if (index === 1) return 'copy';
+  if (index === 2 && withCall) return 'call';
+  return 'cancel';
+}
+
+/** The number goes in exactly as given: the country code in front, no plus sign. */
+export function whatsAppUrl(tel: string): string {
+  return `${config.WHATSAPP_API_URL}/send?phone=${config.TEL_INTERNATIONAL_CODE}${tel}`;
+}
+
+export function runContactChoice(choice: ContactChoice, tel: string): void {
+  const ignoreFailure = () => undefined;
+  switch (choice) {
+    case 'whatsapp':
+      Linking.openURL(whatsAppUrl(tel)).catch(ignoreFailure);
+      return;
+    case 'copy':
+      Clipboard.setStringAsync(tel).catch(ignoreFailure);
+      return;
+    case 'call':
+      Linking.openURL(`tel:${tel}`).catch(ignoreFailure);
+      return;
+    case 'cancel':
+      return;
+  }
+}
+
+const ContactActionSheet = forwardRef<ContactActionSheetHandle>(function ContactActionSheet(_props, ref) {
+  // Outside an action sheet provider there is nothing to show the sheet with.
+  const showActionSheetWithOptions = (useActionSheet() as ActionSheetProps | undefined)
+    ?.showActionSheetWithOptions;
+  const isMounted = useRef(false);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      show(title, tel, withCall) {
+        if (!isMounted.current || !showActionSheetWithOptions) return false;
+        const { keys, cancelButtonIndex } = contactSheetOptions(withCall);
+        showActionSheetWithOptions(
+          { title, options: keys.map((key) => I18n.t(key)), cancelButtonIndex },
+          (index) => runContactChoice(contactChoiceAt(index, withCall), tel),
+        );
+        return true;
+      },
+    }),
+    [showActionSheetWithOptions],
+  );
+
+  return null;
+});
+
+export default ContactActionSheet;
+
+/** Shows the sheet held in the ref; false when the screen has not drawn it yet. */
+export function showContactSheet(
+  sheet: RefObject<ContactActionSheetHandle | null>,
+  title: string,
+  tel: string,
+  withCall: boolean,
+): boolean {
+  return sheet.current?.show(title, tel, withCall) ?? false;
+}

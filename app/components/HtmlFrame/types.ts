@@ -1,0 +1,11 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type HtmlFrameProps = {
+  /** A whole HTML page (see `wrapHtmlBody`). */
+  html: string;
+  scrollEnabled: boolean;
+  /** Asked for: the page reports its height after each load. */
+  onContentHeight?: (height: number) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
