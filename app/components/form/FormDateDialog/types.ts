@@ -1,0 +1,6 @@
+export type FormDateDialogProps = {
+  visible: boolean;
+  value: Date;
+  onSelect: (date: Date) => void;
+  onRequestClose: () => void;
+};

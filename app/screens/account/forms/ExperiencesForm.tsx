@@ -1,0 +1,93 @@
+import React, { useImperativeHandle, useMemo } from 'react';
+
+import type { ReactElement, Ref } from 'react';
+
+import FormLayout from '@/components/form/FormLayout';
+import type { ItemContent } from '@/components/form/types';
+import { useFormContract } from '@/components/form/useFormContract';
+import type { FormHandle, FormHostProps } from '@/components/form/useFormContract';
+import I18n from '@/services/I18n';
+import type { UserTag, UserTagCategory } from '@/services/records';
+
+import type { ExperienceItem, TagChoice } from './experienceRules';
+import {
+  choiceText,
+  experienceSections,
+  flattenTags,
+  initialChoices,
+  tagsByCategory,
+  validateExperienceItem,
+} from './experienceRules';
+import { localName } from './localName';
+
+type Props = Omit<FormHostProps<UserTag['id'][]>, 'onUploadUserFile'> & {
+  meTags?: { tag_id: unknown }[];
+  userTags: UserTag[];
+  userTagCategories: UserTagCategory[];
+  ListHeaderComponent?: ReactElement | null;
+  ListFooterComponent?: ReactElement | null;
+  ref?: Ref<FormHandle>;
+};
+
+/** Work experience as tags, one row per tag category. */
+export default function ExperiencesForm({
+  meTags,
+  userTags,
+  userTagCategories,
+  onSubmit,
+  ListHeaderComponent,
+  ListFooterComponent,
+  ref,
+}: Props) {
+  // Built once with the form, like its values.
+  const [byCategory, sections, initialData] = useMemo(
+    () => [tagsByCategory(userTags), experienceSections(userTagCategories), initialChoices(meTags, userTags)],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the form starts from the data it was created with
+    [],
+  );
+  const form = useFormContract<ExperienceItem>({
+    sections,
+    initialData,
+    validateItem: validateExperienceItem,
+  });
+
+  useImperativeHandle(ref, () => ({
+    submit: () => {
+      const values = form.validateAll();
+      if (values) onSubmit(flattenTags(values as Record<string, TagChoice>));
+    },
+  }));
+
+  const onContentItem = (item: ExperienceItem): ItemContent => ({
+    ...item,
+    label: localName(item),
+    value: choiceText(form.formData[String(item.key)] as TagChoice),
+    noArrow: true,
+    errors: form.errorsOf(item),
+  });
+
+  const onPressItem = (item: ExperienceItem) => {
+    form.openPicker({
+      item,
+      title: localName(item),
+      options: byCategory.get(String(item.key)) ?? [],
+      selection: form.formData[String(item.key)],
+      multiple: item.multiple === true,
+      labelOf: (option) => localName(option as UserTag),
+      toValue: (selection) => selection,
+    });
+  };
+
+  return (
+    <FormLayout<ExperienceItem>
+      contract={form}
+      sections={sections}
+      onContentSection={(section) => ({ label: section.title ? I18n.t(section.title) : undefined })}
+      onContentItem={onContentItem}
+      onPressItem={onPressItem}
+      ListHeaderComponent={ListHeaderComponent}
+      ListFooterComponent={ListFooterComponent}
+      testID="form.experiences"
+    />
+  );
+}
