@@ -23,3 +23,9 @@ export function formatBackendTime(value: string | null | undefined, pattern: str
   const parsed = parseBackendTime(value);
   return parsed ? parsed.format(pattern) : '';
 }
+
+/** Reads a field that comes in both languages (`job_name_en`, `job_name_zh`) in the given locale. */
+export function localizedField(record: object, stem: string, locale: string): string {
+  const value = (record as Record<string, unknown>)[`${stem}_${locale}`];
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+}

@@ -1,9 +1,315 @@
-import React from 'react';
+import React, { useMemo, useRef } from 'react';
 
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import type { ReactNode } from 'react';
+
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import ApplicationStatusDot, { applicationStatusColors } from '@/components/ApplicationStatusDot';
+import AutoHeightWebView from '@/components/AutoHeightWebView';
+import Button from '@/components/Button';
+import ContactActionSheet, { type ContactActionSheetHandle } from '@/components/ContactActionSheet';
+import CoverSpinner from '@/components/CoverSpinner';
+import Icon from '@/components/Icon';
+import LogoPlaceholder from '@/components/LogoPlaceholder';
+import Navbar from '@/components/Navbar';
+import PaymentMethodBadge from '@/screens/jobs/components/PaymentMethodBadge';
+import { showAlert } from '@/services/alert';
+import AssetsImages from '@/services/AssetsImages';
+import config from '@/services/config';
+import I18n from '@/services/I18n';
+import type { Application, District } from '@/services/records';
+import utils from '@/services/utils';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
 
-/** Stand-in until the real screen lands. */
-export default function ApplicationScreen({ route }: ApplicationsStackScreenProps<'ApplicationScreen'>) {
-  return <PlaceholderScreen routeName={route.name} params={route.params} withBackButton={true} />;
+import { formatBackendTime, localizedField, WORK_DATE_FORMATS } from '../workFormats';
+
+import { hasStatusBanner, statusBannerParams } from './statusBanner';
+import { type CancelPrompts, useApplication } from './useApplication';
+
+const CHECK_TIME_ROWS = [
+  ['checked_in_at', 'APPLICATION_DETAIL.CHECKED_IN_AT'],
+  ['checked_out_at', 'APPLICATION_DETAIL.CHECKED_OUT_AT'],
+  ['checked_in_confirmed_at', 'APPLICATION_DETAIL.CHECKED_IN_CONFIRMED_AT'],
+  ['checked_out_confirmed_at', 'APPLICATION_DETAIL.CHECKED_OUT_CONFIRMED_AT'],
+] as const;
+
+export default function ApplicationScreen({
+  navigation,
+  route,
+}: ApplicationsStackScreenProps<'ApplicationScreen'>) {
+  const actionSheetCall = useRef<ContactActionSheetHandle>(null);
+
+  const prompts = useMemo<CancelPrompts>(
+    () => ({
+      confirmCancel: () =>
+        new Promise<boolean>((resolve) => {
+          showAlert(
+            I18n.t('APPLICATION_SCREEN.CANCEL_APPLICATION'),
+            I18n.t('APPLICATION_SCREEN.CANCEL_APPLICATION_IS_IRREVERSIBLE'),
+            [
+              { text: I18n.t('APPLICATION_SCREEN.CONFIRM_CANCEL'), onPress: () => resolve(true) },
+              { text: I18n.t('BACK'), style: 'cancel', onPress: () => resolve(false) },
+            ],
+            { cancelable: true, onDismiss: () => resolve(false) },
+          );
+        }),
+      showCancelled: (onConfirm) =>
+        showAlert(
+          I18n.t('APPLICATION_SCREEN.CANCEL_APPLICATION_SUCCESS'),
+          '',
+          [{ text: I18n.t('CONFIRM'), onPress: onConfirm }],
+          {
+            cancelable: true,
+          },
+        ),
+      showContactCs: () =>
+        actionSheetCall.current?.show(
+          `${I18n.t('APPLICATION_SCREEN.PLEASE_WHATSAPP_OUR_CS')}: ${config.CONTACT_WHATSAPP_CS}`,
+          config.CONTACT_WHATSAPP_CS,
+          false,
+        ),
+    }),
+    [],
+  );
+
+  const state = useApplication(route.params.application_id, navigation, prompts);
+  const { application } = state;
+
+  return (
+    <View style={styles.container}>
+      <Navbar withBackButton={true} title={I18n.t('APPLICATION_SCREEN.JOB_DETAIL')} />
+      {application ? (
+        <ScrollView style={styles.scroll}>
+          <ApplicationDetail
+            application={application}
+            jobDistrict={state.jobDistrict}
+            onPressChat={() => void state.onPressChat()}
+          />
+          <View style={styles.footer}>
+            <Button
+              color="light"
+              label={I18n.t('APPLICATION_SCREEN.CANCEL_APPLICATION')}
+              onPress={() => void state.onPressCancel()}
+            />
+            <Text style={styles.caution}>
+              {I18n.t('APPLICATION_SCREEN.PLEASE_WAIT_US_CONFIRM_BEFFORE_CANCEL')}
+            </Text>
+          </View>
+          <LogoPlaceholder />
+        </ScrollView>
+      ) : null}
+      {state.refreshing ? <ActivityIndicator style={styles.loading} testID="application.loading" /> : null}
+      <CoverSpinner visible={state.showOverlaySpinner} />
+      <ContactActionSheet ref={actionSheetCall} />
+    </View>
+  );
 }
+
+function ApplicationDetail({
+  application,
+  jobDistrict,
+  onPressChat,
+}: {
+  application: Application;
+  jobDistrict?: District;
+  onPressChat: () => void;
+}) {
+  const locale = I18n.locale;
+  const dateLocale = locale === 'zh' ? 'zh-hk' : 'en';
+  const thumbnail = application.employer_thumbnail_url
+    ? { uri: application.employer_thumbnail_url }
+    : AssetsImages.placeholder_briefcase;
+  const isCasual = application.category === 'zumilo';
+  const checkRows = CHECK_TIME_ROWS.filter(([field]) => Boolean(application[field]));
+  const districtName = jobDistrict ? localizedField(jobDistrict, 'name', locale) : '';
+  const address = localizedField(application, 'job_address', locale);
+  const location = [districtName, address].filter((part) => part !== '').join(' ‧ ');
+  const description = localizedField(application, 'job_description', locale);
+  const faq = localizedField(application, 'job_faq', locale);
+
+  return (
+    <View>
+      {hasStatusBanner(application.status) ? (
+        <View
+          style={[styles.banner, { backgroundColor: applicationStatusColors[application.status] }]}
+          testID="application.status.banner"
+        >
+          <Icon name="ios-information-circle" size={22} color="#fff" />
+          <Text style={styles.banner_text}>
+            {I18n.t(
+              `APPLICATION_STATUS_MESSAGE.${application.status}`,
+              statusBannerParams(application, dateLocale),
+            )}
+          </Text>
+        </View>
+      ) : null}
+
+      <View style={styles.header_row}>
+        <View style={styles.thumbnail_frame}>
+          <Image source={thumbnail} style={styles.thumbnail} resizeMode="contain" />
+        </View>
+        <View style={styles.header_text}>
+          <Text style={styles.employer_name}>
+            {`${localizedField(application, 'employer_name', locale)} `}
+            {application.employer_approved === '1' ? (
+              <Icon name="md-checkmark-circle" size={15} color="#42D559" />
+            ) : null}
+          </Text>
+          <Text style={styles.job_name}>{localizedField(application, 'job_name', locale)}</Text>
+        </View>
+        <Text style={styles.application_id}>{`#${application.id}`}</Text>
+        <Pressable
+          role="button"
+          aria-label={I18n.t('JOB_MATCHES_SCREEN.CHAT_ROOMS')}
+          onPress={onPressChat}
+          style={styles.chat_button}
+        >
+          <Icon name="ios-chatbubbles" size={22} color="#fff" />
+        </Pressable>
+      </View>
+
+      <SectionHeading text={I18n.t('APPLICATION_DETAIL.APPLICATION_INFO')} />
+      <InfoRow label={I18n.t('APPLICATION_DETAIL.APPLIED_AT')}>
+        {formatBackendTime(application.created_at, WORK_DATE_FORMATS.appliedAt)}
+      </InfoRow>
+      <InfoRow label={I18n.t('APPLICATION_DETAIL.STATUS')}>
+        <View style={styles.status_row}>
+          <ApplicationStatusDot applicationStatus={application.status} />
+          <Text style={styles.value}>{I18n.t(`APPLICATION_STATUS.${application.status}`)}</Text>
+        </View>
+      </InfoRow>
+
+      {isCasual && checkRows.length > 0 ? (
+        <>
+          <SectionHeading text={I18n.t('APPLICATION_DETAIL.CHECKINOUT_INFO')} />
+          {checkRows.map(([field, labelKey]) => (
+            <InfoRow key={field} label={I18n.t(labelKey)}>
+              {formatBackendTime(application[field], WORK_DATE_FORMATS.appliedAt)}
+            </InfoRow>
+          ))}
+        </>
+      ) : null}
+
+      <SectionHeading text={I18n.t('APPLICATION_DETAIL.JOB_INFO')} />
+      {isCasual ? (
+        <>
+          <InfoRow label={I18n.t('APPLICATION_DETAIL.DATE_OF_WORK')}>
+            {formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.dayOfWork)}
+          </InfoRow>
+          <InfoRow label={I18n.t('APPLICATION_DETAIL.TIME_OF_WORK')}>
+            {`${formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.timeOfWork)} - ${formatBackendTime(application.timeslot_end_time, WORK_DATE_FORMATS.timeOfWork)}`}
+          </InfoRow>
+        </>
+      ) : (
+        <InfoRow label={I18n.t('APPLICATION_DETAIL.JOB_CATEGORY')}>
+          {I18n.t(`JOB_CATEGORY.${application.category}`)}
+        </InfoRow>
+      )}
+      {location !== '' ? (
+        <InfoRow label={I18n.t('APPLICATION_DETAIL.JOB_LOCATION')}>{location}</InfoRow>
+      ) : null}
+      <InfoRow label={I18n.t('APPLICATION_DETAIL.WAGE')}>
+        {localizedField(application, 'job_wage', locale)}
+      </InfoRow>
+      <InfoRow label={I18n.t('APPLICATION_DETAIL.PAYMENT_METHOD')}>
+        <PaymentMethodBadge
+          paymentMethod={application.job_payment_method}
+          large={true}
+          style={styles.badge}
+        />
+      </InfoRow>
+
+      {description !== '' ? (
+        <>
+          <SectionHeading text={I18n.t('APPLICATION_DETAIL.JOB_DETAIL')} />
+          <AutoHeightWebView
+            source={{ html: utils.wrapHtmlBody(description) }}
+            testID="application.description"
+          />
+          <View style={styles.separator} />
+        </>
+      ) : null}
+      {faq !== '' ? (
+        <>
+          <SectionHeading text={I18n.t('APPLICATION_DETAIL.JOB_FAQ')} />
+          <AutoHeightWebView source={{ html: utils.wrapHtmlBody(faq) }} testID="application.faq" />
+          <View style={styles.separator} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function SectionHeading({ text }: { text: string }) {
+  return (
+    <Text style={styles.section_heading} role="heading">
+      {text}
+    </Text>
+  );
+}
+
+function InfoRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.info_row}>
+      <Text style={styles.label}>{label}</Text>
+      {typeof children === 'string' ? <Text style={styles.value}>{children}</Text> : children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flex: 1 },
+  loading: { padding: 20 },
+  banner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
+  banner_text: { flex: 1, color: '#fff', fontWeight: 'bold', marginLeft: 8 },
+  header_row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  thumbnail_frame: {
+    width: 55,
+    height: 55,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  thumbnail: { width: '100%', height: '100%' },
+  header_text: { flex: 1, marginHorizontal: 10 },
+  employer_name: { fontWeight: 'bold', fontSize: 16, color: '#333' },
+  job_name: { fontSize: 14, color: '#333', marginTop: 2 },
+  application_id: { position: 'absolute', top: 4, right: 10, fontSize: 11, color: '#999' },
+  chat_button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#42D559',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  section_heading: {
+    fontWeight: 'bold',
+    fontSize: 16,
+    color: '#333',
+    paddingHorizontal: 15,
+    paddingTop: 18,
+    paddingBottom: 6,
+  },
+  info_row: {
+    paddingHorizontal: 15,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  label: { fontSize: 12, color: '#999', marginBottom: 3 },
+  value: { fontSize: 15, color: '#333' },
+  status_row: { flexDirection: 'row', alignItems: 'center' },
+  badge: { alignSelf: 'flex-start' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginHorizontal: 15 },
+  footer: { padding: 15 },
+  caution: { color: '#999', fontSize: 12, marginTop: 8, textAlign: 'center' },
+});

@@ -1,9 +1,189 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import Button from '@/components/Button';
+import CountBadge from '@/components/CountBadge';
+import Icon from '@/components/Icon';
+import LogoPlaceholder from '@/components/LogoPlaceholder';
+import Navbar from '@/components/Navbar';
+import I18n from '@/services/I18n';
+import type { Application } from '@/services/records';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
 
-/** Stand-in until the real screen lands. */
-export default function ApplicationsScreen({ route }: ApplicationsStackScreenProps<'ApplicationsScreen'>) {
-  return <PlaceholderScreen routeName={route.name} params={route.params} withBackButton={false} />;
+import ApplicationListItem from './ApplicationListItem';
+import { useApplications } from './useApplications';
+
+const BRAND_RED = '#C61B39';
+
+export default function ApplicationsScreen({
+  navigation,
+  notificationCount,
+}: ApplicationsStackScreenProps<'ApplicationsScreen'>) {
+  const state = useApplications(navigation);
+
+  const onPressApplication = useCallback(
+    (application: Application) =>
+      navigation.navigate('ApplicationScreen', { application_id: application.id }),
+    [navigation],
+  );
+
+  if (state.isGuest) {
+    return (
+      <View style={styles.guest_cover}>
+        <Icon name="md-log-in" size={80} color="#ccc" />
+        <Text style={styles.guest_text}>{I18n.t('APPLICATIONS_SCREEN.PLEASE_LOGIN_FIRST')}</Text>
+        <Button
+          color="primary"
+          label={I18n.t('PLEASE_LOGIN')}
+          onPress={() => navigation.navigate('RegistrationScreen')}
+          style={styles.guest_button}
+        />
+      </View>
+    );
+  }
+
+  const chatLabel = I18n.t('JOB_MATCHES_SCREEN.CHAT_ROOMS');
+  const header = (
+    <View>
+      <View style={styles.shortcuts}>
+        <Button
+          label={I18n.t('UPCOMING_DUTIES')}
+          onPress={() => navigation.navigate('UpcomingDutiesScreen')}
+          style={[styles.shortcut, styles.shortcut_left]}
+          labelStyle={styles.shortcut_label}
+          color="light"
+        />
+        <Button
+          label={I18n.t('PAYROLL_RECORDS')}
+          onPress={() => navigation.navigate('PayrollsScreen')}
+          style={styles.shortcut}
+          labelStyle={styles.shortcut_label}
+          color="light"
+        />
+      </View>
+      {state.pushNotificationEnabled ? null : (
+        <Button
+          color="warning"
+          label={I18n.t('APPLICATIONS_SCREEN.PLEASE_TURN_ON_NOTIFICATIONS')}
+          onPress={state.onPressTurnOnNotifications}
+          style={styles.prompt}
+        >
+          <Icon name="ios-alert" size={18} color="#fff" />
+          <Text
+            style={styles.prompt_text}
+          >{` ${I18n.t('APPLICATIONS_SCREEN.PLEASE_TURN_ON_NOTIFICATIONS')}`}</Text>
+        </Button>
+      )}
+      {state.appRatingAvailable ? (
+        <Button
+          color="success"
+          label={I18n.t('APPLICATIONS_SCREEN.PLEASE_RATE_OUR_APP')}
+          onPress={() => void state.onPressRateApp()}
+          style={styles.prompt}
+        >
+          <Icon name="ios-star" size={18} color="#fff" />
+          <Text style={styles.prompt_text}>{` ${I18n.t('APPLICATIONS_SCREEN.PLEASE_RATE_OUR_APP')}`}</Text>
+        </Button>
+      ) : null}
+    </View>
+  );
+
+  const footer = state.allApplicationsFetched ? (
+    <View>
+      {state.applications.length === 0 ? (
+        <Text style={styles.empty_text}>{I18n.t('APPLICATIONS_SCREEN.NO_APPLICATIONS_FOUND')}</Text>
+      ) : null}
+      <Button
+        color="success"
+        label={I18n.t('APPLICATIONS_SCREEN.FIND_JOBS_NOW')}
+        onPress={() => navigation.navigate('HomeScreen')}
+        style={styles.find_jobs}
+      />
+      <LogoPlaceholder />
+    </View>
+  ) : (
+    <ActivityIndicator style={styles.footer_spinner} testID="applications.footer.spinner" />
+  );
+
+  return (
+    <View style={styles.container}>
+      <Navbar
+        LeftComponent={
+          <Pressable
+            role="button"
+            aria-label={chatLabel}
+            onPress={() => navigation.navigate('JobMatchesScreen')}
+            style={styles.bar_button}
+          >
+            <Icon name="ios-chatbubbles" size={28} color="#333" />
+            {notificationCount !== 0 ? <CountBadge number={notificationCount} style={styles.badge} /> : null}
+          </Pressable>
+        }
+        title={I18n.t('TAB_TITLE.ApplicationsStackNav')}
+        RightComponent={
+          <Pressable
+            role="button"
+            aria-label={I18n.t('APPLICATIONS_SCREEN.CHECK_IN_OUT')}
+            onPress={() => navigation.navigate('CheckInOutScreen')}
+            style={[styles.bar_button, styles.check_in_button]}
+          >
+            <Icon name="md-qr-scanner" size={22} color={BRAND_RED} />
+            <Text style={styles.check_in_text}>{` ${I18n.t('APPLICATIONS_SCREEN.CHECK_IN_OUT')}`}</Text>
+          </Pressable>
+        }
+      />
+      <FlatList
+        style={styles.list}
+        data={state.applications}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <ApplicationListItem application={item} onPress={onPressApplication} />}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        onEndReached={state.onEndReached}
+        onEndReachedThreshold={0.5}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refresherLoading}
+            onRefresh={state.onRefresh}
+            title={I18n.t('LOADING')}
+          />
+        }
+        testID="applications.list"
+      />
+    </View>
+  );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff' },
+  guest_cover: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 30,
+    backgroundColor: '#fff',
+  },
+  guest_text: { textAlign: 'center', fontSize: 16, color: '#555', marginVertical: 20 },
+  guest_button: { alignSelf: 'stretch' },
+  bar_button: { minWidth: 44, minHeight: 44, justifyContent: 'center', paddingHorizontal: 10 },
+  badge: { position: 'absolute', top: 2, left: 26 },
+  check_in_button: { flexDirection: 'row', alignItems: 'center' },
+  check_in_text: { color: BRAND_RED, fontSize: 13, fontWeight: 'bold' },
+  list: { flex: 1, backgroundColor: '#F0F0F0' },
+  separator: { height: 8 },
+  shortcuts: { flexDirection: 'row', padding: 10 },
+  shortcut: { flex: 1, backgroundColor: '#fff' },
+  shortcut_left: { marginRight: 10 },
+  shortcut_label: { color: BRAND_RED },
+  prompt: { marginHorizontal: 10, marginBottom: 10, flexDirection: 'row' },
+  prompt_text: { color: '#fff', fontSize: 14 },
+  empty_text: { textAlign: 'center', color: '#666', fontSize: 15, marginTop: 20 },
+  find_jobs: { marginHorizontal: 30, marginTop: 20 },
+  footer_spinner: { padding: 20 },
+});

@@ -1,9 +1,128 @@
-import React from 'react';
+import React, { useEffect, useMemo } from 'react';
 
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { CameraView, Camera } from 'expo-camera';
+import { StatusBar } from 'expo-status-bar';
+
+import Navbar from '@/components/Navbar';
+import { showAlert } from '@/services/alert';
+import { errorJSONForm } from '@/services/ApiClient';
+import I18n from '@/services/I18n';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
-/** Stand-in until the real screen lands. */
-export default function CheckInOutScreen({ route }: RootStackScreenProps<'CheckInOutScreen'>) {
-  return <PlaceholderScreen routeName={route.name} params={route.params} withBackButton={true} />;
+import CheckInOutSelectModal from './CheckInOutSelectModal';
+import { prepareQrDecoder } from './qrDecoder';
+import { type CameraPermission, type CheckInOutPrompts, useCheckInOut } from './useCheckInOut';
+
+const WINDOW_SIZE = 270;
+
+const cameraPermission: CameraPermission = {
+  check: async () => (await Camera.getCameraPermissionsAsync()).granted,
+  request: async () => (await Camera.requestCameraPermissionsAsync()).granted,
+};
+
+export default function CheckInOutScreen({ navigation }: RootStackScreenProps<'CheckInOutScreen'>) {
+  useEffect(() => {
+    prepareQrDecoder();
+  }, []);
+
+  const prompts = useMemo<CheckInOutPrompts>(
+    () => ({
+      leaveAlert: (title, message = '') =>
+        showAlert(title, message, [{ text: I18n.t('BACK'), onPress: () => navigation.goBack() }], {
+          cancelable: false,
+        }),
+      confirmGiveUp: () =>
+        new Promise<boolean>((resolve) =>
+          showAlert(
+            I18n.t('ALERT'),
+            I18n.t('CHECKINOUT_SCREEN.CONFIRM_GIVE_UP_CHECK_IN_OUT'),
+            [
+              { text: I18n.t('CONFIRM'), onPress: () => resolve(true) },
+              { text: I18n.t('CANCEL'), style: 'cancel', onPress: () => resolve(false) },
+            ],
+            { cancelable: true, onDismiss: () => resolve(false) },
+          ),
+        ),
+      texts: {
+        noCameraTitle: I18n.t('CHECKINOUT_SCREEN.NO_CAMERA_PERMISSIONS'),
+        noCameraMessage: I18n.t('CHECKINOUT_SCREEN.OPEN_SETTINGS_TO_ALLOW_CAMERA'),
+        noMatchTitle: I18n.t('CHECKINOUT_SCREEN.MATCHED_APPLICATIONS_COUNT', { count: 0 }),
+        errorTitle: I18n.t('ERROR'),
+        successTitle: I18n.t('CHECKINOUT_SCREEN.CHECK_IN_OUT_SUCCESS'),
+      },
+      describeError: errorJSONForm,
+    }),
+    [navigation],
+  );
+
+  const state = useCheckInOut(navigation, cameraPermission, prompts);
+
+  return (
+    <View style={styles.container}>
+      <StatusBar style="light" />
+      {state.cameraVisible ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          mute={true}
+          mirror={false}
+          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+          onBarcodeScanned={({ data }) => state.onCodeRead(data)}
+          testID="checkinout.camera"
+        />
+      ) : null}
+      <View style={styles.overlay} pointerEvents="none">
+        <View style={styles.shade} />
+        <View style={styles.window_row}>
+          <View style={styles.shade} />
+          <View style={styles.window} />
+          <View style={styles.shade} />
+        </View>
+        <View style={[styles.shade, styles.below]}>
+          <View style={styles.status_row}>
+            <Text style={styles.status_text}>
+              {state.loading
+                ? I18n.t('CHECKINOUT_SCREEN.PROCESSING')
+                : I18n.t('CHECKINOUT_SCREEN.PLEASE_SCAN_QRCODE')}
+            </Text>
+            {state.loading ? <ActivityIndicator size="small" color="#fff" style={styles.spinner} /> : null}
+          </View>
+          <Text style={styles.appointed_only}>{I18n.t('CHECKINOUT_SCREEN.FOR_APPOINTED_JOB_ONLY')}</Text>
+        </View>
+      </View>
+      <Navbar withBackButton={true} backButtonIconStyle={styles.back} style={styles.navbar} />
+      <CheckInOutSelectModal
+        visible={state.checkInOutSelectModalVisible}
+        applications={state.checkInOutApplications}
+        onSelect={(application) => void state.onConfirmApplication(application)}
+        onClose={() => void state.onCloseModal()}
+      />
+    </View>
+  );
 }
+
+const shade = 'rgba(0,0,0,0.5)';
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#000' },
+  navbar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: 'transparent',
+    borderBottomWidth: 0,
+  },
+  back: { color: '#fff' },
+  overlay: { ...StyleSheet.absoluteFill },
+  shade: { flex: 1, backgroundColor: shade },
+  window_row: { flexDirection: 'row', height: WINDOW_SIZE },
+  window: { width: WINDOW_SIZE, height: WINDOW_SIZE, borderWidth: 1, borderColor: '#fff' },
+  below: { alignItems: 'center', justifyContent: 'space-between', paddingVertical: 20 },
+  status_row: { flexDirection: 'row', alignItems: 'center' },
+  status_text: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  spinner: { marginLeft: 8 },
+  appointed_only: { color: '#fff', textAlign: 'center', fontSize: 12, paddingHorizontal: 20 },
+});

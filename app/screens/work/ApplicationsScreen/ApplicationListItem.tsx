@@ -1,0 +1,126 @@
+import React, { memo } from 'react';
+
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import ApplicationStatusDot from '@/components/ApplicationStatusDot';
+import Icon from '@/components/Icon';
+import AssetsImages from '@/services/AssetsImages';
+import I18n from '@/services/I18n';
+import type { Application } from '@/services/records';
+
+import { formatBackendTime, localizedField, WORK_DATE_FORMATS } from '../workFormats';
+
+type Props = {
+  application: Application;
+  onPress: (application: Application) => void;
+};
+
+/** One application in the applications and upcoming duties lists; the whole entry is one target. */
+function ApplicationListItem({ application, onPress }: Props) {
+  const locale = I18n.locale;
+  const employerName = localizedField(application, 'employer_name', locale);
+  const jobName = localizedField(application, 'job_name', locale);
+  const thumbnail = application.employer_thumbnail_url
+    ? { uri: application.employer_thumbnail_url }
+    : AssetsImages.placeholder_briefcase;
+  const statusLabel = I18n.t(`APPLICATION_STATUS.${application.status}`);
+
+  return (
+    <Pressable
+      role="button"
+      aria-label={`${employerName} ${jobName} ${statusLabel}`}
+      style={styles.container}
+      onPress={() => onPress(application)}
+      testID={`application.item.${application.id}`}
+    >
+      <Text style={styles.applied_at}>
+        {`${I18n.t('APPLICATION_DETAIL.APPLIED_AT')}: ${formatBackendTime(application.created_at, WORK_DATE_FORMATS.appliedAt)}`}
+      </Text>
+      <View style={styles.title_row}>
+        <View style={styles.title_block}>
+          <Text style={styles.employer_name}>
+            {`${employerName} `}
+            {application.employer_approved === '1' ? (
+              <Icon name="md-checkmark-circle" size={15} color="#42D559" />
+            ) : null}
+          </Text>
+          <Text style={styles.job_name}>{jobName}</Text>
+        </View>
+        <View style={styles.thumbnail_frame}>
+          <Image source={thumbnail} style={styles.thumbnail} resizeMode="contain" />
+        </View>
+      </View>
+      <WorkInfo application={application} />
+      <View style={styles.status_row}>
+        <ApplicationStatusDot applicationStatus={application.status} />
+        <Text style={styles.status_text}>{statusLabel}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function WorkInfo({ application }: { application: Application }) {
+  if (application.category !== 'zumilo') {
+    const icon = application.category === 'part_time' ? 'md-time' : 'md-clipboard';
+    return (
+      <View style={styles.info_line}>
+        <Icon name={icon} size={16} color="#666" />
+        <Text style={styles.info_text}>
+          {` ${I18n.t(`JOB_CATEGORY.${application.category}`)} (${I18n.t('APPLICATIONS_SCREEN.PLEASE_CONTACT_EMPLOYER')})`}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.work_info}>
+      <View style={styles.work_column}>
+        <Text style={styles.label}>{I18n.t('APPLICATION_DETAIL.DATE_OF_WORK')}</Text>
+        <Text style={styles.value}>
+          {formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.dayOfWork)}
+        </Text>
+      </View>
+      <View style={styles.work_column}>
+        <Text style={styles.label}>{I18n.t('APPLICATION_DETAIL.TIME_OF_WORK')}</Text>
+        <View style={styles.time_row}>
+          <Text style={styles.value}>
+            {formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.timeOfWork)}
+          </Text>
+          <Icon name="md-arrow-forward" size={14} color="#666" style={styles.arrow} />
+          <Text style={styles.value}>
+            {formatBackendTime(application.timeslot_end_time, WORK_DATE_FORMATS.timeOfWork)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export default memo(ApplicationListItem);
+
+const styles = StyleSheet.create({
+  container: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 12 },
+  applied_at: { fontSize: 12, color: '#999', marginBottom: 6 },
+  title_row: { flexDirection: 'row', alignItems: 'flex-start' },
+  title_block: { flex: 1, paddingRight: 10 },
+  employer_name: { fontWeight: 'bold', fontSize: 15, color: '#333' },
+  job_name: { fontSize: 14, color: '#333', marginTop: 2 },
+  thumbnail_frame: {
+    width: 50,
+    height: 50,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  thumbnail: { width: '100%', height: '100%' },
+  work_info: { flexDirection: 'row', marginTop: 10 },
+  work_column: { flex: 1 },
+  label: { fontSize: 12, color: '#999' },
+  value: { fontSize: 14, color: '#333' },
+  time_row: { flexDirection: 'row', alignItems: 'center' },
+  arrow: { marginHorizontal: 6 },
+  info_line: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  info_text: { fontSize: 14, color: '#333' },
+  status_row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 8 },
+  status_text: { fontSize: 14, color: '#333' },
+});

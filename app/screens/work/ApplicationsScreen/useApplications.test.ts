@@ -1,0 +1,188 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import Analytics from '@/services/Analytics';
+import ApiClient from '@/services/ApiClient';
+import AppRating from '@/services/AppRating';
+import PushNotifications from '@/services/PushNotifications';
+import type { Application } from '@/services/records';
+import utils from '@/services/utils';
+
+import { makeApplication } from '../testing/factories';
+
+import { isRatingPromptOffered, useApplications } from './useApplications';
+
+// Focus events come from the navigation kit; the test decides when the screen regains focus.
+let focusCallbacks: (() => void)[] = [];
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual('@react-navigation/native');
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...actual,
+    useFocusEffect: (callback: () => void) => {
+      focusCallbacks = [callback];
+      // The screen is focused when it is first shown.
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- first focus only
+      useEffect(() => callback(), []);
+    },
+  };
+});
+
+const page = (count: number, from = 1, status: Application['status'] = 'pending') =>
+  Array.from({ length: count }, (_, i) => makeApplication({ id: from + i, status }));
+
+let guest = false;
+let getMeApplications: jest.SpyInstance;
+
+beforeEach(() => {
+  guest = false;
+  focusCallbacks = [];
+  utils.isApplicationScreenNeedRefresh = false;
+  jest.spyOn(ApiClient, 'isGuest').mockImplementation(() => guest);
+  getMeApplications = jest.spyOn(ApiClient, 'getMeApplications').mockResolvedValue(page(3));
+  jest.spyOn(PushNotifications, 'checkIsEnabled').mockResolvedValue(true);
+  jest.spyOn(PushNotifications, 'refreshNotificationCount').mockImplementation(() => undefined);
+  jest.spyOn(AppRating, 'isAvailable').mockResolvedValue(false);
+  jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function shown() {
+  const navigation = { navigate: jest.fn() };
+  const hook = renderHook(() => useApplications(navigation));
+  await waitFor(() => expect(hook.result.current.refreshing).toBe(false));
+  return { ...hook, navigation };
+}
+
+async function regainFocus() {
+  await act(async () => focusCallbacks[0]());
+}
+
+describe('loading the list', () => {
+  it('asks for the newest 15 on first display and reloads the badge count after it', async () => {
+    const { result } = await shown();
+    expect(getMeApplications).toHaveBeenCalledTimes(1);
+    expect(getMeApplications).toHaveBeenCalledWith({
+      without_detail: true,
+      sort_by: 'created',
+      sort_order: 'DESC',
+      offset: 0,
+      limit: 15,
+    });
+    expect(result.current.applications.map((a) => a.id)).toEqual([1, 2, 3]);
+    expect(result.current.allApplicationsFetched).toBe(true);
+    expect(PushNotifications.refreshNotificationCount).toHaveBeenCalledTimes(1);
+  });
+
+  it('a full first page keeps paging; the next page starts at 15 and an empty one ends the list', async () => {
+    getMeApplications.mockResolvedValueOnce(page(15)).mockResolvedValueOnce([]);
+    const { result } = await shown();
+    expect(result.current.allApplicationsFetched).toBe(false);
+    await act(async () => result.current.onEndReached());
+    await waitFor(() => expect(result.current.allApplicationsFetched).toBe(true));
+    expect(getMeApplications).toHaveBeenLastCalledWith(expect.objectContaining({ offset: 15, limit: 15 }));
+    expect(result.current.applications).toHaveLength(15);
+  });
+
+  it('a guest sees the cover and triggers no backend call', async () => {
+    guest = true;
+    const { result } = await shown();
+    expect(result.current.isGuest).toBe(true);
+    await act(async () => result.current.onEndReached());
+    expect(getMeApplications).not.toHaveBeenCalled();
+    expect(PushNotifications.checkIsEnabled).not.toHaveBeenCalled();
+  });
+
+  it('a failed push check leaves the prompt hidden; a false one shows it', async () => {
+    jest.spyOn(PushNotifications, 'checkIsEnabled').mockRejectedValueOnce(new Error('push down'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { result } = await shown();
+    expect(result.current.pushNotificationEnabled).toBe(true);
+    expect(warn).toHaveBeenCalled();
+    jest.spyOn(PushNotifications, 'checkIsEnabled').mockResolvedValueOnce(false);
+    await act(async () => result.current.onRefresh());
+    await waitFor(() => expect(result.current.pushNotificationEnabled).toBe(false));
+  });
+});
+
+describe('reloading on regained focus', () => {
+  it.each([
+    ['nothing changed', () => undefined, 0],
+    ['another screen set the refresh flag', () => (utils.isApplicationScreenNeedRefresh = true), 1],
+    ['the user logged out', () => (guest = true), 0],
+  ])('%s: %p more requests', async (_name, change, requests) => {
+    await shown();
+    change();
+    await regainFocus();
+    expect(getMeApplications).toHaveBeenCalledTimes(1 + requests);
+    expect(utils.isApplicationScreenNeedRefresh).toBe(false);
+  });
+
+  it('reloads exactly once per change: a second return without a change does nothing', async () => {
+    await shown();
+    utils.isApplicationScreenNeedRefresh = true;
+    await regainFocus();
+    await regainFocus();
+    expect(getMeApplications).toHaveBeenCalledTimes(2);
+  });
+
+  it('a guest who logs in meanwhile gets the list once on return', async () => {
+    guest = true;
+    const { result } = await shown();
+    guest = false;
+    await regainFocus();
+    await regainFocus();
+    expect(getMeApplications).toHaveBeenCalledTimes(1);
+    expect(result.current.isGuest).toBe(false);
+    expect(result.current.applications).toHaveLength(3);
+  });
+
+  it('after logout the cover replaces the list on return', async () => {
+    const { result } = await shown();
+    guest = true;
+    await regainFocus();
+    expect(result.current.isGuest).toBe(true);
+  });
+});
+
+describe('rating prompt', () => {
+  it.each([
+    [[], true, false],
+    [['pending', 'confirmed'], true, false],
+    [['pending', 'paid'], true, true],
+    [['paid'], false, false],
+  ] as const)('statuses %p with rating available %p: offered %p', (statuses, available, offered) => {
+    const applications = statuses.map((status) => ({ status }));
+    expect(isRatingPromptOffered(applications, available)).toBe(offered);
+  });
+
+  it('is offered after a refresh that loaded a paid duty', async () => {
+    getMeApplications.mockResolvedValue([makeApplication({ status: 'paid' })]);
+    jest.spyOn(AppRating, 'isAvailable').mockResolvedValue(true);
+    const { result } = await shown();
+    await waitFor(() => expect(result.current.appRatingAvailable).toBe(true));
+  });
+
+  it.each([
+    ['a completed rating hides it', async () => true, false],
+    ['an unfinished rating keeps it', async () => false, true],
+    ['a failing rating keeps it', async () => Promise.reject(new Error('store closed')), true],
+  ])('%s and sends the event after the dialog returns', async (_name, rate, stillOffered) => {
+    getMeApplications.mockResolvedValue([makeApplication({ status: 'paid' })]);
+    jest.spyOn(AppRating, 'isAvailable').mockResolvedValue(true);
+    jest.spyOn(AppRating, 'rate').mockImplementation(rate);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { result } = await shown();
+    await waitFor(() => expect(result.current.appRatingAvailable).toBe(true));
+    await act(async () => result.current.onPressRateApp());
+    expect(result.current.appRatingAvailable).toBe(stillOffered);
+    expect(Analytics.trackEvent).toHaveBeenCalledWith('Press App Rating Alert');
+  });
+});
+
+it('the notifications prompt opens the More tab, then sends its event', async () => {
+  const { result, navigation } = await shown();
+  act(() => result.current.onPressTurnOnNotifications());
+  expect(navigation.navigate).toHaveBeenCalledWith('MoreScreen');
+  expect(Analytics.trackEvent).toHaveBeenCalledWith('Press Turn On Notification Header Alert');
+});

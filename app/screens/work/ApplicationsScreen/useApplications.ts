@@ -1,0 +1,143 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useFocusEffect } from '@react-navigation/native';
+
+import Analytics from '@/services/Analytics';
+import ApiClient from '@/services/ApiClient';
+import AppRating from '@/services/AppRating';
+import { usePagedList } from '@/services/paging';
+import PushNotifications from '@/services/PushNotifications';
+import type { Application } from '@/services/records';
+import utils from '@/services/utils';
+
+export const APPLICATIONS_PAGE_SIZE = 15;
+
+/** The rating prompt needs a paid duty among the applications held and a rating not yet given. */
+export function isRatingPromptOffered(
+  applications: readonly Pick<Application, 'status'>[],
+  available: boolean,
+) {
+  return available && applications.some((application) => application.status === 'paid');
+}
+
+/** The list reloads on focus when the user logged in or out meanwhile, or another screen changed it. */
+export function shouldRefreshOnFocus(heldIsGuest: boolean, currentIsGuest: boolean, needsRefresh: boolean) {
+  return heldIsGuest !== currentIsGuest || needsRefresh;
+}
+
+type Navigation = {
+  navigate: (route: 'MoreScreen') => void;
+};
+
+export function useApplications(navigation: Navigation) {
+  const [isGuest, setIsGuest] = useState(true);
+  const [pushNotificationEnabled, setPushNotificationEnabled] = useState(true);
+  const [appRatingAvailable, setAppRatingAvailable] = useState(false);
+
+  const isGuestRef = useRef(true);
+  const refreshingRef = useRef(false);
+  const firstPageRef = useRef<readonly Application[]>([]);
+  const mountedRef = useRef(true);
+  useEffect(
+    () => () => {
+      mountedRef.current = false;
+    },
+    [],
+  );
+
+  const list = usePagedList<Application, null>({
+    pageSize: APPLICATIONS_PAGE_SIZE,
+    initialQuery: null,
+    fetchPage: async ({ offset, limit }) => {
+      // The guest state is read at the start of each refresh; a logged-out list asks for nothing.
+      if (isGuestRef.current) throw new Error('Applications are for members only');
+      const page = await ApiClient.getMeApplications({
+        without_detail: true,
+        sort_by: 'created',
+        sort_order: 'DESC',
+        offset,
+        limit,
+      });
+      if (offset === 0) firstPageRef.current = Array.isArray(page) ? page : [];
+      return page;
+    },
+  });
+  const { refresh: refreshList } = list;
+
+  const refresh = useCallback(
+    async (fromPull: boolean) => {
+      const guest = ApiClient.isGuest();
+      isGuestRef.current = guest;
+      setIsGuest(guest);
+      if (refreshingRef.current || guest) return;
+      refreshingRef.current = true;
+      try {
+        PushNotifications.checkIsEnabled()
+          .then((enabled) => {
+            if (mountedRef.current) setPushNotificationEnabled(enabled);
+          })
+          .catch((error: unknown) => console.warn('Push state check failed', error));
+        firstPageRef.current = [];
+        await refreshList({ pull: fromPull });
+        PushNotifications.refreshNotificationCount();
+        const held = firstPageRef.current;
+        AppRating.isAvailable()
+          .then((available) => {
+            if (mountedRef.current) setAppRatingAvailable(isRatingPromptOffered(held, available));
+          })
+          .catch((error: unknown) => console.warn('Rating check failed', error));
+      } finally {
+        refreshingRef.current = false;
+      }
+    },
+    [refreshList],
+  );
+
+  // First display: refresh once; afterwards each regained focus decides for itself.
+  const shownRef = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!shownRef.current) {
+        shownRef.current = true;
+        void refresh(false);
+        return;
+      }
+      if (
+        shouldRefreshOnFocus(isGuestRef.current, ApiClient.isGuest(), utils.isApplicationScreenNeedRefresh)
+      ) {
+        utils.isApplicationScreenNeedRefresh = false;
+        void refresh(false);
+      }
+    }, [refresh]),
+  );
+
+  const onPressTurnOnNotifications = useCallback(() => {
+    navigation.navigate('MoreScreen');
+    Analytics.trackEvent('Press Turn On Notification Header Alert');
+  }, [navigation]);
+
+  const onPressRateApp = useCallback(async () => {
+    let rated = false;
+    try {
+      rated = await AppRating.rate();
+    } catch (error) {
+      console.warn('Rating failed', error);
+    }
+    if (rated && mountedRef.current) setAppRatingAvailable(false);
+    Analytics.trackEvent('Press App Rating Alert');
+  }, []);
+
+  return {
+    isGuest,
+    applications: list.items,
+    refreshing: list.isRefreshing,
+    refresherLoading: list.isPulling,
+    allApplicationsFetched: list.hasLoadedAll,
+    pushNotificationEnabled,
+    appRatingAvailable,
+    onRefresh: useCallback(() => void refresh(true), [refresh]),
+    onEndReached: list.onEndReached,
+    onPressTurnOnNotifications,
+    onPressRateApp,
+  };
+}

@@ -1,0 +1,109 @@
+import React, { useRef, useState } from 'react';
+
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+
+import ContactActionSheet, { type ContactActionSheetHandle } from '@/components/ContactActionSheet';
+import Icon from '@/components/Icon';
+import config from '@/services/config';
+import I18n from '@/services/I18n';
+import type { Application } from '@/services/records';
+
+import CheckInOutApplicationCard from './CheckInOutApplicationCard';
+
+type Props = {
+  visible: boolean;
+  applications: Application[];
+  onSelect: (application: Application) => void;
+  onClose: () => void;
+};
+
+/** The current page is the first card that covers at least half of the carousel. */
+export function currentPage(offsetX: number, pageWidth: number, pageCount: number): number {
+  if (pageWidth <= 0 || pageCount <= 0) return 0;
+  return Math.min(pageCount - 1, Math.max(0, Math.round(offsetX / pageWidth)));
+}
+
+export default function CheckInOutSelectModal({ visible, applications, onSelect, onClose }: Props) {
+  const { width } = useWindowDimensions();
+  const [page, setPage] = useState(0);
+  const actionSheetCall = useRef<ContactActionSheetHandle>(null);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setPage(currentPage(event.nativeEvent.contentOffset.x, width, applications.length));
+
+  const onPressChat = (application: Application) => {
+    const mobile = application.employer_mobile;
+    if (mobile) {
+      actionSheetCall.current?.show(mobile, mobile, true);
+    } else {
+      const cs = config.CONTACT_WHATSAPP_CS;
+      actionSheetCall.current?.show(
+        `${I18n.t('APPLICATION_SCREEN.PLEASE_WHATSAPP_OUR_CS')}: ${cs}`,
+        cs,
+        false,
+      );
+    }
+  };
+
+  return (
+    <Modal visible={visible} transparent={true} animationType="slide" onRequestClose={onClose}>
+      {/* A sheet of its own, drawn inside the modal so it shows above it. */}
+      <ActionSheetProvider>
+        <View style={styles.backdrop} testID="checkinout.select">
+          <View style={styles.header}>
+            <Pressable role="button" aria-label={I18n.t('CANCEL')} onPress={onClose} style={styles.close}>
+              <Icon name="md-close-circle" size={32} color="#fff" />
+            </Pressable>
+            <Text style={styles.title} role="heading">
+              {I18n.t('CHECKINOUT_SCREEN.MATCHED_APPLICATIONS_COUNT', { count: applications.length })}
+            </Text>
+            <View style={styles.close} />
+          </View>
+          <ScrollView
+            horizontal={true}
+            pagingEnabled={true}
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            style={styles.carousel}
+          >
+            {applications.map((application) => (
+              <CheckInOutApplicationCard
+                key={String(application.id)}
+                application={application}
+                width={width}
+                onConfirm={onSelect}
+                onPressChat={onPressChat}
+              />
+            ))}
+          </ScrollView>
+          {applications.length > 1 ? (
+            <View style={styles.dots} testID="checkinout.pages">
+              {applications.map((application, index) => (
+                <View
+                  key={String(application.id)}
+                  style={[styles.dot, index === page ? styles.dot_current : null]}
+                />
+              ))}
+            </View>
+          ) : null}
+          <ContactActionSheet ref={actionSheetCall} />
+        </View>
+      </ActionSheetProvider>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', paddingVertical: 40 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: '#fff', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  carousel: { flexGrow: 0, marginTop: 20 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#888', marginHorizontal: 4 },
+  dot_current: { backgroundColor: '#fff' },
+});

@@ -1,0 +1,157 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import Analytics from '@/services/Analytics';
+import ApiClient from '@/services/ApiClient';
+import utils from '@/services/utils';
+import { deferred } from '@/testing/deferred';
+
+import { makeApplication } from '../testing/factories';
+
+import { type CameraPermission, type CheckInOutPrompts, useCheckInOut } from './useCheckInOut';
+
+const texts = {
+  noCameraTitle: 'Camera access denied',
+  noCameraMessage: 'Please open Settings',
+  noMatchTitle: 'No available applications found',
+  errorTitle: 'Error',
+  successTitle: 'Check In/Out Successful',
+};
+
+function setup({
+  permission = { check: async () => true, request: async () => true },
+  giveUp = true,
+}: { permission?: CameraPermission; giveUp?: boolean } = {}) {
+  const navigation = { goBack: jest.fn() };
+  const prompts: CheckInOutPrompts = {
+    leaveAlert: jest.fn(),
+    confirmGiveUp: jest.fn(async () => giveUp),
+    texts,
+    describeError: (error) => JSON.stringify(error instanceof Error ? error.message : error),
+  };
+  const hook = renderHook(() => useCheckInOut(navigation, permission, prompts));
+  return { ...hook, navigation, prompts };
+}
+
+let trackEvent: jest.SpyInstance;
+let lookup: jest.SpyInstance;
+let check: jest.SpyInstance;
+
+beforeEach(() => {
+  utils.isApplicationScreenNeedRefresh = false;
+  trackEvent = jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
+  lookup = jest.spyOn(ApiClient, 'getMeApplications');
+  check = jest.spyOn(ApiClient, 'putApplicationCheckInOut');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('camera permission', () => {
+  it.each([
+    ['already granted', true, true, 0],
+    ['granted when asked', false, true, 1],
+  ])('%s shows the camera', async (_name, granted, allowedNow, requests) => {
+    const permission = { check: jest.fn(async () => granted), request: jest.fn(async () => allowedNow) };
+    const { result, prompts } = setup({ permission });
+    await waitFor(() => expect(result.current.cameraVisible).toBe(true));
+    expect(permission.request).toHaveBeenCalledTimes(requests);
+    expect(prompts.leaveAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refused', async () => false],
+    ['failing to ask', async () => Promise.reject(new Error('no camera'))],
+  ])('%s ends in the leave-alert with the settings hint', async (_name, request) => {
+    const { result, prompts } = setup({ permission: { check: async () => false, request } });
+    await waitFor(() =>
+      expect(prompts.leaveAlert).toHaveBeenCalledWith(texts.noCameraTitle, texts.noCameraMessage),
+    );
+    expect(result.current.cameraVisible).toBe(false);
+  });
+});
+
+describe('reading codes', () => {
+  it('a code reported ten times starts one lookup and sends ten scan events', async () => {
+    const answer = deferred<ReturnType<typeof makeApplication>[]>();
+    lookup.mockReturnValue(answer.promise);
+    const { result } = setup();
+    act(() => {
+      for (let i = 0; i < 10; i++) result.current.onCodeRead('ZQ1.code.sig');
+    });
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(lookup).toHaveBeenCalledWith({ encrypted_qr: 'ZQ1.code.sig' });
+    expect(trackEvent.mock.calls.filter(([name]) => name === 'Check in out QR scanned')).toHaveLength(10);
+    expect(result.current.loading).toBe(true);
+    await act(async () => answer.resolve([makeApplication()]));
+    expect(result.current.checkInOutSelectModalVisible).toBe(true);
+  });
+
+  it('an empty code is counted but not looked up, and leaves the next code its lookup', async () => {
+    lookup.mockResolvedValue([]);
+    const { result } = setup();
+    await act(async () => result.current.onCodeRead(''));
+    expect(lookup).not.toHaveBeenCalled();
+    await act(async () => result.current.onCodeRead('ZQ1.a.b'));
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(trackEvent).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['no match', () => Promise.resolve([]), [texts.noMatchTitle]],
+    ['a refused code', () => Promise.reject('invalid_qr'), [texts.errorTitle, '"invalid_qr"']],
+  ])('%s ends in its leave-alert and opens no modal', async (_name, answer, alertArgs) => {
+    lookup.mockImplementation(answer);
+    const { result, prompts } = setup();
+    await act(async () => result.current.onCodeRead('ZQ1.a.b'));
+    expect(prompts.leaveAlert).toHaveBeenCalledWith(...alertArgs);
+    expect(result.current.checkInOutSelectModalVisible).toBe(false);
+  });
+});
+
+describe('confirming a card', () => {
+  async function scanned(applications = [makeApplication({ id: 7, job_id: 70, job_name_zh: '咖啡師' })]) {
+    lookup.mockResolvedValue(applications);
+    const rendered = setup();
+    await act(async () => rendered.result.current.onCodeRead('ZQ1.a.b'));
+    return rendered;
+  }
+
+  it('sends the kept code for the chosen application, sets the refresh flag and reports success', async () => {
+    check.mockResolvedValue(undefined);
+    const { result, prompts } = await scanned();
+    await act(async () => result.current.onConfirmApplication(result.current.checkInOutApplications[0]));
+    expect(check).toHaveBeenCalledWith(7, 'ZQ1.a.b');
+    expect(trackEvent).toHaveBeenCalledWith('Check in out select application', 0, {
+      job_name: '咖啡師',
+      job_id: 70,
+    });
+    expect(result.current.checkInOutSelectModalVisible).toBe(false);
+    expect(utils.isApplicationScreenNeedRefresh).toBe(true);
+    expect(prompts.leaveAlert).toHaveBeenCalledWith(texts.successTitle);
+  });
+
+  it('a refused check shows the error, leaves the refresh flag alone and can not be sent twice', async () => {
+    check.mockRejectedValue('outside_check_in_time');
+    const { result, prompts } = await scanned();
+    const card = result.current.checkInOutApplications[0];
+    await act(async () => {
+      void result.current.onConfirmApplication(card);
+      await result.current.onConfirmApplication(card);
+    });
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(utils.isApplicationScreenNeedRefresh).toBe(false);
+    expect(prompts.leaveAlert).toHaveBeenCalledWith(texts.errorTitle, '"outside_check_in_time"');
+  });
+
+  it.each([
+    [true, false, 1],
+    [false, true, 0],
+  ])('giving up confirmed %s: modal open %s, went back %s times', async (giveUp, stillOpen, backs) => {
+    lookup.mockResolvedValue([makeApplication()]);
+    const { result, navigation } = setup({ giveUp });
+    await act(async () => result.current.onCodeRead('ZQ1.a.b'));
+    await act(async () => result.current.onCloseModal());
+    expect(result.current.checkInOutSelectModalVisible).toBe(stillOpen);
+    expect(navigation.goBack).toHaveBeenCalledTimes(backs);
+    expect(check).not.toHaveBeenCalled();
+  });
+});

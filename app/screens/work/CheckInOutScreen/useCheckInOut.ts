@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import Analytics from '@/services/Analytics';
+import ApiClient from '@/services/ApiClient';
+import type { Application } from '@/services/records';
+import utils from '@/services/utils';
+
+export type CameraPermission = {
+  /** Whether the camera may already be used, without asking. */
+  check: () => Promise<boolean>;
+  /** Asks the user; true when allowed now. */
+  request: () => Promise<boolean>;
+};
+
+export type CheckInOutPrompts = {
+  /** One button, "Back", which leaves the screen. Every outcome but giving up ends here. */
+  leaveAlert: (title: string, message?: string) => void;
+  /** Asks whether to give up; resolves true for "Confirm". */
+  confirmGiveUp: () => Promise<boolean>;
+  texts: {
+    noCameraTitle: string;
+    noCameraMessage: string;
+    noMatchTitle: string;
+    errorTitle: string;
+    successTitle: string;
+  };
+  /** The failure as the user is shown it (its JSON form). */
+  describeError: (error: unknown) => string;
+};
+
+type Navigation = { goBack: () => void };
+
+export function useCheckInOut(
+  navigation: Navigation,
+  permission: CameraPermission,
+  prompts: CheckInOutPrompts,
+) {
+  const [cameraVisible, setCameraVisible] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [checkInOutApplications, setCheckInOutApplications] = useState<Application[]>([]);
+  const [checkInOutSelectModalVisible, setModalVisible] = useState(false);
+
+  // One visit handles one code: the guard lives in a ref so that a burst of reports in the same
+  // frame still starts a single lookup. It is never reset.
+  const loadingRef = useRef(false);
+  const codeRef = useRef('');
+  const confirmedRef = useRef(false);
+  const mountedRef = useRef(true);
+  const promptsRef = useRef(prompts);
+  useEffect(() => {
+    promptsRef.current = prompts;
+  });
+
+  useEffect(() => {
+    mountedRef.current = true;
+    (async () => {
+      let allowed = false;
+      try {
+        allowed = (await permission.check()) || (await permission.request());
+      } catch (error) {
+        console.warn('Camera permission check failed', error);
+      }
+      if (!mountedRef.current) return;
+      if (allowed) {
+        setCameraVisible(true);
+      } else {
+        const { texts, leaveAlert } = promptsRef.current;
+        leaveAlert(texts.noCameraTitle, texts.noCameraMessage);
+      }
+    })();
+    return () => {
+      mountedRef.current = false;
+    };
+    // The permission step runs once, on first display.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- later permission objects are not re-asked
+  }, []);
+
+  const handleCode = useCallback(async (code: string) => {
+    loadingRef.current = true;
+    setLoading(true);
+    codeRef.current = code;
+    const { texts, leaveAlert, describeError } = promptsRef.current;
+    try {
+      const matched = await ApiClient.getMeApplications({ encrypted_qr: code });
+      if (!mountedRef.current) return;
+      const list = Array.isArray(matched) ? matched : [];
+      setCheckInOutApplications(list);
+      if (list.length > 0) setModalVisible(true);
+      else leaveAlert(texts.noMatchTitle);
+    } catch (error) {
+      console.warn('QR code lookup failed', error);
+      if (mountedRef.current) leaveAlert(texts.errorTitle, describeError(error));
+    }
+  }, []);
+
+  const onCodeRead = useCallback(
+    (data: string | null | undefined) => {
+      if (data && !loadingRef.current) void handleCode(data);
+      Analytics.trackEvent('Check in out QR scanned');
+    },
+    [handleCode],
+  );
+
+  const onConfirmApplication = useCallback(async (application: Application) => {
+    if (confirmedRef.current) return;
+    confirmedRef.current = true;
+    // The modal closes before the request goes out, so a card cannot be confirmed twice.
+    setModalVisible(false);
+    Analytics.trackEvent('Check in out select application', 0, {
+      job_name: application.job_name_zh,
+      job_id: application.job_id,
+    });
+    const { texts, leaveAlert, describeError } = promptsRef.current;
+    try {
+      await ApiClient.putApplicationCheckInOut(application.id, codeRef.current);
+    } catch (error) {
+      console.warn('Check-in/out was refused', error);
+      if (mountedRef.current) leaveAlert(texts.errorTitle, describeError(error));
+      return;
+    }
+    utils.isApplicationScreenNeedRefresh = true;
+    if (mountedRef.current) leaveAlert(texts.successTitle);
+  }, []);
+
+  const onCloseModal = useCallback(async () => {
+    if (!(await promptsRef.current.confirmGiveUp())) return;
+    if (!mountedRef.current) return;
+    setModalVisible(false);
+    navigation.goBack();
+  }, [navigation]);
+
+  return {
+    cameraVisible,
+    loading,
+    checkInOutApplications,
+    checkInOutSelectModalVisible,
+    onCodeRead,
+    onConfirmApplication,
+    onCloseModal,
+  };
+}

@@ -1,0 +1,43 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import ApiClient from '@/services/ApiClient';
+
+import { makeApplication } from '../testing/factories';
+
+import { upcomingDutiesParams, useUpcomingDuties } from './useUpcomingDuties';
+
+afterEach(() => jest.restoreAllMocks());
+
+it('asks for booked casual duties that have not ended, soonest first', () => {
+  expect(upcomingDutiesParams(15, 15, new Date(2026, 11, 24, 7, 5, 9))).toEqual({
+    sort_by: 'timeslot_start_time',
+    sort_order: 'ASC',
+    category: 'zumilo',
+    statuses: 'confirmed,checked_in,checked_out,no_show,call_sick,finished,paid',
+    offset: 15,
+    limit: 15,
+    timeslot_end_time_after: '2026-12-24 07:05:09',
+  });
+});
+
+it('pages by 15 and ends on an empty page; a failed page changes nothing', async () => {
+  const full = Array.from({ length: 15 }, (_, i) => makeApplication({ id: i + 1 }));
+  const request = jest
+    .spyOn(ApiClient, 'getMeApplications')
+    .mockResolvedValueOnce(full)
+    .mockRejectedValueOnce('server_error')
+    .mockResolvedValueOnce([]);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const { result } = renderHook(() => useUpcomingDuties());
+  await waitFor(() => expect(result.current.applications).toHaveLength(15));
+  expect(result.current.allApplicationsFetched).toBe(false);
+
+  await act(async () => result.current.onEndReached());
+  expect(result.current.applications).toHaveLength(15);
+  expect(result.current.allApplicationsFetched).toBe(false);
+
+  await act(async () => result.current.onEndReached());
+  expect(request).toHaveBeenCalledTimes(3);
+  expect(request.mock.calls.map((call) => (call[0] as { offset: number }).offset)).toEqual([0, 15, 15]);
+  expect(result.current.allApplicationsFetched).toBe(true);
+});
