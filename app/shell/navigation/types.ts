@@ -32,7 +32,7 @@ export type MainTabParamList = {
 export type RootStackParamList = {
   MainTabNav: NavigatorScreenParams<MainTabParamList> | undefined;
   FilterScreen: undefined;
-  JobsScreen: { getJobsParams: JobListParams; title: string };
+  JobsScreen: { getJobsParams: JobListParams; title?: string };
   JobScreen: { job_id: RouteId };
   RegistrationScreen: undefined;
   CheckInOutScreen: undefined;

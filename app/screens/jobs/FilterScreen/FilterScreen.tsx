@@ -1,9 +1,243 @@
-import React from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import type { TextInput as TextInputType } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import Button from '@/components/Button';
+import Icon from '@/components/Icon';
+import Navbar from '@/components/Navbar';
+import I18n from '@/services/I18n';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
-/** Stand-in until the real screen lands. */
-export default function FilterScreen({ route }: RootStackScreenProps<'FilterScreen'>) {
-  return <PlaceholderScreen routeName={route.name} params={route.params} withBackButton={true} />;
+import BubbleOption from './BubbleOption';
+import { type FilterGroup, type FilterOption, isSelected, type Suggestion } from './filterRules';
+import { useFilterScreen } from './useFilterScreen';
+
+/** On the web a tap on a suggestion blurs the field first; the list stays long enough to take the tap. */
+const BLUR_DELAY_MS = Platform.OS === 'web' ? 250 : 0;
+
+function optionLabel(option: FilterOption): string {
+  if ('key' in option.label) return I18n.t(option.label.key);
+  return I18n.locale === 'en' ? option.label.en : option.label.zh;
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function SuggestionRow({ text, onPress }: { text: string; onPress: (text: string) => void }) {
+  return (
+    <Pressable role="button" aria-label={text} onPress={() => onPress(text)} style={styles.suggestion}>
+      <Icon name="ios-search" size={18} color="#999" />
+      <Text numberOfLines={1} style={styles.suggestion_text}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+export default function FilterScreen({ navigation }: RootStackScreenProps<'FilterScreen'>) {
+  const screen = useFilterScreen(navigation);
+  const inputRef = useRef<TextInputType>(null);
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { setSearchActive, clearKeyword } = screen;
+
+  useEffect(
+    () => () => {
+      if (blurTimer.current) clearTimeout(blurTimer.current);
+    },
+    [],
+  );
+
+  const onFocus = useCallback(() => {
+    if (blurTimer.current) clearTimeout(blurTimer.current);
+    setSearchActive(true);
+  }, [setSearchActive]);
+
+  const onBlur = useCallback(() => {
+    blurTimer.current = setTimeout(() => setSearchActive(false), BLUR_DELAY_MS);
+  }, [setSearchActive]);
+
+  const onClear = useCallback(() => {
+    inputRef.current?.blur();
+    clearKeyword();
+  }, [clearKeyword]);
+
+  const renderSuggestion = useCallback(
+    ({ item }: { item: Suggestion }) => <SuggestionRow text={item.text} onPress={screen.searchByKeyword} />,
+    [screen.searchByKeyword],
+  );
+
+  const suggestionsFooter = (
+    <View>
+      {screen.keyword !== '' ? (
+        <>
+          <View style={styles.separator} />
+          <SuggestionRow text={screen.keyword} onPress={screen.searchByKeyword} />
+        </>
+      ) : (
+        <View style={styles.search_hint}>
+          <Icon name="ios-search" size={60} color="#ccc" />
+          <Text style={styles.search_hint_text}>{I18n.t('SEARCH')}</Text>
+        </View>
+      )}
+      {screen.isSuggestionsLoading ? <ActivityIndicator style={styles.small_spinner} /> : null}
+    </View>
+  );
+
+  const renderGroup = (group: FilterGroup) => (
+    <View key={group.key} style={styles.group}>
+      <View style={styles.group_header}>
+        <Icon name={group.icon} size={20} color="#C61B39" />
+        <Text role="heading" style={styles.group_title}>
+          {I18n.t(`FILTER_SCREEN.${group.key}`)}
+        </Text>
+      </View>
+      {group.rows.map((row, index) => (
+        <View key={`${group.key}.${index}`}>
+          {row.title ? (
+            <Text style={styles.row_title}>{I18n.locale === 'en' ? row.title.en : row.title.zh}</Text>
+          ) : null}
+          <View style={styles.bubbles}>
+            {row.options.map((option) => (
+              <BubbleOption
+                key={String(option.value)}
+                label={optionLabel(option)}
+                isSelected={isSelected(screen.selection, group.param, option.value)}
+                onPress={() => screen.toggleOption(group.param, option.value)}
+              />
+            ))}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+
+  const countText = screen.isCountLoading ? null : screen.resultCount !== null ? (
+    <Text style={styles.count}>
+      {I18n.t('FILTER_SCREEN.MATCHED_JOBS_COUNT', { count: screen.resultCount })}
+    </Text>
+  ) : (
+    <Text style={styles.count}>{I18n.t('FILTER_SCREEN.PLEASE_SELECT_FILTER_ABOVE')}</Text>
+  );
+
+  let body: React.ReactNode;
+  if (screen.isLoadingOptions) {
+    body = <ActivityIndicator size="large" style={styles.full_spinner} />;
+  } else if (screen.isSearchActive) {
+    body = (
+      <FlatList
+        data={screen.suggestions}
+        keyExtractor={(item) => item.text}
+        renderItem={renderSuggestion}
+        ItemSeparatorComponent={Separator}
+        ListFooterComponent={suggestionsFooter}
+        keyboardShouldPersistTaps="always"
+        testID="filter.suggestions"
+      />
+    );
+  } else {
+    body = (
+      <>
+        <ScrollView contentContainerStyle={styles.groups} testID="filter.options">
+          {screen.groups.map(renderGroup)}
+        </ScrollView>
+        <View style={styles.footer}>
+          <View style={styles.footer_left}>{screen.isCountLoading ? <ActivityIndicator /> : countText}</View>
+          <Button
+            label={I18n.t('FILTER_SCREEN.SHOW_JOBS')}
+            onPress={screen.showJobs}
+            style={styles.show_jobs}
+          />
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <Navbar withBackButton>
+        <View style={styles.search_bar}>
+          <Icon name="ios-search" size={18} color="#999" />
+          <TextInput
+            ref={inputRef}
+            value={screen.keyword}
+            onChangeText={screen.changeKeyword}
+            onFocus={onFocus}
+            onBlur={onBlur}
+            maxLength={100}
+            autoCorrect={false}
+            autoCapitalize="none"
+            placeholder={I18n.t('FILTER_SCREEN.JOB_OR_EMPLOYER_NAME')}
+            aria-label={I18n.t('FILTER_SCREEN.JOB_OR_EMPLOYER_NAME')}
+            style={styles.input}
+            returnKeyType="search"
+          />
+          {screen.isSearchActive ? (
+            <Pressable
+              role="button"
+              aria-label={I18n.t('A11Y.CLEAR_KEYWORD')}
+              onPress={onClear}
+              style={styles.clear}
+            >
+              <Icon name="md-close-circle" size={18} color="#999" />
+            </Pressable>
+          ) : null}
+        </View>
+      </Navbar>
+      {body}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  search_bar: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F0F0F0',
+    borderRadius: 18,
+    paddingLeft: 10,
+    marginRight: 10,
+    height: 36,
+  },
+  input: { flex: 1, fontSize: 15, paddingHorizontal: 8, height: 36, color: '#333' },
+  clear: { width: 44, height: 36, alignItems: 'center', justifyContent: 'center' },
+  full_spinner: { flex: 1 },
+  small_spinner: { marginVertical: 12 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
+  suggestion: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 15 },
+  suggestion_text: { flex: 1, marginLeft: 10, fontSize: 15, color: '#333' },
+  search_hint: { alignItems: 'center', paddingTop: 60 },
+  search_hint_text: { marginTop: 8, color: '#aaa', fontSize: 16 },
+  groups: { padding: 15, paddingBottom: 30 },
+  group: { marginBottom: 20 },
+  group_header: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  group_title: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: '#333' },
+  row_title: { fontSize: 13, color: '#777', marginBottom: 6 },
+  bubbles: { flexDirection: 'row', flexWrap: 'wrap' },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ccc',
+    backgroundColor: '#fff',
+  },
+  footer_left: { flex: 1, paddingRight: 10 },
+  count: { color: '#555', fontSize: 14 },
+  show_jobs: { minWidth: 120 },
+});

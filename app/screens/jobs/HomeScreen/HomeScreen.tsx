@@ -1,9 +1,152 @@
-import React from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import type { LayoutChangeEvent, ListRenderItem, FlatList } from 'react-native';
+import { Animated, Platform, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { StatusBar } from 'expo-status-bar';
+
+import ImageZoomModal from '@/components/ImageZoomModal';
+import I18n from '@/services/I18n';
+import type { Advertisement, Job } from '@/services/records';
 import type { MainTabScreenProps } from '@/shell/navigation/types';
 
-/** Stand-in until the real screen lands. */
-export default function HomeScreen({ route }: MainTabScreenProps<'HomeScreen'>) {
-  return <PlaceholderScreen routeName={route.name} params={route.params} withBackButton={false} />;
+import JobListFooter from '../components/JobListFooter';
+import JobListItem from '../components/JobListItem';
+import PageTopButton from '../components/PageTopButton';
+
+import BannerCarousel from './BannerCarousel';
+import HomeHeader, { HOME_HEADER_COLLAPSE, homeHeaderHeight } from './HomeHeader';
+import JobTypeStrip from './JobTypeStrip';
+import SegmentToggle from './SegmentToggle';
+import { CATEGORY_KEYS, useHomeScreen } from './useHomeScreen';
+
+const useNativeDriver = Platform.OS !== 'web';
+const TOGGLE_HEIGHT = 48;
+
+const keyOf = (job: Job) => String(job.id);
+
+function Separator() {
+  return <View style={styles.separator} />;
 }
+
+export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScreen'>) {
+  const home = useHomeScreen(navigation);
+  const { height: windowHeight } = useWindowDimensions();
+  const listRef = useRef<FlatList<Job>>(null);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [toggleY, setToggleY] = useState(0);
+  const [listHeaderHeight, setListHeaderHeight] = useState(0);
+  const [listHeight, setListHeight] = useState(windowHeight);
+  const headerHeight = homeHeaderHeight();
+  const stickTop = headerHeight - HOME_HEADER_COLLAPSE;
+
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver }),
+    [scrollY],
+  );
+
+  // The category tabs ride with the list until they reach the header, then stay there.
+  const toggleTranslate = useMemo(
+    () =>
+      scrollY.interpolate({
+        inputRange: [0, Math.max(1, toggleY - stickTop)],
+        outputRange: [toggleY, Math.min(toggleY, stickTop)],
+        extrapolateLeft: 'extend',
+        extrapolateRight: 'clamp',
+      }),
+    [scrollY, stickTop, toggleY],
+  );
+
+  // Looked up at each draw, so the labels follow a change of language.
+  const tabs = CATEGORY_KEYS.map((key) => ({ key, label: I18n.t(`JOB_SCREEN.TOGGLE_CATEGORY.${key}`) }));
+
+  const bannerLabel = useCallback(
+    (_banner: Advertisement, index: number) => I18n.t('A11Y.BANNER', { number: index + 1 }),
+    [],
+  );
+
+  const renderItem: ListRenderItem<Job> = useCallback(
+    ({ item }) => <JobListItem job={item} onPress={home.openJob} onPressHeart={home.pressHeart} />,
+    [home.openJob, home.pressHeart],
+  );
+
+  const scrollToJobs = useCallback(() => {
+    // The first job row comes to stand at the bottom edge, so banners and types are back in view.
+    listRef.current?.scrollToOffset({ offset: Math.max(0, listHeaderHeight - listHeight), animated: true });
+  }, [listHeaderHeight, listHeight]);
+
+  const listHeader = (
+    <View onLayout={(event: LayoutChangeEvent) => setListHeaderHeight(event.nativeEvent.layout.height)}>
+      <View style={{ height: headerHeight }} />
+      <BannerCarousel banners={home.banners} onPressBanner={home.pressBanner} label={bannerLabel} />
+      <JobTypeStrip jobTypes={home.jobTypes} onPressJobType={home.openJobType} />
+      <View
+        style={{ height: TOGGLE_HEIGHT }}
+        onLayout={(event: LayoutChangeEvent) => setToggleY(event.nativeEvent.layout.y)}
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style={Platform.OS === 'android' ? 'light' : 'dark'} />
+      <Animated.FlatList
+        ref={listRef}
+        data={home.jobs}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={listHeader}
+        ListFooterComponent={
+          <JobListFooter
+            showSpinner={!home.hasLoadedAll}
+            showFullJobsButton={home.isHidingFullJobs}
+            currentJobCount={home.jobs.length}
+            onPressShowFullJobs={home.showFullJobs}
+            onPressOpenComment={home.openFeedbackForm}
+          />
+        }
+        onEndReached={home.onEndReached}
+        onEndReachedThreshold={2}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={(event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height)}
+        refreshControl={
+          <RefreshControl
+            refreshing={home.isPulling}
+            onRefresh={() => void home.refresh(true)}
+            progressViewOffset={headerHeight}
+          />
+        }
+        initialNumToRender={8}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+        testID="home.jobs"
+      />
+      <Animated.View
+        style={[
+          styles.toggle,
+          { opacity: toggleY > 0 ? 1 : 0, transform: [{ translateY: toggleTranslate }] },
+        ]}
+      >
+        <SegmentToggle tabs={tabs} selectedKey={home.category} onPressTab={home.selectCategory} />
+      </Animated.View>
+      <HomeHeader scrollY={scrollY} onPressFavorites={home.openFavorites} onPressSearch={home.openSearch} />
+      <PageTopButton scrollY={scrollY} showThreshold={windowHeight / 2} onPress={scrollToJobs} />
+      <ImageZoomModal
+        visible={home.splash.visible}
+        title={I18n.t('NOTICE')}
+        imageSource={{ uri: home.splash.imageUrl }}
+        onPressImage={home.pressSplash}
+        onRequestClose={home.closeSplash}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 15 },
+  toggle: { position: 'absolute', top: 0, left: 0, right: 0, height: TOGGLE_HEIGHT, zIndex: 10 },
+});

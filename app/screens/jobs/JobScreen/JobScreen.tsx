@@ -1,9 +1,278 @@
-import React from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import type { LayoutChangeEvent, SectionListData } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  SectionList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import dayjs from 'dayjs';
+
+import Button from '@/components/Button';
+import CoverSpinner from '@/components/CoverSpinner';
+import Icon from '@/components/Icon';
+import LogoPlaceholder from '@/components/LogoPlaceholder';
+import Navbar from '@/components/Navbar';
+import WebViewModal from '@/components/WebViewModal';
+import I18n from '@/services/I18n';
+import type { Timeslot } from '@/services/records';
+import utils from '@/services/utils';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
-/** Stand-in until the real screen lands. */
-export default function JobScreen({ route }: RootStackScreenProps<'JobScreen'>) {
-  return <PlaceholderScreen routeName={route.name} params={route.params} withBackButton={true} />;
+import PaymentMethodBadge from '../components/PaymentMethodBadge';
+import { localized } from '../localized';
+
+import JobHeader, { SELECT_TIMESLOTS_BANNER_HEIGHT } from './JobHeader';
+import type { TimeslotSection } from './jobRules';
+import TimeslotItem from './TimeslotItem';
+import { useJobScreen } from './useJobScreen';
+
+const useNativeDriver = Platform.OS !== 'web';
+const BAR_FADE_DISTANCE = 100;
+const DATE_HEADER_HEIGHT = 30;
+const FOOTER_SLIDE_DISTANCE = 50;
+const FOOTER_HEIGHT = utils.checkIphoneX() ? 100 : 70;
+
+const AnimatedSectionList = Animated.createAnimatedComponent(SectionList<Timeslot, TimeslotSection>);
+
+function Separator() {
+  return <View style={styles.separator} />;
 }
+
+type BarProps = {
+  isOverHeader: boolean;
+  isFavorite: boolean;
+  onShare: () => void;
+  onHeart: () => void;
+};
+
+function BarButtons({ isOverHeader, isFavorite, onShare, onHeart }: BarProps) {
+  const shareColour = isOverHeader ? '#fff' : '#444';
+  const heartColour = isOverHeader ? '#fff' : isFavorite ? '#E53F29' : '#444';
+  return (
+    <View style={styles.bar_buttons}>
+      <Pressable role="button" aria-label={I18n.t('A11Y.SHARE')} onPress={onShare} style={styles.bar_button}>
+        <Icon name="md-share" size={24} color={shareColour} />
+      </Pressable>
+      <Pressable
+        role="button"
+        aria-label={I18n.t(isFavorite ? 'A11Y.REMOVE_FAVORITE' : 'A11Y.ADD_FAVORITE')}
+        aria-pressed={isFavorite}
+        onPress={onHeart}
+        style={styles.bar_button}
+      >
+        <Icon name={isFavorite ? 'md-heart' : 'md-heart-empty'} size={24} color={heartColour} />
+      </Pressable>
+    </View>
+  );
+}
+
+export default function JobScreen({ navigation, route }: RootStackScreenProps<'JobScreen'>) {
+  const screen = useJobScreen(navigation, route.params.job_id);
+  const { height: windowHeight } = useWindowDimensions();
+  const listRef = useRef<SectionList<Timeslot, TimeslotSection>>(null);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [listHeight, setListHeight] = useState(windowHeight);
+  const job = screen.job;
+  const category = job?.category ?? '';
+  const isCasual = category === 'zumilo';
+  const isFavorite = Boolean(job?.is_favorite);
+
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver }),
+    [scrollY],
+  );
+  const clearBarOpacity = scrollY.interpolate({
+    inputRange: [0, BAR_FADE_DISTANCE],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  const plainBarOpacity = scrollY.interpolate({
+    inputRange: [0, BAR_FADE_DISTANCE],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  // The footer leaves once the timeslots come into view.
+  const footerStart = headerHeight - listHeight;
+  const footerTranslate = scrollY.interpolate({
+    inputRange: [footerStart, footerStart + FOOTER_SLIDE_DISTANCE],
+    outputRange: [0, FOOTER_HEIGHT],
+    extrapolate: 'clamp',
+  });
+
+  const renderItem = useCallback(
+    ({ item }: { item: Timeslot }) => (
+      <TimeslotItem timeslot={item} category={category} onPress={screen.pressTimeslot} />
+    ),
+    [category, screen.pressTimeslot],
+  );
+
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: SectionListData<Timeslot, TimeslotSection> }) =>
+      isCasual && section.data.length > 0 ? (
+        <View style={styles.date_header}>
+          <Text style={styles.date_text} role="heading">
+            {dayjs(section.key).format('YYYY-MM-DD (dddd)')}
+          </Text>
+        </View>
+      ) : null,
+    [isCasual],
+  );
+
+  const { pressApplyNow } = screen;
+  const applyNow = useCallback(() => {
+    // The first timeslot comes to stand under the bar, its date header and the "select" banner above it.
+    const room = isCasual ? SELECT_TIMESLOTS_BANNER_HEIGHT + DATE_HEADER_HEIGHT : 0;
+    const firstSlotTop = headerHeight + (isCasual ? DATE_HEADER_HEIGHT : 0);
+    listRef.current?.getScrollResponder()?.scrollTo({ y: Math.max(0, firstSlotTop - room), animated: true });
+    pressApplyNow();
+  }, [headerHeight, isCasual, pressApplyNow]);
+
+  const barButtons = (isOverHeader: boolean) => (
+    <BarButtons
+      isOverHeader={isOverHeader}
+      isFavorite={isFavorite}
+      onShare={screen.share}
+      onHeart={screen.pressHeart}
+    />
+  );
+
+  const termsFooter = (
+    <View style={styles.terms_footer}>
+      <Text style={styles.terms_text}>{I18n.t('JOB_SCREEN.PLEASE_ACCEPT_TERMS_AND_CONDITIONS')}</Text>
+      <View style={styles.terms_buttons}>
+        <Button
+          color="light"
+          label={I18n.t('CANCEL')}
+          onPress={screen.closeTerms}
+          style={styles.terms_button}
+        />
+        <Button
+          color="primary"
+          label={I18n.t('JOB_SCREEN.CONFIRM_APPLY')}
+          onPress={screen.confirmTerms}
+          style={styles.terms_button}
+        />
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.bars}>
+        <Animated.View
+          style={[styles.clear_bar, { opacity: clearBarOpacity }]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Navbar
+            withBackButton
+            backButtonIconStyle={styles.white}
+            RightComponent={barButtons(true)}
+            style={styles.clear_navbar}
+          />
+        </Animated.View>
+        <Animated.View style={[styles.plain_bar, { opacity: plainBarOpacity }]}>
+          <Navbar withBackButton backButtonIconStyle={styles.black} RightComponent={barButtons(false)} />
+        </Animated.View>
+      </View>
+      <AnimatedSectionList
+        ref={listRef}
+        sections={screen.sections}
+        keyExtractor={(item: Timeslot) => String(item.id)}
+        renderItem={renderItem}
+        renderSectionHeader={renderSectionHeader}
+        stickySectionHeadersEnabled={isCasual}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={
+          <View onLayout={(event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height)}>
+            <JobHeader
+              job={job}
+              isRefreshing={screen.isRefreshing}
+              hasTimeslots={screen.timeslots.length > 0}
+              topInset={0}
+            />
+          </View>
+        }
+        ListFooterComponent={<LogoPlaceholder />}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={(event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height)}
+        testID="job.timeslots.list"
+      />
+      {job && screen.timeslots.length > 0 ? (
+        <Animated.View style={[styles.footer, { transform: [{ translateY: footerTranslate }] }]}>
+          <View style={styles.footer_wage}>
+            <Text style={styles.footer_wage_text} numberOfLines={1}>
+              {localized(job, 'wage')}
+            </Text>
+            <PaymentMethodBadge paymentMethod={job.payment_method} style={styles.footer_badge} />
+          </View>
+          <Button
+            color="primary"
+            label={I18n.t('JOB_SCREEN.APPLY_NOW')}
+            onPress={applyNow}
+            style={styles.apply_now}
+          />
+        </Animated.View>
+      ) : null}
+      <WebViewModal
+        visible={screen.isTermsShown}
+        title={screen.modal.title}
+        source={{ html: screen.modal.source }}
+        FooterComponent={termsFooter}
+        onRequestClose={screen.closeTerms}
+      />
+      <CoverSpinner visible={screen.isCoverSpinnerShown} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  bars: { zIndex: 20 },
+  clear_bar: {},
+  clear_navbar: { backgroundColor: '#C61B39', borderBottomWidth: 0, elevation: 0 },
+  plain_bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  white: { color: '#fff' },
+  black: { color: '#000' },
+  bar_buttons: { flexDirection: 'row', alignItems: 'center' },
+  bar_button: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
+  date_header: {
+    height: DATE_HEADER_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#EFEFEF',
+  },
+  date_text: { fontSize: 14, fontWeight: 'bold', color: '#555' },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: FOOTER_HEIGHT,
+    paddingBottom: FOOTER_HEIGHT - 70,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ccc',
+  },
+  footer_wage: { flex: 1, paddingRight: 10 },
+  footer_wage_text: { fontWeight: 'bold', fontSize: 16, color: '#222' },
+  footer_badge: { marginTop: 4 },
+  apply_now: { minWidth: 130 },
+  terms_footer: { padding: 15, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+  terms_text: { textAlign: 'center', color: '#555', marginBottom: 10 },
+  terms_buttons: { flexDirection: 'row' },
+  terms_button: { flex: 1, marginHorizontal: 5 },
+});

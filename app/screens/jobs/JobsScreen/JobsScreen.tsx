@@ -1,9 +1,88 @@
-import React from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import type { ListRenderItem } from 'react-native';
+import { Animated, Platform, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import Navbar from '@/components/Navbar';
+import I18n from '@/services/I18n';
+import type { Job } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
-/** Stand-in until the real screen lands. */
-export default function JobsScreen({ route }: RootStackScreenProps<'JobsScreen'>) {
-  return <PlaceholderScreen routeName={route.name} params={route.params} withBackButton={true} />;
+import JobListFooter from '../components/JobListFooter';
+import JobListItem from '../components/JobListItem';
+import PageTopButton from '../components/PageTopButton';
+
+import { useJobsScreen } from './useJobsScreen';
+
+const useNativeDriver = Platform.OS !== 'web';
+const keyOf = (job: Job) => String(job.id);
+
+function Separator() {
+  return <View style={styles.separator} />;
 }
+
+export default function JobsScreen({ navigation, route }: RootStackScreenProps<'JobsScreen'>) {
+  const screen = useJobsScreen(navigation, route.params);
+  const { height: windowHeight } = useWindowDimensions();
+  const listRef = useRef<React.ElementRef<typeof Animated.FlatList<Job>>>(null);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver }),
+    [scrollY],
+  );
+
+  const renderItem: ListRenderItem<Job> = useCallback(
+    ({ item }) => (
+      <JobListItem job={item} onPress={screen.openJob} onPressHeart={screen.pressHeart} showJobCategory />
+    ),
+    [screen.openJob, screen.pressHeart],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Navbar withBackButton title={screen.title} />
+      <Animated.FlatList
+        ref={listRef}
+        data={screen.jobs}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        ListFooterComponent={
+          <JobListFooter
+            showSpinner={!screen.hasLoadedAll}
+            showFullJobsButton={screen.showFullJobsButton}
+            currentJobCount={screen.jobs.length}
+            onPressShowFullJobs={screen.showFullJobs}
+            onPressOpenComment={screen.openFeedbackForm}
+          />
+        }
+        onEndReached={screen.onEndReached}
+        onEndReachedThreshold={2}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControl
+            refreshing={screen.isPulling}
+            onRefresh={screen.pullToRefresh}
+            title={I18n.t('LOADING')}
+          />
+        }
+        initialNumToRender={8}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+        testID="jobs.list"
+      />
+      <PageTopButton
+        scrollY={scrollY}
+        showThreshold={windowHeight / 2}
+        onPress={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 15 },
+});

@@ -1,0 +1,243 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+
+import { Platform } from 'react-native';
+
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import { showAlert } from '@/services/alert';
+import Analytics from '@/services/Analytics';
+import ApiClient from '@/services/ApiClient';
+import config from '@/services/config';
+import I18n from '@/services/I18n';
+import { usePagedList, wholeNumberId } from '@/services/paging';
+import type { Advertisement, Job, JobType } from '@/services/records';
+import utils from '@/services/utils';
+
+import { toggleJobFavorite, withFlippedFavorite } from '../favorites';
+import { chinese, localized } from '../localized';
+import { openOutsideUrl } from '../openOutsideUrl';
+
+import { isNewerVersion, shouldShowSplash } from './homeRules';
+
+export const HOME_PAGE_SIZE = 30;
+export const CATEGORY_KEYS = ['zumilo', 'part_time', 'full_time'] as const;
+export type CategoryKey = (typeof CATEGORY_KEYS)[number];
+
+export type HomeQuery = { category: CategoryKey; hideFull: boolean };
+
+type Splash = { visible: boolean; imageUrl: string; targetUrl: string };
+const NO_SPLASH: Splash = { visible: false, imageUrl: '', targetUrl: '' };
+
+export function appVersionName(): string | null {
+  return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null;
+}
+
+export function fetchHomeJobs({ query, offset, limit }: { query: HomeQuery; offset: number; limit: number }) {
+  return ApiClient.getJobs({
+    category: query.category,
+    hide_full: query.hideFull ? 1 : 0,
+    offset,
+    limit,
+  }) as Promise<Job[]>;
+}
+
+function promptUpdate() {
+  const storeUrl = Platform.OS === 'ios' ? config.ZUMILO_APP_URL_APPSTORE : config.ZUMILO_APP_URL_PLAYSTORE;
+  showAlert(I18n.t('UPDATE'), I18n.t('HOME_SCREEN.PLEASE_UPDATE_NEW_VERSION'), [
+    { text: I18n.t('UPDATE'), onPress: () => void openOutsideUrl(storeUrl) },
+    { text: I18n.t('CANCEL'), style: 'cancel' },
+  ]);
+}
+
+export function useHomeScreen(navigation: NavigationProp<ParamListBase>) {
+  const jobs = usePagedList<Job, HomeQuery>({
+    initialQuery: { category: 'zumilo', hideFull: true },
+    pageSize: HOME_PAGE_SIZE,
+    fetchPage: fetchHomeJobs,
+  });
+  const [jobTypes, setJobTypes] = useState<JobType[]>([]);
+  const [banners, setBanners] = useState<Advertisement[]>([]);
+  const [splash, setSplash] = useState<Splash>(NO_SPLASH);
+
+  const runSplashRule = useCallback(async (ads: Advertisement[]) => {
+    const first = ads.find((ad) => ad.type === 'splash');
+    if (!first) return;
+    try {
+      const last = await ApiClient.getSplashOpenTimestamp();
+      const now = Math.floor(Date.now() / 1000);
+      if (!shouldShowSplash(now, last)) return;
+      setSplash({ visible: true, imageUrl: first.image_url ?? '', targetUrl: first.target_url ?? '' });
+      await ApiClient.setSplashOpenTimestamp(now);
+    } catch (error) {
+      console.warn('Splash time could not be read or stored', error);
+    }
+  }, []);
+
+  const { refresh: refreshJobs, onEndReached, reset, loadNextPage, updateItem, query } = jobs;
+
+  const refresh = useCallback(
+    async (pull: boolean) => {
+      let prepared = false;
+      await refreshJobs({
+        query: { ...query, hideFull: true },
+        pull,
+        waitForFirstPage: false,
+        prepare: async () => {
+          try {
+            const [ads, types, version] = await Promise.all([
+              ApiClient.getAdvertisments({ type: ['splash', 'home_banner'].join(',') }),
+              ApiClient.getJobTypes(),
+              ApiClient.getVersions(),
+            ]);
+            const adList: Advertisement[] = Array.isArray(ads) ? ads : [];
+            void runSplashRule(adList);
+            if (isNewerVersion(version?.version, appVersionName())) promptUpdate();
+            setJobTypes((Array.isArray(types) ? types : []).filter((type) => type.featured === '1'));
+            setBanners(adList.filter((ad) => ad.type === 'home_banner'));
+            prepared = true;
+          } catch (error) {
+            console.warn('Home screen refresh failed', error);
+          }
+          return prepared;
+        },
+      });
+      // Without the refresh's own first page the list is empty and its end in view: it asks itself.
+      if (!prepared) onEndReached();
+    },
+    [onEndReached, query, refreshJobs, runSplashRule],
+  );
+
+  useEffect(() => {
+    void refresh(false);
+    // First display only; later refreshes come from the pull gesture.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once when the screen is created
+  }, []);
+
+  const selectCategory = useCallback(
+    (category: string) => {
+      if (category === query.category || !CATEGORY_KEYS.includes(category as CategoryKey)) return;
+      reset({ ...query, category: category as CategoryKey });
+      void loadNextPage();
+      Analytics.trackEvent('Press Job Category Tab', 0, { category });
+    },
+    [loadNextPage, query, reset],
+  );
+
+  const showFullJobs = useCallback(() => {
+    reset({ ...query, hideFull: false });
+    void loadNextPage();
+  }, [loadNextPage, query, reset]);
+
+  const openJob = useCallback(
+    (job: Job) => navigation.navigate('JobScreen', { job_id: job.id }),
+    [navigation],
+  );
+
+  const pressHeart = useCallback(
+    (job: Job) => {
+      if (!toggleJobFavorite(job, navigation)) return false;
+      const id = wholeNumberId(job.id);
+      updateItem((item) => wholeNumberId(item.id) === id, withFlippedFavorite);
+      return true;
+    },
+    [navigation, updateItem],
+  );
+
+  const openJobType = useCallback(
+    (type: JobType) => {
+      navigation.navigate('JobsScreen', {
+        getJobsParams: { type_id: type.id },
+        title: localized(type, 'name'),
+      });
+      Analytics.trackEvent('Press Job Type Icon', 0, { id: type.id, name: chinese(type, 'name') });
+    },
+    [navigation],
+  );
+
+  const openFavorites = useCallback(() => {
+    if (ApiClient.isGuest()) {
+      utils.openLoginAlert(navigation);
+      return;
+    }
+    navigation.navigate('JobsScreen', {
+      getJobsParams: { only_favorite: true },
+      title: I18n.t('FAVORITE_JOBS'),
+    });
+  }, [navigation]);
+
+  const openSearch = useCallback(() => navigation.navigate('FilterScreen'), [navigation]);
+
+  const pressBanner = useCallback((ad: Advertisement) => {
+    if (!ad.target_url) return;
+    if (openOutsideUrl(ad.target_url)) {
+      Analytics.trackEvent('Press Top Banner', 0, { id: ad.id, type: ad.type, target_url: ad.target_url });
+    }
+  }, []);
+
+  const pressSplash = useCallback(() => {
+    const target = splash.targetUrl;
+    setSplash(NO_SPLASH);
+    if (target && openOutsideUrl(target)) Analytics.trackEvent('Press Splash', 0, { target_url: target });
+  }, [splash.targetUrl]);
+
+  const closeSplash = useCallback(() => setSplash(NO_SPLASH), []);
+
+  const openFeedbackForm = useCallback(() => void openOutsideUrl(config.FEEDBACK_FORM_URL), []);
+
+  const endOfList = useCallback(() => onEndReached(), [onEndReached]);
+
+  return useMemo(
+    () => ({
+      jobs: jobs.items,
+      category: jobs.query.category,
+      isHidingFullJobs: jobs.query.hideFull,
+      isRefreshing: jobs.isRefreshing,
+      isPulling: jobs.isPulling,
+      isLoadingPage: jobs.isLoadingPage,
+      hasLoadedAll: jobs.hasLoadedAll,
+      jobTypes,
+      banners,
+      splash,
+      refresh,
+      onEndReached: endOfList,
+      selectCategory,
+      showFullJobs,
+      openJob,
+      pressHeart,
+      openJobType,
+      openFavorites,
+      openSearch,
+      pressBanner,
+      pressSplash,
+      closeSplash,
+      openFeedbackForm,
+    }),
+    [
+      jobs.items,
+      jobs.query,
+      jobs.isRefreshing,
+      jobs.isPulling,
+      jobs.isLoadingPage,
+      jobs.hasLoadedAll,
+      jobTypes,
+      banners,
+      splash,
+      refresh,
+      endOfList,
+      selectCategory,
+      showFullJobs,
+      openJob,
+      pressHeart,
+      openJobType,
+      openFavorites,
+      openSearch,
+      pressBanner,
+      pressSplash,
+      closeSplash,
+      openFeedbackForm,
+    ],
+  );
+}

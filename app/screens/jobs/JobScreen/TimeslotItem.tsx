@@ -1,0 +1,75 @@
+import React, { memo } from 'react';
+
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import dayjs from 'dayjs';
+
+import Button from '@/components/Button';
+import I18n from '@/services/I18n';
+import type { Timeslot } from '@/services/records';
+
+import { localized } from '../localized';
+
+import { isTimeslotAvailable, timeslotLabelKey } from './jobRules';
+
+type Props = { timeslot: Timeslot; category: string; onPress: (timeslot: Timeslot) => void };
+
+const time = (value: string) => dayjs(value).format('Ahh:mm');
+
+/** One timeslot: a row with times, wage and a status pill for casual jobs, a full-width button otherwise. */
+function TimeslotItem({ timeslot, category, onPress }: Props) {
+  const isAvailable = isTimeslotAvailable(timeslot);
+  const label = I18n.t(timeslotLabelKey(timeslot));
+  const period = `${time(timeslot.start_time)} - ${time(timeslot.end_time)}`;
+
+  if (category !== 'zumilo') {
+    return (
+      <View style={styles.button_wrap}>
+        <Button label={label} color={isAvailable ? 'success' : 'light'} onPress={() => onPress(timeslot)} />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      role="button"
+      aria-label={`${period} ${label}`}
+      onPress={() => onPress(timeslot)}
+      style={[styles.row, !isAvailable && styles.row_unavailable]}
+      testID="job.timeslot"
+    >
+      <View style={styles.times}>
+        <Text style={[styles.period, !isAvailable && styles.text_unavailable]}>{period}</Text>
+        <Text style={[styles.wage, !isAvailable && styles.text_unavailable]}>
+          {localized(timeslot, 'wage')}
+        </Text>
+      </View>
+      <View style={[styles.pill, isAvailable ? styles.pill_available : styles.pill_unavailable]}>
+        <Text style={[styles.pill_text, !isAvailable && styles.pill_text_unavailable]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export default memo(TimeslotItem);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    backgroundColor: '#fff',
+    minHeight: 60,
+  },
+  row_unavailable: { backgroundColor: '#FAFAFA' },
+  times: { flex: 1 },
+  period: { fontSize: 16, color: '#000', fontWeight: 'bold' },
+  wage: { marginTop: 3, fontSize: 14, color: '#000' },
+  text_unavailable: { color: '#8E8E8E' },
+  pill: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
+  pill_available: { backgroundColor: '#42D559' },
+  pill_unavailable: { backgroundColor: '#DEDDDE' },
+  pill_text: { color: '#fff', fontWeight: 'bold', fontSize: 13 },
+  pill_text_unavailable: { color: '#737373' },
+  button_wrap: { paddingHorizontal: 15, paddingVertical: 6 },
+});

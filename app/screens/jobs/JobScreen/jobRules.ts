@@ -1,0 +1,71 @@
+import dayjs from 'dayjs';
+
+import type { Timeslot } from '@/services/records';
+
+export type TimeslotSection = { key: string; data: Timeslot[] };
+
+/** Sections by the day of `start_time`, in the order the days first occur; nothing is sorted. */
+export function groupTimeslotsByDate(timeslots: readonly Timeslot[]): TimeslotSection[] {
+  const sections: TimeslotSection[] = [];
+  const byKey = new Map<string, TimeslotSection>();
+  for (const timeslot of timeslots) {
+    const key = dayjs(timeslot.start_time).format('YYYY-MM-DD');
+    let section = byKey.get(key);
+    if (!section) {
+      section = { key, data: [] };
+      byKey.set(key, section);
+      sections.push(section);
+    }
+    section.data.push(timeslot);
+  }
+  return sections;
+}
+
+export function isTimeslotAvailable(timeslot: Timeslot): boolean {
+  return timeslot.status !== 'full' && !timeslot.application_status;
+}
+
+export function timeslotLabelKey(timeslot: Timeslot): 'FULL' | 'APPLIED' | 'AVALIABLE_APPLY' {
+  if (timeslot.status === 'full') return 'FULL';
+  if (timeslot.application_status) return 'APPLIED';
+  return 'AVALIABLE_APPLY';
+}
+
+export const KNOWN_APPLY_ERRORS = ['already_applied', 'full_timeslot', 'timeslot_overlapped'] as const;
+export type KnownApplyError = (typeof KNOWN_APPLY_ERRORS)[number];
+
+/** The error text the client reports: the backend's code, or the text of a failed body. */
+export function errorText(error: unknown): string | undefined {
+  if (typeof error === 'string') return error;
+  if (error && typeof error === 'object') {
+    const record = error as Record<string, unknown>;
+    for (const field of ['text', 'code', 'error']) {
+      if (typeof record[field] === 'string') return record[field] as string;
+    }
+  }
+  return undefined;
+}
+
+/** The error written as JSON text: a text in double quotes, an object without own fields as {}. */
+export function errorJsonForm(error: unknown): string {
+  if (
+    error &&
+    typeof error === 'object' &&
+    typeof (error as { toJSONForm?: unknown }).toJSONForm === 'function'
+  ) {
+    return String((error as { toJSONForm: () => string }).toJSONForm());
+  }
+  try {
+    return JSON.stringify(error) ?? '{}';
+  } catch {
+    return '{}';
+  }
+}
+
+export type ApplyFailure = { code: KnownApplyError | null; analyticsError: string };
+
+export function classifyApplyError(error: unknown): ApplyFailure {
+  const text = errorText(error);
+  const known = KNOWN_APPLY_ERRORS.find((code) => code === text) ?? null;
+  return { code: known, analyticsError: known ?? errorJsonForm(error) };
+}

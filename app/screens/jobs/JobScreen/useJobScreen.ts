@@ -1,0 +1,215 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { Share } from 'react-native';
+
+import * as Clipboard from 'expo-clipboard';
+
+import dayjs from 'dayjs';
+
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import termsAndConditions from '@/documents/terms_and_conditions';
+import { showAlert } from '@/services/alert';
+import Analytics from '@/services/Analytics';
+import ApiClient from '@/services/ApiClient';
+import config from '@/services/config';
+import I18n from '@/services/I18n';
+import { wholeNumberId } from '@/services/paging';
+import type { Id, Job, Timeslot } from '@/services/records';
+import utils from '@/services/utils';
+
+import { toggleJobFavorite, withFlippedFavorite } from '../favorites';
+import { chinese, localized } from '../localized';
+
+import { classifyApplyError, groupTimeslotsByDate } from './jobRules';
+
+type TermsModal = { title: string; source: string };
+const NO_MODAL: TermsModal = { title: '', source: '' };
+
+function showApplyFailure(code: ReturnType<typeof classifyApplyError>['code'], jsonForm: string) {
+  switch (code) {
+    case 'already_applied':
+      showAlert(I18n.t('JOB_SCREEN.APPLY_FAILED'), I18n.t('JOB_SCREEN.JOB_ALREADY_APPLIED'));
+      return;
+    case 'full_timeslot':
+      showAlert(I18n.t('JOB_SCREEN.APPLY_FAILED'), I18n.t('JOB_SCREEN.JOB_ALREADY_FULL'));
+      return;
+    case 'timeslot_overlapped':
+      showAlert(
+        I18n.t('HELPFUL_TIPS'),
+        I18n.t('JOB_SCREEN.TIMESLOT_OVERLAPPED', { cs_tel: config.CONTACT_WHATSAPP_CS }),
+      );
+      return;
+    case null:
+      showAlert(I18n.t('ERROR_PLEASE_CONTACT_CS'), jsonForm);
+  }
+}
+
+export function useJobScreen(navigation: NavigationProp<ParamListBase>, jobId: Id) {
+  const [job, setJob] = useState<Job | null>(null);
+  const [timeslots, setTimeslots] = useState<Timeslot[]>([]);
+  const [isRefreshing, setRefreshing] = useState(true);
+  const [isCoverSpinnerShown, setCoverSpinner] = useState(false);
+  const [applyTimeslot, setApplyTimeslotState] = useState<Timeslot | null>(null);
+  const applyTimeslotRef = useRef<Timeslot | null>(null);
+  const isApplyingRef = useRef(false);
+  const [modal, setModal] = useState<TermsModal>(NO_MODAL);
+  const jobRef = useRef<Job | null>(null);
+
+  const setApplyTimeslot = useCallback((timeslot: Timeslot | null) => {
+    applyTimeslotRef.current = timeslot;
+    setApplyTimeslotState(timeslot);
+  }, []);
+
+  useEffect(() => {
+    let isShown = true;
+    const endFrom = dayjs().format('YYYY-MM-DD HH:mm:ss');
+    Promise.all([ApiClient.getJob(jobId), ApiClient.getJobTimeslots(jobId, { end_from: endFrom })])
+      .then(([loadedJob, loadedTimeslots]) => {
+        if (!isShown) return;
+        jobRef.current = loadedJob as Job;
+        setJob(loadedJob as Job);
+        setTimeslots(Array.isArray(loadedTimeslots) ? (loadedTimeslots as Timeslot[]) : []);
+      })
+      .catch((error: unknown) => console.warn('Job could not be loaded', error))
+      .finally(() => {
+        if (isShown) setRefreshing(false);
+      });
+    return () => {
+      isShown = false;
+    };
+  }, [jobId]);
+
+  const sections = useMemo(() => groupTimeslotsByDate(timeslots), [timeslots]);
+
+  const analyticsJob = useCallback(() => {
+    const current = jobRef.current;
+    return { job_id: current?.id ?? jobId, job_name: chinese(current, 'name') };
+  }, [jobId]);
+
+  const pressTimeslot = useCallback(
+    (timeslot: Timeslot) => {
+      if (ApiClient.isGuest()) {
+        utils.openLoginAlert(navigation);
+      } else {
+        setApplyTimeslot(timeslot);
+        setModal({
+          title: I18n.t('JOB_SCREEN.CONFIRM_APPLY'),
+          source: utils.wrapHtmlBody(termsAndConditions),
+        });
+      }
+      Analytics.trackEvent('Apply Timeslot Press', 0, { ...analyticsJob(), timeslot_id: timeslot.id });
+    },
+    [analyticsJob, navigation, setApplyTimeslot],
+  );
+
+  const closeTerms = useCallback(() => setApplyTimeslot(null), [setApplyTimeslot]);
+
+  const apply = useCallback(async () => {
+    const timeslot = applyTimeslotRef.current;
+    if (!timeslot || isApplyingRef.current) return;
+    isApplyingRef.current = true;
+    setCoverSpinner(true);
+    setApplyTimeslot(null);
+    const params = { ...analyticsJob(), timeslot_id: timeslot.id };
+    try {
+      await ApiClient.postTimeslotApply(timeslot.id);
+      setCoverSpinner(false);
+      utils.isApplicationScreenNeedRefresh = true;
+      showAlert(I18n.t('JOB_SCREEN.JOB_APPLY_SUCCESSFUL'), I18n.t('JOB_SCREEN.PLEASE_OPEN_APPLICATION_TAB'), [
+        { text: I18n.t('JOB_SCREEN.STAY_AT_THIS_SCREEN'), style: 'cancel' },
+        {
+          text: I18n.t('JOB_SCREEN.GO_TO_APPLICATION_TAB'),
+          onPress: () =>
+            navigation.navigate('MainTabNav', {
+              screen: 'ApplicationsStackNav',
+              params: { screen: 'ApplicationsScreen' },
+            }),
+        },
+      ]);
+      const id = wholeNumberId(timeslot.id);
+      setTimeslots((held) =>
+        held.map((item) =>
+          wholeNumberId(item.id) === id ? { ...item, application_status: 'pending' } : item,
+        ),
+      );
+      Analytics.trackEvent('Apply Timeslot Success', 0, params);
+      Analytics.trackApply(params.job_id, params.job_name);
+    } catch (error) {
+      console.warn('Apply failed', error);
+      setCoverSpinner(false);
+      const failure = classifyApplyError(error);
+      showApplyFailure(failure.code, failure.analyticsError);
+      Analytics.trackEvent('Apply Timeslot Failed', 0, { ...params, error: failure.analyticsError });
+    } finally {
+      isApplyingRef.current = false;
+    }
+    Analytics.trackEvent('Apply Timeslot Confirm', 0, params);
+  }, [analyticsJob, navigation, setApplyTimeslot]);
+
+  const confirmTerms = useCallback(() => {
+    showAlert(I18n.t('JOB_SCREEN.CONFIRM_APPLY'), I18n.t('JOB_SCREEN.IF_NO_SHOW_WILL_BE_BLACKLISTED'), [
+      { text: I18n.t('CANCEL'), style: 'cancel' },
+      { text: I18n.t('CONFIRM'), onPress: () => void apply() },
+    ]);
+  }, [apply]);
+
+  const pressApplyNow = useCallback(() => {
+    Analytics.trackEvent('Press Sticky Apply Now Footer From JobScreen', 0, analyticsJob());
+  }, [analyticsJob]);
+
+  const share = useCallback(async () => {
+    const current = jobRef.current;
+    if (!current) return;
+    const title = I18n.t('JOB_SCREEN.ZUMILO_RECOMMENDED_JOB');
+    const link = ApiClient.getShareJobLink(current.id);
+    const message = `${title}: ${localized(current, 'employer_name')} - ${localized(current, 'name')} - ${localized(
+      current,
+      'wage',
+    )} ${link}`;
+    const opened = Share.share({ title, message }, { dialogTitle: title });
+    Analytics.trackEvent('Share Job', 0, analyticsJob());
+    try {
+      await opened;
+    } catch (error) {
+      // Browsers without a share sheet: the message goes to the clipboard instead.
+      console.warn('Share sheet unavailable', error);
+      try {
+        await Clipboard.setStringAsync(message);
+        showAlert(I18n.t('COPIED'), link);
+      } catch (clipboardError) {
+        console.warn('Clipboard unavailable', clipboardError);
+      }
+    }
+  }, [analyticsJob]);
+
+  const pressHeart = useCallback(() => {
+    const current = jobRef.current;
+    if (!current) {
+      if (ApiClient.isGuest()) utils.openLoginAlert(navigation);
+      return;
+    }
+    if (!toggleJobFavorite(current, navigation)) return;
+    const flipped = withFlippedFavorite(current);
+    jobRef.current = flipped;
+    setJob(flipped);
+  }, [navigation]);
+
+  return {
+    job,
+    timeslots,
+    sections,
+    isRefreshing,
+    isCoverSpinnerShown,
+    applyTimeslot,
+    isTermsShown: applyTimeslot !== null,
+    modal,
+    pressTimeslot,
+    closeTerms,
+    confirmTerms,
+    apply,
+    pressApplyNow,
+    share,
+    pressHeart,
+  };
+}

@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useMemo } from 'react';
+
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import ApiClient from '@/services/ApiClient';
+import config from '@/services/config';
+import I18n from '@/services/I18n';
+import { usePagedList, wholeNumberId } from '@/services/paging';
+import type { Job } from '@/services/records';
+import type { JobListParams } from '@/shell/navigation/types';
+
+import { toggleJobFavorite, withFlippedFavorite } from '../favorites';
+import { openOutsideUrl } from '../openOutsideUrl';
+
+export const JOBS_PAGE_SIZE = 30;
+
+type JobsQuery = { params: JobListParams; hideFull: boolean };
+
+export function fetchListJobs({ query, offset, limit }: { query: JobsQuery; offset: number; limit: number }) {
+  // `hide_full` of the screen replaces one that came with the parameters.
+  const { hide_full: _ignored, ...params } = query.params;
+  return ApiClient.getJobs({ ...params, hide_full: query.hideFull ? 1 : 0, offset, limit }) as Promise<Job[]>;
+}
+
+export function useJobsScreen(
+  navigation: NavigationProp<ParamListBase>,
+  params: { getJobsParams?: JobListParams; title?: string } | undefined,
+) {
+  const getJobsParams = useMemo(() => params?.getJobsParams ?? {}, [params?.getJobsParams]);
+  const jobs = usePagedList<Job, JobsQuery>({
+    initialQuery: { params: getJobsParams, hideFull: true },
+    pageSize: JOBS_PAGE_SIZE,
+    fetchPage: fetchListJobs,
+  });
+  const { refresh: refreshJobs, updateItem } = jobs;
+  const isFavoritesOnly = Boolean(jobs.query.params.only_favorite);
+
+  const refresh = useCallback(
+    (hideFull: boolean, pull = false) => refreshJobs({ query: { params: getJobsParams, hideFull }, pull }),
+    [getJobsParams, refreshJobs],
+  );
+
+  useEffect(() => {
+    void refresh(true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once on first display
+  }, []);
+
+  const pullToRefresh = useCallback(() => void refresh(true, true), [refresh]);
+  const showFullJobs = useCallback(() => void refresh(false), [refresh]);
+
+  const openJob = useCallback(
+    (job: Job) => navigation.navigate('JobScreen', { job_id: job.id }),
+    [navigation],
+  );
+
+  const pressHeart = useCallback(
+    (job: Job) => {
+      if (!toggleJobFavorite(job, navigation)) return false;
+      const id = wholeNumberId(job.id);
+      // In the favourites list a job switched off stays until the next refresh.
+      updateItem((item) => wholeNumberId(item.id) === id, withFlippedFavorite);
+      return true;
+    },
+    [navigation, updateItem],
+  );
+
+  const openFeedbackForm = useCallback(() => void openOutsideUrl(config.FEEDBACK_FORM_URL), []);
+
+  return {
+    title: params?.title || I18n.t('JOBS_SCREEN.SERACH_RESULT'),
+    jobs: jobs.items,
+    isRefreshing: jobs.isRefreshing,
+    isPulling: jobs.isPulling,
+    isLoadingPage: jobs.isLoadingPage,
+    hasLoadedAll: jobs.hasLoadedAll,
+    showFullJobsButton: jobs.query.hideFull && !isFavoritesOnly,
+    onEndReached: jobs.onEndReached,
+    pullToRefresh,
+    showFullJobs,
+    openJob,
+    pressHeart,
+    openFeedbackForm,
+  };
+}

@@ -1,0 +1,70 @@
+import React from 'react';
+
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import Button from '@/components/Button';
+import LogoPlaceholder from '@/components/LogoPlaceholder';
+import I18n from '@/services/I18n';
+
+type Props = {
+  /** More jobs may still come. */
+  showSpinner: boolean;
+  showFullJobsButton?: boolean;
+  currentJobCount: number;
+  onPressShowFullJobs: () => void;
+  onPressOpenComment: () => void;
+};
+
+/** Under a job list: the count with a spinner while paging, then the list's end block. */
+export default function JobListFooter({
+  showSpinner,
+  showFullJobsButton = true,
+  currentJobCount,
+  onPressShowFullJobs,
+  onPressOpenComment,
+}: Props) {
+  if (showSpinner) {
+    return (
+      <View style={styles.footer} testID="job-list.footer">
+        <Text style={styles.count}>
+          {I18n.t('HOME_SCREEN.DISPLAYING_NO_OF_JOBS', { count: currentJobCount })}
+        </Text>
+        <ActivityIndicator style={styles.spinner} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.footer} testID="job-list.footer">
+      <Text style={styles.count}>{I18n.t('HOME_SCREEN.DISPLAYED_ALL_JOBS', { count: currentJobCount })}</Text>
+      {showFullJobsButton ? (
+        <Button
+          color="light"
+          label={I18n.t('HOME_SCREEN.SHOW_FULL_JOBS')}
+          onPress={onPressShowFullJobs}
+          style={styles.full_button}
+        />
+      ) : null}
+      <Text style={styles.tell_us}>{I18n.t('HOME_SCREEN.TELL_US_WHAT_YOU_THINK')}</Text>
+      <Text role="link" style={styles.comment} onPress={onPressOpenComment}>
+        {I18n.t('HOME_SCREEN.PRESS_TO_COMMENT')}
+      </Text>
+      <LogoPlaceholder />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { alignItems: 'center', paddingTop: 20, paddingHorizontal: 20 },
+  count: { color: '#888', fontSize: 13, textAlign: 'center' },
+  spinner: { marginVertical: 15 },
+  full_button: { marginTop: 15, alignSelf: 'stretch' },
+  tell_us: { marginTop: 20, color: '#666', fontSize: 13, textAlign: 'center', lineHeight: 19 },
+  comment: {
+    marginTop: 8,
+    color: '#E85847',
+    fontWeight: 'bold',
+    fontSize: 14,
+    minHeight: 44,
+    paddingTop: 10,
+  },
+});

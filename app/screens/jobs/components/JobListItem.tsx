@@ -1,0 +1,154 @@
+import React, { memo } from 'react';
+
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import Icon from '@/components/Icon';
+import AssetsImages from '@/services/AssetsImages';
+import I18n from '@/services/I18n';
+import type { Job } from '@/services/records';
+
+import { isOrdinaryJob, localized } from '../localized';
+import { timeAgo } from '../relativeTime';
+
+import PaymentMethodBadge from './PaymentMethodBadge';
+
+const CATEGORY_MARKS: Record<string, { icon: string; color: string }> = {
+  zumilo: { icon: 'ios-time', color: '#E53F29' },
+  part_time: { icon: 'ios-calendar', color: '#ef9700' },
+  full_time: { icon: 'ios-paper', color: '#2675FF' },
+};
+
+type Props = {
+  job: Job;
+  onPress: (job: Job) => void;
+  /** Answers whether the heart may flip; the screen flips it on its own copy of the record. */
+  onPressHeart: (job: Job) => boolean;
+  showJobCategory?: boolean;
+};
+
+function CategoryMark({ category }: { category: string }) {
+  const mark = CATEGORY_MARKS[category];
+  const label = I18n.t(`JOB_CATEGORY.${mark ? category : 'others'}`);
+  return (
+    <View style={styles.mark}>
+      {mark ? <Icon name={mark.icon} size={13} color={mark.color} /> : null}
+      <Text style={[styles.info_text, mark && { color: mark.color }]}>{` ${label}`}</Text>
+    </View>
+  );
+}
+
+function JobListItem({ job, onPress, onPressHeart, showJobCategory = false }: Props) {
+  const employerName = localized(job, 'employer_name');
+  const jobName = localized(job, 'name');
+  const thumbnail = job.employer_thumbnail_url
+    ? { uri: job.employer_thumbnail_url }
+    : AssetsImages.placeholder_briefcase;
+  const tags = Array.isArray(job.tags) ? job.tags : [];
+  const isFavorite = Boolean(job.is_favorite);
+
+  return (
+    <Pressable
+      role="button"
+      aria-label={`${employerName} ${jobName}`}
+      onPress={() => onPress(job)}
+      style={styles.row}
+      testID="job-list.item"
+    >
+      <Image source={thumbnail} style={styles.thumbnail} resizeMode="contain" />
+      <View style={styles.body}>
+        <Text style={styles.employer} numberOfLines={1}>
+          {employerName}
+          {job.employer_approved === '1' ? ' ' : ''}
+          {job.employer_approved === '1' ? (
+            <Icon name="md-checkmark-circle" size={14} color="#42D559" />
+          ) : null}
+        </Text>
+        <Text style={styles.name} numberOfLines={2}>
+          {jobName}
+        </Text>
+        <View style={styles.wage_row}>
+          <Text style={styles.wage} numberOfLines={1}>
+            {localized(job, 'wage')}
+          </Text>
+          <PaymentMethodBadge paymentMethod={job.payment_method} style={styles.badge} />
+        </View>
+        {tags.length > 0 ? (
+          <View style={styles.tags}>
+            {tags.map((tag) => (
+              <Text key={String(tag.id)} style={[styles.tag, { color: tag.type || '#555' }]}>
+                {localized(tag, 'name')}
+              </Text>
+            ))}
+          </View>
+        ) : null}
+        <View style={styles.info}>
+          {isOrdinaryJob(job.priority) ? (
+            <View style={styles.mark}>
+              <Icon name="ios-time" size={13} color="#888" />
+              <Text style={styles.info_text}>{` ${timeAgo(job.latest_timeslot_created_at)}`}</Text>
+            </View>
+          ) : (
+            <View style={styles.mark}>
+              <Icon name="md-thumbs-up" size={13} color="#ff7b00" />
+              <Text style={[styles.info_text, styles.recommended]}>{` ${I18n.t('RECOMMENDED_JOB')}`}</Text>
+            </View>
+          )}
+          {job.district ? (
+            <View style={styles.mark}>
+              <Icon name="md-pin" size={13} color="#888" />
+              <Text style={styles.info_text}>{` ${localized(job.district, 'name')}`}</Text>
+            </View>
+          ) : null}
+          {showJobCategory ? <CategoryMark category={String(job.category ?? '')} /> : null}
+        </View>
+      </View>
+      <View style={styles.side}>
+        <Pressable
+          role="button"
+          aria-label={I18n.t(isFavorite ? 'A11Y.REMOVE_FAVORITE' : 'A11Y.ADD_FAVORITE')}
+          aria-pressed={isFavorite}
+          onPress={() => onPressHeart(job)}
+          style={styles.heart}
+          hitSlop={6}
+        >
+          <Icon name="md-heart" size={24} color={isFavorite ? '#E53F29' : '#CCC'} />
+        </Pressable>
+        {job.is_full ? (
+          <View style={styles.full_stamp}>
+            <Text style={styles.full_text}>{I18n.t('FULL')}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** Rows are memoised: a heart tap replaces one record, so only its row draws again. */
+export default memo(JobListItem);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingVertical: 12, paddingHorizontal: 15, backgroundColor: '#fff' },
+  thumbnail: {
+    width: 60,
+    height: 60,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ddd',
+  },
+  body: { flex: 1, marginLeft: 12 },
+  employer: { fontWeight: 'bold', fontSize: 15, color: '#222' },
+  name: { marginTop: 2, fontSize: 14, color: '#333' },
+  wage_row: { marginTop: 4, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  wage: { fontSize: 14, color: '#C61B39', fontWeight: 'bold' },
+  badge: { marginLeft: 6 },
+  tags: { marginTop: 4, flexDirection: 'row', flexWrap: 'wrap' },
+  tag: { marginRight: 8, fontSize: 12 },
+  info: { marginTop: 6, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  mark: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+  info_text: { fontSize: 12, color: '#888' },
+  recommended: { color: '#ff7b00', fontWeight: 'bold' },
+  side: { width: 44, alignItems: 'flex-end', justifyContent: 'space-between' },
+  heart: { width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'flex-start' },
+  full_stamp: { backgroundColor: '#999', borderRadius: 3, paddingHorizontal: 5, paddingVertical: 2 },
+  full_text: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
+});

@@ -1,0 +1,33 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import Analytics from '@/services/Analytics';
+import ApiClient from '@/services/ApiClient';
+import type { Job } from '@/services/records';
+import utils from '@/services/utils';
+
+import { chinese } from './localized';
+
+/**
+ * The heart on a job: a guest gets the login alert and nothing changes (answers false); a member's
+ * favourite call goes out without waiting and the caller flips the heart at once (answers true).
+ * A failed call is logged by the client and not undone.
+ */
+export function toggleJobFavorite(job: Job, navigation: NavigationProp<ParamListBase>): boolean {
+  if (ApiClient.isGuest()) {
+    utils.openLoginAlert(navigation);
+    return false;
+  }
+  const params = { job_id: job.id, job_name: chinese(job, 'name') };
+  if (job.is_favorite) {
+    ApiClient.deleteJobFavorite(job.id).catch(() => {});
+    Analytics.trackEvent('Favorite Job Remove', 0, params);
+  } else {
+    ApiClient.postJobFavorite(job.id).catch(() => {});
+    Analytics.trackEvent('Favorite Job Add', 0, params);
+  }
+  return true;
+}
+
+export function withFlippedFavorite<T extends { is_favorite?: unknown }>(job: T): T {
+  return { ...job, is_favorite: !job.is_favorite };
+}
