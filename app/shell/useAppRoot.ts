@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { Linking, Platform } from 'react-native';
-
 import type { NavigationState } from '@react-navigation/native';
 import { useNavigationContainerRef } from '@react-navigation/native';
 import dayjs from 'dayjs';
@@ -16,6 +14,7 @@ import utils from '@/services/utils';
 
 import type { BannerCloseReason, DropdownBannerHandle } from './DropdownBanner';
 import { readAppIdentity } from './deviceInfo';
+import { subscribeHandedLinks } from './navigation/handedLinks';
 import { actionFromPath, pathFromLink } from './navigation/linking';
 import { openLink } from './navigation/openLink';
 import { subscribeTranslateLoaded } from './navigation/translateLoaded';
@@ -174,13 +173,8 @@ export function useAppRoot() {
     PushNotifications.addReceivedListener(onReceivePushNotification);
     PushNotifications.setOpenedListener(onOpenPushNotification);
     PushNotifications.setRefreshListener(loadNotificationCount);
-    // Links the system hands over while starting wait; the tree takes them over afterwards.
-    const linkSubscription =
-      Platform.OS === 'web'
-        ? undefined
-        : Linking.addEventListener('url', ({ url }) => {
-            if (isStarting.current) pendingLinkingUrl.current = url;
-          });
+    // Links handed over while starting wait for the tree.
+    const unsubscribeLinks = subscribeHandedLinks(handleLinkingBeforeInit, () => isStarting.current);
 
     const start = async () => {
       const [, locale] = await Promise.all([
@@ -199,12 +193,12 @@ export function useAppRoot() {
 
     return () => {
       isMounted.current = false;
-      linkSubscription?.remove();
+      unsubscribeLinks();
       PushNotifications.removeReceivedListener(onReceivePushNotification);
       PushNotifications.removeOpenedListener(onOpenPushNotification);
       PushNotifications.clearRefreshListener();
     };
-  }, [loadNotificationCount, onOpenPushNotification, onReceivePushNotification]);
+  }, [handleLinkingBeforeInit, loadNotificationCount, onOpenPushNotification, onReceivePushNotification]);
 
   useEffect(() => subscribeTranslateLoaded(() => setLocaleRevision((n) => n + 1)), []);
 

@@ -42,7 +42,7 @@ export const linkingConfig = {
   },
 } satisfies LinkingOptions<RootStackParamList>['config'];
 
-type AnyState = PartialState<NavigationState> | NavigationState;
+type AnyState = PartialState<NavigationState>;
 
 /**
  * Cuts the first matching prefix off a link. A link that carries no prefix is already a path (a push

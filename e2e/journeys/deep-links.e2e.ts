@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { journey } from '../support/journey';
+import { apiGet } from '../support/operator';
+import { BASE_URL } from '../support/settings';
+
+type JobSummary = { id: number | string; name_zh?: string; name_en?: string };
+
+async function someJob(): Promise<JobSummary> {
+  for (const category of ['zumilo', 'part_time', 'full_time']) {
+    const jobs = await apiGet<JobSummary[]>(`/jobs?category=${category}&offset=0&limit=1`);
+    if (Array.isArray(jobs) && jobs.length > 0) return jobs[0];
+  }
+  throw new Error('the demo data holds no job');
+}
+
+/** The job screen for the job: the stand-in screen, or the real one showing the job's title. */
+async function expectJobScreen(page: Page, job: JobSummary): Promise<void> {
+  const placeholder = page.getByTestId('placeholder.JobScreen');
+  const title = job.name_zh ? page.getByText(job.name_zh).first() : placeholder;
+  await placeholder.or(title).first().waitFor({ state: 'visible' });
+  if (await placeholder.isVisible()) {
+    await page.getByText(`"job_id":"${job.id}"`).waitFor();
+  }
+}
+
+journey('deep links open the screen they name', async ({ page }) => {
+  const job = await someJob();
+
+  // A web link of the site opens the job screen, with the id as text.
+  await page.goto(`/jobs/${job.id}`);
+  await expectJobScreen(page, job);
+  assert.equal(new URL(page.url()).pathname, `/jobs/${job.id}`);
+
+  // The browser address follows the screen: back to the tabs, and the My Jobs tab by its path.
+  await page.goto('/tabs/applications');
+  await page.getByRole('tab', { name: /返工‧打卡|My Jobs/ }).waitFor();
+  assert.equal(
+    await page.getByRole('tab', { name: /返工‧打卡|My Jobs/ }).getAttribute('aria-selected'),
+    'true',
+  );
+
+  // An unknown path leaves the app on its first screen instead of a blank page.
+  await page.goto('/no/such/screen');
+  await page.getByRole('tab', { name: /搵工|Find Jobs/ }).waitFor();
+});
+
+journey('app-scheme links are routed inside the page', async ({ page }) => {
+  const job = await someJob();
+  await page.goto('/');
+  await page.getByRole('tab', { name: /搵工|Find Jobs/ }).waitFor();
+
+  // A browser cannot be handed "zumilo://" from outside; an app link in a page's text can.
+  // Chromium lets the page open it, and the app routes it like the system would on a phone.
+  for (const link of [`zumilo://jobs/${job.id}`, `zumilo://zumilo/jobs/${job.id}`]) {
+    await page.goto('/');
+    await page.getByRole('tab', { name: /搵工|Find Jobs/ }).waitFor();
+    await page.evaluate((href) => {
+      window.dispatchEvent(new CustomEvent('zumilo:open-link', { detail: href }));
+    }, link);
+    await expectJobScreen(page, job);
+    assert.equal(page.url(), `${BASE_URL}/jobs/${job.id}`);
+  }
+});

@@ -1,0 +1,188 @@
+/**
+ * Browser tests: builds the web app, starts the backend on a fresh data folder with demo data, runs
+ * every e2e/journeys/*.e2e.ts (or those whose names contain an argument), then stops the server.
+ *
+ *   npx tsx e2e/run.ts                 all journeys
+ *   npx tsx e2e/run.ts deep-links      journeys whose file name contains "deep-links"
+ *   E2E_SKIP_BUILD=1 npx tsx e2e/run.ts    reuse dist-e2e from the last build
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { BASE_URL, E2E_PORT, E2E_STAGING_PORT, ROOT_DIR, WEB_DIST_DIR } from './support/settings';
+
+const SERVER_START_TIMEOUT_MS = 90_000;
+
+function log(message: string): void {
+  console.log(`[e2e] ${message}`);
+}
+
+function appBuildEnv(): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_SITE_BASE_URL: BASE_URL,
+    EXPO_PUBLIC_STAGING_SITE_BASE_URL: `http://localhost:${E2E_STAGING_PORT}`,
+    EXPO_PUBLIC_PUSHER_HOST: 'localhost',
+    EXPO_PUBLIC_PUSHER_PORT: String(E2E_PORT),
+    EXPO_PUBLIC_PUSHER_TLS: '0',
+    EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL: `${BASE_URL}/api/dev/analytics`,
+  };
+}
+
+function buildWebApp(): void {
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(WEB_DIST_DIR, 'index.html'))) {
+    log('reusing the web build in dist-e2e');
+    return;
+  }
+  log('building the web app into dist-e2e');
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-e2e', '--clear'], {
+    cwd: ROOT_DIR,
+    env: appBuildEnv(),
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('the web build failed');
+}
+
+/** The server's own start command when it has one, else its entry file through tsx. */
+function serverCommand(): string[] {
+  const manifest = JSON.parse(readFileSync(path.join(ROOT_DIR, 'server', 'package.json'), 'utf8'));
+  const scripts: Record<string, string> = manifest.scripts ?? {};
+  if (scripts.start) return ['npm', 'start', '-w', 'server'];
+  const entry = path.join(ROOT_DIR, 'server', 'src', 'server.ts');
+  if (!existsSync(entry)) throw new Error('the backend has no start command nor server/src/server.ts');
+  return ['npx', 'tsx', entry];
+}
+
+type RunningServer = { child: ChildProcess; output: string[]; dataDir: string };
+
+function startServer(operatorToken: string): RunningServer {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zumilo-e2e-'));
+  const [command, ...args] = serverCommand();
+  log(`starting the backend (${[command, ...args].join(' ')}) with data in ${dataDir}`);
+  const child = spawn(command, args, {
+    cwd: ROOT_DIR,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      PORT: String(E2E_PORT),
+      STAGING_PORT: String(E2E_STAGING_PORT),
+      SITE_BASE_URL: BASE_URL,
+      DATA_DIR: dataDir,
+      WEB_DIST_DIR,
+      ANALYTICS_COLLECTOR: '1',
+      OPERATOR_TOKEN: operatorToken,
+      SEED_ON_EMPTY: '1',
+      LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
+    },
+  });
+  const output: string[] = [];
+  const keep = (chunk: Buffer) => {
+    output.push(chunk.toString());
+    if (output.length > 400) output.shift();
+    if (process.env.E2E_SERVER_OUTPUT === '1') process.stdout.write(chunk);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  return { child, output, dataDir };
+}
+
+async function waitForServer(server: RunningServer): Promise<void> {
+  const deadline = Date.now() + SERVER_START_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (server.child.exitCode !== null) {
+      throw new Error(`the backend stopped with code ${server.child.exitCode}`);
+    }
+    try {
+      const response = await fetch(`${BASE_URL}/`);
+      if (response.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error(`the backend did not answer on ${BASE_URL} within ${SERVER_START_TIMEOUT_MS} ms`);
+}
+
+function stopServer(server: RunningServer): void {
+  if (server.child.exitCode === null && server.child.pid) {
+    try {
+      // The server was started in its own process group: stop it and whatever it started.
+      process.kill(-server.child.pid, 'SIGTERM');
+    } catch {
+      server.child.kill('SIGTERM');
+    }
+  }
+  rmSync(server.dataDir, { recursive: true, force: true });
+}
+
+function journeyFiles(filters: string[]): string[] {
+  const dir = path.join(ROOT_DIR, 'e2e', 'journeys');
+  const all = existsSync(dir)
+    ? readdirSync(dir)
+        .filter((name) => name.endsWith('.e2e.ts'))
+        .sort()
+    : [];
+  const chosen = filters.length ? all.filter((name) => filters.some((f) => name.includes(f))) : all;
+  return chosen.map((name) => path.join(dir, name));
+}
+
+function runJourneys(files: string[], operatorToken: string): number {
+  log(`running ${files.length} journey file(s)`);
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    {
+      cwd: ROOT_DIR,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_BASE_URL: BASE_URL, E2E_OPERATOR_TOKEN: operatorToken },
+    },
+  );
+  return result.status ?? 1;
+}
+
+async function main(): Promise<number> {
+  const files = journeyFiles(process.argv.slice(2));
+  if (files.length === 0) {
+    log('no journeys matched');
+    return process.argv.length > 2 ? 1 : 0;
+  }
+  buildWebApp();
+  const operatorToken = randomBytes(24).toString('hex');
+  const server = startServer(operatorToken);
+  const stop = () => stopServer(server);
+  process.on('SIGINT', () => {
+    stop();
+    process.exit(130);
+  });
+  try {
+    await waitForServer(server);
+    log(`backend ready on ${BASE_URL}`);
+    const status = runJourneys(files, operatorToken);
+    if (status !== 0) {
+      console.error('[e2e] journeys FAILED; the last lines of the backend output:');
+      console.error(server.output.join('').split('\n').slice(-40).join('\n'));
+    }
+    return status;
+  } catch (error) {
+    console.error(`[e2e] FAILED: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(server.output.join('').split('\n').slice(-40).join('\n'));
+    return 1;
+  } finally {
+    stop();
+  }
+}
+
+main().then(
+  (status) => process.exit(status),
+  (error: unknown) => {
+    console.error(`[e2e] FAILED: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);
