@@ -80,6 +80,10 @@ function fakeSocket() {
         subscribed.push(name);
         return { bind: (event, handler) => handlers.set(`${name}:${event}`, handler) };
       },
+      unsubscribe(name: string) {
+        subscribed.splice(subscribed.indexOf(name), 1);
+        for (const key of [...handlers.keys()]) if (key.startsWith(`${name}:`)) handlers.delete(key);
+      },
     })),
     emit(channel: string, event: string, data: unknown) {
       handlers.get(`${channel}:${event}`)?.(data);
@@ -209,6 +213,52 @@ describe('local push client: the device', () => {
     backend.devices.clear();
     await client.addTags({ mobile: '91234567' });
     expect(backend.devices.get('uuid-2')?.tags).toEqual({ mobile: '91234567' });
+  });
+  it('gives a device the backend forgot its switch and tags back, and listens on its new channel', async () => {
+    const { client, backend, socket } = setup();
+    await client.optIn();
+    await client.addTags({ mobile: '91234567' });
+    backend.devices.clear();
+
+    const state = await client.getSubscriptionState();
+    expect(state.subscriptionId).toBe('uuid-2');
+    expect(state.subscribed).toBe(true);
+    expect(await client.getTags()).toEqual({ mobile: '91234567' });
+    expect(socket.subscribed).toEqual(['device-uuid-2']);
+
+    const received = jest.fn();
+    client.addReceivedListener(received);
+    socket.emit('device-uuid-2', 'push', pushEvent);
+    expect(received).toHaveBeenCalledTimes(1);
+  });
+
+  it('restores a forgotten device once when several calls find it gone', async () => {
+    const { client, backend } = setup();
+    await client.addTags({ mobile: '91234567' });
+    backend.devices.clear();
+    await Promise.all([client.getTags(), client.getSubscriptionState(), client.optIn()]);
+    expect(backend.requests.filter((r) => r.startsWith('POST'))).toHaveLength(2);
+    expect([...backend.devices.keys()]).toEqual(['uuid-2']);
+  });
+
+  it('registers anew when the backend refuses the stored id as malformed', async () => {
+    const backend = fakeBackend();
+    const refusing = async (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).endsWith('/not-a-uuid')
+        ? ({
+            status: 400,
+            ok: false,
+            json: async () => ({ status: false, error: 'invalid_params' }),
+          } as Response)
+        : backend.fetch(input, init);
+    const client = createLocalPushClient({
+      baseUrl: BASE,
+      fetch: refusing,
+      storage: fakeStorage({ [DEVICE_STORAGE_KEY]: 'not-a-uuid' }),
+      connect: fakeSocket().connect,
+      browser: fakeBrowser().browser,
+    });
+    expect((await client.getSubscriptionState()).subscriptionId).toBe('uuid-1');
   });
 });
 

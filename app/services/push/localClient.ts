@@ -17,7 +17,10 @@ export type LocalDevice = {
 };
 
 export type PushChannel = { bind(event: string, handler: (data: unknown) => void): unknown };
-export type PushSocket = { subscribe(channelName: string): PushChannel };
+export type PushSocket = {
+  subscribe(channelName: string): PushChannel;
+  unsubscribe(channelName: string): void;
+};
 
 export type KeyValueStore = {
   getItem(key: string): Promise<string | null>;
@@ -45,6 +48,8 @@ export type LocalPushDeps = {
 };
 
 export const DEVICE_STORAGE_KEY = 'PUSH_DEVICE_ID';
+/** The device's last known subscription and tags, to restore them if the backend forgets the device. */
+export const DEVICE_STATE_STORAGE_KEY = 'PUSH_DEVICE_STATE';
 const PUSH_EVENT = 'push';
 // Ids of recent pushes kept to drop repeats; a repeat comes within seconds, not hundreds of pushes later.
 const SEEN_LIMIT = 200;
@@ -107,28 +112,66 @@ export function createLocalPushClient(deps: LocalPushDeps): PushClient {
   const devicesUrl = `${deps.baseUrl.replace(/\/+$/, '')}/api/push/devices`;
   let device: Promise<LocalDevice> | undefined;
   let socket: PushSocket | undefined;
+  let listenedChannel: string | undefined;
   let isForegroundDisplayNone = false;
   const seen = new Set<string>();
 
-  async function request(path: string, method: string, body?: unknown): Promise<LocalDevice | undefined> {
-    const response = await deps.fetch(devicesUrl + path, {
+  const deviceUrl = (id: string) => `${devicesUrl}/${encodeURIComponent(id)}`;
+
+  async function request(url: string, method: string, body?: unknown): Promise<LocalDevice | undefined> {
+    const response = await deps.fetch(url, {
       method,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    // A device the backend no longer knows (its data was reset) is registered again.
-    if (response.status === 404) return undefined;
+    // A device the backend does not know (its data was reset, or the stored id is not one of its
+    // ids) answers undefined, and the caller registers a new one.
+    if (response.status === 404 || response.status === 400) return undefined;
     if (!response.ok) throw new Error(`Push device: HTTP ${response.status}`);
-    return readDevice(await response.json());
+    const answer: unknown = await response.json();
+    const known = readDevice(answer);
+    // Only a full record (not the registration answer) says what the switch and tags are.
+    if (isRecord(answer) && typeof answer.subscribed === 'boolean') remember(known);
+    return known;
+  }
+
+  function remember(known: LocalDevice): void {
+    const state = JSON.stringify({ subscribed: known.subscribed, tags: known.tags });
+    deps.storage.setItem(DEVICE_STATE_STORAGE_KEY, state).catch(() => {});
+  }
+
+  /** Drops a device the backend no longer knows, unless another call already replaced it. */
+  async function forget(stale: LocalDevice): Promise<void> {
+    const pending = device;
+    if (!pending) return;
+    const now = await pending.catch(() => undefined);
+    if ((now === undefined || now.device_id === stale.device_id) && device === pending) device = undefined;
+  }
+
+  async function rememberedState(): Promise<{ subscribed?: boolean; tags?: PushTags } | undefined> {
+    const text = await deps.storage.getItem(DEVICE_STATE_STORAGE_KEY);
+    const state = text ? safeParse(text) : undefined;
+    if (!isRecord(state)) return undefined;
+    const tags: PushTags = {};
+    if (isRecord(state.tags)) {
+      for (const [key, value] of Object.entries(state.tags)) if (typeof value === 'string') tags[key] = value;
+    }
+    return { subscribed: typeof state.subscribed === 'boolean' ? state.subscribed : undefined, tags };
   }
 
   async function register(): Promise<LocalDevice> {
     const storedId = await deps.storage.getItem(DEVICE_STORAGE_KEY);
-    const known = storedId ? await request(`/${encodeURIComponent(storedId)}`, 'GET') : undefined;
+    const known = storedId ? await request(deviceUrl(storedId), 'GET') : undefined;
     if (known) return known;
-    const created = await request('', 'POST', {});
+    // Read before the new device's answer overwrites it.
+    const previous = storedId ? await rememberedState() : undefined;
+    const created = await request(devicesUrl, 'POST', {});
     if (!created) throw new Error('Push device: registration refused');
     await deps.storage.setItem(DEVICE_STORAGE_KEY, created.device_id);
+    // A device the backend forgot gets its switch and tags back, so pushes keep finding this user.
+    if (previous && (previous.subscribed !== undefined || Object.keys(previous.tags ?? {}).length > 0)) {
+      return (await request(deviceUrl(created.device_id), 'PUT', previous)) ?? created;
+    }
     return created;
   }
 
@@ -150,30 +193,30 @@ export function createLocalPushClient(deps: LocalPushDeps): PushClient {
   }
 
   function listen(channelName: string): void {
-    if (socket) return;
-    socket = deps.connect();
+    if (!socket) socket = deps.connect();
+    if (listenedChannel === channelName) return;
+    if (listenedChannel) socket.unsubscribe(listenedChannel);
     socket.subscribe(channelName).bind(PUSH_EVENT, onPush);
+    listenedChannel = channelName;
   }
 
   async function update(change: { subscribed?: boolean; tags?: PushTags }): Promise<LocalDevice> {
     const current = await ensureDevice();
-    const updated = await request(`/${encodeURIComponent(current.device_id)}`, 'PUT', change);
-    if (!updated) {
-      // Forgotten by the backend since we registered: register anew and apply the change there.
-      device = undefined;
-      const fresh = await ensureDevice();
-      const retried = await request(`/${encodeURIComponent(fresh.device_id)}`, 'PUT', change);
-      if (!retried) throw new Error('Push device: not found');
-      return retried;
-    }
-    return updated;
+    const updated = await request(deviceUrl(current.device_id), 'PUT', change);
+    if (updated) return updated;
+    // Forgotten by the backend since we registered: register anew and apply the change there.
+    await forget(current);
+    const fresh = await ensureDevice();
+    const retried = await request(deviceUrl(fresh.device_id), 'PUT', change);
+    if (!retried) throw new Error('Push device: not found');
+    return retried;
   }
 
   async function read(): Promise<LocalDevice> {
     const current = await ensureDevice();
-    const fresh = await request(`/${encodeURIComponent(current.device_id)}`, 'GET');
+    const fresh = await request(deviceUrl(current.device_id), 'GET');
     if (fresh) return fresh;
-    device = undefined;
+    await forget(current);
     return ensureDevice();
   }
 
