@@ -133,7 +133,7 @@ function journeyFiles(filters: string[]): string[] {
   return chosen.map((name) => path.join(dir, name));
 }
 
-function runJourneys(files: string[], operatorToken: string): number {
+function runJourneys(files: string[], operatorToken: string, dataDir: string): number {
   log(`running ${files.length} journey file(s)`);
   const result = spawnSync(
     process.execPath,
@@ -141,7 +141,13 @@ function runJourneys(files: string[], operatorToken: string): number {
     {
       cwd: ROOT_DIR,
       stdio: 'inherit',
-      env: { ...process.env, E2E_BASE_URL: BASE_URL, E2E_OPERATOR_TOKEN: operatorToken },
+      // Journeys read the server's outboxes (SMS codes) from its data folder.
+      env: {
+        ...process.env,
+        E2E_BASE_URL: BASE_URL,
+        E2E_OPERATOR_TOKEN: operatorToken,
+        E2E_DATA_DIR: dataDir,
+      },
     },
   );
   return result.status ?? 1;
@@ -164,7 +170,7 @@ async function main(): Promise<number> {
   try {
     await waitForServer(server);
     log(`backend ready on ${BASE_URL}`);
-    const status = runJourneys(files, operatorToken);
+    const status = runJourneys(files, operatorToken, server.dataDir);
     if (status !== 0) {
       console.error('[e2e] journeys FAILED; the last lines of the backend output:');
       console.error(server.output.join('').split('\n').slice(-40).join('\n'));
