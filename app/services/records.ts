@@ -302,24 +302,25 @@ export type VerifySmsResult = {
   user_id: Id;
 };
 
-/** Fields `putMe` may change (each form sends its own subset). */
-export type MeUpdate = Partial<{
-  upload_photo: string;
-  name_zh: string;
-  name_en: string;
-  district_id: Id;
-  email: string;
-  gender: Gender;
-  dob: string;
-  education_level: EducationLevel;
-  hkid: string;
-  mpf_account_no: string;
-  bank_id: Id;
-  bank_account_no: string;
-  address: string;
-  upload_hkid: string;
-  upload_address_proof: string;
-  upload_mpf: string;
-  upload_bank_account: string;
-  last_read_notifications_at: DateTimeText;
-}>;
+/** Fields `putMe` may change; each form sends its own subset with the values it holds. */
+export type MeUpdateField =
+  | 'upload_photo'
+  | 'name_zh'
+  | 'name_en'
+  | 'district_id'
+  | 'email'
+  | 'gender'
+  | 'dob'
+  | 'education_level'
+  | 'hkid'
+  | 'mpf_account_no'
+  | 'bank_id'
+  | 'bank_account_no'
+  | 'address'
+  | 'upload_hkid'
+  | 'upload_address_proof'
+  | 'upload_mpf'
+  | 'upload_bank_account'
+  | 'last_read_notifications_at';
+
+export type MeUpdate = Partial<Record<MeUpdateField, unknown>>;

@@ -1,0 +1,27 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import Analytics from '@/services/Analytics';
+import config from '@/services/config';
+import { formFiles } from '@/services/platform/formFiles';
+import { secureStore } from '@/services/platform/secureStore';
+
+import { createApiClient } from './api/createApiClient';
+
+export type { ApiClientType, ApiMode, HttpMethod } from './api/createApiClient';
+export type { ApiError } from './api/ApiError';
+export { apiErrorText, isApiError, toJSONForm as errorJSONForm } from './api/ApiError';
+
+/** The app's one backend client. */
+const ApiClient = createApiClient({
+  // Looked up on every call, so the platform's fetch (or a test's) is the one used.
+  fetch: (url, init) => fetch(url, init),
+  secureStore,
+  storage: AsyncStorage,
+  formFiles,
+  siteBaseUrl: config.SITE_BASE_URL,
+  stagingSiteBaseUrl: config.STAGING_SITE_BASE_URL,
+  reportFailure: (type, message) => Analytics.trackException(type, message),
+  warn: (message) => console.warn(message),
+});
+
+export default ApiClient;
