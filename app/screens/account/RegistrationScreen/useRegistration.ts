@@ -12,9 +12,8 @@ import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import PushNotifications from '@/services/PushNotifications';
 import { showAlert } from '@/services/alert';
+import { apiErrorText } from '@/services/api/ApiError';
 import type { District, UserTag, UserTagCategory } from '@/services/records';
-
-import { errorCodeOf } from '../errorCode';
 
 export const SMS_COUNTDOWN_SECONDS = 60;
 
@@ -116,7 +115,7 @@ export function useRegistration(navigation: Navigation, refs: RegistrationRefs) 
       result = await ApiClient.authVerifySms(mobile, smsCode);
     } catch (error) {
       setShowOverlaySpinner(false);
-      if (errorCodeOf(error) === 'invalid_code') {
+      if (apiErrorText(error) === 'invalid_code') {
         showAlert(I18n.t('REGISTRATION_SCREEN.INVALID_SMS_CODE'));
       } else {
         console.warn('SMS verification failed');

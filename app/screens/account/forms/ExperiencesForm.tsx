@@ -82,7 +82,9 @@ export default function ExperiencesForm({
     <FormLayout<ExperienceItem>
       contract={form}
       sections={sections}
-      onContentSection={(section) => ({ label: section.title ? I18n.t(section.title) : undefined })}
+      onContentSection={(section) => ({
+        label: section.title ? I18n.t(section.title as 'REQUIRED' | 'OPTIONAL') : undefined,
+      })}
       onContentItem={onContentItem}
       onPressItem={onPressItem}
       ListHeaderComponent={ListHeaderComponent}
