@@ -1,0 +1,215 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-hk';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+import duration from 'dayjs/plugin/duration';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import { I18n as Translator } from 'i18n-js';
+
+import a11y from '@/services/locales/a11y';
+import type { A11yKey } from '@/services/locales/a11y';
+import en from '@/services/locales/en';
+import type { CountKey, TranslationKey } from '@/services/locales/types';
+import zh from '@/services/locales/zh';
+
+export type { A11yKey } from '@/services/locales/a11y';
+export type { CountKey, TranslationKey } from '@/services/locales/types';
+
+dayjs.extend(relativeTime);
+dayjs.extend(duration);
+dayjs.extend(advancedFormat);
+dayjs.extend(localizedFormat);
+
+export type Locale = 'zh' | 'en';
+export type DateLocale = 'zh-hk' | 'en';
+
+export const LOCALE_STORAGE_KEY = 'LOCALE';
+export const DEFAULT_LOCALE: Locale = 'zh';
+export const LOCALES: readonly Locale[] = ['zh', 'en'];
+
+/**
+ * Sections whose keys are built from record values (`APPLICATION_STATUS.` + status ...). A value the
+ * tables do not know still gets a readable text, see `missingText`.
+ */
+type DataSection =
+  | 'TAB_TITLE'
+  | 'JOB_CATEGORY'
+  | 'JOB_SCREEN.TOGGLE_CATEGORY'
+  | 'JOB_PAYMENT_METHOD'
+  | 'APPLICATION_STATUS'
+  | 'APPLICATION_STATUS_MESSAGE'
+  | 'CHAT_ROOM_STATUS'
+  | 'GENDER'
+  | 'EDUCATION_LEVEL'
+  | 'BANK_ACCOUNT_NAME'
+  | 'MORE_SCREEN'
+  | 'FILTER_SCREEN'
+  | 'PROFILE_FORM';
+
+export type DataKey = `${DataSection}.${string}`;
+
+/** Values for the %{name} placeholders; `count` also picks the zero/one/other text. */
+export type TranslateValues = Record<string, string | number | null | undefined>;
+type CountValues = TranslateValues & { count: number | string };
+
+type TextTree = { [name: string]: string | TextTree };
+
+const translator = new Translator(
+  {
+    en: { ...en, A11Y: a11y.en },
+    zh: { ...zh, A11Y: a11y.zh },
+  },
+  { defaultLocale: 'en', locale: DEFAULT_LOCALE, enableFallback: true },
+);
+
+// zero only for exactly 0, one only for exactly 1, other for everything else (both languages).
+translator.pluralization.register('default', (_i18n, count) => {
+  if (count === 0) return ['zero', 'other'];
+  if (count === 1) return ['one', 'other'];
+  return ['other'];
+});
+
+/** A placeholder the caller gave no value for is left out rather than shown as code. */
+translator.missingPlaceholder = () => '';
+
+const warnedKeys = new Set<string>();
+
+/**
+ * The text for a key that neither table holds: the key's last part in words, so that an unknown
+ * status "on_hold" reads "On hold" instead of a code or an empty label.
+ */
+export function missingText(key: string): string {
+  const last = key.split('.').filter(Boolean).pop() ?? '';
+  const words = last
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/[_-]+/g, ' ')
+    .trim()
+    .toLowerCase();
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+function reportMissing(key: string) {
+  if (!__DEV__ || warnedKeys.has(key)) return;
+  warnedKeys.add(key);
+  console.warn(`I18n: no text for "${key}"`);
+}
+
+function lookupTree(locale: string, key: string): string | TextTree | undefined {
+  const table = translator.translations[locale] as TextTree | undefined;
+  let node: string | TextTree | undefined = table;
+  for (const part of key.split('.')) {
+    if (node === undefined || typeof node === 'string') return undefined;
+    if (!Object.prototype.hasOwnProperty.call(node, part)) return undefined;
+    node = node[part];
+  }
+  return node;
+}
+
+function isCountTexts(node: string | TextTree | undefined): node is TextTree {
+  return typeof node === 'object' && node !== null && typeof node.other === 'string';
+}
+
+function toCount(count: number | string): number {
+  const value = typeof count === 'number' ? count : Number(String(count).trim());
+  return Number.isFinite(value) ? value : NaN;
+}
+
+function translate(key: TranslationKey | A11yKey, values?: TranslateValues): string;
+function translate(key: CountKey, values: CountValues): string;
+function translate(key: DataKey, values?: TranslateValues): string;
+function translate(key: string, values: TranslateValues = {}): string {
+  const locale = translator.locale;
+  const found = lookupTree(locale, key) ?? (locale === 'en' ? undefined : lookupTree('en', key));
+
+  if (typeof found === 'string') return translator.interpolate(translator, found, { ...values });
+
+  if (isCountTexts(found)) {
+    const raw = values.count;
+    const count = raw === null || raw === undefined || raw === '' ? NaN : toCount(raw);
+    // Without a usable count the general text is the safe choice.
+    const forms = Number.isNaN(count) ? ['other'] : translator.pluralization.get(locale)(translator, count);
+    const form = forms.find((name) => typeof found[name] === 'string') ?? 'other';
+    const text = found[form] as string;
+    return translator.interpolate(translator, text, {
+      ...values,
+      count: Number.isNaN(count) ? undefined : count,
+    });
+  }
+
+  // Missing, or a whole section that is not a count text: never hand a table to the screen.
+  reportMissing(key);
+  return missingText(key);
+}
+
+function dateLocaleOf(locale: Locale): DateLocale {
+  return locale === 'zh' ? 'zh-hk' : 'en';
+}
+
+function isLocale(value: unknown): value is Locale {
+  return typeof value === 'string' && (LOCALES as readonly string[]).includes(value);
+}
+
+function applyLocale(locale: Locale) {
+  translator.locale = locale;
+  dayjs.locale(dateLocaleOf(locale));
+}
+
+applyLocale(DEFAULT_LOCALE);
+
+const I18n = {
+  /** The locale in force, also the suffix of localised record fields (`name_` + locale). */
+  get locale(): Locale {
+    return isLocale(translator.locale) ? translator.locale : DEFAULT_LOCALE;
+  },
+
+  /** The date library's locale that goes with the current locale. */
+  get dateLocale(): DateLocale {
+    return dateLocaleOf(I18n.locale);
+  },
+
+  t: translate,
+
+  /** Whether the tables hold a text (or count texts) for the key in the current locale or English. */
+  has(key: string): boolean {
+    const found = lookupTree(translator.locale, key) ?? lookupTree('en', key);
+    return typeof found === 'string' || isCountTexts(found);
+  },
+
+  dateLocaleOf,
+
+  /**
+   * Restores the chosen locale ("zh" when nothing usable is stored) and sets the date locale with it.
+   * A storage failure starts the app in Chinese rather than not at all.
+   */
+  async loadLocale(): Promise<Locale> {
+    let stored: string | null = null;
+    try {
+      stored = await AsyncStorage.getItem(LOCALE_STORAGE_KEY);
+    } catch (error) {
+      console.warn('I18n: could not read the stored locale', error);
+    }
+    const locale = isLocale(stored) ? stored : DEFAULT_LOCALE;
+    applyLocale(locale);
+    return locale;
+  },
+
+  /**
+   * Switches texts and dates at once; the promise settles when the choice is stored. Callers do not
+   * wait, so a failed write is logged here instead of surfacing as an unhandled rejection.
+   */
+  async setLocale(locale: Locale): Promise<void> {
+    if (!isLocale(locale)) {
+      console.warn(`I18n: unknown locale ${String(locale)}`);
+      return;
+    }
+    applyLocale(locale);
+    try {
+      await AsyncStorage.setItem(LOCALE_STORAGE_KEY, locale);
+    } catch (error) {
+      console.warn('I18n: could not store the locale', error);
+    }
+  },
+};
+
+export default I18n;
