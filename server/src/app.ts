@@ -1,0 +1,169 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import fastifySwagger from '@fastify/swagger';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import {
+  jsonSchemaTransform,
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
+
+import type { Db } from './db';
+import type { Context, Logger, PushOut, RealtimeTrigger } from './domain/context';
+import { createDeviceStore } from './domain/devices';
+import { registerErrorHandler } from './plugins/external/errors';
+import { createPushSender, type PushSettings } from './push';
+import { createRealtime, type Realtime, type RealtimeSettings } from './realtime';
+import { applicationRoutes } from './routes/applications';
+import { authRoutes } from './routes/auth';
+import { catalogRoutes } from './routes/catalog';
+import { analyticsCollectorRoutes } from './routes/dev';
+import { deviceRoutes } from './routes/devices';
+import { jobRoutes } from './routes/jobs';
+import { meRoutes } from './routes/me';
+import { messagingRoutes } from './routes/messaging';
+import { operatorRoutes } from './routes/operator';
+import { secretFromSettingOrFile } from './secrets';
+import type { Settings } from './settings';
+import { createSms, type SmsSender } from './sms';
+import { systemClock, type Clock } from './time';
+
+export type AppOptions = {
+  settings: Settings;
+  db: Db;
+  clock?: Clock;
+  sms?: SmsSender;
+  /** Replaces the realtime driver and the push sender (tests record what was announced). */
+  publisher?: RealtimeTrigger;
+  push?: PushOut;
+  logger?: FastifyServerOptions['logger'];
+};
+
+export type BuiltApp = { app: FastifyInstance; ctx: Context; operatorToken: string };
+
+export async function buildApp(options: AppOptions): Promise<BuiltApp> {
+  const { settings, db } = options;
+  const app = Fastify({
+    logger: options.logger ?? {
+      level: settings.logLevel,
+      // Query strings can hold scanned codes and keywords, headers the API key: log neither.
+      serializers: {
+        req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+      },
+    },
+    bodyLimit: 256 * 1024,
+    trustProxy: settings.env.TRUST_PROXY === '1',
+  }).withTypeProvider<ZodTypeProvider>();
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  registerErrorHandler(app);
+
+  const log: Logger = app.log;
+  const dataEnv: RealtimeSettings & PushSettings = { ...settings.env, DATA_DIR: settings.dataDir };
+  let realtime: Realtime | undefined;
+  let publisher = options.publisher;
+  if (!publisher) {
+    realtime = createRealtime(dataEnv, { log });
+    publisher = realtime.publisher;
+  }
+  const devices = createDeviceStore(db);
+  const push = options.push ?? createPushSender(dataEnv, { publisher, devices, log });
+  const operatorToken = secretFromSettingOrFile(settings.operatorToken, settings.dataDir, 'operator-token');
+  const ctx: Context = {
+    db,
+    settings,
+    clock: options.clock ?? systemClock,
+    sms: options.sms ?? createSms(settings),
+    publisher,
+    push,
+    log,
+    secrets: {
+      qr: Buffer.from(secretFromSettingOrFile(settings.qrSecret, settings.dataDir, 'qr-secret')),
+      codes: Buffer.from(secretFromSettingOrFile(settings.env.CODE_SECRET, settings.dataDir, 'code-secret')),
+    },
+    filesDir: path.join(settings.dataDir, 'files'),
+  };
+
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, context) => ({
+      statusCode: context.statusCode,
+      status: false,
+      error: 'too_many_requests',
+    }),
+  });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.fileMaxBytes, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12 },
+  });
+  await app.register(fastifySwagger, {
+    openapi: { info: { title: 'Zumilo service', version: '1.0.0' } },
+    transform: jsonSchemaTransform,
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes(ctx));
+      await api.register(catalogRoutes(ctx));
+      await api.register(jobRoutes(ctx));
+      await api.register(applicationRoutes(ctx));
+      await api.register(meRoutes(ctx));
+      await api.register(messagingRoutes(ctx));
+      await api.register(deviceRoutes(ctx));
+      await api.register(operatorRoutes(ctx, operatorToken));
+      if (settings.analyticsCollector) await api.register(analyticsCollectorRoutes(ctx));
+      api.get('/docs/json', { schema: { hide: true } }, () => app.swagger());
+      api.get('/hello', { schema: { hide: true } }, () => ({ hello: 'world' }));
+    },
+    { prefix: '/api' },
+  );
+
+  if (realtime) await realtime.register(app);
+
+  fs.mkdirSync(ctx.filesDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: ctx.filesDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+    },
+  });
+
+  const hasWeb = fs.existsSync(path.join(settings.webDistDir, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: settings.webDistDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      setHeaders: (reply, filePath) => {
+        if (filePath.endsWith('.wasm')) reply.header('Content-Type', 'application/wasm');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathOnly = request.url.split('?')[0];
+    const isApi = pathOnly === '/api' || pathOnly.startsWith('/api/') || pathOnly.startsWith('/files/');
+    if (!isApi && hasWeb && (request.method === 'GET' || request.method === 'HEAD')) {
+      // Deep links (/jobs/12, /job_matches/3) open the web app, which routes them itself.
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', settings.webDistDir);
+    }
+    return reply.code(404).send({ status: false, error: 'not_found' });
+  });
+
+  app.addHook('onClose', async () => {
+    await realtime?.close();
+  });
+
+  return { app, ctx, operatorToken };
+}

@@ -1,0 +1,363 @@
+import { sql } from 'drizzle-orm';
+import {
+  boolean,
+  doublePrecision,
+  index,
+  integer,
+  jsonb,
+  pgTable,
+  primaryKey,
+  serial,
+  text,
+  timestamp,
+  uniqueIndex,
+} from 'drizzle-orm/pg-core';
+
+// Every date-time is Hong Kong local time without a zone, which is how the app reads and sends them.
+const localTime = (name: string) => timestamp(name, { mode: 'string', precision: 0 });
+const createdAt = () => localTime('created_at').notNull();
+
+export const regions = pgTable('regions', {
+  id: serial('id').primaryKey(),
+  nameEn: text('name_en').notNull(),
+  nameZh: text('name_zh').notNull(),
+  sort: integer('sort').notNull().default(0),
+});
+
+export const districts = pgTable('districts', {
+  id: serial('id').primaryKey(),
+  regionId: integer('region_id')
+    .notNull()
+    .references(() => regions.id),
+  nameEn: text('name_en').notNull(),
+  nameZh: text('name_zh').notNull(),
+  sort: integer('sort').notNull().default(0),
+});
+
+export const banks = pgTable('banks', {
+  id: serial('id').primaryKey(),
+  code: text('code').notNull(),
+  nameEn: text('name_en').notNull(),
+  nameZh: text('name_zh').notNull(),
+});
+
+export const jobTypes = pgTable('job_types', {
+  id: serial('id').primaryKey(),
+  nameEn: text('name_en').notNull(),
+  nameZh: text('name_zh').notNull(),
+  iconName: text('icon_name').notNull(),
+  featured: boolean('featured').notNull().default(false),
+  displayGroup: integer('display_group').notNull().default(0),
+});
+
+export const jobTags = pgTable('job_tags', {
+  id: serial('id').primaryKey(),
+  type: text('type').notNull(),
+  nameEn: text('name_en').notNull(),
+  nameZh: text('name_zh').notNull(),
+});
+
+export const employers = pgTable('employers', {
+  id: serial('id').primaryKey(),
+  nameEn: text('name_en').notNull(),
+  nameZh: text('name_zh').notNull(),
+  thumbnailUrl: text('thumbnail_url'),
+  approved: boolean('approved').notNull().default(false),
+  mobile: text('mobile'),
+  createdAt: createdAt(),
+});
+
+export const jobs = pgTable(
+  'jobs',
+  {
+    id: serial('id').primaryKey(),
+    employerId: integer('employer_id')
+      .notNull()
+      .references(() => employers.id),
+    typeId: integer('type_id')
+      .notNull()
+      .references(() => jobTypes.id),
+    districtId: integer('district_id').references(() => districts.id),
+    category: text('category').notNull(),
+    nameEn: text('name_en').notNull(),
+    nameZh: text('name_zh').notNull(),
+    wageEn: text('wage_en').notNull().default(''),
+    wageZh: text('wage_zh').notNull().default(''),
+    paymentMethod: text('payment_method').notNull(),
+    priority: integer('priority').notNull().default(0),
+    addressEn: text('address_en').notNull().default(''),
+    addressZh: text('address_zh').notNull().default(''),
+    descriptionEn: text('description_en').notNull().default(''),
+    descriptionZh: text('description_zh').notNull().default(''),
+    faqEn: text('faq_en').notNull().default(''),
+    faqZh: text('faq_zh').notNull().default(''),
+    allowChat: boolean('allow_chat').notNull().default(false),
+    createdAt: createdAt(),
+  },
+  (t) => [index('jobs_category_idx').on(t.category)],
+);
+
+export const jobTagLinks = pgTable(
+  'job_tag_links',
+  {
+    jobId: integer('job_id')
+      .notNull()
+      .references(() => jobs.id),
+    tagId: integer('tag_id')
+      .notNull()
+      .references(() => jobTags.id),
+  },
+  (t) => [primaryKey({ columns: [t.jobId, t.tagId] })],
+);
+
+export const timeslots = pgTable(
+  'timeslots',
+  {
+    id: serial('id').primaryKey(),
+    jobId: integer('job_id')
+      .notNull()
+      .references(() => jobs.id),
+    startTime: localTime('start_time').notNull(),
+    endTime: localTime('end_time').notNull(),
+    quota: integer('quota').notNull().default(1),
+    // Closed by the operator: shown as full whatever the number of applications.
+    isClosed: boolean('is_closed').notNull().default(false),
+    wageEn: text('wage_en').notNull().default(''),
+    wageZh: text('wage_zh').notNull().default(''),
+    createdAt: createdAt(),
+  },
+  (t) => [index('timeslots_job_idx').on(t.jobId, t.endTime)],
+);
+
+export const users = pgTable('users', {
+  id: serial('id').primaryKey(),
+  mobile: text('mobile').notNull().unique(),
+  active: boolean('active').notNull().default(false),
+  verified: boolean('verified').notNull().default(false),
+  nameEn: text('name_en'),
+  nameZh: text('name_zh'),
+  districtId: integer('district_id').references(() => districts.id),
+  email: text('email'),
+  gender: text('gender'),
+  dob: text('dob'),
+  educationLevel: text('education_level'),
+  hkid: text('hkid'),
+  mpfAccountNo: text('mpf_account_no'),
+  bankId: integer('bank_id').references(() => banks.id),
+  bankAccountNo: text('bank_account_no'),
+  address: text('address'),
+  lastReadNotificationsAt: localTime('last_read_notifications_at'),
+  createdAt: createdAt(),
+});
+
+// Only a hash of each key is kept; the key itself is shown once, at login.
+export const apiKeys = pgTable('api_keys', {
+  id: serial('id').primaryKey(),
+  userId: integer('user_id')
+    .notNull()
+    .references(() => users.id),
+  keyHash: text('key_hash').notNull().unique(),
+  createdAt: createdAt(),
+});
+
+export const smsCodes = pgTable('sms_codes', {
+  mobile: text('mobile').primaryKey(),
+  codeHash: text('code_hash').notNull(),
+  issuedAtMs: text('issued_at_ms').notNull(),
+  expiresAtMs: text('expires_at_ms').notNull(),
+  failedAttempts: integer('failed_attempts').notNull().default(0),
+});
+
+export const userTagCategories = pgTable('user_tag_categories', {
+  id: serial('id').primaryKey(),
+  nameEn: text('name_en').notNull(),
+  nameZh: text('name_zh').notNull(),
+  isOptional: integer('is_optional').notNull().default(0),
+  isMultiselect: integer('is_multiselect').notNull().default(1),
+});
+
+export const userTags = pgTable('user_tags', {
+  id: serial('id').primaryKey(),
+  categoryId: integer('category_id')
+    .notNull()
+    .references(() => userTagCategories.id),
+  nameEn: text('name_en').notNull(),
+  nameZh: text('name_zh').notNull(),
+});
+
+export const userTagLinks = pgTable(
+  'user_tag_links',
+  {
+    userId: integer('user_id')
+      .notNull()
+      .references(() => users.id),
+    tagId: integer('tag_id')
+      .notNull()
+      .references(() => userTags.id),
+  },
+  (t) => [primaryKey({ columns: [t.userId, t.tagId] })],
+);
+
+export const favorites = pgTable(
+  'favorites',
+  {
+    userId: integer('user_id')
+      .notNull()
+      .references(() => users.id),
+    jobId: integer('job_id')
+      .notNull()
+      .references(() => jobs.id),
+    createdAt: createdAt(),
+  },
+  (t) => [primaryKey({ columns: [t.userId, t.jobId] })],
+);
+
+export const applications = pgTable(
+  'applications',
+  {
+    id: serial('id').primaryKey(),
+    userId: integer('user_id')
+      .notNull()
+      .references(() => users.id),
+    jobId: integer('job_id')
+      .notNull()
+      .references(() => jobs.id),
+    timeslotId: integer('timeslot_id')
+      .notNull()
+      .references(() => timeslots.id),
+    status: text('status').notNull(),
+    rejectReason: text('reject_reason'),
+    viewedByEmployer: boolean('viewed_by_employer').notNull().default(false),
+    checkedInAt: localTime('checked_in_at'),
+    checkedOutAt: localTime('checked_out_at'),
+    checkedInConfirmedAt: localTime('checked_in_confirmed_at'),
+    checkedOutConfirmedAt: localTime('checked_out_confirmed_at'),
+    expiresAt: localTime('expires_at'),
+    createdAt: createdAt(),
+    updatedAt: localTime('updated_at').notNull(),
+  },
+  (t) => [index('applications_user_idx').on(t.userId), index('applications_timeslot_idx').on(t.timeslotId)],
+);
+
+export const applicationLogs = pgTable('application_logs', {
+  id: serial('id').primaryKey(),
+  applicationId: integer('application_id')
+    .notNull()
+    .references(() => applications.id),
+  fromStatus: text('from_status'),
+  toStatus: text('to_status').notNull(),
+  actor: text('actor').notNull(),
+  createdAt: createdAt(),
+});
+
+export const jobMatches = pgTable(
+  'job_matches',
+  {
+    id: serial('id').primaryKey(),
+    userId: integer('user_id')
+      .notNull()
+      .references(() => users.id),
+    jobId: integer('job_id')
+      .notNull()
+      .references(() => jobs.id),
+    createdAt: createdAt(),
+    updatedAt: localTime('updated_at').notNull(),
+  },
+  (t) => [uniqueIndex('job_matches_user_job_idx').on(t.userId, t.jobId)],
+);
+
+export const chatRooms = pgTable('chat_rooms', {
+  id: serial('id').primaryKey(),
+  jobMatchId: integer('job_match_id')
+    .notNull()
+    .unique()
+    .references(() => jobMatches.id),
+  channelName: text('channel_name').notNull().unique(),
+  // The user's read mark: the id of the newest message the user has been shown.
+  userLastReadMessageId: integer('user_last_read_message_id').notNull().default(0),
+  createdAt: createdAt(),
+});
+
+export const chatMessages = pgTable(
+  'chat_messages',
+  {
+    id: serial('id').primaryKey(),
+    chatRoomId: integer('chat_room_id')
+      .notNull()
+      .references(() => chatRooms.id),
+    // "user", "employer" or "system".
+    sender: text('sender').notNull(),
+    text: text('text').notNull().default(''),
+    imageUrl: text('image_url'),
+    createdAt: createdAt(),
+  },
+  (t) => [index('chat_messages_room_idx').on(t.chatRoomId, t.id)],
+);
+
+export const notifications = pgTable('notifications', {
+  id: serial('id').primaryKey(),
+  // Null for a broadcast to every user.
+  userId: integer('user_id').references(() => users.id),
+  messageEn: text('message_en').notNull(),
+  messageZh: text('message_zh').notNull(),
+  url: text('url'),
+  createdAt: createdAt(),
+});
+
+export const payrolls = pgTable('payrolls', {
+  id: serial('id').primaryKey(),
+  userId: integer('user_id')
+    .notNull()
+    .references(() => users.id),
+  applicationId: integer('application_id').references(() => applications.id),
+  bankId: integer('bank_id').references(() => banks.id),
+  paymentAmount: integer('payment_amount').notNull(),
+  employerNameEn: text('employer_name_en').notNull().default(''),
+  employerNameZh: text('employer_name_zh').notNull().default(''),
+  jobNameEn: text('job_name_en').notNull().default(''),
+  jobNameZh: text('job_name_zh').notNull().default(''),
+  timeslotStartTime: localTime('timeslot_start_time'),
+  timeslotEndTime: localTime('timeslot_end_time'),
+  createdAt: createdAt(),
+});
+
+export const files = pgTable('files', {
+  id: serial('id').primaryKey(),
+  userId: integer('user_id').references(() => users.id),
+  type: text('type').notNull(),
+  storedName: text('stored_name').notNull().unique(),
+  createdAt: createdAt(),
+});
+
+export const advertisements = pgTable('advertisements', {
+  id: serial('id').primaryKey(),
+  type: text('type').notNull(),
+  imageUrl: text('image_url').notNull(),
+  targetUrl: text('target_url').notNull().default(''),
+  sort: integer('sort').notNull().default(0),
+});
+
+export const settingsTable = pgTable('settings', {
+  key: text('key').primaryKey(),
+  value: text('value').notNull(),
+});
+
+export const pushDevices = pgTable('push_devices', {
+  deviceId: text('device_id').primaryKey(),
+  channelName: text('channel_name').notNull(),
+  subscribed: boolean('subscribed').notNull().default(true),
+  tags: jsonb('tags')
+    .$type<Record<string, string>>()
+    .notNull()
+    .default(sql`'{}'::jsonb`),
+  createdAt: createdAt(),
+});
+
+export const analyticsEvents = pgTable('analytics_events', {
+  id: serial('id').primaryKey(),
+  name: text('name').notNull(),
+  value: doublePrecision('value'),
+  params: jsonb('params').$type<Record<string, unknown>>(),
+  at: text('at'),
+  receivedAt: createdAt(),
+});

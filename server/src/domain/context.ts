@@ -1,0 +1,42 @@
+import type { Db } from '../db';
+import type { Settings } from '../settings';
+import type { SmsSender } from '../sms';
+import type { Clock } from '../time';
+
+export type RealtimeTrigger = { trigger(channel: string, event: string, data: unknown): Promise<void> };
+export type PushMessageOut = { title: string; body: string; url: string; iconUrl?: string };
+export type PushOut = {
+  sendToMobile(mobile: string, msg: PushMessageOut): Promise<void>;
+  sendToAll(msg: PushMessageOut): Promise<void>;
+};
+
+export type Logger = {
+  info(obj: object | string, msg?: string): void;
+  warn(obj: object | string, msg?: string): void;
+  error(obj: object | string, msg?: string): void;
+};
+
+/** What the domain functions need from the outside; the API and the operator routes share it. */
+export type Context = {
+  db: Db;
+  settings: Settings;
+  clock: Clock;
+  sms: SmsSender;
+  publisher: RealtimeTrigger;
+  push: PushOut;
+  log: Logger;
+  secrets: { qr: Buffer; codes: Buffer };
+  filesDir: string;
+};
+
+/** Pushes and real-time events are announcements: their failure must not undo the change they announce. */
+export async function announce(ctx: Context, what: string, action: () => Promise<void>): Promise<void> {
+  try {
+    await action();
+  } catch (error) {
+    ctx.log.warn(
+      { err: error instanceof Error ? error.message : String(error), what },
+      'announcement failed',
+    );
+  }
+}

@@ -1,0 +1,75 @@
+import crypto from 'node:crypto';
+
+import { and, eq, sql } from 'drizzle-orm';
+
+import type { Queryable } from '../db';
+import { pushDevices } from '../db/schema';
+import { toLocalText } from '../time';
+import { notFound } from './errors';
+
+export type DeviceRecord = {
+  device_id: string;
+  channel_name: string;
+  subscribed: boolean;
+  tags: Record<string, string>;
+};
+
+const record = (d: typeof pushDevices.$inferSelect): DeviceRecord => ({
+  device_id: d.deviceId,
+  channel_name: d.channelName,
+  subscribed: d.subscribed,
+  tags: d.tags,
+});
+
+export async function registerDevice(db: Queryable, now: Date): Promise<DeviceRecord> {
+  const deviceId = crypto.randomUUID();
+  const [row] = await db
+    .insert(pushDevices)
+    .values({ deviceId, channelName: `device-${deviceId}`, subscribed: true, tags: {}, createdAt: toLocalText(now) })
+    .returning();
+  return record(row);
+}
+
+export async function getDevice(db: Queryable, deviceId: string): Promise<DeviceRecord> {
+  const [row] = await db.select().from(pushDevices).where(eq(pushDevices.deviceId, deviceId));
+  if (!row) throw notFound();
+  return record(row);
+}
+
+export async function updateDevice(
+  db: Queryable,
+  deviceId: string,
+  change: { subscribed?: boolean; tags?: Record<string, string> },
+): Promise<DeviceRecord> {
+  const current = await getDevice(db, deviceId);
+  const tags = { ...current.tags };
+  for (const [key, value] of Object.entries(change.tags ?? {})) {
+    if (value === '') delete tags[key];
+    else tags[key] = value;
+  }
+  const [row] = await db
+    .update(pushDevices)
+    .set({ subscribed: change.subscribed ?? current.subscribed, tags })
+    .where(eq(pushDevices.deviceId, deviceId))
+    .returning();
+  return record(row);
+}
+
+/** The device store the local push driver reads. */
+export function createDeviceStore(db: Queryable) {
+  return {
+    async findSubscribedByTag(tag: string, value: string) {
+      const rows = await db
+        .select({ deviceId: pushDevices.deviceId, channelName: pushDevices.channelName })
+        .from(pushDevices)
+        .where(and(eq(pushDevices.subscribed, true), sql`${pushDevices.tags} ->> ${tag} = ${value}`));
+      return rows;
+    },
+    async findAllSubscribed() {
+      return db
+        .select({ deviceId: pushDevices.deviceId, channelName: pushDevices.channelName })
+        .from(pushDevices)
+        .where(eq(pushDevices.subscribed, true));
+    },
+  };
+}

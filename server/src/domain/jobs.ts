@@ -1,0 +1,272 @@
+import { and, asc, desc, eq, gt, ilike, inArray, or, sql, type SQL } from 'drizzle-orm';
+
+import type { Queryable } from '../db';
+import {
+  districts,
+  employers,
+  favorites,
+  jobTagLinks,
+  jobTags,
+  jobTypes,
+  jobs,
+  timeslots,
+} from '../db/schema';
+import type { JobDetailRecord, JobRecord, TimeslotRecord } from '../schemas/records';
+
+import { jobTypeRecord } from './catalog';
+import { notFound } from './errors';
+import { PLACE_HOLDING_STATUSES } from './statuses';
+
+export type JobFilters = {
+  category?: string[];
+  type_id?: number[];
+  payment_method?: string[];
+  district_id?: number[];
+  keyword?: string;
+  hide_full?: boolean;
+  only_favorite?: boolean;
+};
+
+const placeStatuses = sql.join(
+  PLACE_HOLDING_STATUSES.map((s) => sql`${s}`),
+  sql`, `,
+);
+
+/** A timeslot is full when the operator closed it or its places are all held. */
+export function timeslotIsFullSql(tableAlias = 'ts') {
+  const alias = sql.raw(tableAlias);
+  return sql`(${alias}.is_closed or ${alias}.quota <= (select count(*) from applications a where a.timeslot_id = ${alias}.id and a.status in (${placeStatuses})))`;
+}
+
+/** A job is full when it has timeslots still to come and every one of them is full. */
+function jobIsFullSql(now: string) {
+  return sql<boolean>`(exists (select 1 from timeslots ts where ts.job_id = ${jobs.id} and ts.end_time > ${now})
+    and not exists (select 1 from timeslots ts where ts.job_id = ${jobs.id} and ts.end_time > ${now} and not ${timeslotIsFullSql()}))`;
+}
+
+/** Escapes the LIKE wildcards so a keyword is matched as typed. */
+export function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function filterWhere(filters: JobFilters, userId: number | undefined, now: string): SQL | undefined {
+  const parts: (SQL | undefined)[] = [];
+  if (filters.category?.length) parts.push(inArray(jobs.category, filters.category));
+  if (filters.type_id?.length) parts.push(inArray(jobs.typeId, filters.type_id));
+  if (filters.payment_method?.length) parts.push(inArray(jobs.paymentMethod, filters.payment_method));
+  if (filters.district_id?.length) parts.push(inArray(jobs.districtId, filters.district_id));
+  const keyword = filters.keyword?.trim();
+  if (keyword) {
+    const p = likePattern(keyword);
+    parts.push(
+      or(
+        ilike(jobs.nameEn, p),
+        ilike(jobs.nameZh, p),
+        ilike(employers.nameEn, p),
+        ilike(employers.nameZh, p),
+      ),
+    );
+  }
+  if (filters.hide_full) parts.push(sql`not ${jobIsFullSql(now)}`);
+  if (filters.only_favorite) {
+    parts.push(
+      userId === undefined
+        ? sql`false`
+        : sql`exists (select 1 from favorites f where f.job_id = ${jobs.id} and f.user_id = ${userId})`,
+    );
+  }
+  return and(...parts);
+}
+
+function jobColumns(userId: number | undefined, now: string) {
+  return {
+    job: jobs,
+    employer: employers,
+    district: districts,
+    latestTimeslotCreatedAt: sql<
+      string | null
+    >`(select to_char(max(ts.created_at), 'YYYY-MM-DD HH24:MI:SS') from timeslots ts where ts.job_id = ${jobs.id})`,
+    isFull: jobIsFullSql(now),
+    isFavorite:
+      userId === undefined
+        ? sql<boolean>`false`
+        : sql<boolean>`exists (select 1 from favorites f where f.job_id = ${jobs.id} and f.user_id = ${userId})`,
+  };
+}
+
+type JobRow = {
+  job: typeof jobs.$inferSelect;
+  employer: typeof employers.$inferSelect;
+  district: typeof districts.$inferSelect | null;
+  latestTimeslotCreatedAt: string | null;
+  isFull: boolean;
+  isFavorite: boolean;
+};
+
+async function tagsFor(db: Queryable, jobIds: number[]) {
+  if (jobIds.length === 0) return new Map<number, JobRecord['tags']>();
+  const rows = await db
+    .select({ jobId: jobTagLinks.jobId, tag: jobTags })
+    .from(jobTagLinks)
+    .innerJoin(jobTags, eq(jobTags.id, jobTagLinks.tagId))
+    .where(inArray(jobTagLinks.jobId, jobIds))
+    .orderBy(asc(jobTags.id));
+  const byJob = new Map<number, JobRecord['tags']>();
+  for (const { jobId, tag } of rows) {
+    const list = byJob.get(jobId) ?? [];
+    list.push({ id: tag.id, type: tag.type, name_en: tag.nameEn, name_zh: tag.nameZh });
+    byJob.set(jobId, list);
+  }
+  return byJob;
+}
+
+function jobRecord(row: JobRow, tags: JobRecord['tags']): JobRecord {
+  const { job, employer, district } = row;
+  return {
+    id: job.id,
+    name_en: job.nameEn,
+    name_zh: job.nameZh,
+    employer_id: employer.id,
+    employer_name_en: employer.nameEn,
+    employer_name_zh: employer.nameZh,
+    employer_thumbnail_url: employer.thumbnailUrl,
+    employer_approved: employer.approved ? '1' : '0',
+    wage_en: job.wageEn,
+    wage_zh: job.wageZh,
+    payment_method: job.paymentMethod,
+    tags,
+    priority: job.priority,
+    latest_timeslot_created_at: row.latestTimeslotCreatedAt,
+    district: district ? { id: district.id, name_en: district.nameEn, name_zh: district.nameZh } : null,
+    district_id: job.districtId,
+    type_id: job.typeId,
+    category: job.category,
+    is_favorite: Boolean(row.isFavorite),
+    is_full: Boolean(row.isFull),
+  };
+}
+
+export async function listJobs(
+  db: Queryable,
+  filters: JobFilters,
+  page: { offset: number; limit: number },
+  userId: number | undefined,
+  now: string,
+): Promise<JobRecord[]> {
+  const rows = await db
+    .select(jobColumns(userId, now))
+    .from(jobs)
+    .innerJoin(employers, eq(employers.id, jobs.employerId))
+    .leftJoin(districts, eq(districts.id, jobs.districtId))
+    .where(filterWhere(filters, userId, now))
+    // Recommended jobs first, then the newest timeslots; the id makes the order total so pages never overlap.
+    .orderBy(
+      desc(jobs.priority),
+      sql`(select max(ts.created_at) from timeslots ts where ts.job_id = ${jobs.id}) desc nulls last`,
+      desc(jobs.id),
+    )
+    .offset(page.offset)
+    .limit(page.limit);
+  const tags = await tagsFor(
+    db,
+    rows.map((r) => r.job.id),
+  );
+  return rows.map((r) => jobRecord(r, tags.get(r.job.id) ?? []));
+}
+
+export async function countJobs(
+  db: Queryable,
+  filters: JobFilters,
+  userId: number | undefined,
+  now: string,
+): Promise<number> {
+  const [row] = await db
+    .select({ n: sql<number>`count(*)::int` })
+    .from(jobs)
+    .innerJoin(employers, eq(employers.id, jobs.employerId))
+    .where(filterWhere(filters, userId, now));
+  return Number(row?.n ?? 0);
+}
+
+export async function getJob(
+  db: Queryable,
+  jobId: number,
+  userId: number | undefined,
+  now: string,
+): Promise<JobDetailRecord> {
+  const [row] = await db
+    .select({ ...jobColumns(userId, now), type: jobTypes })
+    .from(jobs)
+    .innerJoin(employers, eq(employers.id, jobs.employerId))
+    .innerJoin(jobTypes, eq(jobTypes.id, jobs.typeId))
+    .leftJoin(districts, eq(districts.id, jobs.districtId))
+    .where(eq(jobs.id, jobId));
+  if (!row) throw notFound();
+  const tags = await tagsFor(db, [jobId]);
+  const { job } = row;
+  return {
+    ...jobRecord(row, tags.get(jobId) ?? []),
+    type: jobTypeRecord(row.type),
+    address_en: job.addressEn,
+    address_zh: job.addressZh,
+    description_en: job.descriptionEn,
+    description_zh: job.descriptionZh,
+    faq_en: job.faqEn,
+    faq_zh: job.faqZh,
+    allow_chat: job.allowChat,
+  };
+}
+
+export async function assertJobExists(db: Queryable, jobId: number): Promise<typeof jobs.$inferSelect> {
+  const [job] = await db.select().from(jobs).where(eq(jobs.id, jobId));
+  if (!job) throw notFound();
+  return job;
+}
+
+export async function setFavorite(
+  db: Queryable,
+  userId: number,
+  jobId: number,
+  isFavorite: boolean,
+  now: string,
+): Promise<void> {
+  await assertJobExists(db, jobId);
+  if (isFavorite) {
+    await db.insert(favorites).values({ userId, jobId, createdAt: now }).onConflictDoNothing();
+  } else {
+    await db.delete(favorites).where(and(eq(favorites.userId, userId), eq(favorites.jobId, jobId)));
+  }
+}
+
+export async function listTimeslots(
+  db: Queryable,
+  jobId: number,
+  userId: number | undefined,
+  endFrom: string | undefined,
+): Promise<TimeslotRecord[]> {
+  await assertJobExists(db, jobId);
+  const rows = await db
+    .select({
+      slot: timeslots,
+      isFull: sql<boolean>`${timeslotIsFullSql('timeslots')}`,
+      applicationStatus:
+        userId === undefined
+          ? sql<string | null>`null`
+          : sql<
+              string | null
+            >`(select a.status from applications a where a.timeslot_id = ${timeslots.id} and a.user_id = ${userId} order by a.id desc limit 1)`,
+    })
+    .from(timeslots)
+    .where(and(eq(timeslots.jobId, jobId), endFrom ? gt(timeslots.endTime, endFrom) : undefined))
+    .orderBy(asc(timeslots.startTime), asc(timeslots.id));
+  return rows.map(({ slot, isFull, applicationStatus }) => ({
+    id: slot.id,
+    job_id: slot.jobId,
+    start_time: slot.startTime,
+    end_time: slot.endTime,
+    status: isFull ? 'full' : 'open',
+    ...(applicationStatus ? { application_status: applicationStatus } : {}),
+    wage_en: slot.wageEn,
+    wage_zh: slot.wageZh,
+  }));
+}

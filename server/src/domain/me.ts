@@ -1,0 +1,175 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { and, desc, eq, inArray } from 'drizzle-orm';
+
+import { banks, districts, files, userTagLinks, userTags, users } from '../db/schema';
+import type { MeRecord } from '../schemas/records';
+import { toLocalText } from '../time';
+import type { User } from './auth';
+import type { Context } from './context';
+import { notFound, Refusal } from './errors';
+import type { DocumentType } from './statuses';
+
+export const fileUrl = (ctx: Context, storedName: string) => `${ctx.settings.publicBaseUrl}/files/${storedName}`;
+
+export async function getMe(ctx: Context, user: User): Promise<MeRecord> {
+  const fileRows = await ctx.db
+    .select()
+    .from(files)
+    .where(eq(files.userId, user.id))
+    .orderBy(desc(files.id));
+  return {
+    id: user.id,
+    mobile: user.mobile,
+    active: user.active ? 1 : 0,
+    verified: user.verified ? 1 : 0,
+    name_en: user.nameEn,
+    name_zh: user.nameZh,
+    files: fileRows.map((f) => ({ id: f.id, type: f.type, url: fileUrl(ctx, f.storedName), created_at: f.createdAt })),
+    district_id: user.districtId,
+    email: user.email,
+    gender: user.gender,
+    dob: user.dob,
+    education_level: user.educationLevel,
+    hkid: user.hkid,
+    mpf_account_no: user.mpfAccountNo,
+    bank_id: user.bankId,
+    bank_account_no: user.bankAccountNo,
+    address: user.address,
+    last_read_notifications_at: user.lastReadNotificationsAt,
+    created_at: user.createdAt,
+  };
+}
+
+export type MePatch = Partial<{
+  name_en: string;
+  name_zh: string;
+  district_id: number | null;
+  email: string;
+  gender: 'male' | 'female';
+  dob: string;
+  education_level: string;
+  hkid: string;
+  mpf_account_no: string;
+  bank_id: number | null;
+  bank_account_no: string;
+  address: string;
+  last_read_notifications_at: string;
+}>;
+
+// A verified account keeps the name and payroll details the operator checked.
+const LOCKED_WHEN_VERIFIED = ['name_en', 'name_zh', 'hkid', 'mpf_account_no', 'bank_id', 'bank_account_no'] as const;
+
+const columnOf = {
+  name_en: 'nameEn',
+  name_zh: 'nameZh',
+  district_id: 'districtId',
+  email: 'email',
+  gender: 'gender',
+  dob: 'dob',
+  education_level: 'educationLevel',
+  hkid: 'hkid',
+  mpf_account_no: 'mpfAccountNo',
+  bank_id: 'bankId',
+  bank_account_no: 'bankAccountNo',
+  address: 'address',
+  last_read_notifications_at: 'lastReadNotificationsAt',
+} as const satisfies Record<keyof MePatch, keyof User>;
+
+export async function updateMe(ctx: Context, user: User, patch: MePatch): Promise<void> {
+  const changes: Partial<typeof users.$inferInsert> = {};
+  for (const [field, value] of Object.entries(patch) as [keyof MePatch, MePatch[keyof MePatch]][]) {
+    if (value === undefined) continue;
+    const column = columnOf[field];
+    if (user[column] === value) continue;
+    if (user.verified && (LOCKED_WHEN_VERIFIED as readonly string[]).includes(field)) {
+      throw new Refusal('profile_locked');
+    }
+    (changes as Record<string, unknown>)[column] = value;
+  }
+  if (changes.districtId != null) {
+    const [d] = await ctx.db.select().from(districts).where(eq(districts.id, changes.districtId));
+    if (!d) throw new Refusal('invalid_district_id');
+  }
+  if (changes.bankId != null) {
+    const [b] = await ctx.db.select().from(banks).where(eq(banks.id, changes.bankId));
+    if (!b) throw new Refusal('invalid_bank_id');
+  }
+  const nameEn = changes.nameEn ?? user.nameEn;
+  const nameZh = changes.nameZh ?? user.nameZh;
+  // The account becomes active once the profile has a name.
+  if (!user.active && nameEn && nameZh) changes.active = true;
+  if (Object.keys(changes).length === 0) return;
+  await ctx.db.update(users).set(changes).where(eq(users.id, user.id));
+}
+
+export async function getMeTags(ctx: Context, userId: number) {
+  return ctx.db
+    .select({ tag_id: userTags.id, category_id: userTags.categoryId, name_en: userTags.nameEn, name_zh: userTags.nameZh })
+    .from(userTagLinks)
+    .innerJoin(userTags, eq(userTags.id, userTagLinks.tagId))
+    .where(eq(userTagLinks.userId, userId))
+    .orderBy(userTags.id);
+}
+
+export async function setMeTags(ctx: Context, userId: number, tagIds: number[]): Promise<void> {
+  const unique = [...new Set(tagIds)];
+  if (unique.length > 200) throw new Refusal('too_many_tags');
+  await ctx.db.transaction(async (tx) => {
+    if (unique.length) {
+      const known = await tx.select({ id: userTags.id }).from(userTags).where(inArray(userTags.id, unique));
+      if (known.length !== unique.length) throw new Refusal('invalid_tag_ids');
+    }
+    await tx.delete(userTagLinks).where(eq(userTagLinks.userId, userId));
+    if (unique.length) await tx.insert(userTagLinks).values(unique.map((tagId) => ({ userId, tagId })));
+  });
+}
+
+/** Recognises an image by its first bytes; the name and the declared type are not trusted. */
+export function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'png';
+  }
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+    return 'webp';
+  }
+  return undefined;
+}
+
+/** Stores an image under a random name (the only way to reach it) and answers its URL. */
+export async function storeImage(ctx: Context, bytes: Buffer): Promise<string> {
+  const kind = imageKind(bytes);
+  if (!kind) throw new Refusal('unsupported_file_type', 415);
+  const storedName = `${crypto.randomBytes(24).toString('hex')}.${kind}`;
+  await fs.promises.mkdir(ctx.filesDir, { recursive: true });
+  const target = path.join(ctx.filesDir, storedName);
+  const temp = `${target}.part`;
+  await fs.promises.writeFile(temp, bytes, { mode: 0o644 });
+  await fs.promises.rename(temp, target);
+  return storedName;
+}
+
+export async function saveUserFile(ctx: Context, userId: number, type: DocumentType, bytes: Buffer) {
+  const storedName = await storeImage(ctx, bytes);
+  const [row] = await ctx.db
+    .insert(files)
+    .values({ userId, type, storedName, createdAt: toLocalText(ctx.clock.now()) })
+    .returning();
+  return { id: row.id, type: row.type, url: fileUrl(ctx, storedName), created_at: row.createdAt };
+}
+
+export async function setVerified(ctx: Context, userId: number, verified: boolean) {
+  const updated = await ctx.db.update(users).set({ verified }).where(eq(users.id, userId)).returning();
+  if (updated.length === 0) throw notFound();
+}
+
+export async function findUser(ctx: Context, ref: { userId?: number; mobile?: string }): Promise<User> {
+  const where = ref.userId !== undefined ? eq(users.id, ref.userId) : ref.mobile ? eq(users.mobile, ref.mobile) : undefined;
+  if (!where) throw new Refusal('user_required');
+  const [user] = await ctx.db.select().from(users).where(and(where));
+  if (!user) throw notFound();
+  return user;
+}

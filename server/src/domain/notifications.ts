@@ -1,0 +1,168 @@
+import { and, desc, eq, gt, isNull, or, sql } from 'drizzle-orm';
+
+import { banks, notifications, payrolls, users, applications } from '../db/schema';
+import type { NotificationRecord, PayrollRecord } from '../schemas/records';
+import { toLocalText } from '../time';
+
+import { applicationQuery } from './applications';
+import { unreadChatCount } from './chat';
+import { announce, type Context } from './context';
+import { notFound } from './errors';
+
+const forUser = (userId: number) => or(eq(notifications.userId, userId), isNull(notifications.userId));
+
+export async function listNotifications(
+  ctx: Context,
+  userId: number,
+  page: { offset: number; limit: number },
+) {
+  const rows = await ctx.db
+    .select()
+    .from(notifications)
+    .where(forUser(userId))
+    .orderBy(desc(notifications.createdAt), desc(notifications.id))
+    .offset(page.offset)
+    .limit(page.limit);
+  return rows.map((n): NotificationRecord => ({
+    id: n.id,
+    user_id: n.userId,
+    message_en: n.messageEn,
+    message_zh: n.messageZh,
+    url: n.url,
+    created_at: n.createdAt,
+  }));
+}
+
+/**
+ * Notifications (to the user or broadcast) created after the user's last-read mark. Before the user has
+ * ever opened the list, the mark is the time the account was made, so old broadcasts do not count.
+ */
+export async function unreadNotificationCount(ctx: Context, userId: number): Promise<number> {
+  const [row] = await ctx.db
+    .select({ n: sql<number>`count(*)::int` })
+    .from(notifications)
+    .innerJoin(users, eq(users.id, userId))
+    .where(
+      and(
+        forUser(userId),
+        gt(notifications.createdAt, sql`coalesce(${users.lastReadNotificationsAt}, ${users.createdAt})`),
+      ),
+    );
+  return Number(row?.n ?? 0);
+}
+
+/** The app badge: unread chat messages from employers plus unread notifications. */
+export async function badgeCount(ctx: Context, userId: number): Promise<number> {
+  const [chat, notes] = await Promise.all([
+    unreadChatCount(ctx, userId),
+    unreadNotificationCount(ctx, userId),
+  ]);
+  return chat + notes;
+}
+
+export const DEFAULT_NOTIFICATION_LINK = '/tabs/applications';
+
+export async function sendNotification(
+  ctx: Context,
+  input: { userId: number | null; messageEn: string; messageZh?: string; url?: string },
+) {
+  let mobile: string | undefined;
+  if (input.userId !== null) {
+    const [user] = await ctx.db.select().from(users).where(eq(users.id, input.userId));
+    if (!user) throw notFound();
+    mobile = user.mobile;
+  }
+  const [note] = await ctx.db
+    .insert(notifications)
+    .values({
+      userId: input.userId,
+      messageEn: input.messageEn,
+      messageZh: input.messageZh ?? input.messageEn,
+      url: input.url ?? null,
+      createdAt: toLocalText(ctx.clock.now()),
+    })
+    .returning();
+  const push = {
+    title: 'Zumilo',
+    body:
+      input.messageZh && input.messageZh !== input.messageEn
+        ? `${input.messageZh}\n${input.messageEn}`
+        : input.messageEn,
+    url: input.url ?? DEFAULT_NOTIFICATION_LINK,
+  };
+  await announce(ctx, 'notification push', () =>
+    mobile ? ctx.push.sendToMobile(mobile, push) : ctx.push.sendToAll(push),
+  );
+  return { id: note.id, user_id: note.userId, message_en: note.messageEn, created_at: note.createdAt };
+}
+
+export async function listPayrolls(ctx: Context, userId: number, page: { offset: number; limit: number }) {
+  const rows = await ctx.db
+    .select({ payroll: payrolls, bank: banks })
+    .from(payrolls)
+    .leftJoin(banks, eq(banks.id, payrolls.bankId))
+    .where(eq(payrolls.userId, userId))
+    .orderBy(desc(payrolls.createdAt), desc(payrolls.id))
+    .offset(page.offset)
+    .limit(page.limit);
+  return rows.map(({ payroll: p, bank }): PayrollRecord => ({
+    id: p.id,
+    created_at: p.createdAt,
+    payment_amount: p.paymentAmount,
+    bank_id: p.bankId,
+    bank_name_en: bank?.nameEn ?? '',
+    bank_name_zh: bank?.nameZh ?? '',
+    application_id: p.applicationId,
+    employer_name_en: p.employerNameEn,
+    employer_name_zh: p.employerNameZh,
+    job_name_en: p.jobNameEn,
+    job_name_zh: p.jobNameZh,
+    timeslot_start_time: p.timeslotStartTime,
+    timeslot_end_time: p.timeslotEndTime,
+  }));
+}
+
+export async function addPayroll(
+  ctx: Context,
+  input: {
+    userId: number;
+    applicationId?: number;
+    paymentAmount: number;
+    bankId?: number;
+    employerNameEn?: string;
+    employerNameZh?: string;
+    jobNameEn?: string;
+    jobNameZh?: string;
+    createdAt?: string;
+  },
+) {
+  const [user] = await ctx.db.select().from(users).where(eq(users.id, input.userId));
+  if (!user) throw notFound();
+  const values: typeof payrolls.$inferInsert = {
+    userId: user.id,
+    paymentAmount: input.paymentAmount,
+    bankId: input.bankId ?? user.bankId,
+    employerNameEn: input.employerNameEn ?? '',
+    employerNameZh: input.employerNameZh ?? '',
+    jobNameEn: input.jobNameEn ?? '',
+    jobNameZh: input.jobNameZh ?? '',
+    createdAt: input.createdAt ?? toLocalText(ctx.clock.now()),
+  };
+  if (input.applicationId !== undefined) {
+    const [row] = await applicationQuery(ctx.db).where(
+      and(eq(applications.id, input.applicationId), eq(applications.userId, user.id)),
+    );
+    if (!row) throw notFound();
+    Object.assign(values, {
+      applicationId: row.app.id,
+      employerNameEn: input.employerNameEn ?? row.employer.nameEn,
+      employerNameZh: input.employerNameZh ?? row.employer.nameZh,
+      jobNameEn: input.jobNameEn ?? row.job.nameEn,
+      jobNameZh: input.jobNameZh ?? row.job.nameZh,
+      timeslotStartTime: row.slot.startTime,
+      timeslotEndTime: row.slot.endTime,
+    });
+  }
+  const [created] = await ctx.db.insert(payrolls).values(values).returning();
+  return { id: created.id };
+}

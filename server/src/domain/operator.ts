@@ -1,0 +1,157 @@
+import { eq } from 'drizzle-orm';
+
+import { advertisements, employers, jobTagLinks, jobs, timeslots } from '../db/schema';
+import { toLocalText, normaliseLocalText } from '../time';
+import { findOrCreateUser, issueApiKey, isHongKongMobile } from './auth';
+import { putSetting } from './catalog';
+import type { Context } from './context';
+import { notFound, Refusal } from './errors';
+import { assertJobExists } from './jobs';
+
+export type NewTimeslot = { start_time: string; end_time: string; quota?: number; wage_en?: string; wage_zh?: string };
+
+export type NewJob = {
+  employer_id: number;
+  type_id: number;
+  district_id?: number | null;
+  category: string;
+  name_en: string;
+  name_zh: string;
+  wage_en?: string;
+  wage_zh?: string;
+  payment_method: string;
+  priority?: number;
+  address_en?: string;
+  address_zh?: string;
+  description_en?: string;
+  description_zh?: string;
+  faq_en?: string;
+  faq_zh?: string;
+  allow_chat?: boolean;
+  tag_ids?: number[];
+  timeslots?: NewTimeslot[];
+};
+
+export async function loginAs(ctx: Context, mobile: string) {
+  if (!isHongKongMobile(mobile)) throw new Refusal('invalid_mobile');
+  const user = await findOrCreateUser(ctx.db, mobile, toLocalText(ctx.clock.now()));
+  const apiKey = await issueApiKey(ctx, user.id);
+  return { user_id: user.id, mobile: user.mobile, api_key: apiKey, active: user.active ? 1 : 0, verified: user.verified ? 1 : 0 };
+}
+
+export async function createEmployer(
+  ctx: Context,
+  input: { name_en: string; name_zh: string; approved?: boolean; mobile?: string; thumbnail_url?: string },
+) {
+  const [row] = await ctx.db
+    .insert(employers)
+    .values({
+      nameEn: input.name_en,
+      nameZh: input.name_zh,
+      approved: input.approved ?? false,
+      mobile: input.mobile ?? null,
+      thumbnailUrl: input.thumbnail_url ?? null,
+      createdAt: toLocalText(ctx.clock.now()),
+    })
+    .returning();
+  return { id: row.id, name_en: row.nameEn, name_zh: row.nameZh };
+}
+
+function checkedSlot(slot: NewTimeslot) {
+  const start = normaliseLocalText(slot.start_time);
+  const end = normaliseLocalText(slot.end_time);
+  if (!start || !end || end <= start) throw new Refusal('invalid_timeslot_time');
+  return { start, end };
+}
+
+export async function addTimeslot(ctx: Context, jobId: number, slot: NewTimeslot) {
+  await assertJobExists(ctx.db, jobId);
+  const { start, end } = checkedSlot(slot);
+  const [row] = await ctx.db
+    .insert(timeslots)
+    .values({
+      jobId,
+      startTime: start,
+      endTime: end,
+      quota: slot.quota ?? 1,
+      wageEn: slot.wage_en ?? '',
+      wageZh: slot.wage_zh ?? '',
+      createdAt: toLocalText(ctx.clock.now()),
+    })
+    .returning();
+  return { id: row.id, job_id: jobId, start_time: row.startTime, end_time: row.endTime, quota: row.quota };
+}
+
+export async function createJob(ctx: Context, input: NewJob) {
+  const [employer] = await ctx.db.select().from(employers).where(eq(employers.id, input.employer_id));
+  if (!employer) throw new Refusal('invalid_employer_id');
+  input.timeslots?.forEach(checkedSlot);
+  const now = toLocalText(ctx.clock.now());
+  const [job] = await ctx.db
+    .insert(jobs)
+    .values({
+      employerId: input.employer_id,
+      typeId: input.type_id,
+      districtId: input.district_id ?? null,
+      category: input.category,
+      nameEn: input.name_en,
+      nameZh: input.name_zh,
+      wageEn: input.wage_en ?? '',
+      wageZh: input.wage_zh ?? '',
+      paymentMethod: input.payment_method,
+      priority: input.priority ?? 0,
+      addressEn: input.address_en ?? '',
+      addressZh: input.address_zh ?? '',
+      descriptionEn: input.description_en ?? '',
+      descriptionZh: input.description_zh ?? '',
+      faqEn: input.faq_en ?? '',
+      faqZh: input.faq_zh ?? '',
+      allowChat: input.allow_chat ?? false,
+      createdAt: now,
+    })
+    .returning();
+  if (input.tag_ids?.length) {
+    await ctx.db.insert(jobTagLinks).values(input.tag_ids.map((tagId) => ({ jobId: job.id, tagId })));
+  }
+  const slots = [];
+  for (const slot of input.timeslots ?? []) slots.push(await addTimeslot(ctx, job.id, slot));
+  return { id: job.id, timeslots: slots };
+}
+
+export async function setJobChat(ctx: Context, jobId: number, allow: boolean) {
+  const updated = await ctx.db.update(jobs).set({ allowChat: allow }).where(eq(jobs.id, jobId)).returning();
+  if (!updated.length) throw notFound();
+  return { id: jobId, allow_chat: allow };
+}
+
+export async function setTimeslotClosed(ctx: Context, timeslotId: number, closed: boolean) {
+  const updated = await ctx.db
+    .update(timeslots)
+    .set({ isClosed: closed })
+    .where(eq(timeslots.id, timeslotId))
+    .returning();
+  if (!updated.length) throw notFound();
+  return { id: timeslotId, is_closed: closed };
+}
+
+export async function setAppVersion(ctx: Context, version: string) {
+  await putSetting(ctx.db, 'app_version', version);
+  return { version };
+}
+
+export async function addAdvertisement(
+  ctx: Context,
+  input: { type: 'splash' | 'home_banner'; image_url: string; target_url?: string; sort?: number },
+) {
+  const [row] = await ctx.db
+    .insert(advertisements)
+    .values({ type: input.type, imageUrl: input.image_url, targetUrl: input.target_url ?? '', sort: input.sort ?? 0 })
+    .returning();
+  return { id: row.id, type: row.type, image_url: row.imageUrl, target_url: row.targetUrl };
+}
+
+export async function removeAdvertisement(ctx: Context, id: number) {
+  const removed = await ctx.db.delete(advertisements).where(eq(advertisements.id, id)).returning();
+  if (!removed.length) throw notFound();
+  return { id };
+}

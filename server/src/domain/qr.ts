@@ -1,0 +1,143 @@
+import crypto from 'node:crypto';
+
+import { and, eq, inArray } from 'drizzle-orm';
+
+import { applications, timeslots } from '../db/schema';
+import type { QrApplicationRecord } from '../schemas/records';
+import { addSeconds, parseLocalText, toLocalText } from '../time';
+
+import { applicationDetailRecord, applicationQuery, findOwnApplication, writeStatus } from './applications';
+import type { Context } from './context';
+import { notFound, Refusal } from './errors';
+import { assertJobExists } from './jobs';
+
+// A check-in code is "ZQ1.<payload>.<signature>": the payload names the job (and optionally one timeslot),
+// when the code was made and when it stops working; the signature is an HMAC with the server's secret, so the
+// text can be shown on any screen or printed without a database lookup to check it.
+const PREFIX = 'ZQ1';
+
+type QrPayload = { j: number; t?: number; iat: number; exp: number; n: string };
+
+function sign(secret: Buffer, body: string): string {
+  return crypto.createHmac('sha256', secret).update(body).digest('base64url');
+}
+
+export function issueQrCode(
+  ctx: Context,
+  target: { jobId: number; timeslotId?: number },
+  ttlSeconds = ctx.settings.qrTtlSeconds,
+): { code: string; issued_at: string; expires_at: string } {
+  const now = ctx.clock.now();
+  const payload: QrPayload = {
+    j: target.jobId,
+    ...(target.timeslotId ? { t: target.timeslotId } : {}),
+    iat: Math.floor(now.getTime() / 1000),
+    exp: Math.floor(addSeconds(now, ttlSeconds).getTime() / 1000),
+    n: crypto.randomBytes(6).toString('base64url'),
+  };
+  const body = `${PREFIX}.${Buffer.from(JSON.stringify(payload)).toString('base64url')}`;
+  return {
+    code: `${body}.${sign(ctx.secrets.qr, body)}`,
+    issued_at: toLocalText(now),
+    expires_at: toLocalText(addSeconds(now, ttlSeconds)),
+  };
+}
+
+export async function issueQrCodeFor(
+  ctx: Context,
+  target: { jobId: number; timeslotId?: number },
+  ttl?: number,
+) {
+  await assertJobExists(ctx.db, target.jobId);
+  if (target.timeslotId) {
+    const [slot] = await ctx.db.select().from(timeslots).where(eq(timeslots.id, target.timeslotId));
+    if (!slot || slot.jobId !== target.jobId) throw notFound();
+  }
+  return issueQrCode(ctx, target, ttl);
+}
+
+/** Checks a scanned text; a forged, altered or expired code is refused. */
+export function readQrCode(ctx: Context, text: string): QrPayload {
+  const parts = text.trim().split('.');
+  if (parts.length !== 3 || parts[0] !== PREFIX || text.length > 1000) throw new Refusal('invalid_qr');
+  const body = `${parts[0]}.${parts[1]}`;
+  const expected = Buffer.from(sign(ctx.secrets.qr, body));
+  const given = Buffer.from(parts[2]);
+  if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given)) {
+    throw new Refusal('invalid_qr');
+  }
+  let payload: QrPayload;
+  try {
+    payload = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as QrPayload;
+  } catch {
+    throw new Refusal('invalid_qr');
+  }
+  if (!Number.isInteger(payload.j) || !Number.isInteger(payload.exp) || !Number.isInteger(payload.iat)) {
+    throw new Refusal('invalid_qr');
+  }
+  if (ctx.clock.now().getTime() / 1000 > payload.exp) throw new Refusal('expired_qr');
+  return payload;
+}
+
+const CHECKABLE = ['confirmed', 'checked_in'];
+
+function withinWindow(ctx: Context, slot: typeof timeslots.$inferSelect, at: Date): boolean {
+  const start = parseLocalText(slot.startTime);
+  const end = parseLocalText(slot.endTime);
+  if (!start || !end) return false;
+  const windowMs = ctx.settings.checkInWindowHours * 3600 * 1000;
+  return at.getTime() >= start.getTime() - windowMs && at.getTime() <= end.getTime() + windowMs;
+}
+
+/** The caller's applications that a scanned code can check in or out. */
+export async function applicationsForQr(
+  ctx: Context,
+  userId: number,
+  text: string,
+): Promise<QrApplicationRecord[]> {
+  const payload = readQrCode(ctx, text);
+  const rows = await applicationQuery(ctx.db).where(
+    and(
+      eq(applications.userId, userId),
+      eq(applications.jobId, payload.j),
+      payload.t ? eq(applications.timeslotId, payload.t) : undefined,
+      inArray(applications.status, CHECKABLE),
+    ),
+  );
+  const now = ctx.clock.now();
+  const codeTime = toLocalText(new Date(payload.iat * 1000));
+  return rows
+    .filter((r) => withinWindow(ctx, r.slot, now))
+    .map((r) => ({ ...applicationDetailRecord(r, now), encrypted_qr_timestamp: codeTime }));
+}
+
+/** Records a check-in (from confirmed) or a check-out (from checked in) with the scanned code. */
+export async function checkInOut(
+  ctx: Context,
+  userId: number,
+  applicationId: number,
+  text: string,
+): Promise<'checked_in' | 'checked_out'> {
+  const payload = readQrCode(ctx, text);
+  return ctx.db.transaction(async (tx) => {
+    const { app, slot } = await findOwnApplication(tx, userId, applicationId);
+    if (app.jobId !== payload.j || (payload.t && app.timeslotId !== payload.t)) {
+      throw new Refusal('qr_not_for_application');
+    }
+    if (!withinWindow(ctx, slot, ctx.clock.now())) throw new Refusal('outside_check_in_time');
+    const now = toLocalText(ctx.clock.now());
+    let next: 'checked_in' | 'checked_out';
+    let changed: boolean;
+    if (app.status === 'confirmed') {
+      next = 'checked_in';
+      changed = await writeStatus(tx, app.id, app.status, next, 'user', now, { checkedInAt: now });
+    } else if (app.status === 'checked_in') {
+      next = 'checked_out';
+      changed = await writeStatus(tx, app.id, app.status, next, 'user', now, { checkedOutAt: now });
+    } else {
+      throw new Refusal('check_in_not_allowed');
+    }
+    if (!changed) throw new Refusal('check_in_not_allowed');
+    return next;
+  });
+}

@@ -1,0 +1,40 @@
+export const APPLICATION_STATUSES = [
+  'pending',
+  'request_info',
+  'contact_employer',
+  'selected',
+  'cancelled',
+  'rejected',
+  'confirmed',
+  'checked_in',
+  'checked_out',
+  'expired',
+  'no_show',
+  'call_sick',
+  'finished',
+  'paid',
+] as const;
+export type ApplicationStatus = (typeof APPLICATION_STATUSES)[number];
+
+export const isApplicationStatus = (value: string): value is ApplicationStatus =>
+  (APPLICATION_STATUSES as readonly string[]).includes(value);
+
+/** Applications that hold a place in their timeslot (and so block overlapping ones). */
+export const PLACE_HOLDING_STATUSES: ApplicationStatus[] = APPLICATION_STATUSES.filter(
+  (s) => s !== 'cancelled' && s !== 'rejected' && s !== 'expired',
+);
+
+/** Applications still in progress; one account may hold only so many at once. */
+export const OPEN_STATUSES: ApplicationStatus[] = [
+  'pending',
+  'request_info',
+  'contact_employer',
+  'selected',
+  'confirmed',
+  'checked_in',
+];
+
+export const CATEGORIES = ['zumilo', 'part_time', 'full_time'] as const;
+export const PAYMENT_METHODS = ['cash', 'transfer', 'express'] as const;
+export const DOCUMENT_TYPES = ['photo', 'hkid', 'address_proof', 'mpf', 'bank_account'] as const;
+export type DocumentType = (typeof DOCUMENT_TYPES)[number];

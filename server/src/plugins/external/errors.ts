@@ -1,0 +1,37 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
+
+import { Refusal } from '../../domain/errors';
+
+const CODES_BY_STATUS: Record<number, string> = {
+  400: 'bad_request',
+  404: 'not_found',
+  405: 'method_not_allowed',
+  406: 'not_acceptable',
+  413: 'payload_too_large',
+  415: 'unsupported_media_type',
+  429: 'too_many_requests',
+};
+
+/** One framing for every refusal: {"status": false, "error": "<code>"}; internal details never leave. */
+export function registerErrorHandler(app: FastifyInstance) {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(error.httpStatus).send({ status: false, error: error.code });
+    }
+    if (hasZodFastifySchemaValidationErrors(error) || error.validation) {
+      const field = error.validation?.[0]?.instancePath?.replace(/^\//, '').split('/')[0];
+      return reply.code(400).send({ status: false, error: field ? `invalid_${field}` : 'invalid_request' });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const code =
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+          ? 'invalid_json'
+          : (CODES_BY_STATUS[status] ?? 'bad_request');
+      return reply.code(status).send({ status: false, error: code });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ status: false, error: 'internal_error' });
+  });
+}

@@ -1,0 +1,40 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+
+import { issueSmsCode, verifySmsCode } from '../../domain/auth';
+import type { Context } from '../../domain/context';
+import { statusOk } from '../../schemas/common';
+
+const mobile = z.string().trim().regex(/^[0-9]{8}$/);
+
+export function authRoutes(ctx: Context): FastifyPluginAsyncZod {
+  return async (app) => {
+    app.post(
+      '/auth/verify_mobile',
+      {
+        // Per client address, on top of the once-a-minute limit per number.
+        config: { rateLimit: { max: 5, timeWindow: '1 minute' } },
+        schema: { tags: ['auth'], body: z.object({ mobile }), response: { 200: statusOk } },
+      },
+      async (request) => {
+        await issueSmsCode(ctx, request.body.mobile);
+        return { status: true as const };
+      },
+    );
+
+    app.post(
+      '/auth/verify_sms',
+      {
+        config: { rateLimit: { max: 20, timeWindow: '1 minute' } },
+        schema: {
+          tags: ['auth'],
+          body: z.object({ mobile, code: z.union([z.string(), z.number()]).transform(String) }),
+          response: {
+            200: z.object({ api_key: z.string(), active: z.number().int(), user_id: z.number().int() }),
+          },
+        },
+      },
+      async (request) => verifySmsCode(ctx, request.body.mobile, request.body.code.trim()),
+    );
+  };
+}

@@ -1,0 +1,75 @@
+import path from 'node:path';
+
+export type SmsDriverName = 'outbox' | 'http';
+
+export type Settings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string;
+  /** Scheme and host of the site, used to build file and image URLs. */
+  publicBaseUrl: string;
+  webDistDir: string;
+  operatorToken: string | undefined;
+  qrSecret: string | undefined;
+  smsDriver: SmsDriverName;
+  smsOutboxFile: string;
+  smsHttpUrl: string | undefined;
+  smsHttpToken: string | undefined;
+  smsHttpSender: string | undefined;
+  maxOpenApplications: number;
+  cancellableStatuses: string[];
+  applicationExpiryHours: number;
+  checkInWindowHours: number;
+  qrTtlSeconds: number;
+  fileMaxBytes: number;
+  pageLimitMax: number;
+  analyticsCollector: boolean;
+  seedOnEmpty: boolean;
+  logLevel: string;
+  /** Everything else, for the realtime and push drivers. */
+  env: NodeJS.ProcessEnv;
+};
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`Setting must be a whole number: ${value}`);
+  return n;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const serverRoot = path.resolve(__dirname, '..');
+  const dataDir = path.resolve(env.DATA_DIR ?? path.join(serverRoot, 'data'));
+  const port = int(env.PORT, 8080);
+  const databaseUrl = env.DATABASE_URL ?? path.join(dataDir, 'db');
+  return {
+    port,
+    host: env.HOST ?? '0.0.0.0',
+    dataDir,
+    databaseUrl,
+    publicBaseUrl: (env.SITE_BASE_URL ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    webDistDir: path.resolve(serverRoot, env.WEB_DIST_DIR ?? '../dist'),
+    operatorToken: env.OPERATOR_TOKEN || undefined,
+    qrSecret: env.QR_SECRET || undefined,
+    smsDriver: env.SMS_DRIVER === 'http' ? 'http' : 'outbox',
+    smsOutboxFile: path.resolve(env.SMS_OUTBOX_FILE ?? path.join(dataDir, 'sms-outbox.jsonl')),
+    smsHttpUrl: env.SMS_HTTP_URL || undefined,
+    smsHttpToken: env.SMS_HTTP_TOKEN || undefined,
+    smsHttpSender: env.SMS_HTTP_SENDER || undefined,
+    maxOpenApplications: int(env.MAX_OPEN_APPLICATIONS, 10),
+    cancellableStatuses: (env.CANCELLABLE_STATUSES ?? 'pending,request_info,contact_employer,selected')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    applicationExpiryHours: int(env.APPLICATION_EXPIRY_HOURS, 72),
+    checkInWindowHours: int(env.CHECK_IN_WINDOW_HOURS, 12),
+    qrTtlSeconds: int(env.QR_TTL_SECONDS, 12 * 60 * 60),
+    fileMaxBytes: int(env.FILE_MAX_BYTES, 5 * 1024 * 1024),
+    pageLimitMax: int(env.PAGE_LIMIT_MAX, 100),
+    analyticsCollector: env.ANALYTICS_COLLECTOR === '1',
+    seedOnEmpty: env.SEED_ON_EMPTY !== '0',
+    logLevel: env.LOG_LEVEL ?? 'info',
+    env,
+  };
+}
