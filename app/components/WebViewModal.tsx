@@ -4,10 +4,10 @@ import type { ReactElement } from 'react';
 
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { closeLabel } from '@/components/closeLabel';
 import HtmlFrame from '@/components/HtmlFrame';
 import Icon from '@/components/Icon';
 import Navbar from '@/components/Navbar';
-import I18n from '@/services/I18n';
 
 type Props = {
   visible: boolean;
@@ -35,7 +35,7 @@ export default function WebViewModal({ visible, title, source, FooterComponent, 
           LeftComponent={
             <Pressable
               role="button"
-              aria-label={I18n.t('CLOSE')}
+              aria-label={closeLabel()}
               onPress={onRequestClose}
               style={styles.close}
               hitSlop={8}

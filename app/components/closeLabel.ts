@@ -1,6 +1,6 @@
 import I18n from '@/services/I18n';
 
-/** The accessible name of close controls; the message tables have no key for it. */
+/** The spoken name of close controls, in the current language. */
 export function closeLabel(): string {
-  return I18n.locale === 'en' ? 'Close' : '關閉';
+  return I18n.t('A11Y.CLOSE');
 }

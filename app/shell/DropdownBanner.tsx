@@ -3,6 +3,7 @@ import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef,
 import type { ImageSourcePropType } from 'react-native';
 import { Animated, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { closeLabel } from '@/components/closeLabel';
 import utils from '@/services/utils';
 
 /** How the banner went away: tapped, timed out, swiped up, or closed with its close control. */
@@ -121,7 +122,7 @@ const DropdownBanner = forwardRef<DropdownBannerHandle, Props>(function Dropdown
       <Pressable
         onPress={() => close('close')}
         role="button"
-        aria-label="Close"
+        aria-label={closeLabel()}
         style={styles.close}
         hitSlop={8}
       >

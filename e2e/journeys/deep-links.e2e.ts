@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { journey } from '../support/journey';
-import { apiGet } from '../support/operator';
+import { apiGet, operator } from '../support/operator';
+import { loginAs, subscribePushDevice, waitForPushDevice } from '../support/session';
 import { BASE_URL } from '../support/settings';
 
 type JobSummary = { id: number | string; name_zh?: string; name_en?: string };
@@ -63,4 +64,25 @@ journey('app-scheme links are routed inside the page', async ({ page }) => {
     await expectJobScreen(page, job);
     assert.equal(page.url(), `${BASE_URL}/jobs/${job.id}`);
   }
+});
+
+journey('a tapped push banner opens its app link', async ({ page }) => {
+  const job = await someJob();
+  const mobile = '91234567';
+  await loginAs(page, mobile);
+  await page.goto('/');
+  await page.getByRole('tab', { name: /搵工|Find Jobs/ }).waitFor();
+  await subscribePushDevice(await waitForPushDevice(page), mobile);
+
+  await operator('notifications', {
+    mobile,
+    message_en: 'A job for you',
+    message_zh: '有工作適合你',
+    url: `zumilo://jobs/${job.id}`,
+  });
+  const banner = page.getByTestId('push.banner');
+  await banner.waitFor({ state: 'visible' });
+  await banner.getByRole('button').first().click();
+  await expectJobScreen(page, job);
+  assert.equal(new URL(page.url()).pathname, `/jobs/${job.id}`);
 });

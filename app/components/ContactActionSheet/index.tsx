@@ -11,6 +11,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 
 import config from '@/services/config';
 import I18n from '@/services/I18n';
+import type { TranslationKey } from '@/services/I18n';
 
 export type ContactActionSheetHandle = {
   /** Opens the sheet for the number; false (and nothing shown) when the sheet is not ready. */
@@ -21,7 +22,7 @@ export type ContactChoice = 'whatsapp' | 'copy' | 'call' | 'cancel';
 
 /** The choices in order, as message keys, and where "Cancel" sits. */
 export function contactSheetOptions(withCall: boolean): {
-  keys: string[];
+  keys: TranslationKey[];
   cancelButtonIndex: number;
 } {
   return withCall

@@ -1,0 +1,50 @@
+import type { Page } from 'playwright-core';
+
+import { operator } from './operator';
+import { BASE_URL } from './settings';
+
+export type LoggedInUser = { user_id: number; mobile: string; api_key: string };
+
+/** Where the web build keeps the login key (see app/services/platform/secureStore.ts). */
+const API_KEY_STORAGE_KEY = 'API_KEY_USER';
+/** Where the web push driver keeps its device id (see app/services/push/localClient.ts). */
+const PUSH_DEVICE_STORAGE_KEY = 'PUSH_DEVICE_ID';
+
+/**
+ * Logs the page in as the user of that mobile number (created when new): a key from the operator
+ * API, written where the app reads it, before any page of the site loads.
+ */
+export async function loginAs(page: Page, mobile: string): Promise<LoggedInUser> {
+  const user = await operator<LoggedInUser>('users', { mobile });
+  await page.addInitScript(
+    ([key, value]) => {
+      window.localStorage.setItem(key, value);
+    },
+    [API_KEY_STORAGE_KEY, user.api_key] as const,
+  );
+  return user;
+}
+
+/** The page's push device once the app has registered it with the backend. */
+export async function waitForPushDevice(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(
+    (key) => window.localStorage.getItem(key),
+    PUSH_DEVICE_STORAGE_KEY,
+  );
+  return String(await handle.jsonValue());
+}
+
+/**
+ * Ties the page's push device to a user, as a successful SMS login does: subscribed, with the
+ * "mobile" tag that pushes for the user are sent by.
+ */
+export async function subscribePushDevice(deviceId: string, mobile: string): Promise<void> {
+  const response = await fetch(`${BASE_URL}/api/push/devices/${encodeURIComponent(deviceId)}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ subscribed: true, tags: { mobile } }),
+  });
+  if (!response.ok) {
+    throw new Error(`subscribing push device answered ${response.status}: ${await response.text()}`);
+  }
+}
