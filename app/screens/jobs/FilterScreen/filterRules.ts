@@ -5,7 +5,8 @@ export type FilterValue = Id;
 /** Parameter name → chosen values; keys keep the order in which they entered. */
 export type Selection = Partial<Record<FilterParam, FilterValue[]>>;
 
-export type FilterOption = { value: FilterValue; label: { en: string; zh: string } | { key: string } };
+type OptionKey = `JOB_PAYMENT_METHOD.${string}` | `JOB_CATEGORY.${string}`;
+export type FilterOption = { value: FilterValue; label: { en: string; zh: string } | { key: OptionKey } };
 export type FilterRow = { title?: { en: string; zh: string }; options: FilterOption[] };
 export type FilterGroupKey =
   'FILTER_JOB_TYPES' | 'FILTER_PAYMENT_METHODS' | 'FILTER_DISTRICTS' | 'FILTER_JOB_CATEGORIES';
@@ -37,7 +38,7 @@ export function buildFilterGroups(jobTypes: readonly JobType[], regions: readonl
         {
           options: ['cash', 'transfer', 'express'].map((value) => ({
             value,
-            label: { key: `JOB_PAYMENT_METHOD.${value}` },
+            label: { key: `JOB_PAYMENT_METHOD.${value}` as const },
           })),
         },
       ],
@@ -62,7 +63,7 @@ export function buildFilterGroups(jobTypes: readonly JobType[], regions: readonl
         {
           options: ['zumilo', 'part_time', 'full_time'].map((value) => ({
             value,
-            label: { key: `JOB_CATEGORY.${value}` },
+            label: { key: `JOB_CATEGORY.${value}` as const },
           })),
         },
       ],

@@ -53,9 +53,13 @@ export default function HomeHeader({ scrollY, onPressFavorites, onPressSearch }:
           source={logo}
           resizeMode="contain"
           style={[styles.logo, { transform: [{ scale }] }]}
-          pointerEvents="none"
         />
-        <Pressable role="button" aria-label={I18n.t('SEARCH')} onPress={onPressSearch} style={styles.button}>
+        <Pressable
+          role="button"
+          aria-label={I18n.t('A11Y.SEARCH_JOBS')}
+          onPress={onPressSearch}
+          style={styles.button}
+        >
           <Icon name="md-search" size={26} color="#C61B39" />
         </Pressable>
       </View>
@@ -65,7 +69,7 @@ export default function HomeHeader({ scrollY, onPressFavorites, onPressSearch }:
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 20 },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: '#fff' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
   row: {
     height: HOME_HEADER_ROW_HEIGHT,
     flexDirection: 'row',
@@ -74,5 +78,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 110, height: 40 },
+  logo: { width: 110, height: 40, pointerEvents: 'none' },
 });

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 
+import { apiErrorText, toJSONForm } from '@/services/api/ApiError';
 import type { Timeslot } from '@/services/records';
 
 export type TimeslotSection = { key: string; data: Timeslot[] };
@@ -34,38 +35,10 @@ export function timeslotLabelKey(timeslot: Timeslot): 'FULL' | 'APPLIED' | 'AVAL
 export const KNOWN_APPLY_ERRORS = ['already_applied', 'full_timeslot', 'timeslot_overlapped'] as const;
 export type KnownApplyError = (typeof KNOWN_APPLY_ERRORS)[number];
 
-/** The error text the client reports: the backend's code, or the text of a failed body. */
-export function errorText(error: unknown): string | undefined {
-  if (typeof error === 'string') return error;
-  if (error && typeof error === 'object') {
-    const record = error as Record<string, unknown>;
-    for (const field of ['text', 'code', 'error']) {
-      if (typeof record[field] === 'string') return record[field] as string;
-    }
-  }
-  return undefined;
-}
-
-/** The error written as JSON text: a text in double quotes, an object without own fields as {}. */
-export function errorJsonForm(error: unknown): string {
-  if (
-    error &&
-    typeof error === 'object' &&
-    typeof (error as { toJSONForm?: unknown }).toJSONForm === 'function'
-  ) {
-    return String((error as { toJSONForm: () => string }).toJSONForm());
-  }
-  try {
-    return JSON.stringify(error) ?? '{}';
-  } catch {
-    return '{}';
-  }
-}
-
 export type ApplyFailure = { code: KnownApplyError | null; analyticsError: string };
 
 export function classifyApplyError(error: unknown): ApplyFailure {
-  const text = errorText(error);
+  const text = apiErrorText(error);
   const known = KNOWN_APPLY_ERRORS.find((code) => code === text) ?? null;
-  return { code: known, analyticsError: known ?? errorJsonForm(error) };
+  return { code: known, analyticsError: known ?? toJSONForm(error) };
 }

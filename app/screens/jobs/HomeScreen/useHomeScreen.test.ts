@@ -1,0 +1,302 @@
+import { Linking } from 'react-native';
+
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { showAlert } from '@/services/alert';
+import Analytics from '@/services/Analytics';
+import ApiClient from '@/services/ApiClient';
+import I18n from '@/services/I18n';
+import type { Job } from '@/services/records';
+import { deferred, type Deferred } from '@/testing/deferred';
+
+import { makeAdvertisement, makeJob, makeJobs, makeJobType, makeNavigation } from '../testing/factories';
+
+import { useHomeScreen } from './useHomeScreen';
+
+jest.mock('@/services/ApiClient', () => require('@/screens/jobs/testing/mockServices').apiModule());
+jest.mock('@/services/Analytics', () => require('@/screens/jobs/testing/mockServices').analyticsModule());
+jest.mock('@/services/alert', () => require('@/screens/jobs/testing/mockServices').alertModule());
+jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.1.0' }));
+
+const api = jest.mocked(ApiClient);
+const trackEvent = jest.mocked(Analytics.trackEvent);
+const alert = jest.mocked(showAlert);
+
+type JobsCall = { params: Record<string, unknown>; answer: Deferred<Job[]> };
+let jobCalls: JobsCall[];
+
+function setup({ ads = [makeAdvertisement()], types = [makeJobType()], version = '2.1.0' } = {}) {
+  jobCalls = [];
+  api.getAdvertisments.mockResolvedValue(ads);
+  api.getJobTypes.mockResolvedValue(types);
+  api.getVersions.mockResolvedValue({ version });
+  api.getJobs.mockImplementation((params: Record<string, unknown>) => {
+    const answer = deferred<Job[]>();
+    jobCalls.push({ params, answer });
+    return answer.promise;
+  });
+  const navigation = makeNavigation();
+  const hook = renderHook(() => useHomeScreen(navigation as unknown as NavigationProp<ParamListBase>));
+  return { hook, navigation, home: () => hook.result.current };
+}
+
+const answer = (index: number, jobs: Job[]) => act(async () => jobCalls[index].answer.resolve(jobs));
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  api.isGuest.mockReturnValue(false);
+  api.getSplashOpenTimestamp.mockResolvedValue(Math.floor(Date.now() / 1000));
+});
+
+describe('useHomeScreen first display', () => {
+  it('sends the three refresh requests and the first page, nothing more', async () => {
+    const { home } = setup();
+    await settle();
+    expect(api.getAdvertisments).toHaveBeenCalledWith({ type: 'splash,home_banner' });
+    expect(api.getJobTypes).toHaveBeenCalledTimes(1);
+    expect(api.getVersions).toHaveBeenCalledTimes(1);
+    expect(jobCalls.map((c) => c.params)).toEqual([
+      { category: 'zumilo', hide_full: 1, offset: 0, limit: 30 },
+    ]);
+    expect(home().category).toBe('zumilo');
+    // The pull spinner stops before the first page has arrived.
+    expect(home().isRefreshing).toBe(false);
+  });
+
+  it('keeps only featured job types and home banners, in the order received', async () => {
+    const { home } = setup({
+      ads: [
+        makeAdvertisement({ id: 1, type: 'splash' }),
+        makeAdvertisement({ id: 2 }),
+        makeAdvertisement({ id: 3 }),
+      ],
+      types: [makeJobType({ id: 1 }), makeJobType({ id: 2, featured: '0' }), makeJobType({ id: 3 })],
+    });
+    await settle();
+    expect(home().banners.map((b) => b.id)).toEqual([2, 3]);
+    expect(home().jobTypes.map((t) => t.id)).toEqual([1, 3]);
+  });
+
+  it('fills the list by the end-of-list rule when a refresh call fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    api.getVersions.mockRejectedValueOnce(new Error('down'));
+    const { home } = setup();
+    await settle();
+    expect(jobCalls).toHaveLength(1);
+    expect(home().banners).toEqual([]);
+    warn.mockRestore();
+  });
+});
+
+describe('useHomeScreen paging', () => {
+  it('keeps the list open after a full page and closes it after a short one, without repeats', async () => {
+    const { home } = setup();
+    await settle();
+    await answer(0, makeJobs(1, 30));
+    expect(home().hasLoadedAll).toBe(false);
+    act(() => home().onEndReached());
+    expect(jobCalls[1].params).toMatchObject({ offset: 30 });
+    await answer(1, [makeJob({ id: '30' }), ...makeJobs(31, 4)]);
+    expect(home().jobs).toHaveLength(34);
+    expect(home().hasLoadedAll).toBe(true);
+  });
+
+  it('switches category: clears, asks for the new first page and reports the tab', async () => {
+    const { home } = setup();
+    await settle();
+    await answer(0, makeJobs(1, 30));
+    act(() => home().selectCategory('part_time'));
+    expect(home().jobs).toEqual([]);
+    expect(jobCalls[1].params).toEqual({ category: 'part_time', hide_full: 1, offset: 0, limit: 30 });
+    expect(trackEvent).toHaveBeenCalledWith('Press Job Category Tab', 0, { category: 'part_time' });
+  });
+
+  it('does nothing for a tap on the selected tab', async () => {
+    const { home } = setup();
+    await settle();
+    act(() => home().selectCategory('zumilo'));
+    expect(jobCalls).toHaveLength(1);
+    expect(trackEvent).not.toHaveBeenCalledWith(
+      'Press Job Category Tab',
+      expect.anything(),
+      expect.anything(),
+    );
+  });
+
+  it.each([
+    ['a category switch', (h: ReturnType<typeof useHomeScreen>) => h.selectCategory('full_time')],
+    ['"Show Full Jobs"', (h: ReturnType<typeof useHomeScreen>) => h.showFullJobs()],
+    ['a pull-to-refresh', (h: ReturnType<typeof useHomeScreen>) => void h.refresh(true)],
+  ])('drops a page that answers after %s', async (_name, clear) => {
+    const { home } = setup();
+    await settle();
+    await act(async () => clear(home()));
+    await settle();
+    expect(jobCalls).toHaveLength(2);
+    await answer(1, makeJobs(500, 2));
+    await answer(0, makeJobs(1, 30));
+    expect(home().jobs.map((j) => j.id)).toEqual([500, 501]);
+  });
+
+  it('includes full jobs after "Show Full Jobs", also after a category switch, until the next refresh', async () => {
+    const { home } = setup();
+    await settle();
+    await answer(0, makeJobs(1, 3));
+    act(() => home().showFullJobs());
+    expect(jobCalls[1].params).toMatchObject({ hide_full: 0, offset: 0 });
+    expect(home().isHidingFullJobs).toBe(false);
+    act(() => home().selectCategory('part_time'));
+    expect(jobCalls[2].params).toMatchObject({ category: 'part_time', hide_full: 0 });
+    await act(async () => home().refresh(true));
+    expect(jobCalls[3].params).toMatchObject({ category: 'part_time', hide_full: 1, offset: 0 });
+  });
+});
+
+describe('useHomeScreen splash', () => {
+  const now = () => Math.floor(Date.now() / 1000);
+  it.each([
+    ['nothing stored', () => 0, true],
+    ['shown exactly six hours ago', () => now() - 21600, false],
+    ['shown more than six hours ago', () => now() - 21700, true],
+  ])('with %s shows it: %p', async (_name, stored, shown) => {
+    api.getSplashOpenTimestamp.mockResolvedValue(stored());
+    const { home } = setup({
+      ads: [
+        makeAdvertisement({
+          id: 7,
+          type: 'splash',
+          image_url: 'https://x.test/a.png',
+          target_url: 'https://x.test/a',
+        }),
+        makeAdvertisement({ id: 8, type: 'splash', image_url: 'https://x.test/b.png' }),
+      ],
+    });
+    await settle();
+    expect(home().splash.visible).toBe(shown);
+    if (shown) {
+      expect(home().splash.imageUrl).toBe('https://x.test/a.png');
+      expect(api.setSplashOpenTimestamp).toHaveBeenCalledWith(expect.any(Number));
+    } else {
+      expect(api.setSplashOpenTimestamp).not.toHaveBeenCalled();
+    }
+  });
+
+  it('opens the target and reports the tap, and closes without either', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    api.getSplashOpenTimestamp.mockResolvedValue(0);
+    const { home } = setup({ ads: [makeAdvertisement({ type: 'splash', target_url: 'https://x.test/go' })] });
+    await settle();
+    act(() => home().pressSplash());
+    expect(home().splash.visible).toBe(false);
+    expect(open).toHaveBeenCalledWith('https://x.test/go');
+    expect(trackEvent).toHaveBeenCalledWith('Press Splash', 0, { target_url: 'https://x.test/go' });
+  });
+
+  it('logs a storage failure and shows nothing', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    api.getSplashOpenTimestamp.mockRejectedValue(new Error('storage'));
+    const { home } = setup({ ads: [makeAdvertisement({ type: 'splash' })] });
+    await settle();
+    expect(home().splash.visible).toBe(false);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
+
+describe('useHomeScreen version check', () => {
+  it.each([
+    ['3.0.0', true],
+    ['2.1.5', false],
+    ['', false],
+  ])('backend version %p prompts: %p', async (version, prompts) => {
+    setup({ version });
+    await settle();
+    const prompt = alert.mock.calls.find(([title]) => title === I18n.t('UPDATE'));
+    expect(Boolean(prompt)).toBe(prompts);
+    if (prompt) expect(prompt[2]?.map((b) => b.text)).toEqual([I18n.t('UPDATE'), I18n.t('CANCEL')]);
+  });
+});
+
+describe('useHomeScreen taps', () => {
+  it('a guest heart shows the login alert and changes nothing', async () => {
+    api.isGuest.mockReturnValue(true);
+    const { home } = setup();
+    await settle();
+    await answer(0, makeJobs(1, 2));
+    let answered = true;
+    act(() => {
+      answered = home().pressHeart(home().jobs[0]);
+    });
+    expect(answered).toBe(false);
+    expect(alert).toHaveBeenCalledWith(I18n.t('PLEASE_LOGIN_FIRST'), '', expect.any(Array));
+    expect(api.postJobFavorite).not.toHaveBeenCalled();
+    expect(trackEvent).not.toHaveBeenCalledWith('Favorite Job Add', expect.anything(), expect.anything());
+    expect(home().jobs[0].is_favorite).toBe(false);
+  });
+
+  it.each([
+    [false, 'Favorite Job Add', 'postJobFavorite'],
+    [true, 'Favorite Job Remove', 'deleteJobFavorite'],
+  ] as const)(
+    'a member heart on is_favorite %p sends %p and flips at once',
+    async (isFavorite, event, call) => {
+      const { home } = setup();
+      await settle();
+      await answer(0, [makeJob({ id: 5, is_favorite: isFavorite }), makeJob({ id: 6 })]);
+      const untouched = home().jobs[1];
+      act(() => void home().pressHeart(home().jobs[0]));
+      expect(api[call]).toHaveBeenCalledWith(5);
+      expect(trackEvent).toHaveBeenCalledWith(event, 0, { job_id: 5, job_name: '侍應 5' });
+      expect(home().jobs[0].is_favorite).toBe(!isFavorite);
+      expect(home().jobs[1]).toBe(untouched);
+    },
+  );
+
+  it('a job type opens its list with the title in the current language', async () => {
+    const { home, navigation } = setup();
+    await settle();
+    act(() => home().openJobType(makeJobType({ id: 4, name_en: 'Retail', name_zh: '零售' })));
+    expect(navigation.navigate).toHaveBeenCalledWith('JobsScreen', {
+      getJobsParams: { type_id: 4 },
+      title: I18n.locale === 'en' ? 'Retail' : '零售',
+    });
+    expect(trackEvent).toHaveBeenCalledWith('Press Job Type Icon', 0, { id: 4, name: '零售' });
+  });
+
+  it.each([
+    [false, 'JobsScreen'],
+    [true, undefined],
+  ])('the header heart for a guest %p goes to %p', async (isGuest, route) => {
+    api.isGuest.mockReturnValue(isGuest);
+    const { home, navigation } = setup();
+    await settle();
+    act(() => home().openFavorites());
+    if (route) {
+      expect(navigation.navigate).toHaveBeenCalledWith(route, {
+        getJobsParams: { only_favorite: true },
+        title: I18n.t('FAVORITE_JOBS'),
+      });
+    } else {
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(alert).toHaveBeenCalledWith(I18n.t('PLEASE_LOGIN_FIRST'), '', expect.any(Array));
+    }
+  });
+
+  it.each([
+    ['https://x.test/promo', true],
+    ['', false],
+    ['javascript:alert(1)', false],
+  ])('a banner with target %p opens and reports: %p', async (target, opens) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { home } = setup();
+    await settle();
+    act(() => home().pressBanner(makeAdvertisement({ id: 9, target_url: target })));
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    const reported = trackEvent.mock.calls.some(([name]) => name === 'Press Top Banner');
+    expect(reported).toBe(opens);
+    warn.mockRestore();
+  });
+});

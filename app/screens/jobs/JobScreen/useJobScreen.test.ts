@@ -1,0 +1,253 @@
+import { Share } from 'react-native';
+
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { showAlert } from '@/services/alert';
+import Analytics from '@/services/Analytics';
+import { ApiErrorText, ApiTransportFailure } from '@/services/api/ApiError';
+import ApiClient from '@/services/ApiClient';
+import config from '@/services/config';
+import I18n, { type TranslationKey } from '@/services/I18n';
+import type { Job, Timeslot } from '@/services/records';
+import utils from '@/services/utils';
+import { deferred } from '@/testing/deferred';
+
+import { makeJob, makeNavigation, makeTimeslot } from '../testing/factories';
+
+import { useJobScreen } from './useJobScreen';
+
+jest.mock('@/services/ApiClient', () => require('@/screens/jobs/testing/mockServices').apiModule());
+jest.mock('@/services/Analytics', () => require('@/screens/jobs/testing/mockServices').analyticsModule());
+jest.mock('@/services/alert', () => require('@/screens/jobs/testing/mockServices').alertModule());
+
+const api = jest.mocked(ApiClient);
+const alert = jest.mocked(showAlert);
+const analytics = jest.mocked(Analytics);
+
+/** Events as name (purchase for trackApply), in the order sent. */
+function eventNames() {
+  const events: { order: number; name: string }[] = [];
+  analytics.trackEvent.mock.calls.forEach(([name], i) =>
+    events.push({ order: analytics.trackEvent.mock.invocationCallOrder[i], name }),
+  );
+  analytics.trackApply.mock.calls.forEach((_call, i) =>
+    events.push({ order: analytics.trackApply.mock.invocationCallOrder[i], name: 'purchase' }),
+  );
+  return events.sort((a, b) => a.order - b.order).map((e) => e.name);
+}
+
+async function setup(
+  job: Job | Error = makeJob({ id: 12, name_zh: '侍應' }),
+  timeslots: Timeslot[] = [makeTimeslot({ id: 7 })],
+) {
+  if (job instanceof Error) api.getJob.mockRejectedValue(job);
+  else api.getJob.mockResolvedValue(job);
+  api.getJobTimeslots.mockResolvedValue(timeslots);
+  const navigation = makeNavigation();
+  const hook = renderHook(() => useJobScreen(navigation as unknown as NavigationProp<ParamListBase>, '12'));
+  await act(async () => {});
+  return { navigation, screen: () => hook.result.current };
+}
+
+/** Presses the button of the latest alert whose title is given. */
+function pressAlertButton(title: string, buttonText: string) {
+  const call = [...alert.mock.calls].reverse().find(([t]) => t === title);
+  const button = call?.[2]?.find((b) => b.text === buttonText);
+  if (!button) throw new Error(`No button ${buttonText} on alert ${title}`);
+  button.onPress?.();
+}
+
+async function applyFor(screen: () => ReturnType<typeof useJobScreen>, timeslot: Timeslot) {
+  act(() => screen().pressTimeslot(timeslot));
+  act(() => screen().confirmTerms());
+  await act(async () => pressAlertButton(I18n.t('JOB_SCREEN.CONFIRM_APPLY'), I18n.t('CONFIRM')));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  api.isGuest.mockReturnValue(false);
+  utils.isApplicationScreenNeedRefresh = false;
+});
+
+describe('useJobScreen loading', () => {
+  it('asks the job and its timeslots that have not ended', async () => {
+    const { screen } = await setup();
+    expect(api.getJob).toHaveBeenCalledWith('12');
+    expect(api.getJobTimeslots).toHaveBeenCalledWith('12', {
+      end_from: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
+    expect(screen().job?.id).toBe(12);
+    expect(screen().sections).toHaveLength(1);
+    expect(screen().isRefreshing).toBe(false);
+  });
+
+  it('keeps no job after a failed load', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { screen } = await setup(new Error('missing'));
+    expect(screen().job).toBeNull();
+    expect(screen().isRefreshing).toBe(false);
+    warn.mockRestore();
+  });
+});
+
+describe('useJobScreen applying', () => {
+  it('a guest tap shows the login alert and still reports the tap', async () => {
+    api.isGuest.mockReturnValue(true);
+    const { screen } = await setup();
+    act(() => screen().pressTimeslot(screen().timeslots[0]));
+    expect(alert).toHaveBeenCalledWith(I18n.t('PLEASE_LOGIN_FIRST'), '', expect.any(Array));
+    expect(screen().isTermsShown).toBe(false);
+    expect(analytics.trackEvent).toHaveBeenCalledWith('Apply Timeslot Press', 0, {
+      job_id: 12,
+      job_name: '侍應',
+      timeslot_id: 7,
+    });
+  });
+
+  it('cancel in the warning leaves the terms open with the same timeslot', async () => {
+    const { screen } = await setup();
+    act(() => screen().pressTimeslot(screen().timeslots[0]));
+    expect(screen().modal.title).toBe(I18n.t('JOB_SCREEN.CONFIRM_APPLY'));
+    act(() => screen().confirmTerms());
+    act(() => pressAlertButton(I18n.t('JOB_SCREEN.CONFIRM_APPLY'), I18n.t('CANCEL')));
+    expect(screen().isTermsShown).toBe(true);
+    expect(screen().applyTimeslot?.id).toBe(7);
+    act(() => screen().closeTerms());
+    expect(screen().isTermsShown).toBe(false);
+  });
+
+  it('a success marks the timeslot applied, flags the applications list and reports in order', async () => {
+    const pending = deferred<void>();
+    api.postTimeslotApply.mockReturnValue(pending.promise);
+    const { screen, navigation } = await setup();
+    act(() => screen().pressTimeslot(screen().timeslots[0]));
+    act(() => screen().confirmTerms());
+    act(() => pressAlertButton(I18n.t('JOB_SCREEN.CONFIRM_APPLY'), I18n.t('CONFIRM')));
+    expect(screen().isCoverSpinnerShown).toBe(true);
+    expect(screen().isTermsShown).toBe(false);
+    expect(api.postTimeslotApply).toHaveBeenCalledWith(7);
+    await act(async () => pending.resolve());
+    expect(screen().isCoverSpinnerShown).toBe(false);
+    expect(screen().timeslots[0].application_status).toBe('pending');
+    expect(utils.isApplicationScreenNeedRefresh).toBe(true);
+    expect(eventNames()).toEqual([
+      'Apply Timeslot Press',
+      'Apply Timeslot Success',
+      'purchase',
+      'Apply Timeslot Confirm',
+    ]);
+    expect(analytics.trackApply).toHaveBeenCalledWith(12, '侍應');
+    act(() =>
+      pressAlertButton(I18n.t('JOB_SCREEN.JOB_APPLY_SUCCESSFUL'), I18n.t('JOB_SCREEN.GO_TO_APPLICATION_TAB')),
+    );
+    expect(navigation.navigate).toHaveBeenCalledWith('MainTabNav', {
+      screen: 'ApplicationsStackNav',
+      params: { screen: 'ApplicationsScreen' },
+    });
+  });
+
+  it.each([
+    [
+      new ApiErrorText('already_applied'),
+      'JOB_SCREEN.APPLY_FAILED',
+      I18n.t('JOB_SCREEN.JOB_ALREADY_APPLIED'),
+      'already_applied',
+    ],
+    [
+      new ApiErrorText('full_timeslot'),
+      'JOB_SCREEN.APPLY_FAILED',
+      I18n.t('JOB_SCREEN.JOB_ALREADY_FULL'),
+      'full_timeslot',
+    ],
+    [
+      new ApiErrorText('timeslot_overlapped'),
+      'HELPFUL_TIPS',
+      I18n.t('JOB_SCREEN.TIMESLOT_OVERLAPPED', { cs_tel: config.CONTACT_WHATSAPP_CS }),
+      'timeslot_overlapped',
+    ],
+    [new ApiErrorText('closed'), 'ERROR_PLEASE_CONTACT_CS', '"closed"', '"closed"'],
+    [new ApiTransportFailure('offline'), 'ERROR_PLEASE_CONTACT_CS', '{}', '{}'],
+  ])('a failure %p shows %p and reports the error', async (error, titleKey, message, reported) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    api.postTimeslotApply.mockRejectedValue(error);
+    const { screen } = await setup();
+    await applyFor(screen, screen().timeslots[0]);
+    expect(screen().isCoverSpinnerShown).toBe(false);
+    expect(alert).toHaveBeenLastCalledWith(I18n.t(titleKey as TranslationKey), message);
+    expect(screen().timeslots[0].application_status).toBeNull();
+    expect(analytics.trackEvent).toHaveBeenCalledWith('Apply Timeslot Failed', 0, {
+      job_id: 12,
+      job_name: '侍應',
+      timeslot_id: 7,
+      error: reported,
+    });
+    expect(eventNames()).toEqual(['Apply Timeslot Press', 'Apply Timeslot Failed', 'Apply Timeslot Confirm']);
+    expect(utils.isApplicationScreenNeedRefresh).toBe(false);
+    warn.mockRestore();
+  });
+
+  it('sends one application for a double confirm', async () => {
+    const pending = deferred<void>();
+    api.postTimeslotApply.mockReturnValue(pending.promise);
+    const { screen } = await setup();
+    act(() => screen().pressTimeslot(screen().timeslots[0]));
+    act(() => screen().confirmTerms());
+    act(() => pressAlertButton(I18n.t('JOB_SCREEN.CONFIRM_APPLY'), I18n.t('CONFIRM')));
+    act(() => pressAlertButton(I18n.t('JOB_SCREEN.CONFIRM_APPLY'), I18n.t('CONFIRM')));
+    await act(async () => pending.resolve());
+    expect(api.postTimeslotApply).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useJobScreen heart and share', () => {
+  it('does nothing before the job has arrived, except the guest login alert', async () => {
+    api.getJob.mockReturnValue(new Promise(() => {}));
+    api.getJobTimeslots.mockResolvedValue([]);
+    const share = jest.spyOn(Share, 'share');
+    const navigation = makeNavigation();
+    const hook = renderHook(() => useJobScreen(navigation as unknown as NavigationProp<ParamListBase>, 3));
+    await act(async () => hook.result.current.share());
+    act(() => hook.result.current.pressHeart());
+    expect(share).not.toHaveBeenCalled();
+    expect(api.postJobFavorite).not.toHaveBeenCalled();
+    expect(analytics.trackEvent).not.toHaveBeenCalled();
+    api.isGuest.mockReturnValue(true);
+    act(() => hook.result.current.pressHeart());
+    expect(alert).toHaveBeenCalledWith(I18n.t('PLEASE_LOGIN_FIRST'), '', expect.any(Array));
+  });
+
+  it('flips the heart at once and reports it', async () => {
+    const { screen } = await setup();
+    act(() => screen().pressHeart());
+    expect(screen().job?.is_favorite).toBe(true);
+    expect(api.postJobFavorite).toHaveBeenCalledWith(12);
+    expect(analytics.trackEvent).toHaveBeenCalledWith('Favorite Job Add', 0, {
+      job_id: 12,
+      job_name: '侍應',
+    });
+  });
+
+  it('shares the job with its link and reports the share', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const { screen } = await setup(
+      makeJob({
+        id: 12,
+        employer_name_zh: '咖啡店',
+        name_zh: '侍應',
+        wage_zh: '時薪$80',
+        employer_name_en: 'Cafe',
+        name_en: 'Waiter',
+        wage_en: '$80/hr',
+      }),
+    );
+    await act(async () => screen().share());
+    const title = I18n.t('JOB_SCREEN.ZUMILO_RECOMMENDED_JOB');
+    const words = I18n.locale === 'en' ? 'Cafe - Waiter - $80/hr' : '咖啡店 - 侍應 - 時薪$80';
+    expect(share).toHaveBeenCalledWith(
+      { title, message: `${title}: ${words} http://localhost:8080/jobs/12` },
+      expect.anything(),
+    );
+    expect(analytics.trackEvent).toHaveBeenCalledWith('Share Job', 0, { job_id: 12, job_name: '侍應' });
+  });
+});

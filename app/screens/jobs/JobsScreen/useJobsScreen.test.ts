@@ -1,0 +1,109 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { act, renderHook } from '@testing-library/react-native';
+
+import ApiClient from '@/services/ApiClient';
+import I18n from '@/services/I18n';
+import type { Job } from '@/services/records';
+import type { JobListParams } from '@/shell/navigation/types';
+import { deferred, type Deferred } from '@/testing/deferred';
+
+import { makeJob, makeJobs, makeNavigation } from '../testing/factories';
+
+import { useJobsScreen } from './useJobsScreen';
+
+jest.mock('@/services/ApiClient', () => require('@/screens/jobs/testing/mockServices').apiModule());
+jest.mock('@/services/Analytics', () => require('@/screens/jobs/testing/mockServices').analyticsModule());
+jest.mock('@/services/alert', () => require('@/screens/jobs/testing/mockServices').alertModule());
+
+const api = jest.mocked(ApiClient);
+let calls: { params: Record<string, unknown>; answer: Deferred<Job[]> }[];
+
+function setup(params: { getJobsParams: JobListParams; title?: string }) {
+  calls = [];
+  api.getJobs.mockImplementation((query: Record<string, unknown>) => {
+    const answer = deferred<Job[]>();
+    calls.push({ params: query, answer });
+    return answer.promise;
+  });
+  const navigation = makeNavigation();
+  const hook = renderHook(() =>
+    useJobsScreen(navigation as unknown as NavigationProp<ParamListBase>, params),
+  );
+  return { navigation, screen: () => hook.result.current };
+}
+
+const answer = (index: number, jobs: Job[]) => act(async () => calls[index].answer.resolve(jobs));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  api.isGuest.mockReturnValue(false);
+});
+
+describe('useJobsScreen', () => {
+  it.each<[string, JobListParams, Record<string, unknown>]>([
+    ['a job type', { type_id: 3 }, { type_id: 3, hide_full: 1, offset: 0, limit: 30 }],
+    ['favourites', { only_favorite: true }, { only_favorite: true, hide_full: 1, offset: 0, limit: 30 }],
+    ['a keyword', { keyword: 'Cafe' }, { keyword: 'Cafe', hide_full: 1, offset: 0, limit: 30 }],
+    [
+      'a selection',
+      { type_id: [1, 2], payment_method: ['cash'] },
+      { type_id: [1, 2], payment_method: ['cash'], hide_full: 1, offset: 0, limit: 30 },
+    ],
+    [
+      'parameters with their own hide_full',
+      { keyword: 'x', hide_full: 0 },
+      { keyword: 'x', hide_full: 1, offset: 0, limit: 30 },
+    ],
+  ])('asks the first page for %s', (_name, getJobsParams, expected) => {
+    setup({ getJobsParams });
+    expect(calls.map((c) => c.params)).toEqual([expected]);
+  });
+
+  it.each([
+    [undefined, I18n.t('JOBS_SCREEN.SERACH_RESULT')],
+    ['Retail', 'Retail'],
+  ])('titles the screen %p as %p', (title, expected) => {
+    expect(setup({ getJobsParams: {}, title }).screen().title).toBe(expected);
+  });
+
+  it('never offers full jobs in the favourites list and keeps a switched-off heart until refresh', async () => {
+    const { screen } = setup({ getJobsParams: { only_favorite: true } });
+    await answer(0, [makeJob({ id: 1, is_favorite: true })]);
+    expect(screen().showFullJobsButton).toBe(false);
+    act(() => void screen().pressHeart(screen().jobs[0]));
+    expect(screen().jobs).toHaveLength(1);
+    expect(screen().jobs[0].is_favorite).toBe(false);
+  });
+
+  it('"Show Full Jobs" reloads with full jobs and a pull hides them again', async () => {
+    const { screen } = setup({ getJobsParams: { type_id: 3 } });
+    await answer(0, makeJobs(1, 2));
+    expect(screen().showFullJobsButton).toBe(true);
+    act(() => screen().showFullJobs());
+    expect(screen().jobs).toEqual([]);
+    expect(calls[1].params).toMatchObject({ hide_full: 0, offset: 0 });
+    await answer(1, makeJobs(1, 3));
+    expect(screen().showFullJobsButton).toBe(false);
+    act(() => screen().pullToRefresh());
+    expect(calls[2].params).toMatchObject({ hide_full: 1, offset: 0 });
+  });
+
+  it('ends with count 30 after a full page and an empty one', async () => {
+    const { screen } = setup({ getJobsParams: { keyword: 'x' } });
+    await answer(0, makeJobs(1, 30));
+    act(() => screen().onEndReached());
+    await answer(1, []);
+    expect(screen().jobs).toHaveLength(30);
+    expect(screen().hasLoadedAll).toBe(true);
+  });
+
+  it('drops the page of the list a pull-to-refresh replaced', async () => {
+    const { screen } = setup({ getJobsParams: { keyword: 'x' } });
+    await answer(0, makeJobs(1, 30));
+    act(() => screen().onEndReached());
+    act(() => screen().pullToRefresh());
+    await answer(2, makeJobs(1, 30));
+    await answer(1, makeJobs(31, 30));
+    expect(screen().jobs.map((j) => j.id)).toEqual(makeJobs(1, 30).map((j) => j.id));
+  });
+});
