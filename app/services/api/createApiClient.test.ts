@@ -1,5 +1,3 @@
-import RNFormData from 'react-native/Libraries/Network/FormData';
-
 import { formFiles as nativeFormFiles } from '@/services/platform/formFiles.native';
 import type { FormFiles, TextStore } from '@/services/platform/types';
 
@@ -7,6 +5,12 @@ import { ApiDecodingFailure, ApiErrorText, ApiErrorValue, ApiTransportFailure } 
 import type { ApiError } from './ApiError';
 import { createApiClient, fileNameOf } from './createApiClient';
 import type { ApiClientType, Transport } from './createApiClient';
+
+type PhonePart = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
+// React Native's own FormData, as the phones have it (Jest's global is the browser's).
+const RNFormData = require('react-native/Libraries/Network/FormData').default as new () => {
+  getParts(): PhonePart[];
+};
 
 // The browser variant, loaded by its own file name (Jest picks the phones' variant otherwise).
 const { formFiles: webFormFiles } = require('../platform/formFiles.ts') as {
@@ -91,13 +95,7 @@ async function failureOf(call: Promise<unknown>): Promise<ApiError> {
 
 /** The parts of a phone FormData, in order: [name, text or file description]. */
 function nativeParts(form: unknown): [string, unknown][] {
-  const parts = (form as RNFormData).getParts() as {
-    fieldName: string;
-    string?: string;
-    uri?: string;
-    name?: string;
-    type?: string;
-  }[];
+  const parts = (form as InstanceType<typeof RNFormData>).getParts();
   return parts.map((part) => [
     part.fieldName,
     part.string ?? { uri: part.uri, name: part.name, type: part.type },
