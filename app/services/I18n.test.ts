@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
 
 import I18n, { missingText } from '@/services/I18n';
-import type { CountKey, Locale } from '@/services/I18n';
+import type { CountKey, DataKey, Locale } from '@/services/I18n';
 import a11y from '@/services/locales/a11y';
 import en from '@/services/locales/en';
 import zh from '@/services/locales/zh';
@@ -149,7 +149,8 @@ describe('lookup', () => {
     ['PROFILE_FORM.', 'Profile form'],
   ] as const)('shows %s, which no table holds, as %p', (key, text) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(I18n.t(key)).toBe(text);
+    // Deliberately outside the key type, as a value from a newer backend would be.
+    expect(I18n.t(key as unknown as DataKey)).toBe(text);
     warn.mockRestore();
   });
 
