@@ -12,32 +12,20 @@ export function deepLinkPrefixes(siteBaseUrl: string = config.SITE_BASE_URL): st
   return [`${siteBaseUrl}/`, `${APP_SCHEME}://zumilo/`, `${APP_SCHEME}://`];
 }
 
+// Only routes with a path pattern are listed; the others cannot be reached by a link.
 export const linkingConfig = {
   screens: {
     MainTabNav: {
       path: 'tabs',
       screens: {
-        HomeScreen: undefined,
         ApplicationsStackNav: {
           path: 'applications',
-          screens: {
-            ApplicationsScreen: undefined,
-            ApplicationScreen: ':application_id',
-            PayrollsScreen: undefined,
-            UpcomingDutiesScreen: undefined,
-          },
+          screens: { ApplicationScreen: ':application_id' },
         },
-        MoreScreen: undefined,
       },
     },
-    FilterScreen: undefined,
-    JobsScreen: undefined,
     JobScreen: 'jobs/:job_id',
-    RegistrationScreen: undefined,
-    CheckInOutScreen: undefined,
-    JobMatchesScreen: undefined,
     JobMatchScreen: 'job_matches/:job_match_id',
-    NotificationsScreen: undefined,
     EditProfileScreen: 'edit_profile/:edit_type',
   },
 } satisfies LinkingOptions<RootStackParamList>['config'];
