@@ -1,11 +1,8 @@
 import { Alert } from 'react-native';
 
+import I18n from './I18n';
 import utils from './utils';
 import type { NavigationStateLike } from './utils';
-
-jest.mock('@/services/I18n', () => ({ __esModule: true, default: { t: (key: string) => `t:${key}` } }), {
-  virtual: true,
-});
 
 describe('formatMoney', () => {
   it.each<[number | string, string]>([
@@ -194,6 +191,9 @@ describe('getValidMoment', () => {
 });
 
 describe('openLoginAlert', () => {
+  beforeAll(() => I18n.setLocale('en'));
+  afterAll(() => I18n.setLocale('zh'));
+
   it('asks a guest to log in, Confirm leading to registration and Cancel doing nothing', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const navigation = { navigate: jest.fn() };
@@ -202,10 +202,10 @@ describe('openLoginAlert', () => {
 
     expect(alert).toHaveBeenCalledTimes(1);
     const [title, message, buttons] = alert.mock.calls[0];
-    expect([title, message]).toEqual(['t:PLEASE_LOGIN_FIRST', '']);
+    expect([title, message]).toEqual(['Please Login / Signup First', '']);
     expect(buttons?.map((b) => [b.text, b.style])).toEqual([
-      ['t:CONFIRM', undefined],
-      ['t:CANCEL', 'cancel'],
+      ['Confirm', undefined],
+      ['Cancel', 'cancel'],
     ]);
     buttons?.[1].onPress?.();
     expect(navigation.navigate).not.toHaveBeenCalled();
