@@ -254,7 +254,7 @@ export async function listTimeslots(
           ? sql<string | null>`null`
           : sql<
               string | null
-            >`(select a.status from applications a where a.timeslot_id = ${timeslots.id} and a.user_id = ${userId} order by a.id desc limit 1)`,
+            >`(select a.status from applications a where a.timeslot_id = timeslots.id and a.user_id = ${userId} order by a.id desc limit 1)`,
     })
     .from(timeslots)
     .where(and(eq(timeslots.jobId, jobId), endFrom ? gt(timeslots.endTime, endFrom) : undefined))
