@@ -305,6 +305,27 @@ describe('idle sockets', () => {
     assert.notEqual(code, -1);
   });
 
+  it('keeps a pusher-js client connected through idle periods', async () => {
+    const client = new PusherClient('zumilo-local', {
+      cluster: 'ap1',
+      wsHost: '127.0.0.1',
+      wsPort: port,
+      forceTLS: false,
+      enabledTransports: ['ws'],
+      disableStats: true,
+    });
+    try {
+      await new Promise<void>((resolve) => client.connection.bind('connected', () => resolve()));
+      const states: string[] = [];
+      client.connection.bind('state_change', (change: { current: string }) => states.push(change.current));
+      await delay(1500);
+      assert.deepEqual(states, []);
+      assert.equal(client.connection.state, 'connected');
+    } finally {
+      client.disconnect();
+    }
+  });
+
   it('keeps a client that answers the ping', async () => {
     const client = await RawClient.open(`ws://127.0.0.1:${port}/app/zumilo-local?protocol=7`);
     for (let i = 0; i < 3; i++) {
