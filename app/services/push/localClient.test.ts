@@ -378,6 +378,19 @@ describe('local push client: receiving pushes', () => {
     expect(received).toHaveBeenCalledTimes(1);
   });
 
+  it('still hands the push to the page when the browser cannot show notifications', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { socket, browser, received } = await started();
+    browser.hidden = true;
+    browser.show = () => {
+      throw new TypeError('Illegal constructor');
+    };
+    socket.emit('device-uuid-1', 'push', pushEvent);
+    expect(received).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
   it('fires the opened listeners when the browser notification is clicked', async () => {
     const { socket, browser, shown, opened } = await started();
     browser.hidden = true;

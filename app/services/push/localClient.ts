@@ -229,9 +229,15 @@ export function createLocalPushClient(deps: LocalPushDeps): PushClient {
     const shouldShow =
       deps.browser.permission() === 'granted' && (deps.browser.isPageHidden() || !isForegroundDisplayNone);
     if (shouldShow) {
-      deps.browser.show(notification, () => {
-        for (const listener of [...opened]) listener({ notification });
-      });
+      try {
+        deps.browser.show(notification, () => {
+          for (const listener of [...opened]) listener({ notification });
+        });
+      } catch (error) {
+        // Some browsers (Chrome on Android) show notifications only from a service worker; the
+        // page still hears about the push below.
+        console.warn('Push notification could not be shown', error);
+      }
     }
     for (const listener of [...received]) listener(notification);
   }
