@@ -1,0 +1,268 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import a11y from '../../app/services/locales/a11y';
+import en from '../../app/services/locales/en';
+import zh from '../../app/services/locales/zh';
+import { journey } from '../support/journey';
+import { apiGet, operator } from '../support/operator';
+import { loginAs } from '../support/session';
+import { BASE_URL } from '../support/settings';
+
+type Locale = 'zh' | 'en';
+type Tree = { [name: string]: string | Tree };
+type Job = {
+  id: number;
+  name_en: string;
+  name_zh: string;
+  employer_name_en: string;
+  employer_name_zh: string;
+  category: string;
+};
+type JobType = { id: number; name_en: string; name_zh: string; featured: string };
+
+const TABLES: Record<Locale, Tree> = {
+  en: { ...(en as unknown as Tree), A11Y: a11y.en },
+  zh: { ...(zh as unknown as Tree), A11Y: a11y.zh },
+};
+
+/** The app's own text for a key, as the app's lookup gives it (placeholders and count forms). */
+function textOf(locale: Locale, key: string, values: Record<string, string | number> = {}): string {
+  let node: string | Tree | undefined = TABLES[locale];
+  for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
+  if (node && typeof node === 'object' && 'count' in values) {
+    const count = Number(values.count);
+    node = (count === 0 && node.zero) || (count === 1 && node.one) || node.other;
+  }
+  if (typeof node !== 'string') throw new Error(`no text for ${key}`);
+  return node.replace(/%\{(\w+)\}/g, (_m, name: string) => String(values[name] ?? ''));
+}
+
+const LOCALES: { locale: Locale; browser: 'zh-HK' | 'en' }[] = [
+  { locale: 'zh', browser: 'zh-HK' },
+  { locale: 'en', browser: 'en' },
+];
+
+/** Starts the app in the language the user chose earlier (the choice the More screen stores). */
+async function useLanguage(page: Page, locale: Locale): Promise<void> {
+  await page.addInitScript((code) => window.localStorage.setItem('LOCALE', code), locale);
+}
+
+const jobName = (job: Job, locale: Locale) => (locale === 'en' ? job.name_en : job.name_zh);
+const employerName = (job: Job, locale: Locale) =>
+  locale === 'en' ? job.employer_name_en : job.employer_name_zh;
+
+/** Every job of a query, page by page, as the list asks for them. */
+async function allJobs(query: string, apiKey?: string): Promise<Job[]> {
+  const jobs: Job[] = [];
+  for (let offset = 0; ; offset += 30) {
+    const page = await apiGet<Job[]>(`/jobs?${query}&offset=${offset}&limit=30`, apiKey);
+    jobs.push(...page);
+    if (page.length < 30) return jobs;
+  }
+}
+
+/** Opens the home tab and closes the splash advertisement when it shows. */
+async function openHome(page: Page, locale: Locale): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('job-list.item').first().waitFor();
+  const close = page.getByRole('button', { name: textOf(locale, 'A11Y.CLOSE'), exact: true });
+  if (await close.isVisible().catch(() => false)) await close.click();
+  else {
+    // The splash is decided once the refresh has answered; give it a moment to appear.
+    await close.waitFor({ timeout: 3000 }).then(
+      () => close.click(),
+      () => undefined,
+    );
+  }
+}
+
+/** Scrolls the list with that test id to its end until the text shows. */
+async function scrollUntil(page: Page, listTestId: string, text: string): Promise<void> {
+  const target = page.getByText(text, { exact: true });
+  for (let i = 0; i < 60 && !(await target.isVisible()); i++) {
+    await page.getByTestId(listTestId).evaluate((el) => el.scrollBy(0, 2000));
+    await page.waitForTimeout(150);
+  }
+  await target.waitFor();
+}
+
+async function pressAlertButton(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog').filter({ hasText: title });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+for (const { locale, browser } of LOCALES) {
+  const t = (key: string, values?: Record<string, string | number>) => textOf(locale, key, values);
+
+  journey(
+    `a guest browses the home tab and meets the login alert (${locale})`,
+    async ({ page }) => {
+      await useLanguage(page, locale);
+      const featured = (await apiGet<JobType[]>('/jobs/type')).filter((type) => type.featured === '1');
+      await openHome(page, locale);
+
+      const fastMatch = page.getByRole('tab', { name: t('JOB_SCREEN.TOGGLE_CATEGORY.zumilo') });
+      assert.equal(await fastMatch.getAttribute('aria-selected'), 'true');
+      await page.getByTestId('home.banners').waitFor();
+      if (featured.length > 0) {
+        await page
+          .getByRole('button', { name: locale === 'en' ? featured[0].name_en : featured[0].name_zh })
+          .first()
+          .waitFor();
+      }
+
+      const partTime = await allJobs('category=part_time&hide_full=1');
+      await page.getByRole('tab', { name: t('JOB_SCREEN.TOGGLE_CATEGORY.part_time') }).click();
+      await page
+        .getByRole('button', { name: `${employerName(partTime[0], locale)} ${jobName(partTime[0], locale)}` })
+        .first()
+        .waitFor();
+      await scrollUntil(page, 'home.jobs', t('HOME_SCREEN.DISPLAYED_ALL_JOBS', { count: partTime.length }));
+      await page.getByRole('button', { name: t('HOME_SCREEN.SHOW_FULL_JOBS') }).waitFor();
+
+      await page.getByTestId('job-list.item').first().click();
+      await page.getByText(jobName(partTime[0], locale), { exact: false }).first().waitFor();
+      const slot = page.getByRole('button', {
+        name: new RegExp(`^(${t('AVALIABLE_APPLY')}|${t('FULL')}|${t('APPLIED')})$`),
+      });
+      await slot.first().click();
+      await page
+        .getByRole('alertdialog')
+        .filter({ hasText: t('PLEASE_LOGIN_FIRST') })
+        .waitFor();
+    },
+    { locale: browser },
+  );
+
+  journey(
+    `a guest searches by keyword and by filters (${locale})`,
+    async ({ page }) => {
+      await useLanguage(page, locale);
+      const [sample] = await apiGet<Job[]>('/jobs?category=zumilo&hide_full=1&offset=0&limit=1');
+      const keyword = employerName(sample, locale).slice(0, 3);
+      await openHome(page, locale);
+
+      await page.getByRole('button', { name: t('A11Y.SEARCH_JOBS') }).click();
+      const field = page.getByRole('textbox', { name: t('FILTER_SCREEN.JOB_OR_EMPLOYER_NAME') });
+      await field.click();
+      await field.fill(keyword);
+      const suggestion = page
+        .getByTestId('filter.suggestions')
+        .getByRole('button', { name: employerName(sample, locale), exact: true });
+      await suggestion.first().click();
+      await page.getByRole('heading', { name: t('JOBS_SCREEN.SERACH_RESULT') }).waitFor();
+      await page.getByTestId('job-list.item').first().waitFor();
+
+      await page
+        .getByRole('button', { name: t('BACK') })
+        .first()
+        .click();
+      const clear = page.getByRole('button', { name: t('A11Y.CLEAR_KEYWORD') });
+      if (await clear.isVisible().catch(() => false)) await clear.click();
+      await page.getByText(t('FILTER_SCREEN.PLEASE_SELECT_FILTER_ABOVE')).waitFor();
+
+      const cash = await apiGet<number>('/jobs?payment_method=cash&count=true&hide_full=true');
+      await page.getByRole('checkbox', { name: t('JOB_PAYMENT_METHOD.cash') }).click();
+      await page.getByText(t('FILTER_SCREEN.MATCHED_JOBS_COUNT', { count: cash })).waitFor();
+      const cashCasual = await apiGet<number>(
+        '/jobs?payment_method=cash&category=zumilo&count=true&hide_full=true',
+      );
+      await page.getByRole('checkbox', { name: t('JOB_CATEGORY.zumilo') }).click();
+      await page.getByText(t('FILTER_SCREEN.MATCHED_JOBS_COUNT', { count: cashCasual })).waitFor();
+
+      await page.getByRole('button', { name: t('FILTER_SCREEN.SHOW_JOBS') }).click();
+      await page.getByRole('heading', { name: t('JOBS_SCREEN.SERACH_RESULT') }).waitFor();
+      if (cashCasual > 0) await page.getByTestId('job-list.item').first().waitFor();
+    },
+    { locale: browser },
+  );
+
+  journey(
+    `a member keeps a favourite and applies for timeslots (${locale})`,
+    async ({ page }) => {
+      await useLanguage(page, locale);
+      const user = await loginAs(page, locale === 'en' ? '61230002' : '61230001');
+
+      // A casual job of our own: one timeslot to apply for and one that overlaps it.
+      const [type] = await apiGet<JobType[]>('/jobs/type');
+      const employer = await operator<{ id: number }>('employers', {
+        name_en: 'Journey Cafe',
+        name_zh: '旅程咖啡',
+      });
+      const day = new Date(Date.now() + 3 * 86400_000).toISOString().slice(0, 10);
+      const job = await operator<{ id: number; timeslots: { id: number }[] }>('jobs', {
+        employer_id: employer.id,
+        type_id: type.id,
+        category: 'zumilo',
+        name_en: `Journey waiter ${locale}`,
+        name_zh: `旅程侍應 ${locale}`,
+        wage_en: '$90 per hour',
+        wage_zh: '時薪 $90',
+        payment_method: 'cash',
+        timeslots: [
+          { start_time: `${day} 09:00:00`, end_time: `${day} 13:00:00`, quota: 5 },
+          { start_time: `${day} 11:00:00`, end_time: `${day} 15:00:00`, quota: 5 },
+        ],
+      });
+
+      await openHome(page, locale);
+      const firstRow = page.getByTestId('job-list.item').first();
+      const rowName = await firstRow.getAttribute('aria-label');
+      await firstRow.getByRole('button', { name: t('A11Y.ADD_FAVORITE') }).click();
+      await firstRow.getByRole('button', { name: t('A11Y.REMOVE_FAVORITE') }).waitFor();
+      await page.getByRole('button', { name: t('FAVORITE_JOBS'), exact: true }).click();
+      await page.getByRole('heading', { name: t('FAVORITE_JOBS') }).waitFor();
+      await page.getByRole('button', { name: rowName ?? '', exact: true }).waitFor();
+      const favourites = await allJobs('only_favorite=true&hide_full=1', user.api_key);
+      assert.equal(favourites.length, 1);
+
+      await page.goto(`/jobs/${job.id}`);
+      await page
+        .getByText(locale === 'en' ? `Journey waiter ${locale}` : `旅程侍應 ${locale}`)
+        .first()
+        .waitFor();
+      const slots = page.getByTestId('job.timeslot');
+      await slots.first().waitFor();
+
+      const applyFor = async (index: number) => {
+        await slots.nth(index).click();
+        await page.getByText(t('JOB_SCREEN.PLEASE_ACCEPT_TERMS_AND_CONDITIONS')).waitFor();
+        await page.getByRole('button', { name: t('JOB_SCREEN.CONFIRM_APPLY'), exact: true }).click();
+        await pressAlertButton(page, t('JOB_SCREEN.CONFIRM_APPLY'), t('CONFIRM'));
+      };
+
+      await applyFor(0);
+      await pressAlertButton(page, t('JOB_SCREEN.JOB_APPLY_SUCCESSFUL'), t('JOB_SCREEN.STAY_AT_THIS_SCREEN'));
+      await slots.first().getByText(t('APPLIED'), { exact: true }).waitFor();
+
+      await applyFor(0);
+      const again = page.getByRole('alertdialog').filter({ hasText: t('JOB_SCREEN.JOB_ALREADY_APPLIED') });
+      await again.getByText(t('JOB_SCREEN.APPLY_FAILED')).waitFor();
+      await pressAlertButton(page, t('JOB_SCREEN.APPLY_FAILED'), 'OK');
+
+      await applyFor(1);
+      await page
+        .getByRole('alertdialog')
+        .filter({ hasText: t('HELPFUL_TIPS') })
+        .waitFor();
+    },
+    { locale: browser },
+  );
+
+  journey(
+    `a shared job link opens the job in a fresh browser (${locale})`,
+    async ({ page }) => {
+      await useLanguage(page, locale);
+      const [job] = await apiGet<Job[]>('/jobs?category=zumilo&hide_full=1&offset=0&limit=1');
+      await page.goto(`${BASE_URL}/jobs/${job.id}`);
+      await page.getByText(employerName(job, locale)).first().waitFor();
+      await page.getByText(jobName(job, locale), { exact: false }).first().waitFor();
+      await page.getByRole('button', { name: t('JOB_SCREEN.APPLY_NOW') }).waitFor();
+    },
+    { locale: browser },
+  );
+}
