@@ -44,7 +44,8 @@ export default function Button({
       aria-label={label}
       aria-disabled={disabled}
       testID={testID}
-      onPress={disabled ? undefined : onPress}
+      onPress={onPress}
+      disabled={disabled}
       style={[styles.button, { backgroundColor: variant.background }, style]}
     >
       {children ?? <Text style={[styles.label, { color: variant.label }, labelStyle]}>{label}</Text>}
