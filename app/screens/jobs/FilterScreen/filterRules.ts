@@ -1,3 +1,4 @@
+import type { IconName } from '@/components/Icon';
 import type { District, Id, Job, JobType, Region } from '@/services/records';
 
 export type FilterParam = 'type_id' | 'payment_method' | 'district_id' | 'category';
@@ -10,7 +11,7 @@ export type FilterOption = { value: FilterValue; label: { en: string; zh: string
 export type FilterRow = { title?: { en: string; zh: string }; options: FilterOption[] };
 export type FilterGroupKey =
   'FILTER_JOB_TYPES' | 'FILTER_PAYMENT_METHODS' | 'FILTER_DISTRICTS' | 'FILTER_JOB_CATEGORIES';
-export type FilterGroup = { key: FilterGroupKey; icon: string; param: FilterParam; rows: FilterRow[] };
+export type FilterGroup = { key: FilterGroupKey; icon: IconName; param: FilterParam; rows: FilterRow[] };
 
 const named = (record: { name_en: string; name_zh: string }) => ({ en: record.name_en, zh: record.name_zh });
 

@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Icon from '@/components/Icon';
+import Icon, { type IconName } from '@/components/Icon';
 import AssetsImages from '@/services/AssetsImages';
 import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
@@ -12,7 +12,7 @@ import { timeAgo } from '../relativeTime';
 
 import PaymentMethodBadge from './PaymentMethodBadge';
 
-const CATEGORY_MARKS: Record<string, { icon: string; color: string }> = {
+const CATEGORY_MARKS: Record<string, { icon: IconName; color: string }> = {
   zumilo: { icon: 'ios-time', color: '#E53F29' },
   part_time: { icon: 'ios-calendar', color: '#ef9700' },
   full_time: { icon: 'ios-paper', color: '#2675FF' },
