@@ -22,9 +22,9 @@ export const formColors = {
 
 type RowProps = { content: ItemContent };
 
-function RowIcon({ name }: { name?: string }) {
+function RowIcon({ name }: { name?: IconName }) {
   if (!name) return null;
-  return <Icon name={name as IconName} size={20} color={formColors.text} style={styles.icon} />;
+  return <Icon name={name} size={20} color={formColors.text} style={styles.icon} />;
 }
 
 function Label({ content }: RowProps) {
@@ -80,7 +80,7 @@ export function ButtonRow({ content, onPress }: RowProps & { onPress: () => void
           {displayText(content.value)}
         </Text>
         {content.noArrow ? null : (
-          <Icon name="md-arrow-forward" size={16} color={formColors.grey} style={styles.arrow} />
+          <Icon name="ios-arrow-forward" size={16} color={formColors.grey} style={styles.arrow} />
         )}
       </RowFrame>
     </Pressable>

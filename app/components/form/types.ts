@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import type { IconName } from '@/components/Icon';
+
 /** The six row kinds the list draws by itself; any other `type` asks the host's own drawer. */
 export const ITEM = 'ITEM';
 export const ITEM_BUTTON = 'ITEM_BUTTON';
@@ -28,7 +30,7 @@ export type FormItem = {
   placeholder?: string;
   lockableField?: boolean;
   upload_type?: UploadType;
-  iconName?: string;
+  iconName?: IconName;
   noArrow?: boolean;
   multiple?: boolean;
   name_zh?: string;

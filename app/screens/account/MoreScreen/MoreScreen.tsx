@@ -74,7 +74,7 @@ export default function MoreScreen({ navigation }: MainTabScreenProps<'MoreScree
           <Text style={styles.name}>{I18n.t('PLEASE_LOGIN')}</Text>
         )}
       </View>
-      <Icon name="md-arrow-forward" size={18} color="#999" />
+      <Icon name="ios-arrow-forward" size={18} color="#999" />
     </Pressable>
   );
 

@@ -1,0 +1,212 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import Analytics from '@/services/Analytics';
+import ApiClient from '@/services/ApiClient';
+import I18n from '@/services/I18n';
+import PushNotifications from '@/services/PushNotifications';
+import { Realtime } from '@/services/Realtime';
+import { showAlert } from '@/services/alert';
+import type { Me } from '@/services/records';
+
+import { useMore } from './useMore';
+import type { MenuItem } from './useMore';
+
+const mockShowActionSheet = jest.fn();
+jest.mock('@expo/react-native-action-sheet', () => ({
+  useActionSheet: () => ({ showActionSheetWithOptions: mockShowActionSheet }),
+}));
+jest.mock('@/services/ApiClient', () => ({
+  __esModule: true,
+  default: {
+    isGuest: jest.fn(),
+    getMe: jest.fn(),
+    getMode: jest.fn(() => 'PROD'),
+    logout: jest.fn(() => Promise.resolve()),
+    changeMode: jest.fn(() => Promise.resolve()),
+  },
+}));
+jest.mock('@/services/PushNotifications', () => ({
+  __esModule: true,
+  default: {
+    getPermissionSubscriptionState: jest.fn(),
+    getTags: jest.fn(() => Promise.resolve({})),
+    isSubscriptionStateEnabled: (s: { subscribed?: unknown }) => String(s?.subscribed) === 'true',
+    isSubscriptionStateAllowed: (s: { notificationsAllowed?: unknown }) =>
+      String(s?.notificationsAllowed) === 'true',
+    setEnabled: jest.fn(() => Promise.resolve()),
+    sendTag: jest.fn(() => Promise.resolve()),
+    deleteTag: jest.fn(() => Promise.resolve()),
+  },
+}));
+jest.mock('@/services/Analytics', () => ({ __esModule: true, default: { trackEvent: jest.fn() } }));
+jest.mock('@/services/Realtime', () => ({ Realtime: { changeMode: jest.fn() } }));
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
+
+const api = jest.mocked(ApiClient);
+const push = jest.mocked(PushNotifications);
+const me = { name_en: 'Chan', name_zh: '陳', mobile: '91234567', verified: 1, files: [] } as unknown as Me;
+const documents = { terms_and_conditions: '<p>terms</p>', privacy_policy: '<p>privacy</p>' };
+const item = (key: MenuItem['key']): MenuItem => ({ key, type: 'ITEM_BUTTON' });
+
+function setup() {
+  const focus: (() => void)[] = [];
+  const navigation = {
+    navigate: jest.fn(),
+    setParams: jest.fn(),
+    addListener: jest.fn((_event: 'focus', listener: () => void) => {
+      focus.push(listener);
+      return () => undefined;
+    }),
+  };
+  const hook = renderHook(() => useMore(navigation, documents));
+  return { navigation, result: hook.result, focus: () => focus.forEach((l) => l()) };
+}
+
+beforeAll(() => {
+  void I18n.setLocale('en');
+});
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  api.isGuest.mockReturnValue(true);
+  api.getMe.mockResolvedValue(me);
+  push.getPermissionSubscriptionState.mockResolvedValue({
+    subscribed: true,
+    notificationsAllowed: true,
+  } as never);
+});
+
+describe('More screen', () => {
+  it('a guest header tap opens registration and reports the tap', async () => {
+    const { result, navigation } = setup();
+    await act(async () => {});
+    act(() => result.current.onPressHeaderProfile());
+    expect(navigation.navigate).toHaveBeenCalledWith('RegistrationScreen');
+    expect(Analytics.trackEvent).toHaveBeenCalledWith('Press Header Profile From MoreScreen');
+  });
+
+  it('a focus reloads only when the login state changed since the last refresh', async () => {
+    const { result, focus } = setup();
+    await act(async () => {});
+    expect(api.getMe).not.toHaveBeenCalled();
+    await act(async () => focus());
+    expect(api.getMe).not.toHaveBeenCalled();
+    api.isGuest.mockReturnValue(false);
+    await act(async () => focus());
+    expect(api.getMe).toHaveBeenCalledTimes(1);
+    expect(result.current.me).toBe(me);
+    await act(async () => focus());
+    expect(api.getMe).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed profile load keeps the header and stops the indicator', async () => {
+    api.isGuest.mockReturnValue(false);
+    api.getMe.mockRejectedValueOnce(new Error('offline'));
+    const { result } = setup();
+    await act(async () => {});
+    expect(result.current.me).toBeNull();
+    expect(result.current.refreshing).toBe(false);
+  });
+
+  it('the edit sheet leads to each section, and logout asks first', async () => {
+    api.isGuest.mockReturnValue(false);
+    const { result, navigation } = setup();
+    await act(async () => {});
+    act(() => result.current.onPressHeaderProfile());
+    const [options, choose] = mockShowActionSheet.mock.calls[0];
+    expect(options).toMatchObject({
+      title: 'Edit',
+      options: ['Profile', 'Experience', 'Payment Info', 'Logout', 'Cancel'],
+      destructiveButtonIndex: 3,
+      cancelButtonIndex: 4,
+    });
+    act(() => choose(2));
+    expect(navigation.navigate).toHaveBeenCalledWith('EditProfileScreen', { edit_type: 'PAYROLL_INFO' });
+    act(() => choose(3));
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
+    expect([title, message, buttons?.map((b) => b.text)]).toEqual([
+      'Logout',
+      undefined,
+      ['Logout', 'Cancel'],
+    ]);
+    expect(api.logout).not.toHaveBeenCalled();
+    await act(async () => buttons?.[0].onPress?.());
+    expect(api.logout).toHaveBeenCalled();
+    expect(push.deleteTag).toHaveBeenCalledWith('mobile');
+    expect(result.current.me).toBeNull();
+    expect(result.current.isGuest).toBe(true);
+  });
+
+  it('the sixth quick tap on the version opens the backend choice; every tap is reported', async () => {
+    jest.useFakeTimers();
+    const { result } = setup();
+    await act(async () => {});
+    for (let tap = 0; tap < 5; tap += 1) act(() => result.current.onPressItem(item('APP_VERSION')));
+    expect(mockShowActionSheet).not.toHaveBeenCalled();
+    act(() => result.current.onPressItem(item('APP_VERSION')));
+    const [options, choose] = mockShowActionSheet.mock.calls[0];
+    expect(options).toMatchObject({
+      title: 'DEBUG',
+      options: ['->Production', 'Staging', 'Cancel'],
+      cancelButtonIndex: 2,
+    });
+    api.getMode.mockReturnValue('STAG');
+    await act(async () => choose(1));
+    expect(api.changeMode).toHaveBeenCalledWith('STAG');
+    expect(Realtime.changeMode).toHaveBeenCalledWith('STAG');
+    expect(result.current.mode).toBe('STAG');
+    expect(
+      jest
+        .mocked(Analytics.trackEvent)
+        .mock.calls.filter(([name]) => name === 'Press Menu Item From MoreScreen'),
+    ).toHaveLength(6);
+    expect(Analytics.trackEvent).toHaveBeenCalledWith('Press Menu Item From MoreScreen', 0, {
+      item_key: 'APP_VERSION',
+    });
+    jest.useRealTimers();
+  });
+
+  it('choosing a language switches the texts and redraws the tabs', async () => {
+    const { result, navigation } = setup();
+    await act(async () => {});
+    act(() => result.current.onSelectLanguage('zh'));
+    expect(I18n.locale).toBe('zh');
+    expect(navigation.setParams).toHaveBeenCalledWith({ translateLoaded: true });
+    expect(result.current.languagePickerVisible).toBe(false);
+    act(() => result.current.onSelectLanguage('en'));
+    expect(I18n.locale).toBe('en');
+  });
+
+  it.each([
+    ['allowed', true, 0],
+    ['forbidden', false, 1],
+  ])('switching notifications on when the system has them %s', async (_name, allowed, alerts) => {
+    jest.useFakeTimers();
+    api.isGuest.mockReturnValue(false);
+    const { result } = setup();
+    await act(async () => {});
+    push.getPermissionSubscriptionState.mockResolvedValue({
+      subscribed: allowed,
+      notificationsAllowed: allowed,
+    } as never);
+    let done: Promise<void> | undefined;
+    act(() => {
+      done = result.current.onValueChangeNotificationToggle(true);
+    });
+    expect(result.current.pushNotificationEnabled).toBe(true);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(499);
+      expect(push.getPermissionSubscriptionState).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+    });
+    expect(push.setEnabled).toHaveBeenCalledWith(true);
+    expect(push.sendTag).toHaveBeenCalledWith('mobile', '91234567');
+    expect(result.current.pushNotificationEnabled).toBe(allowed);
+    const failed = jest
+      .mocked(showAlert)
+      .mock.calls.filter(([title]) => title === 'Notification enable failed');
+    expect(failed).toHaveLength(alerts);
+    jest.useRealTimers();
+  });
+});
