@@ -115,7 +115,7 @@ function ApplicationDetail({
   onPressChat: () => void;
 }) {
   const locale = I18n.locale;
-  const dateLocale = locale === 'zh' ? 'zh-hk' : 'en';
+  const dateLocale = I18n.dateLocale;
   const thumbnail = application.employer_thumbnail_url
     ? { uri: application.employer_thumbnail_url }
     : AssetsImages.placeholder_briefcase;
@@ -160,7 +160,7 @@ function ApplicationDetail({
         <Text style={styles.application_id}>{`#${application.id}`}</Text>
         <Pressable
           role="button"
-          aria-label={I18n.t('JOB_MATCHES_SCREEN.CHAT_ROOMS')}
+          aria-label={I18n.t('A11Y.CHAT')}
           onPress={onPressChat}
           style={styles.chat_button}
         >

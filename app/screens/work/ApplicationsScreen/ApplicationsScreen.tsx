@@ -43,7 +43,7 @@ export default function ApplicationsScreen({
     );
   }
 
-  const chatLabel = I18n.t('JOB_MATCHES_SCREEN.CHAT_ROOMS');
+  const chatLabel = I18n.t('A11Y.CHAT');
   const header = (
     <View>
       <View style={styles.shortcuts}>

@@ -62,7 +62,7 @@ export function useApplications(navigation: Navigation) {
       return page;
     },
   });
-  const { refresh: refreshList } = list;
+  const { refresh: refreshList, onEndReached: onListEndReached } = list;
 
   const refresh = useCallback(
     async (fromPull: boolean) => {
@@ -136,7 +136,9 @@ export function useApplications(navigation: Navigation) {
     pushNotificationEnabled,
     appRatingAvailable,
     onRefresh: useCallback(() => void refresh(true), [refresh]),
-    onEndReached: list.onEndReached,
+    onEndReached: useCallback(() => {
+      if (!isGuestRef.current) onListEndReached();
+    }, [onListEndReached]),
     onPressTurnOnNotifications,
     onPressRateApp,
   };

@@ -60,7 +60,7 @@ export default function CheckInOutApplicationCard({ application, width, onConfir
             {application.viewed_by_employer === '1' ? (
               <Pressable
                 role="button"
-                aria-label={I18n.t('JOB_MATCH_SCREEN.CONTACT_EMPLOYER')}
+                aria-label={I18n.t('A11Y.CONTACT')}
                 onPress={() => onPressChat(application)}
                 style={styles.chat_button}
               >

@@ -26,6 +26,18 @@ export function currentPage(offsetX: number, pageWidth: number, pageCount: numbe
   return Math.min(pageCount - 1, Math.max(0, Math.round(offsetX / pageWidth)));
 }
 
+/** The employer's own number with the call choice; without one, customer service by WhatsApp. */
+export function employerContact(application: Pick<Application, 'employer_mobile'>): {
+  title: string;
+  tel: string;
+  withCall: boolean;
+} {
+  const mobile = application.employer_mobile;
+  if (mobile) return { title: mobile, tel: mobile, withCall: true };
+  const cs = config.CONTACT_WHATSAPP_CS;
+  return { title: `${I18n.t('APPLICATION_SCREEN.PLEASE_WHATSAPP_OUR_CS')}: ${cs}`, tel: cs, withCall: false };
+}
+
 export default function CheckInOutSelectModal({ visible, applications, onSelect, onClose }: Props) {
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
@@ -35,17 +47,8 @@ export default function CheckInOutSelectModal({ visible, applications, onSelect,
     setPage(currentPage(event.nativeEvent.contentOffset.x, width, applications.length));
 
   const onPressChat = (application: Application) => {
-    const mobile = application.employer_mobile;
-    if (mobile) {
-      actionSheetCall.current?.show(mobile, mobile, true);
-    } else {
-      const cs = config.CONTACT_WHATSAPP_CS;
-      actionSheetCall.current?.show(
-        `${I18n.t('APPLICATION_SCREEN.PLEASE_WHATSAPP_OUR_CS')}: ${cs}`,
-        cs,
-        false,
-      );
-    }
+    const { title, tel, withCall } = employerContact(application);
+    actionSheetCall.current?.show(title, tel, withCall);
   };
 
   return (
@@ -54,7 +57,7 @@ export default function CheckInOutSelectModal({ visible, applications, onSelect,
       <ActionSheetProvider>
         <View style={styles.backdrop} testID="checkinout.select">
           <View style={styles.header}>
-            <Pressable role="button" aria-label={I18n.t('CANCEL')} onPress={onClose} style={styles.close}>
+            <Pressable role="button" aria-label={I18n.t('A11Y.CLOSE')} onPress={onClose} style={styles.close}>
               <Icon name="md-close-circle" size={32} color="#fff" />
             </Pressable>
             <Text style={styles.title} role="heading">

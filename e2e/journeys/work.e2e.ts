@@ -1,0 +1,359 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Page, Request } from 'playwright-core';
+
+import en from '../../app/services/locales/en';
+import zh from '../../app/services/locales/zh';
+import { journey } from '../support/journey';
+import { apiGet, operator } from '../support/operator';
+import { writeQrVideo } from '../support/qrVideo';
+import { loginAs, type LoggedInUser } from '../support/session';
+import { BASE_URL, operatorToken } from '../support/settings';
+
+type Texts = typeof en;
+type Lang = { locale: 'zh-HK' | 'en'; t: Texts; tabTitle: RegExp };
+const LANGS: Lang[] = [
+  { locale: 'zh-HK', t: zh, tabTitle: new RegExp(zh.TAB_TITLE.ApplicationsStackNav) },
+  { locale: 'en', t: en, tabTitle: new RegExp(en.TAB_TITLE.ApplicationsStackNav) },
+];
+
+type ApplicationRow = { id: number; status: string; job_id: number; reject_reason?: string | null };
+type CreatedJob = { id: number; timeslots: { id: number; start_time: string; end_time: string }[] };
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A local time as the backend reads it: "YYYY-MM-DD HH:mm:ss". */
+function localText(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+const hoursFromNow = (hours: number) => localText(new Date(Date.now() + hours * 3600_000));
+
+let mobileSeed = 60_000_000 + Math.floor(Math.random() * 9_000_000);
+/** A fresh eight-digit mobile number per journey, so journeys never share a user. */
+const newMobile = () => String(mobileSeed++);
+
+async function operatorSend<T>(method: 'PUT' | 'GET', route: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${BASE_URL}/api/operator/${route}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', 'X-OPERATOR-TOKEN': operatorToken() },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`operator ${method} ${route} answered ${response.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/** A member request of the public API, as the app would send it. */
+async function memberSend(method: 'POST' | 'PUT', route: string, apiKey: string, body: unknown = {}) {
+  const response = await fetch(`${BASE_URL}/api${route}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', 'X-API-KEY': apiKey },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}: ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+async function someJobTypeId(): Promise<number> {
+  const types = await apiGet<{ id: number }[]>('/jobs/type');
+  assert.ok(types.length > 0, 'the demo data holds job types');
+  return Number(types[0].id);
+}
+
+/** A casual job of a new employer with the given timeslots. */
+async function casualJob(
+  name: string,
+  slots: { start_time: string; end_time: string }[],
+): Promise<CreatedJob> {
+  const employer = await operator<{ id: number }>('employers', {
+    name_en: `${name} Ltd`,
+    name_zh: `${name}公司`,
+    approved: true,
+    mobile: '91234567',
+  });
+  return operator<CreatedJob>('jobs', {
+    employer_id: employer.id,
+    type_id: await someJobTypeId(),
+    category: 'zumilo',
+    name_en: `${name} helper`,
+    name_zh: `${name}助理`,
+    wage_en: 'HKD 80 / hour',
+    wage_zh: '時薪 80 元',
+    payment_method: 'cash',
+    timeslots: slots,
+  });
+}
+
+/** The user applies for the timeslot through the public API, as the job screen does. */
+async function apply(user: LoggedInUser, timeslotId: number): Promise<ApplicationRow> {
+  await memberSend('POST', `/timeslots/${timeslotId}/apply`, user.api_key);
+  const rows = await applicationsOf(user);
+  const row = rows.find((r) => r.status === 'pending');
+  assert.ok(row, 'the new application is pending');
+  return row;
+}
+
+const applicationsOf = (user: LoggedInUser) =>
+  operatorSend<ApplicationRow[]>('GET', `applications?user_id=${user.user_id}`);
+
+const setStatus = (id: number, to_status: string, extra: Record<string, unknown> = {}) =>
+  operatorSend('PUT', `applications/${id}/status`, { to_status, ...extra });
+
+/** Counts the app's requests for the applications list from now on. */
+function countListRequests(page: Page): { count: () => number } {
+  let count = 0;
+  const onRequest = (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/me/applications' && url.searchParams.get('sort_by') === 'created') count += 1;
+  };
+  page.on('request', onRequest);
+  return { count: () => count };
+}
+
+async function openMyJobs(page: Page, lang: Lang) {
+  await page.goto('/');
+  await page.getByRole('tab', { name: lang.tabTitle }).click();
+}
+
+/** The in-app dialog (the web build's alert) with that title. */
+const dialog = (page: Page, title: string) => page.getByRole('alertdialog').filter({ hasText: title });
+
+for (const lang of LANGS) {
+  const { t } = lang;
+
+  journey(
+    `My Jobs: a guest sees the login cover (${lang.locale})`,
+    async ({ page }) => {
+      await openMyJobs(page, lang);
+      await page.getByText(t.APPLICATIONS_SCREEN.PLEASE_LOGIN_FIRST.split('\n')[0]).waitFor();
+      await page.getByRole('button', { name: t.PLEASE_LOGIN }).click();
+      // The cover leads to registration.
+      await page.getByRole('button', { name: t.PLEASE_LOGIN }).waitFor({ state: 'detached' });
+    },
+    { locale: lang.locale },
+  );
+
+  journey(
+    `My Jobs: applications newest first with their labels; a rejection shows its reason (${lang.locale})`,
+    async ({ page }) => {
+      const user = await loginAs(page, newMobile());
+      const first = await casualJob('Older', [{ start_time: hoursFromNow(48), end_time: hoursFromNow(52) }]);
+      const second = await casualJob('Newer', [{ start_time: hoursFromNow(72), end_time: hoursFromNow(76) }]);
+      const older = await apply(user, first.timeslots[0].id);
+      await setStatus(older.id, 'confirmed');
+      const newer = await apply(user, second.timeslots[0].id);
+
+      await openMyJobs(page, lang);
+      const items = page.locator('[data-testid^="application.item."]');
+      await items.first().waitFor();
+      assert.deepEqual(await items.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid'))), [
+        `application.item.${newer.id}`,
+        `application.item.${older.id}`,
+      ]);
+      await page
+        .getByTestId(`application.item.${newer.id}`)
+        .getByText(t.APPLICATION_STATUS.pending)
+        .waitFor();
+      await page
+        .getByTestId(`application.item.${older.id}`)
+        .getByText(t.APPLICATION_STATUS.confirmed)
+        .waitFor();
+
+      await setStatus(newer.id, 'rejected', { reject_reason: 'Shift already filled' });
+      await page.getByTestId(`application.item.${newer.id}`).click();
+      await page.getByText(/Shift already filled/).waitFor();
+      await page.getByTestId('application.status.banner').getByText(/•/).waitFor();
+    },
+    { locale: lang.locale },
+  );
+
+  journey(
+    `Application detail: cancelling a pending application reloads the list once (${lang.locale})`,
+    async ({ page }) => {
+      const user = await loginAs(page, newMobile());
+      const job = await casualJob('Cancel', [{ start_time: hoursFromNow(30), end_time: hoursFromNow(34) }]);
+      const application = await apply(user, job.timeslots[0].id);
+
+      await openMyJobs(page, lang);
+      await page.getByTestId(`application.item.${application.id}`).click();
+      await page.getByRole('button', { name: t.APPLICATION_SCREEN.CANCEL_APPLICATION }).click();
+      await dialog(page, t.APPLICATION_SCREEN.CANCEL_APPLICATION_IS_IRREVERSIBLE).waitFor();
+      const requests = countListRequests(page);
+      await page.getByRole('button', { name: t.APPLICATION_SCREEN.CONFIRM_CANCEL }).click();
+      await dialog(page, t.APPLICATION_SCREEN.CANCEL_APPLICATION_SUCCESS).waitFor();
+      await page.getByRole('button', { name: t.CONFIRM }).click();
+
+      const item = page.getByTestId(`application.item.${application.id}`);
+      await item.getByText(t.APPLICATION_STATUS.cancelled).waitFor();
+      await page.waitForTimeout(500);
+      assert.equal(requests.count(), 1, 'the list reloads exactly once');
+      const [row] = (await applicationsOf(user)).filter((r) => r.id === application.id);
+      assert.equal(row.status, 'cancelled');
+    },
+    { locale: lang.locale },
+  );
+}
+
+/** A Y4M clip of the code, made before the browser opens the camera. */
+function qrClip(text: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zumilo-qr-'));
+  return writeQrVideo(path.join(dir, 'code.y4m'), text);
+}
+
+/** Chromium plays the file as its camera and grants camera access without asking. */
+const fakeCamera = (file: string) => [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-video-capture=${file}`,
+];
+
+// The operator issues the code before the browser starts, so the clip exists when Chromium opens it.
+const checkInClip = path.join(mkdtempSync(path.join(tmpdir(), 'zumilo-qr-')), 'check-in.y4m');
+const forgedClip = qrClip('ZQ1.eyJqIjoxLCJpYXQiOjEsImV4cCI6OTk5OTk5OTk5OX0.not-our-signature');
+
+journey(
+  'QR check-in and check-out with the camera (zh-HK)',
+  async ({ page }) => {
+    const t = zh;
+    const user = await loginAs(page, newMobile());
+    const job = await casualJob('Scan', [{ start_time: hoursFromNow(-1), end_time: hoursFromNow(3) }]);
+    const application = await apply(user, job.timeslots[0].id);
+    await setStatus(application.id, 'confirmed');
+    // Analytics and the badge do not matter here; the code does.
+    const code = await operator<{ code: string }>('qr_codes', { job_id: job.id });
+    writeQrVideo(checkInClip, code.code);
+
+    await openMyJobs(page, LANGS[0]);
+    await page.getByRole('button', { name: t.APPLICATIONS_SCREEN.CHECK_IN_OUT }).click();
+    const select = page.getByTestId('checkinout.select');
+    await select.getByText(t.CHECKINOUT_SCREEN.MATCHED_APPLICATIONS_COUNT.one).waitFor({ timeout: 30_000 });
+    await select.getByRole('button', { name: t.CHECKINOUT_SCREEN.CHECK_IN }).click();
+    await dialog(page, t.CHECKINOUT_SCREEN.CHECK_IN_OUT_SUCCESS).waitFor();
+    await page.getByRole('button', { name: t.BACK }).click();
+
+    await page
+      .getByTestId(`application.item.${application.id}`)
+      .getByText(t.APPLICATION_STATUS.checked_in)
+      .waitFor();
+    let [row] = (await applicationsOf(user)).filter((r) => r.id === application.id);
+    assert.equal(row.status, 'checked_in');
+
+    // A second visit offers the same duty as a check-out.
+    await page.getByRole('button', { name: t.APPLICATIONS_SCREEN.CHECK_IN_OUT }).click();
+    await select.getByRole('button', { name: t.CHECKINOUT_SCREEN.CHECK_OUT }).click({ timeout: 30_000 });
+    await dialog(page, t.CHECKINOUT_SCREEN.CHECK_IN_OUT_SUCCESS).waitFor();
+    await page.getByRole('button', { name: t.BACK }).click();
+    await page
+      .getByTestId(`application.item.${application.id}`)
+      .getByText(t.APPLICATION_STATUS.checked_out)
+      .waitFor();
+    [row] = (await applicationsOf(user)).filter((r) => r.id === application.id);
+    assert.equal(row.status, 'checked_out');
+
+    // The decoder came from our own build, not from a public CDN.
+    const wasm = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.includes('.wasm')),
+    );
+    assert.ok(wasm.length > 0 && wasm.every((name) => name.startsWith(window.location.origin)), wasm.join());
+  },
+  { locale: 'zh-HK', extraArgs: fakeCamera(checkInClip), timeoutMs: 180_000 },
+);
+
+journey(
+  'QR check-in: a code the server did not sign records nothing (en)',
+  async ({ page }) => {
+    const t = en;
+    const user = await loginAs(page, newMobile());
+    const job = await casualJob('Forged', [{ start_time: hoursFromNow(-1), end_time: hoursFromNow(3) }]);
+    const application = await apply(user, job.timeslots[0].id);
+    await setStatus(application.id, 'confirmed');
+
+    await openMyJobs(page, LANGS[1]);
+    await page.getByRole('button', { name: t.APPLICATIONS_SCREEN.CHECK_IN_OUT }).click();
+    const outcome = dialog(page, t.ERROR).or(
+      dialog(page, t.CHECKINOUT_SCREEN.MATCHED_APPLICATIONS_COUNT.zero),
+    );
+    await outcome.waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: t.BACK }).click();
+    await page.getByRole('button', { name: t.APPLICATIONS_SCREEN.CHECK_IN_OUT }).waitFor();
+    const [row] = (await applicationsOf(user)).filter((r) => r.id === application.id);
+    assert.equal(row.status, 'confirmed');
+  },
+  { locale: 'en', extraArgs: fakeCamera(forgedClip), timeoutMs: 120_000 },
+);
+
+journey(
+  'QR check-in: refusing the camera gives the leave-alert (en)',
+  async ({ page }) => {
+    const t = en;
+    await loginAs(page, newMobile());
+    await openMyJobs(page, LANGS[1]);
+    await page.getByRole('button', { name: t.APPLICATIONS_SCREEN.CHECK_IN_OUT }).click();
+    await dialog(page, t.CHECKINOUT_SCREEN.NO_CAMERA_PERMISSIONS).waitFor();
+    await page.getByText(/Toggle on Camera/).waitFor();
+    await page.getByRole('button', { name: t.BACK }).click();
+    await page.getByRole('button', { name: t.APPLICATIONS_SCREEN.CHECK_IN_OUT }).waitFor();
+  },
+  { locale: 'en', extraArgs: ['--use-fake-device-for-media-stream', '--deny-permission-prompts'] },
+);
+
+journey(
+  'Upcoming duties soonest first; payrolls under their month headings (en)',
+  async ({ page }) => {
+    const t = en;
+    const user = await loginAs(page, newMobile());
+    const later = await casualJob('Later', [{ start_time: hoursFromNow(96), end_time: hoursFromNow(100) }]);
+    const sooner = await casualJob('Sooner', [{ start_time: hoursFromNow(24), end_time: hoursFromNow(28) }]);
+    const waiting = await casualJob('Waiting', [
+      { start_time: hoursFromNow(50), end_time: hoursFromNow(54) },
+    ]);
+    const laterApp = await apply(user, later.timeslots[0].id);
+    await setStatus(laterApp.id, 'confirmed');
+    const soonerApp = await apply(user, sooner.timeslots[0].id);
+    await setStatus(soonerApp.id, 'confirmed');
+    const pendingApp = await apply(user, waiting.timeslots[0].id);
+
+    await operator('payrolls', {
+      user_id: user.user_id,
+      payment_amount: 1234,
+      employer_name_en: 'Harbour Ltd',
+      employer_name_zh: '海港公司',
+      job_name_en: 'Helper',
+      job_name_zh: '助理',
+      created_at: '2026-06-15 10:00:00',
+    });
+    await operator('payrolls', {
+      user_id: user.user_id,
+      payment_amount: 25000,
+      created_at: '2026-07-02 09:30:00',
+    });
+
+    await openMyJobs(page, LANGS[1]);
+    await page.getByRole('button', { name: t.UPCOMING_DUTIES }).click();
+    const items = page.locator('[data-testid^="application.item."]');
+    await page.getByTestId(`application.item.${laterApp.id}`).waitFor();
+    assert.deepEqual(await items.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid'))), [
+      `application.item.${soonerApp.id}`,
+      `application.item.${laterApp.id}`,
+    ]);
+    assert.equal(await page.getByTestId(`application.item.${pendingApp.id}`).count(), 0);
+
+    await page.getByRole('button', { name: t.BACK }).first().click();
+    await page.getByRole('button', { name: t.PAYROLL_RECORDS }).click();
+    await page.getByText('Jul, 2026').waitFor();
+    await page.getByText('Jun, 2026').waitFor();
+    await page.getByText('25,000').waitFor();
+    await page.getByText('1,234').waitFor();
+    await page.getByText(t.PAYROLL_SCREEN.ADDITIONAL_INCOME).waitFor();
+  },
+  { locale: 'en' },
+);
