@@ -2,17 +2,12 @@ import React from 'react';
 
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import AssetsImages from '@/services/AssetsImages';
+import { jobTypeIcon } from '@/services/AssetsImages';
 import type { JobType } from '@/services/records';
 
 import { localized } from '../localized';
 
 type Props = { jobTypes: readonly JobType[]; onPressJobType: (type: JobType) => void };
-
-function iconOf(type: JobType) {
-  const images = AssetsImages as Record<string, unknown>;
-  return (images[type.icon_name] ?? AssetsImages.placeholder_briefcase) as number;
-}
 
 /** The featured job types, each a round icon over its name. */
 export default function JobTypeStrip({ jobTypes, onPressJobType }: Props) {
@@ -30,7 +25,7 @@ export default function JobTypeStrip({ jobTypes, onPressJobType }: Props) {
             style={styles.item}
           >
             <View style={styles.circle}>
-              <Image source={iconOf(type)} style={styles.icon} resizeMode="contain" />
+              <Image source={jobTypeIcon(type.icon_name)} style={styles.icon} resizeMode="contain" />
             </View>
             <Text numberOfLines={1} style={styles.name}>
               {name}
