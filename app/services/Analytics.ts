@@ -1,5 +1,5 @@
 import { createAnalytics } from './analytics/createAnalytics';
-import { analyticsSink } from './analytics/sink';
+import { analyticsSink } from './platform/analyticsSink';
 
 export type { EventParams } from './analytics/createAnalytics';
 

@@ -1,10 +1,11 @@
 import { AppEventsLogger } from 'react-native-fbsdk-next';
 
+import { analyticsSink as nativeSink } from '@/services/platform/analyticsSink.native';
+
 import { createAnalytics } from './createAnalytics';
 import type { AnalyticsType } from './createAnalytics';
 import { createLocalSink } from './localSink';
 import type { LocalSinkDeps } from './localSink';
-import { analyticsSink as nativeSink } from './sink.native';
 import type { AnalyticsSink } from './types';
 
 function fakeSink() {

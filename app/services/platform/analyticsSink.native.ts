@@ -1,6 +1,6 @@
 import { AppEventsLogger } from 'react-native-fbsdk-next';
 
-import type { AnalyticsSink } from './types';
+import type { AnalyticsSink } from '@/services/analytics/types';
 
 /** The Facebook app events SDK; it batches and delivers on its own. */
 export const analyticsSink: AnalyticsSink = {
