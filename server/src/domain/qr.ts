@@ -118,9 +118,9 @@ export async function checkInOut(
   applicationId: number,
   text: string,
 ): Promise<'checked_in' | 'checked_out'> {
-  const payload = readQrCode(ctx, text);
   return ctx.db.transaction(async (tx) => {
     const { app, slot } = await findOwnApplication(tx, userId, applicationId);
+    const payload = readQrCode(ctx, text);
     if (app.jobId !== payload.j || (payload.t && app.timeslotId !== payload.t)) {
       throw new Refusal('qr_not_for_application');
     }

@@ -23,6 +23,12 @@ export function registerErrorHandler(app: FastifyInstance) {
       const field = error.validation?.[0]?.instancePath?.replace(/^\//, '').split('/')[0];
       return reply.code(400).send({ status: false, error: field ? `invalid_${field}` : 'invalid_request' });
     }
+    // The database's "data exception" class (a NUL byte in a text, a number out of range) is bad input.
+    const cause = (error as { cause?: { code?: unknown } }).cause;
+    const dbCode = typeof cause?.code === 'string' ? cause.code : error.code;
+    if (typeof dbCode === 'string' && /^22[0-9A-Z]{3}$/.test(dbCode)) {
+      return reply.code(400).send({ status: false, error: 'invalid_value' });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const code =

@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# Runs a command against a throw-away PostgreSQL 15 cluster: initialises it in a temporary folder as the
+# "postgres" user (initdb refuses root), starts it on a private port, runs the command with
+# TEST_DATABASE_URL set, then stops the cluster and removes the folder.
+#   scripts/with-postgres.sh npm run test:pglite
+set -euo pipefail
+PG_BIN="${PG_BIN:-/usr/lib/postgresql/15/bin}"
+PG_PORT="${PG_PORT:-55432}"
+[ -x "$PG_BIN/initdb" ] || { echo "PostgreSQL 15 is not installed ($PG_BIN/initdb)" >&2; exit 1; }
+
+as_postgres() {
+  if [ "$(id -u)" = 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi
+}
+
+dir="$(mktemp -d /tmp/zumilo-pg.XXXXXX)"
+chmod 755 "$dir"
+[ "$(id -u)" = 0 ] && chown postgres "$dir"
+cleanup() {
+  as_postgres "$PG_BIN/pg_ctl" -D "$dir/data" -m immediate stop >/dev/null 2>&1 || true
+  rm -rf "$dir"
+}
+trap cleanup EXIT
+
+as_postgres "$PG_BIN/initdb" -D "$dir/data" -U postgres --auth=trust -E UTF8 --locale=C.UTF-8 >/dev/null
+as_postgres "$PG_BIN/pg_ctl" -D "$dir/data" -l "$dir/log" -w \
+  -o "-p $PG_PORT -k $dir -c listen_addresses=127.0.0.1 -c fsync=off" start >/dev/null
+as_postgres "$PG_BIN/createdb" -h 127.0.0.1 -p "$PG_PORT" -U postgres zumilo_test
+
+export TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$PG_PORT/zumilo_test"
+"$@"

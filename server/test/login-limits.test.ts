@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { MAX_WRONG_CODES } from '../src/domain/auth';
+import { buildTestApp, type TestApp } from './helper';
+
+let t: TestApp;
+before(async () => {
+  t = await buildTestApp();
+});
+after(async () => t.close());
+
+let address = 0;
+/** Each test speaks from its own client address, so the per-address limit stays out of its way. */
+const from = () => ({ 'x-forwarded-for': `10.0.0.${++address}` });
+
+async function issue(mobile: string, headers = from()) {
+  return t.app.inject({ method: 'POST', url: '/api/auth/verify_mobile', payload: { mobile }, headers, remoteAddress: headers['x-forwarded-for'] });
+}
+async function verify(mobile: string, code: string) {
+  const headers = from();
+  return t.app.inject({ method: 'POST', url: '/api/auth/verify_sms', payload: { mobile, code }, headers, remoteAddress: headers['x-forwarded-for'] });
+}
+const lastCode = (mobile: string) => /(\d{4})/.exec(t.sms.filter((m) => m.to === mobile).at(-1)?.text ?? '')?.[1] ?? '';
+const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
+
+describe('login limits', () => {
+  it('re-issues a code to one number at most once a minute', async () => {
+    assert.equal((await issue('62000001')).statusCode, 200);
+    const again = await issue('62000001');
+    assert.equal(again.statusCode, 429);
+    assert.deepEqual(again.json(), { status: false, error: 'too_many_requests' });
+    t.clock.advance(61);
+    assert.equal((await issue('62000001')).statusCode, 200);
+    assert.equal(t.sms.filter((m) => m.to === '62000001').length, 2);
+  });
+
+  it(`locks the code after ${MAX_WRONG_CODES} wrong tries, even for the right code`, async () => {
+    await issue('62000002');
+    const code = lastCode('62000002');
+    for (let i = 0; i < MAX_WRONG_CODES; i++) {
+      assert.deepEqual((await verify('62000002', wrong(code))).json(), { status: false, error: 'invalid_code' });
+    }
+    assert.deepEqual((await verify('62000002', code)).json(), { status: false, error: 'invalid_code' });
+  });
+
+  it('accepts the right code after fewer wrong tries', async () => {
+    await issue('62000003');
+    const code = lastCode('62000003');
+    for (let i = 0; i < MAX_WRONG_CODES - 1; i++) await verify('62000003', wrong(code));
+    assert.equal(typeof (await verify('62000003', code)).json().api_key, 'string');
+  });
+
+  it('lets a code live at most ten minutes', async () => {
+    await issue('62000004');
+    const code = lastCode('62000004');
+    t.clock.advance(10 * 60 + 1);
+    assert.deepEqual((await verify('62000004', code)).json(), { status: false, error: 'invalid_code' });
+  });
+
+  it('a new code replaces the old one', async () => {
+    await issue('62000005');
+    const first = lastCode('62000005');
+    t.clock.advance(61);
+    await issue('62000005');
+    const second = lastCode('62000005');
+    if (first !== second) assert.equal((await verify('62000005', first)).json().error, 'invalid_code');
+    assert.equal(typeof (await verify('62000005', second)).json().api_key, 'string');
+  });
+
+  it('limits how many codes one client address may ask for', async () => {
+    const headers = { 'x-forwarded-for': '10.9.9.9' };
+    const answers = [];
+    for (let i = 0; i < 8; i++) answers.push((await issue(`6300000${i}`, headers)).statusCode);
+    assert.ok(answers.slice(0, 5).every((s) => s === 200));
+    assert.ok(answers.slice(5).every((s) => s === 429));
+  });
+
+  it('keeps API keys only as hashes', async () => {
+    await issue('62000006');
+    const key = (await verify('62000006', lastCode('62000006'))).json().api_key as string;
+    assert.ok(key.length >= 40);
+    const { apiKeys } = await import('../src/db/schema');
+    const rows = await t.ctx.db.select().from(apiKeys);
+    assert.ok(rows.every((r) => r.keyHash !== key && !r.keyHash.includes(key)));
+  });
+});
