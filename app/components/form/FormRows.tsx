@@ -29,10 +29,10 @@ function RowIcon({ name }: { name?: IconName }) {
 
 function Label({ content }: RowProps) {
   return (
-    <Text style={styles.label}>
-      {content.label ?? ''}
-      {content.required ? <Text style={styles.required}> *</Text> : null}
-    </Text>
+    <View style={styles.labelRow}>
+      <Text style={styles.label}>{content.label ?? ''}</Text>
+      {content.required ? <Text style={styles.required}>*</Text> : null}
+    </View>
   );
 }
 
@@ -197,7 +197,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   icon: { width: 26, marginRight: 6 },
   label: { fontSize: 15, color: formColors.text, flexShrink: 0, marginRight: 10 },
-  required: { color: formColors.required },
+  labelRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, marginRight: 10 },
+  required: { color: formColors.required, marginLeft: -6, marginRight: 4 },
   value: { flex: 1, textAlign: 'right', fontSize: 15, color: formColors.text },
   disabledText: { color: formColors.grey },
   arrow: { marginLeft: 8 },

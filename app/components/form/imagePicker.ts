@@ -3,6 +3,11 @@ import * as ImagePicker from 'expo-image-picker';
 
 export type ImageSource = 'camera' | 'library';
 
+// The web build types the module as its class rather than its one instance; both have `manipulate`.
+const manipulator = ImageManipulator.ImageManipulator as unknown as {
+  manipulate(uri: string): ImageManipulator.ImageManipulatorContext;
+};
+
 /** Pictures are scaled down to fit inside this box and saved as JPEG at this quality. */
 export const MAX_SIDE = 700;
 export const JPEG_QUALITY = 0.7;
@@ -37,7 +42,7 @@ export async function pickImage(source: ImageSource): Promise<string | null> {
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return null;
 
-    const context = ImageManipulator.ImageManipulator.manipulate(asset.uri);
+    const context = manipulator.manipulate(asset.uri);
     const size = fitWithin(asset.width, asset.height);
     if (size.width > 0 && size.height > 0 && (size.width < asset.width || size.height < asset.height)) {
       context.resize(size);
