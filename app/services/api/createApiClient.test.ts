@@ -394,6 +394,24 @@ describe('sendRequest', () => {
       expect(client.isGuest()).toBe(true);
     });
 
+    it.each<[string, (client: ApiClientType) => Promise<unknown>]>([
+      ['sent with the old key', (c) => c.getMe()],
+      ['sent without the user key', (c) => c.getBanks()],
+    ])('a late 401 for a request %s keeps a newer login', async (_case, call) => {
+      const verified = { body: '{"api_key":"new-key","active":1,"user_id":1}' };
+      const { client, secureStore, deps } = await loggedIn({ answers: [verified] });
+      let answer: (value: { status: number; text(): Promise<string> }) => void = () => {};
+      (deps.fetch as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      const pending = failureOf(call(client));
+      await client.logout();
+      await client.authVerifySms('91234567', '1234');
+
+      answer({ status: 401, text: async () => '' });
+      expect((await pending).toJSONForm()).toBe('"Unauthorized Error"');
+      expect(client.getApiKey()).toBe('new-key');
+      expect(secureStore.entries.get('API_KEY_USER')).toBe('new-key');
+    });
+
     it('a key store that cannot remove the key still leaves a guest and the failure', async () => {
       const { client, secureStore } = await loggedIn({ answers: [{ status: 401 }] });
       (secureStore.removeItem as jest.Mock).mockRejectedValueOnce(new Error('keychain locked'));

@@ -126,7 +126,8 @@ export function createApiClient(deps: ApiClientDeps) {
     contentType: string = JSON_CONTENT_TYPE,
   ): Promise<T> {
     // Everything about the request is read now: a logout or mode change later does not alter it.
-    const key = withKey && apiKey !== undefined ? apiKey : ANONYMOUS_KEY;
+    const sentKey = withKey ? apiKey : undefined;
+    const key = sentKey ?? ANONYMOUS_KEY;
     const isForm = typeof FormData !== 'undefined' && params instanceof FormData;
     const query = method === 'GET' && !isForm ? queryString(params as Params) : '';
     const url = baseUrl() + path + query;
@@ -153,7 +154,9 @@ export function createApiClient(deps: ApiClientDeps) {
     }
 
     if (response.status === 401) {
-      await logout();
+      // Only a refusal of the key still held ends the session: an answer to a request sent before
+      // a new login (or sent without the user's key) says nothing about the new key.
+      if (apiKey === undefined || apiKey === sentKey) await logout();
       return fail(new ApiErrorText(UNAUTHORIZED_ERROR));
     }
 
@@ -249,8 +252,6 @@ export function createApiClient(deps: ApiClientDeps) {
         deps.warn(`The mode could not be stored (${describeCause(cause)})`);
       }
     },
-
-    sendRequest,
 
     // Session
 
