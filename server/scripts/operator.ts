@@ -96,15 +96,21 @@ async function main() {
     one(args, 'token') ??
     settings.operatorToken ??
     (fs.existsSync(tokenFile) ? fs.readFileSync(tokenFile, 'utf8').trim() : undefined);
-  if (!token) throw new UsageError(`No operator token: set OPERATOR_TOKEN or start the server once (${tokenFile})`);
+  if (!token)
+    throw new UsageError(`No operator token: set OPERATOR_TOKEN or start the server once (${tokenFile})`);
 
   const call = async (method: string, route: string, body?: unknown) => {
     const response = await fetch(`${server}/api/operator${route}`, {
       method,
-      headers: { 'X-OPERATOR-TOKEN': token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      headers: {
+        'X-OPERATOR-TOKEN': token,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const answer: unknown = await response.json().catch(() => ({ status: false, error: `http_${response.status}` }));
+    const answer: unknown = await response
+      .json()
+      .catch(() => ({ status: false, error: `http_${response.status}` }));
     if (!response.ok) {
       const code = (answer as { error?: string }).error ?? `http_${response.status}`;
       throw new Error(`The server refused: ${code}`);
@@ -128,7 +134,10 @@ async function main() {
       break;
     }
     case 'verify':
-      result = await call('PUT', '/users/verified', { mobile: arg(args, 0, 'mobile'), verified: !has(args, 'off') });
+      result = await call('PUT', '/users/verified', {
+        mobile: arg(args, 0, 'mobile'),
+        verified: !has(args, 'off'),
+      });
       break;
     case 'create-employer':
       result = await call('POST', '/employers', {
@@ -188,11 +197,15 @@ async function main() {
       break;
     }
     case 'set-status':
-      result = await call('PUT', `/applications/${num(arg(args, 0, 'application_id'), 'application_id')}/status`, {
-        to_status: arg(args, 1, 'status'),
-        ...(one(args, 'reason') ? { reject_reason: one(args, 'reason') } : {}),
-        ...(has(args, 'viewed') ? { viewed_by_employer: true } : {}),
-      });
+      result = await call(
+        'PUT',
+        `/applications/${num(arg(args, 0, 'application_id'), 'application_id')}/status`,
+        {
+          to_status: arg(args, 1, 'status'),
+          ...(one(args, 'reason') ? { reject_reason: one(args, 'reason') } : {}),
+          ...(has(args, 'viewed') ? { viewed_by_employer: true } : {}),
+        },
+      );
       break;
     case 'issue-qr': {
       const r = await call('POST', '/qr_codes', {
@@ -208,7 +221,9 @@ async function main() {
     }
     case 'send-message':
       result = await call('POST', '/chat_messages', {
-        ...(one(args, 'job-match-id') ? { job_match_id: num(one(args, 'job-match-id'), '--job-match-id') } : {}),
+        ...(one(args, 'job-match-id')
+          ? { job_match_id: num(one(args, 'job-match-id'), '--job-match-id') }
+          : {}),
         ...(one(args, 'job-id') ? { job_id: num(one(args, 'job-id'), '--job-id') } : {}),
         ...user(),
         text: need(args, 'text'),

@@ -6,7 +6,11 @@ import path from 'node:path';
  * A secret from its setting, or else one generated once and kept in the data folder (mode 0600), so a
  * development server keeps its QR codes and operator token valid across restarts.
  */
-export function secretFromSettingOrFile(value: string | undefined, dataDir: string, fileName: string): string {
+export function secretFromSettingOrFile(
+  value: string | undefined,
+  dataDir: string,
+  fileName: string,
+): string {
   if (value) return value;
   const file = path.join(dataDir, fileName);
   try {

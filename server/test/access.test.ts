@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import { buildTestApp, IMAGES, multipart, type TestApp } from './helper';
@@ -15,13 +16,20 @@ before(async () => {
   owner = await t.newUser();
   stranger = await t.newUser();
   const job = await t.newJob([{ from: 24, hours: 3 }], { allow_chat: true });
-  ids.application = (await t.request('POST', `/timeslots/${job.timeslots[0].id}/apply`, owner.key, {})).json().application_id;
+  ids.application = (
+    await t.request('POST', `/timeslots/${job.timeslots[0].id}/apply`, owner.key, {})
+  ).json().application_id;
   ids.jobMatch = (await t.request('POST', `/jobs/${job.id}/match`, owner.key, {})).json();
   ids.chatRoom = (await t.request('POST', `/job_matches/${ids.jobMatch}/start_chat`, owner.key, {})).json();
 });
 after(async () => t.close());
 
-type Case = { name: string; method: 'GET' | 'PUT' | 'POST'; url: () => string; body?: () => object | undefined };
+type Case = {
+  name: string;
+  method: 'GET' | 'PUT' | 'POST';
+  url: () => string;
+  body?: () => object | undefined;
+};
 const cases: Case[] = [
   { name: 'application detail', method: 'GET', url: () => `/applications/${ids.application}` },
   { name: 'application logs', method: 'GET', url: () => `/applications/${ids.application}/logs` },
@@ -38,9 +46,18 @@ const cases: Case[] = [
     body: () => ({ encrypted_qr: 'ZQ1.e30.x' }),
   },
   { name: 'job match', method: 'GET', url: () => `/job_matches/${ids.jobMatch}` },
-  { name: 'job match start chat', method: 'POST', url: () => `/job_matches/${ids.jobMatch}/start_chat`, body: () => ({}) },
+  {
+    name: 'job match start chat',
+    method: 'POST',
+    url: () => `/job_matches/${ids.jobMatch}/start_chat`,
+    body: () => ({}),
+  },
   { name: 'chat room', method: 'GET', url: () => `/chat_rooms/${ids.chatRoom}` },
-  { name: 'chat messages', method: 'GET', url: () => `/chat_rooms/${ids.chatRoom}/messages?offset=0&limit=20` },
+  {
+    name: 'chat messages',
+    method: 'GET',
+    url: () => `/chat_rooms/${ids.chatRoom}/messages?offset=0&limit=20`,
+  },
   { name: 'chat unread messages', method: 'GET', url: () => `/chat_rooms/${ids.chatRoom}/unread_messages` },
   {
     name: 'chat send',
@@ -50,7 +67,7 @@ const cases: Case[] = [
   },
 ];
 
-describe('another user\'s ids are refused', () => {
+describe("another user's ids are refused", () => {
   for (const c of cases) {
     it(`${c.name}: stranger gets 404, guest gets 401`, async () => {
       const asStranger = await t.request(c.method, c.url(), stranger.key, c.body?.());
@@ -84,8 +101,14 @@ describe('another user\'s ids are refused', () => {
     assert.ok(messages.every((m: { text: string }) => m.text !== 'sneaky'));
   });
 
-  it('the lists of one user never hold another user\'s records', async () => {
-    for (const url of ['/me/applications', '/me/job_matches', '/me/payrolls', '/me/notifications', '/me/tags']) {
+  it("the lists of one user never hold another user's records", async () => {
+    for (const url of [
+      '/me/applications',
+      '/me/job_matches',
+      '/me/payrolls',
+      '/me/notifications',
+      '/me/tags',
+    ]) {
       const r = await t.request('GET', url, stranger.key);
       assert.deepEqual(r.json(), [], url);
     }
@@ -101,9 +124,15 @@ describe('another user\'s ids are refused', () => {
     });
     const url = new URL(upload.json().file.url);
     assert.match(url.pathname, /^\/files\/[0-9a-f]{48}\.jpg$/);
-    const token = (await import('node:fs')).readFileSync(`${t.dataDir}/qr-secret`, 'utf8').trim();
+    const token = fs.readFileSync(`${t.dataDir}/qr-secret`, 'utf8').trim();
     const storedName = url.pathname.slice('/files/'.length);
-    for (const path of ['/files/', '/files/demo/', '/files/../qr-secret', '/files/%2e%2e/qr-secret', '/files/..%2fqr-secret']) {
+    for (const path of [
+      '/files/',
+      '/files/demo/',
+      '/files/../qr-secret',
+      '/files/%2e%2e/qr-secret',
+      '/files/..%2fqr-secret',
+    ]) {
       const r = await t.app.inject({ method: 'GET', url: path });
       assert.ok(!r.body.includes(token), path);
       assert.ok(!r.body.includes(storedName), path);

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { toLocalText } from '../src/time';
+
 import { buildTestApp, IMAGES, multipart, type TestApp } from './helper';
 
 let t: TestApp;
@@ -54,7 +56,13 @@ describe('login', () => {
 
   for (const mobile of ['1234567', '123456789', '12345678', 'abcdefgh', '+85261234567']) {
     it(`refuses the mobile number ${mobile}`, async () => {
-      const r = await t.request('POST', '/auth/verify_mobile', 'anonymous', { mobile }, { 'x-forwarded-for': mobile });
+      const r = await t.request(
+        'POST',
+        '/auth/verify_mobile',
+        'anonymous',
+        { mobile },
+        { 'x-forwarded-for': mobile },
+      );
       assert.equal(r.json().status, false);
       assert.equal(t.sms.filter((m) => m.to === mobile).length, 0);
     });
@@ -110,7 +118,9 @@ describe('jobs', () => {
       ['_', 0],
     ];
     for (const [keyword, atLeast] of cases) {
-      const list = (await t.request('GET', `/jobs?keyword=${encodeURIComponent(keyword)}&limit=100`)).json() as unknown[];
+      const list = (
+        await t.request('GET', `/jobs?keyword=${encodeURIComponent(keyword)}&limit=100`)
+      ).json() as unknown[];
       if (atLeast === 0) assert.equal(list.length, 0, keyword);
       else assert.ok(list.length >= atLeast, keyword);
     }
@@ -120,7 +130,10 @@ describe('jobs', () => {
     const a = await t.newUser();
     const b = await t.newUser();
     assert.equal((await t.request('POST', '/jobs/7/favorite', a.key, {})).statusCode, 200);
-    const mine = (await t.request('GET', '/jobs?only_favorite=true', a.key)).json() as { id: number; is_favorite: boolean }[];
+    const mine = (await t.request('GET', '/jobs?only_favorite=true', a.key)).json() as {
+      id: number;
+      is_favorite: boolean;
+    }[];
     assert.deepEqual(
       mine.map((j) => [j.id, j.is_favorite]),
       [[7, true]],
@@ -163,7 +176,10 @@ describe('applying', () => {
       if ((expected as { status: boolean }).status) assert.equal(r.status, true);
       else assert.deepEqual(r, expected);
     }
-    const slots = (await t.request('GET', `/jobs/${job.id}/timeslots`, user.key)).json() as Record<string, unknown>[];
+    const slots = (await t.request('GET', `/jobs/${job.id}/timeslots`, user.key)).json() as Record<
+      string,
+      unknown
+    >[];
     assert.equal(slots.find((s) => s.id === first)?.application_status, 'pending');
     assert.equal(slots.find((s) => s.id === small)?.status, 'full');
     assert.equal('application_status' in (slots.find((s) => s.id === small) ?? {}), false);
@@ -174,7 +190,8 @@ describe('applying', () => {
     const max = t.ctx.settings.maxOpenApplications;
     const job = await t.newJob(Array.from({ length: max + 1 }, (_, i) => ({ from: 24 + i * 10, hours: 2 })));
     const answers = [];
-    for (const slot of job.timeslots) answers.push((await t.request('POST', `/timeslots/${slot.id}/apply`, user.key, {})).json());
+    for (const slot of job.timeslots)
+      answers.push((await t.request('POST', `/timeslots/${slot.id}/apply`, user.key, {})).json());
     assert.equal(answers.filter((a) => a.status === true).length, max);
     assert.deepEqual(answers.at(-1), { status: false, error: 'too_many_open_applications' });
   });
@@ -193,8 +210,10 @@ describe('applying', () => {
       { from: -5, hours: 2 },
       { from: 5, hours: 2 },
     ]);
-    const now = (await import('../src/time')).toLocalText(t.clock.now());
-    const slots = (await t.request('GET', `/jobs/${job.id}/timeslots?end_from=${encodeURIComponent(now)}`)).json() as unknown[];
+    const now = toLocalText(t.clock.now());
+    const slots = (
+      await t.request('GET', `/jobs/${job.id}/timeslots?end_from=${encodeURIComponent(now)}`)
+    ).json() as unknown[];
     assert.equal(slots.length, 1);
   });
 });
@@ -212,14 +231,33 @@ describe('applications', () => {
       ids.push((await t.request('POST', `/timeslots/${slot.id}/apply`, user.key, {})).json().application_id);
       t.clock.advance(1);
     }
-    const byCreated = (await t.request('GET', '/me/applications?without_detail=true&sort_by=created&sort_order=DESC&offset=0&limit=15', user.key)).json() as { id: number }[];
-    assert.deepEqual(byCreated.map((a) => a.id), [...ids].reverse());
-    const byStart = (await t.request('GET', '/me/applications?sort_by=timeslot_start_time&sort_order=ASC', user.key)).json() as { id: number }[];
-    assert.deepEqual(byStart.map((a) => a.id), [ids[1], ids[0], ids[2]]);
+    const byCreated = (
+      await t.request(
+        'GET',
+        '/me/applications?without_detail=true&sort_by=created&sort_order=DESC&offset=0&limit=15',
+        user.key,
+      )
+    ).json() as { id: number }[];
+    assert.deepEqual(
+      byCreated.map((a) => a.id),
+      [...ids].reverse(),
+    );
+    const byStart = (
+      await t.request('GET', '/me/applications?sort_by=timeslot_start_time&sort_order=ASC', user.key)
+    ).json() as { id: number }[];
+    assert.deepEqual(
+      byStart.map((a) => a.id),
+      [ids[1], ids[0], ids[2]],
+    );
 
     await t.operator('PUT', `/applications/${ids[0]}/status`, { to_status: 'confirmed' });
-    const confirmed = (await t.request('GET', '/me/applications?statuses=confirmed%2Cpaid&category=zumilo', user.key)).json() as { id: number }[];
-    assert.deepEqual(confirmed.map((a) => a.id), [ids[0]]);
+    const confirmed = (
+      await t.request('GET', '/me/applications?statuses=confirmed%2Cpaid&category=zumilo', user.key)
+    ).json() as { id: number }[];
+    assert.deepEqual(
+      confirmed.map((a) => a.id),
+      [ids[0]],
+    );
     assert.equal(t.pushes.at(-1)?.message.url, `/tabs/applications/${ids[0]}`);
 
     const cases: [number, string, number, unknown][] = [
@@ -243,12 +281,18 @@ describe('check-in and check-out', () => {
     const user = await t.newUser();
     const job = await t.newJob([{ from: 1, hours: 4 }]);
     const otherJob = await t.newJob([{ from: 1, hours: 4 }]);
-    const appId = (await t.request('POST', `/timeslots/${job.timeslots[0].id}/apply`, user.key, {})).json().application_id;
+    const appId = (await t.request('POST', `/timeslots/${job.timeslots[0].id}/apply`, user.key, {})).json()
+      .application_id;
     await t.operator('PUT', `/applications/${appId}/status`, { to_status: 'confirmed' });
     const { code } = (await t.operator('POST', '/qr_codes', { job_id: job.id })) as { code: string };
 
-    const found = (await t.request('GET', `/me/applications?encrypted_qr=${encodeURIComponent(code)}`, user.key)).json();
-    assert.deepEqual(found.map((a: { id: number }) => a.id), [appId]);
+    const found = (
+      await t.request('GET', `/me/applications?encrypted_qr=${encodeURIComponent(code)}`, user.key)
+    ).json();
+    assert.deepEqual(
+      found.map((a: { id: number }) => a.id),
+      [appId],
+    );
     assert.match(found[0].encrypted_qr_timestamp, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
     const foreign = (await t.operator('POST', '/qr_codes', { job_id: otherJob.id })) as { code: string };
@@ -261,23 +305,38 @@ describe('check-in and check-out', () => {
       [foreign.code, 'qr_not_for_application'],
     ];
     for (const [text, error] of refusals) {
-      const r = await t.request('PUT', `/applications/${appId}/check_in_out`, user.key, { encrypted_qr: text });
+      const r = await t.request('PUT', `/applications/${appId}/check_in_out`, user.key, {
+        encrypted_qr: text,
+      });
       assert.deepEqual(r.json(), { status: false, error }, text);
     }
-    assert.deepEqual((await t.request('GET', `/me/applications?encrypted_qr=${encodeURIComponent(foreign.code)}`, user.key)).json(), []);
+    assert.deepEqual(
+      (
+        await t.request('GET', `/me/applications?encrypted_qr=${encodeURIComponent(foreign.code)}`, user.key)
+      ).json(),
+      [],
+    );
 
     const steps = ['checked_in', 'checked_out'];
     for (const step of steps) {
-      const r = await t.request('PUT', `/applications/${appId}/check_in_out`, user.key, { encrypted_qr: code });
+      const r = await t.request('PUT', `/applications/${appId}/check_in_out`, user.key, {
+        encrypted_qr: code,
+      });
       assert.deepEqual(r.json(), { status: true, application_status: step });
     }
     const detail = (await t.request('GET', `/applications/${appId}`, user.key)).json();
     assert.ok(detail.checked_in_at && detail.checked_out_at);
-    const third = await t.request('PUT', `/applications/${appId}/check_in_out`, user.key, { encrypted_qr: code });
+    const third = await t.request('PUT', `/applications/${appId}/check_in_out`, user.key, {
+      encrypted_qr: code,
+    });
     assert.equal(third.json().status, false);
 
     t.clock.advance(t.ctx.settings.qrTtlSeconds + 1);
-    const expired = await t.request('GET', `/me/applications?encrypted_qr=${encodeURIComponent(code)}`, user.key);
+    const expired = await t.request(
+      'GET',
+      `/me/applications?encrypted_qr=${encodeURIComponent(code)}`,
+      user.key,
+    );
     assert.deepEqual(expired.json(), { status: false, error: 'expired_qr' });
   });
 });
@@ -302,9 +361,18 @@ describe('job matches and chat', () => {
       { name: 'text', data: 'Hello' },
       { name: 'job_match_id', data: String(matchId) },
     ]);
-    const sent = await t.app.inject({ method: 'POST', url: `/api/chat_rooms/${roomId}/messages`, headers: { 'x-api-key': user.key, ...form.headers }, payload: form.payload });
+    const sent = await t.app.inject({
+      method: 'POST',
+      url: `/api/chat_rooms/${roomId}/messages`,
+      headers: { 'x-api-key': user.key, ...form.headers },
+      payload: form.payload,
+    });
     assert.equal(sent.json().status, true);
-    assert.deepEqual(t.events.at(-1), { channel: room.channel_name, event: 'notify_new_message', data: { chat_room_id: roomId } });
+    assert.deepEqual(t.events.at(-1), {
+      channel: room.channel_name,
+      event: 'notify_new_message',
+      data: { chat_room_id: roomId },
+    });
 
     const unreadOwn = (await t.request('GET', `/chat_rooms/${roomId}/unread_messages`, user.key)).json();
     assert.equal(unreadOwn.length, 1);
@@ -318,8 +386,13 @@ describe('job matches and chat', () => {
     assert.equal(match.chat_room.subtitle, 'Welcome aboard');
     assert.equal((await t.request('GET', '/me/badge_count', user.key)).json(), 1);
 
-    const page = (await t.request('GET', `/chat_rooms/${roomId}/messages?offset=0&limit=20`, user.key)).json();
-    assert.deepEqual(page.map((m: { text: string }) => m.text), ['Welcome aboard', 'Hello']);
+    const page = (
+      await t.request('GET', `/chat_rooms/${roomId}/messages?offset=0&limit=20`, user.key)
+    ).json();
+    assert.deepEqual(
+      page.map((m: { text: string }) => m.text),
+      ['Welcome aboard', 'Hello'],
+    );
     assert.equal(page[0].participant.name_en, 'Harbour Lights Catering');
     assert.equal((await t.request('GET', '/me/badge_count', user.key)).json(), 0);
     const list = (await t.request('GET', '/me/job_matches?offset=0&limit=15', user.key)).json();
@@ -337,12 +410,21 @@ describe('notifications and counts', () => {
     await t.operator('POST', '/notifications', { mobile: other.mobile, message_en: 'Not yours' });
     assert.equal((await t.request('GET', '/me/notifications_unread_count', user.key)).json(), 2);
     const list = (await t.request('GET', '/me/notifications?offset=0&limit=30', user.key)).json();
-    assert.deepEqual(list.map((n: { message_en: string }) => n.message_en).slice(0, 2).sort(), ['For everyone', 'For you']);
+    assert.deepEqual(
+      list
+        .map((n: { message_en: string }) => n.message_en)
+        .slice(0, 2)
+        .sort(),
+      ['For everyone', 'For you'],
+    );
     assert.ok(list.every((n: { message_en: string }) => n.message_en !== 'Not yours'));
 
     t.clock.advance(5);
-    const mark = (await import('../src/time')).toLocalText(t.clock.now()).replace(/ 0(\d):/, ' $1:');
-    assert.equal((await t.request('PUT', '/me', user.key, { last_read_notifications_at: mark })).statusCode, 200);
+    const mark = toLocalText(t.clock.now()).replace(/ 0(\d):/, ' $1:');
+    assert.equal(
+      (await t.request('PUT', '/me', user.key, { last_read_notifications_at: mark })).statusCode,
+      200,
+    );
     assert.equal((await t.request('GET', '/me/notifications_unread_count', user.key)).json(), 0);
     assert.equal((await t.request('GET', '/me/badge_count', user.key)).json(), 0);
   });
@@ -386,15 +468,24 @@ describe('profile', () => {
     await t.operator('PUT', '/users/verified', { mobile: user.mobile });
     const locked = await t.request('PUT', '/me', user.key, { name_en: 'Someone Else' });
     assert.deepEqual(locked.json(), { status: false, error: 'profile_locked' });
-    const unchanged = await t.request('PUT', '/me', user.key, { name_en: 'Chan Tai Man', email: 'tm@example.com' });
+    const unchanged = await t.request('PUT', '/me', user.key, {
+      name_en: 'Chan Tai Man',
+      email: 'tm@example.com',
+    });
     assert.equal(unchanged.statusCode, 200);
   });
 
   it('saves tags by comma list and refuses unknown tags', async () => {
     const user = await t.newUser();
     assert.equal((await t.request('PUT', '/me/tags', user.key, { tag_ids: '1,2,7' })).statusCode, 200);
-    assert.deepEqual(((await t.request('GET', '/me/tags', user.key)).json() as { tag_id: number }[]).map((x) => x.tag_id), [1, 2, 7]);
-    assert.deepEqual((await t.request('PUT', '/me/tags', user.key, { tag_ids: '1,9999' })).json(), { status: false, error: 'invalid_tag_ids' });
+    assert.deepEqual(
+      ((await t.request('GET', '/me/tags', user.key)).json() as { tag_id: number }[]).map((x) => x.tag_id),
+      [1, 2, 7],
+    );
+    assert.deepEqual((await t.request('PUT', '/me/tags', user.key, { tag_ids: '1,9999' })).json(), {
+      status: false,
+      error: 'invalid_tag_ids',
+    });
   });
 
   const uploads: [string, Buffer, number][] = [
@@ -408,7 +499,12 @@ describe('profile', () => {
     it(`upload of ${label} answers ${code}`, async () => {
       const user = await t.newUser();
       const form = multipart([{ name: 'file[]', filename: 'photo.jpg', type: 'image/jpeg', data }]);
-      const r = await t.app.inject({ method: 'POST', url: '/api/me/file?type=hkid', headers: { 'x-api-key': user.key, ...form.headers }, payload: form.payload });
+      const r = await t.app.inject({
+        method: 'POST',
+        url: '/api/me/file?type=hkid',
+        headers: { 'x-api-key': user.key, ...form.headers },
+        payload: form.payload,
+      });
       assert.equal(r.statusCode, code);
       if (code === 200) {
         const me = (await t.request('GET', '/me', user.key)).json();
@@ -425,21 +521,32 @@ describe('profile', () => {
     const user = await t.newUser();
     const big = Buffer.concat([IMAGES.jpg, Buffer.alloc(t.ctx.settings.fileMaxBytes + 10)]);
     const form = multipart([{ name: 'file[]', filename: 'big.jpg', type: 'image/jpeg', data: big }]);
-    const r = await t.app.inject({ method: 'POST', url: '/api/me/file?type=photo', headers: { 'x-api-key': user.key, ...form.headers }, payload: form.payload });
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/api/me/file?type=photo',
+      headers: { 'x-api-key': user.key, ...form.headers },
+      payload: form.payload,
+    });
     assert.equal(r.statusCode, 413);
     assert.equal(r.json().status, false);
   });
 });
 
 describe('catalog', () => {
-  it('serves the public lists in the app\'s forms', async () => {
+  it("serves the public lists in the app's forms", async () => {
     const regions = (await t.request('GET', '/regions')).json();
     assert.equal(regions.length, 3);
-    assert.equal(regions.reduce((n: number, r: { districts: unknown[] }) => n + r.districts.length, 0), 18);
+    assert.equal(
+      regions.reduce((n: number, r: { districts: unknown[] }) => n + r.districts.length, 0),
+      18,
+    );
     const categories = (await t.request('GET', '/user_tag_categories')).json();
     assert.ok(categories.some((c: { is_multiselect: string }) => c.is_multiselect === '0'));
     const ads = (await t.request('GET', '/advertisements?type=splash%2Chome_banner')).json();
-    assert.deepEqual([...new Set(ads.map((a: { type: string }) => a.type))].sort(), ['home_banner', 'splash']);
+    assert.deepEqual([...new Set(ads.map((a: { type: string }) => a.type))].sort(), [
+      'home_banner',
+      'splash',
+    ]);
     assert.equal((await t.request('GET', '/versions')).json().version, '1.0.0');
     await t.operator('PUT', '/version', { version: '1.2.0' });
     assert.equal((await t.request('GET', '/versions')).json().version, '1.2.0');

@@ -11,11 +11,21 @@ const skip = Boolean(process.env.TEST_DATABASE_URL);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumilo-kill-'));
 const port = 19000 + Math.floor(Math.random() * 900);
 const base = `http://127.0.0.1:${port}`;
-const env = { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', OPERATOR_TOKEN: 'kill-test', LOG_LEVEL: 'warn' };
+const env = {
+  ...process.env,
+  DATA_DIR: dataDir,
+  PORT: String(port),
+  HOST: '127.0.0.1',
+  OPERATOR_TOKEN: 'kill-test',
+  LOG_LEVEL: 'warn',
+};
 let child: ChildProcess | undefined;
 
 function start(): Promise<ChildProcess> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../src/server.ts')], { env, stdio: 'ignore' });
+  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../src/server.ts')], {
+    env,
+    stdio: 'ignore',
+  });
   return new Promise((resolve, reject) => {
     const deadline = Date.now() + 60_000;
     const poll = async () => {
@@ -69,7 +79,9 @@ describe('a kill during writes', { skip }, () => {
     child = await start();
     const stored = new Set<number>();
     for (let offset = 0; ; offset += 100) {
-      const r = await fetch(`${base}/api/me/notifications?offset=${offset}&limit=100`, { headers: { 'x-api-key': user.api_key } });
+      const r = await fetch(`${base}/api/me/notifications?offset=${offset}&limit=100`, {
+        headers: { 'x-api-key': user.api_key },
+      });
       const page = (await r.json()) as { id: number }[];
       page.forEach((n) => stored.add(n.id));
       if (page.length < 100) break;

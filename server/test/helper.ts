@@ -13,7 +13,9 @@ import { toLocalText, type Clock } from '../src/time';
 export type TestApp = Awaited<ReturnType<typeof buildTestApp>>;
 
 /** A clock the tests move by hand. */
-export function manualClock(start = new Date('2030-03-04T02:00:00Z')): Clock & { advance(seconds: number): void } {
+export function manualClock(
+  start = new Date('2030-03-04T02:00:00Z'),
+): Clock & { advance(seconds: number): void } {
   let now = start.getTime();
   return { now: () => new Date(now), advance: (seconds) => (now += seconds * 1000) };
 }
@@ -24,7 +26,9 @@ async function openTestDatabase(): Promise<Database> {
   // Each test file starts from an empty PostgreSQL database.
   const { Pool } = await import('pg');
   const pool = new Pool({ connectionString: url });
-  await pool.query('drop schema if exists public cascade; drop schema if exists drizzle cascade; create schema public;');
+  await pool.query(
+    'drop schema if exists public cascade; drop schema if exists drizzle cascade; create schema public;',
+  );
   await pool.end();
   return openDatabase(url);
 }
@@ -32,7 +36,12 @@ async function openTestDatabase(): Promise<Database> {
 /** One app on a fresh database per test file, with the demo data, a manual clock and recording drivers. */
 export async function buildTestApp(overrides: Record<string, string> = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumilo-test-'));
-  const settings = loadSettings({ DATA_DIR: dataDir, OPERATOR_TOKEN: 'test-operator-token', LOG_LEVEL: 'silent', ...overrides });
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    OPERATOR_TOKEN: 'test-operator-token',
+    LOG_LEVEL: 'silent',
+    ...overrides,
+  });
   const database = await openTestDatabase();
   const clock = manualClock();
   const sms: SmsMessage[] = [];
@@ -61,14 +70,19 @@ export async function buildTestApp(overrides: Record<string, string> = {}) {
       headers: { 'x-operator-token': 'test-operator-token' },
       ...(payload ? { payload } : {}),
     });
-    if (response.statusCode !== 200) throw new Error(`operator ${url}: ${response.statusCode} ${response.body}`);
+    if (response.statusCode !== 200)
+      throw new Error(`operator ${url}: ${response.statusCode} ${response.body}`);
     return response.json();
   };
 
   /** A user with a fresh API key, made by the operator's login-as. */
   let nextMobile = 91000000;
   const newUser = async () => {
-    const r = (await operator('POST', '/users', { mobile: String(nextMobile++) })) as { api_key: string; user_id: number; mobile: string };
+    const r = (await operator('POST', '/users', { mobile: String(nextMobile++) })) as {
+      api_key: string;
+      user_id: number;
+      mobile: string;
+    };
     return { key: r.api_key, id: r.user_id, mobile: r.mobile };
   };
 
@@ -82,7 +96,13 @@ export async function buildTestApp(overrides: Record<string, string> = {}) {
     app.inject({
       method,
       url: `/api${url}`,
-      headers: { 'x-api-key': key, ...(payload !== undefined && typeof payload === 'object' ? { 'content-type': 'application/json' } : {}), ...headers },
+      headers: {
+        'x-api-key': key,
+        ...(payload !== undefined && typeof payload === 'object'
+          ? { 'content-type': 'application/json' }
+          : {}),
+        ...headers,
+      },
       ...(payload !== undefined ? { payload } : {}),
     });
 
@@ -98,7 +118,11 @@ export async function buildTestApp(overrides: Record<string, string> = {}) {
       name_en: 'Test Job',
       name_zh: '測試工作',
       payment_method: 'cash',
-      timeslots: slots.map((s) => ({ start_time: at(s.from), end_time: at(s.from + s.hours), quota: s.quota ?? 5 })),
+      timeslots: slots.map((s) => ({
+        start_time: at(s.from),
+        end_time: at(s.from + s.hours),
+        quota: s.quota ?? 5,
+      })),
       ...extra,
     })) as { id: number; timeslots: { id: number }[] };
   };
@@ -133,14 +157,23 @@ export const IMAGES = {
   webp: Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(20)]),
 };
 
-export function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
+export function multipart(
+  parts: { name: string; filename?: string; type?: string; data: Buffer | string }[],
+) {
   const boundary = '----zumilotest' + Math.random().toString(16).slice(2);
   const chunks: Buffer[] = [];
   for (const part of parts) {
     const disposition = `form-data; name="${part.name}"${part.filename ? `; filename="${part.filename}"` : ''}`;
     const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${part.type ? `Content-Type: ${part.type}\r\n` : ''}\r\n`;
-    chunks.push(Buffer.from(head), Buffer.isBuffer(part.data) ? part.data : Buffer.from(part.data), Buffer.from('\r\n'));
+    chunks.push(
+      Buffer.from(head),
+      Buffer.isBuffer(part.data) ? part.data : Buffer.from(part.data),
+      Buffer.from('\r\n'),
+    );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }

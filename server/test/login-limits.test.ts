@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { apiKeys } from '../src/db/schema';
 import { MAX_WRONG_CODES } from '../src/domain/auth';
+
 import { buildTestApp, type TestApp } from './helper';
 
 let t: TestApp;
@@ -15,13 +17,26 @@ let address = 0;
 const from = () => ({ 'x-forwarded-for': `10.0.0.${++address}` });
 
 async function issue(mobile: string, headers = from()) {
-  return t.app.inject({ method: 'POST', url: '/api/auth/verify_mobile', payload: { mobile }, headers, remoteAddress: headers['x-forwarded-for'] });
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/auth/verify_mobile',
+    payload: { mobile },
+    headers,
+    remoteAddress: headers['x-forwarded-for'],
+  });
 }
 async function verify(mobile: string, code: string) {
   const headers = from();
-  return t.app.inject({ method: 'POST', url: '/api/auth/verify_sms', payload: { mobile, code }, headers, remoteAddress: headers['x-forwarded-for'] });
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/auth/verify_sms',
+    payload: { mobile, code },
+    headers,
+    remoteAddress: headers['x-forwarded-for'],
+  });
 }
-const lastCode = (mobile: string) => /(\d{4})/.exec(t.sms.filter((m) => m.to === mobile).at(-1)?.text ?? '')?.[1] ?? '';
+const lastCode = (mobile: string) =>
+  /(\d{4})/.exec(t.sms.filter((m) => m.to === mobile).at(-1)?.text ?? '')?.[1] ?? '';
 const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
 
 describe('login limits', () => {
@@ -39,7 +54,10 @@ describe('login limits', () => {
     await issue('62000002');
     const code = lastCode('62000002');
     for (let i = 0; i < MAX_WRONG_CODES; i++) {
-      assert.deepEqual((await verify('62000002', wrong(code))).json(), { status: false, error: 'invalid_code' });
+      assert.deepEqual((await verify('62000002', wrong(code))).json(), {
+        status: false,
+        error: 'invalid_code',
+      });
     }
     assert.deepEqual((await verify('62000002', code)).json(), { status: false, error: 'invalid_code' });
   });
@@ -80,7 +98,6 @@ describe('login limits', () => {
     await issue('62000006');
     const key = (await verify('62000006', lastCode('62000006'))).json().api_key as string;
     assert.ok(key.length >= 40);
-    const { apiKeys } = await import('../src/db/schema');
     const rows = await t.ctx.db.select().from(apiKeys);
     assert.ok(rows.every((r) => r.keyHash !== key && !r.keyHash.includes(key)));
   });

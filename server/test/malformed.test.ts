@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { buildTestApp, IMAGES, multipart, type TestApp } from './helper';
 
@@ -40,20 +40,49 @@ const ROUTES: ['GET' | 'POST' | 'PUT' | 'DELETE', string][] = [
   ['PUT', '/push/devices/00000000-0000-4000-8000-000000000000'],
 ];
 const PARAMS = [
-  'offset', 'limit', 'category', 'type_id', 'district_id', 'payment_method', 'keyword', 'hide_full', 'count',
-  'only_favorite', 'statuses', 'sort_by', 'sort_order', 'encrypted_qr', 'timeslot_end_time_after', 'end_from',
-  'type', 'without_detail',
+  'offset',
+  'limit',
+  'category',
+  'type_id',
+  'district_id',
+  'payment_method',
+  'keyword',
+  'hide_full',
+  'count',
+  'only_favorite',
+  'statuses',
+  'sort_by',
+  'sort_order',
+  'encrypted_qr',
+  'timeslot_end_time_after',
+  'end_from',
+  'type',
+  'without_detail',
 ];
 
 const jsonValue = fc.jsonValue({ maxDepth: 3 });
 const nastyText = fc.oneof(
   fc.string({ maxLength: 40 }),
-  fc.constantFrom('-1', '1e9', '99999999999999999999', 'NaN', '1,,2', "'; drop table users; --", '%00', '\u0000', '🙂'.repeat(30), 'ZQ1.e30.x'),
+  fc.constantFrom(
+    '-1',
+    '1e9',
+    '99999999999999999999',
+    'NaN',
+    '1,,2',
+    "'; drop table users; --",
+    '%00',
+    '\u0000',
+    '🙂'.repeat(30),
+    'ZQ1.e30.x',
+  ),
 );
 const query = fc
   .array(fc.tuple(fc.constantFrom(...PARAMS), nastyText), { maxLength: 5 })
   .map((pairs) => pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&'));
-const idSegment = fc.oneof(fc.constantFrom('0', '-1', 'abc', '1.5', '99999999999', '%20', '1;2'), fc.nat().map(String));
+const idSegment = fc.oneof(
+  fc.constantFrom('0', '-1', 'abc', '1.5', '99999999999', '%20', '1;2'),
+  fc.nat().map(String),
+);
 
 function expectSound(status: number, body: string, label: string) {
   assert.ok(status < 500, `${label} answered ${status}: ${body.slice(0, 200)}`);
@@ -81,7 +110,14 @@ describe('malformed input', () => {
       fc.asyncProperty(
         fc.constantFrom(...ROUTES.filter(([m]) => m !== 'GET')),
         fc.uint8Array({ maxLength: 300 }),
-        fc.constantFrom('application/json', 'multipart/form-data; boundary=x', 'multipart/form-data', 'text/plain', 'application/x-www-form-urlencoded', ''),
+        fc.constantFrom(
+          'application/json',
+          'multipart/form-data; boundary=x',
+          'multipart/form-data',
+          'text/plain',
+          'application/x-www-form-urlencoded',
+          '',
+        ),
         async ([method, url], bytes, type) => {
           const r = await t.app.inject({
             method,
@@ -97,7 +133,14 @@ describe('malformed input', () => {
   });
 
   it('odd ids in paths', async () => {
-    const templates = ['/jobs/:id', '/jobs/:id/timeslots', '/applications/:id', '/job_matches/:id', '/chat_rooms/:id/unread_messages', '/push/devices/:id'];
+    const templates = [
+      '/jobs/:id',
+      '/jobs/:id/timeslots',
+      '/applications/:id',
+      '/job_matches/:id',
+      '/chat_rooms/:id/unread_messages',
+      '/push/devices/:id',
+    ];
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...templates), idSegment, async (template, id) => {
         const url = `/api${template.replace(':id', id)}`;
@@ -112,7 +155,10 @@ describe('malformed input', () => {
     const part = fc.record({
       name: fc.constantFrom('file[]', 'file', 'text', 'job_match_id', 'other'),
       filename: fc.option(fc.constantFrom('a.jpg', '../../etc/passwd', 'x'.repeat(300)), { nil: undefined }),
-      data: fc.oneof(fc.uint8Array({ maxLength: 200 }).map((b) => Buffer.from(b)), fc.constant(IMAGES.png)),
+      data: fc.oneof(
+        fc.uint8Array({ maxLength: 200 }).map((b) => Buffer.from(b)),
+        fc.constant(IMAGES.png),
+      ),
     });
     await fc.assert(
       fc.asyncProperty(
@@ -120,7 +166,12 @@ describe('malformed input', () => {
         fc.array(part, { maxLength: 4 }),
         async (url, parts) => {
           const form = multipart(parts);
-          const r = await t.app.inject({ method: 'POST', url: `/api${url}`, headers: { 'x-api-key': key, ...form.headers }, payload: form.payload });
+          const r = await t.app.inject({
+            method: 'POST',
+            url: `/api${url}`,
+            headers: { 'x-api-key': key, ...form.headers },
+            payload: form.payload,
+          });
           expectSound(r.statusCode, r.body, url);
         },
       ),

@@ -5,6 +5,7 @@ import { sql } from 'drizzle-orm';
 
 import type { Context } from '../domain/context';
 import { addSeconds, toLocalText } from '../time';
+
 import { gradientPng, type Rgb } from './png';
 import {
   advertisements,
@@ -205,7 +206,9 @@ export async function seedDemoData(ctx: Context): Promise<void> {
       const [region] = await tx.insert(regions).values({ nameEn, nameZh, sort }).returning();
       const rows = await tx
         .insert(districts)
-        .values(list.map(([en, zh], i) => ({ regionId: region.id, nameEn: en, nameZh: zh, sort: sort * 100 + i })))
+        .values(
+          list.map(([en, zh], i) => ({ regionId: region.id, nameEn: en, nameZh: zh, sort: sort * 100 + i })),
+        )
         .returning({ id: districts.id });
       districtIds.push(...rows.map((r) => r.id));
     }
@@ -231,7 +234,9 @@ export async function seedDemoData(ctx: Context): Promise<void> {
         .insert(userTagCategories)
         .values({ nameEn, nameZh, isOptional, isMultiselect })
         .returning();
-      await tx.insert(userTags).values(list.map(([en, zh]) => ({ categoryId: category.id, nameEn: en, nameZh: zh })));
+      await tx
+        .insert(userTags)
+        .values(list.map(([en, zh]) => ({ categoryId: category.id, nameEn: en, nameZh: zh })));
     }
     const employerRows = await tx
       .insert(employers)
@@ -241,7 +246,11 @@ export async function seedDemoData(ctx: Context): Promise<void> {
           nameZh,
           approved,
           mobile: `2${String(3100000 + i * 1111).padStart(7, '0')}`,
-          thumbnailUrl: writeDemoImage(ctx, `employer-${i + 1}.png`, gradientPng(120, 120, colour, [255, 255, 255])),
+          thumbnailUrl: writeDemoImage(
+            ctx,
+            `employer-${i + 1}.png`,
+            gradientPng(120, 120, colour, [255, 255, 255]),
+          ),
           createdAt: nowText,
         })),
       )
@@ -249,7 +258,9 @@ export async function seedDemoData(ctx: Context): Promise<void> {
 
     const categories = ['zumilo', 'zumilo', 'zumilo', 'part_time', 'full_time'];
     const payments = ['cash', 'transfer', 'express'];
-    const startOfToday = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) - 8 * 3600_000);
+    const startOfToday = new Date(
+      Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) - 8 * 3600_000,
+    );
     const jobValues: (typeof jobs.$inferInsert)[] = [];
     for (let i = 0; i < 100; i++) {
       const type = pick(types);
@@ -259,7 +270,10 @@ export async function seedDemoData(ctx: Context): Promise<void> {
       const hourly = 60 + Math.floor(rand() * 9) * 5;
       const wage =
         category === 'full_time'
-          ? { en: `$${14 + (i % 6)},000 - $${17 + (i % 6)},000 per month`, zh: `月薪 $${14 + (i % 6)},000 - $${17 + (i % 6)},000` }
+          ? {
+              en: `$${14 + (i % 6)},000 - $${17 + (i % 6)},000 per month`,
+              zh: `月薪 $${14 + (i % 6)},000 - $${17 + (i % 6)},000`,
+            }
           : { en: `$${hourly} per hour`, zh: `時薪 $${hourly}` };
       jobValues.push({
         employerId: employer.id,
@@ -308,16 +322,27 @@ export async function seedDemoData(ctx: Context): Promise<void> {
     if (links.length) await tx.insert(jobTagLinks).values(links);
     await tx.insert(timeslots).values(slots);
 
-    const banner = (name: string, from: Rgb, to: Rgb) => writeDemoImage(ctx, name, gradientPng(750, 300, from, to));
+    const banner = (name: string, from: Rgb, to: Rgb) =>
+      writeDemoImage(ctx, name, gradientPng(750, 300, from, to));
     await tx.insert(advertisements).values([
-      { type: 'home_banner', imageUrl: banner('banner-1.png', [198, 27, 57], [255, 140, 0]), targetUrl: '', sort: 1 },
+      {
+        type: 'home_banner',
+        imageUrl: banner('banner-1.png', [198, 27, 57], [255, 140, 0]),
+        targetUrl: '',
+        sort: 1,
+      },
       {
         type: 'home_banner',
         imageUrl: banner('banner-2.png', [50, 166, 255], [0, 174, 91]),
         targetUrl: `${ctx.settings.publicBaseUrl}/jobs/${jobRows[0].id}`,
         sort: 2,
       },
-      { type: 'home_banner', imageUrl: banner('banner-3.png', [142, 68, 173], [50, 166, 255]), targetUrl: '', sort: 3 },
+      {
+        type: 'home_banner',
+        imageUrl: banner('banner-3.png', [142, 68, 173], [50, 166, 255]),
+        targetUrl: '',
+        sort: 3,
+      },
       {
         type: 'splash',
         imageUrl: writeDemoImage(ctx, 'splash.png', gradientPng(600, 900, [198, 27, 57], [40, 40, 80])),

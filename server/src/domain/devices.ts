@@ -5,6 +5,7 @@ import { and, eq, sql } from 'drizzle-orm';
 import type { Queryable } from '../db';
 import { pushDevices } from '../db/schema';
 import { toLocalText } from '../time';
+
 import { notFound } from './errors';
 
 export type DeviceRecord = {
@@ -25,7 +26,13 @@ export async function registerDevice(db: Queryable, now: Date): Promise<DeviceRe
   const deviceId = crypto.randomUUID();
   const [row] = await db
     .insert(pushDevices)
-    .values({ deviceId, channelName: `device-${deviceId}`, subscribed: true, tags: {}, createdAt: toLocalText(now) })
+    .values({
+      deviceId,
+      channelName: `device-${deviceId}`,
+      subscribed: true,
+      tags: {},
+      createdAt: toLocalText(now),
+    })
     .returning();
   return record(row);
 }

@@ -7,19 +7,17 @@ import { and, desc, eq, inArray } from 'drizzle-orm';
 import { banks, districts, files, userTagLinks, userTags, users } from '../db/schema';
 import type { MeRecord } from '../schemas/records';
 import { toLocalText } from '../time';
+
 import type { User } from './auth';
 import type { Context } from './context';
 import { notFound, Refusal } from './errors';
 import type { DocumentType } from './statuses';
 
-export const fileUrl = (ctx: Context, storedName: string) => `${ctx.settings.publicBaseUrl}/files/${storedName}`;
+export const fileUrl = (ctx: Context, storedName: string) =>
+  `${ctx.settings.publicBaseUrl}/files/${storedName}`;
 
 export async function getMe(ctx: Context, user: User): Promise<MeRecord> {
-  const fileRows = await ctx.db
-    .select()
-    .from(files)
-    .where(eq(files.userId, user.id))
-    .orderBy(desc(files.id));
+  const fileRows = await ctx.db.select().from(files).where(eq(files.userId, user.id)).orderBy(desc(files.id));
   return {
     id: user.id,
     mobile: user.mobile,
@@ -27,7 +25,12 @@ export async function getMe(ctx: Context, user: User): Promise<MeRecord> {
     verified: user.verified ? 1 : 0,
     name_en: user.nameEn,
     name_zh: user.nameZh,
-    files: fileRows.map((f) => ({ id: f.id, type: f.type, url: fileUrl(ctx, f.storedName), created_at: f.createdAt })),
+    files: fileRows.map((f) => ({
+      id: f.id,
+      type: f.type,
+      url: fileUrl(ctx, f.storedName),
+      created_at: f.createdAt,
+    })),
     district_id: user.districtId,
     email: user.email,
     gender: user.gender,
@@ -60,7 +63,14 @@ export type MePatch = Partial<{
 }>;
 
 // A verified account keeps the name and payroll details the operator checked.
-const LOCKED_WHEN_VERIFIED = ['name_en', 'name_zh', 'hkid', 'mpf_account_no', 'bank_id', 'bank_account_no'] as const;
+const LOCKED_WHEN_VERIFIED = [
+  'name_en',
+  'name_zh',
+  'hkid',
+  'mpf_account_no',
+  'bank_id',
+  'bank_account_no',
+] as const;
 
 const columnOf = {
   name_en: 'nameEn',
@@ -107,7 +117,12 @@ export async function updateMe(ctx: Context, user: User, patch: MePatch): Promis
 
 export async function getMeTags(ctx: Context, userId: number) {
   return ctx.db
-    .select({ tag_id: userTags.id, category_id: userTags.categoryId, name_en: userTags.nameEn, name_zh: userTags.nameZh })
+    .select({
+      tag_id: userTags.id,
+      category_id: userTags.categoryId,
+      name_en: userTags.nameEn,
+      name_zh: userTags.nameZh,
+    })
     .from(userTagLinks)
     .innerJoin(userTags, eq(userTags.id, userTagLinks.tagId))
     .where(eq(userTagLinks.userId, userId))
@@ -130,10 +145,17 @@ export async function setMeTags(ctx: Context, userId: number, tagIds: number[]):
 /** Recognises an image by its first bytes; the name and the declared type are not trusted. */
 export function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
     return 'webp';
   }
   return undefined;
@@ -167,7 +189,12 @@ export async function setVerified(ctx: Context, userId: number, verified: boolea
 }
 
 export async function findUser(ctx: Context, ref: { userId?: number; mobile?: string }): Promise<User> {
-  const where = ref.userId !== undefined ? eq(users.id, ref.userId) : ref.mobile ? eq(users.mobile, ref.mobile) : undefined;
+  const where =
+    ref.userId !== undefined
+      ? eq(users.id, ref.userId)
+      : ref.mobile
+        ? eq(users.mobile, ref.mobile)
+        : undefined;
   if (!where) throw new Refusal('user_required');
   const [user] = await ctx.db.select().from(users).where(and(where));
   if (!user) throw notFound();

@@ -2,13 +2,20 @@ import { eq } from 'drizzle-orm';
 
 import { advertisements, employers, jobTagLinks, jobs, timeslots } from '../db/schema';
 import { toLocalText, normaliseLocalText } from '../time';
+
 import { findOrCreateUser, issueApiKey, isHongKongMobile } from './auth';
 import { putSetting } from './catalog';
 import type { Context } from './context';
 import { notFound, Refusal } from './errors';
 import { assertJobExists } from './jobs';
 
-export type NewTimeslot = { start_time: string; end_time: string; quota?: number; wage_en?: string; wage_zh?: string };
+export type NewTimeslot = {
+  start_time: string;
+  end_time: string;
+  quota?: number;
+  wage_en?: string;
+  wage_zh?: string;
+};
 
 export type NewJob = {
   employer_id: number;
@@ -36,7 +43,13 @@ export async function loginAs(ctx: Context, mobile: string) {
   if (!isHongKongMobile(mobile)) throw new Refusal('invalid_mobile');
   const user = await findOrCreateUser(ctx.db, mobile, toLocalText(ctx.clock.now()));
   const apiKey = await issueApiKey(ctx, user.id);
-  return { user_id: user.id, mobile: user.mobile, api_key: apiKey, active: user.active ? 1 : 0, verified: user.verified ? 1 : 0 };
+  return {
+    user_id: user.id,
+    mobile: user.mobile,
+    api_key: apiKey,
+    active: user.active ? 1 : 0,
+    verified: user.verified ? 1 : 0,
+  };
 }
 
 export async function createEmployer(
@@ -145,7 +158,12 @@ export async function addAdvertisement(
 ) {
   const [row] = await ctx.db
     .insert(advertisements)
-    .values({ type: input.type, imageUrl: input.image_url, targetUrl: input.target_url ?? '', sort: input.sort ?? 0 })
+    .values({
+      type: input.type,
+      imageUrl: input.image_url,
+      targetUrl: input.target_url ?? '',
+      sort: input.sort ?? 0,
+    })
     .returning();
   return { id: row.id, type: row.type, image_url: row.imageUrl, target_url: row.targetUrl };
 }

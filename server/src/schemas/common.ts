@@ -1,10 +1,13 @@
 import { z } from 'zod';
 
-export const idParam = z.object({ id: z.string().regex(/^[0-9]{1,9}$/).transform(Number) });
+export const idParam = z.object({
+  id: z
+    .string()
+    .regex(/^[0-9]{1,9}$/)
+    .transform(Number),
+});
 
-export const flag = z
-  .enum(['1', '0', 'true', 'false'])
-  .transform((v) => v === '1' || v === 'true');
+export const flag = z.enum(['1', '0', 'true', 'false']).transform((v) => v === '1' || v === 'true');
 
 const listText = z.union([z.string(), z.array(z.string())]).transform((v) =>
   (Array.isArray(v) ? v.join(',') : v)
@@ -13,7 +16,16 @@ const listText = z.union([z.string(), z.array(z.string())]).transform((v) =>
     .filter(Boolean),
 );
 
-export const idList = listText.pipe(z.array(z.string().regex(/^[0-9]{1,9}$/).transform(Number)).max(200));
+export const idList = listText.pipe(
+  z
+    .array(
+      z
+        .string()
+        .regex(/^[0-9]{1,9}$/)
+        .transform(Number),
+    )
+    .max(200),
+);
 export const textList = <T extends readonly [string, ...string[]]>(values: T) =>
   listText.pipe(z.array(z.enum(values)).max(50));
 

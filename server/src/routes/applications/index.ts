@@ -26,7 +26,7 @@ export function applicationRoutes(ctx: Context): FastifyPluginAsyncZod {
         schema: {
           tags: ['applications'],
           description:
-            'The caller\'s applications. With encrypted_qr, only those the scanned code can check in or out.',
+            "The caller's applications. With encrypted_qr, only those the scanned code can check in or out.",
           querystring: z.object({
             statuses: textList(APPLICATION_STATUSES).optional(),
             category: z.enum(CATEGORIES).optional(),

@@ -5,7 +5,10 @@ import { issueSmsCode, verifySmsCode } from '../../domain/auth';
 import type { Context } from '../../domain/context';
 import { statusOk } from '../../schemas/common';
 
-const mobile = z.string().trim().regex(/^[0-9]{8}$/);
+const mobile = z
+  .string()
+  .trim()
+  .regex(/^[0-9]{8}$/);
 
 export function authRoutes(ctx: Context): FastifyPluginAsyncZod {
   return async (app) => {

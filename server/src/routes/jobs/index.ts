@@ -8,7 +8,16 @@ import { Refusal } from '../../domain/errors';
 import { countJobs, getJob, listJobs, listTimeslots, setFavorite } from '../../domain/jobs';
 import { CATEGORIES, PAYMENT_METHODS } from '../../domain/statuses';
 import { optionalUser, requireUser, userOf } from '../../plugins/app/auth';
-import { flag, idList, idParam, localTimeText, ok, pageQuery, statusOk, textList } from '../../schemas/common';
+import {
+  flag,
+  idList,
+  idParam,
+  localTimeText,
+  ok,
+  pageQuery,
+  statusOk,
+  textList,
+} from '../../schemas/common';
 import * as R from '../../schemas/records';
 import { normaliseLocalText, toLocalText } from '../../time';
 

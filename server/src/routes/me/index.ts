@@ -4,7 +4,12 @@ import { z } from 'zod';
 import type { Context } from '../../domain/context';
 import { Refusal } from '../../domain/errors';
 import { getMe, getMeTags, saveUserFile, setMeTags, updateMe } from '../../domain/me';
-import { badgeCount, listNotifications, listPayrolls, unreadNotificationCount } from '../../domain/notifications';
+import {
+  badgeCount,
+  listNotifications,
+  listPayrolls,
+  unreadNotificationCount,
+} from '../../domain/notifications';
 import { DOCUMENT_TYPES } from '../../domain/statuses';
 import { requireUser, userOf } from '../../plugins/app/auth';
 import { idList, ok, pageQuery, statusOk } from '../../schemas/common';
@@ -14,7 +19,15 @@ import { readUpload } from '../uploads';
 
 const emptyToNull = <T extends z.ZodType>(schema: T) =>
   z.union([z.literal('').transform(() => null), z.null(), schema]);
-const optionalId = emptyToNull(z.union([z.number().int().positive(), z.string().regex(/^[0-9]{1,9}$/).transform(Number)]));
+const optionalId = emptyToNull(
+  z.union([
+    z.number().int().positive(),
+    z
+      .string()
+      .regex(/^[0-9]{1,9}$/)
+      .transform(Number),
+  ]),
+);
 const shortText = (max: number) => z.string().trim().max(max);
 const isRealDate = (v: string) => parseLocalText(`${v} 00:00:00`) !== undefined;
 
@@ -26,8 +39,15 @@ export const mePatchBody = z.object({
   district_id: optionalId.optional(),
   email: emptyToNull(z.email().max(200)).optional(),
   gender: emptyToNull(z.enum(['male', 'female'])).optional(),
-  dob: emptyToNull(z.string().regex(/^\d{4}-\d{2}-\d{2}$/).refine(isRealDate)).optional(),
-  education_level: emptyToNull(z.enum(['primary', 'secondary', 'associate', 'bachelor_or_higher'])).optional(),
+  dob: emptyToNull(
+    z
+      .string()
+      .regex(/^\d{4}-\d{2}-\d{2}$/)
+      .refine(isRealDate),
+  ).optional(),
+  education_level: emptyToNull(
+    z.enum(['primary', 'secondary', 'associate', 'bachelor_or_higher']),
+  ).optional(),
   hkid: emptyToNull(
     z
       .string()
@@ -37,12 +57,20 @@ export const mePatchBody = z.object({
   ).optional(),
   mpf_account_no: emptyToNull(shortText(40)).optional(),
   bank_id: optionalId.optional(),
-  bank_account_no: emptyToNull(z.string().trim().regex(/^[0-9 -]{1,40}$/)).optional(),
+  bank_account_no: emptyToNull(
+    z
+      .string()
+      .trim()
+      .regex(/^[0-9 -]{1,40}$/),
+  ).optional(),
   address: emptyToNull(shortText(300)).optional(),
   last_read_notifications_at: z
     .string()
     .max(40)
-    .transform((v, c) => normaliseLocalText(v) ?? (c.addIssue({ code: 'custom', message: 'not a date-time' }), z.NEVER))
+    .transform(
+      (v, c) =>
+        normaliseLocalText(v) ?? (c.addIssue({ code: 'custom', message: 'not a date-time' }), z.NEVER),
+    )
     .optional(),
 });
 
@@ -50,12 +78,18 @@ export function meRoutes(ctx: Context): FastifyPluginAsyncZod {
   return async (app) => {
     app.addHook('preHandler', requireUser(ctx));
 
-    app.get('/me', { schema: { tags: ['me'], response: { 200: R.Me } } }, (request) => getMe(ctx, userOf(request)));
+    app.get('/me', { schema: { tags: ['me'], response: { 200: R.Me } } }, (request) =>
+      getMe(ctx, userOf(request)),
+    );
 
-    app.put('/me', { schema: { tags: ['me'], body: mePatchBody, response: { 200: statusOk } } }, async (request) => {
-      await updateMe(ctx, userOf(request), request.body as Parameters<typeof updateMe>[2]);
-      return ok;
-    });
+    app.put(
+      '/me',
+      { schema: { tags: ['me'], body: mePatchBody, response: { 200: statusOk } } },
+      async (request) => {
+        await updateMe(ctx, userOf(request), request.body as Parameters<typeof updateMe>[2]);
+        return ok;
+      },
+    );
 
     app.get(
       '/me/notifications',

@@ -21,7 +21,13 @@ import { readUpload } from '../uploads';
 const messageFields = z.object({
   text: z.string().max(2000).default(''),
   job_match_id: z
-    .union([z.number().int(), z.string().regex(/^[0-9]{1,9}$/).transform(Number)])
+    .union([
+      z.number().int(),
+      z
+        .string()
+        .regex(/^[0-9]{1,9}$/)
+        .transform(Number),
+    ])
     .optional(),
 });
 

@@ -6,7 +6,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { applications, jobMatches } from '../../db/schema';
-import { applicationQuery, setApplicationStatus } from '../../domain/applications';
+import { applicationQuery, setApplicationStatus, applicationDetailRecord } from '../../domain/applications';
 import { getOrCreateJobMatch, postEmployerMessage } from '../../domain/chat';
 import type { Context } from '../../domain/context';
 import { Refusal } from '../../domain/errors';
@@ -26,11 +26,13 @@ import {
 import { issueQrCodeFor } from '../../domain/qr';
 import { APPLICATION_STATUSES, CATEGORIES, PAYMENT_METHODS } from '../../domain/statuses';
 import { idParam } from '../../schemas/common';
-import { applicationDetailRecord } from '../../domain/applications';
 
 const userRef = {
   user_id: z.number().int().positive().optional(),
-  mobile: z.string().regex(/^[0-9]{8}$/).optional(),
+  mobile: z
+    .string()
+    .regex(/^[0-9]{8}$/)
+    .optional(),
 };
 const slot = z.object({
   start_time: z.string(),
@@ -140,15 +142,24 @@ export function operatorRoutes(ctx: Context, token: string): FastifyPluginAsyncZ
         schema: {
           tags,
           querystring: z.object({
-            user_id: z.string().regex(/^[0-9]+$/).transform(Number).optional(),
+            user_id: z
+              .string()
+              .regex(/^[0-9]+$/)
+              .transform(Number)
+              .optional(),
             mobile: z.string().optional(),
-            job_id: z.string().regex(/^[0-9]+$/).transform(Number).optional(),
+            job_id: z
+              .string()
+              .regex(/^[0-9]+$/)
+              .transform(Number)
+              .optional(),
           }),
         },
       },
       async (request) => {
         const q = request.query;
-        const user = q.user_id || q.mobile ? await findUser(ctx, { userId: q.user_id, mobile: q.mobile }) : undefined;
+        const user =
+          q.user_id || q.mobile ? await findUser(ctx, { userId: q.user_id, mobile: q.mobile }) : undefined;
         const rows = await applicationQuery(ctx.db)
           .where(
             and(
@@ -191,12 +202,21 @@ export function operatorRoutes(ctx: Context, token: string): FastifyPluginAsyncZ
           body: z.object({
             job_id: z.number().int(),
             timeslot_id: z.number().int().optional(),
-            ttl_seconds: z.number().int().min(10).max(30 * 24 * 3600).optional(),
+            ttl_seconds: z
+              .number()
+              .int()
+              .min(10)
+              .max(30 * 24 * 3600)
+              .optional(),
           }),
         },
       },
       (request) =>
-        issueQrCodeFor(ctx, { jobId: request.body.job_id, timeslotId: request.body.timeslot_id }, request.body.ttl_seconds),
+        issueQrCodeFor(
+          ctx,
+          { jobId: request.body.job_id, timeslotId: request.body.timeslot_id },
+          request.body.ttl_seconds,
+        ),
     );
 
     app.post(
@@ -226,7 +246,11 @@ export function operatorRoutes(ctx: Context, token: string): FastifyPluginAsyncZ
           const [match] = await ctx.db.select().from(jobMatches).where(eq(jobMatches.id, jobMatchId));
           if (!match) throw new Refusal('not_found', 404);
         }
-        return postEmployerMessage(ctx, jobMatchId, { text: b.text, imageUrl: b.image_url, system: b.system });
+        return postEmployerMessage(ctx, jobMatchId, {
+          text: b.text,
+          imageUrl: b.image_url,
+          system: b.system,
+        });
       },
     );
 
@@ -246,7 +270,8 @@ export function operatorRoutes(ctx: Context, token: string): FastifyPluginAsyncZ
       },
       async (request) => {
         const b = request.body;
-        const user = b.user_id || b.mobile ? await findUser(ctx, { userId: b.user_id, mobile: b.mobile }) : undefined;
+        const user =
+          b.user_id || b.mobile ? await findUser(ctx, { userId: b.user_id, mobile: b.mobile }) : undefined;
         return sendNotification(ctx, {
           userId: user?.id ?? null,
           messageEn: b.message_en,
@@ -291,8 +316,10 @@ export function operatorRoutes(ctx: Context, token: string): FastifyPluginAsyncZ
       },
     );
 
-    app.put('/operator/version', { schema: { tags, body: z.object({ version: z.string().regex(/^[0-9]+(\.[0-9]+){0,3}$/) }) } }, (request) =>
-      setAppVersion(ctx, request.body.version),
+    app.put(
+      '/operator/version',
+      { schema: { tags, body: z.object({ version: z.string().regex(/^[0-9]+(\.[0-9]+){0,3}$/) }) } },
+      (request) => setAppVersion(ctx, request.body.version),
     );
 
     app.post(
