@@ -125,7 +125,12 @@ for (const { locale, browser } of LOCALES) {
       await page.getByRole('button', { name: t('HOME_SCREEN.SHOW_FULL_JOBS') }).waitFor();
 
       await page.getByTestId('job-list.item').first().click();
-      await page.getByText(jobName(partTime[0], locale), { exact: false }).first().waitFor();
+      // Screens under the job screen stay in the page, hidden: look at what shows.
+      await page
+        .getByText(jobName(partTime[0], locale), { exact: false })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
       const slot = page.getByRole('button', {
         name: new RegExp(`^(${t('AVALIABLE_APPLY')}|${t('FULL')}|${t('APPLIED')})$`),
       });
@@ -259,8 +264,12 @@ for (const { locale, browser } of LOCALES) {
       await useLanguage(page, locale);
       const [job] = await apiGet<Job[]>('/jobs?category=zumilo&hide_full=1&offset=0&limit=1');
       await page.goto(`${BASE_URL}/jobs/${job.id}`);
-      await page.getByText(employerName(job, locale)).first().waitFor();
-      await page.getByText(jobName(job, locale), { exact: false }).first().waitFor();
+      await page.getByText(employerName(job, locale)).filter({ visible: true }).first().waitFor();
+      await page
+        .getByText(jobName(job, locale), { exact: false })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
       await page.getByRole('button', { name: t('JOB_SCREEN.APPLY_NOW') }).waitFor();
     },
     { locale: browser },

@@ -6,7 +6,8 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
 export const E2E_STAGING_PORT = Number(process.env.E2E_STAGING_PORT ?? 18081);
 export const BASE_URL = (process.env.E2E_BASE_URL ?? `http://localhost:${E2E_PORT}`).replace(/\/+$/, '');
 export const ARTIFACTS_DIR = path.join(ROOT_DIR, 'e2e', 'artifacts');
-export const WEB_DIST_DIR = path.join(ROOT_DIR, 'dist-e2e');
+/** Where the runner builds the app; its own folder per port lets two runs share a machine. */
+export const WEB_DIST_DIR = path.resolve(ROOT_DIR, process.env.E2E_WEB_DIST_DIR ?? 'dist-e2e');
 
 export function operatorToken(): string {
   const token = process.env.E2E_OPERATOR_TOKEN;
