@@ -13,6 +13,15 @@ import {
   uniqueIndex,
 } from 'drizzle-orm/pg-core';
 
+import type {
+  ApplicationStatus,
+  Category,
+  DocumentType,
+  EducationLevel,
+  Gender,
+  PaymentMethod,
+} from '../domain/statuses';
+
 // Every date-time is Hong Kong local time without a zone, which is how the app reads and sends them.
 const localTime = (name: string) => timestamp(name, { mode: 'string', precision: 0 });
 const createdAt = () => localTime('created_at').notNull();
@@ -78,12 +87,12 @@ export const jobs = pgTable(
       .notNull()
       .references(() => jobTypes.id),
     districtId: integer('district_id').references(() => districts.id),
-    category: text('category').notNull(),
+    category: text('category').$type<Category>().notNull(),
     nameEn: text('name_en').notNull(),
     nameZh: text('name_zh').notNull(),
     wageEn: text('wage_en').notNull().default(''),
     wageZh: text('wage_zh').notNull().default(''),
-    paymentMethod: text('payment_method').notNull(),
+    paymentMethod: text('payment_method').$type<PaymentMethod>().notNull(),
     priority: integer('priority').notNull().default(0),
     addressEn: text('address_en').notNull().default(''),
     addressZh: text('address_zh').notNull().default(''),
@@ -138,9 +147,9 @@ export const users = pgTable('users', {
   nameZh: text('name_zh'),
   districtId: integer('district_id').references(() => districts.id),
   email: text('email'),
-  gender: text('gender'),
+  gender: text('gender').$type<Gender>(),
   dob: text('dob'),
-  educationLevel: text('education_level'),
+  educationLevel: text('education_level').$type<EducationLevel>(),
   hkid: text('hkid'),
   mpfAccountNo: text('mpf_account_no'),
   bankId: integer('bank_id').references(() => banks.id),
@@ -225,7 +234,7 @@ export const applications = pgTable(
     timeslotId: integer('timeslot_id')
       .notNull()
       .references(() => timeslots.id),
-    status: text('status').notNull(),
+    status: text('status').$type<ApplicationStatus>().notNull(),
     rejectReason: text('reject_reason'),
     viewedByEmployer: boolean('viewed_by_employer').notNull().default(false),
     checkedInAt: localTime('checked_in_at'),
@@ -244,8 +253,8 @@ export const applicationLogs = pgTable('application_logs', {
   applicationId: integer('application_id')
     .notNull()
     .references(() => applications.id),
-  fromStatus: text('from_status'),
-  toStatus: text('to_status').notNull(),
+  fromStatus: text('from_status').$type<ApplicationStatus>(),
+  toStatus: text('to_status').$type<ApplicationStatus>().notNull(),
   actor: text('actor').notNull(),
   createdAt: createdAt(),
 });
@@ -324,7 +333,7 @@ export const payrolls = pgTable('payrolls', {
 export const files = pgTable('files', {
   id: serial('id').primaryKey(),
   userId: integer('user_id').references(() => users.id),
-  type: text('type').notNull(),
+  type: text('type').$type<DocumentType>().notNull(),
   storedName: text('stored_name').notNull().unique(),
   createdAt: createdAt(),
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { sql } from 'drizzle-orm';
 
 import type { Context } from '../domain/context';
+import type { Category, PaymentMethod } from '../domain/statuses';
 import { addSeconds, toLocalText } from '../time';
 
 import { gradientPng, type Rgb } from './png';
@@ -256,8 +257,8 @@ export async function seedDemoData(ctx: Context): Promise<void> {
       )
       .returning();
 
-    const categories = ['zumilo', 'zumilo', 'zumilo', 'part_time', 'full_time'];
-    const payments = ['cash', 'transfer', 'express'];
+    const categories: Category[] = ['zumilo', 'zumilo', 'zumilo', 'part_time', 'full_time'];
+    const payments: PaymentMethod[] = ['cash', 'transfer', 'express'];
     const startOfToday = new Date(
       Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) - 8 * 3600_000,
     );

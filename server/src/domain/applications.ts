@@ -8,7 +8,7 @@ import { addSeconds, parseLocalText, toLocalText } from '../time';
 import { announce, type Context } from './context';
 import { notFound, Refusal } from './errors';
 import { timeslotIsFullSql } from './jobs';
-import { OPEN_STATUSES, PLACE_HOLDING_STATUSES, type ApplicationStatus } from './statuses';
+import { OPEN_STATUSES, PLACE_HOLDING_STATUSES, type ApplicationStatus, type Category } from './statuses';
 
 export const STATUS_LABELS: Record<ApplicationStatus, { en: string; zh: string }> = {
   pending: { en: 'Pending', zh: '處理申請中' },
@@ -103,8 +103,8 @@ export async function applyForTimeslot(ctx: Context, userId: number, timeslotId:
 }
 
 export type ApplicationQuery = {
-  statuses?: string[];
-  category?: string;
+  statuses?: ApplicationStatus[];
+  category?: Category;
   timeslot_end_time_after?: string;
   sort_by?: 'created' | 'timeslot_start_time';
   sort_order?: 'ASC' | 'DESC';
@@ -252,7 +252,7 @@ export async function cancelApplication(ctx: Context, userId: number, applicatio
 async function writeStatus(
   db: Queryable,
   applicationId: number,
-  fromStatus: string,
+  fromStatus: ApplicationStatus,
   toStatus: ApplicationStatus,
   actor: string,
   now: string,

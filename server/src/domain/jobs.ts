@@ -15,12 +15,17 @@ import type { JobDetailRecord, JobRecord, TimeslotRecord } from '../schemas/reco
 
 import { jobTypeRecord } from './catalog';
 import { notFound } from './errors';
-import { PLACE_HOLDING_STATUSES } from './statuses';
+import {
+  PLACE_HOLDING_STATUSES,
+  type ApplicationStatus,
+  type Category,
+  type PaymentMethod,
+} from './statuses';
 
 export type JobFilters = {
-  category?: string[];
+  category?: Category[];
   type_id?: number[];
-  payment_method?: string[];
+  payment_method?: PaymentMethod[];
   district_id?: number[];
   keyword?: string;
   hide_full?: boolean;
@@ -251,10 +256,8 @@ export async function listTimeslots(
       isFull: sql<boolean>`${timeslotIsFullSql('timeslots')}`,
       applicationStatus:
         userId === undefined
-          ? sql<string | null>`null`
-          : sql<
-              string | null
-            >`(select a.status from applications a where a.timeslot_id = timeslots.id and a.user_id = ${userId} order by a.id desc limit 1)`,
+          ? sql<ApplicationStatus | null>`null`
+          : sql<ApplicationStatus | null>`(select a.status from applications a where a.timeslot_id = timeslots.id and a.user_id = ${userId} order by a.id desc limit 1)`,
     })
     .from(timeslots)
     .where(and(eq(timeslots.jobId, jobId), endFrom ? gt(timeslots.endTime, endFrom) : undefined))

@@ -8,6 +8,7 @@ import { putSetting } from './catalog';
 import type { Context } from './context';
 import { notFound, Refusal } from './errors';
 import { assertJobExists } from './jobs';
+import type { Category, PaymentMethod } from './statuses';
 
 export type NewTimeslot = {
   start_time: string;
@@ -21,12 +22,12 @@ export type NewJob = {
   employer_id: number;
   type_id: number;
   district_id?: number | null;
-  category: string;
+  category: Category;
   name_en: string;
   name_zh: string;
   wage_en?: string;
   wage_zh?: string;
-  payment_method: string;
+  payment_method: PaymentMethod;
   priority?: number;
   address_en?: string;
   address_zh?: string;

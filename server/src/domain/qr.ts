@@ -10,6 +10,7 @@ import { applicationDetailRecord, applicationQuery, findOwnApplication, writeSta
 import type { Context } from './context';
 import { notFound, Refusal } from './errors';
 import { assertJobExists } from './jobs';
+import type { ApplicationStatus } from './statuses';
 
 // A check-in code is "ZQ1.<payload>.<signature>": the payload names the job (and optionally one timeslot),
 // when the code was made and when it stops working; the signature is an HMAC with the server's secret, so the
@@ -79,7 +80,7 @@ export function readQrCode(ctx: Context, text: string): QrPayload {
   return payload;
 }
 
-const CHECKABLE = ['confirmed', 'checked_in'];
+const CHECKABLE: ApplicationStatus[] = ['confirmed', 'checked_in'];
 
 function withinWindow(ctx: Context, slot: typeof timeslots.$inferSelect, at: Date): boolean {
   const start = parseLocalText(slot.startTime);

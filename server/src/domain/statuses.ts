@@ -38,3 +38,7 @@ export const CATEGORIES = ['zumilo', 'part_time', 'full_time'] as const;
 export const PAYMENT_METHODS = ['cash', 'transfer', 'express'] as const;
 export const DOCUMENT_TYPES = ['photo', 'hkid', 'address_proof', 'mpf', 'bank_account'] as const;
 export type DocumentType = (typeof DOCUMENT_TYPES)[number];
+export type Category = (typeof CATEGORIES)[number];
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+export type Gender = 'male' | 'female';
+export type EducationLevel = 'primary' | 'secondary' | 'associate' | 'bachelor_or_higher';

@@ -1,10 +1,15 @@
 import { z } from 'zod';
 
+import { APPLICATION_STATUSES, CATEGORIES, DOCUMENT_TYPES, PAYMENT_METHODS } from '../domain/statuses';
+
 // The record shapes the app reads. Response schemas also strip anything undeclared, so a column added to a
 // query never leaks by accident.
 const id = z.number().int();
 const localTime = z.string();
 const flagText = z.enum(['1', '0']);
+const status = z.enum(APPLICATION_STATUSES);
+const category = z.enum(CATEGORIES);
+const paymentMethod = z.enum(PAYMENT_METHODS);
 
 export const District = z.object({ id, name_en: z.string(), name_zh: z.string() });
 export const Region = z.object({
@@ -35,14 +40,14 @@ export const Job = z.object({
   employer_approved: flagText,
   wage_en: z.string(),
   wage_zh: z.string(),
-  payment_method: z.string(),
+  payment_method: paymentMethod,
   tags: z.array(JobTag),
   priority: z.number().int(),
   latest_timeslot_created_at: localTime.nullable(),
   district: District.nullable(),
   district_id: id.nullable(),
   type_id: id,
-  category: z.string(),
+  category,
   is_favorite: z.boolean(),
   is_full: z.boolean(),
 });
@@ -64,7 +69,7 @@ export const Timeslot = z.object({
   start_time: localTime,
   end_time: localTime,
   status: z.enum(['open', 'full']),
-  application_status: z.string().optional(),
+  application_status: status.optional(),
   wage_en: z.string(),
   wage_zh: z.string(),
 });
@@ -73,8 +78,8 @@ export const Application = z.object({
   id,
   job_id: id,
   timeslot_id: id,
-  status: z.string(),
-  category: z.string(),
+  status,
+  category,
   created_at: localTime,
   updated_at: localTime,
   timeslot_start_time: localTime,
@@ -99,7 +104,7 @@ export const ApplicationDetail = Application.extend({
   job_address_zh: z.string(),
   job_wage_en: z.string(),
   job_wage_zh: z.string(),
-  job_payment_method: z.string(),
+  job_payment_method: paymentMethod,
   job_description_en: z.string(),
   job_description_zh: z.string(),
   job_faq_en: z.string(),
@@ -180,7 +185,7 @@ export const Payroll = z.object({
   timeslot_end_time: localTime.nullable(),
 });
 
-export const MeFile = z.object({ id, type: z.string(), url: z.string(), created_at: localTime });
+export const MeFile = z.object({ id, type: z.enum(DOCUMENT_TYPES), url: z.string(), created_at: localTime });
 
 export const Me = z.object({
   id,
@@ -192,9 +197,9 @@ export const Me = z.object({
   files: z.array(MeFile),
   district_id: id.nullable(),
   email: z.string().nullable(),
-  gender: z.string().nullable(),
+  gender: z.enum(['male', 'female']).nullable(),
   dob: z.string().nullable(),
-  education_level: z.string().nullable(),
+  education_level: z.enum(['primary', 'secondary', 'associate', 'bachelor_or_higher']).nullable(),
   hkid: z.string().nullable(),
   mpf_account_no: z.string().nullable(),
   bank_id: id.nullable(),
