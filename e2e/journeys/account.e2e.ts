@@ -143,7 +143,8 @@ journey(
 
     // The screen closes onto the job; the More header shows the new name.
     await page.getByTestId('registration.page1').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: t.BACK }).first().click();
+    assert.equal(new URL(page.url()).pathname, `/jobs/${jobId}`);
+    await page.goto('/');
     await openMoreTab(page, t.TAB_TITLE.MoreScreen);
     await page.getByTestId('more.header').getByText(names.en).waitFor();
 

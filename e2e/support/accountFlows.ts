@@ -96,10 +96,18 @@ export async function seedStorage(
   seed: { locale: 'zh' | 'en'; apiKey?: string },
 ): Promise<void> {
   await context.addInitScript((values) => {
-    if (window.sessionStorage.getItem('e2e.seeded')) return;
-    window.sessionStorage.setItem('e2e.seeded', '1');
-    window.localStorage.setItem('LOCALE', values.locale);
-    if (values.apiKey) window.localStorage.setItem('API_KEY_USER', values.apiKey);
+    // Init scripts also run in the sandboxed frames of HTML views, which have no storage.
+    if (window.top !== window) return;
+    try {
+      if (window.sessionStorage.getItem('e2e.seeded')) return;
+      window.sessionStorage.setItem('e2e.seeded', '1');
+      window.localStorage.setItem('LOCALE', values.locale);
+      // The splash advertisement was "just shown", so it does not cover the screens under test.
+      window.localStorage.setItem('SPLASH_OPEN_TIMESTAMP', String(Math.floor(Date.now() / 1000)));
+      if (values.apiKey) window.localStorage.setItem('API_KEY_USER', values.apiKey);
+    } catch {
+      // Storage refused: the journey then fails on what it expects to see.
+    }
   }, seed);
 }
 
