@@ -11,6 +11,7 @@ const config: ExpoConfig = {
   scheme: 'zumilo',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './app/assets/imgs/logo_icon.png',
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'hk.zumilo.app', supportsTablet: false },
   android: { package: 'hk.zumilo.app' },
