@@ -1,4 +1,5 @@
 #!/usr/bin/env bash
+# (--clear: the build settings are read into the bundle, and a cached bundle would keep old ones.)
 # Runs the whole system on this machine: builds the app's web version, then starts the backend
 # (embedded database, demo data on first start) on port 8080, serving the app at its site root,
 # and a second, staging instance on 8081 with its own data folder for the app's backend switch.
@@ -19,7 +20,7 @@ EXPO_PUBLIC_PUSHER_HOST="$HOST_NAME" \
 EXPO_PUBLIC_PUSHER_PORT="$PORT" \
 EXPO_PUBLIC_PUSHER_TLS=0 \
 EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL="$SITE/api/dev/analytics" \
-  npx expo export -p web --output-dir dist >/dev/null
+  npx expo export -p web --clear --output-dir dist >/dev/null
 
 echo "Starting the backend on $SITE (staging on $STAGING_SITE) ..."
 exec npx concurrently --names prod,staging --kill-others-on-fail \
