@@ -1,5 +1,4 @@
 #!/usr/bin/env bash
-# (--clear: the build settings are read into the bundle, and a cached bundle would keep old ones.)
 # Runs the whole system on this machine: builds the app's web version, then starts the backend
 # (embedded database, demo data on first start) on port 8080, serving the app at its site root,
 # and a second, staging instance on 8081 with its own data folder for the app's backend switch.
@@ -14,6 +13,7 @@ SITE="http://$HOST_NAME:$PORT"
 STAGING_SITE="http://$HOST_NAME:$STAGING_PORT"
 
 echo "Building the web app for $SITE ..."
+# --clear: the build settings are read into the bundle, and a cached bundle would keep old ones.
 EXPO_PUBLIC_SITE_BASE_URL="$SITE" \
 EXPO_PUBLIC_STAGING_SITE_BASE_URL="$STAGING_SITE" \
 EXPO_PUBLIC_PUSHER_HOST="$HOST_NAME" \
