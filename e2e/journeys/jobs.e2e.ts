@@ -153,7 +153,10 @@ for (const { locale, browser } of LOCALES) {
 
       await page.getByRole('button', { name: t('A11Y.SEARCH_JOBS') }).click();
       const field = page.getByRole('textbox', { name: t('FILTER_SCREEN.JOB_OR_EMPLOYER_NAME') });
+      await page.getByRole('heading', { name: t('FILTER_SCREEN.FILTER_JOB_TYPES') }).waitFor();
+      // The field has the focus once the suggestion list replaces the options.
       await field.click();
+      await page.getByTestId('filter.suggestions').waitFor();
       await field.fill(keyword);
       const suggestion = page
         .getByTestId('filter.suggestions')

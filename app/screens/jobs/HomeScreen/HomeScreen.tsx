@@ -134,13 +134,16 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
       </Animated.View>
       <HomeHeader scrollY={scrollY} onPressFavorites={home.openFavorites} onPressSearch={home.openSearch} />
       <PageTopButton scrollY={scrollY} showThreshold={windowHeight / 2} onPress={scrollToJobs} />
-      <ImageZoomModal
-        visible={home.splash.visible}
-        title={I18n.t('NOTICE')}
-        imageSource={{ uri: home.splash.imageUrl }}
-        onPressImage={home.pressSplash}
-        onRequestClose={home.closeSplash}
-      />
+      {/* Mounted only while shown: a closed modal left in the page on the web keeps taking the focus. */}
+      {home.splash.visible ? (
+        <ImageZoomModal
+          visible={home.splash.visible}
+          title={I18n.t('NOTICE')}
+          imageSource={{ uri: home.splash.imageUrl }}
+          onPressImage={home.pressSplash}
+          onRequestClose={home.closeSplash}
+        />
+      ) : null}
     </View>
   );
 }

@@ -223,13 +223,16 @@ export default function JobScreen({ navigation, route }: RootStackScreenProps<'J
           />
         </Animated.View>
       ) : null}
-      <WebViewModal
-        visible={screen.isTermsShown}
-        title={screen.modal.title}
-        source={{ html: screen.modal.source }}
-        FooterComponent={termsFooter}
-        onRequestClose={screen.closeTerms}
-      />
+      {/* Mounted only while shown: a closed modal left in the page on the web keeps taking the focus. */}
+      {screen.isTermsShown ? (
+        <WebViewModal
+          visible={screen.isTermsShown}
+          title={screen.modal.title}
+          source={{ html: screen.modal.source }}
+          FooterComponent={termsFooter}
+          onRequestClose={screen.closeTerms}
+        />
+      ) : null}
       <CoverSpinner visible={screen.isCoverSpinnerShown} />
     </View>
   );
