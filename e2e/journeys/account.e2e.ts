@@ -18,7 +18,7 @@ import {
 } from '../support/accountFlows';
 import { journey } from '../support/journey';
 import { apiGet } from '../support/operator';
-import { ROOT_DIR } from '../support/settings';
+import { E2E_STAGING_PORT, ROOT_DIR } from '../support/settings';
 
 type Named = { id: number; name_en: string; name_zh: string };
 type Category = Named & { is_optional: number | string; is_multiselect: number | string };
@@ -239,7 +239,7 @@ journey(
 );
 
 journey(
-  'More screen: language switch at once and after a reload, logout, and the hidden backend switch',
+  'More screen: language switch at once and after a reload, documents, contacts, logout',
   async ({ context, page }) => {
     const user = await createActiveUser();
     await seedStorage(context, { locale: 'zh', apiKey: user.apiKey });
@@ -255,19 +255,83 @@ journey(
     await page.reload();
     await page.getByRole('tab', { name: en.TAB_TITLE.HomeScreen }).waitFor();
     await openMoreTab(page, en.TAB_TITLE.MoreScreen);
+
+    // The terms open in the web page modal; a number in the footer opens the contact sheet.
+    await page.getByText(en.MORE_SCREEN.TERMS_AND_CONDITIONS, { exact: true }).click();
+    const terms = page.getByRole('dialog', { name: en.MORE_SCREEN.TERMS_AND_CONDITIONS });
+    await terms.waitFor();
+    await terms.getByRole('button', { name: 'Close', exact: true }).click();
+    await terms.waitFor({ state: 'detached' });
+    const csPhone =
+      (await page
+        .getByText(/^\d{8}$/)
+        .first()
+        .textContent()) ?? '';
+    await page.getByText(csPhone, { exact: true }).first().click();
+    await page.getByText(`${en.APPLICATION_SCREEN.PLEASE_WHATSAPP_OUR_CS}: ${csPhone}`).waitFor();
+    await page.getByText(en.COPY_TEL, { exact: true }).waitFor();
+    assert.equal(await page.getByText(en.CALL_TEL, { exact: true }).count(), 0);
+    await pressChoice(page, en.CANCEL);
+
     await page.getByTestId('more.header').getByText(user.name_en).click();
     await pressChoice(page, en.LOGOUT);
     await page.getByText(en.LOGOUT, { exact: true }).first().waitFor();
     await pressChoice(page, en.LOGOUT);
     await page.getByTestId('more.header').getByText(en.PLEASE_LOGIN).waitFor();
+  },
+  { locale: 'zh-HK' },
+);
+
+journey(
+  'the hidden backend switch: six quick taps, then the user is a guest against staging',
+  async ({ context, page }) => {
+    const user = await createActiveUser();
+    await seedStorage(context, { locale: 'en', apiKey: user.apiKey });
+    await page.goto('/');
+    await openMoreTab(page, en.TAB_TITLE.MoreScreen);
+    await page.getByTestId('more.header').getByText(user.name_en).waitFor();
 
     const version = page.getByText(en.MORE_SCREEN.APP_VERSION, { exact: true });
     for (let tap = 0; tap < 5; tap += 1) await version.click();
     assert.equal(await page.getByText('DEBUG', { exact: true }).count(), 0);
     await version.click();
     await page.getByText('DEBUG', { exact: true }).waitFor();
+    await page.getByText('->Production', { exact: true }).waitFor();
     await pressChoice(page, 'Staging');
     await page.getByText(/ \(Staging\)$/).waitFor();
+    await page.getByTestId('more.header').getByText(en.PLEASE_LOGIN).waitFor();
+
+    // After a restart the app talks to the staging backend, as a guest.
+    const stagingRequest = page.waitForRequest((request) =>
+      request.url().startsWith(`http://localhost:${E2E_STAGING_PORT}/api/`),
+    );
+    await page.reload();
+    await stagingRequest;
+    await openMoreTab(page, en.TAB_TITLE.MoreScreen);
+    await page.getByText(/ \(Staging\)$/).waitFor();
+    await page.getByTestId('more.header').getByText(en.PLEASE_LOGIN).waitFor();
   },
-  { locale: 'zh-HK' },
+  { locale: 'en' },
+);
+
+journey(
+  'notifications: the switch follows the browser permission, a refusal explains itself',
+  async ({ context, page }) => {
+    await seedStorage(context, { locale: 'en' });
+    await page.goto('/');
+    await openMoreTab(page, en.TAB_TITLE.MoreScreen);
+    const toggle = page.getByRole('switch', { name: en.MORE_SCREEN.NOTIFICATIONS });
+    await toggle.click();
+    await page.getByText(en.MORE_SCREEN.NOTIFICATION_ENABLE_FAILED).waitFor();
+    await page.getByText(en.MORE_SCREEN.PLEASE_ALLOW_IN_SETTINGS).waitFor();
+    await pressChoice(page, en.CANCEL);
+    assert.equal(await toggle.isChecked(), false);
+
+    await context.grantPermissions(['notifications']);
+    await toggle.click();
+    await page.waitForTimeout(1500);
+    assert.equal(await toggle.isChecked(), true);
+    assert.equal(await page.getByText(en.MORE_SCREEN.NOTIFICATION_ENABLE_FAILED).count(), 0);
+  },
+  { locale: 'en' },
 );

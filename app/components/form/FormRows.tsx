@@ -113,14 +113,16 @@ export function SwitchRow({
   onChange,
   onPress,
 }: RowProps & { onChange: (value: boolean) => void; onPress: () => void }) {
+  // The switch sits beside the pressable part, not inside it: a toggle must not also count as a
+  // tap on the row (in the browser the click would reach both).
   return (
-    <Pressable onPress={onPress} role="button" aria-label={content.label}>
-      <RowFrame>
+    <RowFrame>
+      <Pressable onPress={onPress} role="button" style={styles.switchLabel}>
         <RowIcon name={content.iconName} />
         <Text style={styles.label}>{content.label ?? ''}</Text>
-        <Switch aria-label={content.label} value={content.value === true} onValueChange={onChange} />
-      </RowFrame>
-    </Pressable>
+      </Pressable>
+      <Switch aria-label={content.label} value={content.value === true} onValueChange={onChange} />
+    </RowFrame>
   );
 }
 
@@ -195,6 +197,7 @@ const styles = StyleSheet.create({
   frame: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 8, minHeight: 48 },
   line: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
   pressed: { opacity: 0.6 },
+  switchLabel: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   icon: { width: 26, marginRight: 6 },
   label: { fontSize: 15, color: formColors.text, flexShrink: 0, marginRight: 10 },
   labelRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, marginRight: 10 },

@@ -79,6 +79,8 @@ export default function GenericList<I extends FormItem>({
         renderItem={renderItem}
         renderSectionHeader={renderSectionHeader}
         stickySectionHeadersEnabled={false}
+        // Forms are short: draw every row at once so none appears late while scrolling.
+        initialNumToRender={40}
         ItemSeparatorComponent={Separator}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"

@@ -23,12 +23,26 @@ export function fitWithin(
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
+/** A picked picture: its local address and a file name to upload it under. */
+export type PickedImageFile = { uri: string; name: string };
+
+/** The last path segment of an address, or a fixed name for a data: address. */
+export function fileNameOfAddress(uri: string): string {
+  if (uri.startsWith('data:')) return 'image.jpg';
+  return uri.slice(uri.lastIndexOf('/') + 1);
+}
+
 /**
  * Opens the camera or the photo library (photos only) and answers the local address of the picked
  * picture, fitted and compressed; null when the user cancelled or the picker failed. On the web the
  * picker is the browser's file chooser (with camera capture where the browser offers it).
  */
 export async function pickImage(source: ImageSource): Promise<string | null> {
+  return (await pickImageFile(source))?.uri ?? null;
+}
+
+/** `pickImage`, with the picture's file name (or else the last path segment of its address). */
+export async function pickImageFile(source: ImageSource): Promise<PickedImageFile | null> {
   try {
     if (source === 'camera') {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
@@ -52,7 +66,7 @@ export async function pickImage(source: ImageSource): Promise<string | null> {
       compress: JPEG_QUALITY,
       format: ImageManipulator.SaveFormat.JPEG,
     });
-    return saved.uri;
+    return { uri: saved.uri, name: asset.fileName || fileNameOfAddress(saved.uri) };
   } catch (error) {
     console.warn('Image pick failed', error instanceof Error ? error.message : error);
     return null;

@@ -137,6 +137,23 @@ describe('More screen', () => {
     expect(result.current.isGuest).toBe(true);
   });
 
+  it('a backend switch that ends the session shows the guest header at once', async () => {
+    jest.useFakeTimers();
+    api.isGuest.mockReturnValue(false);
+    const { result } = setup();
+    await act(async () => {});
+    expect(result.current.me).toBe(me);
+    for (let tap = 0; tap < 6; tap += 1) act(() => result.current.onPressItem(item('APP_VERSION')));
+    const choose = mockShowActionSheet.mock.calls[0][1];
+    api.changeMode.mockImplementationOnce(async () => {
+      api.isGuest.mockReturnValue(true);
+    });
+    await act(async () => choose(1));
+    expect(result.current.me).toBeNull();
+    expect(result.current.isGuest).toBe(true);
+    jest.useRealTimers();
+  });
+
   it('the sixth quick tap on the version opens the backend choice; every tap is reported', async () => {
     jest.useFakeTimers();
     const { result } = setup();

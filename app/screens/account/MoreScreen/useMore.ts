@@ -208,15 +208,21 @@ export function useMore(navigation: Navigation, documents: Documents) {
     Analytics.trackEvent('Press Header Profile From MoreScreen');
   }, [navigation, showActionSheetWithOptions, confirmLogout]);
 
-  const changeMode = useCallback(async (next: 'PROD' | 'STAG') => {
-    try {
-      await ApiClient.changeMode(next);
-      Realtime.changeMode(next);
-    } catch {
-      console.warn('Backend switch failed');
-    }
-    if (mounted.current) setMode(ApiClient.getMode());
-  }, []);
+  const changeMode = useCallback(
+    async (next: 'PROD' | 'STAG') => {
+      try {
+        await ApiClient.changeMode(next);
+        Realtime.changeMode(next);
+      } catch {
+        console.warn('Backend switch failed');
+      }
+      if (!mounted.current) return;
+      setMode(ApiClient.getMode());
+      // A real switch ends the session: show the guest header at once rather than a stale name.
+      if (seenGuest.current !== ApiClient.isGuest()) void refresh(false);
+    },
+    [refresh],
+  );
 
   const onTapVersion = useCallback(() => {
     if (!tapCounter.current.tap()) return;

@@ -137,6 +137,9 @@ export default function RegistrationScreen({ navigation }: RootStackScreenProps<
               onUploadUserFile={reg.onUploadUserFile}
               ListFooterComponent={footer}
             />
+          ) : reg.currentStep >= 1 ? (
+            // The lists failed to load: keep Back (with its exit dialog) and Submit (load again).
+            footer
           ) : null}
         </View>
         <View style={{ width }} testID="registration.page3">

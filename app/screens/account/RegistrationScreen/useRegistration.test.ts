@@ -195,6 +195,11 @@ describe('verifying the code', () => {
     expect(result.current.currentStep).toBe(1);
     expect(result.current.formLoaded).toBe(false);
     expect(result.current.showOverlaySpinner).toBe(false);
+    // Submit on the empty page loads the lists again instead of doing nothing.
+    api.getDistricts.mockResolvedValue([]);
+    await act(async () => result.current.onPressNext());
+    expect(result.current.formLoaded).toBe(true);
+    expect(result.current.currentStep).toBe(1);
   });
 });
 

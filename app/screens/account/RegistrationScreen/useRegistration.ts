@@ -214,12 +214,14 @@ export function useRegistration(navigation: Navigation, refs: RegistrationRefs) 
         void onSubmitVerifyCode();
         return;
       case 1:
-        refs.profileForm.current?.submit();
+        // Without the reference lists there is no form yet: Submit tries to load them again.
+        if (!formLoaded) void loadForms();
+        else refs.profileForm.current?.submit();
         return;
       default:
         refs.experiencesForm.current?.submit();
     }
-  }, [currentStep, refs, onSubmitVerifyCode]);
+  }, [currentStep, formLoaded, refs, onSubmitVerifyCode, loadForms]);
 
   // Every way of leaving (system back key, browser back, gestures) goes through our back rules;
   // only `navBack` really closes the screen.

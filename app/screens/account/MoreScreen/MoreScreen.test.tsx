@@ -1,0 +1,89 @@
+import React from 'react';
+
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import ApiClient from '@/services/ApiClient';
+import I18n from '@/services/I18n';
+import type { MainTabScreenProps } from '@/shell/navigation/types';
+
+import MoreScreen from './MoreScreen';
+
+jest.mock('@/shell/deviceInfo', () => ({ readAppIdentity: () => ({ version: '2.3.4', bundleId: '' }) }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: jest.fn() }),
+}));
+
+function renderMore() {
+  const navigation = {
+    navigate: jest.fn(),
+    setParams: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
+  };
+  const props = {
+    navigation,
+    route: { key: 'more', name: 'MoreScreen' },
+  } as unknown as MainTabScreenProps<'MoreScreen'>;
+  render(
+    <ActionSheetProvider>
+      <MoreScreen {...props} />
+    </ActionSheetProvider>,
+  );
+  return navigation;
+}
+
+describe.each(['zh', 'en'] as const)('More screen for a guest (%s)', (locale) => {
+  beforeEach(async () => {
+    await I18n.setLocale(locale);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  it('shows the login header, every menu row and the version', async () => {
+    renderMore();
+    await act(async () => {});
+    expect(screen.getByText(I18n.t('PLEASE_LOGIN'))).toBeTruthy();
+    for (const key of [
+      'SELECT_LANGUAGE',
+      'NOTIFICATIONS',
+      'EMPLOYER_LOGIN',
+      'TERMS_AND_CONDITIONS',
+      'PRIVACY_POLICY',
+      'OUR_FACEBOOK',
+      'OUR_WEBSITE',
+      'CALL_US',
+      'EMAIL_US',
+      'APP_VERSION',
+    ]) {
+      expect(screen.getByText(I18n.t(`MORE_SCREEN.${key}`))).toBeTruthy();
+    }
+    expect(screen.getByText('語言 / Language')).toBeTruthy();
+    expect(screen.getByText('2.3.4')).toBeTruthy();
+  });
+
+  it('tapping the header opens registration', async () => {
+    const navigation = renderMore();
+    await act(async () => {});
+    fireEvent.press(screen.getByText(I18n.t('PLEASE_LOGIN')));
+    expect(navigation.navigate).toHaveBeenCalledWith('RegistrationScreen');
+  });
+
+  it('the language picker lists Chinese first, with the current language marked', async () => {
+    renderMore();
+    await act(async () => {});
+    fireEvent.press(screen.getByText('語言 / Language'));
+    const labels = screen
+      .getAllByRole('radio')
+      .map((option) => within(option).getByText(/中文|English/).props.children);
+    expect(labels).toEqual(['中文', 'English']);
+    expect(screen.getByRole('radio', { name: locale === 'zh' ? '中文' : 'English' })).toBeChecked();
+  });
+});
+
+it('in staging mode the version row carries " (Staging)"', async () => {
+  await ApiClient.changeMode('STAG');
+  renderMore();
+  await act(async () => {});
+  expect(screen.getByText('2.3.4 (Staging)')).toBeTruthy();
+  await ApiClient.changeMode('PROD');
+});
