@@ -58,9 +58,10 @@ function serverCommand(): string[] {
   return ['npx', 'tsx', entry];
 }
 
-type RunningServer = { child: ChildProcess; output: string[]; dataDir: string };
+type RunningServer = { child: ChildProcess; output: string[]; dataDir: string; url: string };
 
-function startServer(operatorToken: string): RunningServer {
+function startServer(operatorToken: string, port: number = E2E_PORT): RunningServer {
+  const url = `http://localhost:${port}`;
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zumilo-e2e-'));
   const [command, ...args] = serverCommand();
   log(`starting the backend (${[command, ...args].join(' ')}) with data in ${dataDir}`);
@@ -71,9 +72,9 @@ function startServer(operatorToken: string): RunningServer {
     env: {
       ...process.env,
       NODE_ENV: 'test',
-      PORT: String(E2E_PORT),
+      PORT: String(port),
       STAGING_PORT: String(E2E_STAGING_PORT),
-      SITE_BASE_URL: BASE_URL,
+      SITE_BASE_URL: port === E2E_PORT ? BASE_URL : url,
       DATA_DIR: dataDir,
       WEB_DIST_DIR,
       ANALYTICS_COLLECTOR: '1',
@@ -90,7 +91,7 @@ function startServer(operatorToken: string): RunningServer {
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
-  return { child, output, dataDir };
+  return { child, output, dataDir, url };
 }
 
 async function waitForServer(server: RunningServer): Promise<void> {
@@ -100,14 +101,14 @@ async function waitForServer(server: RunningServer): Promise<void> {
       throw new Error(`the backend stopped with code ${server.child.exitCode}`);
     }
     try {
-      const response = await fetch(`${BASE_URL}/`);
+      const response = await fetch(`${server.url}/`);
       if (response.status < 500) return;
     } catch {
       // not listening yet
     }
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
-  throw new Error(`the backend did not answer on ${BASE_URL} within ${SERVER_START_TIMEOUT_MS} ms`);
+  throw new Error(`the backend did not answer on ${server.url} within ${SERVER_START_TIMEOUT_MS} ms`);
 }
 
 function stopServer(server: RunningServer): void {
@@ -162,14 +163,20 @@ async function main(): Promise<number> {
   buildWebApp();
   const operatorToken = randomBytes(24).toString('hex');
   const server = startServer(operatorToken);
-  const stop = () => stopServer(server);
+  // A second instance with its own data stands for the staging backend of the app's hidden switch.
+  const staging = startServer(operatorToken, E2E_STAGING_PORT);
+  const stop = () => {
+    stopServer(server);
+    stopServer(staging);
+  };
   process.on('SIGINT', () => {
     stop();
     process.exit(130);
   });
   try {
     await waitForServer(server);
-    log(`backend ready on ${BASE_URL}`);
+    await waitForServer(staging);
+    log(`backend ready on ${BASE_URL} (staging on ${staging.url})`);
     const status = runJourneys(files, operatorToken, server.dataDir);
     if (status !== 0) {
       console.error('[e2e] journeys FAILED; the last lines of the backend output:');
