@@ -1,7 +1,8 @@
-import { and, asc, desc, eq, gt, ilike, inArray, or, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, gt, ilike, inArray, isNotNull, or, sql, type SQL } from 'drizzle-orm';
 
 import type { Queryable } from '../db';
 import {
+  applications,
   districts,
   employers,
   favorites,
@@ -43,18 +44,44 @@ export function timeslotIsFullSql(tableAlias = 'ts') {
   return sql`(${alias}.is_closed or ${alias}.quota <= (select count(*) from applications a where a.timeslot_id = ${alias}.id and a.status in (${placeStatuses})))`;
 }
 
-/** A job is full when it has timeslots still to come and every one of them is full. */
-function jobIsFullSql(now: string) {
-  return sql<boolean>`(exists (select 1 from timeslots ts where ts.job_id = ${jobs.id} and ts.end_time > ${now})
-    and not exists (select 1 from timeslots ts where ts.job_id = ${jobs.id} and ts.end_time > ${now} and not ${timeslotIsFullSql()}))`;
+/**
+ * Per job, in one aggregate over its timeslots: the newest timeslot's creation time, and how many timeslots
+ * are still to come and how many of those have a place left. A job is full when it has timeslots to come
+ * and none of them has a place.
+ */
+function jobState(db: Queryable, now: string) {
+  const taken = db
+    .select({ timeslotId: applications.timeslotId, n: sql<number>`count(*)::int`.as('taken_n') })
+    .from(applications)
+    .where(inArray(applications.status, PLACE_HOLDING_STATUSES))
+    .groupBy(applications.timeslotId)
+    .as('taken');
+  return db
+    .select({
+      jobId: timeslots.jobId,
+      latest: sql<string | null>`to_char(max(${timeslots.createdAt}), 'YYYY-MM-DD HH24:MI:SS')`.as('latest'),
+      latestRaw: sql`max(${timeslots.createdAt})`.as('latest_raw'),
+      upcoming: sql<number>`(count(*) filter (where ${timeslots.endTime} > ${now}))::int`.as('upcoming'),
+      open: sql<number>`(count(*) filter (where ${timeslots.endTime} > ${now} and not ${timeslots.isClosed} and ${timeslots.quota} > coalesce(${taken.n}, 0)))::int`.as(
+        'open_slots',
+      ),
+    })
+    .from(timeslots)
+    .leftJoin(taken, eq(taken.timeslotId, timeslots.id))
+    .groupBy(timeslots.jobId)
+    .as('job_state');
 }
+type JobState = ReturnType<typeof jobState>;
+
+const isFullSql = (state: JobState) =>
+  sql<boolean>`(coalesce(${state.upcoming}, 0) > 0 and coalesce(${state.open}, 0) = 0)`;
 
 /** Escapes the LIKE wildcards so a keyword is matched as typed. */
 export function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-function filterWhere(filters: JobFilters, userId: number | undefined, now: string): SQL | undefined {
+function filterWhere(filters: JobFilters, state: JobState, userId: number | undefined): SQL | undefined {
   const parts: (SQL | undefined)[] = [];
   if (filters.category?.length) parts.push(inArray(jobs.category, filters.category));
   if (filters.type_id?.length) parts.push(inArray(jobs.typeId, filters.type_id));
@@ -72,41 +99,53 @@ function filterWhere(filters: JobFilters, userId: number | undefined, now: strin
       ),
     );
   }
-  if (filters.hide_full) parts.push(sql`not ${jobIsFullSql(now)}`);
-  if (filters.only_favorite) {
-    parts.push(
-      userId === undefined
-        ? sql`false`
-        : sql`exists (select 1 from favorites f where f.job_id = ${jobs.id} and f.user_id = ${userId})`,
-    );
-  }
+  if (filters.hide_full) parts.push(sql`not ${isFullSql(state)}`);
+  if (filters.only_favorite) parts.push(userId === undefined ? sql`false` : isNotNull(favorites.userId));
   return and(...parts);
 }
 
-function jobColumns(userId: number | undefined, now: string) {
-  return {
-    job: jobs,
-    employer: employers,
-    district: districts,
-    latestTimeslotCreatedAt: sql<
-      string | null
-    >`(select to_char(max(ts.created_at), 'YYYY-MM-DD HH24:MI:SS') from timeslots ts where ts.job_id = ${jobs.id})`,
-    isFull: jobIsFullSql(now),
-    isFavorite:
-      userId === undefined
-        ? sql<boolean>`false`
-        : sql<boolean>`exists (select 1 from favorites f where f.job_id = ${jobs.id} and f.user_id = ${userId})`,
-  };
+/** Jobs with their employer, district, state and the caller's favourite mark, ready for filters and order. */
+function jobsQuery(db: Queryable, userId: number | undefined, now: string) {
+  const state = jobState(db, now);
+  const query = db
+    .select({
+      // Only what a list item shows: the long texts of the detail stay in the database.
+      job: {
+        id: jobs.id,
+        nameEn: jobs.nameEn,
+        nameZh: jobs.nameZh,
+        wageEn: jobs.wageEn,
+        wageZh: jobs.wageZh,
+        paymentMethod: jobs.paymentMethod,
+        priority: jobs.priority,
+        districtId: jobs.districtId,
+        typeId: jobs.typeId,
+        category: jobs.category,
+      },
+      employer: {
+        id: employers.id,
+        nameEn: employers.nameEn,
+        nameZh: employers.nameZh,
+        thumbnailUrl: employers.thumbnailUrl,
+        approved: employers.approved,
+      },
+      district: { id: districts.id, nameEn: districts.nameEn, nameZh: districts.nameZh },
+      latestTimeslotCreatedAt: state.latest,
+      isFull: isFullSql(state),
+      isFavorite: sql<boolean>`(${favorites.userId} is not null)`,
+      type: jobTypes,
+    })
+    .from(jobs)
+    .innerJoin(employers, eq(employers.id, jobs.employerId))
+    .innerJoin(jobTypes, eq(jobTypes.id, jobs.typeId))
+    .leftJoin(districts, eq(districts.id, jobs.districtId))
+    .leftJoin(state, eq(state.jobId, jobs.id))
+    .leftJoin(favorites, and(eq(favorites.jobId, jobs.id), eq(favorites.userId, userId ?? -1)))
+    .$dynamic();
+  return { query, state };
 }
 
-type JobRow = {
-  job: typeof jobs.$inferSelect;
-  employer: typeof employers.$inferSelect;
-  district: typeof districts.$inferSelect | null;
-  latestTimeslotCreatedAt: string | null;
-  isFull: boolean;
-  isFavorite: boolean;
-};
+type JobRow = Awaited<ReturnType<typeof jobsQuery>['query']>[number];
 
 async function tagsFor(db: Queryable, jobIds: number[]) {
   if (jobIds.length === 0) return new Map<number, JobRecord['tags']>();
@@ -158,18 +197,11 @@ export async function listJobs(
   userId: number | undefined,
   now: string,
 ): Promise<JobRecord[]> {
-  const rows = await db
-    .select(jobColumns(userId, now))
-    .from(jobs)
-    .innerJoin(employers, eq(employers.id, jobs.employerId))
-    .leftJoin(districts, eq(districts.id, jobs.districtId))
-    .where(filterWhere(filters, userId, now))
+  const { query, state } = jobsQuery(db, userId, now);
+  const rows = await query
+    .where(filterWhere(filters, state, userId))
     // Recommended jobs first, then the newest timeslots; the id makes the order total so pages never overlap.
-    .orderBy(
-      desc(jobs.priority),
-      sql`(select max(ts.created_at) from timeslots ts where ts.job_id = ${jobs.id}) desc nulls last`,
-      desc(jobs.id),
-    )
+    .orderBy(desc(jobs.priority), sql`${state.latestRaw} desc nulls last`, desc(jobs.id))
     .offset(page.offset)
     .limit(page.limit);
   const tags = await tagsFor(
@@ -185,11 +217,14 @@ export async function countJobs(
   userId: number | undefined,
   now: string,
 ): Promise<number> {
+  const state = jobState(db, now);
   const [row] = await db
     .select({ n: sql<number>`count(*)::int` })
     .from(jobs)
     .innerJoin(employers, eq(employers.id, jobs.employerId))
-    .where(filterWhere(filters, userId, now));
+    .leftJoin(state, eq(state.jobId, jobs.id))
+    .leftJoin(favorites, and(eq(favorites.jobId, jobs.id), eq(favorites.userId, userId ?? -1)))
+    .where(filterWhere(filters, state, userId));
   return Number(row?.n ?? 0);
 }
 
@@ -199,16 +234,13 @@ export async function getJob(
   userId: number | undefined,
   now: string,
 ): Promise<JobDetailRecord> {
-  const [row] = await db
-    .select({ ...jobColumns(userId, now), type: jobTypes })
-    .from(jobs)
-    .innerJoin(employers, eq(employers.id, jobs.employerId))
-    .innerJoin(jobTypes, eq(jobTypes.id, jobs.typeId))
-    .leftJoin(districts, eq(districts.id, jobs.districtId))
-    .where(eq(jobs.id, jobId));
+  const { query } = jobsQuery(db, userId, now);
+  const [row] = await query.where(eq(jobs.id, jobId));
   if (!row) throw notFound();
-  const tags = await tagsFor(db, [jobId]);
-  const { job } = row;
+  const [tags, [job]] = await Promise.all([
+    tagsFor(db, [jobId]),
+    db.select().from(jobs).where(eq(jobs.id, jobId)),
+  ]);
   return {
     ...jobRecord(row, tags.get(jobId) ?? []),
     type: jobTypeRecord(row.type),

@@ -1,0 +1,134 @@
+// Measures requests per second and latency of a page of jobs against a bare hello route of the same
+// server, on the embedded database and (when BENCH_DATABASE_URL or TEST_DATABASE_URL is set) on PostgreSQL.
+// Each server runs in its own process with demo data; the load comes from this process over keep-alive HTTP.
+//   npm run bench                                   embedded database only
+//   bash scripts/with-postgres.sh npm run bench     both
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+const DURATION_MS = Number(process.env.BENCH_SECONDS ?? 5) * 1000;
+const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
+
+type Result = { rps: number; p50: number; p99: number; mean: number; errors: number };
+
+async function startServer(databaseUrl: string | undefined, port: number) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumilo-bench-'));
+  const env = {
+    ...process.env,
+    DATA_DIR: dataDir,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'warn',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+  };
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../src/server.ts')], {
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/api/versions`)).ok) break;
+    } catch {
+      // Still starting.
+    }
+    if (Date.now() > deadline) throw new Error('server did not start');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return { child, dataDir };
+}
+
+function stop(child: ChildProcess, dataDir: string) {
+  return new Promise<void>((resolve) => {
+    child.on('exit', () => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+function get(agent: http.Agent, port: number, url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(
+      { host: '127.0.0.1', port, path: url, agent, headers: { 'x-api-key': 'anonymous' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+  });
+}
+
+async function load(port: number, url: string, durationMs: number): Promise<Result> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  const latencies: number[] = [];
+  let errors = 0;
+  const end = performance.now() + durationMs;
+  const worker = async () => {
+    while (performance.now() < end) {
+      const started = performance.now();
+      const status = await get(agent, port, url).catch(() => 0);
+      if (status !== 200) errors++;
+      latencies.push(performance.now() - started);
+    }
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  const elapsed = (performance.now() - started) / 1000;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  return {
+    rps: latencies.length / elapsed,
+    p50: at(0.5),
+    p99: at(0.99),
+    mean: latencies.reduce((a, b) => a + b, 0) / latencies.length,
+    errors,
+  };
+}
+
+const fmt = (r: Result) =>
+  `${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(2).padStart(6)} ms  p99 ${r.p99
+    .toFixed(2)
+    .padStart(6)} ms  mean ${r.mean.toFixed(2).padStart(6)} ms${r.errors ? `  errors ${r.errors}` : ''}`;
+
+async function benchOne(label: string, databaseUrl: string | undefined, port: number) {
+  const { child, dataDir } = await startServer(databaseUrl, port);
+  try {
+    const jobsUrl = '/api/jobs?category=zumilo&hide_full=0&offset=0&limit=30';
+    const sample = (await (await fetch(`http://127.0.0.1:${port}${jobsUrl}`)).json()) as unknown[];
+    if (sample.length !== 30) throw new Error(`expected a page of 30 jobs, got ${sample.length}`);
+    await load(port, '/api/hello', 1000);
+    await load(port, jobsUrl, 1000);
+    const hello = await load(port, '/api/hello', DURATION_MS);
+    const jobs = await load(port, jobsUrl, DURATION_MS);
+    console.log(`${label}`);
+    console.log(`  GET /api/hello         ${fmt(hello)}`);
+    console.log(`  GET /api/jobs (30)     ${fmt(jobs)}`);
+    console.log(
+      `  ratio jobs/hello       ${((jobs.rps / hello.rps) * 100).toFixed(1)} % of the throughput, ${(jobs.p50 / hello.p50).toFixed(1)}x the median latency`,
+    );
+  } finally {
+    await stop(child, dataDir);
+  }
+}
+
+async function main() {
+  console.log(
+    `${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'}), Node ${process.version}, ${CONCURRENCY} connections, ${DURATION_MS / 1000} s per route`,
+  );
+  await benchOne('Embedded database (PGlite)', undefined, 18900 + Math.floor(Math.random() * 50));
+  const pg = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+  if (pg) await benchOne('PostgreSQL', pg, 18950 + Math.floor(Math.random() * 40));
+  else console.log('PostgreSQL: skipped (set BENCH_DATABASE_URL, or run through scripts/with-postgres.sh)');
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
