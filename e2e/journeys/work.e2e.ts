@@ -14,21 +14,27 @@ import { loginAs, type LoggedInUser } from '../support/session';
 import { BASE_URL, operatorToken } from '../support/settings';
 
 type Texts = typeof en;
-type Lang = { locale: 'zh-HK' | 'en'; t: Texts; tabTitle: RegExp };
+type Lang = { locale: 'zh-HK' | 'en'; code: 'zh' | 'en'; t: Texts; tabTitle: RegExp };
 const LANGS: Lang[] = [
-  { locale: 'zh-HK', t: zh, tabTitle: new RegExp(zh.TAB_TITLE.ApplicationsStackNav) },
-  { locale: 'en', t: en, tabTitle: new RegExp(en.TAB_TITLE.ApplicationsStackNav) },
+  { locale: 'zh-HK', code: 'zh', t: zh, tabTitle: new RegExp(zh.TAB_TITLE.ApplicationsStackNav) },
+  { locale: 'en', code: 'en', t: en, tabTitle: new RegExp(en.TAB_TITLE.ApplicationsStackNav) },
 ];
 
 type ApplicationRow = { id: number; status: string; job_id: number; reject_reason?: string | null };
 type CreatedJob = { id: number; timeslots: { id: number; start_time: string; end_time: string }[] };
 
+// The service keeps Hong Kong time and the app reads its times as the phone's local time, so the
+// browser runs in Hong Kong time like the users' phones (Chromium inherits the zone from here).
+process.env.TZ = 'Asia/Hong_Kong';
+const HK_OFFSET_MS = 8 * 3600_000;
+
 const pad = (n: number) => String(n).padStart(2, '0');
-/** A local time as the backend reads it: "YYYY-MM-DD HH:mm:ss". */
+/** A Hong Kong time as the backend reads it: "YYYY-MM-DD HH:mm:ss". */
 function localText(date: Date): string {
+  const d = new Date(date.getTime() + HK_OFFSET_MS);
   return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
   );
 }
 const hoursFromNow = (hours: number) => localText(new Date(Date.now() + hours * 3600_000));
@@ -116,13 +122,27 @@ function countListRequests(page: Page): { count: () => number } {
   return { count: () => count };
 }
 
+/** The app keeps its own language choice; the journey picks it before the app starts. */
 async function openMyJobs(page: Page, lang: Lang) {
+  await page.addInitScript((code) => {
+    window.localStorage.setItem('LOCALE', code);
+    // The splash advertisement was "just shown", so it does not cover the screens under test.
+    window.localStorage.setItem('SPLASH_OPEN_TIMESTAMP', String(Math.floor(Date.now() / 1000)));
+  }, lang.code);
   await page.goto('/');
   await page.getByRole('tab', { name: lang.tabTitle }).click();
 }
 
 /** The in-app dialog (the web build's alert) with that title. */
 const dialog = (page: Page, title: string) => page.getByRole('alertdialog').filter({ hasText: title });
+
+/** Presses the one button of a leave-alert, which closes the check-in screen. */
+async function leaveAlert(page: Page, title: string, back: string) {
+  const alert = dialog(page, title);
+  await alert.waitFor();
+  await alert.getByRole('button', { name: back }).click();
+  await alert.waitFor({ state: 'detached' });
+}
 
 for (const lang of LANGS) {
   const { t } = lang;
@@ -234,8 +254,7 @@ journey(
     const select = page.getByTestId('checkinout.select');
     await select.getByText(t.CHECKINOUT_SCREEN.MATCHED_APPLICATIONS_COUNT.one).waitFor({ timeout: 30_000 });
     await select.getByRole('button', { name: t.CHECKINOUT_SCREEN.CHECK_IN }).click();
-    await dialog(page, t.CHECKINOUT_SCREEN.CHECK_IN_OUT_SUCCESS).waitFor();
-    await page.getByRole('button', { name: t.BACK }).click();
+    await leaveAlert(page, t.CHECKINOUT_SCREEN.CHECK_IN_OUT_SUCCESS, t.BACK);
 
     await page
       .getByTestId(`application.item.${application.id}`)
@@ -247,8 +266,7 @@ journey(
     // A second visit offers the same duty as a check-out.
     await page.getByRole('button', { name: t.APPLICATIONS_SCREEN.CHECK_IN_OUT }).click();
     await select.getByRole('button', { name: t.CHECKINOUT_SCREEN.CHECK_OUT }).click({ timeout: 30_000 });
-    await dialog(page, t.CHECKINOUT_SCREEN.CHECK_IN_OUT_SUCCESS).waitFor();
-    await page.getByRole('button', { name: t.BACK }).click();
+    await leaveAlert(page, t.CHECKINOUT_SCREEN.CHECK_IN_OUT_SUCCESS, t.BACK);
     await page
       .getByTestId(`application.item.${application.id}`)
       .getByText(t.APPLICATION_STATUS.checked_out)
@@ -263,7 +281,7 @@ journey(
         .map((entry) => entry.name)
         .filter((name) => name.includes('.wasm')),
     );
-    assert.ok(wasm.length > 0 && wasm.every((name) => name.startsWith(window.location.origin)), wasm.join());
+    assert.ok(wasm.length > 0 && wasm.every((name) => name.startsWith(`${BASE_URL}/`)), wasm.join());
   },
   { locale: 'zh-HK', extraArgs: fakeCamera(checkInClip), timeoutMs: 180_000 },
 );
@@ -283,7 +301,10 @@ journey(
       dialog(page, t.CHECKINOUT_SCREEN.MATCHED_APPLICATIONS_COUNT.zero),
     );
     await outcome.waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: t.BACK }).click();
+    // The refusal reaches the user as the backend's code in its JSON form.
+    if (await dialog(page, t.ERROR).isVisible())
+      await dialog(page, t.ERROR).getByText('"invalid_qr"').waitFor();
+    await outcome.getByRole('button', { name: t.BACK }).click();
     await page.getByRole('button', { name: t.APPLICATIONS_SCREEN.CHECK_IN_OUT }).waitFor();
     const [row] = (await applicationsOf(user)).filter((r) => r.id === application.id);
     assert.equal(row.status, 'confirmed');
@@ -298,9 +319,10 @@ journey(
     await loginAs(page, newMobile());
     await openMyJobs(page, LANGS[1]);
     await page.getByRole('button', { name: t.APPLICATIONS_SCREEN.CHECK_IN_OUT }).click();
-    await dialog(page, t.CHECKINOUT_SCREEN.NO_CAMERA_PERMISSIONS).waitFor();
-    await page.getByText(/Toggle on Camera/).waitFor();
-    await page.getByRole('button', { name: t.BACK }).click();
+    await dialog(page, t.CHECKINOUT_SCREEN.NO_CAMERA_PERMISSIONS)
+      .getByText(/Toggle on Camera/)
+      .waitFor();
+    await leaveAlert(page, t.CHECKINOUT_SCREEN.NO_CAMERA_PERMISSIONS, t.BACK);
     await page.getByRole('button', { name: t.APPLICATIONS_SCREEN.CHECK_IN_OUT }).waitFor();
   },
   { locale: 'en', extraArgs: ['--use-fake-device-for-media-stream', '--deny-permission-prompts'] },
@@ -339,21 +361,23 @@ journey(
 
     await openMyJobs(page, LANGS[1]);
     await page.getByRole('button', { name: t.UPCOMING_DUTIES }).click();
-    const items = page.locator('[data-testid^="application.item."]');
-    await page.getByTestId(`application.item.${laterApp.id}`).waitFor();
+    const upcoming = page.getByTestId('upcoming.list');
+    const items = upcoming.locator('[data-testid^="application.item."]');
+    await upcoming.getByTestId(`application.item.${laterApp.id}`).waitFor();
     assert.deepEqual(await items.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid'))), [
       `application.item.${soonerApp.id}`,
       `application.item.${laterApp.id}`,
     ]);
-    assert.equal(await page.getByTestId(`application.item.${pendingApp.id}`).count(), 0);
+    assert.equal(await upcoming.getByTestId(`application.item.${pendingApp.id}`).count(), 0);
 
-    await page.getByRole('button', { name: t.BACK }).first().click();
+    await page.getByRole('button', { name: t.BACK }).filter({ visible: true }).click();
     await page.getByRole('button', { name: t.PAYROLL_RECORDS }).click();
     await page.getByText('Jul, 2026').waitFor();
     await page.getByText('Jun, 2026').waitFor();
     await page.getByText('25,000').waitFor();
     await page.getByText('1,234').waitFor();
-    await page.getByText(t.PAYROLL_SCREEN.ADDITIONAL_INCOME).waitFor();
+    await page.getByText(t.PAYROLL_SCREEN.ADDITIONAL_INCOME).first().waitFor();
+    assert.equal(await page.getByText(t.PAYROLL_SCREEN.ADDITIONAL_INCOME).count(), 2);
   },
   { locale: 'en' },
 );
