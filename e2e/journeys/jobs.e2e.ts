@@ -63,6 +63,9 @@ async function allJobs(query: string, apiKey?: string): Promise<Job[]> {
   }
 }
 
+/** Job rows of the screen in front (screens under it stay in the page, hidden). */
+const visibleRows = (page: Page) => page.getByTestId('job-list.item').filter({ visible: true });
+
 /** Opens the home tab and closes the splash advertisement when it shows. */
 async function openHome(page: Page, locale: Locale): Promise<void> {
   await page.goto('/');
@@ -124,7 +127,7 @@ for (const { locale, browser } of LOCALES) {
       await scrollUntil(page, 'home.jobs', t('HOME_SCREEN.DISPLAYED_ALL_JOBS', { count: partTime.length }));
       await page.getByRole('button', { name: t('HOME_SCREEN.SHOW_FULL_JOBS') }).waitFor();
 
-      await page.getByTestId('job-list.item').first().click();
+      await visibleRows(page).first().click();
       // Screens under the job screen stay in the page, hidden: look at what shows.
       await page
         .getByText(jobName(partTime[0], locale), { exact: false })
@@ -163,7 +166,7 @@ for (const { locale, browser } of LOCALES) {
         .getByRole('button', { name: employerName(sample, locale), exact: true });
       await suggestion.first().click();
       await page.getByRole('heading', { name: t('JOBS_SCREEN.SERACH_RESULT') }).waitFor();
-      await page.getByTestId('job-list.item').first().waitFor();
+      await visibleRows(page).first().waitFor();
 
       await page
         .getByRole('button', { name: t('BACK') })
@@ -174,17 +177,17 @@ for (const { locale, browser } of LOCALES) {
       await page.getByText(t('FILTER_SCREEN.PLEASE_SELECT_FILTER_ABOVE')).waitFor();
 
       const cash = await apiGet<number>('/jobs?payment_method=cash&count=true&hide_full=true');
-      await page.getByRole('checkbox', { name: t('JOB_PAYMENT_METHOD.cash') }).click();
+      await page.getByRole('checkbox', { name: t('JOB_PAYMENT_METHOD.cash'), exact: true }).click();
       await page.getByText(t('FILTER_SCREEN.MATCHED_JOBS_COUNT', { count: cash })).waitFor();
       const cashCasual = await apiGet<number>(
         '/jobs?payment_method=cash&category=zumilo&count=true&hide_full=true',
       );
-      await page.getByRole('checkbox', { name: t('JOB_CATEGORY.zumilo') }).click();
+      await page.getByRole('checkbox', { name: t('JOB_CATEGORY.zumilo'), exact: true }).click();
       await page.getByText(t('FILTER_SCREEN.MATCHED_JOBS_COUNT', { count: cashCasual })).waitFor();
 
       await page.getByRole('button', { name: t('FILTER_SCREEN.SHOW_JOBS') }).click();
       await page.getByRole('heading', { name: t('JOBS_SCREEN.SERACH_RESULT') }).waitFor();
-      if (cashCasual > 0) await page.getByTestId('job-list.item').first().waitFor();
+      if (cashCasual > 0) await visibleRows(page).first().waitFor();
     },
     { locale: browser },
   );

@@ -6,6 +6,7 @@ import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
 
 import { makeJob } from '../testing/factories';
+
 import JobListItem from './JobListItem';
 
 function renderRow(overrides: Partial<Job> = {}, showJobCategory = false, answer = true) {
