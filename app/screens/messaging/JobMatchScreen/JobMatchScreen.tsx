@@ -1,9 +1,146 @@
-import React from 'react';
+import React, { useMemo, useRef } from 'react';
 
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import Button from '@/components/Button';
+import ContactActionSheet, { type ContactActionSheetHandle } from '@/components/ContactActionSheet';
+import CoverSpinner from '@/components/CoverSpinner';
+import Icon from '@/components/Icon';
+import Navbar from '@/components/Navbar';
+import { showAlert } from '@/services/alert';
+import AssetsImages from '@/services/AssetsImages';
+import I18n from '@/services/I18n';
+import type { JobMatch } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
-/** Stand-in until the real screen lands. */
-export default function JobMatchScreen({ route }: RootStackScreenProps<'JobMatchScreen'>) {
-  return <PlaceholderScreen routeName={route.name} params={route.params} withBackButton={true} />;
+import ChatRoomView from './ChatRoomView/ChatRoomView';
+import { hasChatRoom, type JobMatchPrompts, useJobMatch } from './useJobMatch';
+
+const BRAND_RED = '#C61B39';
+
+export default function JobMatchScreen({ navigation, route }: RootStackScreenProps<'JobMatchScreen'>) {
+  const contactSheet = useRef<ContactActionSheetHandle>(null);
+
+  const prompts = useMemo<JobMatchPrompts>(
+    () => ({
+      showContactSheet: (title, tel, withCall) => {
+        contactSheet.current?.show(title, tel, withCall);
+      },
+      showChatNotAllowed: (onContactEmployer) =>
+        showAlert(
+          I18n.t('JOB_MATCH_SCREEN.CHAT_ROOM_NOT_OPENED_YET'),
+          I18n.t('JOB_MATCH_SCREEN.PLEASE_CONTACT_EMPLOYER'),
+          [
+            { text: I18n.t('JOB_MATCH_SCREEN.CONTACT_EMPLOYER'), onPress: onContactEmployer },
+            { text: I18n.t('CANCEL'), style: 'cancel' },
+          ],
+        ),
+    }),
+    [],
+  );
+
+  const state = useJobMatch(route.params.job_match_id, navigation, prompts);
+  const { jobMatch } = state;
+
+  return (
+    <KeyboardAvoidingView style={styles.container} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <Navbar withBackButton={true}>
+        <View style={styles.header_body}>
+          {jobMatch ? (
+            <JobMatchHeader jobMatch={jobMatch} onPress={state.openJob} />
+          ) : (
+            <ActivityIndicator testID="job_match.loading" />
+          )}
+        </View>
+        <Pressable
+          role="button"
+          aria-label={I18n.t('A11Y.CONTACT')}
+          onPress={state.contactEmployer}
+          style={styles.phone_button}
+        >
+          <Icon name="ios-call" size={26} color={BRAND_RED} />
+        </Pressable>
+      </Navbar>
+      <View style={styles.body}>
+        {jobMatch && hasChatRoom(jobMatch) ? (
+          <ChatRoomView
+            key={String(jobMatch.chat_room_id)}
+            chatRoomId={jobMatch.chat_room_id as NonNullable<JobMatch['chat_room_id']>}
+            jobMatchId={jobMatch.id}
+          />
+        ) : null}
+        {jobMatch && !hasChatRoom(jobMatch) ? (
+          <View style={styles.cover}>
+            <Icon name="ios-chatbubbles" size={90} color="#ccc" />
+            <Text style={styles.cover_title} role="heading">
+              {I18n.t('JOB_MATCH_SCREEN.CHAT_NOT_STARTED_YET')}
+            </Text>
+            <Text style={styles.cover_text}>
+              {I18n.t('JOB_MATCH_SCREEN.DO_NOT_SEND_PERSONAL_INFORMATION')}
+            </Text>
+            <Button
+              color="primary"
+              label={I18n.t('JOB_MATCH_SCREEN.START_CHAT')}
+              onPress={() => void state.startChat()}
+              style={styles.start_button}
+            />
+          </View>
+        ) : null}
+      </View>
+      <ContactActionSheet ref={contactSheet} />
+      <CoverSpinner visible={state.showCoverSpinner} />
+    </KeyboardAvoidingView>
+  );
 }
+
+function JobMatchHeader({ jobMatch, onPress }: { jobMatch: JobMatch; onPress: () => void }) {
+  const locale = I18n.locale;
+  const employerName = String((jobMatch as Record<string, unknown>)[`employer_name_${locale}`] ?? '');
+  const jobName = String((jobMatch as Record<string, unknown>)[`job_name_${locale}`] ?? '');
+  const thumbnail = jobMatch.employer_thumbnail_url
+    ? { uri: jobMatch.employer_thumbnail_url }
+    : AssetsImages.placeholder_briefcase;
+  return (
+    <Pressable
+      role="button"
+      aria-label={`${employerName} ${jobName}`}
+      onPress={onPress}
+      style={styles.header}
+    >
+      <Image source={thumbnail} style={styles.thumbnail} />
+      <View style={styles.header_names}>
+        <Text style={styles.employer_name} numberOfLines={1}>
+          {employerName}
+        </Text>
+        <Text style={styles.job_name} numberOfLines={1}>
+          {jobName}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff' },
+  header_body: { flex: 1, justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  thumbnail: { width: 34, height: 34, borderRadius: 17, backgroundColor: '#eee' },
+  header_names: { flex: 1, marginLeft: 8 },
+  employer_name: { fontSize: 15, fontWeight: 'bold', color: '#333' },
+  job_name: { fontSize: 12, color: '#666' },
+  phone_button: { minWidth: 48, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  cover: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  cover_title: { fontSize: 18, fontWeight: 'bold', color: '#666', marginTop: 10 },
+  cover_text: { fontSize: 14, color: '#999', textAlign: 'center', marginTop: 10, lineHeight: 20 },
+  start_button: { marginTop: 20, alignSelf: 'stretch' },
+});

@@ -1,9 +1,101 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import CountBadge from '@/components/CountBadge';
+import LogoPlaceholder from '@/components/LogoPlaceholder';
+import Navbar from '@/components/Navbar';
+import I18n from '@/services/I18n';
+import type { JobMatch } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
-/** Stand-in until the real screen lands. */
-export default function JobMatchesScreen({ route }: RootStackScreenProps<'JobMatchesScreen'>) {
-  return <PlaceholderScreen routeName={route.name} params={route.params} withBackButton={true} />;
+import JobMatchListItem from './JobMatchListItem';
+import { showsCountBadge } from './jobMatchList';
+import { useJobMatches } from './useJobMatches';
+
+const BRAND_RED = '#C61B39';
+
+export default function JobMatchesScreen({ navigation }: RootStackScreenProps<'JobMatchesScreen'>) {
+  const state = useJobMatches(navigation);
+  const { openJobMatch } = state;
+
+  const renderItem = useCallback(
+    ({ item }: { item: JobMatch }) => <JobMatchListItem jobMatch={item} onPress={openJobMatch} />,
+    [openJobMatch],
+  );
+
+  const systemButton = (
+    <Pressable
+      role="button"
+      aria-label={
+        showsCountBadge(state.unreadNotificationsCount)
+          ? `${I18n.t('JOB_MATCHES_SCREEN.SYSTEM_MESSAGES')} ${I18n.t('A11Y.UNREAD_COUNT', {
+              count: String(state.unreadNotificationsCount),
+            })}`
+          : I18n.t('JOB_MATCHES_SCREEN.SYSTEM_MESSAGES')
+      }
+      onPress={state.openNotifications}
+      style={styles.system_button}
+    >
+      <Text style={styles.system_text}>{I18n.t('JOB_MATCHES_SCREEN.SYSTEM_MESSAGES')}</Text>
+      {showsCountBadge(state.unreadNotificationsCount) ? (
+        <CountBadge number={state.unreadNotificationsCount} style={styles.system_badge} />
+      ) : null}
+    </Pressable>
+  );
+
+  const footer = (
+    <View>
+      {!state.refreshing && state.jobMatches.length === 0 ? (
+        <Text style={styles.empty}>{I18n.t('JOB_MATCHES_SCREEN.NO_MESSAGES_YET')}</Text>
+      ) : null}
+      {state.allJobMatchesFetched ? (
+        <LogoPlaceholder />
+      ) : (
+        <ActivityIndicator style={styles.spinner} testID="job_matches.loading" />
+      )}
+    </View>
+  );
+
+  return (
+    <View style={styles.container}>
+      <Navbar
+        withBackButton={true}
+        onPressBack={state.goBack}
+        title={I18n.t('JOB_MATCHES_SCREEN.CHAT_ROOMS')}
+        RightComponent={systemButton}
+      />
+      <FlatList
+        style={styles.list}
+        data={state.jobMatches}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderItem}
+        ListFooterComponent={footer}
+        onEndReached={state.onEndReached}
+        onEndReachedThreshold={0.3}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={() => void state.refresh()}
+            title={I18n.t('LOADING')}
+          />
+        }
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#f2f2f2' },
+  list: { flex: 1, backgroundColor: '#f2f2f2' },
+  system_button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 10,
+  },
+  system_text: { color: BRAND_RED, fontWeight: 'bold', fontSize: 15 },
+  system_badge: { marginLeft: 4 },
+  empty: { textAlign: 'center', color: '#999', fontSize: 15, paddingTop: 30 },
+  spinner: { padding: 20 },
+});

@@ -1,0 +1,316 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { Linking } from 'react-native';
+
+import * as Clipboard from 'expo-clipboard';
+
+import type { LinkKind } from '@/components/LinkifiedText';
+import Analytics from '@/services/Analytics';
+import ApiClient from '@/services/ApiClient';
+import { wholeNumberId } from '@/services/paging';
+import { Realtime } from '@/services/Realtime';
+import type { ChatMessage, ChatRoom, Id } from '@/services/records';
+
+import {
+  addNewChatMessages,
+  CHAT_PAGE_SIZE,
+  type ChatMessagesState,
+  EMPTY_CHAT,
+  hasText,
+  removeDuplicatedChatMessages,
+} from './chatMessages';
+
+export const NEW_MESSAGE_EVENT = 'notify_new_message';
+
+export type PickedPhoto = { uri: string; name: string };
+
+export type ChatRoomPrompts = {
+  /** Lets the user take or choose a photo; null when cancelled or when the picker failed. */
+  pickPhoto: () => Promise<PickedPhoto | null>;
+  /** Shows the message options; resolves with the choice. */
+  showMessageOptions: () => Promise<'copy' | 'cancel'>;
+};
+
+export type ImagePreview = { visible: boolean; uri?: string; title: string };
+
+/** Where a pressed link inside a message goes. */
+export function linkTarget(kind: LinkKind, text: string): string {
+  switch (kind) {
+    case 'url':
+      return text;
+    case 'email':
+      return `mailto:${text}`;
+    case 'phone':
+      return `tel:${text}`;
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : JSON.stringify(error ?? null);
+}
+
+/**
+ * One chat room: loads the room and its messages page by page, listens on the room's real-time channel
+ * while shown, and sends the user's text with an optional photo. Every answer is merged into the list
+ * held when it arrives, with known messages dropped, so answers may come back in any order.
+ */
+export function useChatRoom(chatRoomId: Id, jobMatchId: Id, prompts: ChatRoomPrompts) {
+  const [chatRoom, setChatRoom] = useState<ChatRoom | undefined>();
+  const [chat, setChat] = useState<ChatMessagesState>(EMPTY_CHAT);
+  const [fetchingChatMessages, setFetchingChatMessages] = useState(false);
+  const [allChatMessagesFetched, setAllChatMessagesFetched] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [inputText, setInputText] = useState('');
+  const [submittingMessage, setSubmittingMessage] = useState(false);
+  const [upload, setUpload] = useState<PickedPhoto | null>(null);
+  const [selectedChatMessage, setSelectedChatMessage] = useState<ChatMessage | undefined>();
+  const [imagePreview, setImagePreview] = useState<ImagePreview>({ visible: false, title: '' });
+
+  // The truth lives in refs so that a real-time signal or a late answer sees the latest state.
+  const mountedRef = useRef(false);
+  const chatRef = useRef<ChatMessagesState>(EMPTY_CHAT);
+  const roomRef = useRef<ChatRoom | undefined>(undefined);
+  const refreshingRef = useRef(false);
+  const submittingRef = useRef(false);
+  const allFetchedRef = useRef(false);
+  const inputRef = useRef('');
+  const uploadRef = useRef<PickedPhoto | null>(null);
+  // A reset page supersedes an older page still in flight: that one's answer is dropped.
+  const pageGenerationRef = useRef(0);
+  const pageInFlightRef = useRef<number | null>(null);
+  const promptsRef = useRef(prompts);
+  useLayoutEffect(() => {
+    promptsRef.current = prompts;
+  });
+
+  const commitChat = useCallback((next: ChatMessagesState) => {
+    chatRef.current = next;
+    setChat(next);
+  }, []);
+
+  const markAllFetched = useCallback((value: boolean) => {
+    allFetchedRef.current = value;
+    setAllChatMessagesFetched(value);
+  }, []);
+
+  const fetchChatMessages = useCallback(
+    async (reset: boolean) => {
+      if (!reset && pageInFlightRef.current !== null) return;
+      const room = roomRef.current;
+      if (!room) return;
+      const generation = reset ? ++pageGenerationRef.current : pageGenerationRef.current;
+      const heldAtStart = new Set(chatRef.current.messages.map((message) => wholeNumberId(message.id)));
+      pageInFlightRef.current = generation;
+      setFetchingChatMessages(true);
+      const isCurrent = () => mountedRef.current && pageGenerationRef.current === generation;
+      try {
+        const answer = await ApiClient.getChatRoomMessages(room.id, {
+          offset: reset ? 0 : chatRef.current.messages.length,
+          limit: CHAT_PAGE_SIZE,
+        });
+        if (!isCurrent()) return;
+        const page = Array.isArray(answer) ? answer : [];
+        const held = chatRef.current.messages;
+        if (reset) {
+          // Messages the signal brought while this page was on its way may be newer than the page:
+          // the server counts them as read already, so they are kept rather than lost.
+          const arrivedMeanwhile = held.filter((message) => !heldAtStart.has(wholeNumberId(message.id)));
+          commitChat(addNewChatMessages([], [...page, ...arrivedMeanwhile], true));
+          markAllFetched(page.length < CHAT_PAGE_SIZE);
+        } else {
+          const remaining = removeDuplicatedChatMessages(held, page);
+          commitChat(addNewChatMessages(held, remaining, false));
+          markAllFetched(remaining.length < CHAT_PAGE_SIZE);
+        }
+      } catch (error) {
+        if (mountedRef.current) console.warn('Chat messages page failed', describe(error));
+      } finally {
+        if (isCurrent()) {
+          pageInFlightRef.current = null;
+          setFetchingChatMessages(false);
+        }
+      }
+    },
+    [commitChat, markAllFetched],
+  );
+
+  const fetchUnreadChatMessages = useCallback(
+    async (forced: boolean) => {
+      if (!forced && (refreshingRef.current || submittingRef.current)) return;
+      const room = roomRef.current;
+      if (!room || !mountedRef.current) return;
+      try {
+        const answer = await ApiClient.getChatRoomUnreadMessages(room.id);
+        if (!mountedRef.current) return;
+        const unread = Array.isArray(answer) ? answer : [];
+        commitChat(addNewChatMessages(chatRef.current.messages, unread, false));
+      } catch (error) {
+        if (mountedRef.current) console.warn('Unread chat messages failed', describe(error));
+      }
+    },
+    [commitChat],
+  );
+
+  const onNewMessageSignal = useCallback(() => {
+    void fetchUnreadChatMessages(false);
+  }, [fetchUnreadChatMessages]);
+
+  const stopListening = useCallback(() => {
+    Realtime.unBindEvent(NEW_MESSAGE_EVENT);
+    Realtime.disconnectCurrentChannel();
+  }, []);
+
+  const startListening = useCallback(
+    (room: ChatRoom) => {
+      Realtime.connectToChannel(room.channel_name);
+      Realtime.bindToEvent(NEW_MESSAGE_EVENT, onNewMessageSignal);
+    },
+    [onNewMessageSignal],
+  );
+
+  const refresh = useCallback(async () => {
+    if (refreshingRef.current) return;
+    stopListening();
+    refreshingRef.current = true;
+    setRefreshing(true);
+    try {
+      const room = await ApiClient.getChatRoom(chatRoomId);
+      if (!mountedRef.current) return;
+      roomRef.current = room;
+      setChatRoom(room);
+      await fetchChatMessages(true);
+      // A view that closed meanwhile must not open a channel nobody will close.
+      if (!mountedRef.current) return;
+      startListening(room);
+    } catch (error) {
+      if (mountedRef.current) console.warn('Chat room failed to load', describe(error));
+    } finally {
+      refreshingRef.current = false;
+      if (mountedRef.current) setRefreshing(false);
+    }
+  }, [chatRoomId, fetchChatMessages, startListening, stopListening]);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    Realtime.changeMode(ApiClient.getMode());
+    Realtime.restart();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first display loads the room
+    void refresh();
+    return () => {
+      mountedRef.current = false;
+      stopListening();
+      Realtime.stop();
+    };
+    // The view is keyed by its room: it loads once and listens until it closes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- first display only
+  }, []);
+
+  const onReachTop = useCallback(() => {
+    if (refreshingRef.current || allFetchedRef.current || !roomRef.current) return;
+    void fetchChatMessages(false);
+  }, [fetchChatMessages]);
+
+  const onChangeText = useCallback((text: string) => {
+    inputRef.current = text;
+    setInputText(text);
+  }, []);
+
+  const setUploadPhoto = useCallback((photo: PickedPhoto | null) => {
+    uploadRef.current = photo;
+    setUpload(photo);
+  }, []);
+
+  const pickPhoto = useCallback(async () => {
+    const photo = await promptsRef.current.pickPhoto();
+    if (!photo || !mountedRef.current) return;
+    setUploadPhoto(photo);
+    Analytics.trackEvent('Chat Select Image');
+  }, [setUploadPhoto]);
+
+  const clearPhoto = useCallback(() => setUploadPhoto(null), [setUploadPhoto]);
+
+  const send = useCallback(async () => {
+    const text = inputRef.current;
+    // Some text is required: a photo alone is not sent.
+    if (submittingRef.current || !hasText(text)) return;
+    const room = roomRef.current;
+    if (!room) return;
+    const photo = uploadRef.current;
+    submittingRef.current = true;
+    setSubmittingMessage(true);
+    try {
+      await ApiClient.postChatRoomMessages(
+        room.id,
+        jobMatchId,
+        text,
+        photo?.uri ?? null,
+        photo?.name ?? null,
+      );
+    } catch (error) {
+      // The text and the photo stay in the input for another try.
+      submittingRef.current = false;
+      if (mountedRef.current) {
+        console.warn('Sending the chat message failed', describe(error));
+        setSubmittingMessage(false);
+      }
+      return;
+    }
+    // No local copy: the list shows what the backend holds, the sent message included.
+    await fetchUnreadChatMessages(true);
+    submittingRef.current = false;
+    Analytics.trackEvent('Chat Submit Message');
+    if (!mountedRef.current) return;
+    onChangeText('');
+    setUploadPhoto(null);
+    setSubmittingMessage(false);
+  }, [fetchUnreadChatMessages, jobMatchId, onChangeText, setUploadPhoto]);
+
+  const openMessageOptions = useCallback(async (message: ChatMessage) => {
+    setSelectedChatMessage(message);
+    const choice = await promptsRef.current.showMessageOptions();
+    if (choice === 'copy') {
+      Clipboard.setStringAsync(message.text ?? '').catch((error: unknown) =>
+        console.warn('Copying the message failed', describe(error)),
+      );
+    }
+    if (mountedRef.current) setSelectedChatMessage(undefined);
+  }, []);
+
+  const onPressLink = useCallback((kind: LinkKind, text: string) => {
+    Linking.openURL(linkTarget(kind, text)).catch((error: unknown) =>
+      console.warn('The link could not be opened', describe(error)),
+    );
+  }, []);
+
+  const openImagePreview = useCallback((message: ChatMessage) => {
+    if (!message.image_url) return;
+    setImagePreview({ visible: true, uri: message.image_url, title: message.text ?? '' });
+  }, []);
+
+  const closeImagePreview = useCallback(() => setImagePreview({ visible: false, title: '' }), []);
+
+  return {
+    chatRoom,
+    chatMessages: chat.messages,
+    chatMessagesByDates: chat.sections,
+    fetchingChatMessages,
+    allChatMessagesFetched,
+    refreshing,
+    inputText,
+    submitEnabled: hasText(inputText),
+    submittingMessage,
+    upload,
+    selectedChatMessage,
+    imagePreview,
+    refresh,
+    onReachTop,
+    onChangeText,
+    pickPhoto,
+    clearPhoto,
+    send,
+    openMessageOptions,
+    onPressLink,
+    openImagePreview,
+    closeImagePreview,
+  };
+}

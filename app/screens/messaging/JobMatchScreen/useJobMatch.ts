@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import Analytics from '@/services/Analytics';
+import { apiErrorText } from '@/services/api/ApiError';
+import ApiClient from '@/services/ApiClient';
+import config from '@/services/config';
+import I18n from '@/services/I18n';
+import type { Id, JobMatch } from '@/services/records';
+
+type Navigation = {
+  navigate: (route: 'JobScreen', params: { job_id: Id }) => void;
+};
+
+export type JobMatchPrompts = {
+  /** Opens the contact sheet for the number, with or without the call choice. */
+  showContactSheet: (title: string, tel: string, withCall: boolean) => void;
+  /** The backend refused to open the chat; `onContactEmployer` runs for "Contact Employer". */
+  showChatNotAllowed: (onContactEmployer: () => void) => void;
+};
+
+/** Whether the job match already owns a chat room. */
+export function hasChatRoom(jobMatch: Pick<JobMatch, 'chat_room_id'> | undefined): boolean {
+  const id = jobMatch?.chat_room_id;
+  return id !== undefined && id !== null && String(id) !== '';
+}
+
+/** What the contact sheet offers: the employer's number with a call, or customer service by WhatsApp. */
+export function contactSheetFor(jobMatch: Pick<JobMatch, 'employer_mobile'>): {
+  title: string;
+  tel: string;
+  withCall: boolean;
+} {
+  const mobile = jobMatch.employer_mobile;
+  if (mobile) return { title: mobile, tel: mobile, withCall: true };
+  return {
+    title: `${I18n.t('APPLICATION_SCREEN.PLEASE_WHATSAPP_OUR_CS')}: ${config.CONTACT_WHATSAPP_CS}`,
+    tel: config.CONTACT_WHATSAPP_CS,
+    withCall: false,
+  };
+}
+
+export function useJobMatch(jobMatchId: Id, navigation: Navigation, prompts: JobMatchPrompts) {
+  const [jobMatch, setJobMatch] = useState<JobMatch | undefined>();
+  // The record is loaded once, on first display, so the screen starts out loading.
+  const [refreshing, setRefreshing] = useState(true);
+  const [showCoverSpinner, setShowCoverSpinner] = useState(false);
+
+  const mountedRef = useRef(true);
+  const jobMatchRef = useRef<JobMatch | undefined>(undefined);
+  const startingRef = useRef(false);
+  const promptsRef = useRef(prompts);
+  useEffect(() => {
+    promptsRef.current = prompts;
+  });
+
+  useEffect(() => {
+    mountedRef.current = true;
+    ApiClient.getJobMatch(jobMatchId)
+      .then((loaded) => {
+        if (!mountedRef.current) return;
+        jobMatchRef.current = loaded;
+        setJobMatch(loaded);
+      })
+      .catch((error: unknown) => console.warn('Job match failed to load', error))
+      .finally(() => {
+        if (mountedRef.current) setRefreshing(false);
+      });
+    return () => {
+      mountedRef.current = false;
+    };
+  }, [jobMatchId]);
+
+  const contactEmployer = useCallback(() => {
+    const loaded = jobMatchRef.current;
+    if (!loaded) return;
+    const { title, tel, withCall } = contactSheetFor(loaded);
+    promptsRef.current.showContactSheet(title, tel, withCall);
+    Analytics.trackEvent('Call Employer From JobMatchScreen', 0, {
+      job_id: loaded.job_id,
+      job_name: loaded.job_name,
+      employer_id: loaded.employer_id,
+      employer_name: loaded.employer_name_zh,
+    });
+  }, []);
+
+  const openJob = useCallback(() => {
+    const loaded = jobMatchRef.current;
+    if (!loaded?.job_id) return;
+    Analytics.trackEvent('Press Nav Header Job from JobMatchScreen', 0, {
+      job_id: loaded.job_id,
+      job_name: loaded.job_name,
+    });
+    navigation.navigate('JobScreen', { job_id: loaded.job_id });
+  }, [navigation]);
+
+  const startChat = useCallback(async () => {
+    // The cover spinner blocks touches too; this guard also holds between a tap and the next render.
+    if (startingRef.current) return;
+    startingRef.current = true;
+    setShowCoverSpinner(true);
+    try {
+      const chatRoomId = await ApiClient.postJobMatchStartChat(jobMatchId);
+      if (!mountedRef.current) return;
+      const held = jobMatchRef.current;
+      if (held) {
+        const updated = { ...held, chat_room_id: chatRoomId };
+        jobMatchRef.current = updated;
+        setJobMatch(updated);
+      }
+    } catch (error) {
+      console.warn('Starting the chat failed', error);
+      if (mountedRef.current && apiErrorText(error) === 'chat_not_allowed') {
+        promptsRef.current.showChatNotAllowed(contactEmployer);
+      }
+    } finally {
+      startingRef.current = false;
+      if (mountedRef.current) setShowCoverSpinner(false);
+    }
+  }, [contactEmployer, jobMatchId]);
+
+  return { jobMatch, refreshing, showCoverSpinner, contactEmployer, openJob, startChat };
+}

@@ -1,0 +1,170 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useFocusEffect } from '@react-navigation/native';
+
+import ApiClient from '@/services/ApiClient';
+import PushNotifications from '@/services/PushNotifications';
+import type { Id, JobMatch } from '@/services/records';
+
+import { addLatestJobMatches, JOB_MATCHES_PAGE_SIZE } from './jobMatchList';
+
+type Navigation = {
+  navigate: ((route: 'JobMatchScreen', params: { job_match_id: Id }) => void) &
+    ((route: 'NotificationsScreen') => void);
+  goBack: () => void;
+};
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : JSON.stringify(error ?? null);
+}
+
+/**
+ * The chat rooms inbox: job matches by latest activity, paged by 15, with the newest page reloaded on
+ * every push received while the screen exists, and the unread system notifications count.
+ */
+export function useJobMatches(navigation: Navigation) {
+  const [jobMatches, setJobMatches] = useState<JobMatch[]>([]);
+  const [allJobMatchesFetched, setAllJobMatchesFetched] = useState(false);
+  const [fetchingJobMatches, setFetchingJobMatches] = useState(false);
+  const [fetchingLatestJobMatches, setFetchingLatestJobMatches] = useState(false);
+  const [unreadNotificationsCount, setUnreadNotificationsCount] = useState<number | string>(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const mountedRef = useRef(false);
+  const listRef = useRef<JobMatch[]>([]);
+  const refreshingRef = useRef(false);
+  // A reset supersedes a page still in flight: that page's answer belongs to the old list and is dropped.
+  const pageGenerationRef = useRef(0);
+  const pageInFlightRef = useRef<number | null>(null);
+  const latestInFlightRef = useRef(0);
+
+  const merge = useCallback((received: unknown, reset: boolean) => {
+    const list = Array.isArray(received) ? (received as JobMatch[]) : [];
+    const next = addLatestJobMatches(listRef.current, list, reset);
+    listRef.current = next;
+    setJobMatches(next);
+    return list.length;
+  }, []);
+
+  const fetchJobMatches = useCallback(
+    async (reset: boolean) => {
+      if (!reset && pageInFlightRef.current !== null) return;
+      const generation = reset ? ++pageGenerationRef.current : pageGenerationRef.current;
+      pageInFlightRef.current = generation;
+      setFetchingJobMatches(true);
+      const isCurrent = () => mountedRef.current && pageGenerationRef.current === generation;
+      try {
+        const page = await ApiClient.getMeJobMatches({
+          offset: reset ? 0 : listRef.current.length,
+          limit: JOB_MATCHES_PAGE_SIZE,
+        });
+        if (!isCurrent()) return;
+        const received = merge(page, reset);
+        setAllJobMatchesFetched(received < JOB_MATCHES_PAGE_SIZE);
+      } catch (error) {
+        if (mountedRef.current) console.warn('Job matches page failed', describe(error));
+      } finally {
+        if (isCurrent()) {
+          pageInFlightRef.current = null;
+          setFetchingJobMatches(false);
+        }
+      }
+    },
+    [merge],
+  );
+
+  const fetchLatestJobMatches = useCallback(async () => {
+    // Every push reloads, also while an earlier reload is still on its way.
+    latestInFlightRef.current += 1;
+    setFetchingLatestJobMatches(true);
+    try {
+      const page = await ApiClient.getMeJobMatches({ offset: 0, limit: JOB_MATCHES_PAGE_SIZE });
+      if (mountedRef.current) merge(page, false);
+    } catch (error) {
+      if (mountedRef.current) console.warn('Newest job matches failed', describe(error));
+    } finally {
+      latestInFlightRef.current -= 1;
+      if (mountedRef.current && latestInFlightRef.current === 0) setFetchingLatestJobMatches(false);
+    }
+  }, [merge]);
+
+  const loadUnreadCount = useCallback(async () => {
+    const count = await ApiClient.getMeNotificationsUnreadCount();
+    if (mountedRef.current && (typeof count === 'number' || typeof count === 'string')) {
+      setUnreadNotificationsCount(count);
+    }
+  }, []);
+
+  const refresh = useCallback(async () => {
+    if (refreshingRef.current) return;
+    refreshingRef.current = true;
+    setRefreshing(true);
+    try {
+      // A failed count ends the refresh early; the page request may still be running then.
+      await Promise.all([loadUnreadCount(), fetchJobMatches(true)]);
+    } catch (error) {
+      if (mountedRef.current) console.warn('Unread notifications count failed', describe(error));
+    } finally {
+      refreshingRef.current = false;
+      if (mountedRef.current) setRefreshing(false);
+    }
+  }, [fetchJobMatches, loadUnreadCount]);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    void refresh();
+    const onPushReceived = () => void fetchLatestJobMatches();
+    PushNotifications.addReceivedListener(onPushReceived);
+    return () => {
+      mountedRef.current = false;
+      PushNotifications.removeReceivedListener(onPushReceived);
+    };
+    // The first display only: the listener lives as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- first display only
+  }, []);
+
+  // The first focus comes with the first display, whose refresh already loads the count.
+  const focusedOnceRef = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!focusedOnceRef.current) {
+        focusedOnceRef.current = true;
+        return;
+      }
+      loadUnreadCount().catch((error: unknown) =>
+        console.warn('Unread notifications count failed', describe(error)),
+      );
+    }, [loadUnreadCount]),
+  );
+
+  const onEndReached = useCallback(() => {
+    void fetchJobMatches(false);
+  }, [fetchJobMatches]);
+
+  const goBack = useCallback(() => {
+    PushNotifications.refreshNotificationCount();
+    navigation.goBack();
+  }, [navigation]);
+
+  const openJobMatch = useCallback(
+    (jobMatch: JobMatch) => navigation.navigate('JobMatchScreen', { job_match_id: jobMatch.id }),
+    [navigation],
+  );
+
+  const openNotifications = useCallback(() => navigation.navigate('NotificationsScreen'), [navigation]);
+
+  return {
+    jobMatches,
+    allJobMatchesFetched,
+    fetchingJobMatches,
+    fetchingLatestJobMatches,
+    unreadNotificationsCount,
+    refreshing,
+    refresh,
+    onEndReached,
+    fetchLatestJobMatches,
+    goBack,
+    openJobMatch,
+    openNotifications,
+  };
+}

@@ -1,0 +1,110 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import dayjs from 'dayjs';
+
+import ApiClient from '@/services/ApiClient';
+import { usePagedList } from '@/services/paging';
+import PushNotifications from '@/services/PushNotifications';
+
+import {
+  formatLastReadMark,
+  type HeldNotification,
+  markOf,
+  NOTIFICATIONS_PAGE_SIZE,
+  splitByMark,
+} from './notificationMark';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : JSON.stringify(error ?? null);
+}
+
+/**
+ * The system notifications, split against the last-read mark of the previous visit; opening the
+ * screen moves the mark to now, so this visit's unread ones show as read on the next.
+ */
+export function useNotifications(now: () => dayjs.Dayjs = dayjs) {
+  const [refreshing, setRefreshing] = useState(false);
+  const [lastReadNotificationsAt, setLastReadNotificationsAt] = useState<dayjs.Dayjs | undefined>();
+  const markRef = useRef<dayjs.Dayjs | undefined>(undefined);
+  const refreshingRef = useRef(false);
+  const mountedRef = useRef(false);
+
+  // Each page is split by the mark in force when it was asked for.
+  const list = usePagedList<HeldNotification, null>({
+    initialQuery: null,
+    pageSize: NOTIFICATIONS_PAGE_SIZE,
+    idOf: (held) => held.notification.id,
+    fetchPage: async ({ offset, limit }) => {
+      const mark = markRef.current ?? now();
+      const page = await ApiClient.getMeNotifications({ offset, limit });
+      return splitByMark(Array.isArray(page) ? page : [], mark);
+    },
+  });
+  const { refresh: refreshList, onEndReached: onListEndReached } = list;
+
+  const saveLastReadNotifications = useCallback(() => {
+    ApiClient.putMe({ last_read_notifications_at: formatLastReadMark(now()) })
+      .then(() => PushNotifications.refreshNotificationCount())
+      .catch((error: unknown) => console.warn('Saving the last-read mark failed', describe(error)));
+  }, [now]);
+
+  const refresh = useCallback(async () => {
+    if (refreshingRef.current) return;
+    refreshingRef.current = true;
+    setRefreshing(true);
+    try {
+      let stored: string | null | undefined;
+      try {
+        const me = await ApiClient.getMe();
+        stored = me?.last_read_notifications_at;
+      } catch (error) {
+        // Without the mark nothing is loaded or saved; the lists keep what they hold.
+        console.warn('The last-read mark failed to load', describe(error));
+        return;
+      }
+      if (!mountedRef.current) return;
+      const mark = markOf(stored, now());
+      markRef.current = mark;
+      setLastReadNotificationsAt(mark);
+      await refreshList();
+      if (!mountedRef.current) return;
+      // A failed page still moves the mark: those notifications count as read next time.
+      saveLastReadNotifications();
+    } finally {
+      refreshingRef.current = false;
+      if (mountedRef.current) setRefreshing(false);
+    }
+  }, [now, refreshList, saveLastReadNotifications]);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    void refresh();
+    return () => {
+      mountedRef.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- first display only
+  }, []);
+
+  const onEndReached = useCallback(() => {
+    if (refreshingRef.current) return;
+    onListEndReached();
+  }, [onListEndReached]);
+
+  const { unreadNotifications, readedNotifications } = useMemo(() => {
+    const unread: HeldNotification[] = [];
+    const read: HeldNotification[] = [];
+    for (const held of list.items) (held.isUnread ? unread : read).push(held);
+    return { unreadNotifications: unread, readedNotifications: read };
+  }, [list.items]);
+
+  return {
+    refreshing,
+    fetchingNotifications: list.isLoadingPage,
+    allNotificationsFetched: list.hasLoadedAll,
+    unreadNotifications,
+    readedNotifications,
+    lastReadNotificationsAt,
+    refresh,
+    onEndReached,
+  };
+}
