@@ -71,7 +71,7 @@ describe('PickerModal', () => {
   it('closing after toggling drops the toggles: the next opening shows the former selection', () => {
     const { onSelectComplete, onRequestClose, view } = open({ multiple: true, selection: [waiter] });
     fireEvent.press(screen.getByText('Cook'));
-    fireEvent.press(screen.getByRole('button', { name: I18n.t('CANCEL') }));
+    fireEvent.press(screen.getByRole('button', { name: I18n.t('A11Y.CLOSE') }));
     expect(onRequestClose).toHaveBeenCalled();
     expect(onSelectComplete).not.toHaveBeenCalled();
     const again = (visible: boolean) => (

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { closeLabel } from '@/components/closeLabel';
 import Icon from '@/components/Icon';
 import Navbar from '@/components/Navbar';
 import I18n from '@/services/I18n';
@@ -50,7 +51,6 @@ export default function PickerModal<T>({
     }
   };
 
-  const closeLabel = I18n.t('CANCEL');
   const confirmLabel = I18n.t('CONFIRM');
 
   return (
@@ -61,7 +61,7 @@ export default function PickerModal<T>({
           LeftComponent={
             <Pressable
               role="button"
-              aria-label={closeLabel}
+              aria-label={closeLabel()}
               onPress={onRequestClose}
               style={styles.barButton}
             >
