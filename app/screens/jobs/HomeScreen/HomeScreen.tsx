@@ -34,8 +34,9 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
   const { height: windowHeight } = useWindowDimensions();
   const listRef = useRef<FlatList<Job>>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
-  const [toggleY, setToggleY] = useState(0);
   const [listHeaderHeight, setListHeaderHeight] = useState(0);
+  // The tabs' place closes the list header; the header's own size is what the web reports reliably.
+  const toggleY = Math.max(0, listHeaderHeight - TOGGLE_HEIGHT);
   const [listHeight, setListHeight] = useState(windowHeight);
   const headerHeight = homeHeaderHeight();
   const stickTop = headerHeight - HOME_HEADER_COLLAPSE;
@@ -80,10 +81,7 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
       <View style={{ height: headerHeight }} />
       <BannerCarousel banners={home.banners} onPressBanner={home.pressBanner} label={bannerLabel} />
       <JobTypeStrip jobTypes={home.jobTypes} onPressJobType={home.openJobType} />
-      <View
-        style={{ height: TOGGLE_HEIGHT }}
-        onLayout={(event: LayoutChangeEvent) => setToggleY(event.nativeEvent.layout.y)}
-      />
+      <View style={{ height: TOGGLE_HEIGHT }} />
     </View>
   );
 

@@ -24,9 +24,12 @@ describe('useAutoplay', () => {
 
   it('starts no second timer and none at all when not asked for', () => {
     const onTick = jest.fn();
-    const { result, rerender } = renderHook(({ enabled }) => useAutoplay(enabled, 1000, onTick), {
-      initialProps: { enabled: false },
-    });
+    const { result, rerender } = renderHook(
+      ({ enabled }: { enabled: boolean }) => useAutoplay(enabled, 1000, onTick),
+      {
+        initialProps: { enabled: false },
+      },
+    );
     act(() => result.current.start());
     act(() => jest.advanceTimersByTime(5000));
     expect(onTick).not.toHaveBeenCalled();

@@ -1,0 +1,86 @@
+import React from 'react';
+
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import ApiClient from '@/services/ApiClient';
+import I18n from '@/services/I18n';
+import type { RootStackScreenProps } from '@/shell/navigation/types';
+
+import { makeJobType, makeNavigation, makeRegion } from '../testing/factories';
+
+import FilterScreen from './FilterScreen';
+
+jest.mock('@/services/ApiClient', () => require('@/screens/jobs/testing/mockServices').apiModule());
+jest.mock('@/services/Analytics', () => require('@/screens/jobs/testing/mockServices').analyticsModule());
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: jest.fn(), navigate: jest.fn() }),
+}));
+
+const api = jest.mocked(ApiClient);
+
+async function renderScreen() {
+  api.getJobTypes.mockResolvedValue([makeJobType({ id: 1, name_en: 'Barista', name_zh: '咖啡師' })]);
+  api.getRegions.mockResolvedValue([makeRegion()]);
+  const navigation = makeNavigation();
+  const props = {
+    navigation: navigation as unknown as NavigationProp<ParamListBase>,
+    route: { key: 'FilterScreen', name: 'FilterScreen', params: undefined },
+  } as unknown as RootStackScreenProps<'FilterScreen'>;
+  render(<FilterScreen {...props} />);
+  await act(async () => {});
+}
+
+describe.each([
+  {
+    locale: 'en',
+    cash: 'Cash',
+    hint: 'Please select filters above',
+    counts: [
+      [0, 'No matched jobs yet'],
+      [1, 'Found one matched job'],
+      [12, 'There are 12 jobs matched'],
+    ],
+  },
+  {
+    locale: 'zh',
+    cash: '現金出糧',
+    hint: '請在上方選擇篩選條件',
+    counts: [
+      [0, '暫未有適合您的工作'],
+      [1, '找到了一份適合您的工作'],
+      [12, '共有 12 份適合您的工作'],
+    ],
+  },
+] as const)('FilterScreen in $locale', ({ locale, cash, hint, counts }) => {
+  beforeAll(() => I18n.setLocale(locale));
+  beforeEach(() => jest.clearAllMocks());
+
+  it.each(counts)(
+    'shows a count of %p as %p, and the hint again once nothing is chosen',
+    async (count, text) => {
+      await renderScreen();
+      expect(screen.getByText(hint)).toBeTruthy();
+      api.getJobs.mockResolvedValueOnce(count as unknown as never);
+      await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: cash })));
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByRole('checkbox', { name: cash })).toBeChecked();
+      await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: cash })));
+      expect(screen.getByText(hint)).toBeTruthy();
+      expect(screen.getByRole('checkbox', { name: cash })).not.toBeChecked();
+    },
+  );
+
+  it('swaps the options for the suggestion list while the field has the focus', async () => {
+    await renderScreen();
+    const field = screen.getByLabelText(I18n.t('FILTER_SCREEN.JOB_OR_EMPLOYER_NAME'));
+    act(() => fireEvent(field, 'focus'));
+    expect(screen.queryByRole('checkbox', { name: cash })).toBeNull();
+    expect(screen.getByText(I18n.t('SEARCH'))).toBeTruthy();
+    api.getJobs.mockResolvedValueOnce([]);
+    await act(async () => fireEvent.changeText(field, 'Cafe'));
+    // The typed keyword is a row of its own, as typed.
+    expect(screen.getByRole('button', { name: 'Cafe' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,82 @@
+import React from 'react';
+
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import ApiClient from '@/services/ApiClient';
+import I18n from '@/services/I18n';
+import type { Job, Timeslot } from '@/services/records';
+import type { RootStackScreenProps } from '@/shell/navigation/types';
+
+import { makeJob, makeNavigation, makeTimeslot } from '../testing/factories';
+
+import JobScreen from './JobScreen';
+
+jest.mock('@/services/ApiClient', () => require('@/screens/jobs/testing/mockServices').apiModule());
+jest.mock('@/services/Analytics', () => require('@/screens/jobs/testing/mockServices').analyticsModule());
+jest.mock('@/services/alert', () => require('@/screens/jobs/testing/mockServices').alertModule());
+jest.mock('@/components/AutoHeightWebView', () => () => null);
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: jest.fn(), navigate: jest.fn() }),
+}));
+
+const api = jest.mocked(ApiClient);
+
+async function renderJob(job: Job | null, timeslots: Timeslot[]) {
+  if (job) api.getJob.mockResolvedValue(job);
+  else api.getJob.mockRejectedValue(new Error('not found'));
+  api.getJobTimeslots.mockResolvedValue(timeslots);
+  const props = {
+    navigation: makeNavigation() as unknown as NavigationProp<ParamListBase>,
+    route: { key: 'JobScreen', name: 'JobScreen', params: { job_id: '9' } },
+  } as unknown as RootStackScreenProps<'JobScreen'>;
+  render(<JobScreen {...props} />);
+  await act(async () => {});
+}
+
+const twoDays = [
+  makeTimeslot({ id: 1, start_time: '2026-12-28 09:00:00', end_time: '2026-12-28 13:00:00' }),
+  makeTimeslot({ id: 2, start_time: '2026-12-29 09:00:00', end_time: '2026-12-29 13:00:00' }),
+  makeTimeslot({ id: 3, start_time: '2026-12-28 14:00:00', end_time: '2026-12-28 18:00:00' }),
+];
+
+describe.each([
+  {
+    locale: 'en',
+    monday: '2026-12-28 (Monday)',
+    notAvailable: 'Job not available yet',
+    applyNow: 'Apply Now',
+  },
+  { locale: 'zh', monday: '2026-12-28 (星期一)', notAvailable: '此工作暫未接受申請', applyNow: '立即申請' },
+] as const)('JobScreen in $locale', ({ locale, monday, notAvailable, applyNow }) => {
+  beforeAll(() => I18n.setLocale(locale));
+  beforeEach(() => jest.clearAllMocks());
+
+  it('groups a casual job by date under headers, with the select banner and the footer', async () => {
+    await renderJob(makeJob({ category: 'zumilo' }), twoDays);
+    expect(screen.getByText(monday)).toBeTruthy();
+    expect(screen.getAllByRole('heading', { name: /^2026-12-2\d/ })).toHaveLength(2);
+    expect(screen.getAllByTestId('job.timeslot')).toHaveLength(3);
+    expect(screen.getByText(I18n.t('JOB_SCREEN.PLEASE_SELECT_TIMESLOTS'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: applyNow })).toBeTruthy();
+  });
+
+  it('shows other categories as buttons without headers or the select banner', async () => {
+    await renderJob(makeJob({ category: 'part_time' }), twoDays);
+    expect(screen.queryByText(monday)).toBeNull();
+    expect(screen.queryByText(I18n.t('JOB_SCREEN.PLEASE_SELECT_TIMESLOTS'))).toBeNull();
+    expect(screen.getAllByRole('button', { name: I18n.t('AVALIABLE_APPLY') })).toHaveLength(3);
+  });
+
+  it.each([
+    ['a job without timeslots', makeJob(), []],
+    ['a job that does not exist', null, []],
+  ])('%s shows the not-available banner and no footer', async (_name, job, timeslots) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderJob(job, timeslots);
+    expect(screen.getByText(notAvailable)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: applyNow })).toBeNull();
+    warn.mockRestore();
+  });
+});
