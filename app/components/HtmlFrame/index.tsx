@@ -25,7 +25,8 @@ const LINK_SCRIPT = `(function () {
 function withScripts(html: string, measure: boolean): string {
   const scripts = `<script>${LINK_SCRIPT}</script>${
     measure
-      ? `<script>window.addEventListener('load', function () {${heightScript('parent.postMessage')}});</script>`
+      ? // The frame's origin is opaque, so its messages must name "*" as target or they are dropped.
+        `<script>window.addEventListener('load', function () {${heightScript("(function (m) { parent.postMessage(m, '*'); })")}});</script>`
       : ''
   }`;
   return /<\/body>/i.test(html) ? html.replace(/<\/body>/i, `${scripts}</body>`) : html + scripts;
