@@ -92,6 +92,8 @@ async function casualJob(
     wage_en: 'HKD 80 / hour',
     wage_zh: '時薪 80 元',
     payment_method: 'cash',
+    description_en: '<p>Serve <b>coffee</b> at the counter.</p>',
+    description_zh: '<p>在櫃檯<b>沖咖啡</b>。</p>',
     timeslots: slots,
   });
 }
@@ -125,9 +127,13 @@ function countListRequests(page: Page): { count: () => number } {
 /** The app keeps its own language choice; the journey picks it before the app starts. */
 async function openMyJobs(page: Page, lang: Lang) {
   await page.addInitScript((code) => {
-    window.localStorage.setItem('LOCALE', code);
-    // The splash advertisement was "just shown", so it does not cover the screens under test.
-    window.localStorage.setItem('SPLASH_OPEN_TIMESTAMP', String(Math.floor(Date.now() / 1000)));
+    try {
+      window.localStorage.setItem('LOCALE', code);
+      // The splash advertisement was "just shown", so it does not cover the screens under test.
+      window.localStorage.setItem('SPLASH_OPEN_TIMESTAMP', String(Math.floor(Date.now() / 1000)));
+    } catch {
+      // Sandboxed HTML frames have no storage of their own; only the app's page needs these.
+    }
   }, lang.code);
   await page.goto('/');
   await page.getByRole('tab', { name: lang.tabTitle }).click();
@@ -189,6 +195,12 @@ for (const lang of LANGS) {
       await page.getByTestId(`application.item.${newer.id}`).click();
       await page.getByText(/Shift already filled/).waitFor();
       await page.getByTestId('application.status.banner').getByText(/•/).waitFor();
+      // The job description is drawn in its frame at the height of its content.
+      const description = page.getByTestId('application.description');
+      await page.waitForFunction(
+        (node) => (node ? node.getBoundingClientRect().height > 10 : false),
+        await description.elementHandle(),
+      );
     },
     { locale: lang.locale },
   );

@@ -129,7 +129,9 @@ export default function ApplicationsScreen({
             style={[styles.bar_button, styles.check_in_button]}
           >
             <Icon name="md-qr-scanner" size={22} color={BRAND_RED} />
-            <Text style={styles.check_in_text}>{` ${I18n.t('APPLICATIONS_SCREEN.CHECK_IN_OUT')}`}</Text>
+            <Text style={styles.check_in_text} numberOfLines={1}>
+              {` ${I18n.t('APPLICATIONS_SCREEN.CHECK_IN_OUT')}`}
+            </Text>
           </Pressable>
         }
       />
@@ -173,7 +175,8 @@ const styles = StyleSheet.create({
   guest_button: { alignSelf: 'stretch' },
   bar_button: { minWidth: 44, minHeight: 44, justifyContent: 'center', paddingHorizontal: 10 },
   badge: { position: 'absolute', top: 2, left: 26 },
-  check_in_button: { flexDirection: 'row', alignItems: 'center' },
+  // Wider than the bar's side slot: it grows into the title's side, never onto two lines.
+  check_in_button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', width: 100 },
   check_in_text: { color: BRAND_RED, fontSize: 13, fontWeight: 'bold' },
   list: { flex: 1, backgroundColor: '#F0F0F0' },
   separator: { height: 8 },
