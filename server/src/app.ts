@@ -15,6 +15,7 @@ import {
 
 import type { Db } from './db';
 import type { Context, Logger, PushOut, RealtimeTrigger } from './domain/context';
+import { expireOverdueApplications } from './domain/applications';
 import { createDeviceStore } from './domain/devices';
 import { registerErrorHandler } from './plugins/external/errors';
 import { createPushSender, type PushSettings } from './push';
@@ -161,7 +162,16 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     return reply.code(404).send({ status: false, error: 'not_found' });
   });
 
+  // Other users' overdue applications free their places on a timer; a user's own are checked on every read.
+  const sweep = setInterval(() => {
+    expireOverdueApplications(ctx).catch((error: unknown) =>
+      log.warn({ err: error instanceof Error ? error.message : String(error) }, 'expiry sweep failed'),
+    );
+  }, 60_000);
+  sweep.unref();
+
   app.addHook('onClose', async () => {
+    clearInterval(sweep);
     await realtime?.close();
   });
 

@@ -20,6 +20,14 @@ describe('framing', () => {
     }
   });
 
+  it('treats a stale key on a public list as a logged-out user, and "anonymous" as a guest', async () => {
+    assert.equal((await t.request('GET', '/jobs?limit=1', 'zk_revoked')).statusCode, 401);
+    assert.equal((await t.request('GET', '/jobs?limit=1', 'anonymous')).statusCode, 200);
+    const types = await t.request('GET', '/jobs/type', 'zk_revoked');
+    assert.equal(types.statusCode, 200);
+    assert.match(types.json()[0].icon_name, /^icon-\d+$/);
+  });
+
   it('answers JSON for unknown API paths and validation errors, never HTML', async () => {
     const missing = await t.request('GET', '/nothing/here');
     assert.equal(missing.statusCode, 404);
@@ -273,6 +281,24 @@ describe('applications', () => {
     const detail = (await t.request('GET', `/applications/${ids[1]}`, user.key)).json();
     assert.equal(detail.status, 'cancelled');
     assert.equal(typeof detail.time_from_expiry, 'number');
+  });
+});
+
+describe('expiry', () => {
+  it('turns an overdue pending application into expired, frees its place and tells the user', async () => {
+    const user = await t.newUser();
+    const job = await t.newJob([{ from: 200, hours: 2, quota: 1 }]);
+    const slot = job.timeslots[0].id;
+    const id = (await t.request('POST', `/timeslots/${slot}/apply`, user.key, {})).json().application_id;
+    const before = (await t.request('GET', `/applications/${id}`, user.key)).json();
+    assert.equal(before.time_from_expiry, t.ctx.settings.applicationExpiryHours * 3600);
+    t.clock.advance(t.ctx.settings.applicationExpiryHours * 3600 + 1);
+    const after = (await t.request('GET', `/applications/${id}`, user.key)).json();
+    assert.equal(after.status, 'expired');
+    assert.equal(after.time_from_expiry, 0);
+    assert.equal(t.pushes.at(-1)?.message.url, `/tabs/applications/${id}`);
+    const other = await t.newUser();
+    assert.equal((await t.request('POST', `/timeslots/${slot}/apply`, other.key, {})).json().status, true);
   });
 });
 

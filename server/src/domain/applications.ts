@@ -1,4 +1,4 @@
-import { and, asc, desc, eq, gt, inArray, lt, ne, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, gt, inArray, lt, lte, ne, sql, type SQL } from 'drizzle-orm';
 
 import type { Queryable } from '../db';
 import { applicationLogs, applications, employers, jobs, timeslots, users } from '../db/schema';
@@ -29,7 +29,42 @@ export const STATUS_LABELS: Record<ApplicationStatus, { en: string; zh: string }
 
 export const applicationLink = (id: number) => `/tabs/applications/${id}`;
 
+/**
+ * Pending applications past their expiry become "expired" (and free their place); the user is told by push.
+ * Runs before the user's own reads and applications, and on a timer for everyone.
+ */
+export async function expireOverdueApplications(ctx: Context, userId?: number): Promise<number> {
+  const now = toLocalText(ctx.clock.now());
+  const expired = await ctx.db
+    .update(applications)
+    .set({ status: 'expired', updatedAt: now })
+    .where(
+      and(
+        eq(applications.status, 'pending'),
+        lte(applications.expiresAt, now),
+        userId === undefined ? undefined : eq(applications.userId, userId),
+      ),
+    )
+    .returning({ id: applications.id, userId: applications.userId });
+  if (expired.length === 0) return 0;
+  await ctx.db.insert(applicationLogs).values(
+    expired.map((a) => ({
+      applicationId: a.id,
+      fromStatus: 'pending' as const,
+      toStatus: 'expired' as const,
+      actor: 'system',
+      createdAt: now,
+    })),
+  );
+  for (const a of expired) {
+    const row = await findOwnApplication(ctx.db, a.userId, a.id);
+    await announceStatus(ctx, row, 'expired');
+  }
+  return expired.length;
+}
+
 export async function applyForTimeslot(ctx: Context, userId: number, timeslotId: number): Promise<number> {
+  await expireOverdueApplications(ctx, userId);
   const now = ctx.clock.now();
   const nowText = toLocalText(now);
   return ctx.db.transaction(async (tx) => {
@@ -188,6 +223,7 @@ export async function listApplications(
   userId: number,
   query: ApplicationQuery,
 ): Promise<(ApplicationRecord | ApplicationDetailRecord)[]> {
+  await expireOverdueApplications(ctx, userId);
   const where: (SQL | undefined)[] = [eq(applications.userId, userId)];
   if (query.statuses?.length) where.push(inArray(applications.status, query.statuses));
   if (query.category) where.push(eq(jobs.category, query.category));
@@ -213,6 +249,7 @@ export async function findOwnApplication(db: Queryable, userId: number, applicat
 }
 
 export async function getApplication(ctx: Context, userId: number, applicationId: number) {
+  await expireOverdueApplications(ctx, userId);
   return applicationDetailRecord(await findOwnApplication(ctx.db, userId, applicationId), ctx.clock.now());
 }
 

@@ -37,7 +37,9 @@ export function registerErrorHandler(app: FastifyInstance) {
           : (CODES_BY_STATUS[status] ?? 'bad_request');
       return reply.code(status).send({ status: false, error: code });
     }
-    request.log.error({ err: error }, 'request failed');
+    // Database errors carry the query's parameters in their message (numbers, keywords): log the cause only.
+    const detail = error.cause instanceof Error ? error.cause.message : error.message;
+    request.log.error({ err: { type: error.name, code: dbCode, message: detail } }, 'request failed');
     return reply.code(500).send({ status: false, error: 'internal_error' });
   });
 }
