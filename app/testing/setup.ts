@@ -11,3 +11,13 @@ jest.mock('react-native-onesignal', () => require('./oneSignalMock'));
 jest.mock('react-native-fbsdk-next', () => ({
   AppEventsLogger: { logEvent: jest.fn(), logPurchase: jest.fn(), setUserID: jest.fn() },
 }));
+// The icon font loads asynchronously and re-renders every icon after the test has moved on; a plain
+// hidden Text stands in for the glyph.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  function Ionicons({ name: _name, size: _size, color: _color, ...rest }: Record<string, unknown>) {
+    return createElement(Text, rest);
+  }
+  return { __esModule: true, default: Ionicons };
+});
