@@ -20,7 +20,14 @@ const LANGS: Lang[] = [
   { locale: 'en', code: 'en', t: en, tabTitle: new RegExp(en.TAB_TITLE.ApplicationsStackNav) },
 ];
 
-type ApplicationRow = { id: number; status: string; job_id: number; reject_reason?: string | null };
+type ApplicationRow = {
+  id: number;
+  status: string;
+  job_id: number;
+  reject_reason?: string | null;
+  checked_in_at?: string | null;
+  checked_out_at?: string | null;
+};
 type CreatedJob = { id: number; timeslots: { id: number; start_time: string; end_time: string }[] };
 
 // The service keeps Hong Kong time and the app reads its times as the phone's local time, so the
@@ -232,6 +239,32 @@ for (const lang of LANGS) {
   );
 }
 
+journey(
+  'Application detail: a refused cancellation offers customer service (en)',
+  async ({ page }) => {
+    const t = en;
+    const user = await loginAs(page, newMobile());
+    const job = await casualJob('Refuse', [{ start_time: hoursFromNow(30), end_time: hoursFromNow(34) }]);
+    const application = await apply(user, job.timeslots[0].id);
+    await setStatus(application.id, 'confirmed');
+
+    await openMyJobs(page, LANGS[1]);
+    await page.getByTestId(`application.item.${application.id}`).click();
+    await page.getByRole('button', { name: t.APPLICATION_SCREEN.CANCEL_APPLICATION }).click();
+    await page.getByRole('button', { name: t.APPLICATION_SCREEN.CONFIRM_CANCEL }).click();
+    await page.getByText(new RegExp(`^${t.APPLICATION_SCREEN.PLEASE_WHATSAPP_OUR_CS}: \\d{8}$`)).waitFor();
+    await page.getByText(t.WHATSAPP_TEL, { exact: true }).waitFor();
+    await page.getByText(t.COPY_TEL, { exact: true }).waitFor();
+    assert.equal(await page.getByText(t.CALL_TEL, { exact: true }).count(), 0, 'no call choice for CS');
+    await page.getByText(t.CANCEL, { exact: true }).click();
+    // Still on the detail, still confirmed.
+    await page.getByText(`#${application.id}`).waitFor();
+    const [row] = (await applicationsOf(user)).filter((r) => r.id === application.id);
+    assert.equal(row.status, 'confirmed');
+  },
+  { locale: 'en' },
+);
+
 /** A Y4M clip of the code, made before the browser opens the camera. */
 function qrClip(text: string): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'zumilo-qr-'));
@@ -274,6 +307,7 @@ journey(
       .waitFor();
     let [row] = (await applicationsOf(user)).filter((r) => r.id === application.id);
     assert.equal(row.status, 'checked_in');
+    assert.ok(row.checked_in_at, 'the check-in time is recorded');
 
     // A second visit offers the same duty as a check-out.
     await page.getByRole('button', { name: t.APPLICATIONS_SCREEN.CHECK_IN_OUT }).click();
@@ -285,6 +319,7 @@ journey(
       .waitFor();
     [row] = (await applicationsOf(user)).filter((r) => r.id === application.id);
     assert.equal(row.status, 'checked_out');
+    assert.ok(row.checked_out_at, 'the check-out time is recorded');
 
     // The decoder came from our own build, not from a public CDN.
     const wasm = await page.evaluate(() =>
