@@ -5,7 +5,12 @@
 #   scripts/with-postgres.sh npm run test:pglite
 set -euo pipefail
 PG_BIN="${PG_BIN:-/usr/lib/postgresql/15/bin}"
-PG_PORT="${PG_PORT:-55432}"
+if [ -z "${PG_PORT:-}" ]; then
+  # The first free port from 55432 on, so two runs on one machine do not collide.
+  for PG_PORT in $(seq 55432 55532); do
+    (echo >"/dev/tcp/127.0.0.1/$PG_PORT") 2>/dev/null || break
+  done
+fi
 [ -x "$PG_BIN/initdb" ] || { echo "PostgreSQL 15 is not installed ($PG_BIN/initdb)" >&2; exit 1; }
 
 as_postgres() {

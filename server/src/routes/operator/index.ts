@@ -27,6 +27,10 @@ import { issueQrCodeFor } from '../../domain/qr';
 import { APPLICATION_STATUSES, CATEGORIES, PAYMENT_METHODS } from '../../domain/statuses';
 import { idParam } from '../../schemas/common';
 
+const webUrl = z
+  .string()
+  .max(1000)
+  .regex(/^https?:\/\/[^\s]+$/, 'an http(s) URL');
 const userRef = {
   user_id: z.number().int().positive().optional(),
   mobile: z
@@ -82,7 +86,7 @@ export function operatorRoutes(ctx: Context, token: string): FastifyPluginAsyncZ
             name_zh: z.string().min(1).max(200),
             approved: z.boolean().optional(),
             mobile: z.string().max(20).optional(),
-            thumbnail_url: z.url().optional(),
+            thumbnail_url: webUrl.optional(),
           }),
         },
       },
@@ -230,7 +234,7 @@ export function operatorRoutes(ctx: Context, token: string): FastifyPluginAsyncZ
             job_id: z.number().int().optional(),
             ...userRef,
             text: z.string().max(2000),
-            image_url: z.url().optional(),
+            image_url: webUrl.optional(),
             system: z.boolean().optional(),
           }),
         },
@@ -329,8 +333,8 @@ export function operatorRoutes(ctx: Context, token: string): FastifyPluginAsyncZ
           tags,
           body: z.object({
             type: z.enum(['splash', 'home_banner']),
-            image_url: z.url(),
-            target_url: z.string().max(500).optional(),
+            image_url: webUrl,
+            target_url: z.union([z.literal(''), webUrl]).optional(),
             sort: z.number().int().optional(),
           }),
         },
