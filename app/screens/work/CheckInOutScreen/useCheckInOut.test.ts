@@ -57,6 +57,17 @@ describe('camera permission', () => {
     expect(prompts.leaveAlert).not.toHaveBeenCalled();
   });
 
+  it('a check that fails still asks', async () => {
+    const permission = {
+      check: jest.fn(async () => Promise.reject(new Error('unsupported'))),
+      request: jest.fn(async () => true),
+    };
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { result } = setup({ permission });
+    await waitFor(() => expect(result.current.cameraVisible).toBe(true));
+    expect(permission.request).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['refused', async () => false],
     ['failing to ask', async () => Promise.reject(new Error('no camera'))],

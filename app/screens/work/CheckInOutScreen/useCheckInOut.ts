@@ -56,9 +56,15 @@ export function useCheckInOut(
     (async () => {
       let allowed = false;
       try {
-        allowed = (await permission.check()) || (await permission.request());
+        allowed = await permission.check();
       } catch (error) {
+        // Some browsers cannot tell without asking: ask instead.
         console.warn('Camera permission check failed', error);
+      }
+      try {
+        if (!allowed) allowed = await permission.request();
+      } catch (error) {
+        console.warn('Camera permission request failed', error);
       }
       if (!mountedRef.current) return;
       if (allowed) {
