@@ -45,6 +45,17 @@ describe('framing', () => {
 });
 
 describe('login', () => {
+  it('takes a number typed with spaces', async () => {
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/verify_mobile',
+      payload: { mobile: ' 6123 4568 ' },
+      remoteAddress: '10.1.1.1',
+    });
+    assert.deepEqual(r.json(), { status: true });
+    assert.equal(t.sms.at(-1)?.to, '61234568');
+  });
+
   it('issues a code by SMS and logs in with it', async () => {
     const send = await t.request('POST', '/auth/verify_mobile', 'anonymous', { mobile: '61234567' });
     assert.deepEqual(send.json(), { status: true });
@@ -64,14 +75,14 @@ describe('login', () => {
 
   for (const mobile of ['1234567', '123456789', '12345678', 'abcdefgh', '+85261234567']) {
     it(`refuses the mobile number ${mobile}`, async () => {
-      const r = await t.request(
-        'POST',
-        '/auth/verify_mobile',
-        'anonymous',
-        { mobile },
-        { 'x-forwarded-for': mobile },
-      );
-      assert.equal(r.json().status, false);
+      const r = await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/verify_mobile',
+        payload: { mobile },
+        remoteAddress: `10.2.0.${mobile.length}${mobile.charCodeAt(0)}`,
+      });
+      assert.equal(r.statusCode, 400);
+      assert.match(r.json().error, /^invalid_/);
       assert.equal(t.sms.filter((m) => m.to === mobile).length, 0);
     });
   }
@@ -489,6 +500,17 @@ describe('profile', () => {
       const answer = await t.request('PUT', '/me', user.key, body);
       assert.equal(answer.statusCode, code, JSON.stringify(body));
       assert.equal(answer.json().status, false);
+    }
+
+    const accepted: [object, string, unknown][] = [
+      [{ email: 'a@b.c' }, 'email', 'a@b.c'],
+      [{ hkid: 'ab123456(z)' }, 'hkid', 'AB123456(Z)'],
+      [{ email: '', gender: null }, 'email', null],
+      [{ bank_id: 2, bank_account_no: '012-345678-001' }, 'bank_account_no', '012-345678-001'],
+    ];
+    for (const [body, field, stored] of accepted) {
+      assert.equal((await t.request('PUT', '/me', user.key, body)).statusCode, 200, JSON.stringify(body));
+      assert.equal((await t.request('GET', '/me', user.key)).json()[field], stored);
     }
 
     await t.operator('PUT', '/users/verified', { mobile: user.mobile });

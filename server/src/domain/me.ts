@@ -11,7 +11,7 @@ import { toLocalText } from '../time';
 import type { User } from './auth';
 import type { Context } from './context';
 import { notFound, Refusal } from './errors';
-import type { DocumentType } from './statuses';
+import type { DocumentType, EducationLevel } from './statuses';
 
 export const fileUrl = (ctx: Context, storedName: string) =>
   `${ctx.settings.publicBaseUrl}/files/${storedName}`;
@@ -47,18 +47,18 @@ export async function getMe(ctx: Context, user: User): Promise<MeRecord> {
 }
 
 export type MePatch = Partial<{
-  name_en: string;
-  name_zh: string;
+  name_en: string | null;
+  name_zh: string | null;
   district_id: number | null;
-  email: string;
-  gender: 'male' | 'female';
-  dob: string;
-  education_level: string;
-  hkid: string;
-  mpf_account_no: string;
+  email: string | null;
+  gender: 'male' | 'female' | null;
+  dob: string | null;
+  education_level: EducationLevel | null;
+  hkid: string | null;
+  mpf_account_no: string | null;
   bank_id: number | null;
-  bank_account_no: string;
-  address: string;
+  bank_account_no: string | null;
+  address: string | null;
   last_read_notifications_at: string;
 }>;
 

@@ -5,10 +5,12 @@ import { issueSmsCode, verifySmsCode } from '../../domain/auth';
 import type { Context } from '../../domain/context';
 import { statusOk } from '../../schemas/common';
 
+// Spaces and hyphens a user typed inside the number are dropped.
 const mobile = z
   .string()
-  .trim()
-  .regex(/^[0-9]{8}$/);
+  .max(40)
+  .transform((v) => v.replace(/[\s-]/g, ''))
+  .pipe(z.string().regex(/^[0-9]{8}$/));
 
 export function authRoutes(ctx: Context): FastifyPluginAsyncZod {
   return async (app) => {

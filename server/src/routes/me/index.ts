@@ -34,10 +34,17 @@ const isRealDate = (v: string) => parseLocalText(`${v} 00:00:00`) !== undefined;
 // Only the profile, payroll and notification fields are writable; anything else in the body (mobile,
 // verified, active, …) is dropped before it reaches the database.
 export const mePatchBody = z.object({
-  name_en: shortText(100).optional(),
-  name_zh: shortText(100).optional(),
+  name_en: emptyToNull(shortText(100)).optional(),
+  name_zh: emptyToNull(shortText(100)).optional(),
   district_id: optionalId.optional(),
-  email: emptyToNull(z.email().max(200)).optional(),
+  // The same rule as the app's form: something, an at sign, something, a dot, something.
+  email: emptyToNull(
+    z
+      .string()
+      .trim()
+      .max(200)
+      .regex(/^\S+@\S+\.\S+$/),
+  ).optional(),
   gender: emptyToNull(z.enum(['male', 'female'])).optional(),
   dob: emptyToNull(
     z
@@ -53,16 +60,11 @@ export const mePatchBody = z.object({
       .string()
       .trim()
       .toUpperCase()
-      .regex(/^[A-Z]{1,2}[0-9]{6}\([0-9A]\)$/),
+      .regex(/^[A-Z]{1,2}[0-9]{6}\([0-9A-Z]\)$/),
   ).optional(),
   mpf_account_no: emptyToNull(shortText(40)).optional(),
   bank_id: optionalId.optional(),
-  bank_account_no: emptyToNull(
-    z
-      .string()
-      .trim()
-      .regex(/^[0-9 -]{1,40}$/),
-  ).optional(),
+  bank_account_no: emptyToNull(shortText(40)).optional(),
   address: emptyToNull(shortText(300)).optional(),
   last_read_notifications_at: z
     .string()
@@ -86,7 +88,7 @@ export function meRoutes(ctx: Context): FastifyPluginAsyncZod {
       '/me',
       { schema: { tags: ['me'], body: mePatchBody, response: { 200: statusOk } } },
       async (request) => {
-        await updateMe(ctx, userOf(request), request.body as Parameters<typeof updateMe>[2]);
+        await updateMe(ctx, userOf(request), request.body);
         return ok;
       },
     );
