@@ -120,6 +120,23 @@ const applicationsOf = (user: LoggedInUser) =>
 const setStatus = (id: number, to_status: string, extra: Record<string, unknown> = {}) =>
   operatorSend('PUT', `applications/${id}/status`, { to_status, ...extra });
 
+type AnalyticsEvent = { name: string; value: number | null; params: Record<string, unknown> };
+
+/** Waits until the development collector holds an event of that name matching the parameters. */
+async function expectEvent(name: string, params: Record<string, unknown>): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const events = await apiGet<AnalyticsEvent[]>('/dev/analytics');
+    const found = events.some(
+      (event) =>
+        event.name === name && Object.entries(params).every(([key, value]) => event.params?.[key] === value),
+    );
+    if (found) return;
+    if (Date.now() > deadline) assert.fail(`no analytics event "${name}" with ${JSON.stringify(params)}`);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+}
+
 /** Counts the app's requests for the applications list from now on. */
 function countListRequests(page: Page): { count: () => number } {
   let count = 0;
@@ -234,6 +251,7 @@ for (const lang of LANGS) {
       assert.equal(requests.count(), 1, 'the list reloads exactly once');
       const [row] = (await applicationsOf(user)).filter((r) => r.id === application.id);
       assert.equal(row.status, 'cancelled');
+      await expectEvent('Cancel Application', { job_id: job.id, job_name: `Cancel助理` });
     },
     { locale: lang.locale },
   );
@@ -308,6 +326,8 @@ journey(
     let [row] = (await applicationsOf(user)).filter((r) => r.id === application.id);
     assert.equal(row.status, 'checked_in');
     assert.ok(row.checked_in_at, 'the check-in time is recorded');
+    await expectEvent('Check in out select application', { job_id: job.id, job_name: 'Scan助理' });
+    await expectEvent('Check in out QR scanned', {});
 
     // A second visit offers the same duty as a check-out.
     await page.getByRole('button', { name: t.APPLICATIONS_SCREEN.CHECK_IN_OUT }).click();
