@@ -395,56 +395,62 @@ journey(
   { locale: 'en', extraArgs: ['--use-fake-device-for-media-stream', '--deny-permission-prompts'] },
 );
 
-journey(
-  'Upcoming duties soonest first; payrolls under their month headings (en)',
-  async ({ page }) => {
-    const t = en;
-    const user = await loginAs(page, newMobile());
-    const later = await casualJob('Later', [{ start_time: hoursFromNow(96), end_time: hoursFromNow(100) }]);
-    const sooner = await casualJob('Sooner', [{ start_time: hoursFromNow(24), end_time: hoursFromNow(28) }]);
-    const waiting = await casualJob('Waiting', [
-      { start_time: hoursFromNow(50), end_time: hoursFromNow(54) },
-    ]);
-    const laterApp = await apply(user, later.timeslots[0].id);
-    await setStatus(laterApp.id, 'confirmed');
-    const soonerApp = await apply(user, sooner.timeslots[0].id);
-    await setStatus(soonerApp.id, 'confirmed');
-    const pendingApp = await apply(user, waiting.timeslots[0].id);
+for (const lang of LANGS) {
+  journey(
+    `Upcoming duties soonest first; payrolls under their month headings (${lang.locale})`,
+    async ({ page }) => {
+      const { t } = lang;
+      const user = await loginAs(page, newMobile());
+      const later = await casualJob('Later', [{ start_time: hoursFromNow(96), end_time: hoursFromNow(100) }]);
+      const sooner = await casualJob('Sooner', [
+        { start_time: hoursFromNow(24), end_time: hoursFromNow(28) },
+      ]);
+      const waiting = await casualJob('Waiting', [
+        { start_time: hoursFromNow(50), end_time: hoursFromNow(54) },
+      ]);
+      const laterApp = await apply(user, later.timeslots[0].id);
+      await setStatus(laterApp.id, 'confirmed');
+      const soonerApp = await apply(user, sooner.timeslots[0].id);
+      await setStatus(soonerApp.id, 'confirmed');
+      const pendingApp = await apply(user, waiting.timeslots[0].id);
 
-    await operator('payrolls', {
-      user_id: user.user_id,
-      payment_amount: 1234,
-      employer_name_en: 'Harbour Ltd',
-      employer_name_zh: '海港公司',
-      job_name_en: 'Helper',
-      job_name_zh: '助理',
-      created_at: '2026-06-15 10:00:00',
-    });
-    await operator('payrolls', {
-      user_id: user.user_id,
-      payment_amount: 25000,
-      created_at: '2026-07-02 09:30:00',
-    });
+      const dutyPay = await operator<{ id: number }>('payrolls', {
+        user_id: user.user_id,
+        application_id: soonerApp.id,
+        payment_amount: 1234,
+        created_at: '2026-06-15 10:00:00',
+      });
+      await operator('payrolls', {
+        user_id: user.user_id,
+        payment_amount: 25000,
+        created_at: '2026-07-02 09:30:00',
+      });
 
-    await openMyJobs(page, LANGS[1]);
-    await page.getByRole('button', { name: t.UPCOMING_DUTIES }).click();
-    const upcoming = page.getByTestId('upcoming.list');
-    const items = upcoming.locator('[data-testid^="application.item."]');
-    await upcoming.getByTestId(`application.item.${laterApp.id}`).waitFor();
-    assert.deepEqual(await items.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid'))), [
-      `application.item.${soonerApp.id}`,
-      `application.item.${laterApp.id}`,
-    ]);
-    assert.equal(await upcoming.getByTestId(`application.item.${pendingApp.id}`).count(), 0);
+      await openMyJobs(page, lang);
+      await page.getByRole('button', { name: t.UPCOMING_DUTIES }).click();
+      const upcoming = page.getByTestId('upcoming.list');
+      const items = upcoming.locator('[data-testid^="application.item."]');
+      await upcoming.getByTestId(`application.item.${laterApp.id}`).waitFor();
+      assert.deepEqual(await items.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid'))), [
+        `application.item.${soonerApp.id}`,
+        `application.item.${laterApp.id}`,
+      ]);
+      assert.equal(await upcoming.getByTestId(`application.item.${pendingApp.id}`).count(), 0);
 
-    await page.getByRole('button', { name: t.BACK }).filter({ visible: true }).click();
-    await page.getByRole('button', { name: t.PAYROLL_RECORDS }).click();
-    await page.getByText('Jul, 2026').waitFor();
-    await page.getByText('Jun, 2026').waitFor();
-    await page.getByText('25,000').waitFor();
-    await page.getByText('1,234').waitFor();
-    await page.getByText(t.PAYROLL_SCREEN.ADDITIONAL_INCOME).first().waitFor();
-    assert.equal(await page.getByText(t.PAYROLL_SCREEN.ADDITIONAL_INCOME).count(), 2);
-  },
-  { locale: 'en' },
-);
+      await page.getByRole('button', { name: t.BACK }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: t.PAYROLL_RECORDS }).click();
+      const [july, june] = lang.code === 'en' ? ['Jul, 2026', 'Jun, 2026'] : ['7月, 2026', '6月, 2026'];
+      await page.getByText(july).waitFor();
+      await page.getByText(june).waitFor();
+      await page.getByText('25,000').waitFor();
+      await page.getByText('1,234').waitFor();
+      // Duty pay names its employer and job; the other record is additional income.
+      await page
+        .getByTestId(`payroll.item.${dutyPay.id}`)
+        .getByText(lang.code === 'en' ? 'Sooner Ltd' : 'Sooner公司')
+        .waitFor();
+      assert.equal(await page.getByText(t.PAYROLL_SCREEN.ADDITIONAL_INCOME).count(), 1);
+    },
+    { locale: lang.locale },
+  );
+}
