@@ -70,6 +70,7 @@ export function ButtonRow({ content, onPress }: RowProps & { onPress: () => void
     <Pressable
       role="button"
       aria-disabled={disabled}
+      disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [pressed && !disabled ? styles.pressed : null]}
     >
