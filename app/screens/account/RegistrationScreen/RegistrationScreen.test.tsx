@@ -1,0 +1,81 @@
+import React from 'react';
+
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import ApiClient from '@/services/ApiClient';
+import I18n from '@/services/I18n';
+import type { RootStackScreenProps } from '@/shell/navigation/types';
+
+import RegistrationScreen from './RegistrationScreen';
+
+jest.mock('@/services/ApiClient', () => ({
+  __esModule: true,
+  default: {
+    authVerifyMobile: jest.fn(() => Promise.resolve({ status: true })),
+    authVerifySms: jest.fn(() => Promise.resolve({ api_key: 'k', active: 0, user_id: 5 })),
+    getDistricts: jest.fn(() => Promise.resolve([{ id: 1, name_en: 'Wan Chai', name_zh: '灣仔區' }])),
+    getUserTags: jest.fn(() => Promise.resolve([])),
+    getUserTagCategories: jest.fn(() => Promise.resolve([])),
+  },
+}));
+jest.mock('@/services/PushNotifications', () => ({
+  __esModule: true,
+  default: { setEnabled: jest.fn(() => Promise.resolve()), sendTag: jest.fn(() => Promise.resolve()) },
+}));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: jest.fn() }),
+}));
+
+function renderScreen() {
+  const navigation = {
+    goBack: jest.fn(),
+    setOptions: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
+  };
+  const props = {
+    navigation,
+    route: { key: 'r', name: 'RegistrationScreen' },
+  } as unknown as RootStackScreenProps<'RegistrationScreen'>;
+  render(
+    <ActionSheetProvider>
+      <RegistrationScreen {...props} />
+    </ActionSheetProvider>,
+  );
+  return navigation;
+}
+
+describe.each(['zh', 'en'] as const)('registration screen (%s)', (locale) => {
+  beforeEach(async () => {
+    await I18n.setLocale(locale);
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the step badge, counts down in the send button and locks the number meanwhile', async () => {
+    const navigation = renderScreen();
+    expect(navigation.setOptions).toHaveBeenCalledWith({ gestureEnabled: false });
+    expect(screen.getByText('1/3')).toBeTruthy();
+    const send = I18n.t('REGISTRATION_SCREEN.SUBMIT_SMS');
+    fireEvent.changeText(screen.getByLabelText(I18n.t('REGISTRATION_SCREEN.MOBILE')), ' 91234567 ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: send })));
+    expect(ApiClient.authVerifyMobile).toHaveBeenCalledWith('91234567');
+    expect(screen.getByText(` ${send} (60)`)).toBeTruthy();
+    expect(screen.getByLabelText(I18n.t('REGISTRATION_SCREEN.MOBILE')).props.editable).toBe(false);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.getByText(` ${send} (57)`)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(57000));
+    expect(screen.getByText(send)).toBeTruthy();
+    expect(screen.getByLabelText(I18n.t('REGISTRATION_SCREEN.MOBILE')).props.editable).toBe(true);
+  });
+
+  it('a new account moves on to the personal information at 2/3', async () => {
+    renderScreen();
+    fireEvent.changeText(screen.getByLabelText(I18n.t('REGISTRATION_SCREEN.MOBILE')), '91234567');
+    fireEvent.changeText(screen.getByLabelText(I18n.t('REGISTRATION_SCREEN.ENTER_CODE')), '1234');
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: I18n.t('SUBMIT') })[0]));
+    expect(screen.getByText('2/3')).toBeTruthy();
+    expect(screen.getByText(I18n.t('PROFILE_FORM.PERSONAL_INFO'))).toBeTruthy();
+  });
+});
