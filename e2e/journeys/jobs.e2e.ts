@@ -20,6 +20,7 @@ type Job = {
   employer_name_zh: string;
   category: string;
 };
+type CollectedEvent = { name: string; params: Record<string, unknown> };
 type JobType = { id: number; name_en: string; name_zh: string; featured: string };
 
 const TABLES: Record<Locale, Tree> = {
@@ -260,6 +261,35 @@ for (const { locale, browser } of LOCALES) {
         .getByRole('alertdialog')
         .filter({ hasText: t('HELPFUL_TIPS') })
         .waitFor();
+
+      // What the app reported about this job, as the development collector received it.
+      const expected = [
+        'Apply Timeslot Press:3',
+        'Apply Timeslot Success:1',
+        'fb_mobile_purchase:1',
+        'Apply Timeslot Failed:already_applied',
+        'Apply Timeslot Failed:timeslot_overlapped',
+        'Apply Timeslot Confirm:3',
+      ];
+      let seen: string[] = [];
+      for (let i = 0; i < 40; i++) {
+        const events = await apiGet<CollectedEvent[]>('/dev/analytics');
+        const ofJob = events.filter((event) => String(event.params.job_id) === String(job.id));
+        const counts = new Map<string, number>();
+        for (const event of ofJob) counts.set(event.name, (counts.get(event.name) ?? 0) + 1);
+        seen = [
+          `Apply Timeslot Press:${counts.get('Apply Timeslot Press') ?? 0}`,
+          `Apply Timeslot Success:${counts.get('Apply Timeslot Success') ?? 0}`,
+          `fb_mobile_purchase:${counts.get('fb_mobile_purchase') ?? 0}`,
+          ...ofJob
+            .filter((event) => event.name === 'Apply Timeslot Failed')
+            .map((event) => `Apply Timeslot Failed:${String(event.params.error)}`),
+          `Apply Timeslot Confirm:${counts.get('Apply Timeslot Confirm') ?? 0}`,
+        ];
+        if (JSON.stringify(seen) === JSON.stringify(expected)) break;
+        await page.waitForTimeout(250);
+      }
+      assert.deepEqual(seen, expected);
     },
     { locale: browser },
   );
