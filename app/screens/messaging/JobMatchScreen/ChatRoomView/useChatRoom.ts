@@ -8,6 +8,7 @@ import type { LinkKind } from '@/components/LinkifiedText';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import { wholeNumberId } from '@/services/paging';
+import PushNotifications from '@/services/PushNotifications';
 import { Realtime } from '@/services/Realtime';
 import type { ChatMessage, ChatRoom, Id } from '@/services/records';
 
@@ -200,6 +201,8 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id, prompts: ChatRoomPro
       mountedRef.current = false;
       stopListening();
       Realtime.stop();
+      // What the user read here no longer counts as unread: the root reloads the badge count.
+      PushNotifications.refreshNotificationCount();
     };
     // The view is keyed by its room: it loads once and listens until it closes.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- first display only

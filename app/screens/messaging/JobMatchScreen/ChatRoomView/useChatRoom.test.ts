@@ -1,0 +1,317 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import * as Clipboard from 'expo-clipboard';
+
+import Analytics from '@/services/Analytics';
+import ApiClient from '@/services/ApiClient';
+import PushNotifications from '@/services/PushNotifications';
+import { Realtime } from '@/services/Realtime';
+import type { ChatMessage } from '@/services/records';
+import { deferred } from '@/testing/deferred';
+
+import { makeChatMessage as msg, makeChatRoom, messageRun } from '../../testing/factories';
+
+import { type ChatRoomPrompts, NEW_MESSAGE_EVENT, useChatRoom } from './useChatRoom';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+
+const room = makeChatRoom();
+let calls: string[];
+let signal: (() => void) | undefined;
+let getChatRoom: jest.SpyInstance;
+let getMessages: jest.SpyInstance;
+let getUnread: jest.SpyInstance;
+let postMessage: jest.SpyInstance;
+let track: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.mocked(Clipboard.setStringAsync).mockClear();
+  calls = [];
+  signal = undefined;
+  jest.spyOn(ApiClient, 'getMode').mockReturnValue('STAG');
+  jest.spyOn(Realtime, 'changeMode').mockImplementation((mode) => void calls.push(`mode ${mode}`));
+  jest.spyOn(Realtime, 'restart').mockImplementation(() => void calls.push('restart'));
+  jest.spyOn(Realtime, 'stop').mockImplementation(() => void calls.push('stop'));
+  jest.spyOn(Realtime, 'connectToChannel').mockImplementation((name) => {
+    calls.push(`join ${name}`);
+    return { name, bind: jest.fn(), unbind: jest.fn() };
+  });
+  jest.spyOn(Realtime, 'bindToEvent').mockImplementation((event, handler) => {
+    calls.push(`bind ${event}`);
+    signal = () => handler(undefined);
+    return true;
+  });
+  jest.spyOn(Realtime, 'unBindEvent').mockImplementation((event) => {
+    calls.push(`unbind ${event}`);
+    signal = undefined;
+    return true;
+  });
+  jest.spyOn(Realtime, 'disconnectCurrentChannel').mockImplementation(() => {
+    calls.push('leave');
+    return true;
+  });
+  getChatRoom = jest.spyOn(ApiClient, 'getChatRoom').mockResolvedValue(room);
+  getMessages = jest.spyOn(ApiClient, 'getChatRoomMessages').mockResolvedValue(messageRun(3));
+  getUnread = jest.spyOn(ApiClient, 'getChatRoomUnreadMessages').mockResolvedValue([]);
+  postMessage = jest.spyOn(ApiClient, 'postChatRoomMessages').mockResolvedValue({ status: true });
+  track = jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
+  jest.spyOn(PushNotifications, 'refreshNotificationCount').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function prompts(overrides: Partial<ChatRoomPrompts> = {}): ChatRoomPrompts {
+  return {
+    pickPhoto: jest.fn(async () => ({ uri: 'file:///tmp/picked.jpg', name: 'picked.jpg' })),
+    showMessageOptions: jest.fn(async () => 'copy' as const),
+    ...overrides,
+  };
+}
+
+async function shown(given = prompts()) {
+  const hook = renderHook(() => useChatRoom(7, 3, given));
+  await waitFor(() => expect(hook.result.current.refreshing).toBe(false));
+  return hook;
+}
+
+const heldIds = (list: ChatMessage[]) => list.map((m) => Number(m.id));
+
+describe('opening and closing the room', () => {
+  it('opens a fresh connection in the backend mode, loads the room, then listens on its channel', async () => {
+    const hook = await shown();
+    expect(calls).toEqual([
+      'mode STAG',
+      'restart',
+      `unbind ${NEW_MESSAGE_EVENT}`,
+      'leave',
+      `join ${room.channel_name}`,
+      `bind ${NEW_MESSAGE_EVENT}`,
+    ]);
+    expect(getMessages).toHaveBeenCalledWith(7, { offset: 0, limit: 20 });
+    expect(heldIds(hook.result.current.chatMessages)).toEqual([3, 2, 1]);
+    expect(PushNotifications.refreshNotificationCount).not.toHaveBeenCalled();
+    hook.unmount();
+    expect(calls.slice(-3)).toEqual([`unbind ${NEW_MESSAGE_EVENT}`, 'leave', 'stop']);
+    // The messages read here change the badge count.
+    expect(PushNotifications.refreshNotificationCount).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not join the channel when the view closes while the room is loading', async () => {
+    const roomAnswer = deferred<typeof room>();
+    getChatRoom.mockReturnValueOnce(roomAnswer.promise);
+    const hook = renderHook(() => useChatRoom(7, 3, prompts()));
+    hook.unmount();
+    await act(async () => roomAnswer.resolve(room));
+    expect(calls).not.toContain(`join ${room.channel_name}`);
+    expect(calls[calls.length - 1]).toBe('stop');
+  });
+
+  it('stays without listening after a failed load, until a refresh succeeds', async () => {
+    getChatRoom.mockRejectedValueOnce(new Error('offline'));
+    const hook = await shown();
+    expect(calls).not.toContain(`bind ${NEW_MESSAGE_EVENT}`);
+    await act(() => hook.result.current.refresh());
+    expect(calls).toContain(`bind ${NEW_MESSAGE_EVENT}`);
+  });
+});
+
+describe('paging older messages', () => {
+  it('a room of exactly 20 messages ends only when the next page comes back empty', async () => {
+    getMessages.mockResolvedValueOnce(messageRun(20));
+    const hook = await shown();
+    expect(hook.result.current.allChatMessagesFetched).toBe(false);
+    getMessages.mockResolvedValueOnce([]);
+    await act(async () => hook.result.current.onReachTop());
+    expect(getMessages).toHaveBeenLastCalledWith(7, { offset: 20, limit: 20 });
+    expect(hook.result.current.allChatMessagesFetched).toBe(true);
+  });
+
+  it('an older page whose messages were all held already counts as short and ends paging', async () => {
+    getMessages.mockResolvedValueOnce(messageRun(20, 1));
+    const hook = await shown();
+    getMessages.mockResolvedValueOnce(messageRun(20, 1));
+    await act(async () => hook.result.current.onReachTop());
+    expect(hook.result.current.allChatMessagesFetched).toBe(true);
+    expect(hook.result.current.chatMessages).toHaveLength(20);
+    await act(async () => hook.result.current.onReachTop());
+    expect(getMessages).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for one older page at a time', async () => {
+    getMessages.mockResolvedValueOnce(messageRun(20, 21));
+    const hook = await shown();
+    const older = deferred<ChatMessage[]>();
+    getMessages.mockReturnValueOnce(older.promise);
+    act(() => {
+      hook.result.current.onReachTop();
+      hook.result.current.onReachTop();
+    });
+    expect(getMessages).toHaveBeenCalledTimes(2);
+    await act(async () => older.resolve(messageRun(20, 1)));
+    expect(hook.result.current.chatMessages).toHaveLength(40);
+  });
+
+  it('a refresh supersedes an older page still on its way', async () => {
+    getMessages.mockResolvedValueOnce(messageRun(20, 21));
+    const hook = await shown();
+    const stale = deferred<ChatMessage[]>();
+    getMessages.mockReturnValueOnce(stale.promise);
+    act(() => hook.result.current.onReachTop());
+    getMessages.mockResolvedValueOnce(messageRun(5, 36));
+    await act(() => hook.result.current.refresh());
+    await act(async () => stale.resolve(messageRun(20, 1)));
+    expect(heldIds(hook.result.current.chatMessages)).toEqual([40, 39, 38, 37, 36]);
+  });
+});
+
+describe('the new-message signal', () => {
+  it('fetches the unread messages and adds them once, whatever order the answers come in', async () => {
+    const hook = await shown();
+    const first = deferred<ChatMessage[]>();
+    const second = deferred<ChatMessage[]>();
+    getUnread.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    act(() => {
+      signal?.();
+      signal?.();
+    });
+    await act(async () => second.resolve([msg({ id: 5, created_at: '2026-12-23 11:00:00' })]));
+    await act(async () =>
+      first.resolve([
+        msg({ id: 4, created_at: '2026-12-23 10:59:00' }),
+        msg({ id: '5', created_at: '2026-12-23 11:00:00' }),
+      ]),
+    );
+    expect(heldIds(hook.result.current.chatMessages)).toEqual([5, 4, 3, 2, 1]);
+  });
+
+  it('is skipped while a message is being sent; the send picks up what arrived', async () => {
+    const hook = await shown();
+    const sending = deferred<unknown>();
+    postMessage.mockReturnValueOnce(sending.promise);
+    act(() => hook.result.current.onChangeText('hi'));
+    act(() => void hook.result.current.send());
+    act(() => signal?.());
+    expect(getUnread).not.toHaveBeenCalled();
+    await act(async () => sending.resolve({ status: true }));
+    expect(getUnread).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a message that the signal brought while the refresh page was on its way', async () => {
+    const hook = await shown();
+    const page = deferred<ChatMessage[]>();
+    getMessages.mockReturnValueOnce(page.promise);
+    act(() => void hook.result.current.refresh());
+    // The room answered; the page is still out when the user's own send fetches the unread ones.
+    await waitFor(() => expect(getMessages).toHaveBeenCalledTimes(2));
+    getUnread.mockResolvedValueOnce([msg({ id: 9, created_at: '2026-12-23 12:00:00' })]);
+    act(() => hook.result.current.onChangeText('hi'));
+    await act(() => hook.result.current.send());
+    await act(async () => page.resolve(messageRun(3)));
+    expect(heldIds(hook.result.current.chatMessages)).toEqual([9, 3, 2, 1]);
+  });
+});
+
+describe('sending', () => {
+  it.each([
+    ['empty', ''],
+    ['spaces and line breaks', '  \n \n '],
+  ])('does nothing for a text that is %s, also with a photo', async (_name, text) => {
+    const hook = await shown();
+    await act(() => hook.result.current.pickPhoto());
+    act(() => hook.result.current.onChangeText(text));
+    expect(hook.result.current.submitEnabled).toBe(false);
+    await act(() => hook.result.current.send());
+    expect(postMessage).not.toHaveBeenCalled();
+  });
+
+  it('sends the text with the photo, fetches the unread messages, then clears the input', async () => {
+    const hook = await shown();
+    await act(() => hook.result.current.pickPhoto());
+    expect(track).toHaveBeenCalledWith('Chat Select Image');
+    act(() => hook.result.current.onChangeText('a'));
+    getUnread.mockResolvedValueOnce([msg({ id: 4, is_me: true, created_at: '2026-12-23 11:00:00' })]);
+    await act(() => hook.result.current.send());
+    expect(postMessage).toHaveBeenCalledWith(7, 3, 'a', 'file:///tmp/picked.jpg', 'picked.jpg');
+    expect(heldIds(hook.result.current.chatMessages)[0]).toBe(4);
+    expect(hook.result.current).toMatchObject({
+      inputText: '',
+      upload: null,
+      submitEnabled: false,
+      submittingMessage: false,
+    });
+    expect(track).toHaveBeenLastCalledWith('Chat Submit Message');
+  });
+
+  it('keeps the text and the photo after a failed send, for another try', async () => {
+    const hook = await shown();
+    await act(() => hook.result.current.pickPhoto());
+    act(() => hook.result.current.onChangeText('hello'));
+    postMessage.mockRejectedValueOnce(new Error('offline'));
+    await act(() => hook.result.current.send());
+    expect(getUnread).not.toHaveBeenCalled();
+    expect(hook.result.current).toMatchObject({
+      inputText: 'hello',
+      upload: { uri: 'file:///tmp/picked.jpg', name: 'picked.jpg' },
+      submittingMessage: false,
+    });
+    expect(track).not.toHaveBeenCalledWith('Chat Submit Message');
+  });
+
+  it('sends once when pressed twice', async () => {
+    const hook = await shown();
+    const sending = deferred<unknown>();
+    postMessage.mockReturnValueOnce(sending.promise);
+    act(() => hook.result.current.onChangeText('hi'));
+    act(() => {
+      void hook.result.current.send();
+      void hook.result.current.send();
+    });
+    await act(async () => sending.resolve({ status: true }));
+    expect(postMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cancelled pick keeps the photo chosen before', async () => {
+    const pickPhoto = jest
+      .fn()
+      .mockResolvedValueOnce({ uri: 'file:///a.jpg', name: 'a.jpg' })
+      .mockResolvedValueOnce(null);
+    const hook = await shown(prompts({ pickPhoto }));
+    await act(() => hook.result.current.pickPhoto());
+    await act(() => hook.result.current.pickPhoto());
+    expect(hook.result.current.upload).toEqual({ uri: 'file:///a.jpg', name: 'a.jpg' });
+  });
+
+  it('leaving during a send stops the channel and fetches nothing more', async () => {
+    const hook = await shown();
+    const sending = deferred<unknown>();
+    postMessage.mockReturnValueOnce(sending.promise);
+    act(() => hook.result.current.onChangeText('hi'));
+    act(() => void hook.result.current.send());
+    hook.unmount();
+    expect(calls[calls.length - 1]).toBe('stop');
+    await act(async () => sending.resolve({ status: true }));
+    expect(getUnread).not.toHaveBeenCalled();
+  });
+});
+
+describe('message options and photos', () => {
+  it.each([
+    ['copy', 1],
+    ['cancel', 0],
+  ] as const)('"%s" after a long press copies the text %i times, then clears the selection', async (choice, n) => {
+    const hook = await shown(prompts({ showMessageOptions: async () => choice }));
+    await act(() => hook.result.current.openMessageOptions(msg({ text: 'call 61234567' })));
+    expect(Clipboard.setStringAsync).toHaveBeenCalledTimes(n);
+    if (n) expect(Clipboard.setStringAsync).toHaveBeenCalledWith('call 61234567');
+    expect(hook.result.current.selectedChatMessage).toBeUndefined();
+  });
+
+  it('opens a photo full screen with the message text as title', async () => {
+    const hook = await shown();
+    act(() => hook.result.current.openImagePreview(msg({ text: 'menu', image_url: 'http://x/a.jpg' })));
+    expect(hook.result.current.imagePreview).toEqual({ visible: true, uri: 'http://x/a.jpg', title: 'menu' });
+    act(() => hook.result.current.closeImagePreview());
+    expect(hook.result.current.imagePreview.visible).toBe(false);
+  });
+});

@@ -1,0 +1,368 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-hk';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+import type { Page, Request } from 'playwright-core';
+
+import a11y from '../../app/services/locales/a11y';
+import en from '../../app/services/locales/en';
+import zh from '../../app/services/locales/zh';
+import { pressChoice } from '../support/accountFlows';
+import { journey } from '../support/journey';
+import { apiGet, operator } from '../support/operator';
+import { loginAs, type LoggedInUser, subscribePushDevice, waitForPushDevice } from '../support/session';
+import { BASE_URL, ROOT_DIR, operatorToken } from '../support/settings';
+
+dayjs.extend(advancedFormat);
+
+// The service keeps Hong Kong time and the app reads its times as the phone's local time, so the
+// browser runs in Hong Kong time like the users' phones (Chromium inherits the zone from here).
+process.env.TZ = 'Asia/Hong_Kong';
+
+type Texts = typeof en;
+type Lang = {
+  locale: 'zh-HK' | 'en';
+  code: 'zh' | 'en';
+  dateLocale: 'zh-hk' | 'en';
+  t: Texts;
+  a: (typeof a11y)['en'];
+};
+const LANGS: Lang[] = [
+  { locale: 'zh-HK', code: 'zh', dateLocale: 'zh-hk', t: zh, a: a11y.zh },
+  { locale: 'en', code: 'en', dateLocale: 'en', t: en, a: a11y.en },
+];
+
+const PHOTO = path.join(ROOT_DIR, 'e2e', 'fixtures', 'avatar.jpg');
+
+type CreatedJob = { id: number; timeslots: { id: number }[] };
+type ApplicationRow = { id: number; status: string };
+type ChatMessageRow = { id: number; text: string; image_url: string | null; is_me: boolean };
+
+let mobileSeed = 70_000_000 + Math.floor(Math.random() * 9_000_000);
+/** A fresh eight-digit mobile number per journey, so journeys never share a user. */
+const newMobile = () => String(mobileSeed++);
+
+async function send<T>(
+  method: 'PUT' | 'GET' | 'POST',
+  url: string,
+  headers: Record<string, string>,
+  body?: unknown,
+) {
+  const response = await fetch(url, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}: ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+const operatorSend = <T>(method: 'PUT' | 'GET', route: string, body?: unknown) =>
+  send<T>(method, `${BASE_URL}/api/operator/${route}`, { 'X-OPERATOR-TOKEN': operatorToken() }, body);
+
+const memberSend = <T>(method: 'POST' | 'GET', route: string, user: LoggedInUser, body?: unknown) =>
+  send<T>(method, `${BASE_URL}/api${route}`, { 'X-API-KEY': user.api_key }, body);
+
+const hk = (hoursFromNow: number) => {
+  const d = new Date(Date.now() + hoursFromNow * 3600_000 + 8 * 3600_000);
+  return d.toISOString().slice(0, 19).replace('T', ' ');
+};
+
+/** A casual job of a new employer, without chat until the operator allows it, and the user's application. */
+async function appliedJob(user: LoggedInUser, name: string) {
+  const types = await apiGet<{ id: number }[]>('/jobs/type');
+  const employer = await operator<{ id: number }>('employers', {
+    name_en: `${name} Ltd`,
+    name_zh: `${name}公司`,
+    approved: true,
+    mobile: '91234567',
+  });
+  const job = await operator<CreatedJob>('jobs', {
+    employer_id: employer.id,
+    type_id: Number(types[0].id),
+    category: 'zumilo',
+    name_en: `${name} helper`,
+    name_zh: `${name}助理`,
+    wage_en: 'HKD 80 / hour',
+    wage_zh: '時薪 80 元',
+    payment_method: 'cash',
+    description_en: '<p>Help at the counter.</p>',
+    description_zh: '<p>在櫃檯幫忙。</p>',
+    timeslots: [{ start_time: hk(48), end_time: hk(52) }],
+  });
+  await operatorSend('PUT', `jobs/${job.id}/chat`, { allow: false });
+  await memberSend('POST', `/timeslots/${job.timeslots[0].id}/apply`, user, {});
+  const rows = await operatorSend<ApplicationRow[]>('GET', `applications?user_id=${user.user_id}`);
+  const application = rows.find((row) => row.status === 'pending');
+  assert.ok(application, 'the application was made');
+  return { job, employer, application, employerName: { en: `${name} Ltd`, zh: `${name}公司` } };
+}
+
+async function startApp(page: Page, lang: Lang) {
+  await page.addInitScript((code) => {
+    try {
+      window.localStorage.setItem('LOCALE', code);
+      window.localStorage.setItem('SPLASH_OPEN_TIMESTAMP', String(Math.floor(Date.now() / 1000)));
+    } catch {
+      // Sandboxed frames have no storage of their own.
+    }
+  }, lang.code);
+  await page.goto('/');
+}
+
+const myJobsTab = (page: Page, lang: Lang) =>
+  page.getByRole('tab', { name: new RegExp(lang.t.TAB_TITLE.ApplicationsStackNav) });
+
+/** The number on the "My Jobs" tab, or 0 when it shows no badge. */
+async function tabBadge(page: Page, lang: Lang): Promise<number> {
+  const text = (await myJobsTab(page, lang).innerText()).replace(lang.t.TAB_TITLE.ApplicationsStackNav, '');
+  const digits = text.match(/\d+/);
+  return digits ? Number(digits[0]) : 0;
+}
+
+async function waitForTabBadge(page: Page, lang: Lang, expected: number) {
+  const deadline = Date.now() + 10_000;
+  let seen = -1;
+  while (Date.now() < deadline) {
+    seen = await tabBadge(page, lang);
+    if (seen === expected) return;
+    await page.waitForTimeout(200);
+  }
+  assert.equal(seen, expected, 'the badge on "My Jobs"');
+}
+
+const dialog = (page: Page, title: string) => page.getByRole('alertdialog').filter({ hasText: title });
+
+/** The width and height in a JPEG's frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  assert.equal(bytes.readUInt16BE(0), 0xffd8, 'a JPEG file');
+  let offset = 2;
+  while (offset < bytes.length) {
+    const marker = bytes.readUInt16BE(offset);
+    const length = bytes.readUInt16BE(offset + 2);
+    if (marker >= 0xffc0 && marker <= 0xffc3) {
+      return { height: bytes.readUInt16BE(offset + 5), width: bytes.readUInt16BE(offset + 7) };
+    }
+    offset += 2 + length;
+  }
+  throw new Error('no frame header in the JPEG');
+}
+
+/** Opens the job match of the application from its chat button, answering the job match id. */
+async function openJobMatchFromApplication(page: Page, lang: Lang, applicationId: number): Promise<number> {
+  await myJobsTab(page, lang).click();
+  await page.getByTestId(`application.item.${applicationId}`).click();
+  await page.getByRole('button', { name: lang.a.CHAT, exact: true }).last().click();
+  await page.waitForURL(/\/job_matches\/\d+/);
+  return Number(new URL(page.url()).pathname.split('/').pop());
+}
+
+/** Counts the app's requests for pages of the room's messages (a reload of the list). */
+function countPageRequests(page: Page): { count: () => number } {
+  let count = 0;
+  page.on('request', (request: Request) => {
+    if (/\/api\/chat_rooms\/\d+\/messages(\?|$)/.test(request.url()) && request.method() === 'GET')
+      count += 1;
+  });
+  return { count: () => count };
+}
+
+for (const lang of LANGS) {
+  const { t, a } = lang;
+
+  journey(
+    `chat: from an application to its job match, chat refused then opened, text and photo, replies in real time (${lang.locale})`,
+    async ({ page }) => {
+      const user = await loginAs(page, newMobile());
+      const { job, application, employerName } = await appliedJob(user, `Chat${lang.code}`);
+      await startApp(page, lang);
+
+      const jobMatchId = await openJobMatchFromApplication(page, lang, application.id);
+      await page.getByRole('button', { name: new RegExp(employerName[lang.code]) }).waitFor();
+      await page.getByText(t.JOB_MATCH_SCREEN.CHAT_NOT_STARTED_YET).waitFor();
+
+      // The job has no chat yet: the refusal alert, dismissed.
+      await page.getByRole('button', { name: t.JOB_MATCH_SCREEN.START_CHAT }).click();
+      const refusal = dialog(page, t.JOB_MATCH_SCREEN.CHAT_ROOM_NOT_OPENED_YET);
+      await refusal.waitFor();
+      await refusal.getByText(t.JOB_MATCH_SCREEN.PLEASE_CONTACT_EMPLOYER).waitFor();
+      await refusal.getByRole('button', { name: t.CANCEL }).click();
+      await refusal.waitFor({ state: 'detached' });
+
+      // The employer opens the chat; the same button now opens the room.
+      await operatorSend('PUT', `jobs/${job.id}/chat`, { allow: true });
+      await page.getByRole('button', { name: t.JOB_MATCH_SCREEN.START_CHAT }).click();
+      const input = page.getByPlaceholder(t.ENTER_MESSAGE);
+      await input.waitFor();
+      await page.getByText(t.START_OF_CHAT).waitFor();
+
+      // A text.
+      const text = `Hello ${lang.code} ${Date.now()}`;
+      await input.fill(text);
+      await page.getByRole('button', { name: a.SEND_MESSAGE }).click();
+      await page.getByTestId('chat.message.own').filter({ hasText: text }).waitFor();
+      assert.equal(await input.inputValue(), '', 'the input is cleared once sent');
+
+      // A photo with its text.
+      await page.getByRole('button', { name: a.ADD_PHOTO }).click();
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        pressChoice(page, t.CHOOSE_FROM_LIBRARY),
+      ]);
+      await chooser.setFiles(PHOTO);
+      await page.getByRole('button', { name: a.CLOSE }).first().waitFor();
+      const caption = `Photo ${lang.code}`;
+      await input.fill(caption);
+      await page.getByRole('button', { name: a.SEND_MESSAGE }).click();
+      const photoBubble = page.getByTestId('chat.message.own').filter({ hasText: caption });
+      await photoBubble.getByTestId('chat.message.photo').waitFor();
+
+      // The backend holds the photo as a JPEG within 700 x 700.
+      const messages = await memberSend<ChatMessageRow[]>('GET', `/job_matches/${jobMatchId}`, user).then(
+        (match) =>
+          memberSend<ChatMessageRow[]>(
+            'GET',
+            `/chat_rooms/${(match as unknown as { chat_room_id: number }).chat_room_id}/messages?offset=0&limit=20`,
+            user,
+          ),
+      );
+      const sent = messages.find((m) => m.text === caption);
+      assert.ok(sent?.image_url && sent.is_me, "the photo message is the user's own, with its picture");
+      const picture = Buffer.from(await (await fetch(sent.image_url)).arrayBuffer());
+      const size = jpegSize(picture);
+      assert.ok(
+        size.width <= 700 && size.height <= 700,
+        `the photo fits 700 x 700 (${size.width} x ${size.height})`,
+      );
+      assert.equal(Math.max(size.width, size.height), 700, 'a larger photo is scaled down to 700');
+
+      // The photo opens full screen.
+      await photoBubble.getByTestId('chat.message.photo').click();
+      await page.getByRole('heading', { name: caption }).or(page.getByText(caption).last()).waitFor();
+      await page.locator(`img[src="${sent.image_url}"]`).last().waitFor();
+      await page.getByRole('button', { name: a.CLOSE }).last().click();
+
+      // The employer replies while the room is open: it shows without a reload, under today's date.
+      const pages = countPageRequests(page);
+      const reply = `Reply ${lang.code} ${Date.now()}`;
+      const sentAt = Date.now();
+      await operator('chat_messages', { job_match_id: jobMatchId, text: reply });
+      await page.getByTestId('chat.message.other').filter({ hasText: reply }).waitFor({ timeout: 2_000 });
+      console.log(`[messaging] reply on screen after ${Date.now() - sentAt} ms (${lang.locale})`);
+      assert.equal(pages.count(), 0, 'the list was not reloaded');
+      const today = dayjs().locale(lang.dateLocale).format('ddd, Do MMM');
+      assert.equal(await page.getByText(today, { exact: true }).count(), 1, `one day label "${today}"`);
+
+      // On another tab the reply comes as the banner; the badge counts it; a tap opens the job match.
+      await subscribePushDevice(await waitForPushDevice(page), user.mobile);
+      await page.getByRole('button', { name: t.BACK }).first().click();
+      await page.getByRole('tab', { name: new RegExp(t.TAB_TITLE.HomeScreen) }).click();
+      const before = await tabBadge(page, lang);
+      const away = `Away ${lang.code} ${Date.now()}`;
+      await operator('chat_messages', { job_match_id: jobMatchId, text: away });
+      const banner = page.getByTestId('push.banner');
+      await banner.waitFor({ state: 'visible' });
+      await banner.getByText(away).waitFor();
+      await waitForTabBadge(page, lang, before + 1);
+      await banner.getByRole('button').first().click();
+      await page.waitForURL(new RegExp(`/job_matches/${jobMatchId}$`));
+      await page.getByTestId('chat.message.other').filter({ hasText: away }).waitFor();
+
+      // Read now: leaving the room brings the badge back down.
+      await page.getByRole('button', { name: t.BACK }).first().click();
+      await waitForTabBadge(page, lang, before);
+    },
+    { locale: lang.locale, timeoutMs: 180_000 },
+  );
+
+  journey(
+    `chat rooms and system notifications: unread counts, then read on the next visit (${lang.locale})`,
+    async ({ page }) => {
+      const user = await loginAs(page, newMobile());
+      const { application } = await appliedJob(user, `Inbox${lang.code}`);
+      await startApp(page, lang);
+      await myJobsTab(page, lang).click();
+      await page.getByTestId(`application.item.${application.id}`).waitFor();
+
+      // The chat bubbles of My Jobs open the chat rooms; a first visit to the notifications sets the mark.
+      await page.getByRole('button', { name: a.CHAT, exact: true }).first().click();
+      await page.getByText(t.JOB_MATCHES_SCREEN.CHAT_ROOMS).waitFor();
+      const system = page.getByRole('button', {
+        name: new RegExp(`^${t.JOB_MATCHES_SCREEN.SYSTEM_MESSAGES}`),
+      });
+      await system.click();
+      await page.getByText(t.NOTIFICATIONS_SCREEN.NO_UNREAD_MESSAGES).waitFor();
+      await page.waitForTimeout(1_200); // the mark is kept to the second
+      await page.getByRole('button', { name: t.BACK }).first().click();
+
+      await operator('notifications', { mobile: user.mobile, message_en: `Personal ${lang.code}` });
+      await operator('notifications', { message_en: `Everyone ${lang.code}` });
+
+      // Coming back to the chat rooms reloads the count.
+      await page.getByRole('button', { name: t.BACK }).first().click();
+      await page.getByRole('button', { name: a.CHAT, exact: true }).first().click();
+      await system.getByText('2', { exact: true }).waitFor();
+
+      await system.click();
+      const unread = page.getByTestId('notifications.unread');
+      await unread
+        .filter({ hasText: `Personal ${lang.code}` })
+        .getByText(t.NOTIFICATIONS_SCREEN.EMPLOYEE_MESSAGE)
+        .waitFor();
+      await unread
+        .filter({ hasText: `Everyone ${lang.code}` })
+        .getByText(t.NOTIFICATIONS_SCREEN.BROADCAST_MESSAGE)
+        .waitFor();
+      await page.getByText(t.NOTIFICATIONS_SCREEN.UNREAD_MESSAGES).waitFor();
+      assert.equal(await page.getByText(t.NOTIFICATIONS_SCREEN.NO_UNREAD_MESSAGES).count(), 0);
+
+      // After leaving and coming back they are read, and the "System" count is gone.
+      await page.getByRole('button', { name: t.BACK }).first().click();
+      await page.waitForFunction(
+        (label) => !document.body.innerText.includes(`${label}\n2`),
+        t.JOB_MATCHES_SCREEN.SYSTEM_MESSAGES,
+      );
+      await system.click();
+      const read = page.getByTestId('notifications.read');
+      await read.filter({ hasText: `Personal ${lang.code}` }).waitFor();
+      await read.filter({ hasText: `Everyone ${lang.code}` }).waitFor();
+      await page.getByText(t.NOTIFICATIONS_SCREEN.NO_UNREAD_MESSAGES).waitFor();
+      await page.getByText(t.NOTIFICATIONS_SCREEN.READED_MESSAGES).waitFor();
+    },
+    { locale: lang.locale, timeoutMs: 120_000 },
+  );
+}
+
+// By hand: CHAT_BENCH=1 npx tsx e2e/run.ts messaging — the time from the operator sending a message to
+// its bubble on screen, 20 times in one open room.
+if (process.env.CHAT_BENCH === '1') {
+  journey(
+    'benchmark: operator message to bubble on screen',
+    async ({ page }) => {
+      const user = await loginAs(page, newMobile());
+      const { job, application } = await appliedJob(user, 'Bench');
+      await operatorSend('PUT', `jobs/${job.id}/chat`, { allow: true });
+      await startApp(page, LANGS[1]);
+      await openJobMatchFromApplication(page, LANGS[1], application.id);
+      await page.getByRole('button', { name: en.JOB_MATCH_SCREEN.START_CHAT }).click();
+      await page.getByPlaceholder(en.ENTER_MESSAGE).waitFor();
+      const jobMatchId = Number(new URL(page.url()).pathname.split('/').pop());
+      const times: number[] = [];
+      for (let i = 0; i < 20; i += 1) {
+        const text = `bench ${i} ${Date.now()}`;
+        const sentAt = Date.now();
+        await operator('chat_messages', { job_match_id: jobMatchId, text });
+        await page.getByTestId('chat.message.other').filter({ hasText: text }).waitFor({ timeout: 10_000 });
+        times.push(Date.now() - sentAt);
+      }
+      const sorted = [...times].sort((x, y) => x - y);
+      const median = (sorted[9] + sorted[10]) / 2;
+      console.log(`[bench] operator message to bubble, 20 runs: median ${median} ms, worst ${sorted[19]} ms`);
+      console.log(`[bench] all: ${times.join(', ')}`);
+    },
+    { locale: 'en', timeoutMs: 180_000 },
+  );
+}
