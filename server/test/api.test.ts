@@ -37,6 +37,17 @@ describe('framing', () => {
     assert.equal(bad.json().status, false);
   });
 
+  it('accepts the app\'s headers on every method: a JSON content type on GET, "{}" on POST and DELETE', async () => {
+    const user = await t.newUser();
+    const headers = { 'content-type': 'application/json', 'x-api-key': user.key, 'x-app-version': '1.0.0' };
+    const get = await t.app.inject({ method: 'GET', url: '/api/me/badge_count', headers });
+    assert.equal(get.statusCode, 200);
+    for (const method of ['POST', 'DELETE'] as const) {
+      const r = await t.app.inject({ method, url: '/api/jobs/3/favorite', headers, payload: '{}' });
+      assert.equal(r.statusCode, 200, method);
+    }
+  });
+
   it('serves the OpenAPI document', async () => {
     const r = await t.request('GET', '/docs/json');
     assert.equal(r.statusCode, 200);
