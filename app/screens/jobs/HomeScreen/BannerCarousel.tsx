@@ -41,6 +41,18 @@ export default function BannerCarousel({ banners, autoplay = true, onPressBanner
 
   const timer = useAutoplay(autoplay, BANNER_AUTOPLAY_MS, tick);
 
+  // Browsers report no end of momentum: the dots follow the scroll itself.
+  const follow = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const current = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+      if (current !== pageRef.current) {
+        pageRef.current = current;
+        setPage(current);
+      }
+    },
+    [pageWidth],
+  );
+
   const settle = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const current = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
@@ -63,6 +75,7 @@ export default function BannerCarousel({ banners, autoplay = true, onPressBanner
         showsHorizontalScrollIndicator={false}
         onScrollBeginDrag={timer.stop}
         onMomentumScrollEnd={settle}
+        onScroll={follow}
         scrollEventThrottle={16}
       >
         {banners.map((banner, index) => (
