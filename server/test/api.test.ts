@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { createDeviceStore } from '../src/domain/devices';
 import { toLocalText } from '../src/time';
 
 import { buildTestApp, IMAGES, multipart, type TestApp } from './helper';
@@ -609,5 +610,40 @@ describe('catalog', () => {
     assert.equal((await t.request('GET', '/versions')).json().version, '1.0.0');
     await t.operator('PUT', '/version', { version: '1.2.0' });
     assert.equal((await t.request('GET', '/versions')).json().version, '1.2.0');
+  });
+});
+
+describe('local push devices', () => {
+  it('registers a device, merges and removes tags, and finds subscribed devices by mobile', async () => {
+    const device = (await t.request('POST', '/push/devices', 'anonymous', {})).json();
+    assert.match(device.device_id, /^[0-9a-f-]{36}$/);
+    assert.equal(device.channel_name, `device-${device.device_id}`);
+    const steps: [object, object][] = [
+      [
+        { tags: { mobile: '98887777', lang: 'zh' } },
+        { subscribed: true, tags: { mobile: '98887777', lang: 'zh' } },
+      ],
+      [{ tags: { lang: '' } }, { subscribed: true, tags: { mobile: '98887777' } }],
+      [{ subscribed: false }, { subscribed: false, tags: { mobile: '98887777' } }],
+    ];
+    const store = createDeviceStore(t.ctx.db);
+    for (const [body, expected] of steps) {
+      const r = (await t.request('PUT', `/push/devices/${device.device_id}`, 'anonymous', body)).json();
+      assert.deepEqual({ subscribed: r.subscribed, tags: r.tags }, expected);
+    }
+    assert.deepEqual(await store.findSubscribedByTag('mobile', '98887777'), []);
+    await t.request('PUT', `/push/devices/${device.device_id}`, 'anonymous', { subscribed: true });
+    assert.deepEqual(await store.findSubscribedByTag('mobile', '98887777'), [
+      { deviceId: device.device_id, channelName: device.channel_name },
+    ]);
+    assert.equal((await t.request('GET', `/push/devices/${device.device_id}`)).json().subscribed, true);
+    assert.equal(
+      (await t.request('GET', '/push/devices/00000000-0000-4000-8000-000000000000')).statusCode,
+      404,
+    );
+  });
+
+  it('keeps the analytics collector off unless enabled', async () => {
+    assert.equal((await t.request('GET', '/dev/analytics')).statusCode, 404);
   });
 });

@@ -15,7 +15,7 @@ fs.writeFileSync(path.join(webDir, '_expo', 'engine.wasm'), Buffer.from([0, 0x61
 
 let t: TestApp;
 before(async () => {
-  t = await buildTestApp({ WEB_DIST_DIR: webDir });
+  t = await buildTestApp({ WEB_DIST_DIR: webDir, ANALYTICS_COLLECTOR: '1' });
 });
 after(async () => {
   await t.close();
@@ -39,4 +39,17 @@ describe('web build', () => {
       assert.match(String(r.headers['content-type']), type);
     });
   }
+});
+
+describe('analytics collector', () => {
+  it('stores the events it is sent and answers them oldest first', async () => {
+    const events = [
+      { name: 'Job Viewed', value: null, params: { job_id: 3 }, at: '2030-01-01T00:00:00Z' },
+      { name: 'Purchase', value: 12.5, params: {}, at: '2030-01-01T00:00:01Z' },
+    ];
+    const posted = await t.app.inject({ method: 'POST', url: '/api/dev/analytics', payload: { events } });
+    assert.deepEqual(posted.json(), { status: true });
+    const stored = await t.app.inject({ method: 'GET', url: '/api/dev/analytics' });
+    assert.deepEqual(stored.json(), events);
+  });
 });
