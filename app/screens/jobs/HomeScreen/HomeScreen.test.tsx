@@ -8,6 +8,7 @@ import I18n from '@/services/I18n';
 import type { MainTabScreenProps } from '@/shell/navigation/types';
 
 import { makeAdvertisement, makeJobs, makeJobType, makeNavigation } from '../testing/factories';
+
 import HomeScreen from './HomeScreen';
 
 jest.mock('@/services/ApiClient', () => require('@/screens/jobs/testing/mockServices').apiModule());
