@@ -1,0 +1,54 @@
+import React from 'react';
+
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import ApiClient from '@/services/ApiClient';
+import I18n from '@/services/I18n';
+import type { JobListParams, RootStackScreenProps } from '@/shell/navigation/types';
+
+import { makeNavigation } from '../testing/factories';
+
+import JobsScreen from './JobsScreen';
+
+jest.mock('@/services/ApiClient', () => require('@/screens/jobs/testing/mockServices').apiModule());
+jest.mock('@/services/Analytics', () => require('@/screens/jobs/testing/mockServices').analyticsModule());
+jest.mock('@/services/alert', () => require('@/screens/jobs/testing/mockServices').alertModule());
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: jest.fn(), navigate: jest.fn() }),
+}));
+
+const api = jest.mocked(ApiClient);
+
+async function renderList(getJobsParams: JobListParams, title?: string) {
+  api.getJobs.mockResolvedValue([]);
+  const props = {
+    navigation: makeNavigation() as unknown as NavigationProp<ParamListBase>,
+    route: { key: 'JobsScreen', name: 'JobsScreen', params: { getJobsParams, title } },
+  } as unknown as RootStackScreenProps<'JobsScreen'>;
+  render(<JobsScreen {...props} />);
+  await act(async () => {});
+}
+
+describe.each([
+  { locale: 'en', result: 'Search Result', empty: 'All Jobs (0) are shown.', showFull: 'Show Full Jobs' },
+  { locale: 'zh', result: '搜尋結果', empty: '已顯示全部 0 份工作。', showFull: '顯示已滿額的工作' },
+] as const)('JobsScreen in $locale', ({ locale, result, empty, showFull }) => {
+  beforeAll(() => I18n.setLocale(locale));
+
+  it('a search without results shows only the footer, with the full-jobs button', async () => {
+    await renderList({ keyword: 'nothing' });
+    expect(screen.getByRole('heading', { name: result })).toBeTruthy();
+    expect(screen.queryAllByTestId('job-list.item')).toHaveLength(0);
+    expect(screen.getByText(empty)).toBeTruthy();
+    expect(screen.getByRole('button', { name: showFull })).toBeTruthy();
+  });
+
+  it('the favourites list never offers full jobs', async () => {
+    await renderList({ only_favorite: true }, I18n.t('FAVORITE_JOBS'));
+    expect(screen.getByRole('heading', { name: I18n.t('FAVORITE_JOBS') })).toBeTruthy();
+    expect(screen.getByText(empty)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: showFull })).toBeNull();
+  });
+});
