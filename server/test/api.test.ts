@@ -57,6 +57,23 @@ describe('framing', () => {
 });
 
 describe('login', () => {
+  it('lets the number try again at once when the SMS could not be sent', async () => {
+    const sms = t.ctx.sms;
+    t.ctx.sms = { send: async () => Promise.reject(new Error('gateway down')) };
+    const inject = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/auth/verify_mobile',
+        payload: { mobile: '61112222' },
+        remoteAddress: '10.3.0.1',
+      });
+    const failed = await inject();
+    t.ctx.sms = sms;
+    assert.equal(failed.statusCode, 503);
+    assert.deepEqual(failed.json(), { status: false, error: 'sms_failed' });
+    assert.equal((await inject()).statusCode, 200);
+  });
+
   it('takes a number typed with spaces', async () => {
     const r = await t.app.inject({
       method: 'POST',
@@ -589,6 +606,49 @@ describe('profile', () => {
     });
     assert.equal(r.statusCode, 413);
     assert.equal(r.json().status, false);
+  });
+});
+
+describe('operator input', () => {
+  it('answers a clear refusal for references to missing rows', async () => {
+    const cases: [string, object, string][] = [
+      [
+        '/jobs',
+        {
+          employer_id: 1,
+          type_id: 9999,
+          category: 'zumilo',
+          name_en: 'x',
+          name_zh: 'x',
+          payment_method: 'cash',
+        },
+        'invalid_reference',
+      ],
+      [
+        '/jobs',
+        {
+          employer_id: 9999,
+          type_id: 1,
+          category: 'zumilo',
+          name_en: 'x',
+          name_zh: 'x',
+          payment_method: 'cash',
+        },
+        'invalid_employer_id',
+      ],
+      ['/payrolls', { mobile: '91000000', payment_amount: 1, created_at: 'soon' }, 'invalid_created_at'],
+      ['/advertisements', { type: 'splash', image_url: 'javascript:alert(1)' }, 'invalid_image_url'],
+    ];
+    for (const [url, body, error] of cases) {
+      const r = await t.app.inject({
+        method: 'POST',
+        url: `/api/operator${url}`,
+        headers: { 'x-operator-token': 'test-operator-token' },
+        payload: body,
+      });
+      assert.equal(r.statusCode, 400, url);
+      assert.deepEqual(r.json(), { status: false, error });
+    }
   });
 });
 

@@ -48,10 +48,22 @@ export async function issueSmsCode(ctx: Context, mobile: string): Promise<void> 
     })
     .returning({ mobile: smsCodes.mobile });
   if (written.length === 0) throw new Refusal('too_many_requests', 429);
-  await ctx.sms.send({
-    to: mobile,
-    text: `Zumilo verification code: ${code} (valid for 10 minutes). Zumilo 驗證碼：${code}（10 分鐘內有效）`,
-  });
+  try {
+    await ctx.sms.send({
+      to: mobile,
+      text: `Zumilo verification code: ${code} (valid for 10 minutes). Zumilo 驗證碼：${code}（10 分鐘內有效）`,
+    });
+  } catch (error) {
+    // A code that never left must not block the next try for a minute.
+    await ctx.db
+      .delete(smsCodes)
+      .where(and(eq(smsCodes.mobile, mobile), eq(smsCodes.codeHash, row.codeHash)));
+    ctx.log.warn(
+      { event: 'sms_failed', err: error instanceof Error ? error.message : String(error) },
+      'SMS not sent',
+    );
+    throw new Refusal('sms_failed', 503);
+  }
   ctx.log.info({ event: 'sms_code_sent' }, 'verification code sent');
 }
 

@@ -29,6 +29,9 @@ export function registerErrorHandler(app: FastifyInstance) {
     if (typeof dbCode === 'string' && /^22[0-9A-Z]{3}$/.test(dbCode)) {
       return reply.code(400).send({ status: false, error: 'invalid_value' });
     }
+    // A reference to a row that does not exist, or a second row where one is allowed: the request's fault.
+    if (dbCode === '23503') return reply.code(400).send({ status: false, error: 'invalid_reference' });
+    if (dbCode === '23505') return reply.code(409).send({ status: false, error: 'conflict' });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const code =
@@ -39,7 +42,7 @@ export function registerErrorHandler(app: FastifyInstance) {
     }
     // Database errors carry the query's parameters in their message (numbers, keywords): log the cause only.
     const detail = error.cause instanceof Error ? error.cause.message : error.message;
-    request.log.error({ err: { type: error.name, code: dbCode, message: detail } }, 'request failed');
+    request.log.error({ err: { type: error.name, sqlState: dbCode, message: detail } }, 'request failed');
     return reply.code(500).send({ status: false, error: 'internal_error' });
   });
 }

@@ -26,6 +26,7 @@ import {
 import { issueQrCodeFor } from '../../domain/qr';
 import { APPLICATION_STATUSES, CATEGORIES, PAYMENT_METHODS } from '../../domain/statuses';
 import { idParam } from '../../schemas/common';
+import { normaliseLocalText } from '../../time';
 
 const webUrl = z
   .string()
@@ -299,7 +300,15 @@ export function operatorRoutes(ctx: Context, token: string): FastifyPluginAsyncZ
             employer_name_zh: z.string().max(200).optional(),
             job_name_en: z.string().max(200).optional(),
             job_name_zh: z.string().max(200).optional(),
-            created_at: z.string().optional(),
+            created_at: z
+              .string()
+              .max(40)
+              .transform(
+                (v, c) =>
+                  normaliseLocalText(v) ??
+                  (c.addIssue({ code: 'custom', message: 'not a date-time' }), z.NEVER),
+              )
+              .optional(),
           }),
         },
       },
