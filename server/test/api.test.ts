@@ -253,6 +253,16 @@ describe('applying', () => {
     assert.equal(answers.filter((a) => a.json().status === true).length, 1);
   });
 
+  it("shows the job's wage on timeslots without their own, and a job without timeslots by its creation", async () => {
+    const job = await t.newJob([{ from: 10, hours: 2 }], { wage_en: '$80 per hour', wage_zh: '時薪 $80' });
+    const [slot] = (await t.request('GET', `/jobs/${job.id}/timeslots`)).json();
+    assert.deepEqual([slot.wage_en, slot.wage_zh], ['$80 per hour', '時薪 $80']);
+    const bare = await t.newJob([]);
+    assert.match((await t.request('GET', `/jobs/${bare.id}`)).json().latest_timeslot_created_at, /^\d{4}-/);
+    const demo = (await t.request('GET', '/jobs/2/timeslots')).json();
+    assert.ok(demo.every((s: { wage_en: string }) => s.wage_en !== ''));
+  });
+
   it('hides timeslots that have ended with end_from', async () => {
     const job = await t.newJob([
       { from: -5, hours: 2 },

@@ -297,7 +297,10 @@ export async function seedDemoData(ctx: Context): Promise<void> {
         createdAt: toLocalText(addSeconds(now, -86400 * (i % 7))),
       });
     }
-    const jobRows = await tx.insert(jobs).values(jobValues).returning({ id: jobs.id });
+    const jobRows = await tx
+      .insert(jobs)
+      .values(jobValues)
+      .returning({ id: jobs.id, wageEn: jobs.wageEn, wageZh: jobs.wageZh });
     const links: (typeof jobTagLinks.$inferInsert)[] = [];
     const slots: (typeof timeslots.$inferInsert)[] = [];
     jobRows.forEach((job, i) => {
@@ -316,6 +319,8 @@ export async function seedDemoData(ctx: Context): Promise<void> {
           quota: 1 + Math.floor(rand() * 10),
           // About one job in eight shows as full.
           isClosed: i % 8 === 3,
+          wageEn: job.wageEn,
+          wageZh: job.wageZh,
           createdAt: toLocalText(addSeconds(now, -Math.floor(rand() * 7 * 86400))),
         });
       }

@@ -121,6 +121,7 @@ function jobsQuery(db: Queryable, userId: number | undefined, now: string) {
         districtId: jobs.districtId,
         typeId: jobs.typeId,
         category: jobs.category,
+        createdAt: jobs.createdAt,
       },
       employer: {
         id: employers.id,
@@ -180,7 +181,8 @@ function jobRecord(row: JobRow, tags: JobRecord['tags']): JobRecord {
     payment_method: job.paymentMethod,
     tags,
     priority: job.priority,
-    latest_timeslot_created_at: row.latestTimeslotCreatedAt,
+    // A job without timeslots counts from its own creation.
+    latest_timeslot_created_at: row.latestTimeslotCreatedAt ?? row.job.createdAt,
     district: district ? { id: district.id, name_en: district.nameEn, name_zh: district.nameZh } : null,
     district_id: job.districtId,
     type_id: job.typeId,

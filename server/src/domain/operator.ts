@@ -79,7 +79,7 @@ function checkedSlot(slot: NewTimeslot) {
 }
 
 export async function addTimeslot(ctx: Context, jobId: number, slot: NewTimeslot) {
-  await assertJobExists(ctx.db, jobId);
+  const job = await assertJobExists(ctx.db, jobId);
   const { start, end } = checkedSlot(slot);
   const [row] = await ctx.db
     .insert(timeslots)
@@ -88,8 +88,9 @@ export async function addTimeslot(ctx: Context, jobId: number, slot: NewTimeslot
       startTime: start,
       endTime: end,
       quota: slot.quota ?? 1,
-      wageEn: slot.wage_en ?? '',
-      wageZh: slot.wage_zh ?? '',
+      // A timeslot shows the job's wage unless it has its own.
+      wageEn: slot.wage_en ?? job.wageEn,
+      wageZh: slot.wage_zh ?? job.wageZh,
       createdAt: toLocalText(ctx.clock.now()),
     })
     .returning();

@@ -43,7 +43,7 @@ export const Job = z.object({
   payment_method: paymentMethod,
   tags: z.array(JobTag),
   priority: z.number().int(),
-  latest_timeslot_created_at: localTime.nullable(),
+  latest_timeslot_created_at: localTime,
   district: District.nullable(),
   district_id: id.nullable(),
   type_id: id,
