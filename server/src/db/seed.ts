@@ -167,6 +167,19 @@ const EMPLOYERS: [string, string, boolean, Rgb][] = [
   ['Pearl Delta Warehousing', '珠三角倉儲', true, [90, 110, 30]],
 ];
 
+const SETTINGS: [string, string][] = [
+  ['Exhibition', '展覽'],
+  ['Concert', '演唱會'],
+  ['Roadshow', '路演'],
+  ['Christmas Fair', '聖誕市集'],
+  ['Shopping Mall', '商場'],
+  ['Hotel Banquet', '酒店宴會'],
+  ['Stocktake', '盤點'],
+  ['Marathon', '馬拉松'],
+  ['Restaurant', '餐廳'],
+  ['Office', '辦公室'],
+];
+
 /** A small deterministic generator, so every fresh demo database looks the same. */
 function random(seed: number) {
   let s = seed >>> 0;
@@ -268,6 +281,7 @@ export async function seedDemoData(ctx: Context): Promise<void> {
       const employer = pick(employerRows);
       const category = pick(categories);
       const district = pick(districtIds);
+      const setting = pick(SETTINGS);
       const hourly = 60 + Math.floor(rand() * 9) * 5;
       const wage =
         category === 'full_time'
@@ -281,8 +295,8 @@ export async function seedDemoData(ctx: Context): Promise<void> {
         typeId: type.id,
         districtId: district,
         category,
-        nameEn: `${type.nameEn}${category === 'zumilo' ? '' : category === 'part_time' ? ' (Part time)' : ' (Full time)'}`,
-        nameZh: `${type.nameZh}${category === 'zumilo' ? '' : category === 'part_time' ? '（兼職）' : '（全職）'}`,
+        nameEn: `${type.nameEn} · ${setting[0]}${category === 'zumilo' ? '' : category === 'part_time' ? ' (Part time)' : ' (Full time)'}`,
+        nameZh: `${type.nameZh}・${setting[1]}${category === 'zumilo' ? '' : category === 'part_time' ? '（兼職）' : '（全職）'}`,
         wageEn: wage.en,
         wageZh: wage.zh,
         paymentMethod: pick(payments),
