@@ -2,6 +2,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+const reactNative = require('eslint-plugin-react-native');
+
+// Names of values that must never reach a log line: phone numbers, identity card numbers, keys,
+// codes and secrets.
+const SECRET_NAMES =
+  '/^(mobile|mobileNumber|phone|hkid|apiKey|api_key|code|smsCode|sms_code|password|secret|token)$/i';
+const LOG_CALLS = [
+  "CallExpression[callee.object.name='console']",
+  'CallExpression[callee.object.name=/^(log|logger)$/][callee.property.name=/^(trace|debug|info|warn|error|fatal)$/]',
+  'CallExpression[callee.object.property.name=/^(log|logger)$/][callee.property.name=/^(trace|debug|info|warn|error|fatal)$/]',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,6 +21,8 @@ module.exports = defineConfig([
     ignores: [
       '**/*.json',
       'dist/*',
+      'dist-*/**',
+      'server/node_modules/**',
       'node_modules/*',
       '.expo/*',
       'server/drizzle/*',
@@ -26,7 +39,19 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.tsx'],
+    plugins: { 'react-native': reactNative },
+    rules: { 'react-native/no-raw-text': ['error', { skip: ['Trans'] }] },
+  },
+  {
     rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...LOG_CALLS.map((call) => ({
+          selector: `${call} Identifier[name=${SECRET_NAMES}]`,
+          message: 'Never log phone numbers, identity card numbers, keys, codes or secrets.',
+        })),
+      ],
       'react-hooks/exhaustive-deps': 'error',
       'import/order': [
         'warn',
