@@ -10,6 +10,7 @@ import a11y from '../../app/services/locales/a11y';
 import en from '../../app/services/locales/en';
 import zh from '../../app/services/locales/zh';
 import { pressChoice } from '../support/accountFlows';
+import { screenshot } from '../support/browser';
 import { journey } from '../support/journey';
 import { apiGet, operator } from '../support/operator';
 import { loginAs, type LoggedInUser, subscribePushDevice, waitForPushDevice } from '../support/session';
@@ -243,7 +244,14 @@ for (const lang of LANGS) {
       await photoBubble.getByTestId('chat.message.photo').click();
       await page.getByRole('heading', { name: caption }).or(page.getByText(caption).last()).waitFor();
       await page.locator(`img[src="${sent.image_url}"]`).last().waitFor();
+      await page
+        .getByTestId('image-zoom.area')
+        .getByRole('img')
+        .or(page.getByTestId('image-zoom.image'))
+        .first()
+        .waitFor();
       await page.getByRole('button', { name: a.CLOSE }).last().click();
+      await page.getByTestId('image-zoom.area').waitFor({ state: 'detached' });
 
       // The employer replies while the room is open: it shows without a reload, under today's date.
       const pages = countPageRequests(page);
@@ -255,6 +263,7 @@ for (const lang of LANGS) {
       assert.equal(pages.count(), 0, 'the list was not reloaded');
       const today = dayjs().locale(lang.dateLocale).format('ddd, Do MMM');
       assert.equal(await page.getByText(today, { exact: true }).count(), 1, `one day label "${today}"`);
+      await screenshot(page, `chat room with a reply (${lang.locale})`);
 
       // On another tab the reply comes as the banner; the badge counts it; a tap opens the job match.
       await subscribePushDevice(await waitForPushDevice(page), user.mobile);
@@ -318,6 +327,7 @@ for (const lang of LANGS) {
         .waitFor();
       await page.getByText(t.NOTIFICATIONS_SCREEN.UNREAD_MESSAGES).waitFor();
       assert.equal(await page.getByText(t.NOTIFICATIONS_SCREEN.NO_UNREAD_MESSAGES).count(), 0);
+      await screenshot(page, `notifications with two unread (${lang.locale})`);
 
       // After leaving and coming back they are read, and the "System" count is gone.
       await page.getByRole('button', { name: t.BACK }).first().click();

@@ -4,6 +4,7 @@ import type { SectionListData } from 'react-native';
 import {
   ActivityIndicator,
   Image,
+  Platform,
   Pressable,
   RefreshControl,
   SectionList,
@@ -120,7 +121,12 @@ export default function ChatRoomView({ chatRoomId, jobMatchId }: Props) {
         onEndReached={chat.onReachTop}
         onEndReachedThreshold={0.3}
         stickySectionHeadersEnabled={false}
-        refreshControl={<RefreshControl refreshing={chat.refreshing} onRefresh={() => void chat.refresh()} />}
+        // The browser has no pull gesture, and its inverted list wrapped in a refresh control is
+        // flipped twice (messages drawn upside down).
+        refreshControl={Platform.select({
+          web: undefined,
+          default: <RefreshControl refreshing={chat.refreshing} onRefresh={() => void chat.refresh()} />,
+        })}
         testID="chat.messages"
       />
       {chat.upload ? (

@@ -1,6 +1,6 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-
 import * as Clipboard from 'expo-clipboard';
+
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
@@ -11,7 +11,7 @@ import { deferred } from '@/testing/deferred';
 
 import { makeChatMessage as msg, makeChatRoom, messageRun } from '../../testing/factories';
 
-import { type ChatRoomPrompts, NEW_MESSAGE_EVENT, useChatRoom } from './useChatRoom';
+import { type ChatRoomPrompts, linkTarget, NEW_MESSAGE_EVENT, useChatRoom } from './useChatRoom';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
@@ -299,13 +299,16 @@ describe('message options and photos', () => {
   it.each([
     ['copy', 1],
     ['cancel', 0],
-  ] as const)('"%s" after a long press copies the text %i times, then clears the selection', async (choice, n) => {
-    const hook = await shown(prompts({ showMessageOptions: async () => choice }));
-    await act(() => hook.result.current.openMessageOptions(msg({ text: 'call 61234567' })));
-    expect(Clipboard.setStringAsync).toHaveBeenCalledTimes(n);
-    if (n) expect(Clipboard.setStringAsync).toHaveBeenCalledWith('call 61234567');
-    expect(hook.result.current.selectedChatMessage).toBeUndefined();
-  });
+  ] as const)(
+    '"%s" after a long press copies the text %i times, then clears the selection',
+    async (choice, n) => {
+      const hook = await shown(prompts({ showMessageOptions: async () => choice }));
+      await act(() => hook.result.current.openMessageOptions(msg({ text: 'call 61234567' })));
+      expect(Clipboard.setStringAsync).toHaveBeenCalledTimes(n);
+      if (n) expect(Clipboard.setStringAsync).toHaveBeenCalledWith('call 61234567');
+      expect(hook.result.current.selectedChatMessage).toBeUndefined();
+    },
+  );
 
   it('opens a photo full screen with the message text as title', async () => {
     const hook = await shown();
@@ -313,5 +316,16 @@ describe('message options and photos', () => {
     expect(hook.result.current.imagePreview).toEqual({ visible: true, uri: 'http://x/a.jpg', title: 'menu' });
     act(() => hook.result.current.closeImagePreview());
     expect(hook.result.current.imagePreview.visible).toBe(false);
+  });
+});
+
+describe('links inside messages', () => {
+  it.each([
+    ['url', 'https://example.com/a', 'https://example.com/a'],
+    ['url', 'zumilo://jobs/12', 'zumilo://jobs/12'],
+    ['email', 'hr@example.com', 'mailto:hr@example.com'],
+    ['phone', '61234567', 'tel:61234567'],
+  ] as const)('a %s "%s" opens %s', (kind, text, target) => {
+    expect(linkTarget(kind, text)).toBe(target);
   });
 });

@@ -290,7 +290,8 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id, prompts: ChatRoomPro
     setImagePreview({ visible: true, uri: message.image_url, title: message.text ?? '' });
   }, []);
 
-  const closeImagePreview = useCallback(() => setImagePreview({ visible: false, title: '' }), []);
+  // The photo and its title stay while the modal slides away.
+  const closeImagePreview = useCallback(() => setImagePreview((shown) => ({ ...shown, visible: false })), []);
 
   return {
     chatRoom,

@@ -1,0 +1,73 @@
+import React from 'react';
+
+import { screen, waitFor } from '@testing-library/react-native';
+
+import ApiClient from '@/services/ApiClient';
+import type { Locale } from '@/services/I18n';
+import en from '@/services/locales/en';
+import zh from '@/services/locales/zh';
+import type { JobMatch } from '@/services/records';
+import type { RootStackScreenProps } from '@/shell/navigation/types';
+
+import { fakeNavigation, renderInLocale } from '../../work/testing/renderWithNavigation';
+import { makeJobMatch } from '../testing/factories';
+
+import JobMatchesScreen from './JobMatchesScreen';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: jest.fn(),
+}));
+
+async function show(locale: Locale, jobMatches: JobMatch[], unread: number | string = 0) {
+  jest.spyOn(ApiClient, 'getMeJobMatches').mockResolvedValue(jobMatches);
+  jest.spyOn(ApiClient, 'getMeNotificationsUnreadCount').mockResolvedValue(unread as number);
+  const props = {
+    navigation: fakeNavigation(),
+    route: { key: 'm', name: 'JobMatchesScreen', params: undefined },
+    notificationCount: 0,
+    initializing: false,
+    refreshNotificationCount: jest.fn(),
+  } as unknown as RootStackScreenProps<'JobMatchesScreen'>;
+  await renderInLocale(locale, () => <JobMatchesScreen {...props} />);
+  await waitFor(() => expect(ApiClient.getMeJobMatches).toHaveBeenCalled());
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+it.each([
+  ['en', en],
+  ['zh', zh],
+] as const)('an empty inbox says so above the logo, with no badge on "System" (%s)', async (locale, t) => {
+  await show(locale, [], 0);
+  expect(await screen.findByText(t.JOB_MATCHES_SCREEN.NO_MESSAGES_YET)).toBeTruthy();
+  expect(screen.getByText(t.JOB_MATCHES_SCREEN.CHAT_ROOMS)).toBeTruthy();
+  expect(screen.getByRole('button', { name: t.JOB_MATCHES_SCREEN.SYSTEM_MESSAGES })).toBeTruthy();
+  expect(screen.queryByTestId('job_matches.loading')).toBeNull();
+});
+
+it('shows the employer and job in the current language, the room summary and ">99" for 150 unread', async () => {
+  await show(
+    'zh',
+    [
+      makeJobMatch({
+        id: 1,
+        chat_room: { subtitle: '明天見' },
+        chat_participant: { unread_count: 150 },
+      }),
+      makeJobMatch({
+        id: 2,
+        employer_name_zh: '碼頭餐廳',
+        chat_participant: { unread_count: '0' as unknown as number },
+      }),
+    ],
+    3,
+  );
+  const first = await screen.findByTestId('job_matches.item.1');
+  expect(screen.getAllByText('海港咖啡').length).toBeGreaterThan(0);
+  expect(screen.getAllByText('咖啡師').length).toBe(2);
+  expect(first).toHaveTextContent(/前 • 明天見/);
+  expect(first).toHaveTextContent(/>99/);
+  expect(screen.getByTestId('job_matches.item.2')).not.toHaveTextContent(/\d+$/);
+  expect(screen.getByRole('button', { name: /^System|^系統/ })).toHaveTextContent(/3/);
+});

@@ -1,0 +1,133 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import ApiClient from '@/services/ApiClient';
+import PushNotifications from '@/services/PushNotifications';
+import type { PushNotification } from '@/services/push/types';
+import type { JobMatch } from '@/services/records';
+import { deferred } from '@/testing/deferred';
+
+import { makeJobMatch as match } from '../testing/factories';
+
+import { useJobMatches } from './useJobMatches';
+
+let focusCallback: (() => void) | undefined;
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual('@react-navigation/native');
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...actual,
+    useFocusEffect: (callback: () => void) => {
+      focusCallback = callback;
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the first focus comes with the first display
+      useEffect(() => callback(), []);
+    },
+  };
+});
+
+const run = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    match({ id: from + i, updated_at: `2026-12-01 10:${String(from + i).padStart(2, '0')}:00` }),
+  );
+
+let getMeJobMatches: jest.SpyInstance;
+let getUnreadCount: jest.SpyInstance;
+let pushListeners: ((notification: PushNotification) => void)[];
+
+beforeEach(() => {
+  focusCallback = undefined;
+  pushListeners = [];
+  getMeJobMatches = jest.spyOn(ApiClient, 'getMeJobMatches').mockResolvedValue(run(1, 3));
+  getUnreadCount = jest.spyOn(ApiClient, 'getMeNotificationsUnreadCount').mockResolvedValue(2);
+  jest.spyOn(PushNotifications, 'addReceivedListener').mockImplementation((l) => void pushListeners.push(l));
+  jest.spyOn(PushNotifications, 'removeReceivedListener').mockImplementation((l) => {
+    pushListeners = pushListeners.filter((x) => x !== l);
+  });
+  jest.spyOn(PushNotifications, 'refreshNotificationCount').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const push = () =>
+  pushListeners.forEach((l) => l({ notificationId: 'p', title: 't', body: 'b', additionalData: {} }));
+
+async function shown() {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const hook = renderHook(() => useJobMatches(navigation));
+  await waitFor(() => expect(hook.result.current.refreshing).toBe(false));
+  return { ...hook, navigation };
+}
+
+it('first display loads the count and the first page of 15, and listens for pushes until closed', async () => {
+  const { result, unmount } = await shown();
+  expect(getMeJobMatches).toHaveBeenCalledWith({ offset: 0, limit: 15 });
+  expect(result.current.unreadNotificationsCount).toBe(2);
+  expect(result.current.allJobMatchesFetched).toBe(true);
+  expect(pushListeners).toHaveLength(1);
+  unmount();
+  expect(pushListeners).toHaveLength(0);
+});
+
+it('regaining focus reloads the unread count only', async () => {
+  const { result } = await shown();
+  getUnreadCount.mockResolvedValueOnce('5');
+  await act(async () => focusCallback?.());
+  expect(result.current.unreadNotificationsCount).toBe('5');
+  expect(getMeJobMatches).toHaveBeenCalledTimes(1);
+});
+
+it('every push reloads the newest page, also while one is still on its way', async () => {
+  const { result } = await shown();
+  const first = deferred<JobMatch[]>();
+  const second = deferred<JobMatch[]>();
+  getMeJobMatches.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  act(() => {
+    push();
+    push();
+  });
+  expect(getMeJobMatches).toHaveBeenCalledTimes(3);
+  expect(getMeJobMatches).toHaveBeenLastCalledWith({ offset: 0, limit: 15 });
+  await act(async () => second.resolve([match({ id: 2, updated_at: '2026-12-02 00:00:00' })]));
+  expect(result.current.fetchingLatestJobMatches).toBe(true);
+  await act(async () => first.resolve([match({ id: 9, updated_at: '2026-12-01 23:00:00' })]));
+  expect(result.current.jobMatches.map((m) => m.id)).toEqual([2, 9, 3, 1]);
+  expect(result.current.fetchingLatestJobMatches).toBe(false);
+});
+
+it('pages by the number held, one page request at a time; end of list asks again after a short page', async () => {
+  getMeJobMatches.mockResolvedValueOnce(run(1, 15));
+  const { result } = await shown();
+  expect(result.current.allJobMatchesFetched).toBe(false);
+  const next = deferred<JobMatch[]>();
+  getMeJobMatches.mockReturnValueOnce(next.promise);
+  act(() => {
+    result.current.onEndReached();
+    result.current.onEndReached();
+  });
+  expect(getMeJobMatches).toHaveBeenCalledTimes(2);
+  expect(getMeJobMatches).toHaveBeenLastCalledWith({ offset: 15, limit: 15 });
+  await act(async () => next.resolve(run(16, 2)));
+  expect(result.current.allJobMatchesFetched).toBe(true);
+  getMeJobMatches.mockResolvedValueOnce([]);
+  await act(async () => result.current.onEndReached());
+  expect(getMeJobMatches).toHaveBeenLastCalledWith({ offset: 17, limit: 15 });
+});
+
+it('a failed count ends the refresh early and keeps the previous count', async () => {
+  const { result } = await shown();
+  getUnreadCount.mockRejectedValueOnce(new Error('offline'));
+  const page = deferred<JobMatch[]>();
+  getMeJobMatches.mockReturnValueOnce(page.promise);
+  await act(() => result.current.refresh());
+  expect(result.current.refreshing).toBe(false);
+  expect(result.current.unreadNotificationsCount).toBe(2);
+  await act(async () => page.resolve(run(1, 1)));
+  expect(result.current.jobMatches).toHaveLength(1);
+});
+
+it('back asks the root to reload the badge count, then goes back', async () => {
+  const { result, navigation } = await shown();
+  act(() => result.current.goBack());
+  expect(PushNotifications.refreshNotificationCount).toHaveBeenCalled();
+  expect(navigation.goBack).toHaveBeenCalled();
+});

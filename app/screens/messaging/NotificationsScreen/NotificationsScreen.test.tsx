@@ -1,0 +1,69 @@
+import React from 'react';
+
+import { screen, waitFor } from '@testing-library/react-native';
+
+import ApiClient from '@/services/ApiClient';
+import en from '@/services/locales/en';
+import zh from '@/services/locales/zh';
+import PushNotifications from '@/services/PushNotifications';
+import type { Me } from '@/services/records';
+import type { RootStackScreenProps } from '@/shell/navigation/types';
+
+import { fakeNavigation, renderInLocale } from '../../work/testing/renderWithNavigation';
+import { makeNotification } from '../testing/factories';
+
+import NotificationsScreen from './NotificationsScreen';
+
+const props = {
+  navigation: fakeNavigation(),
+  route: { key: 'n', name: 'NotificationsScreen', params: undefined },
+  notificationCount: 0,
+  initializing: false,
+  refreshNotificationCount: jest.fn(),
+} as unknown as RootStackScreenProps<'NotificationsScreen'>;
+
+beforeEach(() => {
+  jest.spyOn(ApiClient, 'putMe').mockResolvedValue({ status: true });
+  jest.spyOn(PushNotifications, 'refreshNotificationCount').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+it.each([
+  ['en', en],
+  ['zh', zh],
+] as const)('unread and old messages under their headings, titled by addressee (%s)', async (locale, t) => {
+  jest
+    .spyOn(ApiClient, 'getMe')
+    .mockResolvedValue({ last_read_notifications_at: '2026-12-22 12:00:00' } as Me);
+  jest.spyOn(ApiClient, 'getMeNotifications').mockResolvedValue([
+    makeNotification({
+      id: 2,
+      user_id: null,
+      created_at: '2026-12-23 08:00:00',
+      message_en: 'For everyone',
+    }),
+    makeNotification({ id: 1, user_id: 5, created_at: '2026-12-21 08:00:00', message_en: 'For you' }),
+  ]);
+  await renderInLocale(locale, () => <NotificationsScreen {...props} />);
+  await waitFor(() => expect(screen.getByText('For everyone')).toBeTruthy());
+  expect(screen.getByText(t.NOTIFICATIONS_SCREEN.NOTIFICATIONS)).toBeTruthy();
+  expect(screen.getByText(t.NOTIFICATIONS_SCREEN.UNREAD_MESSAGES)).toBeTruthy();
+  expect(screen.getByText(t.NOTIFICATIONS_SCREEN.READED_MESSAGES)).toBeTruthy();
+  expect(screen.getByTestId('notifications.unread')).toHaveTextContent(
+    new RegExp(`^${t.NOTIFICATIONS_SCREEN.BROADCAST_MESSAGE}.*For everyone$`),
+  );
+  expect(screen.getByTestId('notifications.read')).toHaveTextContent(
+    new RegExp(`^${t.NOTIFICATIONS_SCREEN.EMPLOYEE_MESSAGE}.*For you$`),
+  );
+  expect(screen.queryByText(t.NOTIFICATIONS_SCREEN.NO_UNREAD_MESSAGES)).toBeNull();
+});
+
+it('with nothing unread: "No new messages" and no unread heading', async () => {
+  jest.spyOn(ApiClient, 'getMe').mockResolvedValue({ last_read_notifications_at: null } as Me);
+  jest.spyOn(ApiClient, 'getMeNotifications').mockResolvedValue([makeNotification()]);
+  await renderInLocale('en', () => <NotificationsScreen {...props} />);
+  expect(await screen.findByText(en.NOTIFICATIONS_SCREEN.NO_UNREAD_MESSAGES)).toBeTruthy();
+  expect(screen.queryByText(en.NOTIFICATIONS_SCREEN.UNREAD_MESSAGES)).toBeNull();
+  expect(screen.getByText(en.NOTIFICATIONS_SCREEN.READED_MESSAGES)).toBeTruthy();
+});
