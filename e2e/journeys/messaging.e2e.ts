@@ -346,6 +346,63 @@ for (const lang of LANGS) {
   );
 }
 
+journey(
+  'chat: older messages page in from the top; the inbox reloads its newest page on a push',
+  async ({ page }) => {
+    const lang = LANGS[1];
+    const { t } = lang;
+    const user = await loginAs(page, newMobile());
+    const { job, application } = await appliedJob(user, 'Paging');
+    await operatorSend('PUT', `jobs/${job.id}/chat`, { allow: true });
+    // The job match and its room exist before the user looks: 25 employer messages wait.
+    const first = await operator<{ job_match_id: number }>('chat_messages', {
+      job_id: job.id,
+      user_id: user.user_id,
+      text: 'Paging 1',
+    });
+    for (let i = 2; i <= 25; i += 1) {
+      await operator('chat_messages', { job_match_id: first.job_match_id, text: `Paging ${i}` });
+    }
+    const offsets: string[] = [];
+    page.on('request', (request: Request) => {
+      const url = new URL(request.url());
+      if (/^\/api\/chat_rooms\/\d+\/messages$/.test(url.pathname)) {
+        offsets.push(`${url.searchParams.get('offset')}/${url.searchParams.get('limit')}`);
+      }
+    });
+    await startApp(page, lang);
+    await openJobMatchFromApplication(page, lang, application.id);
+    const bubbles = page.getByTestId('chat.message.other');
+    await bubbles.filter({ hasText: 'Paging 25' }).waitFor();
+    await page.getByTestId('chat.loading').waitFor({ state: 'attached' });
+
+    // Scrolling up to the top brings the older five and the start of the chat.
+    const list = page.getByTestId('chat.messages');
+    for (let i = 0; i < 15 && !(await page.getByText(t.START_OF_CHAT).isVisible()); i += 1) {
+      await list.hover();
+      await page.mouse.wheel(0, -1500);
+      await page.waitForTimeout(250);
+    }
+    await page.getByText(t.START_OF_CHAT).waitFor();
+    await bubbles.getByText('Paging 1', { exact: true }).waitFor();
+    // The newest page, then one older page that came back short: paging ends there.
+    assert.deepEqual(offsets, ['0/20', '20/20']);
+
+    // The inbox: the room with its summary; a push reloads the newest page with the new unread count.
+    await subscribePushDevice(await waitForPushDevice(page), user.mobile);
+    await page.getByRole('button', { name: t.BACK }).first().click();
+    await page.getByRole('button', { name: t.BACK }).first().click();
+    await page.getByRole('button', { name: lang.a.CHAT, exact: true }).first().click();
+    const item = page.getByTestId(`job_matches.item.${first.job_match_id}`);
+    await item.getByText(/ • Paging 25$/).waitFor();
+    await operator('chat_messages', { job_match_id: first.job_match_id, text: 'Paging 26' });
+    await item.getByText(/ • Paging 26$/).waitFor();
+    await item.getByText('1', { exact: true }).waitFor();
+    await screenshot(page, 'chat rooms with an unread reply');
+  },
+  { locale: 'en', timeoutMs: 120_000 },
+);
+
 // By hand: CHAT_BENCH=1 npx tsx e2e/run.ts messaging — the time from the operator sending a message to
 // its bubble on screen, 20 times in one open room.
 if (process.env.CHAT_BENCH === '1') {
