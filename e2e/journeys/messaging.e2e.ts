@@ -314,6 +314,7 @@ for (const lang of LANGS) {
       await page.getByRole('button', { name: t.BACK }).first().click();
       await page.getByRole('button', { name: a.CHAT, exact: true }).first().click();
       await system.getByText('2', { exact: true }).waitFor();
+      await screenshot(page, `chat rooms with two unread system messages (${lang.locale})`);
 
       await system.click();
       const unread = page.getByTestId('notifications.unread');
