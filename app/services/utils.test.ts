@@ -115,11 +115,17 @@ describe('appendWithNoDuplicate', () => {
     ['compares text and number ids by value', [{ id: '7' }], [{ id: 7 }, { id: '8' }], ['7', '8']],
     ['keeps repeats within one batch', [], [{ id: 5 }, { id: 5 }], [5, 5]],
     ['an empty batch leaves the list', [{ id: 1 }], [], [1]],
+    ['records without a whole-number id are always appended', [{ id: 'x' }], [{ id: 'x' }], ['x', 'x']],
   ])('%s', (_case, list, newRecords, expectedIds) => {
     const result = utils.appendWithNoDuplicate(list, newRecords, 'id');
     expect(result).toBe(list);
     expect(result.map((record) => record.id)).toEqual(expectedIds);
   });
+});
+
+it('appendWithNoDuplicate of a list onto itself ends', () => {
+  const list = [{ id: 'a' }, { id: 'b' }];
+  expect(utils.appendWithNoDuplicate(list, list, 'id')).toHaveLength(4);
 });
 
 describe('extractLastRoute', () => {

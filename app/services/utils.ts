@@ -163,7 +163,8 @@ const utils = {
   /** Appends, in place, the new records whose whole-number id the list does not hold yet. */
   appendWithNoDuplicate<T>(list: T[], newRecords: readonly T[], field: keyof T & string): T[] {
     const held = new Set(list.map((record) => wholeNumber(record[field])).filter((id) => !Number.isNaN(id)));
-    for (const record of newRecords) {
+    // A copy, so that a list appended to itself cannot grow while it is read.
+    for (const record of [...newRecords]) {
       if (!held.has(wholeNumber(record[field]))) list.push(record);
     }
     return list;
