@@ -30,11 +30,12 @@ type Navigation = {
 };
 
 export function useApplications(navigation: Navigation) {
-  const [isGuest, setIsGuest] = useState(true);
+  // Start from the current session, so a member never sees the login cover flash before the list.
+  const [isGuest, setIsGuest] = useState(() => ApiClient.isGuest());
   const [pushNotificationEnabled, setPushNotificationEnabled] = useState(true);
   const [appRatingAvailable, setAppRatingAvailable] = useState(false);
 
-  const isGuestRef = useRef(true);
+  const isGuestRef = useRef(isGuest);
   const refreshingRef = useRef(false);
   const firstPageRef = useRef<readonly Application[]>([]);
   const mountedRef = useRef(true);
