@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { Page, Request } from 'playwright-core';
 
+import a11y from '../../app/services/locales/a11y';
 import en from '../../app/services/locales/en';
 import zh from '../../app/services/locales/zh';
 import { journey } from '../support/journey';
@@ -351,6 +352,43 @@ journey(
     assert.ok(wasm.length > 0 && wasm.every((name) => name.startsWith(`${BASE_URL}/`)), wasm.join());
   },
   { locale: 'zh-HK', extraArgs: fakeCamera(checkInClip), timeoutMs: 180_000 },
+);
+
+const giveUpClip = path.join(mkdtempSync(path.join(tmpdir(), 'zumilo-qr-')), 'give-up.y4m');
+
+journey(
+  'QR check-in: the card reaches the employer, and giving up records nothing (en)',
+  async ({ page }) => {
+    const t = en;
+    const user = await loginAs(page, newMobile());
+    const job = await casualJob('GiveUp', [{ start_time: hoursFromNow(1), end_time: hoursFromNow(5) }]);
+    const application = await apply(user, job.timeslots[0].id);
+    await setStatus(application.id, 'confirmed', { viewed_by_employer: true });
+    writeQrVideo(giveUpClip, (await operator<{ code: string }>('qr_codes', { job_id: job.id })).code);
+
+    await openMyJobs(page, LANGS[1]);
+    await page.getByRole('button', { name: t.APPLICATIONS_SCREEN.CHECK_IN_OUT }).click();
+    const select = page.getByTestId('checkinout.select');
+    await select.getByText(t.CHECKINOUT_SCREEN.MATCHED_APPLICATIONS_COUNT.one).waitFor({ timeout: 30_000 });
+
+    // The employer viewed the application: its own number, with the call choice.
+    await select.getByRole('button', { name: a11y.en.CONTACT }).click();
+    await page.getByText('91234567', { exact: true }).waitFor();
+    await page.getByText(t.CALL_TEL, { exact: true }).waitFor();
+    await page.getByText(t.CANCEL, { exact: true }).click();
+
+    const giveUp = dialog(page, t.CHECKINOUT_SCREEN.CONFIRM_GIVE_UP_CHECK_IN_OUT);
+    await select.getByRole('button', { name: a11y.en.CLOSE }).click();
+    await giveUp.getByRole('button', { name: t.CANCEL }).click();
+    await giveUp.waitFor({ state: 'detached' });
+    await select.getByRole('button', { name: t.CHECKINOUT_SCREEN.CHECK_IN }).waitFor();
+    await select.getByRole('button', { name: a11y.en.CLOSE }).click();
+    await giveUp.getByRole('button', { name: t.CONFIRM }).click();
+    await page.getByRole('button', { name: t.APPLICATIONS_SCREEN.CHECK_IN_OUT }).waitFor();
+    const [row] = (await applicationsOf(user)).filter((r) => r.id === application.id);
+    assert.equal(row.status, 'confirmed');
+  },
+  { locale: 'en', extraArgs: fakeCamera(giveUpClip), timeoutMs: 120_000 },
 );
 
 journey(
