@@ -7,7 +7,7 @@ import type { Application } from '@/services/records';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
 
 import { makeApplication } from '../testing/factories';
-import { fakeNavigation, renderInLocale } from '../testing/renderWithNavigation';
+import { fakeNavigation, renderInLocale } from '../testing/renderInLocale';
 
 import ApplicationScreen from './ApplicationScreen';
 

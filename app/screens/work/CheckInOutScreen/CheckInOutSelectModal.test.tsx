@@ -6,7 +6,7 @@ import config from '@/services/config';
 import I18n from '@/services/I18n';
 
 import { makeApplication } from '../testing/factories';
-import { renderInLocale } from '../testing/renderWithNavigation';
+import { renderInLocale } from '../testing/renderInLocale';
 
 import CheckInOutSelectModal, { currentPage, employerContact } from './CheckInOutSelectModal';
 

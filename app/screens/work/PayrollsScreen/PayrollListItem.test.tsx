@@ -5,7 +5,7 @@ import { screen } from '@testing-library/react-native';
 import type { Payroll } from '@/services/records';
 
 import { makePayroll } from '../testing/factories';
-import { renderInLocale } from '../testing/renderWithNavigation';
+import { renderInLocale } from '../testing/renderInLocale';
 
 import PayrollListItem from './PayrollListItem';
 
