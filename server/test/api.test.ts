@@ -688,22 +688,24 @@ describe('local push devices', () => {
     const device = (await t.request('POST', '/push/devices', 'anonymous', {})).json();
     assert.match(device.device_id, /^[0-9a-f-]{36}$/);
     assert.equal(device.channel_name, `device-${device.device_id}`);
+    // Tagging a device with a number takes that user's key (see devices.test.ts).
+    const user = await t.newUser();
     const steps: [object, object][] = [
       [
-        { tags: { mobile: '98887777', lang: 'zh' } },
-        { subscribed: true, tags: { mobile: '98887777', lang: 'zh' } },
+        { tags: { mobile: user.mobile, lang: 'zh' } },
+        { subscribed: true, tags: { mobile: user.mobile, lang: 'zh' } },
       ],
-      [{ tags: { lang: '' } }, { subscribed: true, tags: { mobile: '98887777' } }],
-      [{ subscribed: false }, { subscribed: false, tags: { mobile: '98887777' } }],
+      [{ tags: { lang: '' } }, { subscribed: true, tags: { mobile: user.mobile } }],
+      [{ subscribed: false }, { subscribed: false, tags: { mobile: user.mobile } }],
     ];
     const store = createDeviceStore(t.ctx.db);
     for (const [body, expected] of steps) {
-      const r = (await t.request('PUT', `/push/devices/${device.device_id}`, 'anonymous', body)).json();
+      const r = (await t.request('PUT', `/push/devices/${device.device_id}`, user.key, body)).json();
       assert.deepEqual({ subscribed: r.subscribed, tags: r.tags }, expected);
     }
-    assert.deepEqual(await store.findSubscribedByTag('mobile', '98887777'), []);
+    assert.deepEqual(await store.findSubscribedByTag('mobile', user.mobile), []);
     await t.request('PUT', `/push/devices/${device.device_id}`, 'anonymous', { subscribed: true });
-    assert.deepEqual(await store.findSubscribedByTag('mobile', '98887777'), [
+    assert.deepEqual(await store.findSubscribedByTag('mobile', user.mobile), [
       { deviceId: device.device_id, channelName: device.channel_name },
     ]);
     assert.equal((await t.request('GET', `/push/devices/${device.device_id}`)).json().subscribed, true);

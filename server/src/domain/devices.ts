@@ -6,7 +6,13 @@ import type { Queryable } from '../db';
 import { pushDevices } from '../db/schema';
 import { toLocalText } from '../time';
 
-import { notFound } from './errors';
+import type { User } from './auth';
+import { notFound, Refusal } from './errors';
+
+/** The tag pushes for a user are sent by: it holds the user's mobile number. */
+export const OWNER_TAG = 'mobile';
+
+export type DeviceChange = { subscribed?: boolean; tags?: Record<string, string> };
 
 export type DeviceRecord = {
   device_id: string;
@@ -43,12 +49,28 @@ export async function getDevice(db: Queryable, deviceId: string): Promise<Device
   return record(row);
 }
 
+/** True when the change ties the device to a mobile number (setting the tag, not removing it). */
+export function setsOwnerTag(change: DeviceChange): boolean {
+  const value = change.tags?.[OWNER_TAG];
+  return value !== undefined && value !== '';
+}
+
+/**
+ * Applies a change to a device. Tying it to a mobile number would send that user's pushes here, so
+ * only the user of that number may do it: `user` is whoever the request's key belongs to. Removing
+ * the tag, other tags and the subscription switch need only the device id, which the service issued.
+ */
 export async function updateDevice(
   db: Queryable,
   deviceId: string,
-  change: { subscribed?: boolean; tags?: Record<string, string> },
+  change: DeviceChange,
+  user?: User,
 ): Promise<DeviceRecord> {
   const current = await getDevice(db, deviceId);
+  if (setsOwnerTag(change)) {
+    if (!user) throw new Refusal('unauthorized', 401);
+    if (user.mobile !== change.tags?.[OWNER_TAG]) throw new Refusal('tag_not_allowed', 403);
+  }
   const tags = { ...current.tags };
   for (const [key, value] of Object.entries(change.tags ?? {})) {
     if (value === '') delete tags[key];

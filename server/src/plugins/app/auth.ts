@@ -9,7 +9,8 @@ declare module 'fastify' {
   }
 }
 
-function apiKeyOf(request: FastifyRequest): string | undefined {
+/** The request's `X-API-KEY`; missing, empty and "anonymous" all read as no key. */
+export function apiKeyOf(request: FastifyRequest): string | undefined {
   const value = request.headers['x-api-key'];
   return typeof value === 'string' && value !== '' && value !== 'anonymous' ? value : undefined;
 }

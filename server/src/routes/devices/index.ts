@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
+import { userForApiKey } from '../../domain/auth';
 import type { Context } from '../../domain/context';
-import { getDevice, registerDevice, updateDevice } from '../../domain/devices';
+import { getDevice, registerDevice, setsOwnerTag, updateDevice } from '../../domain/devices';
+import { apiKeyOf } from '../../plugins/app/auth';
 
 const Device = z.object({
   device_id: z.string(),
@@ -46,7 +48,11 @@ export function deviceRoutes(ctx: Context): FastifyPluginAsyncZod {
           response: { 200: Device },
         },
       },
-      (request) => updateDevice(ctx.db, request.params.device_id, request.body),
+      async (request) => {
+        // The key is looked at only when the change needs a user: a stale key never blocks the switch.
+        const user = setsOwnerTag(request.body) ? await userForApiKey(ctx.db, apiKeyOf(request)) : undefined;
+        return updateDevice(ctx.db, request.params.device_id, request.body, user);
+      },
     );
   };
 }
