@@ -169,9 +169,10 @@ function ApplicationDetail({
       </View>
 
       <SectionHeading text={I18n.t('APPLICATION_DETAIL.APPLICATION_INFO')} />
-      <InfoRow label={I18n.t('APPLICATION_DETAIL.APPLIED_AT')}>
-        {formatBackendTime(application.created_at, WORK_DATE_FORMATS.appliedAt)}
-      </InfoRow>
+      <InfoRow
+        label={I18n.t('APPLICATION_DETAIL.APPLIED_AT')}
+        value={formatBackendTime(application.created_at, WORK_DATE_FORMATS.appliedAt)}
+      />
       <InfoRow label={I18n.t('APPLICATION_DETAIL.STATUS')}>
         <View style={styles.status_row}>
           <ApplicationStatusDot applicationStatus={application.status} />
@@ -183,9 +184,11 @@ function ApplicationDetail({
         <>
           <SectionHeading text={I18n.t('APPLICATION_DETAIL.CHECKINOUT_INFO')} />
           {checkRows.map(([field, labelKey]) => (
-            <InfoRow key={field} label={I18n.t(labelKey)}>
-              {formatBackendTime(application[field], WORK_DATE_FORMATS.appliedAt)}
-            </InfoRow>
+            <InfoRow
+              key={field}
+              label={I18n.t(labelKey)}
+              value={formatBackendTime(application[field], WORK_DATE_FORMATS.appliedAt)}
+            />
           ))}
         </>
       ) : null}
@@ -193,24 +196,28 @@ function ApplicationDetail({
       <SectionHeading text={I18n.t('APPLICATION_DETAIL.JOB_INFO')} />
       {isCasual ? (
         <>
-          <InfoRow label={I18n.t('APPLICATION_DETAIL.DATE_OF_WORK')}>
-            {formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.dayOfWork)}
-          </InfoRow>
-          <InfoRow label={I18n.t('APPLICATION_DETAIL.TIME_OF_WORK')}>
-            {`${formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.timeOfWork)} - ${formatBackendTime(application.timeslot_end_time, WORK_DATE_FORMATS.timeOfWork)}`}
-          </InfoRow>
+          <InfoRow
+            label={I18n.t('APPLICATION_DETAIL.DATE_OF_WORK')}
+            value={formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.dayOfWork)}
+          />
+          <InfoRow
+            label={I18n.t('APPLICATION_DETAIL.TIME_OF_WORK')}
+            value={`${formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.timeOfWork)} - ${formatBackendTime(application.timeslot_end_time, WORK_DATE_FORMATS.timeOfWork)}`}
+          />
         </>
       ) : (
-        <InfoRow label={I18n.t('APPLICATION_DETAIL.JOB_CATEGORY')}>
-          {I18n.t(`JOB_CATEGORY.${application.category}`)}
-        </InfoRow>
+        <InfoRow
+          label={I18n.t('APPLICATION_DETAIL.JOB_CATEGORY')}
+          value={I18n.t(`JOB_CATEGORY.${application.category}`)}
+        />
       )}
       {location !== '' ? (
-        <InfoRow label={I18n.t('APPLICATION_DETAIL.JOB_LOCATION')}>{location}</InfoRow>
+        <InfoRow label={I18n.t('APPLICATION_DETAIL.JOB_LOCATION')} value={location} />
       ) : null}
-      <InfoRow label={I18n.t('APPLICATION_DETAIL.WAGE')}>
-        {localizedField(application, 'job_wage', locale)}
-      </InfoRow>
+      <InfoRow
+        label={I18n.t('APPLICATION_DETAIL.WAGE')}
+        value={localizedField(application, 'job_wage', locale)}
+      />
       <InfoRow label={I18n.t('APPLICATION_DETAIL.PAYMENT_METHOD')}>
         <PaymentMethodBadge
           paymentMethod={application.job_payment_method}
@@ -248,11 +255,12 @@ function SectionHeading({ text }: { text: string }) {
   );
 }
 
-function InfoRow({ label, children }: { label: string; children: ReactNode }) {
+/** A label over its value: a text, or a small composed view given as children. */
+function InfoRow({ label, value, children }: { label: string; value?: string; children?: ReactNode }) {
   return (
     <View style={styles.info_row}>
       <Text style={styles.label}>{label}</Text>
-      {typeof children === 'string' ? <Text style={styles.value}>{children}</Text> : children}
+      {value !== undefined ? <Text style={styles.value}>{value}</Text> : children}
     </View>
   );
 }
