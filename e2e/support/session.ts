@@ -36,12 +36,14 @@ export async function waitForPushDevice(page: Page): Promise<string> {
 
 /**
  * Ties the page's push device to a user, as a successful SMS login does: subscribed, with the
- * "mobile" tag that pushes for the user are sent by.
+ * "mobile" tag that pushes for the user are sent by. Only that user's key may set the tag, so a key
+ * for the number is fetched from the operator API.
  */
 export async function subscribePushDevice(deviceId: string, mobile: string): Promise<void> {
+  const { api_key: apiKey } = await operator<LoggedInUser>('users', { mobile });
   const response = await fetch(`${BASE_URL}/api/push/devices/${encodeURIComponent(deviceId)}`, {
     method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-API-KEY': apiKey },
     body: JSON.stringify({ subscribed: true, tags: { mobile } }),
   });
   if (!response.ok) {
