@@ -197,7 +197,8 @@ for (const lang of LANGS) {
       const first = await casualJob('Older', [{ start_time: hoursFromNow(48), end_time: hoursFromNow(52) }]);
       const second = await casualJob('Newer', [{ start_time: hoursFromNow(72), end_time: hoursFromNow(76) }]);
       const older = await apply(user, first.timeslots[0].id);
-      await setStatus(older.id, 'confirmed');
+      // A paid duty among the newest applications makes the rating prompt appear.
+      await setStatus(older.id, 'paid');
       const newer = await apply(user, second.timeslots[0].id);
 
       await openMyJobs(page, lang);
@@ -211,10 +212,8 @@ for (const lang of LANGS) {
         .getByTestId(`application.item.${newer.id}`)
         .getByText(t.APPLICATION_STATUS.pending)
         .waitFor();
-      await page
-        .getByTestId(`application.item.${older.id}`)
-        .getByText(t.APPLICATION_STATUS.confirmed)
-        .waitFor();
+      await page.getByTestId(`application.item.${older.id}`).getByText(t.APPLICATION_STATUS.paid).waitFor();
+      await page.getByRole('button', { name: t.APPLICATIONS_SCREEN.PLEASE_RATE_OUR_APP }).waitFor();
 
       await setStatus(newer.id, 'rejected', { reject_reason: 'Shift already filled' });
       await page.getByTestId(`application.item.${newer.id}`).click();
