@@ -35,6 +35,8 @@ type Options<I extends FormItem> = {
   initialData: FormValues;
   validateItem: (item: I, value: unknown) => string[] | undefined;
   onUploadUserFile?: FormHostProps<unknown>['onUploadUserFile'];
+  /** Whether the user is verified: `lockableField` rows (or every row, as a form decides) are locked. */
+  isVerified?: boolean;
 };
 
 const keyOf = (key: ItemKey) => String(key);
@@ -49,11 +51,13 @@ export function useFormContract<I extends FormItem>({
   initialData,
   validateItem,
   onUploadUserFile,
+  isVerified = false,
 }: Options<I>) {
   // Built once: later changes of the host's data do not reach a form that already exists.
   const [formData, setFormData] = useState<FormValues>(() => ({ ...initialData }));
   const [formError, setFormError] = useState<Record<string, string[] | undefined>>({});
   const [submitted, setSubmitted] = useState(false);
+  const [lockFields] = useState(isVerified);
   const [activeItem, setActiveItem] = useState<I | null>(null);
   const [picker, setPicker] = useState<PickerRequest | null>(null);
   const [imageModal, setImageModal] = useState<{ title: string; uri: string } | null>(null);
@@ -140,6 +144,7 @@ export function useFormContract<I extends FormItem>({
     formData,
     formError,
     submitted,
+    lockFields,
     activeItem,
     setValue,
     errorsOf,

@@ -1,4 +1,4 @@
-import React, { useImperativeHandle, useMemo, useState } from 'react';
+import React, { useImperativeHandle, useMemo } from 'react';
 
 import type { ReactElement, Ref } from 'react';
 
@@ -111,12 +111,12 @@ export default function PayrollInfoForm({
   ref,
 }: Props) {
   const initialData = useMemo(() => payrollInitialData(me), [me]);
-  const [lockFields] = useState(() => Number.parseInt(String(me.verified ?? ''), 10) === 1);
   const form = useFormContract<FormItem>({
     sections: PAYROLL_SECTIONS,
     initialData,
     validateItem: validatePayrollItem,
     onUploadUserFile,
+    isVerified: Number.parseInt(String(me.verified ?? ''), 10) === 1,
   });
 
   useImperativeHandle(ref, () => ({
@@ -141,7 +141,7 @@ export default function PayrollInfoForm({
       ...item,
       label: labelOf(item),
       value: shown,
-      disabled: lockFields,
+      disabled: form.lockFields,
       errors: form.errorsOf(item),
     };
   };
@@ -151,7 +151,7 @@ export default function PayrollInfoForm({
       form.pressPicture(item, part, labelOf(item));
       return;
     }
-    if (item.key === 'bank_id' && !lockFields) {
+    if (item.key === 'bank_id' && !form.lockFields) {
       const current = form.formData.bank_id;
       form.openPicker({
         item,

@@ -99,7 +99,6 @@ export default function ProfileForm({
   ref,
 }: Props) {
   const initialData = useMemo(() => profileInitialData(me), [me]);
-  const [lockFields] = useState(() => isVerified(me));
   // Where the open date dialog started; fixed while it shows so a redraw does not move the wheel.
   const [dateStart, setDateStart] = useState<Date | null>(null);
   const form = useFormContract<FormItem>({
@@ -107,6 +106,7 @@ export default function ProfileForm({
     initialData,
     validateItem: validateProfileItem,
     onUploadUserFile,
+    isVerified: isVerified(me),
   });
 
   useImperativeHandle(ref, () => ({
@@ -143,7 +143,7 @@ export default function ProfileForm({
     label: labelOf(item),
     value: display(item, form.formData[String(item.key)]),
     noArrow: true,
-    disabled: item.lockableField === true && lockFields,
+    disabled: item.lockableField === true && form.lockFields,
     errors: form.errorsOf(item),
   });
 
