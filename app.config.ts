@@ -16,7 +16,23 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'hk.zumilo.app', supportsTablet: false },
   android: { package: 'hk.zumilo.app' },
   web: { bundler: 'metro', output: 'single', name: 'Zumilo', lang: 'zh-HK' },
-  plugins: ['expo-secure-store', 'expo-camera', 'expo-image-picker'],
+  plugins: [
+    'expo-secure-store',
+    'expo-camera',
+    'expo-image-picker',
+    [
+      // Native analytics. Placeholder ids of the operator's Facebook app: set them for a store build.
+      'react-native-fbsdk-next',
+      {
+        appID: env.FACEBOOK_APP_ID ?? '000000000000000',
+        clientToken: env.FACEBOOK_CLIENT_TOKEN ?? 'placeholder-client-token',
+        displayName: 'Zumilo',
+        isAutoInitEnabled: true,
+        autoLogAppEventsEnabled: false,
+        advertiserIDCollectionEnabled: false,
+      },
+    ],
+  ],
   extra: {
     SITE_BASE_URL: localSite,
     STAGING_SITE_BASE_URL: env.EXPO_PUBLIC_STAGING_SITE_BASE_URL ?? 'http://localhost:8081',
