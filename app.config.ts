@@ -20,6 +20,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-camera',
     'expo-image-picker',
+    // Native push. APNs environment: "production" for store builds.
+    ['onesignal-expo-plugin', { mode: env.ONESIGNAL_MODE === 'production' ? 'production' : 'development' }],
     [
       // Native analytics. Placeholder ids of the operator's Facebook app: set them for a store build.
       'react-native-fbsdk-next',
