@@ -9,7 +9,7 @@ import zh from '@/services/locales/zh';
 import type { JobMatch } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
-import { fakeNavigation, renderInLocale } from '../../work/testing/renderWithNavigation';
+import { fakeNavigation, renderInLocale } from '../testing/renderInLocale';
 import { makeJobMatch } from '../testing/factories';
 
 import JobMatchesScreen from './JobMatchesScreen';
@@ -70,4 +70,16 @@ it('shows the employer and job in the current language, the room summary and ">9
   expect(first).toHaveTextContent(/>99/);
   expect(screen.getByTestId('job_matches.item.2')).not.toHaveTextContent(/\d+$/);
   expect(screen.getByRole('button', { name: /^System|^系統/ })).toHaveTextContent(/3/);
+});
+
+it('says nothing about an empty inbox before the first page has arrived', async () => {
+  jest.spyOn(ApiClient, 'getMeJobMatches').mockReturnValue(new Promise(() => undefined));
+  jest.spyOn(ApiClient, 'getMeNotificationsUnreadCount').mockResolvedValue(0);
+  const props = {
+    navigation: fakeNavigation(),
+    route: { key: 'm', name: 'JobMatchesScreen', params: undefined },
+  } as unknown as RootStackScreenProps<'JobMatchesScreen'>;
+  await renderInLocale('en', () => <JobMatchesScreen {...props} />);
+  expect(screen.queryByText(en.JOB_MATCHES_SCREEN.NO_MESSAGES_YET)).toBeNull();
+  expect(screen.getByTestId('job_matches.loading')).toBeTruthy();
 });

@@ -28,7 +28,8 @@ export function useJobMatches(navigation: Navigation) {
   const [fetchingJobMatches, setFetchingJobMatches] = useState(false);
   const [fetchingLatestJobMatches, setFetchingLatestJobMatches] = useState(false);
   const [unreadNotificationsCount, setUnreadNotificationsCount] = useState<number | string>(0);
-  const [refreshing, setRefreshing] = useState(false);
+  // The first display starts with a refresh: no "No Messages Yet" before the first answer.
+  const [refreshing, setRefreshing] = useState(true);
 
   const mountedRef = useRef(false);
   const listRef = useRef<JobMatch[]>([]);

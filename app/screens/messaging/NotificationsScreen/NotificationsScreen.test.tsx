@@ -9,7 +9,7 @@ import PushNotifications from '@/services/PushNotifications';
 import type { Me } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
-import { fakeNavigation, renderInLocale } from '../../work/testing/renderWithNavigation';
+import { fakeNavigation, renderInLocale } from '../testing/renderInLocale';
 import { makeNotification } from '../testing/factories';
 
 import NotificationsScreen from './NotificationsScreen';

@@ -23,7 +23,8 @@ function describe(error: unknown): string {
  * screen moves the mark to now, so this visit's unread ones show as read on the next.
  */
 export function useNotifications(now: () => dayjs.Dayjs = dayjs) {
-  const [refreshing, setRefreshing] = useState(false);
+  // The first display starts with a refresh: no "No new messages" before the first answer.
+  const [refreshing, setRefreshing] = useState(true);
   const [lastReadNotificationsAt, setLastReadNotificationsAt] = useState<dayjs.Dayjs | undefined>();
   const markRef = useRef<dayjs.Dayjs | undefined>(undefined);
   const refreshingRef = useRef(false);

@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ChatMessage } from '@/services/records';
 
-import { renderInLocale } from '../../../work/testing/renderWithNavigation';
+import { renderInLocale } from '../../testing/renderInLocale';
 import { makeChatMessage } from '../../testing/factories';
 
 import ChatMessageListItem from './ChatMessageListItem';
