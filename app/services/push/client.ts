@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Pusher from 'pusher-js';
 
+import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
 import { realtimeConnection } from '@/services/realtimeConnection';
 
@@ -19,4 +20,6 @@ export const pushClient: PushClient = createLocalPushClient({
     return new Pusher(key, options);
   },
   browser: browserNotifications,
+  // Read on every change, so a login or logout since the app started is what the backend sees.
+  getApiKey: () => ApiClient.getApiKey(),
 });

@@ -1,13 +1,32 @@
-import { createLocalPushClient, DEVICE_STORAGE_KEY, readPushEvent } from './localClient';
+import {
+  createLocalPushClient,
+  DEVICE_STATE_STORAGE_KEY,
+  DEVICE_STORAGE_KEY,
+  DeviceChangeRefused,
+  readPushEvent,
+} from './localClient';
 import type { BrowserNotifications, LocalDevice, NotificationPermission, PushChannel } from './localClient';
 import type { PushNotification } from './types';
 
 const BASE = 'http://localhost:8080';
+/** The logged-in user of most tests, and the user's key. */
+const MOBILE = '91234567';
+const KEY = 'zk_user';
+const OTHER_KEY = 'zk_other';
 
-/** The backend's local push device routes, in memory. */
+/**
+ * The backend's local push device routes, in memory. Like the real one, it lets only the user of a
+ * number (known by the key in X-API-KEY) tag a device with it.
+ */
 function fakeBackend() {
   const devices = new Map<string, LocalDevice>();
+  const users = new Map([
+    [KEY, MOBILE],
+    [OTHER_KEY, '98765432'],
+  ]);
   const requests: string[] = [];
+  /** The X-API-KEY of each request, in order (undefined: none sent). */
+  const sentKeys: (string | undefined)[] = [];
   let nextId = 1;
   let failuresLeft = 0;
 
@@ -19,6 +38,8 @@ function fakeBackend() {
     const method = init?.method ?? 'GET';
     const body = init?.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : undefined;
     requests.push(`${method} ${url.replace(BASE, '')}${body ? ' ' + JSON.stringify(body) : ''}`);
+    const key = (init?.headers as Record<string, string> | undefined)?.['X-API-KEY'];
+    sentKeys.push(key);
     if (failuresLeft > 0) {
       failuresLeft--;
       return respond(503, { status: false });
@@ -39,6 +60,12 @@ function fakeBackend() {
     }
     const device = id ? devices.get(id) : undefined;
     if (!device) return respond(404, { status: false, error: 'not_found' });
+    const tags = (body?.tags ?? {}) as Record<string, string>;
+    if (method === 'PUT' && tags.mobile) {
+      const keyMobile = key ? users.get(key) : undefined;
+      if (!keyMobile) return respond(401, { status: false, error: 'unauthorized' });
+      if (keyMobile !== tags.mobile) return respond(403, { status: false, error: 'tag_not_allowed' });
+    }
     if (method === 'PUT' && body) {
       if (typeof body.subscribed === 'boolean') device.subscribed = body.subscribed;
       for (const [key, value] of Object.entries((body.tags ?? {}) as Record<string, string>)) {
@@ -52,6 +79,7 @@ function fakeBackend() {
   return {
     devices,
     requests,
+    sentKeys,
     fetch: fetch as unknown as typeof globalThis.fetch,
     failNext(count: number) {
       failuresLeft = count;
@@ -115,20 +143,24 @@ function setup(
     stored?: Record<string, string>;
     permission?: NotificationPermission;
     answer?: NotificationPermission;
+    /** The logged-in user's key at start; null for a guest. */
+    apiKey?: string | null;
   } = {},
 ) {
   const backend = fakeBackend();
   const storage = fakeStorage(options.stored);
   const socket = fakeSocket();
   const { browser, shown } = fakeBrowser(options.permission, options.answer);
+  const session = { apiKey: options.apiKey === null ? undefined : (options.apiKey ?? KEY) };
   const client = createLocalPushClient({
     baseUrl: `${BASE}/`,
     fetch: backend.fetch,
     storage,
     connect: socket.connect,
     browser,
+    getApiKey: () => session.apiKey,
   });
-  return { client, backend, storage, socket, browser, shown };
+  return { client, backend, storage, socket, browser, shown, session };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -211,19 +243,19 @@ describe('local push client: the device', () => {
     const { client, backend } = setup();
     await client.getTags();
     backend.devices.clear();
-    await client.addTags({ mobile: '91234567' });
-    expect(backend.devices.get('uuid-2')?.tags).toEqual({ mobile: '91234567' });
+    await client.addTags({ mobile: MOBILE });
+    expect(backend.devices.get('uuid-2')?.tags).toEqual({ mobile: MOBILE });
   });
   it('gives a device the backend forgot its switch and tags back, and listens on its new channel', async () => {
     const { client, backend, socket } = setup();
     await client.optIn();
-    await client.addTags({ mobile: '91234567' });
+    await client.addTags({ mobile: MOBILE });
     backend.devices.clear();
 
     const state = await client.getSubscriptionState();
     expect(state.subscriptionId).toBe('uuid-2');
     expect(state.subscribed).toBe(true);
-    expect(await client.getTags()).toEqual({ mobile: '91234567' });
+    expect(await client.getTags()).toEqual({ mobile: MOBILE });
     expect(socket.subscribed).toEqual(['device-uuid-2']);
 
     const received = jest.fn();
@@ -234,7 +266,7 @@ describe('local push client: the device', () => {
 
   it('restores a forgotten device once when several calls find it gone', async () => {
     const { client, backend } = setup();
-    await client.addTags({ mobile: '91234567' });
+    await client.addTags({ mobile: MOBILE });
     backend.devices.clear();
     await Promise.all([client.getTags(), client.getSubscriptionState(), client.optIn()]);
     expect(backend.requests.filter((r) => r.startsWith('POST'))).toHaveLength(2);
@@ -257,6 +289,7 @@ describe('local push client: the device', () => {
       storage: fakeStorage({ [DEVICE_STORAGE_KEY]: 'not-a-uuid' }),
       connect: fakeSocket().connect,
       browser: fakeBrowser().browser,
+      getApiKey: () => undefined,
     });
     expect((await client.getSubscriptionState()).subscriptionId).toBe('uuid-1');
   });
@@ -277,9 +310,9 @@ describe('local push client: subscription and tags', () => {
 
   it('merges tags, removes one by setting it empty, and reads them back', async () => {
     const { client, backend } = setup();
-    await client.addTags({ mobile: '91234567', lang: 'zh' });
+    await client.addTags({ mobile: MOBILE, lang: 'zh' });
     await client.removeTag('lang');
-    expect(await client.getTags()).toEqual({ mobile: '91234567' });
+    expect(await client.getTags()).toEqual({ mobile: MOBILE });
     expect(backend.requests).toContain('PUT /api/push/devices/uuid-1 {"tags":{"lang":""}}');
   });
 
@@ -318,6 +351,57 @@ describe('local push client: subscription and tags', () => {
       expect(browser.requestPermission).toHaveBeenCalledTimes(isPrompted ? 1 : 0);
     },
   );
+});
+
+describe('local push client: who may tag the device', () => {
+  it("sends the user's key on device changes only, read at each change", async () => {
+    const { client, backend, session } = setup({ apiKey: null });
+    await client.optIn();
+    session.apiKey = KEY;
+    await client.addTags({ mobile: MOBILE });
+    expect(backend.requests).toEqual([
+      'POST /api/push/devices {}',
+      'PUT /api/push/devices/uuid-1 {"subscribed":true}',
+      `PUT /api/push/devices/uuid-1 {"tags":{"mobile":"${MOBILE}"}}`,
+    ]);
+    // Registering needs no login; the guest's change goes without a key, the user's with it.
+    expect(backend.sentKeys).toEqual([undefined, undefined, KEY]);
+    expect(backend.devices.get('uuid-1')?.tags).toEqual({ mobile: MOBILE });
+  });
+
+  it.each<[string, string | null, number]>([
+    ['a guest', null, 401],
+    ["another user's key", OTHER_KEY, 403],
+  ])('fails the tag call with %s, and leaves the device untagged', async (_name, apiKey, status) => {
+    const { client, backend } = setup({ apiKey });
+    const refused = client.addTags({ mobile: MOBILE });
+    await expect(refused).rejects.toBeInstanceOf(DeviceChangeRefused);
+    await expect(refused).rejects.toMatchObject({ status });
+    expect(backend.devices.get('uuid-1')?.tags).toEqual({});
+  });
+
+  it('removes the tag after a logout, when there is no key any more', async () => {
+    const { client, backend, session } = setup();
+    await client.addTags({ mobile: MOBILE });
+    session.apiKey = undefined;
+    await client.removeTag('mobile');
+    expect(backend.devices.get('uuid-1')?.tags).toEqual({});
+  });
+
+  it.each<[string, string | null, Record<string, string>]>([
+    ['by the same user', KEY, { mobile: MOBILE, lang: 'zh' }],
+    ['without the number once another user is logged in', OTHER_KEY, { lang: 'zh' }],
+    ['without the number for a guest', null, { lang: 'zh' }],
+  ])('restores a forgotten device %s', async (_name, apiKey, tags) => {
+    const remembered = JSON.stringify({ subscribed: true, tags: { mobile: MOBILE, lang: 'zh' } });
+    const { client } = setup({
+      apiKey,
+      stored: { [DEVICE_STORAGE_KEY]: 'gone', [DEVICE_STATE_STORAGE_KEY]: remembered },
+    });
+    const state = await client.getSubscriptionState();
+    expect(state).toMatchObject({ subscriptionId: 'uuid-1', subscribed: true });
+    expect(await client.getTags()).toEqual(tags);
+  });
 });
 
 describe('local push client: receiving pushes', () => {

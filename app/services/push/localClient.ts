@@ -45,11 +45,25 @@ export type LocalPushDeps = {
   storage: KeyValueStore;
   connect(): PushSocket;
   browser: BrowserNotifications;
+  /**
+   * The logged-in user's API key, or undefined for a guest. The backend lets only the user of a mobile
+   * number tag a device with it, so device changes carry the key.
+   */
+  getApiKey(): string | undefined;
 };
+
+/** The backend refused a device change for want of the right key (HTTP 401 or 403). */
+export class DeviceChangeRefused extends Error {
+  constructor(readonly status: number) {
+    super(`Push device: change refused (HTTP ${status})`);
+  }
+}
 
 export const DEVICE_STORAGE_KEY = 'PUSH_DEVICE_ID';
 /** The device's last known subscription and tags, to restore them if the backend forgets the device. */
 export const DEVICE_STATE_STORAGE_KEY = 'PUSH_DEVICE_STATE';
+/** The tag that ties a device to a user: pushes for the user go to devices whose tag holds the user's number. */
+const OWNER_TAG = 'mobile';
 const PUSH_EVENT = 'push';
 // Ids of recent pushes kept to drop repeats; a repeat comes within seconds, not hundreds of pushes later.
 const SEEN_LIMIT = 200;
@@ -119,14 +133,22 @@ export function createLocalPushClient(deps: LocalPushDeps): PushClient {
   const deviceUrl = (id: string) => `${devicesUrl}/${encodeURIComponent(id)}`;
 
   async function request(url: string, method: string, body?: unknown): Promise<LocalDevice | undefined> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    // Only changes need to say who asks; reading and registering a device need no login.
+    const apiKey = method === 'PUT' ? deps.getApiKey() : undefined;
+    if (apiKey) headers['X-API-KEY'] = apiKey;
     const response = await deps.fetch(url, {
       method,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     // A device the backend does not know (its data was reset, or the stored id is not one of its
     // ids) answers undefined, and the caller registers a new one.
     if (response.status === 404 || response.status === 400) return undefined;
+    if (response.status === 401 || response.status === 403) throw new DeviceChangeRefused(response.status);
     if (!response.ok) throw new Error(`Push device: HTTP ${response.status}`);
     const answer: unknown = await response.json();
     const known = readDevice(answer);
@@ -170,9 +192,24 @@ export function createLocalPushClient(deps: LocalPushDeps): PushClient {
     await deps.storage.setItem(DEVICE_STORAGE_KEY, created.device_id);
     // A device the backend forgot gets its switch and tags back, so pushes keep finding this user.
     if (previous && (previous.subscribed !== undefined || Object.keys(previous.tags ?? {}).length > 0)) {
-      return (await request(deviceUrl(created.device_id), 'PUT', previous)) ?? created;
+      return (await restore(created, previous)) ?? created;
     }
     return created;
+  }
+
+  async function restore(
+    created: LocalDevice,
+    previous: { subscribed?: boolean; tags?: PushTags },
+  ): Promise<LocalDevice | undefined> {
+    try {
+      return await request(deviceUrl(created.device_id), 'PUT', previous);
+    } catch (error) {
+      if (!(error instanceof DeviceChangeRefused)) throw error;
+      // The remembered number is not the logged-in user's (logged out, or another user since): the
+      // device comes back without it, and the next login tags it again.
+      const { [OWNER_TAG]: _number, ...tags } = previous.tags ?? {};
+      return request(deviceUrl(created.device_id), 'PUT', { subscribed: previous.subscribed, tags });
+    }
   }
 
   /** The registered device; a failed registration is tried again on the next call. */
