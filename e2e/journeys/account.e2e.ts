@@ -192,6 +192,34 @@ journey(
 );
 
 journey(
+  'leaving the sign-up on the personal information asks first and reports the exit',
+  async ({ context, page }) => {
+    const t = zh;
+    await seedStorage(context, { locale: 'zh' });
+    await page.goto('/');
+    await openMoreTab(page, t.TAB_TITLE.MoreScreen);
+    await page.getByTestId('more.header').getByText(t.PLEASE_LOGIN).click();
+    await verifyMobile(page, t, randomMobile(), false);
+    await page.getByTestId('registration.step').getByText('2/3').waitFor();
+    const back = page.getByTestId('registration.page2').getByRole('button', { name: t.BACK, exact: true });
+
+    await back.click();
+    await page.getByText(t.REGISTRATION_SCREEN.CONFIRM_EXIT).waitFor();
+    await pressChoice(page, t.CANCEL);
+    assert.equal(await page.getByTestId('registration.step').textContent(), '2/3');
+
+    await back.click();
+    await pressChoice(page, t.EXIT);
+    await page.getByTestId('registration.page1').waitFor({ state: 'detached' });
+    // The session began with the code: the More header now shows a member without a name.
+    await page.getByTestId('more.header').getByText(t.PLEASE_LOGIN).waitFor({ state: 'detached' });
+    const events = await analyticsEvents();
+    assert.equal(events.filter((name) => name === 'Registration Cancelled').length >= 1, true);
+  },
+  { locale: 'zh-HK' },
+);
+
+journey(
   'payment info: a bad HKID is refused, a good one with a bank saves; a verified user sees the lock',
   async ({ context, page }) => {
     const t = en;
