@@ -7,6 +7,7 @@ const [dir, statusText] = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 for (const name of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
+  if (!name.endsWith('.json') && !name.endsWith('.tap')) continue;
   const text = fs.readFileSync(path.join(dir, name), 'utf8');
   if (name.endsWith('.json')) {
     const report = JSON.parse(text);

@@ -7,6 +7,8 @@ export EXPO_NO_TELEMETRY=1
 RESULTS="${ZUMILO_RESULTS_DIR:-$(mktemp -d)}"
 export ZUMILO_RESULTS_DIR="$RESULTS"
 mkdir -p "$RESULTS"
+BUNDLES="$(mktemp -d)"
+trap 'rm -rf "$BUNDLES"' EXIT
 failed_stages=()
 
 stage() {
@@ -30,8 +32,8 @@ stage "app types (native files)" npx tsc --noEmit -p tsconfig.check.native.json
 if [ -f server/tsconfig.json ]; then stage "server types" npx tsc --noEmit -p server/tsconfig.json; fi
 stage "app tests" npx jest --ci --json --outputFile="$RESULTS/app.json"
 if [ -f server/scripts/test.sh ]; then stage "server tests" bash server/scripts/test.sh; fi
-stage "android bundle" npx expo export -p android --output-dir "$RESULTS/export-android" --no-minify
-stage "ios bundle" npx expo export -p ios --output-dir "$RESULTS/export-ios" --no-minify
+stage "android bundle" npx expo export -p android --output-dir "$BUNDLES/android" --no-minify
+stage "ios bundle" npx expo export -p ios --output-dir "$BUNDLES/ios" --no-minify
 if [ -f e2e/run.ts ]; then stage "browser tests" npx tsx e2e/run.ts; fi
 
 if [ ${#failed_stages[@]} -gt 0 ]; then
