@@ -1,10 +1,240 @@
 import React from 'react';
 
-import { render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import * as SecureStore from 'expo-secure-store';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import Analytics from '@/services/Analytics';
+import PushNotifications from '@/services/PushNotifications';
+import type { PushNotification, PushOpenResult } from '@/services/push/types';
+import { deferred } from '@/testing/deferred';
 
 import AppRoot from './AppRoot';
 
-it('renders', () => {
-  render(<AppRoot />);
-  expect(screen.getByText('Zumilo')).toBeTruthy();
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => undefined),
+  deleteItemAsync: jest.fn(async () => undefined),
+}));
+jest.mock('expo-application', () => ({ nativeApplicationVersion: null, applicationId: null }));
+
+type Sent = { url: string; headers: Record<string, string> };
+let sent: Sent[];
+let badgeAnswer: () => Promise<string>;
+const badgeRequests = () => sent.filter((r) => r.url.endsWith('/me/badge_count'));
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.mocked(SecureStore.getItemAsync).mockResolvedValue(null);
+  await AsyncStorage.clear();
+  sent = [];
+  badgeAnswer = async () => '3';
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    sent.push({ url, headers: (init?.headers ?? {}) as Record<string, string> });
+    const body = url.endsWith('/me/badge_count') ? await badgeAnswer() : '[]';
+    return { status: 200, text: async () => body } as Response;
+  }) as typeof fetch;
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  // Unmount while the test's clock is still in force, so nothing it scheduled fires later.
+  cleanup();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function loggedIn(key = 'user-key') {
+  jest.mocked(SecureStore.getItemAsync).mockResolvedValue(key);
+}
+
+async function started() {
+  const view = render(<AppRoot />);
+  await screen.findByRole('button', { name: /搵工|Find Jobs/ });
+  return view;
+}
+
+function registeredListeners() {
+  const received = jest.mocked(PushNotifications.addReceivedListener).mock.calls.at(-1)?.[0];
+  const opened = jest.mocked(PushNotifications.setOpenedListener).mock.calls.at(-1)?.[0];
+  if (!received || !opened) throw new Error('the root registered no push listeners');
+  return { received, opened };
+}
+
+/** The system hands an app link back to the app, as it does after it was opened; the tree routes it. */
+async function handBackToTheApp(url: string) {
+  // The navigation container subscribes last (the root's own start-up listener comes first).
+  const listener = jest
+    .mocked(Linking.addEventListener)
+    .mock.calls.filter(([type]) => type === 'url')
+    .at(-1)?.[1];
+  if (!listener) throw new Error('nothing listens for links');
+  jest.mocked(Analytics.trackScreen).mockClear();
+  await act(async () => listener({ url }));
+  await waitFor(() => expect(Analytics.trackScreen).toHaveBeenCalledWith('JobScreen'));
+}
+
+const pushTo = (url?: string): PushNotification => ({
+  notificationId: 'n1',
+  title: 'Job update',
+  body: 'Your application was confirmed',
+  additionalData: url ? { url } : {},
+});
+
+beforeEach(() => {
+  jest.spyOn(PushNotifications, 'addReceivedListener');
+  jest.spyOn(PushNotifications, 'setOpenedListener');
+  jest.spyOn(PushNotifications, 'setRefreshListener');
+  jest.spyOn(Analytics, 'trackScreen').mockImplementation(() => undefined);
+});
+
+describe('start-up', () => {
+  it('draws nothing and sends nothing until the key and the locale are both restored', async () => {
+    const key = deferred<string | null>();
+    const locale = deferred<string | null>();
+    jest.mocked(SecureStore.getItemAsync).mockReturnValue(key.promise);
+    // The storage stand-in is itself a mock: hold the locale read back once, then read as usual.
+    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(() => locale.promise);
+
+    const view = render(<AppRoot />);
+    expect(PushNotifications.addReceivedListener).toHaveBeenCalled();
+    await act(async () => key.resolve('user-key'));
+    expect(view.toJSON()).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
+
+    await act(async () => locale.resolve(null));
+    await screen.findByRole('button', { name: '搵工' });
+    await waitFor(() => expect(badgeRequests()).toHaveLength(1));
+  });
+
+  it.each([
+    ['nothing stored', 'zh-hk', '搵工', null],
+    ['English stored', 'en', 'Find Jobs', 'en'],
+  ])(
+    '%s: sends Accept-Language %s and titles the tabs in that language',
+    async (_n, header, title, stored) => {
+      loggedIn();
+      if (stored) await AsyncStorage.setItem('LOCALE', stored);
+      render(<AppRoot />);
+      await screen.findByRole('button', { name: title });
+      await waitFor(() => expect(badgeRequests()).toHaveLength(1));
+      expect(badgeRequests()[0].headers['Accept-Language']).toBe(header);
+      // The device reports no version: the backend is told 0.0.0.
+      expect(badgeRequests()[0].headers['X-APP-VERSION']).toBe('0.0.0');
+    },
+  );
+
+  it('opens only the later of two links that arrived during start-up, once', async () => {
+    const key = deferred<string | null>();
+    jest.mocked(SecureStore.getItemAsync).mockReturnValue(key.promise);
+    render(<AppRoot />);
+    const { opened } = registeredListeners();
+    const open = (url: string): PushOpenResult => ({ notification: pushTo(url) });
+    opened(open('zumilo://jobs/1'));
+    opened(open('zumilo://jobs/2'));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+
+    await act(async () => key.resolve(null));
+    await screen.findByRole('button', { name: '搵工' });
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
+    expect(Linking.openURL).toHaveBeenCalledWith('zumilo://jobs/2');
+  });
+});
+
+describe('badge count', () => {
+  it.each([
+    ['0', null],
+    ['3', '3'],
+    ['100', '>99'],
+    ['"not a number"', null],
+  ])('an answer of %s shows %p on the My Jobs tab', async (answer, shown) => {
+    loggedIn();
+    badgeAnswer = async () => answer;
+    await started();
+    await waitFor(() => expect(badgeRequests()).toHaveLength(1));
+    if (shown) {
+      // The tab bar draws its icon twice (active and inactive, cross-faded).
+      const [badge] = await screen.findAllByTestId('tab.badge');
+      expect(badge).toHaveTextContent(shown);
+    } else {
+      await act(async () => undefined);
+      expect(screen.queryByTestId('tab.badge')).toBeNull();
+    }
+  });
+
+  it('asks nothing for a guest and shows no badge', async () => {
+    await started();
+    await act(async () => undefined);
+    expect(badgeRequests()).toEqual([]);
+    expect(screen.queryByTestId('tab.badge')).toBeNull();
+  });
+
+  it('a failed load logs, shows no badge and tells the user nothing', async () => {
+    loggedIn();
+    badgeAnswer = async () => {
+      throw new Error('offline');
+    };
+    await started();
+    await waitFor(() => expect(console.warn).toHaveBeenCalled());
+    expect(screen.queryByTestId('tab.badge')).toBeNull();
+  });
+
+  it('reloads when a screen asks for it', async () => {
+    loggedIn();
+    await started();
+    await waitFor(() => expect(badgeRequests()).toHaveLength(1));
+    await act(async () => PushNotifications.refreshNotificationCount());
+    await waitFor(() => expect(badgeRequests()).toHaveLength(2));
+  });
+});
+
+describe('push banner', () => {
+  it('shows a received push and reloads the count', async () => {
+    loggedIn();
+    await started();
+    await waitFor(() => expect(badgeRequests()).toHaveLength(1));
+    await act(async () => registeredListeners().received(pushTo('zumilo://jobs/12')));
+    expect(await screen.findByText('Job update')).toBeTruthy();
+    expect(screen.getByText('Your application was confirmed')).toBeTruthy();
+    await waitFor(() => expect(badgeRequests()).toHaveLength(2));
+  });
+
+  it.each([
+    ['the same job id as text', 'zumilo://jobs/12', false],
+    ['another job', 'zumilo://jobs/13', true],
+  ])('on the job screen opened by a link, a push for %s shows a banner: %p', async (_n, url, shows) => {
+    loggedIn();
+    await started();
+    const { received, opened } = registeredListeners();
+    // Opened from a link, so its job_id is the text "12".
+    jest.mocked(Linking.openURL).mockImplementation(async () => true);
+    await act(async () => opened({ notification: pushTo('zumilo://jobs/12') }));
+    const openedUrl = jest.mocked(Linking.openURL).mock.calls.at(-1)?.[0];
+    expect(openedUrl).toBe('zumilo://jobs/12');
+    await handBackToTheApp('zumilo://jobs/12');
+
+    const before = badgeRequests().length;
+    await act(async () => received(pushTo(url)));
+    await waitFor(() => expect(badgeRequests().length).toBe(before + 1));
+    expect(screen.queryByTestId('push.banner') !== null).toBe(shows);
+  });
+});
+
+describe('screen tracking', () => {
+  it('reports the job screen when it opens and the home screen again after going back', async () => {
+    await started();
+    await handBackToTheApp('zumilo://jobs/12');
+    fireEvent.press(screen.getAllByRole('button', { name: '返回' })[0]);
+    await waitFor(() => expect(Analytics.trackScreen).toHaveBeenCalledTimes(2));
+    expect(jest.mocked(Analytics.trackScreen).mock.calls.map(([name]) => name)).toEqual([
+      'JobScreen',
+      'HomeScreen',
+    ]);
+  });
 });

@@ -11,6 +11,15 @@ jest.mock('react-native-onesignal', () => require('./oneSignalMock'));
 jest.mock('react-native-fbsdk-next', () => ({
   AppEventsLogger: { logEvent: jest.fn(), logPurchase: jest.fn(), setUserID: jest.fn() },
 }));
+// The web view is native only: a plain view that keeps its props, so tests can drive its callbacks.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: object, ref: unknown) =>
+    React.createElement(View, { ...props, ref, testID: (props as { testID?: string }).testID }),
+  );
+  return { __esModule: true, WebView, default: WebView };
+});
 // The icon font loads asynchronously and re-renders every icon after the test has moved on; a plain
 // hidden Text stands in for the glyph.
 jest.mock('@expo/vector-icons/Ionicons', () => {

@@ -7,6 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import CountBadge from '@/components/CountBadge';
 import Icon from '@/components/Icon';
+import type { IconName } from '@/components/Icon';
 import EditProfileScreen from '@/screens/account/EditProfileScreen/EditProfileScreen';
 import MoreScreen from '@/screens/account/MoreScreen/MoreScreen';
 import RegistrationScreen from '@/screens/account/RegistrationScreen/RegistrationScreen';
@@ -38,7 +39,7 @@ const ApplicationsStack = createNativeStackNavigator<ApplicationsStackParamList>
 export const BRAND_RED = '#C61B39';
 const INACTIVE_GREY = '#555';
 
-const TAB_ICONS: Record<keyof MainTabParamList, string> = {
+const TAB_ICONS: Record<keyof MainTabParamList, IconName> = {
   HomeScreen: 'md-list',
   ApplicationsStackNav: 'md-calendar',
   MoreScreen: 'ios-more',
