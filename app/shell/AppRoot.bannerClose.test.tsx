@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 
 import Analytics from '@/services/Analytics';
 import PushNotifications from '@/services/PushNotifications';
