@@ -190,6 +190,16 @@ for (const lang of LANGS) {
       const refusal = dialog(page, t.JOB_MATCH_SCREEN.CHAT_ROOM_NOT_OPENED_YET);
       await refusal.waitFor();
       await refusal.getByText(t.JOB_MATCH_SCREEN.PLEASE_CONTACT_EMPLOYER).waitFor();
+      await screenshot(page, `job match without chat: the refusal (${lang.locale})`);
+      // "Contact Employer" opens the contact sheet with the employer's number and the call choice.
+      await refusal.getByRole('button', { name: t.JOB_MATCH_SCREEN.CONTACT_EMPLOYER }).click();
+      await page.getByText('91234567', { exact: true }).waitFor();
+      await page.getByText(t.CALL_TEL, { exact: true }).waitFor();
+      await pressChoice(page, t.CANCEL);
+      await page.getByText(t.CALL_TEL, { exact: true }).waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: t.JOB_MATCH_SCREEN.START_CHAT }).click();
+      await refusal.waitFor();
       await refusal.getByRole('button', { name: t.CANCEL }).click();
       await refusal.waitFor({ state: 'detached' });
 
