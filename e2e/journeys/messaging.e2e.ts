@@ -217,6 +217,20 @@ for (const lang of LANGS) {
       await page.getByTestId('chat.message.own').filter({ hasText: text }).waitFor();
       assert.equal(await input.inputValue(), '', 'the input is cleared once sent');
 
+      // A long press offers to copy the message's text.
+      const ownText = page.getByTestId('chat.message.own').getByText(text, { exact: true });
+      const box = await ownText.boundingBox();
+      assert.ok(box, 'the bubble is on screen');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      await page.mouse.up();
+      await pressChoice(page, t.COPY);
+      await page.waitForFunction(
+        async (expected) => (await navigator.clipboard.readText()) === expected,
+        text,
+      );
+
       // A photo with its text.
       await page.getByRole('button', { name: a.ADD_PHOTO }).click();
       const [chooser] = await Promise.all([
@@ -294,7 +308,7 @@ for (const lang of LANGS) {
       await page.getByRole('button', { name: t.BACK }).first().click();
       await waitForTabBadge(page, lang, before);
     },
-    { locale: lang.locale, timeoutMs: 180_000 },
+    { locale: lang.locale, timeoutMs: 180_000, permissions: ['clipboard-read', 'clipboard-write'] },
   );
 
   journey(
