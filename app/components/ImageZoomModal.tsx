@@ -41,7 +41,7 @@ export default function ImageZoomModal({
       presentationStyle="fullScreen"
       onRequestClose={onRequestClose}
     >
-      <View style={styles.container}>
+      <View style={styles.container} role="dialog" aria-label={title}>
         <Navbar
           BodyComponent={
             <Text style={[navbarStyles.header_body_text, styles.title]} numberOfLines={1}>

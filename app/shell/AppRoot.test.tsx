@@ -8,11 +8,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import Analytics from '@/services/Analytics';
+import I18n from '@/services/I18n';
 import PushNotifications from '@/services/PushNotifications';
 import type { PushNotification, PushOpenResult } from '@/services/push/types';
 import { deferred } from '@/testing/deferred';
 
 import AppRoot from './AppRoot';
+import { translateLoaded } from './navigation/translateLoaded';
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async () => null),
@@ -236,5 +238,18 @@ describe('screen tracking', () => {
       'JobScreen',
       'HomeScreen',
     ]);
+  });
+});
+
+describe('language switch', () => {
+  it('redraws the tab titles in the new language at once', async () => {
+    await started();
+    await act(async () => {
+      await I18n.setLocale('en');
+      translateLoaded();
+    });
+    expect(await screen.findByRole('button', { name: 'Find Jobs' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'My Jobs' })).toBeTruthy();
+    await act(async () => I18n.setLocale('zh'));
   });
 });

@@ -20,11 +20,22 @@ async function someJob(): Promise<JobSummary> {
 /** The job screen for the job: the stand-in screen, or the real one showing the job's title. */
 async function expectJobScreen(page: Page, job: JobSummary): Promise<void> {
   const placeholder = page.getByTestId('placeholder.JobScreen');
-  const title = job.name_zh ? page.getByText(job.name_zh).first() : placeholder;
+  // Screens left behind stay in the page, hidden: only the visible title counts.
+  const title = job.name_zh ? page.getByText(job.name_zh).filter({ visible: true }).first() : placeholder;
   await placeholder.or(title).first().waitFor({ state: 'visible' });
   if (await placeholder.isVisible()) {
     await page.getByText(`"job_id":"${job.id}"`).waitFor();
   }
+}
+
+/** The home screen may open with its splash advertisement over everything: close it when it comes. */
+async function closeSplashIfShown(page: Page): Promise<void> {
+  const close = page.getByRole('dialog').getByRole('button', { name: /關閉|Close/ });
+  await close
+    .first()
+    .waitFor({ state: 'visible', timeout: 4000 })
+    .then(() => close.first().click())
+    .catch(() => undefined);
 }
 
 journey('deep links open the screen they name', async ({ page }) => {
@@ -72,6 +83,7 @@ journey('a tapped push banner opens its app link', async ({ page }) => {
   await loginAs(page, mobile);
   await page.goto('/');
   await page.getByRole('tab', { name: /搵工|Find Jobs/ }).waitFor();
+  await closeSplashIfShown(page);
   await subscribePushDevice(await waitForPushDevice(page), mobile);
 
   await operator('notifications', {
