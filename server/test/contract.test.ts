@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { apiErrorText, isApiError } from '../../app/services/api/ApiError';
 import { createApiClient, type ApiClientType } from '../../app/services/api/createApiClient';
+import { formFiles as browserFormFiles } from '../../app/services/platform/formFiles';
 import type { FormFiles, TextStore } from '../../app/services/platform/types';
 import type * as App from '../../app/services/records';
 import { createSms } from '../src/sms';
@@ -114,7 +115,15 @@ const JobItemShape: Shape<Omit<App.Job, JobDetailField>> = {
   wage_en: text,
   wage_zh: text,
   payment_method: PAYMENT_METHOD,
-  tags: listOf(record<App.JobTag>({ id, type: text, name_en: text, name_zh: text })),
+  tags: listOf(
+    record<App.JobTag>({
+      id,
+      // Used as the tag's text colour.
+      type: (v, at) => assert.match(String(v), /^#[0-9a-fA-F]{3,8}$/, `${at} is a colour`),
+      name_en: text,
+      name_zh: text,
+    }),
+  ),
   priority: wholeNumber,
   latest_timeslot_created_at: dateTime,
   district: orAbsent(record(DistrictShape)),
@@ -270,6 +279,22 @@ const MeShape: Shape<App.Me> = {
   last_read_notifications_at: orAbsent(dateTime),
 };
 
+/** Empty until the user fills in the forms. */
+const PROFILE_FIELDS = [
+  'name_en',
+  'name_zh',
+  'district_id',
+  'email',
+  'gender',
+  'dob',
+  'education_level',
+  'hkid',
+  'mpf_account_no',
+  'bank_id',
+  'bank_account_no',
+  'address',
+] as const satisfies readonly (keyof App.Me)[];
+
 // ---------------------------------------------------------------------------------------------------------
 // The client's platform, as Node provides it
 
@@ -340,7 +365,7 @@ let t: TestApp;
 let site: string;
 let pictures: string;
 
-function newSession(): Session {
+function newSession(formFiles: FormFiles = nodeFormFiles): Session {
   const secureStore = memoryStore();
   const warnings: string[] = [];
   const reports: { type: string; message: string }[] = [];
@@ -348,7 +373,7 @@ function newSession(): Session {
     fetch: (address, init) => fetch(address, init),
     secureStore,
     storage: memoryStore(),
-    formFiles: nodeFormFiles,
+    formFiles,
     siteBaseUrl: site,
     stagingSiteBaseUrl: site,
     reportFailure: (type, message) => void reports.push({ type, message }),
@@ -580,8 +605,16 @@ describe('a member', () => {
     assert.equal(secureStore.entries.get('API_KEY_USER'), result.api_key);
     userId = result.user_id;
 
-    // A new user has a record before the profile is filled in.
+    // A new user has a whole record before the profile is filled in: the forms start from its values.
     const me = await api.getMe();
+    expectShape(
+      me,
+      {
+        ...MeShape,
+        ...Object.fromEntries(PROFILE_FIELDS.map((field) => [field, orAbsent(MeShape[field])])),
+      },
+      'getMe before the profile',
+    );
     assert.equal(me.mobile, mobile);
     assert.equal(me.verified, 0);
     assert.deepEqual(me.files, []);
@@ -676,6 +709,16 @@ describe('a member', () => {
     assert.deepEqual(Buffer.from(await served.arrayBuffer()), JPEG);
   });
 
+  it("uploads a picture the browser picked (a data: address) through the web build's form path", async () => {
+    const browser = newSession(browserFormFiles);
+    browser.secureStore.entries.set('API_KEY_USER', member.api.getApiKey()!);
+    await browser.api.loadApiKey();
+    await browser.api.postMeFile(`data:image/jpeg;base64,${JPEG.toString('base64')}`, 'photo');
+    const photos = (await member.api.getMe()).files.filter((f) => f.type === 'photo');
+    assert.equal(photos.length, 1);
+    assert.deepEqual(Buffer.from(await (await fetchServed(photos[0].url)).arrayBuffer()), JPEG);
+  });
+
   it('marks a favourite, finds it in the favourites list, and removes it again', async () => {
     const { api } = member;
     const [job] = await api.getJobs({ hide_full: 0, offset: 0, limit: 1 });
@@ -735,6 +778,14 @@ describe('a member', () => {
         assert.equal(await refusal(member.api.postTimeslotApply(await timeslot())), code);
       });
     }
+
+    it('shows the timeslot another user filled as "full"', async () => {
+      const slots = await member.api.getJobTimeslots(job.id, { end_from: now() });
+      assert.deepEqual(
+        slots.map((s) => [s.id, s.status]),
+        job.timeslots.map((s, i) => [s.id, i === 2 ? 'full' : 'open']),
+      );
+    });
   });
 
   describe('applications', () => {
@@ -832,7 +883,15 @@ describe('a member', () => {
       let detail = await api.getApplication(confirmedId);
       assert.equal(detail.status, 'checked_in');
       dateTime(detail.checked_in_at, 'checked_in_at');
+
+      // Scanned again at the end of the duty: the card is now a check-out, with the time of the check-in.
       t.clock.advance(3 * 3600);
+      const later = await api.getMeApplications({ encrypted_qr: code });
+      expectList(later, ApplicationQrShape, 'QR lookup after check-in');
+      assert.deepEqual(
+        later.map((a) => [a.id, a.status, a.checked_in_at]),
+        [[confirmedId, 'checked_in', detail.checked_in_at]],
+      );
       await api.putApplicationCheckInOut(confirmedId, code);
       detail = await api.getApplication(confirmedId);
       assert.equal(detail.status, 'checked_out');
@@ -875,8 +934,19 @@ describe('a member', () => {
 
     it('sends a text message and a picture, and reads them back newest first', async () => {
       const { api } = member;
+      // The chat view shows a sent message only once the unread fetch after the send returns it.
       await api.postChatRoomMessages(roomId, matchId, 'Hello, is there parking?');
+      const afterText = await api.getChatRoomUnreadMessages(roomId);
+      expectList(afterText, ChatMessageShape, 'unread after a send');
+      assert.deepEqual(
+        afterText.map((m) => [m.text, m.is_me]),
+        [['Hello, is there parking?', true]],
+      );
       await api.postChatRoomMessages(roomId, matchId, '', path.join(pictures, 'IMG_0001.jpg'), 'receipt.jpg');
+      const afterPicture = await api.getChatRoomUnreadMessages(roomId);
+      assert.equal(afterPicture.length, 1);
+      assert.equal(afterPicture[0].is_me, true);
+      url(afterPicture[0].image_url, 'the picture');
       const messages = await api.getChatRoomMessages(roomId, { offset: 0, limit: 20 });
       expectList(messages, ChatMessageShape, 'getChatRoomMessages');
       const [picture, hello] = messages;
@@ -964,6 +1034,47 @@ describe('a member', () => {
     assert.equal(paid?.job_name_en, application.job_name_en);
     const bonus = payrolls.find((p) => p.payment_amount === 1250);
     assert.ok(bonus && (bonus.application_id === null || bonus.application_id === undefined));
+  });
+
+  it('once verified, still saves the forms with their locked values, but refuses a changed name', async () => {
+    const { api } = member;
+    await operator('PUT', '/users/verified', { mobile });
+    const me = await api.getMe();
+    expectShape(me, MeShape, 'getMe when verified');
+    assert.equal(me.verified, 1);
+    // The payroll form of a verified user sends back the greyed values it shows, and the pictures.
+    await api.putMe({
+      name_zh: me.name_zh,
+      name_en: me.name_en,
+      hkid: me.hkid,
+      mpf_account_no: me.mpf_account_no,
+      bank_id: me.bank_id,
+      bank_account_no: me.bank_account_no,
+      address: me.address,
+      upload_photo: me.files[0]?.url ?? '',
+      upload_hkid: me.files.find((f) => f.type === 'hkid')?.url ?? '',
+      upload_address_proof: '',
+      upload_mpf: '',
+      upload_bank_account: '',
+    });
+    // The profile form: names locked, district and the rest still editable.
+    const districts = await api.getDistricts();
+    const other = districts.find((d) => d.id !== me.district_id)!;
+    await api.putMe({
+      upload_photo: '',
+      name_zh: me.name_zh,
+      name_en: me.name_en,
+      district_id: other.id,
+      email: me.email,
+      gender: me.gender,
+      dob: me.dob,
+      education_level: 'bachelor_or_higher',
+    });
+    const changed = await api.getMe();
+    assert.equal(changed.district_id, other.id);
+    assert.equal(changed.education_level, 'bachelor_or_higher');
+    assert.equal(await refusal(api.putMe({ name_en: 'Someone Else' })), 'profile_locked');
+    assert.equal((await api.getMe()).name_en, me.name_en);
   });
 
   it('loses the session on a 401 from a key the server no longer knows', async () => {
