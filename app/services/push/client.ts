@@ -20,6 +20,7 @@ export const pushClient: PushClient = createLocalPushClient({
     return new Pusher(key, options);
   },
   browser: browserNotifications,
-  // Read on every change, so a login or logout since the app started is what the backend sees.
-  getApiKey: () => ApiClient.getApiKey(),
+  // Read on every change, so a login or logout since the app started is what the backend sees. A key
+  // of the staging backend means nothing to the production one and is not sent there.
+  getApiKey: () => (ApiClient.getMode() === 'PROD' ? ApiClient.getApiKey() : undefined),
 });
