@@ -56,6 +56,10 @@ describe('paths of the navigation tree', () => {
     expect(actionFromPath('jobs/12')?.payload?.params).toEqual({ job_id: '12' });
   });
 
+  it('remembers a rooted path, so the browser address is not taken relative to the last one', () => {
+    expect(actionFromPath('jobs/12')?.payload?.path).toBe('/jobs/12');
+  });
+
   it.each(['NotificationsScreen', 'no/such/route', 'jobs'])('%s names no route and leads nowhere', (path) => {
     expect(actionFromPath(path)).toBeUndefined();
   });

@@ -54,7 +54,9 @@ export function isOwnLink(link: string, prefixes: string[] = deepLinkPrefixes())
 
 /** The navigation state a path leads to, or nothing when it names no route. */
 export function stateFromPath(path: string): AnyState | undefined {
-  return getStateFromPath(path, linkingConfig) as AnyState | undefined;
+  // Rooted: the browser keeps the path a route was opened with as its address.
+  const rooted = path.startsWith('/') ? path : `/${path}`;
+  return getStateFromPath(rooted, linkingConfig) as AnyState | undefined;
 }
 
 export type LinkAction = {
