@@ -1,20 +1,9 @@
-import { and, asc, desc, eq, gt, ilike, inArray, isNotNull, or, sql, type SQL } from 'drizzle-orm';
+import { and, eq, sql, type SQL } from 'drizzle-orm';
 
 import type { Queryable } from '../db';
-import {
-  applications,
-  districts,
-  employers,
-  favorites,
-  jobTagLinks,
-  jobTags,
-  jobTypes,
-  jobs,
-  timeslots,
-} from '../db/schema';
+import { favorites, jobs } from '../db/schema';
 import type { JobDetailRecord, JobRecord, TimeslotRecord } from '../schemas/records';
 
-import { jobTypeRecord } from './catalog';
 import { notFound } from './errors';
 import {
   PLACE_HOLDING_STATUSES,
@@ -44,154 +33,106 @@ export function timeslotIsFullSql(tableAlias = 'ts') {
   return sql`(${alias}.is_closed or ${alias}.quota <= (select count(*) from applications a where a.timeslot_id = ${alias}.id and a.status in (${placeStatuses})))`;
 }
 
-/**
- * Per job, in one aggregate over its timeslots: the newest timeslot's creation time, and how many timeslots
- * are still to come and how many of those have a place left. A job is full when it has timeslots to come
- * and none of them has a place.
- */
-function jobState(db: Queryable, now: string) {
-  const taken = db
-    .select({ timeslotId: applications.timeslotId, n: sql<number>`count(*)::int`.as('taken_n') })
-    .from(applications)
-    .where(inArray(applications.status, PLACE_HOLDING_STATUSES))
-    .groupBy(applications.timeslotId)
-    .as('taken');
-  return db
-    .select({
-      jobId: timeslots.jobId,
-      latest: sql<string | null>`to_char(max(${timeslots.createdAt}), 'YYYY-MM-DD HH24:MI:SS')`.as('latest'),
-      latestRaw: sql`max(${timeslots.createdAt})`.as('latest_raw'),
-      upcoming: sql<number>`(count(*) filter (where ${timeslots.endTime} > ${now}))::int`.as('upcoming'),
-      open: sql<number>`(count(*) filter (where ${timeslots.endTime} > ${now} and not ${timeslots.isClosed} and ${timeslots.quota} > coalesce(${taken.n}, 0)))::int`.as(
-        'open_slots',
-      ),
-    })
-    .from(timeslots)
-    .leftJoin(taken, eq(taken.timeslotId, timeslots.id))
-    .groupBy(timeslots.jobId)
-    .as('job_state');
-}
-type JobState = ReturnType<typeof jobState>;
-
-const isFullSql = (state: JobState) =>
-  sql<boolean>`(coalesce(${state.upcoming}, 0) > 0 and coalesce(${state.open}, 0) = 0)`;
-
 /** Escapes the LIKE wildcards so a keyword is matched as typed. */
 export function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-function filterWhere(filters: JobFilters, state: JobState, userId: number | undefined): SQL | undefined {
-  const parts: (SQL | undefined)[] = [];
-  if (filters.category?.length) parts.push(inArray(jobs.category, filters.category));
-  if (filters.type_id?.length) parts.push(inArray(jobs.typeId, filters.type_id));
-  if (filters.payment_method?.length) parts.push(inArray(jobs.paymentMethod, filters.payment_method));
-  if (filters.district_id?.length) parts.push(inArray(jobs.districtId, filters.district_id));
+type Raw = SQL;
+
+/** Rows of a hand-written statement; both drivers answer `{ rows }`. */
+async function rowsOf<T>(db: Queryable, query: Raw): Promise<T[]> {
+  return ((await db.execute(query)) as unknown as { rows: T[] }).rows;
+}
+
+const timeText = (column: Raw) => sql`to_char(${column}, 'YYYY-MM-DD HH24:MI:SS')`;
+
+/**
+ * Per job, from its own timeslots (an index range on job_id): the newest timeslot's creation time, whether
+ * any timeslot is still to come, and whether one of those has a place left. Places are counted only for
+ * the timeslots still to come. A job without timeslots gets one row of nulls.
+ */
+function jobStateLateral(now: string) {
+  return sql`left join lateral (
+    select max(ts.created_at) as latest,
+      bool_or(ts.end_time > ${now}) as upcoming,
+      bool_or(ts.end_time > ${now} and not ts.is_closed
+        and ts.quota > (select count(*) from applications a
+          where a.timeslot_id = ts.id and a.status in (${placeStatuses}))) as open
+    from timeslots ts where ts.job_id = j.id
+  ) st on true`;
+}
+
+/** A job is full when it has timeslots still to come and none of them has a place. */
+const isFullSql = sql`(coalesce(st.upcoming, false) and not coalesce(st.open, false))`;
+
+const favoriteSql = (userId: number | undefined) =>
+  userId === undefined
+    ? sql`false`
+    : sql`exists (select 1 from favorites f where f.user_id = ${userId} and f.job_id = j.id)`;
+
+/** The filters over jobs `j` joined to employers `e` and the job state `st`. */
+function filterWhere(filters: JobFilters, userId: number | undefined): Raw {
+  const parts: Raw[] = [sql`true`];
+  const list = <T>(column: Raw, values: T[] | undefined) => {
+    if (values?.length)
+      parts.push(
+        sql`${column} in (${sql.join(
+          values.map((v) => sql`${v}`),
+          sql`, `,
+        )})`,
+      );
+  };
+  list(sql`j.category`, filters.category);
+  list(sql`j.type_id`, filters.type_id);
+  list(sql`j.payment_method`, filters.payment_method);
+  list(sql`j.district_id`, filters.district_id);
   const keyword = filters.keyword?.trim();
   if (keyword) {
     const p = likePattern(keyword);
     parts.push(
-      or(
-        ilike(jobs.nameEn, p),
-        ilike(jobs.nameZh, p),
-        ilike(employers.nameEn, p),
-        ilike(employers.nameZh, p),
-      ),
+      sql`(j.name_en ilike ${p} or j.name_zh ilike ${p} or e.name_en ilike ${p} or e.name_zh ilike ${p})`,
     );
   }
-  if (filters.hide_full) parts.push(sql`not ${isFullSql(state)}`);
-  if (filters.only_favorite) parts.push(userId === undefined ? sql`false` : isNotNull(favorites.userId));
-  return and(...parts);
+  if (filters.hide_full) parts.push(sql`not ${isFullSql}`);
+  if (filters.only_favorite) parts.push(favoriteSql(userId));
+  return sql.join(parts, sql` and `);
 }
 
-/** Jobs with their employer, district, state and the caller's favourite mark, ready for filters and order. */
-function jobsQuery(db: Queryable, userId: number | undefined, now: string) {
-  const state = jobState(db, now);
-  const query = db
-    .select({
-      // Only what a list item shows: the long texts of the detail stay in the database.
-      job: {
-        id: jobs.id,
-        nameEn: jobs.nameEn,
-        nameZh: jobs.nameZh,
-        wageEn: jobs.wageEn,
-        wageZh: jobs.wageZh,
-        paymentMethod: jobs.paymentMethod,
-        priority: jobs.priority,
-        districtId: jobs.districtId,
-        typeId: jobs.typeId,
-        category: jobs.category,
-        createdAt: jobs.createdAt,
-      },
-      employer: {
-        id: employers.id,
-        nameEn: employers.nameEn,
-        nameZh: employers.nameZh,
-        thumbnailUrl: employers.thumbnailUrl,
-        approved: employers.approved,
-      },
-      district: { id: districts.id, nameEn: districts.nameEn, nameZh: districts.nameZh },
-      latestTimeslotCreatedAt: state.latest,
-      isFull: isFullSql(state),
-      isFavorite: sql<boolean>`(${favorites.userId} is not null)`,
-      type: jobTypes,
-    })
-    .from(jobs)
-    .innerJoin(employers, eq(employers.id, jobs.employerId))
-    .innerJoin(jobTypes, eq(jobTypes.id, jobs.typeId))
-    .leftJoin(districts, eq(districts.id, jobs.districtId))
-    .leftJoin(state, eq(state.jobId, jobs.id))
-    .leftJoin(favorites, and(eq(favorites.jobId, jobs.id), eq(favorites.userId, userId ?? -1)))
-    .$dynamic();
-  return { query, state };
+const flagText = (value: Raw) => sql`case when ${value} then '1' else '0' end`;
+
+/**
+ * A list item as one JSON object, over a row source `p` that carries the job id, its newest timeslot time
+ * (`latest`) and `is_full`: the job, its employer and district, its tags (in tag order) and the caller's
+ * favourite mark. The page travels as one JSON value, which the embedded database hands over far faster
+ * than thirty rows of twenty columns.
+ */
+function itemFields(userId: number | undefined): Raw {
+  return sql`'id', j.id, 'name_en', j.name_en, 'name_zh', j.name_zh,
+    'employer_id', e.id, 'employer_name_en', e.name_en, 'employer_name_zh', e.name_zh,
+    'employer_thumbnail_url', e.thumbnail_url, 'employer_approved', ${flagText(sql`e.approved`)},
+    'wage_en', j.wage_en, 'wage_zh', j.wage_zh, 'payment_method', j.payment_method,
+    'tags', coalesce((select json_agg(json_build_object('id', t.id, 'type', t.type, 'name_en', t.name_en,
+        'name_zh', t.name_zh) order by t.id)
+      from job_tag_links l join job_tags t on t.id = l.tag_id where l.job_id = j.id), '[]'::json),
+    'priority', j.priority,
+    -- A job without timeslots counts from its own creation.
+    'latest_timeslot_created_at', ${timeText(sql`coalesce(p.latest, j.created_at)`)},
+    'district', case when d.id is null then null
+      else json_build_object('id', d.id, 'name_en', d.name_en, 'name_zh', d.name_zh) end,
+    'district_id', j.district_id, 'type_id', j.type_id, 'category', j.category,
+    'is_favorite', ${favoriteSql(userId)}, 'is_full', p.is_full`;
 }
 
-type JobRow = Awaited<ReturnType<typeof jobsQuery>['query']>[number];
+// Recommended jobs first, then the newest timeslots; the id makes the order total so pages never overlap.
+const pageOrder = (job: string, latest: string) =>
+  sql.raw(`${job}.priority desc, ${latest}.latest desc nulls last, ${job}.id desc`);
 
-async function tagsFor(db: Queryable, jobIds: number[]) {
-  if (jobIds.length === 0) return new Map<number, JobRecord['tags']>();
-  const rows = await db
-    .select({ jobId: jobTagLinks.jobId, tag: jobTags })
-    .from(jobTagLinks)
-    .innerJoin(jobTags, eq(jobTags.id, jobTagLinks.tagId))
-    .where(inArray(jobTagLinks.jobId, jobIds))
-    .orderBy(asc(jobTags.id));
-  const byJob = new Map<number, JobRecord['tags']>();
-  for (const { jobId, tag } of rows) {
-    const list = byJob.get(jobId) ?? [];
-    list.push({ id: tag.id, type: tag.type, name_en: tag.nameEn, name_zh: tag.nameZh });
-    byJob.set(jobId, list);
-  }
-  return byJob;
-}
-
-function jobRecord(row: JobRow, tags: JobRecord['tags']): JobRecord {
-  const { job, employer, district } = row;
-  return {
-    id: job.id,
-    name_en: job.nameEn,
-    name_zh: job.nameZh,
-    employer_id: employer.id,
-    employer_name_en: employer.nameEn,
-    employer_name_zh: employer.nameZh,
-    employer_thumbnail_url: employer.thumbnailUrl,
-    employer_approved: employer.approved ? '1' : '0',
-    wage_en: job.wageEn,
-    wage_zh: job.wageZh,
-    payment_method: job.paymentMethod,
-    tags,
-    priority: job.priority,
-    // A job without timeslots counts from its own creation.
-    latest_timeslot_created_at: row.latestTimeslotCreatedAt ?? row.job.createdAt,
-    district: district ? { id: district.id, name_en: district.nameEn, name_zh: district.nameZh } : null,
-    district_id: job.districtId,
-    type_id: job.typeId,
-    category: job.category,
-    is_favorite: Boolean(row.isFavorite),
-    is_full: Boolean(row.isFull),
-  };
-}
-
+/**
+ * One page of jobs in one statement. The inner query filters, orders and cuts the page over the jobs and
+ * their state only; the outer one builds the items (employer, district, tags, favourite) for the jobs of
+ * the page alone.
+ */
 export async function listJobs(
   db: Queryable,
   filters: JobFilters,
@@ -199,18 +140,24 @@ export async function listJobs(
   userId: number | undefined,
   now: string,
 ): Promise<JobRecord[]> {
-  const { query, state } = jobsQuery(db, userId, now);
-  const rows = await query
-    .where(filterWhere(filters, state, userId))
-    // Recommended jobs first, then the newest timeslots; the id makes the order total so pages never overlap.
-    .orderBy(desc(jobs.priority), sql`${state.latestRaw} desc nulls last`, desc(jobs.id))
-    .offset(page.offset)
-    .limit(page.limit);
-  const tags = await tagsFor(
+  const [row] = await rowsOf<{ page: JobRecord[] }>(
     db,
-    rows.map((r) => r.job.id),
+    sql`select coalesce(json_agg(json_build_object(${itemFields(userId)}) order by ${pageOrder('p', 'p')}),
+      '[]'::json) as page
+    from (
+      select j.id, j.priority, st.latest, ${isFullSql} as is_full
+      from jobs j
+      join employers e on e.id = j.employer_id
+      ${jobStateLateral(now)}
+      where ${filterWhere(filters, userId)}
+      order by ${pageOrder('j', 'st')}
+      offset ${page.offset} limit ${page.limit}
+    ) p
+    join jobs j on j.id = p.id
+    join employers e on e.id = j.employer_id
+    left join districts d on d.id = j.district_id`,
   );
-  return rows.map((r) => jobRecord(r, tags.get(r.job.id) ?? []));
+  return row?.page ?? [];
 }
 
 export async function countJobs(
@@ -219,41 +166,44 @@ export async function countJobs(
   userId: number | undefined,
   now: string,
 ): Promise<number> {
-  const state = jobState(db, now);
-  const [row] = await db
-    .select({ n: sql<number>`count(*)::int` })
-    .from(jobs)
-    .innerJoin(employers, eq(employers.id, jobs.employerId))
-    .leftJoin(state, eq(state.jobId, jobs.id))
-    .leftJoin(favorites, and(eq(favorites.jobId, jobs.id), eq(favorites.userId, userId ?? -1)))
-    .where(filterWhere(filters, state, userId));
+  const [row] = await rowsOf<{ n: number }>(
+    db,
+    sql`select count(*)::int as n
+    from jobs j
+    join employers e on e.id = j.employer_id
+    ${filters.hide_full ? jobStateLateral(now) : sql``}
+    where ${filterWhere(filters, userId)}`,
+  );
   return Number(row?.n ?? 0);
 }
 
+/** The detail of one job, with its type, in one statement. */
 export async function getJob(
   db: Queryable,
   jobId: number,
   userId: number | undefined,
   now: string,
 ): Promise<JobDetailRecord> {
-  const { query } = jobsQuery(db, userId, now);
-  const [row] = await query.where(eq(jobs.id, jobId));
+  const [row] = await rowsOf<{ job: JobDetailRecord }>(
+    db,
+    sql`select json_build_object(${itemFields(userId)},
+      'type', json_build_object('id', ty.id, 'name_en', ty.name_en, 'name_zh', ty.name_zh,
+        'icon_name', ty.icon_name, 'featured', ${flagText(sql`ty.featured`)}, 'display_group', ty.display_group),
+      'address_en', j.address_en, 'address_zh', j.address_zh,
+      'description_en', j.description_en, 'description_zh', j.description_zh,
+      'faq_en', j.faq_en, 'faq_zh', j.faq_zh, 'allow_chat', j.allow_chat) as job
+    from (
+      select j.id, st.latest, ${isFullSql} as is_full
+      from jobs j ${jobStateLateral(now)}
+      where j.id = ${jobId}
+    ) p
+    join jobs j on j.id = p.id
+    join employers e on e.id = j.employer_id
+    join job_types ty on ty.id = j.type_id
+    left join districts d on d.id = j.district_id`,
+  );
   if (!row) throw notFound();
-  const [tags, [job]] = await Promise.all([
-    tagsFor(db, [jobId]),
-    db.select().from(jobs).where(eq(jobs.id, jobId)),
-  ]);
-  return {
-    ...jobRecord(row, tags.get(jobId) ?? []),
-    type: jobTypeRecord(row.type),
-    address_en: job.addressEn,
-    address_zh: job.addressZh,
-    description_en: job.descriptionEn,
-    description_zh: job.descriptionZh,
-    faq_en: job.faqEn,
-    faq_zh: job.faqZh,
-    allow_chat: job.allowChat,
-  };
+  return row.job;
 }
 
 export async function assertJobExists(db: Queryable, jobId: number): Promise<typeof jobs.$inferSelect> {
@@ -277,33 +227,56 @@ export async function setFavorite(
   }
 }
 
+type TimeslotRow = {
+  id: number | null;
+  start_time: string;
+  end_time: string;
+  wage_en: string;
+  wage_zh: string;
+  is_full: boolean;
+  application_status: ApplicationStatus | null;
+};
+
+/**
+ * A job's timeslots in one statement: the job row is always there, so an unknown job answers no row at all
+ * and a job without (matching) timeslots one row without a timeslot.
+ */
 export async function listTimeslots(
   db: Queryable,
   jobId: number,
   userId: number | undefined,
   endFrom: string | undefined,
 ): Promise<TimeslotRecord[]> {
-  await assertJobExists(db, jobId);
-  const rows = await db
-    .select({
-      slot: timeslots,
-      isFull: sql<boolean>`${timeslotIsFullSql('timeslots')}`,
-      applicationStatus:
+  const rows = await rowsOf<TimeslotRow>(
+    db,
+    sql`select ts.id, ${timeText(sql`ts.start_time`)} as start_time, ${timeText(sql`ts.end_time`)} as end_time,
+      ts.wage_en, ts.wage_zh,
+      ${timeslotIsFullSql('ts')} as is_full,
+      ${
         userId === undefined
-          ? sql<ApplicationStatus | null>`null`
-          : sql<ApplicationStatus | null>`(select a.status from applications a where a.timeslot_id = timeslots.id and a.user_id = ${userId} order by a.id desc limit 1)`,
-    })
-    .from(timeslots)
-    .where(and(eq(timeslots.jobId, jobId), endFrom ? gt(timeslots.endTime, endFrom) : undefined))
-    .orderBy(asc(timeslots.startTime), asc(timeslots.id));
-  return rows.map(({ slot, isFull, applicationStatus }) => ({
-    id: slot.id,
-    job_id: slot.jobId,
-    start_time: slot.startTime,
-    end_time: slot.endTime,
-    status: isFull ? 'full' : 'open',
-    ...(applicationStatus ? { application_status: applicationStatus } : {}),
-    wage_en: slot.wageEn,
-    wage_zh: slot.wageZh,
-  }));
+          ? sql`null`
+          : sql`(select a.status from applications a where a.timeslot_id = ts.id and a.user_id = ${userId} order by a.id desc limit 1)`
+      } as application_status
+    from jobs j
+    left join timeslots ts on ts.job_id = j.id ${endFrom ? sql`and ts.end_time > ${endFrom}` : sql``}
+    where j.id = ${jobId}
+    order by ts.start_time asc, ts.id asc`,
+  );
+  if (rows.length === 0) throw notFound();
+  return rows.flatMap((slot) =>
+    slot.id === null
+      ? []
+      : [
+          {
+            id: slot.id,
+            job_id: jobId,
+            start_time: slot.start_time,
+            end_time: slot.end_time,
+            status: slot.is_full ? ('full' as const) : ('open' as const),
+            ...(slot.application_status ? { application_status: slot.application_status } : {}),
+            wage_en: slot.wage_en,
+            wage_zh: slot.wage_zh,
+          },
+        ],
+  );
 }

@@ -19,6 +19,7 @@ import {
   textList,
 } from '../../schemas/common';
 import * as R from '../../schemas/records';
+import { fastSerializer } from '../../schemas/serialize';
 import { normaliseLocalText, toLocalText } from '../../time';
 
 export function jobRoutes(ctx: Context): FastifyPluginAsyncZod {
@@ -35,6 +36,9 @@ export function jobRoutes(ctx: Context): FastifyPluginAsyncZod {
       ...pageQuery(30, ctx.settings.pageLimitMax),
     });
 
+    // The busiest answer of the service skips zod's serializer (a tenth of its time on the embedded database).
+    const serializeJobs = fastSerializer(z.array(R.Job));
+    const serializeCount = fastSerializer(z.number().int());
     app.get(
       '/jobs',
       {
@@ -45,6 +49,8 @@ export function jobRoutes(ctx: Context): FastifyPluginAsyncZod {
           querystring: jobsQuery,
           response: { 200: z.union([z.array(R.Job), z.number().int()]) },
         },
+        serializerCompiler: () => (data) =>
+          Array.isArray(data) ? serializeJobs(data) : serializeCount(data),
       },
       async (request) => {
         const { offset, limit, count, ...filters } = request.query;
