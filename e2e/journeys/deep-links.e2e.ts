@@ -19,6 +19,8 @@ async function someJob(): Promise<JobSummary> {
 
 /** The job screen for the job: the stand-in screen, or the real one showing the job's title. */
 async function expectJobScreen(page: Page, job: JobSummary): Promise<void> {
+  // The home list shows the same title: the address tells the screens apart.
+  await page.waitForURL((url) => url.pathname === `/jobs/${job.id}`);
   const placeholder = page.getByTestId('placeholder.JobScreen');
   // Screens left behind stay in the page, hidden: only the visible title counts.
   const title = job.name_zh ? page.getByText(job.name_zh).filter({ visible: true }).first() : placeholder;
