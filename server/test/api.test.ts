@@ -485,6 +485,9 @@ describe('notifications and counts', () => {
     await t.operator('POST', '/notifications', { message_en: 'For everyone' });
     await t.operator('POST', '/notifications', { mobile: other.mobile, message_en: 'Not yours' });
     assert.equal((await t.request('GET', '/me/notifications_unread_count', user.key)).json(), 2);
+    // Before any visit the profile's mark is the account's creation, which the count also uses.
+    const me = (await t.request('GET', '/me', user.key)).json();
+    assert.equal(me.last_read_notifications_at, me.created_at);
     const list = (await t.request('GET', '/me/notifications?offset=0&limit=30', user.key)).json();
     assert.deepEqual(
       list

@@ -41,7 +41,9 @@ export async function getMe(ctx: Context, user: User): Promise<MeRecord> {
     bank_id: user.bankId,
     bank_account_no: user.bankAccountNo,
     address: user.address,
-    last_read_notifications_at: user.lastReadNotificationsAt,
+    // A user who never opened the notifications has read nothing since the account was made: the same
+    // mark the unread count uses, so the list and the count agree on the first visit too.
+    last_read_notifications_at: user.lastReadNotificationsAt ?? user.createdAt,
     created_at: user.createdAt,
   };
 }
