@@ -75,6 +75,8 @@ function startServer(operatorToken: string, port: number = E2E_PORT): RunningSer
       PORT: String(port),
       STAGING_PORT: String(E2E_STAGING_PORT),
       SITE_BASE_URL: port === E2E_PORT ? BASE_URL : url,
+      // The web app on the main instance calls the staging instance from another origin.
+      ...(port === E2E_PORT ? {} : { CORS_ORIGINS: new URL(BASE_URL).origin }),
       DATA_DIR: dataDir,
       WEB_DIST_DIR,
       ANALYTICS_COLLECTOR: '1',

@@ -25,4 +25,4 @@ EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL="$SITE/api/dev/analytics" \
 echo "Starting the backend on $SITE (staging on $STAGING_SITE) ..."
 exec npx concurrently --names prod,staging --kill-others-on-fail \
   "PORT=$PORT SITE_BASE_URL=$SITE ANALYTICS_COLLECTOR=1 WEB_DIST_DIR=../dist npm start -w server" \
-  "PORT=$STAGING_PORT SITE_BASE_URL=$STAGING_SITE DATA_DIR=$PWD/server/data/staging ANALYTICS_COLLECTOR=1 WEB_DIST_DIR=../dist npm start -w server"
+  "PORT=$STAGING_PORT SITE_BASE_URL=$STAGING_SITE CORS_ORIGINS=$SITE DATA_DIR=$PWD/server/data/staging ANALYTICS_COLLECTOR=1 WEB_DIST_DIR=../dist npm start -w server"

@@ -17,6 +17,7 @@ import type { Db } from './db';
 import type { Context, Logger, PushOut, RealtimeTrigger } from './domain/context';
 import { expireOverdueApplications } from './domain/applications';
 import { createDeviceStore } from './domain/devices';
+import { registerCors } from './plugins/external/cors';
 import { registerErrorHandler } from './plugins/external/errors';
 import { createPushSender, type PushSettings } from './push';
 import { createRealtime, type Realtime, type RealtimeSettings } from './realtime';
@@ -63,6 +64,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   registerErrorHandler(app);
+  registerCors(app, settings.corsOrigins);
 
   const log: Logger = app.log;
   const dataEnv: RealtimeSettings & PushSettings = { ...settings.env, DATA_DIR: settings.dataDir };

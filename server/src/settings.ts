@@ -10,6 +10,8 @@ export type Settings = {
   /** Scheme and host of the site, used to build file and image URLs. */
   publicBaseUrl: string;
   webDistDir: string;
+  /** Origins whose web pages may call the API from another origin (the web build's staging switch). */
+  corsOrigins: string[];
   operatorToken: string | undefined;
   qrSecret: string | undefined;
   smsDriver: SmsDriverName;
@@ -38,6 +40,20 @@ function int(value: string | undefined, fallback: number): number {
   return n;
 }
 
+/** "scheme://host[:port]" items of a comma list; anything with a path, a wildcard or no scheme is refused. */
+function origins(value: string | undefined): string[] {
+  const list = (value ?? '')
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  for (const origin of list) {
+    if (!/^https?:\/\/[A-Za-z0-9.-]+(:[0-9]{1,5})?$/.test(origin)) {
+      throw new Error(`CORS_ORIGINS takes origins such as http://localhost:8080, not ${origin}`);
+    }
+  }
+  return list;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const serverRoot = path.resolve(__dirname, '..');
   const dataDir = path.resolve(env.DATA_DIR ?? path.join(serverRoot, 'data'));
@@ -50,6 +66,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl,
     publicBaseUrl: (env.SITE_BASE_URL ?? `http://localhost:${port}`).replace(/\/+$/, ''),
     webDistDir: path.resolve(serverRoot, env.WEB_DIST_DIR ?? '../dist'),
+    corsOrigins: origins(env.CORS_ORIGINS),
     operatorToken: env.OPERATOR_TOKEN || undefined,
     qrSecret: env.QR_SECRET || undefined,
     smsDriver: env.SMS_DRIVER === 'http' ? 'http' : 'outbox',

@@ -421,6 +421,17 @@ async function logIn(session: Session, mobile: string): Promise<App.VerifySmsRes
 /** Uploaded files are named under the server's own site root; fetched here from the test's port. */
 const fetchServed = (address: string) => fetch(site + new URL(address).pathname);
 
+/** The newest push sent to a number; its link is a path the app's navigation routes. */
+function lastPushTo(to: string) {
+  const push = t.pushes.filter((p) => p.to === to).pop()?.message;
+  if (push)
+    assert.match(
+      push.url,
+      /^\/(jobs\/\d+|job_matches\/\d+|tabs\/applications(\/\d+)?|edit_profile\/[A-Z_]+)$/,
+    );
+  return push;
+}
+
 const operator = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', route: string, payload?: object) =>
   t.operator(method, route, payload) as Promise<Record<string, unknown>>;
 
@@ -808,6 +819,8 @@ describe('a member', () => {
       confirmedId = mine.find((a) => a.timeslot_id === job.timeslots[0].id)!.id;
       pendingId = mine.find((a) => a.timeslot_id === job.timeslots[1].id)!.id;
       await operator('PUT', `/applications/${confirmedId}/status`, { to_status: 'confirmed' });
+      // The push of the change opens the application inside the My Jobs tab.
+      assert.equal(lastPushTo(mobile)?.url, `/tabs/applications/${confirmedId}`);
     });
 
     it('lists them newest first in pages of the applications screen', async () => {
@@ -904,6 +917,7 @@ describe('a member', () => {
     let jobId: number;
     let matchId: App.Id;
     let roomId: App.Id;
+    let channel: string;
 
     before(async () => {
       jobId = (await t.newJob([{ from: 50, hours: 3 }], { allow_chat: false })).id;
@@ -930,6 +944,7 @@ describe('a member', () => {
       const room = await api.getChatRoom(roomId);
       expectShape(room, ChatRoomShape, 'getChatRoom');
       assert.equal(room.id, roomId);
+      channel = room.channel_name;
     });
 
     it('sends a text message and a picture, and reads them back newest first', async () => {
@@ -957,7 +972,12 @@ describe('a member', () => {
       assert.ok(picture.image_url);
       const served = await fetchServed(picture.image_url);
       assert.deepEqual(Buffer.from(await served.arrayBuffer()), JPEG);
-      assert.ok(t.events.some((e) => e.event === 'notify_new_message'));
+      // The open chat view hears of each message on the room's channel, and learns nothing else from it.
+      const signals = t.events.filter((e) => e.channel === channel);
+      assert.deepEqual(signals, [
+        { channel, event: 'notify_new_message', data: { chat_room_id: roomId } },
+        { channel, event: 'notify_new_message', data: { chat_room_id: roomId } },
+      ]);
     });
 
     it('counts an employer reply on the badge and in the job match, and reads it as unread', async () => {
@@ -966,6 +986,8 @@ describe('a member', () => {
       wholeNumber(before, 'getMeBadgeCount');
       await operator('POST', '/chat_messages', { job_match_id: Number(matchId), text: 'Yes, two spaces.' });
       assert.equal(await api.getMeBadgeCount(), before + 1);
+      // Its push opens the job match screen.
+      assert.equal(lastPushTo(mobile)?.url, `/job_matches/${matchId}`);
       const matches = await api.getMeJobMatches({ offset: 0, limit: 15 });
       expectList(matches, JobMatchShape, 'getMeJobMatches');
       const listed = matches.find((m) => m.id === matchId);
