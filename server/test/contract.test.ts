@@ -1009,6 +1009,31 @@ describe('a member', () => {
     });
   });
 
+  it('pages through a long chat from the newest message back to the first', async () => {
+    const { api } = member;
+    const jobId = (await t.newJob([{ from: 70, hours: 3 }], { allow_chat: true })).id;
+    const matchId = await api.postJobMatch(jobId);
+    const roomId = await api.postJobMatchStartChat(matchId);
+    for (let i = 1; i <= 23; i++) {
+      await operator('POST', '/chat_messages', { job_match_id: Number(matchId), text: `Line ${i}` });
+      if (i % 5 === 0) t.clock.advance(1);
+    }
+    const held: App.ChatMessage[] = [];
+    for (;;) {
+      const page = await api.getChatRoomMessages(roomId, { offset: held.length, limit: 20 });
+      expectList(page, ChatMessageShape, `getChatRoomMessages offset ${held.length}`);
+      held.push(...page);
+      if (page.length < 20) break;
+    }
+    assert.deepEqual(
+      held.map((m) => m.text),
+      Array.from({ length: 23 }, (_, i) => `Line ${23 - i}`),
+      'newest first, every message once',
+    );
+    const times = held.map((m) => m.created_at);
+    assert.deepEqual(times, [...times].sort().reverse(), 'created_at never rises down the pages');
+  });
+
   it('lists notifications to the user and to everyone, and counts the ones after the last-read mark', async () => {
     const { api } = member;
     await operator('POST', '/notifications', { mobile, message_en: 'Your application was confirmed' });
