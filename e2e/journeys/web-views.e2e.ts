@@ -17,7 +17,7 @@ const DESCRIPTION = `<p>Read <a id="outside" href="${OUTSIDE_LINK}">the rules</a
 </script>`;
 
 async function jobWithDescription(): Promise<number> {
-  const [type] = await apiGet<Array<{ id: number }>>('/jobs/type');
+  const [type] = await apiGet<{ id: number }[]>('/jobs/type');
   const employer = await operator<{ id: number }>('employers', {
     name_en: 'Web View Test Ltd',
     name_zh: '網頁測試有限公司',
