@@ -44,10 +44,21 @@ const oneOf =
   (...values: readonly string[]): Check =>
   (v, at) =>
     assert.ok(values.includes(v as string), `${at} is one of ${values.join('|')}, got ${v}`);
+/** A field the app reads as "absent" when it is missing or null. */
 const orAbsent =
   (check: Check): Check =>
   (v, at) => {
     if (v !== undefined && v !== null) check(v, at);
+  };
+/**
+ * The same, for a field this backend always sends, with null for nothing: a field that went missing under
+ * another name would read as "nothing" in the app forever, so here it must be present.
+ */
+const orNull =
+  (check: Check): Check =>
+  (v, at) => {
+    assert.notEqual(v, undefined, `${at} is sent (null for nothing)`);
+    if (v !== null) check(v, at);
   };
 const listOf =
   (check: Check): Check =>
@@ -110,7 +121,7 @@ const JobItemShape: Shape<Omit<App.Job, JobDetailField>> = {
   name_zh: text,
   employer_name_en: text,
   employer_name_zh: text,
-  employer_thumbnail_url: orAbsent(url),
+  employer_thumbnail_url: orNull(url),
   employer_approved: textFlag,
   wage_en: text,
   wage_zh: text,
@@ -126,7 +137,7 @@ const JobItemShape: Shape<Omit<App.Job, JobDetailField>> = {
   ),
   priority: wholeNumber,
   latest_timeslot_created_at: dateTime,
-  district: orAbsent(record(DistrictShape)),
+  district: orNull(record(DistrictShape)),
   category: CATEGORY,
   is_favorite: bool,
   is_full: bool,
@@ -176,14 +187,14 @@ const ApplicationItemShape: Shape<Omit<App.Application, ApplicationDetailField |
   timeslot_end_time: dateTime,
   employer_name_en: text,
   employer_name_zh: text,
-  employer_thumbnail_url: orAbsent(url),
+  employer_thumbnail_url: orNull(url),
   employer_approved: textFlag,
   job_name_en: text,
   job_name_zh: text,
 };
 const ApplicationDetailShape: Shape<Omit<App.Application, ApplicationQrField>> = {
   ...ApplicationItemShape,
-  job_district_id: orAbsent(id),
+  job_district_id: orNull(id),
   job_address_en: text,
   job_address_zh: text,
   job_wage_en: text,
@@ -193,17 +204,17 @@ const ApplicationDetailShape: Shape<Omit<App.Application, ApplicationQrField>> =
   job_description_zh: text,
   job_faq_en: text,
   job_faq_zh: text,
-  checked_in_at: orAbsent(dateTime),
-  checked_out_at: orAbsent(dateTime),
-  checked_in_confirmed_at: orAbsent(dateTime),
-  checked_out_confirmed_at: orAbsent(dateTime),
+  checked_in_at: orNull(dateTime),
+  checked_out_at: orNull(dateTime),
+  checked_in_confirmed_at: orNull(dateTime),
+  checked_out_confirmed_at: orNull(dateTime),
   time_from_expiry: wholeNumber,
-  reject_reason: orAbsent(text),
+  reject_reason: orNull(text),
 };
 const ApplicationQrShape: Shape<App.Application> = {
   ...ApplicationDetailShape,
   viewed_by_employer: textFlag,
-  employer_mobile: orAbsent(text),
+  employer_mobile: orNull(text),
   encrypted_qr_timestamp: dateTime,
 };
 const JobMatchShape: Shape<App.JobMatch> = {
@@ -212,16 +223,16 @@ const JobMatchShape: Shape<App.JobMatch> = {
   employer_id: id,
   employer_name_en: text,
   employer_name_zh: text,
-  employer_thumbnail_url: orAbsent(url),
+  employer_thumbnail_url: orNull(url),
   employer_approved: textFlag,
   job_name_en: text,
   job_name_zh: text,
   job_name: text,
-  employer_mobile: orAbsent(text),
-  chat_room_id: orAbsent(id),
+  employer_mobile: orNull(text),
+  chat_room_id: orNull(id),
   updated_at: dateTime,
-  chat_room: orAbsent(record<App.ChatRoomSummary>({ subtitle: text })),
-  chat_participant: orAbsent(record<App.ChatParticipantSummary>({ unread_count: wholeNumber })),
+  chat_room: orNull(record<App.ChatRoomSummary>({ subtitle: text })),
+  chat_participant: orNull(record<App.ChatParticipantSummary>({ unread_count: wholeNumber })),
 };
 const ChatRoomShape: Shape<App.ChatRoom> = {
   id,
@@ -235,13 +246,11 @@ const ChatMessageShape: Shape<App.ChatMessage> = {
   created_at: dateTime,
   is_me: bool,
   is_system: bool,
-  participant: orAbsent(
-    record<App.ChatSender>({ name_en: text, name_zh: text, thumbnail_url: orAbsent(url) }),
-  ),
+  participant: orNull(record<App.ChatSender>({ name_en: text, name_zh: text, thumbnail_url: orNull(url) })),
 };
 const NotificationShape: Shape<App.Notification> = {
   id,
-  user_id: orAbsent(id),
+  user_id: orNull(id),
   message_en: text,
   created_at: dateTime,
 };
@@ -251,13 +260,13 @@ const PayrollShape: Shape<App.Payroll> = {
   payment_amount: amount,
   bank_name_en: text,
   bank_name_zh: text,
-  application_id: orAbsent(id),
+  application_id: orNull(id),
   employer_name_en: text,
   employer_name_zh: text,
   job_name_en: text,
   job_name_zh: text,
-  timeslot_start_time: orAbsent(dateTime),
-  timeslot_end_time: orAbsent(dateTime),
+  timeslot_start_time: orNull(dateTime),
+  timeslot_end_time: orNull(dateTime),
 };
 /** A user who has filled in the profile and the payroll form. */
 const MeShape: Shape<App.Me> = {
@@ -276,7 +285,7 @@ const MeShape: Shape<App.Me> = {
   bank_id: id,
   bank_account_no: text,
   address: text,
-  last_read_notifications_at: orAbsent(dateTime),
+  last_read_notifications_at: orNull(dateTime),
 };
 
 /** Empty until the user fills in the forms. */
@@ -622,7 +631,7 @@ describe('a member', () => {
       me,
       {
         ...MeShape,
-        ...Object.fromEntries(PROFILE_FIELDS.map((field) => [field, orAbsent(MeShape[field])])),
+        ...Object.fromEntries(PROFILE_FIELDS.map((field) => [field, orNull(MeShape[field])])),
       },
       'getMe before the profile',
     );
@@ -818,7 +827,10 @@ describe('a member', () => {
       }[];
       confirmedId = mine.find((a) => a.timeslot_id === job.timeslots[0].id)!.id;
       pendingId = mine.find((a) => a.timeslot_id === job.timeslots[1].id)!.id;
-      await operator('PUT', `/applications/${confirmedId}/status`, { to_status: 'confirmed' });
+      await operator('PUT', `/applications/${confirmedId}/status`, {
+        to_status: 'confirmed',
+        viewed_by_employer: true,
+      });
       // The push of the change opens the application inside the My Jobs tab.
       assert.equal(lastPushTo(mobile)?.url, `/tabs/applications/${confirmedId}`);
     });
@@ -869,6 +881,21 @@ describe('a member', () => {
       assert.ok((detail.time_from_expiry ?? 0) > 0, 'a pending application has time left');
       const logs = await api.getApplicationLogs(pendingId);
       assert.ok(Array.isArray(logs));
+
+      // A rejection carries its reason.
+      const slot = (await t.newJob([{ from: 200, hours: 2 }])).timeslots[0].id;
+      await api.postTimeslotApply(slot);
+      const [mine] = (await operator('GET', `/applications?mobile=${mobile}`)) as unknown as { id: number }[];
+      await operator('PUT', `/applications/${mine.id}/status`, {
+        to_status: 'rejected',
+        reject_reason: 'All places were taken by regulars',
+      });
+      const rejected = await api.getApplication(mine.id);
+      expectShape(rejected, ApplicationDetailShape, 'a rejected application');
+      assert.deepEqual(
+        [rejected.status, rejected.reject_reason],
+        ['rejected', 'All places were taken by regulars'],
+      );
     });
 
     it('cancels a pending application (a repeated tap changes nothing) but not a confirmed one', async () => {
@@ -891,6 +918,9 @@ describe('a member', () => {
         [confirmedId],
       );
       assert.equal(found[0].encrypted_qr_timestamp, issued.issued_at);
+      // The card offers to call the employer once the employer has seen the application.
+      assert.equal(found[0].viewed_by_employer, '1');
+      assert.match(String(found[0].employer_mobile), /^[0-9]{8}$/);
 
       await api.putApplicationCheckInOut(confirmedId, code);
       let detail = await api.getApplication(confirmedId);
@@ -1005,7 +1035,22 @@ describe('a member', () => {
       assert.ok(reply);
       assert.equal(reply.is_me, false);
       assert.equal(reply.is_system, false);
+      // The sender is drawn with the employer's name.
+      assert.equal(reply.participant?.name_en, listed?.employer_name_en);
+      assert.equal(reply.participant?.name_zh, listed?.employer_name_zh);
       assert.equal(await api.getMeBadgeCount(), before, 'read once fetched');
+
+      await operator('POST', '/chat_messages', {
+        job_match_id: Number(matchId),
+        text: 'The employer confirmed your place.',
+        system: true,
+      });
+      const [notice] = await api.getChatRoomUnreadMessages(roomId);
+      expectShape(notice, ChatMessageShape, 'a system message');
+      assert.deepEqual(
+        [notice.text, notice.is_system, notice.is_me],
+        ['The employer confirmed your place.', true, false],
+      );
     });
   });
 
