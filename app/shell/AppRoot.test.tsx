@@ -154,6 +154,7 @@ describe('badge count', () => {
     ['0', null],
     ['3', '3'],
     ['100', '>99'],
+    ['-2', null],
     ['"not a number"', null],
   ])('an answer of %s shows %p on the My Jobs tab', async (answer, shown) => {
     loggedIn();
@@ -225,6 +226,16 @@ describe('push banner', () => {
     await act(async () => received(pushTo(url)));
     await waitFor(() => expect(badgeRequests().length).toBe(before + 1));
     expect(screen.queryByTestId('push.banner') !== null).toBe(shows);
+  });
+});
+
+describe('links into the tabs', () => {
+  it('never count as the screen on show: a push for the open My Jobs tab still shows a banner', async () => {
+    await started();
+    fireEvent.press(screen.getByRole('button', { name: '返工‧打卡' }));
+    await waitFor(() => expect(Analytics.trackScreen).toHaveBeenCalledWith('ApplicationsScreen'));
+    await act(async () => registeredListeners().received(pushTo('zumilo://tabs/applications')));
+    expect(screen.getByTestId('push.banner')).toBeTruthy();
   });
 });
 
