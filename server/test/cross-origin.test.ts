@@ -57,16 +57,26 @@ describe('calls from the web build on another origin', () => {
     });
   }
 
-  it('marks the real answer for the listed origin, and says it varies by origin', async () => {
-    const r = await t.app.inject({
-      method: 'GET',
-      url: '/api/districts',
-      headers: { origin: 'http://127.0.0.1:8080', 'x-api-key': 'anonymous' },
+  // A refusal must reach the page as well: a 401 read as a network failure would never log the user out.
+  const answers: [string, 'GET' | 'POST', string, string, number][] = [
+    ['a public list', 'GET', '/api/districts', 'anonymous', 200],
+    ['a member call with a stale key', 'GET', '/api/me', 'zk_stale', 401],
+    ['a refused apply', 'POST', '/api/timeslots/999999/apply', 'zk_stale', 401],
+    ['an unknown path', 'GET', '/api/nothing', 'anonymous', 404],
+  ];
+  for (const [name, method, url, key, status] of answers) {
+    it(`marks the answer to ${name} for the listed origin`, async () => {
+      const r = await t.app.inject({
+        method,
+        url,
+        headers: { origin: 'http://127.0.0.1:8080', 'x-api-key': key, 'content-type': 'application/json' },
+        ...(method === 'POST' ? { payload: '{}' } : {}),
+      });
+      assert.equal(r.statusCode, status);
+      assert.equal(r.headers['access-control-allow-origin'], 'http://127.0.0.1:8080');
+      assert.match(String(r.headers.vary), /Origin/);
     });
-    assert.equal(r.statusCode, 200);
-    assert.equal(r.headers['access-control-allow-origin'], 'http://127.0.0.1:8080');
-    assert.match(String(r.headers.vary), /Origin/);
-  });
+  }
 });
 
 describe('without CORS_ORIGINS', () => {
