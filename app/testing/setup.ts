@@ -18,6 +18,7 @@ jest.mock('react-native-webview', () => {
   const WebView = React.forwardRef((props: object, ref: unknown) =>
     React.createElement(View, { ...props, ref, testID: (props as { testID?: string }).testID }),
   );
+  WebView.displayName = 'WebView';
   return { __esModule: true, WebView, default: WebView };
 });
 // The icon font loads asynchronously and re-renders every icon after the test has moved on; a plain
