@@ -48,11 +48,26 @@ async function rowsOf<T>(db: Queryable, query: Raw): Promise<T[]> {
 const timeText = (column: Raw) => sql`to_char(${column}, 'YYYY-MM-DD HH24:MI:SS')`;
 
 /**
- * Per job, from its own timeslots (an index range on job_id): the newest timeslot's creation time, whether
- * any timeslot is still to come, and whether one of those has a place left. Places are counted only for
- * the timeslots still to come. A job without timeslots gets one row of nulls.
+ * Per job, in one grouped pass over the timeslots and the held places (hash joins, which stay cheap when the
+ * tables grow, where a per-job lookup does not): the newest timeslot's creation time, whether any timeslot
+ * is still to come, and whether one of those has a place left. A job without timeslots has no state row.
  */
-function jobStateLateral(now: string) {
+function jobState(now: string) {
+  return sql`left join (
+    select ts.job_id, max(ts.created_at) as latest,
+      bool_or(ts.end_time > ${now}) as upcoming,
+      bool_or(ts.end_time > ${now} and not ts.is_closed and ts.quota > coalesce(held.n, 0)) as open
+    from timeslots ts
+    left join (
+      select a.timeslot_id, count(*) as n from applications a
+      where a.status in (${placeStatuses}) group by a.timeslot_id
+    ) held on held.timeslot_id = ts.id
+    group by ts.job_id
+  ) st on st.job_id = j.id`;
+}
+
+/** The same state for a single job, from its own timeslots and their places only (index lookups). */
+function oneJobState(now: string) {
   return sql`left join lateral (
     select max(ts.created_at) as latest,
       bool_or(ts.end_time > ${now}) as upcoming,
@@ -148,7 +163,7 @@ export async function listJobs(
       select j.id, j.priority, st.latest, ${isFullSql} as is_full
       from jobs j
       join employers e on e.id = j.employer_id
-      ${jobStateLateral(now)}
+      ${jobState(now)}
       where ${filterWhere(filters, userId)}
       order by ${pageOrder('j', 'st')}
       offset ${page.offset} limit ${page.limit}
@@ -171,7 +186,7 @@ export async function countJobs(
     sql`select count(*)::int as n
     from jobs j
     join employers e on e.id = j.employer_id
-    ${filters.hide_full ? jobStateLateral(now) : sql``}
+    ${filters.hide_full ? jobState(now) : sql``}
     where ${filterWhere(filters, userId)}`,
   );
   return Number(row?.n ?? 0);
@@ -194,7 +209,7 @@ export async function getJob(
       'faq_en', j.faq_en, 'faq_zh', j.faq_zh, 'allow_chat', j.allow_chat) as job
     from (
       select j.id, st.latest, ${isFullSql} as is_full
-      from jobs j ${jobStateLateral(now)}
+      from jobs j ${oneJobState(now)}
       where j.id = ${jobId}
     ) p
     join jobs j on j.id = p.id
