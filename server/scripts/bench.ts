@@ -1,8 +1,11 @@
-// Measures requests per second and latency of a page of jobs against a bare hello route of the same
-// server, on the embedded database and (when BENCH_DATABASE_URL or TEST_DATABASE_URL is set) on PostgreSQL.
-// Each server runs in its own process with demo data; the load comes from this process over keep-alive HTTP.
+// Measures requests per second and latency of the job reads (a page of jobs as a guest and as a user, a
+// job's detail) against a bare hello route of the same server, on the embedded database and (when
+// BENCH_DATABASE_URL or TEST_DATABASE_URL is set) on PostgreSQL. Each server runs in its own process with
+// demo data; the load comes from this process over keep-alive HTTP.
 //   npm run bench                                   embedded database only
 //   bash scripts/with-postgres.sh npm run bench     both
+// BENCH_BASELINE_DIR=<server folder of another checkout> first measures that server on each database, so
+// one run compares two versions on the same machine load.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -14,7 +17,10 @@ const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
 
 type Result = { rps: number; p50: number; p99: number; mean: number; errors: number };
 
-async function startServer(databaseUrl: string | undefined, port: number) {
+const OPERATOR_TOKEN = `bench-${Math.random().toString(16).slice(2)}`;
+const JOBS_URL = '/api/jobs?category=zumilo&hide_full=1&offset=0&limit=30';
+
+async function startServer(serverDir: string, databaseUrl: string | undefined, port: number) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumilo-bench-'));
   const env = {
     ...process.env,
@@ -22,9 +28,10 @@ async function startServer(databaseUrl: string | undefined, port: number) {
     PORT: String(port),
     HOST: '127.0.0.1',
     LOG_LEVEL: 'warn',
+    OPERATOR_TOKEN,
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   };
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../src/server.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverDir, 'src/server.ts')], {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -51,10 +58,10 @@ function stop(child: ChildProcess, dataDir: string) {
   });
 }
 
-function get(agent: http.Agent, port: number, url: string): Promise<number> {
+function get(agent: http.Agent, port: number, url: string, key: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = http.get(
-      { host: '127.0.0.1', port, path: url, agent, headers: { 'x-api-key': 'anonymous' } },
+      { host: '127.0.0.1', port, path: url, agent, headers: { 'x-api-key': key } },
       (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode ?? 0));
@@ -64,7 +71,7 @@ function get(agent: http.Agent, port: number, url: string): Promise<number> {
   });
 }
 
-async function load(port: number, url: string, durationMs: number): Promise<Result> {
+async function load(port: number, url: string, durationMs: number, key = 'anonymous'): Promise<Result> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   const latencies: number[] = [];
   let errors = 0;
@@ -72,7 +79,7 @@ async function load(port: number, url: string, durationMs: number): Promise<Resu
   const worker = async () => {
     while (performance.now() < end) {
       const started = performance.now();
-      const status = await get(agent, port, url).catch(() => 0);
+      const status = await get(agent, port, url, key).catch(() => 0);
       if (status !== 200) errors++;
       latencies.push(performance.now() - started);
     }
@@ -97,34 +104,61 @@ const fmt = (r: Result) =>
     .toFixed(2)
     .padStart(6)} ms  mean ${r.mean.toFixed(2).padStart(6)} ms${r.errors ? `  errors ${r.errors}` : ''}`;
 
-async function benchOne(label: string, databaseUrl: string | undefined, port: number) {
-  const { child, dataDir } = await startServer(databaseUrl, port);
+/** A user with a favourite, so the member page carries a favourite mark. */
+async function memberKey(port: number): Promise<string> {
+  const response = await fetch(`http://127.0.0.1:${port}/api/operator/users`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-operator-token': OPERATOR_TOKEN },
+    body: JSON.stringify({ mobile: '91234567' }),
+  });
+  if (!response.ok) throw new Error(`could not make a bench user: ${response.status}`);
+  const { api_key: key } = (await response.json()) as { api_key: string };
+  await fetch(`http://127.0.0.1:${port}/api/jobs/1/favorite`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-api-key': key },
+    body: '{}',
+  });
+  return key;
+}
+
+async function benchOne(label: string, serverDir: string, databaseUrl: string | undefined, port: number) {
+  const { child, dataDir } = await startServer(serverDir, databaseUrl, port);
   try {
-    const jobsUrl = '/api/jobs?category=zumilo&hide_full=0&offset=0&limit=30';
-    const sample = (await (await fetch(`http://127.0.0.1:${port}${jobsUrl}`)).json()) as unknown[];
+    const sample = (await (await fetch(`http://127.0.0.1:${port}${JOBS_URL}`)).json()) as unknown[];
     if (sample.length !== 30) throw new Error(`expected a page of 30 jobs, got ${sample.length}`);
-    await load(port, '/api/hello', 1000);
-    await load(port, jobsUrl, 1000);
-    const hello = await load(port, '/api/hello', DURATION_MS);
-    const jobs = await load(port, jobsUrl, DURATION_MS);
-    console.log(`${label}`);
-    console.log(`  GET /api/hello         ${fmt(hello)}`);
-    console.log(`  GET /api/jobs (30)     ${fmt(jobs)}`);
+    const key = await memberKey(port);
+    const routes: [string, string, string][] = [
+      ['GET /api/hello', '/api/hello', 'anonymous'],
+      ['GET /api/jobs (30)', JOBS_URL, 'anonymous'],
+      ['GET /api/jobs (30), user', JOBS_URL, key],
+      ['GET /api/jobs/:id', '/api/jobs/5', 'anonymous'],
+    ];
+    for (const [, url, routeKey] of routes) await load(port, url, 1000, routeKey);
+    const results: Result[] = [];
+    for (const [, url, routeKey] of routes) results.push(await load(port, url, DURATION_MS, routeKey));
+    console.log(label);
+    routes.forEach(([name], i) => console.log(`  ${name.padEnd(26)} ${fmt(results[i])}`));
     console.log(
-      `  ratio jobs/hello       ${((jobs.rps / hello.rps) * 100).toFixed(1)} % of the throughput, ${(jobs.p50 / hello.p50).toFixed(1)}x the median latency`,
+      `  ratio jobs/hello           ${((results[1].rps / results[0].rps) * 100).toFixed(1)} % of the throughput, ${(results[1].p50 / results[0].p50).toFixed(1)}x the median latency`,
     );
   } finally {
     await stop(child, dataDir);
   }
 }
 
+async function benchDatabase(label: string, databaseUrl: string | undefined, port: number) {
+  const baseline = process.env.BENCH_BASELINE_DIR;
+  if (baseline) await benchOne(`${label}, baseline ${baseline}`, path.resolve(baseline), databaseUrl, port);
+  await benchOne(label, path.join(__dirname, '..'), databaseUrl, port + 1);
+}
+
 async function main() {
   console.log(
     `${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'}), Node ${process.version}, ${CONCURRENCY} connections, ${DURATION_MS / 1000} s per route`,
   );
-  await benchOne('Embedded database (PGlite)', undefined, 18900 + Math.floor(Math.random() * 50));
+  await benchDatabase('Embedded database (PGlite)', undefined, 18900 + 2 * Math.floor(Math.random() * 25));
   const pg = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
-  if (pg) await benchOne('PostgreSQL', pg, 18950 + Math.floor(Math.random() * 40));
+  if (pg) await benchDatabase('PostgreSQL', pg, 18950 + 2 * Math.floor(Math.random() * 20));
   else console.log('PostgreSQL: skipped (set BENCH_DATABASE_URL, or run through scripts/with-postgres.sh)');
 }
 
