@@ -138,9 +138,15 @@ function journeyFiles(filters: string[]): string[] {
 
 function runJourneys(files: string[], operatorToken: string, dataDir: string): number {
   log(`running ${files.length} journey file(s)`);
+  const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
+  // The test command's summary line counts journeys from a TAP copy of the results.
+  const resultsDir = process.env.ZUMILO_RESULTS_DIR;
+  if (resultsDir) {
+    reporters.push('--test-reporter=tap', `--test-reporter-destination=${path.join(resultsDir, 'e2e.tap')}`);
+  }
   const result = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...reporters, ...files],
     {
       cwd: ROOT_DIR,
       stdio: 'inherit',
