@@ -38,14 +38,12 @@ export function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-type Raw = SQL;
-
 /** Rows of a hand-written statement; both drivers answer `{ rows }`. */
-async function rowsOf<T>(db: Queryable, query: Raw): Promise<T[]> {
+async function rowsOf<T>(db: Queryable, query: SQL): Promise<T[]> {
   return ((await db.execute(query)) as unknown as { rows: T[] }).rows;
 }
 
-const timeText = (column: Raw) => sql`to_char(${column}, 'YYYY-MM-DD HH24:MI:SS')`;
+const timeText = (column: SQL) => sql`to_char(${column}, 'YYYY-MM-DD HH24:MI:SS')`;
 
 /**
  * Per job, in one grouped pass over the timeslots and the held places (hash joins, which stay cheap when the
@@ -87,9 +85,9 @@ const favoriteSql = (userId: number | undefined) =>
     : sql`exists (select 1 from favorites f where f.user_id = ${userId} and f.job_id = j.id)`;
 
 /** The filters over jobs `j` joined to employers `e` and the job state `st`. */
-function filterWhere(filters: JobFilters, userId: number | undefined): Raw {
-  const parts: Raw[] = [sql`true`];
-  const list = <T>(column: Raw, values: T[] | undefined) => {
+function filterWhere(filters: JobFilters, userId: number | undefined): SQL {
+  const parts: SQL[] = [sql`true`];
+  const list = <T>(column: SQL, values: T[] | undefined) => {
     if (values?.length)
       parts.push(
         sql`${column} in (${sql.join(
@@ -114,7 +112,7 @@ function filterWhere(filters: JobFilters, userId: number | undefined): Raw {
   return sql.join(parts, sql` and `);
 }
 
-const flagText = (value: Raw) => sql`case when ${value} then '1' else '0' end`;
+const flagText = (value: SQL) => sql`case when ${value} then '1' else '0' end`;
 
 /**
  * A list item as one JSON object, over a row source `p` that carries the job id, its newest timeslot time
@@ -122,7 +120,7 @@ const flagText = (value: Raw) => sql`case when ${value} then '1' else '0' end`;
  * favourite mark. The page travels as one JSON value, which the embedded database hands over far faster
  * than thirty rows of twenty columns.
  */
-function itemFields(userId: number | undefined): Raw {
+function itemFields(userId: number | undefined): SQL {
   return sql`'id', j.id, 'name_en', j.name_en, 'name_zh', j.name_zh,
     'employer_id', e.id, 'employer_name_en', e.name_en, 'employer_name_zh', e.name_zh,
     'employer_thumbnail_url', e.thumbnail_url, 'employer_approved', ${flagText(sql`e.approved`)},
