@@ -7,7 +7,8 @@ import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
-import { makeJobType, makeNavigation, makeRegion } from '../testing/factories';
+import { fakeNavigation } from '@/testing/fakeNavigation';
+import { makeJobType, makeRegion } from '@/testing/factories';
 
 import FilterScreen from './FilterScreen';
 
@@ -23,7 +24,7 @@ const api = jest.mocked(ApiClient);
 async function renderScreen() {
   api.getJobTypes.mockResolvedValue([makeJobType({ id: 1, name_en: 'Barista', name_zh: '咖啡師' })]);
   api.getRegions.mockResolvedValue([makeRegion()]);
-  const navigation = makeNavigation();
+  const navigation = fakeNavigation();
   const props = {
     navigation: navigation as unknown as NavigationProp<ParamListBase>,
     route: { key: 'FilterScreen', name: 'FilterScreen', params: undefined },

@@ -1,4 +1,4 @@
-import { makeJob, makeJobType, makeRegion } from '../testing/factories';
+import { makeJob, makeJobType, makeRegion } from '@/testing/factories';
 
 import { buildFilterGroups, buildSuggestions, type Selection, toggleSelection } from './filterRules';
 

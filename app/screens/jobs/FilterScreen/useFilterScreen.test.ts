@@ -6,7 +6,8 @@ import ApiClient from '@/services/ApiClient';
 import type { Job } from '@/services/records';
 import { deferred, type Deferred } from '@/testing/deferred';
 
-import { makeJob, makeJobType, makeNavigation, makeRegion } from '../testing/factories';
+import { fakeNavigation } from '@/testing/fakeNavigation';
+import { makeJob, makeJobType, makeRegion } from '@/testing/factories';
 
 import { useFilterScreen } from './useFilterScreen';
 
@@ -26,7 +27,7 @@ async function setup() {
     calls.push({ params, answer });
     return answer.promise as Promise<Job[]>;
   });
-  const navigation = makeNavigation();
+  const navigation = fakeNavigation();
   const hook = renderHook(() => useFilterScreen(navigation as unknown as NavigationProp<ParamListBase>));
   await act(async () => {});
   return { navigation, screen: () => hook.result.current };

@@ -7,7 +7,8 @@ import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import type { MainTabScreenProps } from '@/shell/navigation/types';
 
-import { makeAdvertisement, makeJobs, makeJobType, makeNavigation } from '../testing/factories';
+import { fakeNavigation } from '@/testing/fakeNavigation';
+import { makeAdvertisement, makeJobs, makeJobType } from '@/testing/factories';
 
 import HomeScreen from './HomeScreen';
 
@@ -25,7 +26,7 @@ async function renderHome() {
   api.getSplashOpenTimestamp.mockResolvedValue(Math.floor(Date.now() / 1000));
   api.getJobs.mockResolvedValue(makeJobs(1, 3));
   const props = {
-    navigation: makeNavigation() as unknown as NavigationProp<ParamListBase>,
+    navigation: fakeNavigation() as unknown as NavigationProp<ParamListBase>,
     route: { key: 'HomeScreen', name: 'HomeScreen', params: undefined },
   } as unknown as MainTabScreenProps<'HomeScreen'>;
   render(<HomeScreen {...props} />);

@@ -10,7 +10,8 @@ import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
 import { deferred, type Deferred } from '@/testing/deferred';
 
-import { makeAdvertisement, makeJob, makeJobs, makeJobType, makeNavigation } from '../testing/factories';
+import { fakeNavigation } from '@/testing/fakeNavigation';
+import { makeAdvertisement, makeJob, makeJobs, makeJobType } from '@/testing/factories';
 
 import { useHomeScreen } from './useHomeScreen';
 
@@ -36,7 +37,7 @@ function setup({ ads = [makeAdvertisement()], types = [makeJobType()], version =
     jobCalls.push({ params, answer });
     return answer.promise;
   });
-  const navigation = makeNavigation();
+  const navigation = fakeNavigation();
   const hook = renderHook(() => useHomeScreen(navigation as unknown as NavigationProp<ParamListBase>));
   return { hook, navigation, home: () => hook.result.current };
 }

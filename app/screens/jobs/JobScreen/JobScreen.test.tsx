@@ -8,7 +8,8 @@ import I18n from '@/services/I18n';
 import type { Job, Timeslot } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
-import { makeJob, makeNavigation, makeTimeslot } from '../testing/factories';
+import { fakeNavigation } from '@/testing/fakeNavigation';
+import { makeJob, makeTimeslot } from '@/testing/factories';
 
 import JobScreen from './JobScreen';
 
@@ -28,7 +29,7 @@ async function renderJob(job: Job | null, timeslots: Timeslot[]) {
   else api.getJob.mockRejectedValue(new Error('not found'));
   api.getJobTimeslots.mockResolvedValue(timeslots);
   const props = {
-    navigation: makeNavigation() as unknown as NavigationProp<ParamListBase>,
+    navigation: fakeNavigation() as unknown as NavigationProp<ParamListBase>,
     route: { key: 'JobScreen', name: 'JobScreen', params: { job_id: '9' } },
   } as unknown as RootStackScreenProps<'JobScreen'>;
   render(<JobScreen {...props} />);

@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import I18n from '@/services/I18n';
 
-import { makeTimeslot } from '../testing/factories';
+import { makeTimeslot } from '@/testing/factories';
 
 import TimeslotItem from './TimeslotItem';
 

@@ -1,6 +1,6 @@
 import { ApiErrorText, ApiErrorValue, ApiTransportFailure } from '@/services/api/ApiError';
 
-import { makeTimeslot } from '../testing/factories';
+import { makeTimeslot } from '@/testing/factories';
 
 import { classifyApplyError, groupTimeslotsByDate, isTimeslotAvailable, timeslotLabelKey } from './jobRules';
 

@@ -13,7 +13,8 @@ import type { Job, Timeslot } from '@/services/records';
 import utils from '@/services/utils';
 import { deferred } from '@/testing/deferred';
 
-import { makeJob, makeNavigation, makeTimeslot } from '../testing/factories';
+import { fakeNavigation } from '@/testing/fakeNavigation';
+import { makeJob, makeTimeslot } from '@/testing/factories';
 
 import { useJobScreen } from './useJobScreen';
 
@@ -44,7 +45,7 @@ async function setup(
   if (job instanceof Error) api.getJob.mockRejectedValue(job);
   else api.getJob.mockResolvedValue(job);
   api.getJobTimeslots.mockResolvedValue(timeslots);
-  const navigation = makeNavigation();
+  const navigation = fakeNavigation();
   const hook = renderHook(() => useJobScreen(navigation as unknown as NavigationProp<ParamListBase>, '12'));
   await act(async () => {});
   return { navigation, screen: () => hook.result.current };
@@ -205,7 +206,7 @@ describe('useJobScreen heart and share', () => {
     api.getJob.mockReturnValue(new Promise(() => {}));
     api.getJobTimeslots.mockResolvedValue([]);
     const share = jest.spyOn(Share, 'share');
-    const navigation = makeNavigation();
+    const navigation = fakeNavigation();
     const hook = renderHook(() => useJobScreen(navigation as unknown as NavigationProp<ParamListBase>, 3));
     await act(async () => hook.result.current.share());
     act(() => hook.result.current.pressHeart());

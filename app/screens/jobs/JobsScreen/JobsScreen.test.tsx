@@ -7,7 +7,7 @@ import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import type { JobListParams, RootStackScreenProps } from '@/shell/navigation/types';
 
-import { makeNavigation } from '../testing/factories';
+import { fakeNavigation } from '@/testing/fakeNavigation';
 
 import JobsScreen from './JobsScreen';
 
@@ -24,7 +24,7 @@ const api = jest.mocked(ApiClient);
 async function renderList(getJobsParams: JobListParams, title?: string) {
   api.getJobs.mockResolvedValue([]);
   const props = {
-    navigation: makeNavigation() as unknown as NavigationProp<ParamListBase>,
+    navigation: fakeNavigation() as unknown as NavigationProp<ParamListBase>,
     route: { key: 'JobsScreen', name: 'JobsScreen', params: { getJobsParams, title } },
   } as unknown as RootStackScreenProps<'JobsScreen'>;
   render(<JobsScreen {...props} />);

@@ -7,7 +7,8 @@ import type { Job } from '@/services/records';
 import type { JobListParams } from '@/shell/navigation/types';
 import { deferred, type Deferred } from '@/testing/deferred';
 
-import { makeJob, makeJobs, makeNavigation } from '../testing/factories';
+import { fakeNavigation } from '@/testing/fakeNavigation';
+import { makeJob, makeJobs } from '@/testing/factories';
 
 import { useJobsScreen } from './useJobsScreen';
 
@@ -25,7 +26,7 @@ function setup(params: { getJobsParams: JobListParams; title?: string }) {
     calls.push({ params: query, answer });
     return answer.promise;
   });
-  const navigation = makeNavigation();
+  const navigation = fakeNavigation();
   const hook = renderHook(() =>
     useJobsScreen(navigation as unknown as NavigationProp<ParamListBase>, params),
   );

@@ -10,8 +10,9 @@ import { Realtime } from '@/services/Realtime';
 import type { JobMatch } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
-import { fakeNavigation, renderInLocale } from '../testing/renderInLocale';
-import { makeChatRoom, makeJobMatch } from '../testing/factories';
+import { fakeNavigation } from '@/testing/fakeNavigation';
+import { renderInLocale } from '@/testing/renderInLocale';
+import { makeChatRoom, makeJobMatch } from '@/testing/factories';
 
 import JobMatchScreen from './JobMatchScreen';
 

@@ -7,7 +7,7 @@ import config from '@/services/config';
 import I18n from '@/services/I18n';
 import { deferred } from '@/testing/deferred';
 
-import { makeJobMatch } from '../testing/factories';
+import { makeJobMatch } from '@/testing/factories';
 
 import { type JobMatchPrompts, useJobMatch } from './useJobMatch';
 

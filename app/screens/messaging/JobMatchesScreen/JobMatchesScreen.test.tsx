@@ -9,8 +9,9 @@ import zh from '@/services/locales/zh';
 import type { JobMatch } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
-import { fakeNavigation, renderInLocale } from '../testing/renderInLocale';
-import { makeJobMatch } from '../testing/factories';
+import { fakeNavigation } from '@/testing/fakeNavigation';
+import { renderInLocale } from '@/testing/renderInLocale';
+import { makeJobMatch } from '@/testing/factories';
 
 import JobMatchesScreen from './JobMatchesScreen';
 

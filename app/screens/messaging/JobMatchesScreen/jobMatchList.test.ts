@@ -1,4 +1,4 @@
-import { makeJobMatch as match } from '../testing/factories';
+import { makeJobMatch as match } from '@/testing/factories';
 
 import { addLatestJobMatches, readCount, showsCountBadge } from './jobMatchList';
 

@@ -9,8 +9,9 @@ import PushNotifications from '@/services/PushNotifications';
 import type { Me } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
-import { fakeNavigation, renderInLocale } from '../testing/renderInLocale';
-import { makeNotification } from '../testing/factories';
+import { fakeNavigation } from '@/testing/fakeNavigation';
+import { renderInLocale } from '@/testing/renderInLocale';
+import { makeNotification } from '@/testing/factories';
 
 import NotificationsScreen from './NotificationsScreen';
 

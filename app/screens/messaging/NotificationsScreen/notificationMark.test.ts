@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { makeNotification as note } from '../testing/factories';
+import { makeNotification as note } from '@/testing/factories';
 
 import { formatLastReadMark, isPersonal, isUnreadAt, markOf, splitByMark } from './notificationMark';
 

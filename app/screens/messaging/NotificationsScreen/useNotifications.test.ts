@@ -6,7 +6,7 @@ import ApiClient from '@/services/ApiClient';
 import PushNotifications from '@/services/PushNotifications';
 import type { Me, Notification } from '@/services/records';
 
-import { makeNotification as note } from '../testing/factories';
+import { makeNotification as note } from '@/testing/factories';
 
 import { useNotifications } from './useNotifications';
 

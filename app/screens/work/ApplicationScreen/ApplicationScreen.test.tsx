@@ -6,8 +6,9 @@ import ApiClient from '@/services/ApiClient';
 import type { Application } from '@/services/records';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
 
-import { makeApplication } from '../testing/factories';
-import { fakeNavigation, renderInLocale } from '../testing/renderInLocale';
+import { makeApplication } from '@/testing/factories';
+import { fakeNavigation } from '@/testing/fakeNavigation';
+import { renderInLocale } from '@/testing/renderInLocale';
 
 import ApplicationScreen from './ApplicationScreen';
 

@@ -4,7 +4,7 @@ import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import utils from '@/services/utils';
 
-import { makeApplication } from '../testing/factories';
+import { makeApplication } from '@/testing/factories';
 
 import { type CancelPrompts, findJobDistrict, useApplication } from './useApplication';
 

@@ -8,8 +8,9 @@ import PushNotifications from '@/services/PushNotifications';
 import type { Application } from '@/services/records';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
 
-import { makeApplication } from '../testing/factories';
-import { fakeNavigation, renderInLocale } from '../testing/renderInLocale';
+import { makeApplication } from '@/testing/factories';
+import { fakeNavigation } from '@/testing/fakeNavigation';
+import { renderInLocale } from '@/testing/renderInLocale';
 
 import ApplicationsScreen from './ApplicationsScreen';
 

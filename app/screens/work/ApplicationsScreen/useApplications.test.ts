@@ -7,7 +7,7 @@ import PushNotifications from '@/services/PushNotifications';
 import type { Application } from '@/services/records';
 import utils from '@/services/utils';
 
-import { makeApplication } from '../testing/factories';
+import { makeApplication } from '@/testing/factories';
 
 import { isRatingPromptOffered, useApplications } from './useApplications';
 

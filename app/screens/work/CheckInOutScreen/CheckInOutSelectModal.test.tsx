@@ -5,8 +5,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
 
-import { makeApplication } from '../testing/factories';
-import { renderInLocale } from '../testing/renderInLocale';
+import { makeApplication } from '@/testing/factories';
+import { renderInLocale } from '@/testing/renderInLocale';
 
 import CheckInOutSelectModal, { currentPage, employerContact } from './CheckInOutSelectModal';
 

@@ -5,7 +5,7 @@ import ApiClient from '@/services/ApiClient';
 import utils from '@/services/utils';
 import { deferred } from '@/testing/deferred';
 
-import { makeApplication } from '../testing/factories';
+import { makeApplication } from '@/testing/factories';
 
 import { type CameraPermission, type CheckInOutPrompts, useCheckInOut } from './useCheckInOut';
 

@@ -4,8 +4,8 @@ import { screen } from '@testing-library/react-native';
 
 import type { Payroll } from '@/services/records';
 
-import { makePayroll } from '../testing/factories';
-import { renderInLocale } from '../testing/renderInLocale';
+import { makePayroll } from '@/testing/factories';
+import { renderInLocale } from '@/testing/renderInLocale';
 
 import PayrollListItem from './PayrollListItem';
 

@@ -4,8 +4,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ChatMessage } from '@/services/records';
 
-import { renderInLocale } from '../../testing/renderInLocale';
-import { makeChatMessage } from '../../testing/factories';
+import { renderInLocale } from '@/testing/renderInLocale';
+import { makeChatMessage } from '@/testing/factories';
 
 import ChatMessageListItem from './ChatMessageListItem';
 

@@ -1,6 +1,6 @@
 import I18n from '@/services/I18n';
 
-import { makeChatMessage as msg } from '../../testing/factories';
+import { makeChatMessage as msg } from '@/testing/factories';
 
 import {
   addNewChatMessages,
