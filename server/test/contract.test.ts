@@ -12,6 +12,7 @@ import { createApiClient, type ApiClientType } from '../../app/services/api/crea
 import { formFiles as browserFormFiles } from '../../app/services/platform/formFiles';
 import type { FormFiles, TextStore } from '../../app/services/platform/types';
 import type * as App from '../../app/services/records';
+import { APPLICATION_STATUSES, CATEGORIES, DOCUMENT_TYPES, PAYMENT_METHODS } from '../src/domain/statuses';
 import { createSms } from '../src/sms';
 import { toLocalText } from '../src/time';
 
@@ -85,25 +86,21 @@ function expectList<T>(value: T[], shape: Partial<Shape<NoInfer<T>>>, at: string
   listOf(record(shape))(value, at);
 }
 
-const CATEGORY = oneOf('zumilo', 'part_time', 'full_time');
-const PAYMENT_METHOD = oneOf('cash', 'transfer', 'express');
-const STATUS = oneOf(
-  'pending',
-  'request_info',
-  'contact_employer',
-  'selected',
-  'cancelled',
-  'rejected',
-  'confirmed',
-  'checked_in',
-  'checked_out',
-  'expired',
-  'no_show',
-  'call_sick',
-  'finished',
-  'paid',
-);
-const DOCUMENT_TYPE = oneOf('photo', 'hkid', 'address_proof', 'mpf', 'bank_account');
+// The backend's own value lists, held to the app's unions at compile time: a value one side adds and the
+// other lacks fails the type check, and any other value in an answer fails here.
+type SameValues<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const valueListsAgree: [
+  SameValues<(typeof CATEGORIES)[number], App.CategoryKey>,
+  SameValues<(typeof PAYMENT_METHODS)[number], App.PaymentMethod>,
+  SameValues<(typeof APPLICATION_STATUSES)[number], App.ApplicationStatus>,
+  SameValues<(typeof DOCUMENT_TYPES)[number], App.DocumentType>,
+] = [true, true, true, true];
+void valueListsAgree;
+
+const CATEGORY = oneOf(...CATEGORIES);
+const PAYMENT_METHOD = oneOf(...PAYMENT_METHODS);
+const STATUS = oneOf(...APPLICATION_STATUSES);
+const DOCUMENT_TYPE = oneOf(...DOCUMENT_TYPES);
 
 const DistrictShape: Shape<App.District> = { id, name_en: text, name_zh: text };
 const JobTypeShape: Shape<App.JobType> = {
