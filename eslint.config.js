@@ -14,9 +14,33 @@ const LOG_CALLS = [
   'CallExpression[callee.object.property.name=/^(log|logger)$/][callee.property.name=/^(trace|debug|info|warn|error|fatal)$/]',
 ];
 
+// Every eslint-disable comment says why, after "--".
+const disableNeedsReason = {
+  meta: { type: 'suggestion', schema: [], messages: { missing: 'Say why after "--" in {{kind}}.' } },
+  create(context) {
+    return {
+      Program() {
+        for (const comment of context.sourceCode.getAllComments()) {
+          const match = /^\s*(eslint-disable(?:-next-line|-line)?)\b([^]*)$/.exec(comment.value);
+          if (!match) continue;
+          const reason = match[2].split('--')[1];
+          if (reason === undefined || reason.trim() === '') {
+            context.report({ loc: comment.loc, messageId: 'missing', data: { kind: match[1] } });
+          }
+        }
+      },
+    };
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    plugins: { local: { rules: { 'disable-needs-reason': disableNeedsReason } } },
+    rules: { 'local/disable-needs-reason': 'error' },
+  },
   {
     ignores: [
       '**/*.json',
@@ -35,7 +59,19 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/switch-exhaustiveness-check': 'off',
+    },
+  },
+  {
+    // Typed rules: each file is checked against the tsconfig nearest to it (the app's or the server's).
+    files: ['app/**/*.ts', 'app/**/*.tsx', 'server/src/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
+      ],
     },
   },
   {
@@ -68,6 +104,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'app/testing/**', '**/__mocks__/**', '*.config.js'],

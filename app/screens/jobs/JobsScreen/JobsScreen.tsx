@@ -1,4 +1,5 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import type React from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { ListRenderItem } from 'react-native';
 import { Animated, Platform, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
