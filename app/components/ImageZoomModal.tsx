@@ -1,11 +1,10 @@
 import React, { useState } from 'react';
 
 import type { ImageSourcePropType } from 'react-native';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { closeLabel } from '@/components/closeLabel';
-import Icon from '@/components/Icon';
-import Navbar, { styles as navbarStyles } from '@/components/Navbar';
+import FullScreenModal from '@/components/FullScreenModal';
+import { styles as navbarStyles } from '@/components/Navbar';
 
 type Props = {
   visible?: boolean;
@@ -34,63 +33,47 @@ export default function ImageZoomModal({
   const source: ImageSourcePropType = { uri };
 
   return (
-    <Modal
+    <FullScreenModal
       visible={visible}
-      animationType="slide"
-      transparent={false}
-      presentationStyle="fullScreen"
+      title={title}
+      BodyComponent={
+        <Text style={[navbarStyles.header_body_text, styles.title]} numberOfLines={1}>
+          {title ?? ''}
+        </Text>
+      }
       onRequestClose={onRequestClose}
+      style={styles.container}
     >
-      <View style={styles.container} role="dialog" aria-label={title}>
-        <Navbar
-          BodyComponent={
-            <Text style={[navbarStyles.header_body_text, styles.title]} numberOfLines={1}>
-              {title ?? ''}
-            </Text>
-          }
-          LeftComponent={
-            <Pressable
-              role="button"
-              aria-label={closeLabel()}
-              onPress={onRequestClose}
-              style={styles.close}
-              hitSlop={8}
-            >
-              <Icon name="md-close" size={28} color="#333" />
+      <View
+        style={styles.area}
+        testID="image-zoom.area"
+        onLayout={(event) => {
+          const { width, height } = event.nativeEvent.layout;
+          setArea({ width, height });
+        }}
+      >
+        {area && uri ? (
+          <ScrollView
+            style={styles.area}
+            contentContainerStyle={styles.centre}
+            maximumZoomScale={maximumZoomScale}
+            minimumZoomScale={minimumZoomScale}
+            centerContent
+            showsHorizontalScrollIndicator={false}
+            showsVerticalScrollIndicator={false}
+          >
+            <Pressable onPress={onPressImage} disabled={!onPressImage} aria-label={title}>
+              <Image
+                source={source}
+                resizeMode="contain"
+                style={{ width: area.width, height: area.height }}
+                testID="image-zoom.image"
+              />
             </Pressable>
-          }
-        />
-        <View
-          style={styles.area}
-          testID="image-zoom.area"
-          onLayout={(event) => {
-            const { width, height } = event.nativeEvent.layout;
-            setArea({ width, height });
-          }}
-        >
-          {area && uri ? (
-            <ScrollView
-              style={styles.area}
-              contentContainerStyle={styles.centre}
-              maximumZoomScale={maximumZoomScale}
-              minimumZoomScale={minimumZoomScale}
-              centerContent
-              showsHorizontalScrollIndicator={false}
-              showsVerticalScrollIndicator={false}
-            >
-              <Pressable onPress={onPressImage} disabled={!onPressImage} aria-label={title}>
-                <Image
-                  source={source}
-                  resizeMode="contain"
-                  style={{ width: area.width, height: area.height }}
-                  testID="image-zoom.image"
-                />
-              </Pressable>
-            </ScrollView>
-          ) : null}
-        </View>
+          </ScrollView>
+        ) : null}
       </View>
-    </Modal>
+    </FullScreenModal>
   );
 }
 
@@ -99,5 +82,4 @@ const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: '#000' },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: 'bold' },
-  close: { minWidth: 44, minHeight: 44, justifyContent: 'center', paddingHorizontal: 10 },
 });

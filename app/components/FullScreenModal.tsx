@@ -1,0 +1,65 @@
+import React from 'react';
+
+import type { ReactElement, ReactNode } from 'react';
+
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { closeLabel } from '@/components/closeLabel';
+import Icon from '@/components/Icon';
+import Navbar from '@/components/Navbar';
+
+type Props = {
+  visible: boolean;
+  /** The bar's title, also the dialog's spoken name. */
+  title?: string;
+  /** Drawn in the bar in place of the plain title, for a styled one. */
+  BodyComponent?: ReactElement;
+  onRequestClose: () => void;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+/** A full-screen dialog that slides up, with a bar holding its title and a close button. */
+export default function FullScreenModal({
+  visible,
+  title,
+  BodyComponent,
+  onRequestClose,
+  style,
+  children,
+}: Props) {
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent={false}
+      presentationStyle="fullScreen"
+      onRequestClose={onRequestClose}
+    >
+      <View style={[styles.container, style]} role="dialog" aria-label={title}>
+        <Navbar
+          title={BodyComponent ? undefined : title}
+          BodyComponent={BodyComponent}
+          LeftComponent={
+            <Pressable
+              role="button"
+              aria-label={closeLabel()}
+              onPress={onRequestClose}
+              style={styles.close}
+              hitSlop={8}
+            >
+              <Icon name="md-close" size={28} color="#333" />
+            </Pressable>
+          }
+        />
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff' },
+  close: { minWidth: 44, minHeight: 44, justifyContent: 'center', paddingHorizontal: 10 },
+});
