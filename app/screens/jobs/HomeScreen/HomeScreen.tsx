@@ -97,8 +97,8 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
         ListHeaderComponent={listHeader}
         ListFooterComponent={
           <JobListFooter
-            showSpinner={!home.hasLoadedAll}
-            showFullJobsButton={home.isHidingFullJobs}
+            shouldShowSpinner={!home.hasLoadedAll}
+            shouldShowFullJobsButton={home.isHidingFullJobs}
             currentJobCount={home.jobs.length}
             onPressShowFullJobs={home.showFullJobs}
             onPressOpenComment={home.openFeedbackForm}

@@ -34,7 +34,12 @@ export default function JobsScreen({ navigation, route }: RootStackScreenProps<'
 
   const renderItem: ListRenderItem<Job> = useCallback(
     ({ item }) => (
-      <JobListItem job={item} onPress={screen.openJob} onPressHeart={screen.pressHeart} showJobCategory />
+      <JobListItem
+        job={item}
+        onPress={screen.openJob}
+        onPressHeart={screen.pressHeart}
+        shouldShowJobCategory
+      />
     ),
     [screen.openJob, screen.pressHeart],
   );
@@ -50,8 +55,8 @@ export default function JobsScreen({ navigation, route }: RootStackScreenProps<'
         ItemSeparatorComponent={Separator}
         ListFooterComponent={
           <JobListFooter
-            showSpinner={!screen.hasLoadedAll}
-            showFullJobsButton={screen.showFullJobsButton}
+            shouldShowSpinner={!screen.hasLoadedAll}
+            shouldShowFullJobsButton={screen.shouldShowFullJobsButton}
             currentJobCount={screen.jobs.length}
             onPressShowFullJobs={screen.showFullJobs}
             onPressOpenComment={screen.openFeedbackForm}

@@ -70,7 +70,7 @@ describe('useJobsScreen', () => {
   it('never offers full jobs in the favourites list and keeps a switched-off heart until refresh', async () => {
     const { screen } = setup({ getJobsParams: { only_favorite: true } });
     await answer(0, [makeJob({ id: 1, is_favorite: true })]);
-    expect(screen().showFullJobsButton).toBe(false);
+    expect(screen().shouldShowFullJobsButton).toBe(false);
     act(() => void screen().pressHeart(screen().jobs[0]));
     expect(screen().jobs).toHaveLength(1);
     expect(screen().jobs[0].is_favorite).toBe(false);
@@ -79,12 +79,12 @@ describe('useJobsScreen', () => {
   it('"Show Full Jobs" reloads with full jobs and a pull hides them again', async () => {
     const { screen } = setup({ getJobsParams: { type_id: 3 } });
     await answer(0, makeJobs(1, 2));
-    expect(screen().showFullJobsButton).toBe(true);
+    expect(screen().shouldShowFullJobsButton).toBe(true);
     act(() => screen().showFullJobs());
     expect(screen().jobs).toEqual([]);
     expect(calls[1].params).toMatchObject({ hide_full: 0, offset: 0 });
     await answer(1, makeJobs(1, 3));
-    expect(screen().showFullJobsButton).toBe(false);
+    expect(screen().shouldShowFullJobsButton).toBe(false);
     act(() => screen().pullToRefresh());
     expect(calls[2].params).toMatchObject({ hide_full: 1, offset: 0 });
   });

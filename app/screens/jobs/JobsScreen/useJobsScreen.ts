@@ -73,7 +73,7 @@ export function useJobsScreen(
     isPulling: jobs.isPulling,
     isLoadingPage: jobs.isLoadingPage,
     hasLoadedAll: jobs.hasLoadedAll,
-    showFullJobsButton: jobs.query.hideFull && !isFavoritesOnly,
+    shouldShowFullJobsButton: jobs.query.hideFull && !isFavoritesOnly,
     onEndReached: jobs.onEndReached,
     pullToRefresh,
     showFullJobs,

@@ -28,7 +28,7 @@ describe.each([
   it('shows only the count and a spinner while more may come', () => {
     render(
       <JobListFooter
-        showSpinner
+        shouldShowSpinner
         currentJobCount={0}
         onPressShowFullJobs={jest.fn()}
         onPressOpenComment={jest.fn()}
@@ -49,8 +49,8 @@ describe.each([
       const onComment = jest.fn();
       render(
         <JobListFooter
-          showSpinner={false}
-          showFullJobsButton={withButton}
+          shouldShowSpinner={false}
+          shouldShowFullJobsButton={withButton}
           currentJobCount={30}
           onPressShowFullJobs={onShowFull}
           onPressOpenComment={onComment}

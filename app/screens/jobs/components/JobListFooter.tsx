@@ -8,8 +8,8 @@ import I18n from '@/services/I18n';
 
 type Props = {
   /** More jobs may still come. */
-  showSpinner: boolean;
-  showFullJobsButton?: boolean;
+  shouldShowSpinner: boolean;
+  shouldShowFullJobsButton?: boolean;
   currentJobCount: number;
   onPressShowFullJobs: () => void;
   onPressOpenComment: () => void;
@@ -17,13 +17,13 @@ type Props = {
 
 /** Under a job list: the count with a spinner while paging, then the list's end block. */
 export default function JobListFooter({
-  showSpinner,
-  showFullJobsButton = true,
+  shouldShowSpinner,
+  shouldShowFullJobsButton = true,
   currentJobCount,
   onPressShowFullJobs,
   onPressOpenComment,
 }: Props) {
-  if (showSpinner) {
+  if (shouldShowSpinner) {
     return (
       <View style={styles.footer} testID="job-list.footer">
         <Text style={styles.count}>
@@ -36,7 +36,7 @@ export default function JobListFooter({
   return (
     <View style={styles.footer} testID="job-list.footer">
       <Text style={styles.count}>{I18n.t('HOME_SCREEN.DISPLAYED_ALL_JOBS', { count: currentJobCount })}</Text>
-      {showFullJobsButton ? (
+      {shouldShowFullJobsButton ? (
         <Button
           color="light"
           label={I18n.t('HOME_SCREEN.SHOW_FULL_JOBS')}

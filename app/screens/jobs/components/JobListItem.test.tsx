@@ -9,12 +9,17 @@ import { makeJob } from '@/testing/factories';
 
 import JobListItem from './JobListItem';
 
-function renderRow(overrides: Partial<Job> = {}, showJobCategory = false, answer = true) {
+function renderRow(overrides: Partial<Job> = {}, shouldShowJobCategory = false, answer = true) {
   const onPress = jest.fn();
   const onPressHeart = jest.fn(() => answer);
   const job = makeJob({ id: 3, ...overrides });
   render(
-    <JobListItem job={job} onPress={onPress} onPressHeart={onPressHeart} showJobCategory={showJobCategory} />,
+    <JobListItem
+      job={job}
+      onPress={onPress}
+      onPressHeart={onPressHeart}
+      shouldShowJobCategory={shouldShowJobCategory}
+    />,
   );
   return { job, onPress, onPressHeart };
 }
@@ -48,7 +53,7 @@ describe.each([
   it.each([
     [true, 1],
     [false, 0],
-  ])('with showJobCategory %p shows the category mark %p times', (show, times) => {
+  ])('with shouldShowJobCategory %p shows the category mark %p times', (show, times) => {
     renderRow({}, show);
     expect(screen.queryAllByText(casual, { exact: false })).toHaveLength(times);
   });

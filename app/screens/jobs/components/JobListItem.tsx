@@ -23,7 +23,7 @@ type Props = {
   onPress: (job: Job) => void;
   /** Answers whether the heart may flip; the screen flips it on its own copy of the record. */
   onPressHeart: (job: Job) => boolean;
-  showJobCategory?: boolean;
+  shouldShowJobCategory?: boolean;
 };
 
 function CategoryMark({ category }: { category: string }) {
@@ -37,7 +37,7 @@ function CategoryMark({ category }: { category: string }) {
   );
 }
 
-function JobListItem({ job, onPress, onPressHeart, showJobCategory = false }: Props) {
+function JobListItem({ job, onPress, onPressHeart, shouldShowJobCategory = false }: Props) {
   const employerName = localized(job, 'employer_name');
   const jobName = localized(job, 'name');
   const thumbnail = job.employer_thumbnail_url
@@ -99,7 +99,7 @@ function JobListItem({ job, onPress, onPressHeart, showJobCategory = false }: Pr
               <Text style={styles.info_text}>{` ${localized(job.district, 'name')}`}</Text>
             </View>
           ) : null}
-          {showJobCategory ? <CategoryMark category={String(job.category ?? '')} /> : null}
+          {shouldShowJobCategory ? <CategoryMark category={String(job.category ?? '')} /> : null}
         </View>
       </View>
       <View style={styles.side}>
