@@ -19,9 +19,11 @@
  * - `reset(query?)`: clears the list and starts a new generation (category switch, "show full" and the
  *   like); the caller then asks for the first page. Answers to requests of an older generation are dropped,
  *   whenever they arrive; so are answers that arrive after the screen has closed.
- * - `refresh({ query?, pull?, prepare?, waitForFirstPage? })`: ignored while a refresh runs; otherwise
- *   resets, awaits `prepare` (other loads of the screen; the first page is asked for only when it answers
- *   true), then asks for the first page, awaited unless `waitForFirstPage` is false.
+ * - `refresh({ query?, pull?, prepare?, waitForFirstPage?, keepItems? })`: ignored while a refresh runs;
+ *   otherwise resets, awaits `prepare` (other loads of the screen; the first page is asked for only when it
+ *   answers true), then asks for the first page, awaited unless `waitForFirstPage` is false. With
+ *   `keepItems` the held items stay on screen until the first page replaces them, and a failed first page
+ *   leaves them as they were (the next end-of-list event asks for the first page again).
  * - `updateItem(matches, update)`: replaces the matching records with updated copies (a heart flip), so
  *   a memoised row re-renders alone.
  *
@@ -49,6 +51,8 @@ export type RefreshOptions<Q> = {
   /** Runs after the list is cleared; the first page is asked for only when it answers true. */
   prepare?: () => Promise<boolean>;
   waitForFirstPage?: boolean;
+  /** Keep the held items until the first page arrives and replaces them. */
+  keepItems?: boolean;
 };
 
 export type PagedList<T, Q> = {
@@ -90,6 +94,8 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
   const pageInFlightRef = useRef<number | null>(null);
   const endedRef = useRef(false);
   const refreshingRef = useRef(false);
+  // Set while the held items wait to be replaced by a first page (a refresh with `keepItems`).
+  const replaceOnNextPageRef = useRef(false);
 
   useEffect(() => {
     return () => {
@@ -109,15 +115,17 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
     pageInFlightRef.current = generation;
     setLoadingPage(true);
     const isCurrent = () => generationRef.current === generation;
+    const replacing = replaceOnNextPageRef.current;
     try {
       const page = await fetchRef.current({
         query: queryRef.current,
-        offset: itemsRef.current.length,
+        offset: replacing ? 0 : itemsRef.current.length,
         limit: pageSize,
       });
       if (!isCurrent()) return;
       const received = Array.isArray(page) ? page : [];
-      commitItems(appendUnique(itemsRef.current, received, idOfRef.current));
+      replaceOnNextPageRef.current = false;
+      commitItems(appendUnique(replacing ? [] : itemsRef.current, received, idOfRef.current));
       if (isShortPage(received.length, pageSize)) {
         endedRef.current = true;
         setLoadedAll(true);
@@ -133,30 +141,39 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
     }
   }, [commitItems, pageSize]);
 
-  const reset = useCallback(
-    (nextQuery?: Q) => {
+  const startGeneration = useCallback(
+    (nextQuery: Q | undefined, keepItems: boolean) => {
       generationRef.current += 1;
       pageInFlightRef.current = null;
       endedRef.current = false;
+      replaceOnNextPageRef.current = keepItems;
       if (nextQuery !== undefined) {
         queryRef.current = nextQuery;
         setQuery(nextQuery);
       }
-      commitItems([]);
+      if (!keepItems) commitItems([]);
       setLoadedAll(false);
       setLoadingPage(false);
     },
     [commitItems],
   );
 
+  const reset = useCallback((nextQuery?: Q) => startGeneration(nextQuery, false), [startGeneration]);
+
   const refresh = useCallback(
-    async ({ query: nextQuery, pull = false, prepare, waitForFirstPage = true }: RefreshOptions<Q> = {}) => {
+    async ({
+      query: nextQuery,
+      pull = false,
+      prepare,
+      waitForFirstPage = true,
+      keepItems = false,
+    }: RefreshOptions<Q> = {}) => {
       if (refreshingRef.current) return;
       refreshingRef.current = true;
       const generation = generationRef.current + 1;
       setRefreshing(true);
       setPulling(pull);
-      reset(nextQuery);
+      startGeneration(nextQuery, keepItems);
       try {
         const proceed = prepare ? await prepare() : true;
         // A reset while preparing means someone else already owns the list.
@@ -172,7 +189,7 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
         setPulling(false);
       }
     },
-    [loadNextPage, reset],
+    [loadNextPage, startGeneration],
   );
 
   const onEndReached = useCallback(() => {

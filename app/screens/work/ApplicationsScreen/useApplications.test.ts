@@ -93,6 +93,28 @@ describe('loading the list', () => {
     expect(PushNotifications.checkIsEnabled).not.toHaveBeenCalled();
   });
 
+  it('a pull keeps the list on screen until the new first page replaces it; a failed one keeps it', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let answer: (applications: Application[]) => void = () => undefined;
+    const { result } = await shown();
+    getMeApplications
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+      .mockRejectedValueOnce('server_error');
+    act(() => result.current.onRefresh());
+    expect(result.current.applications.map((a) => a.id)).toEqual([1, 2, 3]);
+    await act(async () => answer(page(2, 7)));
+    expect(result.current.applications.map((a) => a.id)).toEqual([7, 8]);
+
+    await act(async () => result.current.onRefresh());
+    expect(result.current.applications.map((a) => a.id)).toEqual([7, 8]);
+    expect(getMeApplications).toHaveBeenLastCalledWith(expect.objectContaining({ offset: 0 }));
+    // The next end of the list asks for the first page again and replaces what is shown.
+    getMeApplications.mockResolvedValueOnce(page(1, 9));
+    await act(async () => result.current.onEndReached());
+    expect(getMeApplications).toHaveBeenLastCalledWith(expect.objectContaining({ offset: 0 }));
+    expect(result.current.applications.map((a) => a.id)).toEqual([9]);
+  });
+
   it('a failed push check leaves the prompt hidden; a false one shows it', async () => {
     jest.spyOn(PushNotifications, 'checkIsEnabled').mockRejectedValueOnce(new Error('push down'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -78,8 +78,8 @@ export function useApplications(navigation: Navigation) {
             if (mountedRef.current) setPushNotificationEnabled(enabled);
           })
           .catch((error: unknown) => console.warn('Push state check failed', error));
-        firstPageRef.current = [];
-        await refreshList({ pull: fromPull });
+        // A failed first page leaves the held list, and with it the applications the rating check reads.
+        await refreshList({ pull: fromPull, keepItems: true });
         PushNotifications.refreshNotificationCount();
         const held = firstPageRef.current;
         AppRating.isAvailable()

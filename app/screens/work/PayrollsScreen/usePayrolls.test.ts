@@ -44,3 +44,20 @@ it('the pull indicator only flashes and the sections are replaced when the answe
   await waitFor(() => expect(result.current.payrollsByMonths[0].formatted_month).toBe('2026-08'));
   expect(result.current.payrollsByMonths).toHaveLength(1);
 });
+
+it('a failed refresh keeps the sections and counters as they were', async () => {
+  const request = jest
+    .spyOn(ApiClient, 'getMePayrolls')
+    .mockResolvedValueOnce([makePayroll({ id: 1 }), makePayroll({ id: 2 })])
+    .mockRejectedValueOnce('server_error')
+    .mockResolvedValueOnce([makePayroll({ id: 3 })]);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const { result } = renderHook(() => usePayrolls());
+  await waitFor(() => expect(result.current.payrollsByMonths).toHaveLength(1));
+  await act(async () => result.current.onRefresh());
+  expect(result.current.payrollsByMonths[0].data.map((p) => p.id)).toEqual([1, 2]);
+  // The retry asks for the first page again and replaces the records held.
+  await act(async () => result.current.onEndReached());
+  expect(request.mock.calls.map((call) => call[0].offset)).toEqual([0, 0, 0]);
+  expect(result.current.payrollsByMonths[0].data.map((p) => p.id)).toEqual([3]);
+});

@@ -16,8 +16,12 @@ export function usePayrolls() {
   });
   const { refresh } = list;
 
-  // The pull indicator only flashes: the first page is not waited for.
-  const onRefresh = useCallback(() => void refresh({ pull: true, waitForFirstPage: false }), [refresh]);
+  // The pull indicator only flashes: the first page is not waited for, and the records shown stay
+  // until it replaces them.
+  const onRefresh = useCallback(
+    () => void refresh({ pull: true, waitForFirstPage: false, keepItems: true }),
+    [refresh],
+  );
 
   useEffect(() => {
     onRefresh();

@@ -41,3 +41,16 @@ it('pages by 15 and ends on an empty page; a failed page changes nothing', async
   expect(request.mock.calls.map((call) => (call[0] as { offset: number }).offset)).toEqual([0, 15, 15]);
   expect(result.current.allApplicationsFetched).toBe(true);
 });
+
+it('a failed pull leaves the duties shown', async () => {
+  jest
+    .spyOn(ApiClient, 'getMeApplications')
+    .mockResolvedValueOnce([makeApplication({ id: 1 }), makeApplication({ id: 2 })])
+    .mockRejectedValueOnce('server_error');
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const { result } = renderHook(() => useUpcomingDuties());
+  await waitFor(() => expect(result.current.applications).toHaveLength(2));
+  await act(async () => result.current.onRefresh());
+  expect(result.current.refreshing).toBe(false);
+  expect(result.current.applications.map((a) => a.id)).toEqual([1, 2]);
+});

@@ -40,7 +40,8 @@ export function useUpcomingDuties() {
   });
   const { refresh } = list;
 
-  const onRefresh = useCallback(() => void refresh({ pull: true }), [refresh]);
+  // The duties shown stay until the new first page replaces them.
+  const onRefresh = useCallback(() => void refresh({ pull: true, keepItems: true }), [refresh]);
 
   // The pull indicator spins during the first load too.
   useEffect(() => {
