@@ -112,3 +112,30 @@ it('the end of the list fetches nothing while a refresh runs', async () => {
   expect(getNotifications).toHaveBeenCalledTimes(1);
   await act(async () => release());
 });
+
+describe('a refresh keeps the rows on screen until its first page arrives', () => {
+  it('while the page is on its way the old rows stay', async () => {
+    const { result } = await shown();
+    let release!: () => void;
+    getNotifications.mockReturnValueOnce(
+      new Promise((resolve) => {
+        release = () => resolve([note({ id: 9, created_at: '2026-12-23 09:00:00' })]);
+      }),
+    );
+    act(() => void result.current.refresh());
+    await waitFor(() => expect(getNotifications).toHaveBeenCalledTimes(2));
+    expect(ids(result.current.readedNotifications)).toEqual([2, 1]);
+    await act(async () => release());
+    expect(ids(result.current.unreadNotifications)).toEqual([9]);
+    expect(result.current.readedNotifications).toEqual([]);
+  });
+
+  it('a failed page leaves the lists as they were', async () => {
+    const { result } = await shown();
+    getNotifications.mockRejectedValueOnce(new Error('offline'));
+    await act(() => result.current.refresh());
+    expect(ids(result.current.unreadNotifications)).toEqual([3]);
+    expect(ids(result.current.readedNotifications)).toEqual([2, 1]);
+    expect(getNotifications).toHaveBeenLastCalledWith({ offset: 0, limit: 30 });
+  });
+});

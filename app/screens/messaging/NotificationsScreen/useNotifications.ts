@@ -67,7 +67,8 @@ export function useNotifications(now: () => dayjs.Dayjs = dayjs) {
       const mark = markOf(stored, now());
       markRef.current = mark;
       setLastReadNotificationsAt(mark);
-      await refreshList();
+      // The rows on screen stay until the first page replaces them, and stay if it fails.
+      await refreshList({ keepItems: true });
       if (!mountedRef.current) return;
       // A failed page still moves the mark: those notifications count as read next time.
       saveLastReadNotifications();
