@@ -2,10 +2,10 @@ import type React from 'react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { ListRenderItem } from 'react-native';
-import { Animated, Platform, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import ListRefreshControl from '@/components/ListRefreshControl';
 import Navbar from '@/components/Navbar';
-import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
@@ -66,13 +66,7 @@ export default function JobsScreen({ navigation, route }: RootStackScreenProps<'
         onEndReachedThreshold={2}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={screen.isPulling}
-            onRefresh={screen.pullToRefresh}
-            title={I18n.t('LOADING')}
-          />
-        }
+        refreshControl={<ListRefreshControl refreshing={screen.isPulling} onRefresh={screen.pullToRefresh} />}
         initialNumToRender={8}
         maxToRenderPerBatch={10}
         windowSize={7}

@@ -1,9 +1,10 @@
 import React, { useCallback } from 'react';
 
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import CountBadge from '@/components/CountBadge';
 import LogoPlaceholder from '@/components/LogoPlaceholder';
+import ListRefreshControl from '@/components/ListRefreshControl';
 import Navbar from '@/components/Navbar';
 import I18n from '@/services/I18n';
 import type { JobMatch } from '@/services/records';
@@ -74,11 +75,7 @@ export default function JobMatchesScreen({ navigation }: RootStackScreenProps<'J
         onEndReached={state.onEndReached}
         onEndReachedThreshold={0.3}
         refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={() => void state.refresh()}
-            title={I18n.t('LOADING')}
-          />
+          <ListRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />
         }
       />
     </View>

@@ -1,10 +1,11 @@
 import React, { useMemo } from 'react';
 
 import type { SectionListData } from 'react-native';
-import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import Icon from '@/components/Icon';
-import LogoPlaceholder from '@/components/LogoPlaceholder';
+import ListRefreshControl from '@/components/ListRefreshControl';
+import PagedListFooter from '@/components/PagedListFooter';
 import Navbar from '@/components/Navbar';
 import { timeAgo } from '@/screens/jobs/relativeTime';
 import I18n from '@/services/I18n';
@@ -66,20 +67,15 @@ export default function NotificationsScreen(_props: RootStackScreenProps<'Notifi
         renderItem={({ item }) => <NotificationRow held={item} />}
         ItemSeparatorComponent={Separator}
         ListFooterComponent={
-          state.allNotificationsFetched ? (
-            <LogoPlaceholder />
-          ) : (
-            <ActivityIndicator style={styles.spinner} testID="notifications.loading" />
-          )
+          <PagedListFooter
+            hasLoadedAll={state.allNotificationsFetched}
+            spinnerTestID="notifications.loading"
+          />
         }
         onEndReached={state.onEndReached}
         onEndReachedThreshold={0.3}
         refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={() => void state.refresh()}
-            title={I18n.t('LOADING')}
-          />
+          <ListRefreshControl refreshing={state.refreshing} onRefresh={() => void state.refresh()} />
         }
       />
     </View>
@@ -139,5 +135,4 @@ const styles = StyleSheet.create({
   time: { fontSize: 12, color: '#999', marginLeft: 8 },
   message: { fontSize: 14, color: '#444', marginTop: 4, lineHeight: 20 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 14 },
-  spinner: { padding: 20 },
 });

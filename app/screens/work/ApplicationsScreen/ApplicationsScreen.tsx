@@ -1,11 +1,12 @@
 import React, { useCallback } from 'react';
 
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Button from '@/components/Button';
 import CountBadge from '@/components/CountBadge';
 import Icon from '@/components/Icon';
-import LogoPlaceholder from '@/components/LogoPlaceholder';
+import ListRefreshControl from '@/components/ListRefreshControl';
+import PagedListFooter from '@/components/PagedListFooter';
 import Navbar from '@/components/Navbar';
 import I18n from '@/services/I18n';
 import type { Application } from '@/services/records';
@@ -89,21 +90,19 @@ export default function ApplicationsScreen({
     </View>
   );
 
-  const footer = state.allApplicationsFetched ? (
-    <View>
-      {state.applications.length === 0 ? (
-        <Text style={styles.empty_text}>{I18n.t('APPLICATIONS_SCREEN.NO_APPLICATIONS_FOUND')}</Text>
-      ) : null}
+  const footer = (
+    <PagedListFooter
+      hasLoadedAll={state.allApplicationsFetched}
+      emptyText={state.applications.length === 0 ? I18n.t('APPLICATIONS_SCREEN.NO_APPLICATIONS_FOUND') : null}
+      spinnerTestID="applications.footer.spinner"
+    >
       <Button
         color="success"
         label={I18n.t('APPLICATIONS_SCREEN.FIND_JOBS_NOW')}
         onPress={() => navigation.navigate('HomeScreen')}
         style={styles.find_jobs}
       />
-      <LogoPlaceholder />
-    </View>
-  ) : (
-    <ActivityIndicator style={styles.footer_spinner} testID="applications.footer.spinner" />
+    </PagedListFooter>
   );
 
   return (
@@ -146,11 +145,7 @@ export default function ApplicationsScreen({
         onEndReached={state.onEndReached}
         onEndReachedThreshold={0.5}
         refreshControl={
-          <RefreshControl
-            refreshing={state.refresherLoading}
-            onRefresh={state.onRefresh}
-            title={I18n.t('LOADING')}
-          />
+          <ListRefreshControl refreshing={state.refresherLoading} onRefresh={state.onRefresh} />
         }
         testID="applications.list"
       />
@@ -186,7 +181,5 @@ const styles = StyleSheet.create({
   shortcut_label: { color: BRAND_RED },
   prompt: { marginHorizontal: 10, marginBottom: 10, flexDirection: 'row' },
   prompt_text: { color: '#fff', fontSize: 14 },
-  empty_text: { textAlign: 'center', color: '#666', fontSize: 15, marginTop: 20 },
   find_jobs: { marginHorizontal: 30, marginTop: 20 },
-  footer_spinner: { padding: 20 },
 });

@@ -1,8 +1,9 @@
 import React from 'react';
 
-import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
 
-import LogoPlaceholder from '@/components/LogoPlaceholder';
+import ListRefreshControl from '@/components/ListRefreshControl';
+import PagedListFooter from '@/components/PagedListFooter';
 import Navbar from '@/components/Navbar';
 import I18n from '@/services/I18n';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
@@ -15,15 +16,12 @@ import { usePayrolls } from './usePayrolls';
 export default function PayrollsScreen(_props: ApplicationsStackScreenProps<'PayrollsScreen'>) {
   const state = usePayrolls();
 
-  const footer = state.allPayrollsFetched ? (
-    <View>
-      {state.payrollsByMonths.length === 0 ? (
-        <Text style={styles.empty_text}>{I18n.t('PAYROLL_SCREEN.NO_PAYROLL_RECORDS')}</Text>
-      ) : null}
-      <LogoPlaceholder />
-    </View>
-  ) : (
-    <ActivityIndicator style={styles.footer_spinner} testID="payrolls.footer.spinner" />
+  const footer = (
+    <PagedListFooter
+      hasLoadedAll={state.allPayrollsFetched}
+      emptyText={state.payrollsByMonths.length === 0 ? I18n.t('PAYROLL_SCREEN.NO_PAYROLL_RECORDS') : null}
+      spinnerTestID="payrolls.footer.spinner"
+    />
   );
 
   return (
@@ -45,13 +43,7 @@ export default function PayrollsScreen(_props: ApplicationsStackScreenProps<'Pay
         ListFooterComponent={footer}
         onEndReached={state.onEndReached}
         onEndReachedThreshold={0.5}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={state.onRefresh}
-            title={I18n.t('LOADING')}
-          />
-        }
+        refreshControl={<ListRefreshControl refreshing={state.refreshing} onRefresh={state.onRefresh} />}
         testID="payrolls.list"
       />
     </View>
@@ -79,6 +71,4 @@ const styles = StyleSheet.create({
   section_end: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
   separator_band: { backgroundColor: '#fff', paddingLeft: 15 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
-  empty_text: { textAlign: 'center', color: '#666', fontSize: 15, marginTop: 20 },
-  footer_spinner: { padding: 20 },
 });

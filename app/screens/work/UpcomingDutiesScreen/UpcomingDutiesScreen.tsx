@@ -1,8 +1,9 @@
 import React, { useCallback } from 'react';
 
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import LogoPlaceholder from '@/components/LogoPlaceholder';
+import ListRefreshControl from '@/components/ListRefreshControl';
+import PagedListFooter from '@/components/PagedListFooter';
 import Navbar from '@/components/Navbar';
 import I18n from '@/services/I18n';
 import type { Application } from '@/services/records';
@@ -22,15 +23,12 @@ export default function UpcomingDutiesScreen({
     [navigation],
   );
 
-  const footer = state.allApplicationsFetched ? (
-    <View>
-      {state.applications.length === 0 ? (
-        <Text style={styles.empty_text}>{I18n.t('UPCOMING_DUTIES_SCREEN.NO_UPCOMING_DUTIES')}</Text>
-      ) : null}
-      <LogoPlaceholder />
-    </View>
-  ) : (
-    <ActivityIndicator style={styles.footer_spinner} testID="upcoming.footer.spinner" />
+  const footer = (
+    <PagedListFooter
+      hasLoadedAll={state.allApplicationsFetched}
+      emptyText={state.applications.length === 0 ? I18n.t('UPCOMING_DUTIES_SCREEN.NO_UPCOMING_DUTIES') : null}
+      spinnerTestID="upcoming.footer.spinner"
+    />
   );
 
   return (
@@ -46,13 +44,7 @@ export default function UpcomingDutiesScreen({
         ListFooterComponent={footer}
         onEndReached={state.onEndReached}
         onEndReachedThreshold={0.5}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={state.onRefresh}
-            title={I18n.t('LOADING')}
-          />
-        }
+        refreshControl={<ListRefreshControl refreshing={state.refreshing} onRefresh={state.onRefresh} />}
         testID="upcoming.list"
       />
     </View>
@@ -68,6 +60,4 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#F0F0F0' },
   content: { paddingTop: 8 },
   separator: { height: 8 },
-  empty_text: { textAlign: 'center', color: '#666', fontSize: 15, marginTop: 20 },
-  footer_spinner: { padding: 20 },
 });

@@ -1,0 +1,34 @@
+import React from 'react';
+
+import type { ReactNode } from 'react';
+
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import LogoPlaceholder from '@/components/LogoPlaceholder';
+
+type Props = {
+  /** Every page is in: the spinner gives way to the list's end. */
+  hasLoadedAll: boolean;
+  /** Shown at the end when the list turned out empty; nothing when absent. */
+  emptyText?: string | null;
+  spinnerTestID: string;
+  /** Drawn at the end, under the empty text and above the logo. */
+  children?: ReactNode;
+};
+
+/** The end of a paged list: a spinner while pages are still coming, then the logo. */
+export default function PagedListFooter({ hasLoadedAll, emptyText, spinnerTestID, children }: Props) {
+  if (!hasLoadedAll) return <ActivityIndicator style={styles.spinner} testID={spinnerTestID} />;
+  return (
+    <View>
+      {emptyText ? <Text style={styles.empty_text}>{emptyText}</Text> : null}
+      {children}
+      <LogoPlaceholder />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty_text: { textAlign: 'center', color: '#666', fontSize: 15, marginTop: 20 },
+  spinner: { padding: 20 },
+});
