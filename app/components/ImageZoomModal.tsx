@@ -62,7 +62,12 @@ export default function ImageZoomModal({
             showsHorizontalScrollIndicator={false}
             showsVerticalScrollIndicator={false}
           >
-            <Pressable onPress={onPressImage} disabled={!onPressImage} aria-label={title}>
+            <Pressable
+              onPress={onPressImage}
+              disabled={!onPressImage}
+              role={onPressImage ? 'button' : 'img'}
+              aria-label={title}
+            >
               <Image
                 source={source}
                 resizeMode="contain"

@@ -12,6 +12,8 @@ export default function BubbleOption({ label, isSelected, onPress }: Props) {
       aria-checked={isSelected}
       aria-label={label}
       onPress={onPress}
+      // The pill is 36 high; the slop brings the touch area to 44 without widening the rows' gaps.
+      hitSlop={{ top: 4, bottom: 4 }}
       style={[styles.bubble, isSelected && styles.bubble_selected]}
     >
       <Text style={[styles.label, isSelected && styles.label_selected]}>{label}</Text>

@@ -190,6 +190,7 @@ export default function FilterScreen({ navigation }: RootStackScreenProps<'Filte
               role="button"
               aria-label={I18n.t('A11Y.CLEAR_KEYWORD')}
               onPress={onClear}
+              hitSlop={{ top: 4, bottom: 4 }}
               style={styles.clear}
             >
               <Icon name="md-close-circle" size={18} color="#999" />

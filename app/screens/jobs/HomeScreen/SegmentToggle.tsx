@@ -26,6 +26,8 @@ export default function SegmentToggle({ tabs, selectedKey, onPressTab, style }: 
             aria-selected={isSelected}
             aria-label={tab.label}
             onPress={() => onPressTab(tab.key)}
+            // 36-high pills, 44-high touch areas.
+            hitSlop={{ top: 4, bottom: 4 }}
             style={[styles.tab, isSelected && styles.tab_selected]}
           >
             <Text numberOfLines={1} style={[styles.label, isSelected && styles.label_selected]}>

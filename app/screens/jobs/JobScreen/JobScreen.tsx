@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
   white: { color: '#fff' },
   black: { color: '#000' },
   bar_buttons: { flexDirection: 'row', alignItems: 'center' },
-  bar_button: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+  bar_button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
   date_header: {
     height: DATE_HEADER_HEIGHT,
