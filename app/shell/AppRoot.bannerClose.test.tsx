@@ -1,17 +1,8 @@
-import React from 'react';
-
 import { Linking } from 'react-native';
 
-import * as SecureStore from 'expo-secure-store';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
-
-import Analytics from '@/services/Analytics';
-import PushNotifications from '@/services/PushNotifications';
-import type { PushNotification } from '@/services/push/types';
-
-import AppRoot from './AppRoot';
+import { pushTo, registeredListeners, setUpRootHarness, started } from './testing/rootHarness';
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async () => null),
@@ -20,60 +11,7 @@ jest.mock('expo-secure-store', () => ({
 }));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: null, applicationId: null }));
 
-type Sent = { url: string; headers: Record<string, string> };
-let sent: Sent[];
-let badgeAnswer: () => Promise<string>;
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  jest.mocked(SecureStore.getItemAsync).mockResolvedValue(null);
-  await AsyncStorage.clear();
-  sent = [];
-  badgeAnswer = async () => '3';
-  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input);
-    sent.push({ url, headers: (init?.headers ?? {}) as Record<string, string> });
-    const body = url.endsWith('/me/badge_count') ? await badgeAnswer() : '[]';
-    return { status: 200, text: async () => body } as Response;
-  }) as typeof fetch;
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  // Unmount while the test's clock is still in force, so nothing it scheduled fires later.
-  cleanup();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function started() {
-  const view = render(<AppRoot />);
-  await screen.findByRole('button', { name: /搵工|Find Jobs/ });
-  return view;
-}
-
-function registeredListeners() {
-  const received = jest.mocked(PushNotifications.addReceivedListener).mock.calls.at(-1)?.[0];
-  const opened = jest.mocked(PushNotifications.setOpenedListener).mock.calls.at(-1)?.[0];
-  if (!received || !opened) throw new Error('the root registered no push listeners');
-  return { received, opened };
-}
-
-const pushTo = (url?: string): PushNotification => ({
-  notificationId: 'n1',
-  title: 'Job update',
-  body: 'Your application was confirmed',
-  additionalData: url ? { url } : {},
-});
-
-beforeEach(() => {
-  jest.spyOn(PushNotifications, 'addReceivedListener');
-  jest.spyOn(PushNotifications, 'setOpenedListener');
-  jest.spyOn(PushNotifications, 'setRefreshListener');
-  jest.spyOn(Analytics, 'trackScreen').mockImplementation(() => undefined);
-});
+setUpRootHarness();
 
 describe('push banner closing', () => {
   // Kept in a file of its own: the fake clock misbehaves after many renders of the whole tree.

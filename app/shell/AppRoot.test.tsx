@@ -5,15 +5,16 @@ import { Linking } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import Analytics from '@/services/Analytics';
 import I18n from '@/services/I18n';
 import PushNotifications from '@/services/PushNotifications';
-import type { PushNotification, PushOpenResult } from '@/services/push/types';
+import type { PushOpenResult } from '@/services/push/types';
 import { deferred } from '@/testing/deferred';
 
 import AppRoot from './AppRoot';
+import { loggedIn, pushTo, registeredListeners, setUpRootHarness, started } from './testing/rootHarness';
 import { translateLoaded } from './navigation/translateLoaded';
 
 jest.mock('expo-secure-store', () => ({
@@ -23,51 +24,7 @@ jest.mock('expo-secure-store', () => ({
 }));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: null, applicationId: null }));
 
-type Sent = { url: string; headers: Record<string, string> };
-let sent: Sent[];
-let badgeAnswer: () => Promise<string>;
-const badgeRequests = () => sent.filter((r) => r.url.endsWith('/me/badge_count'));
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  jest.mocked(SecureStore.getItemAsync).mockResolvedValue(null);
-  await AsyncStorage.clear();
-  sent = [];
-  badgeAnswer = async () => '3';
-  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input);
-    sent.push({ url, headers: (init?.headers ?? {}) as Record<string, string> });
-    const body = url.endsWith('/me/badge_count') ? await badgeAnswer() : '[]';
-    return { status: 200, text: async () => body } as Response;
-  }) as typeof fetch;
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  // Unmount while the test's clock is still in force, so nothing it scheduled fires later.
-  cleanup();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-function loggedIn(key = 'user-key') {
-  jest.mocked(SecureStore.getItemAsync).mockResolvedValue(key);
-}
-
-async function started() {
-  const view = render(<AppRoot />);
-  await screen.findByRole('button', { name: /搵工|Find Jobs/ });
-  return view;
-}
-
-function registeredListeners() {
-  const received = jest.mocked(PushNotifications.addReceivedListener).mock.calls.at(-1)?.[0];
-  const opened = jest.mocked(PushNotifications.setOpenedListener).mock.calls.at(-1)?.[0];
-  if (!received || !opened) throw new Error('the root registered no push listeners');
-  return { received, opened };
-}
+const root = setUpRootHarness();
 
 /** The system hands an app link back to the app, as it does after it was opened; the tree routes it. */
 async function handBackToTheApp(url: string) {
@@ -81,20 +38,6 @@ async function handBackToTheApp(url: string) {
   await act(async () => listener({ url }));
   await waitFor(() => expect(Analytics.trackScreen).toHaveBeenCalledWith('JobScreen'));
 }
-
-const pushTo = (url?: string): PushNotification => ({
-  notificationId: 'n1',
-  title: 'Job update',
-  body: 'Your application was confirmed',
-  additionalData: url ? { url } : {},
-});
-
-beforeEach(() => {
-  jest.spyOn(PushNotifications, 'addReceivedListener');
-  jest.spyOn(PushNotifications, 'setOpenedListener');
-  jest.spyOn(PushNotifications, 'setRefreshListener');
-  jest.spyOn(Analytics, 'trackScreen').mockImplementation(() => undefined);
-});
 
 describe('start-up', () => {
   it('draws nothing and sends nothing until the key and the locale are both restored', async () => {
@@ -112,7 +55,7 @@ describe('start-up', () => {
 
     await act(async () => locale.resolve(null));
     await screen.findByRole('button', { name: '搵工' });
-    await waitFor(() => expect(badgeRequests()).toHaveLength(1));
+    await waitFor(() => expect(root.badgeRequests()).toHaveLength(1));
   });
 
   it.each([
@@ -125,10 +68,10 @@ describe('start-up', () => {
       if (stored) await AsyncStorage.setItem('LOCALE', stored);
       render(<AppRoot />);
       await screen.findByRole('button', { name: title });
-      await waitFor(() => expect(badgeRequests()).toHaveLength(1));
-      expect(badgeRequests()[0].headers['Accept-Language']).toBe(header);
+      await waitFor(() => expect(root.badgeRequests()).toHaveLength(1));
+      expect(root.badgeRequests()[0].headers['Accept-Language']).toBe(header);
       // The device reports no version: the backend is told 0.0.0.
-      expect(badgeRequests()[0].headers['X-APP-VERSION']).toBe('0.0.0');
+      expect(root.badgeRequests()[0].headers['X-APP-VERSION']).toBe('0.0.0');
     },
   );
 
@@ -158,9 +101,9 @@ describe('badge count', () => {
     ['"not a number"', null],
   ])('an answer of %s shows %p on the My Jobs tab', async (answer, shown) => {
     loggedIn();
-    badgeAnswer = async () => answer;
+    root.answerBadgeWith(async () => answer);
     await started();
-    await waitFor(() => expect(badgeRequests()).toHaveLength(1));
+    await waitFor(() => expect(root.badgeRequests()).toHaveLength(1));
     if (shown) {
       // The tab bar draws its icon twice (active and inactive, cross-faded).
       const [badge] = await screen.findAllByTestId('tab.badge');
@@ -174,15 +117,15 @@ describe('badge count', () => {
   it('asks nothing for a guest and shows no badge', async () => {
     await started();
     await act(async () => undefined);
-    expect(badgeRequests()).toEqual([]);
+    expect(root.badgeRequests()).toEqual([]);
     expect(screen.queryByTestId('tab.badge')).toBeNull();
   });
 
   it('a failed load logs, shows no badge and tells the user nothing', async () => {
     loggedIn();
-    badgeAnswer = async () => {
+    root.answerBadgeWith(async () => {
       throw new Error('offline');
-    };
+    });
     await started();
     await waitFor(() => expect(console.warn).toHaveBeenCalled());
     expect(screen.queryByTestId('tab.badge')).toBeNull();
@@ -191,9 +134,9 @@ describe('badge count', () => {
   it('reloads when a screen asks for it', async () => {
     loggedIn();
     await started();
-    await waitFor(() => expect(badgeRequests()).toHaveLength(1));
+    await waitFor(() => expect(root.badgeRequests()).toHaveLength(1));
     await act(async () => PushNotifications.refreshNotificationCount());
-    await waitFor(() => expect(badgeRequests()).toHaveLength(2));
+    await waitFor(() => expect(root.badgeRequests()).toHaveLength(2));
   });
 });
 
@@ -201,11 +144,11 @@ describe('push banner', () => {
   it('shows a received push and reloads the count', async () => {
     loggedIn();
     await started();
-    await waitFor(() => expect(badgeRequests()).toHaveLength(1));
+    await waitFor(() => expect(root.badgeRequests()).toHaveLength(1));
     await act(async () => registeredListeners().received(pushTo('zumilo://jobs/12')));
     expect(await screen.findByText('Job update')).toBeTruthy();
     expect(screen.getByText('Your application was confirmed')).toBeTruthy();
-    await waitFor(() => expect(badgeRequests()).toHaveLength(2));
+    await waitFor(() => expect(root.badgeRequests()).toHaveLength(2));
   });
 
   it.each([
@@ -222,9 +165,9 @@ describe('push banner', () => {
     expect(openedUrl).toBe('zumilo://jobs/12');
     await handBackToTheApp('zumilo://jobs/12');
 
-    const before = badgeRequests().length;
+    const before = root.badgeRequests().length;
     await act(async () => received(pushTo(url)));
-    await waitFor(() => expect(badgeRequests().length).toBe(before + 1));
+    await waitFor(() => expect(root.badgeRequests().length).toBe(before + 1));
     expect(screen.queryByTestId('push.banner') !== null).toBe(shows);
   });
 });
