@@ -159,6 +159,17 @@ describe('reloading on regained focus', () => {
     expect(result.current.applications).toHaveLength(3);
   });
 
+  it('after logout and a new login the earlier rows are gone while the first page loads', async () => {
+    const { result } = await shown();
+    guest = true;
+    await regainFocus();
+    guest = false;
+    getMeApplications.mockImplementationOnce(() => new Promise(() => undefined));
+    await regainFocus();
+    expect(result.current.isGuest).toBe(false);
+    expect(result.current.applications).toEqual([]);
+  });
+
   it('after logout the cover replaces the list on return', async () => {
     const { result } = await shown();
     guest = true;

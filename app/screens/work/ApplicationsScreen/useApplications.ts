@@ -68,6 +68,8 @@ export function useApplications(navigation: Navigation) {
   const refresh = useCallback(
     async (fromPull: boolean) => {
       const guest = ApiClient.isGuest();
+      // Rows held from before a logout belong to whoever was logged in then: they never show again.
+      const isSameSession = !isGuestRef.current;
       isGuestRef.current = guest;
       setIsGuest(guest);
       if (refreshingRef.current || guest) return;
@@ -78,8 +80,9 @@ export function useApplications(navigation: Navigation) {
             if (mountedRef.current) setPushNotificationEnabled(enabled);
           })
           .catch((error: unknown) => console.warn('Push state check failed', error));
+        if (!isSameSession) firstPageRef.current = [];
         // A failed first page leaves the held list, and with it the applications the rating check reads.
-        await refreshList({ pull: fromPull, keepItems: true });
+        await refreshList({ pull: fromPull, keepItems: isSameSession });
         PushNotifications.refreshNotificationCount();
         const held = firstPageRef.current;
         AppRating.isAvailable()
