@@ -12,11 +12,11 @@ import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
-import { usePagedList, wholeNumberId } from '@/services/paging';
+import { usePagedList } from '@/services/paging';
 import type { Advertisement, Job, JobType } from '@/services/records';
 import utils from '@/services/utils';
 
-import { toggleJobFavorite, withFlippedFavorite } from '../favorites';
+import { useJobRowActions } from '../useJobRowActions';
 import { chinese, localized } from '../localized';
 import { openOutsideUrl } from '../openOutsideUrl';
 
@@ -131,20 +131,7 @@ export function useHomeScreen(navigation: NavigationProp<ParamListBase>) {
     void loadNextPage();
   }, [loadNextPage, query, reset]);
 
-  const openJob = useCallback(
-    (job: Job) => navigation.navigate('JobScreen', { job_id: job.id }),
-    [navigation],
-  );
-
-  const pressHeart = useCallback(
-    (job: Job) => {
-      if (!toggleJobFavorite(job, navigation)) return false;
-      const id = wholeNumberId(job.id);
-      updateItem((item) => wholeNumberId(item.id) === id, withFlippedFavorite);
-      return true;
-    },
-    [navigation, updateItem],
-  );
+  const { openJob, pressHeart } = useJobRowActions(navigation, updateItem);
 
   const openJobType = useCallback(
     (type: JobType) => {

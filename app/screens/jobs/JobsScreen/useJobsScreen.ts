@@ -5,11 +5,11 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
-import { usePagedList, wholeNumberId } from '@/services/paging';
+import { usePagedList } from '@/services/paging';
 import type { Job } from '@/services/records';
 import type { JobListParams } from '@/shell/navigation/types';
 
-import { toggleJobFavorite, withFlippedFavorite } from '../favorites';
+import { useJobRowActions } from '../useJobRowActions';
 import { openOutsideUrl } from '../openOutsideUrl';
 
 export const JOBS_PAGE_SIZE = 30;
@@ -48,21 +48,7 @@ export function useJobsScreen(
   const pullToRefresh = useCallback(() => void refresh(true, true), [refresh]);
   const showFullJobs = useCallback(() => void refresh(false), [refresh]);
 
-  const openJob = useCallback(
-    (job: Job) => navigation.navigate('JobScreen', { job_id: job.id }),
-    [navigation],
-  );
-
-  const pressHeart = useCallback(
-    (job: Job) => {
-      if (!toggleJobFavorite(job, navigation)) return false;
-      const id = wholeNumberId(job.id);
-      // In the favourites list a job switched off stays until the next refresh.
-      updateItem((item) => wholeNumberId(item.id) === id, withFlippedFavorite);
-      return true;
-    },
-    [navigation, updateItem],
-  );
+  const { openJob, pressHeart } = useJobRowActions(navigation, updateItem);
 
   const openFeedbackForm = useCallback(() => void openOutsideUrl(config.FEEDBACK_FORM_URL), []);
 
