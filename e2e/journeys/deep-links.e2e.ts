@@ -40,6 +40,54 @@ async function closeSplashIfShown(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+/** Every visible button on the page with the name a screen reader would read out; empty names are faults. */
+async function unnamedButtons(page: Page): Promise<string[]> {
+  const buttons = page.getByRole('button').filter({ visible: true });
+  const found: string[] = [];
+  for (const button of await buttons.all()) {
+    const described = await button.evaluate((element) => {
+      const labelledBy = element.getAttribute('aria-labelledby');
+      const byId = labelledBy
+        ? labelledBy
+            .split(/\s+/)
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join(' ')
+        : '';
+      const name =
+        (element.getAttribute('aria-label') ?? '').trim() ||
+        byId.trim() ||
+        (element as HTMLElement).innerText.trim();
+      return { name, html: element.outerHTML.slice(0, 160) };
+    });
+    if (described.name === '') found.push(described.html);
+  }
+  return found;
+}
+
+journey('every button on the home, job and More screens has a spoken name', async ({ page }) => {
+  const job = await someJob();
+
+  await page.goto('/');
+  await page.getByRole('tab', { name: /搵工|Find Jobs/ }).waitFor();
+  await closeSplashIfShown(page);
+  if (job.name_zh) await page.getByText(job.name_zh).filter({ visible: true }).first().waitFor();
+  assert.deepEqual(await unnamedButtons(page), [], 'home screen');
+
+  await page.goto(`/jobs/${job.id}`);
+  await expectJobScreen(page, job);
+  assert.deepEqual(await unnamedButtons(page), [], 'job screen');
+
+  await page.goto('/');
+  await closeSplashIfShown(page);
+  await page.getByRole('tab', { name: /更多|More/ }).click();
+  await page
+    .getByText(/請先登入|登入|Login/)
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+  assert.deepEqual(await unnamedButtons(page), [], 'More screen');
+});
+
 journey('deep links open the screen they name', async ({ page }) => {
   const job = await someJob();
 
