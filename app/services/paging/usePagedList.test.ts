@@ -227,6 +227,28 @@ describe('usePagedList refresh', () => {
     warn.mockRestore();
   });
 
+  it('with keepItems drops the page a refresh overtook and replaces the held rows with the first page', async () => {
+    const { calls, list } = setup(3);
+    await act(async () => {
+      void list().loadNextPage();
+    });
+    await act(async () => calls[0].answer.resolve(rows(1, 3)));
+    await act(async () => {
+      void list().loadNextPage();
+    });
+    // A pull while the second page is still on its way.
+    await act(async () => {
+      void list().refresh({ pull: true, keepItems: true });
+    });
+    expect(calls[2].request.offset).toBe(0);
+    expect(list().items.map((r) => r.id)).toEqual([1, 2, 3]);
+    await act(async () => calls[1].answer.resolve(rows(4, 3, 'old')));
+    expect(list().items.map((r) => r.id)).toEqual([1, 2, 3]);
+    await act(async () => calls[2].answer.resolve(rows(2, 2, 'new')));
+    expect(list().items.map((r) => r.name)).toEqual(['new2', 'new3']);
+    expect(list().hasLoadedAll).toBe(true);
+  });
+
   it('ends the refresh before the first page when told not to wait', async () => {
     const { calls, list } = setup(3);
     await act(async () => {
