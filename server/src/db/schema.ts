@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
 import {
+  type AnyPgColumn,
   boolean,
   doublePrecision,
   index,
@@ -25,51 +26,49 @@ import type {
 // Every date-time is Hong Kong local time without a zone, which is how the app reads and sends them.
 const localTime = (name: string) => timestamp(name, { mode: 'string', precision: 0 });
 const createdAt = () => localTime('created_at').notNull();
+const id = () => serial('id').primaryKey();
+/** The English and Chinese names most records carry, both required. */
+const names = () => ({ nameEn: text('name_en').notNull(), nameZh: text('name_zh').notNull() });
+/** A required link to another table's row. */
+const requiredRef = <N extends string>(name: N, target: () => AnyPgColumn) =>
+  integer(name).notNull().references(target);
 
 export const regions = pgTable('regions', {
-  id: serial('id').primaryKey(),
-  nameEn: text('name_en').notNull(),
-  nameZh: text('name_zh').notNull(),
+  id: id(),
+  ...names(),
   sort: integer('sort').notNull().default(0),
 });
 
 export const districts = pgTable('districts', {
-  id: serial('id').primaryKey(),
-  regionId: integer('region_id')
-    .notNull()
-    .references(() => regions.id),
-  nameEn: text('name_en').notNull(),
-  nameZh: text('name_zh').notNull(),
+  id: id(),
+  regionId: requiredRef('region_id', () => regions.id),
+  ...names(),
   sort: integer('sort').notNull().default(0),
 });
 
 export const banks = pgTable('banks', {
-  id: serial('id').primaryKey(),
+  id: id(),
   code: text('code').notNull(),
-  nameEn: text('name_en').notNull(),
-  nameZh: text('name_zh').notNull(),
+  ...names(),
 });
 
 export const jobTypes = pgTable('job_types', {
-  id: serial('id').primaryKey(),
-  nameEn: text('name_en').notNull(),
-  nameZh: text('name_zh').notNull(),
+  id: id(),
+  ...names(),
   iconName: text('icon_name').notNull(),
   featured: boolean('featured').notNull().default(false),
   displayGroup: integer('display_group').notNull().default(0),
 });
 
 export const jobTags = pgTable('job_tags', {
-  id: serial('id').primaryKey(),
+  id: id(),
   type: text('type').notNull(),
-  nameEn: text('name_en').notNull(),
-  nameZh: text('name_zh').notNull(),
+  ...names(),
 });
 
 export const employers = pgTable('employers', {
-  id: serial('id').primaryKey(),
-  nameEn: text('name_en').notNull(),
-  nameZh: text('name_zh').notNull(),
+  id: id(),
+  ...names(),
   thumbnailUrl: text('thumbnail_url'),
   approved: boolean('approved').notNull().default(false),
   mobile: text('mobile'),
@@ -79,17 +78,12 @@ export const employers = pgTable('employers', {
 export const jobs = pgTable(
   'jobs',
   {
-    id: serial('id').primaryKey(),
-    employerId: integer('employer_id')
-      .notNull()
-      .references(() => employers.id),
-    typeId: integer('type_id')
-      .notNull()
-      .references(() => jobTypes.id),
+    id: id(),
+    employerId: requiredRef('employer_id', () => employers.id),
+    typeId: requiredRef('type_id', () => jobTypes.id),
     districtId: integer('district_id').references(() => districts.id),
     category: text('category').$type<Category>().notNull(),
-    nameEn: text('name_en').notNull(),
-    nameZh: text('name_zh').notNull(),
+    ...names(),
     wageEn: text('wage_en').notNull().default(''),
     wageZh: text('wage_zh').notNull().default(''),
     paymentMethod: text('payment_method').$type<PaymentMethod>().notNull(),
@@ -109,12 +103,8 @@ export const jobs = pgTable(
 export const jobTagLinks = pgTable(
   'job_tag_links',
   {
-    jobId: integer('job_id')
-      .notNull()
-      .references(() => jobs.id),
-    tagId: integer('tag_id')
-      .notNull()
-      .references(() => jobTags.id),
+    jobId: requiredRef('job_id', () => jobs.id),
+    tagId: requiredRef('tag_id', () => jobTags.id),
   },
   (t) => [primaryKey({ columns: [t.jobId, t.tagId] })],
 );
@@ -122,10 +112,8 @@ export const jobTagLinks = pgTable(
 export const timeslots = pgTable(
   'timeslots',
   {
-    id: serial('id').primaryKey(),
-    jobId: integer('job_id')
-      .notNull()
-      .references(() => jobs.id),
+    id: id(),
+    jobId: requiredRef('job_id', () => jobs.id),
     startTime: localTime('start_time').notNull(),
     endTime: localTime('end_time').notNull(),
     quota: integer('quota').notNull().default(1),
@@ -139,7 +127,7 @@ export const timeslots = pgTable(
 );
 
 export const users = pgTable('users', {
-  id: serial('id').primaryKey(),
+  id: id(),
   mobile: text('mobile').notNull().unique(),
   active: boolean('active').notNull().default(false),
   verified: boolean('verified').notNull().default(false),
@@ -161,10 +149,8 @@ export const users = pgTable('users', {
 
 // Only a hash of each key is kept; the key itself is shown once, at login.
 export const apiKeys = pgTable('api_keys', {
-  id: serial('id').primaryKey(),
-  userId: integer('user_id')
-    .notNull()
-    .references(() => users.id),
+  id: id(),
+  userId: requiredRef('user_id', () => users.id),
   keyHash: text('key_hash').notNull().unique(),
   createdAt: createdAt(),
 });
@@ -178,31 +164,23 @@ export const smsCodes = pgTable('sms_codes', {
 });
 
 export const userTagCategories = pgTable('user_tag_categories', {
-  id: serial('id').primaryKey(),
-  nameEn: text('name_en').notNull(),
-  nameZh: text('name_zh').notNull(),
+  id: id(),
+  ...names(),
   isOptional: integer('is_optional').notNull().default(0),
   isMultiselect: integer('is_multiselect').notNull().default(1),
 });
 
 export const userTags = pgTable('user_tags', {
-  id: serial('id').primaryKey(),
-  categoryId: integer('category_id')
-    .notNull()
-    .references(() => userTagCategories.id),
-  nameEn: text('name_en').notNull(),
-  nameZh: text('name_zh').notNull(),
+  id: id(),
+  categoryId: requiredRef('category_id', () => userTagCategories.id),
+  ...names(),
 });
 
 export const userTagLinks = pgTable(
   'user_tag_links',
   {
-    userId: integer('user_id')
-      .notNull()
-      .references(() => users.id),
-    tagId: integer('tag_id')
-      .notNull()
-      .references(() => userTags.id),
+    userId: requiredRef('user_id', () => users.id),
+    tagId: requiredRef('tag_id', () => userTags.id),
   },
   (t) => [primaryKey({ columns: [t.userId, t.tagId] })],
 );
@@ -210,12 +188,8 @@ export const userTagLinks = pgTable(
 export const favorites = pgTable(
   'favorites',
   {
-    userId: integer('user_id')
-      .notNull()
-      .references(() => users.id),
-    jobId: integer('job_id')
-      .notNull()
-      .references(() => jobs.id),
+    userId: requiredRef('user_id', () => users.id),
+    jobId: requiredRef('job_id', () => jobs.id),
     createdAt: createdAt(),
   },
   (t) => [primaryKey({ columns: [t.userId, t.jobId] })],
@@ -224,16 +198,10 @@ export const favorites = pgTable(
 export const applications = pgTable(
   'applications',
   {
-    id: serial('id').primaryKey(),
-    userId: integer('user_id')
-      .notNull()
-      .references(() => users.id),
-    jobId: integer('job_id')
-      .notNull()
-      .references(() => jobs.id),
-    timeslotId: integer('timeslot_id')
-      .notNull()
-      .references(() => timeslots.id),
+    id: id(),
+    userId: requiredRef('user_id', () => users.id),
+    jobId: requiredRef('job_id', () => jobs.id),
+    timeslotId: requiredRef('timeslot_id', () => timeslots.id),
     status: text('status').$type<ApplicationStatus>().notNull(),
     rejectReason: text('reject_reason'),
     viewedByEmployer: boolean('viewed_by_employer').notNull().default(false),
@@ -249,10 +217,8 @@ export const applications = pgTable(
 );
 
 export const applicationLogs = pgTable('application_logs', {
-  id: serial('id').primaryKey(),
-  applicationId: integer('application_id')
-    .notNull()
-    .references(() => applications.id),
+  id: id(),
+  applicationId: requiredRef('application_id', () => applications.id),
   fromStatus: text('from_status').$type<ApplicationStatus>(),
   toStatus: text('to_status').$type<ApplicationStatus>().notNull(),
   actor: text('actor').notNull(),
@@ -262,13 +228,9 @@ export const applicationLogs = pgTable('application_logs', {
 export const jobMatches = pgTable(
   'job_matches',
   {
-    id: serial('id').primaryKey(),
-    userId: integer('user_id')
-      .notNull()
-      .references(() => users.id),
-    jobId: integer('job_id')
-      .notNull()
-      .references(() => jobs.id),
+    id: id(),
+    userId: requiredRef('user_id', () => users.id),
+    jobId: requiredRef('job_id', () => jobs.id),
     createdAt: createdAt(),
     updatedAt: localTime('updated_at').notNull(),
   },
@@ -276,7 +238,7 @@ export const jobMatches = pgTable(
 );
 
 export const chatRooms = pgTable('chat_rooms', {
-  id: serial('id').primaryKey(),
+  id: id(),
   jobMatchId: integer('job_match_id')
     .notNull()
     .unique()
@@ -290,10 +252,8 @@ export const chatRooms = pgTable('chat_rooms', {
 export const chatMessages = pgTable(
   'chat_messages',
   {
-    id: serial('id').primaryKey(),
-    chatRoomId: integer('chat_room_id')
-      .notNull()
-      .references(() => chatRooms.id),
+    id: id(),
+    chatRoomId: requiredRef('chat_room_id', () => chatRooms.id),
     // "user", "employer" or "system".
     sender: text('sender').notNull(),
     text: text('text').notNull().default(''),
@@ -304,7 +264,7 @@ export const chatMessages = pgTable(
 );
 
 export const notifications = pgTable('notifications', {
-  id: serial('id').primaryKey(),
+  id: id(),
   // Null for a broadcast to every user.
   userId: integer('user_id').references(() => users.id),
   messageEn: text('message_en').notNull(),
@@ -314,10 +274,8 @@ export const notifications = pgTable('notifications', {
 });
 
 export const payrolls = pgTable('payrolls', {
-  id: serial('id').primaryKey(),
-  userId: integer('user_id')
-    .notNull()
-    .references(() => users.id),
+  id: id(),
+  userId: requiredRef('user_id', () => users.id),
   applicationId: integer('application_id').references(() => applications.id),
   bankId: integer('bank_id').references(() => banks.id),
   paymentAmount: integer('payment_amount').notNull(),
@@ -331,7 +289,7 @@ export const payrolls = pgTable('payrolls', {
 });
 
 export const files = pgTable('files', {
-  id: serial('id').primaryKey(),
+  id: id(),
   userId: integer('user_id').references(() => users.id),
   type: text('type').$type<DocumentType>().notNull(),
   storedName: text('stored_name').notNull().unique(),
@@ -339,7 +297,7 @@ export const files = pgTable('files', {
 });
 
 export const advertisements = pgTable('advertisements', {
-  id: serial('id').primaryKey(),
+  id: id(),
   type: text('type').notNull(),
   imageUrl: text('image_url').notNull(),
   targetUrl: text('target_url').notNull().default(''),
@@ -363,7 +321,7 @@ export const pushDevices = pgTable('push_devices', {
 });
 
 export const analyticsEvents = pgTable('analytics_events', {
-  id: serial('id').primaryKey(),
+  id: id(),
   name: text('name').notNull(),
   value: doublePrecision('value'),
   params: jsonb('params').$type<Record<string, unknown>>(),
