@@ -11,10 +11,10 @@ async function main() {
     const seeded = await seedIfEmpty(ctx);
     if (seeded) app.log.info('demo data added to the empty database');
   }
-  let closing = false;
+  let isClosing = false;
   const shutdown = async (signal: string) => {
-    if (closing) return;
-    closing = true;
+    if (isClosing) return;
+    isClosing = true;
     app.log.info({ signal }, 'shutting down');
     await app.close();
     await database.close();

@@ -80,7 +80,7 @@ export function useHomeScreen(navigation: NavigationProp<ParamListBase>) {
 
   const refresh = useCallback(
     async (pull: boolean) => {
-      let prepared = false;
+      let hasPrepared = false;
       await refreshJobs({
         query: { ...query, hideFull: true },
         pull,
@@ -97,15 +97,15 @@ export function useHomeScreen(navigation: NavigationProp<ParamListBase>) {
             if (isNewerVersion(version?.version, appVersionName())) promptUpdate();
             setJobTypes((Array.isArray(types) ? types : []).filter((type) => type.featured === '1'));
             setBanners(adList.filter((ad) => ad.type === 'home_banner'));
-            prepared = true;
+            hasPrepared = true;
           } catch (error) {
             console.warn('Home screen refresh failed', error);
           }
-          return prepared;
+          return hasPrepared;
         },
       });
       // Without the refresh's own first page the list is empty and its end in view: it asks itself.
-      if (!prepared) onEndReached();
+      if (!hasPrepared) onEndReached();
     },
     [onEndReached, query, refreshJobs, runSplashRule],
   );
