@@ -99,7 +99,8 @@ it.each([
 it.each([
   [0, 390, 2, 0],
   [194, 390, 2, 0],
-  [195, 390, 2, 1],
+  [195, 390, 2, 0],
+  [196, 390, 2, 1],
   [900, 390, 2, 1],
   [50, 0, 2, 0],
 ])('offset %p of pages %p wide (%p pages) is page %p', (offset, width, count, page) => {

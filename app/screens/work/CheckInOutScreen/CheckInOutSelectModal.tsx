@@ -23,7 +23,9 @@ type Props = {
 /** The current page is the first card that covers at least half of the carousel. */
 export function currentPage(offsetX: number, pageWidth: number, pageCount: number): number {
   if (pageWidth <= 0 || pageCount <= 0) return 0;
-  return Math.min(pageCount - 1, Math.max(0, Math.round(offsetX / pageWidth)));
+  // Card i covers at least half when the offset is within half a page of i * pageWidth; at exactly half
+  // way two cards do, and the first of them counts.
+  return Math.min(pageCount - 1, Math.max(0, Math.ceil(offsetX / pageWidth - 0.5)));
 }
 
 /** The employer's own number with the call choice; without one, customer service by WhatsApp. */
