@@ -13,13 +13,13 @@ const BANNER_RATIO = 2.5;
 
 type Props = {
   banners: readonly Advertisement[];
-  autoplay?: boolean;
+  shouldAutoplay?: boolean;
   onPressBanner: (banner: Advertisement) => void;
   label: (banner: Advertisement, index: number) => string;
 };
 
 /** Banner advertisements, page by page, with page dots and a timer that moves on every ten seconds. */
-export default function BannerCarousel({ banners, autoplay = true, onPressBanner, label }: Props) {
+export default function BannerCarousel({ banners, shouldAutoplay = true, onPressBanner, label }: Props) {
   const { width: windowWidth } = useWindowDimensions();
   const pageWidth = Math.max(1, windowWidth - 60);
   const scrollRef = useRef<ScrollView>(null);
@@ -39,7 +39,7 @@ export default function BannerCarousel({ banners, autoplay = true, onPressBanner
     setPage(next);
   }, [pageWidth]);
 
-  const timer = useAutoplay(autoplay, BANNER_AUTOPLAY_MS, tick);
+  const timer = useAutoplay(shouldAutoplay, BANNER_AUTOPLAY_MS, tick);
 
   // Browsers report no end of momentum: the dots follow the scroll itself.
   const follow = useCallback(
