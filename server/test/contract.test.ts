@@ -12,7 +12,15 @@ import { createApiClient, type ApiClientType } from '../../app/services/api/crea
 import { formFiles as browserFormFiles } from '../../app/services/platform/formFiles';
 import type { FormFiles, TextStore } from '../../app/services/platform/types';
 import type * as App from '../../app/services/records';
-import { APPLICATION_STATUSES, CATEGORIES, DOCUMENT_TYPES, PAYMENT_METHODS } from '../src/domain/statuses';
+import {
+  ADVERTISEMENT_TYPES,
+  APPLICATION_STATUSES,
+  CATEGORIES,
+  DOCUMENT_TYPES,
+  EDUCATION_LEVELS,
+  GENDERS,
+  PAYMENT_METHODS,
+} from '../src/domain/statuses';
 import { createSms } from '../src/sms';
 import { toLocalText } from '../src/time';
 
@@ -94,7 +102,10 @@ const valueListsAgree: [
   SameValues<(typeof PAYMENT_METHODS)[number], App.PaymentMethod>,
   SameValues<(typeof APPLICATION_STATUSES)[number], App.ApplicationStatus>,
   SameValues<(typeof DOCUMENT_TYPES)[number], App.DocumentType>,
-] = [true, true, true, true];
+  SameValues<(typeof GENDERS)[number], App.Gender>,
+  SameValues<(typeof EDUCATION_LEVELS)[number], App.EducationLevel>,
+  SameValues<(typeof ADVERTISEMENT_TYPES)[number], App.AdvertisementType>,
+] = [true, true, true, true, true, true, true];
 void valueListsAgree;
 
 const CATEGORY = oneOf(...CATEGORIES);
@@ -274,9 +285,9 @@ const MeShape: Shape<App.Me> = {
   files: listOf(record<App.UserFile>({ type: DOCUMENT_TYPE, url, created_at: dateTime })),
   district_id: id,
   email: text,
-  gender: oneOf('male', 'female'),
+  gender: oneOf(...GENDERS),
   dob: (v, at) => assert.match(String(v), /^\d{4}-\d{2}-\d{2}$/, `${at} is YYYY-MM-DD`),
-  education_level: oneOf('primary', 'secondary', 'associate', 'bachelor_or_higher'),
+  education_level: oneOf(...EDUCATION_LEVELS),
   hkid: text,
   mpf_account_no: text,
   bank_id: id,
@@ -493,7 +504,7 @@ describe('a guest', () => {
     const ads = await api.getAdvertisments({ type: ['splash', 'home_banner'].join(',') });
     expectList(
       ads,
-      { id, type: oneOf('splash', 'home_banner'), image_url: url, target_url: text },
+      { id, type: oneOf(...ADVERTISEMENT_TYPES), image_url: url, target_url: text },
       'getAdvertisments',
     );
     assert.deepEqual(new Set(ads.map((a) => a.type)), new Set(['splash', 'home_banner']));

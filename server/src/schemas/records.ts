@@ -1,6 +1,14 @@
 import { z } from 'zod';
 
-import { APPLICATION_STATUSES, CATEGORIES, DOCUMENT_TYPES, PAYMENT_METHODS } from '../domain/statuses';
+import {
+  ADVERTISEMENT_TYPES,
+  APPLICATION_STATUSES,
+  CATEGORIES,
+  DOCUMENT_TYPES,
+  EDUCATION_LEVELS,
+  GENDERS,
+  PAYMENT_METHODS,
+} from '../domain/statuses';
 
 // The record shapes the app reads. Response schemas also strip anything undeclared, so a column added to a
 // query never leaks by accident.
@@ -197,9 +205,9 @@ export const Me = z.object({
   files: z.array(MeFile),
   district_id: id.nullable(),
   email: z.string().nullable(),
-  gender: z.enum(['male', 'female']).nullable(),
+  gender: z.enum(GENDERS).nullable(),
   dob: z.string().nullable(),
-  education_level: z.enum(['primary', 'secondary', 'associate', 'bachelor_or_higher']).nullable(),
+  education_level: z.enum(EDUCATION_LEVELS).nullable(),
   hkid: z.string().nullable(),
   mpf_account_no: z.string().nullable(),
   bank_id: id.nullable(),
@@ -220,7 +228,7 @@ export const UserTagCategory = z.object({
 });
 export const Advertisement = z.object({
   id,
-  type: z.enum(['splash', 'home_banner']),
+  type: z.enum(ADVERTISEMENT_TYPES),
   image_url: z.string(),
   target_url: z.string(),
 });

@@ -12,6 +12,7 @@ import {
   getAppVersion,
 } from '../../domain/catalog';
 import type { Context } from '../../domain/context';
+import { ADVERTISEMENT_TYPES } from '../../domain/statuses';
 import { textList } from '../../schemas/common';
 import * as R from '../../schemas/records';
 
@@ -36,7 +37,7 @@ export function catalogRoutes(ctx: Context): FastifyPluginAsyncZod {
       {
         schema: {
           tags: ['catalog'],
-          querystring: z.object({ type: textList(['splash', 'home_banner'] as const).optional() }),
+          querystring: z.object({ type: textList(ADVERTISEMENT_TYPES).optional() }),
           response: { 200: z.array(R.Advertisement) },
         },
       },

@@ -10,7 +10,7 @@ import {
   listPayrolls,
   unreadNotificationCount,
 } from '../../domain/notifications';
-import { DOCUMENT_TYPES } from '../../domain/statuses';
+import { DOCUMENT_TYPES, EDUCATION_LEVELS, GENDERS } from '../../domain/statuses';
 import { requireUser, userOf } from '../../plugins/app/auth';
 import { idList, ok, pageQuery, statusOk } from '../../schemas/common';
 import * as R from '../../schemas/records';
@@ -45,16 +45,14 @@ export const mePatchBody = z.object({
       .max(200)
       .regex(/^\S+@\S+\.\S+$/),
   ).optional(),
-  gender: emptyToNull(z.enum(['male', 'female'])).optional(),
+  gender: emptyToNull(z.enum(GENDERS)).optional(),
   dob: emptyToNull(
     z
       .string()
       .regex(/^\d{4}-\d{2}-\d{2}$/)
       .refine(isRealDate),
   ).optional(),
-  education_level: emptyToNull(
-    z.enum(['primary', 'secondary', 'associate', 'bachelor_or_higher']),
-  ).optional(),
+  education_level: emptyToNull(z.enum(EDUCATION_LEVELS)).optional(),
   hkid: emptyToNull(
     z
       .string()

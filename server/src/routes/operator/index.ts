@@ -24,7 +24,12 @@ import {
   setTimeslotClosed,
 } from '../../domain/operator';
 import { issueQrCodeFor } from '../../domain/qr';
-import { APPLICATION_STATUSES, CATEGORIES, PAYMENT_METHODS } from '../../domain/statuses';
+import {
+  ADVERTISEMENT_TYPES,
+  APPLICATION_STATUSES,
+  CATEGORIES,
+  PAYMENT_METHODS,
+} from '../../domain/statuses';
 import { idParam } from '../../schemas/common';
 import { normaliseLocalText } from '../../time';
 
@@ -341,7 +346,7 @@ export function operatorRoutes(ctx: Context, token: string): FastifyPluginAsyncZ
         schema: {
           tags,
           body: z.object({
-            type: z.enum(['splash', 'home_banner']),
+            type: z.enum(ADVERTISEMENT_TYPES),
             image_url: webUrl,
             target_url: z.union([z.literal(''), webUrl]).optional(),
             sort: z.number().int().optional(),
