@@ -13,7 +13,13 @@ import { pressChoice } from '../support/accountFlows';
 import { screenshot } from '../support/browser';
 import { journey } from '../support/journey';
 import { apiGet, operator } from '../support/operator';
-import { loginAs, type LoggedInUser, subscribePushDevice, waitForPushDevice } from '../support/session';
+import {
+  loginAs,
+  type LoggedInUser,
+  openAppIn,
+  subscribePushDevice,
+  waitForPushDevice,
+} from '../support/session';
 import { BASE_URL, ROOT_DIR, operatorToken } from '../support/settings';
 
 dayjs.extend(advancedFormat);
@@ -102,18 +108,6 @@ async function appliedJob(user: LoggedInUser, name: string) {
   return { job, employer, application, employerName: { en: `${name} Ltd`, zh: `${name}公司` } };
 }
 
-async function startApp(page: Page, lang: Lang) {
-  await page.addInitScript((code) => {
-    try {
-      window.localStorage.setItem('LOCALE', code);
-      window.localStorage.setItem('SPLASH_OPEN_TIMESTAMP', String(Math.floor(Date.now() / 1000)));
-    } catch {
-      // Sandboxed frames have no storage of their own.
-    }
-  }, lang.code);
-  await page.goto('/');
-}
-
 const myJobsTab = (page: Page, lang: Lang) =>
   page.getByRole('tab', { name: new RegExp(lang.t.TAB_TITLE.ApplicationsStackNav) });
 
@@ -179,7 +173,7 @@ for (const lang of LANGS) {
     async ({ page }) => {
       const user = await loginAs(page, newMobile());
       const { job, application, employerName } = await appliedJob(user, `Chat${lang.code}`);
-      await startApp(page, lang);
+      await openAppIn(page, lang.code);
 
       const jobMatchId = await openJobMatchFromApplication(page, lang, application.id);
       await page.getByRole('button', { name: new RegExp(employerName[lang.code]) }).waitFor();
@@ -316,7 +310,7 @@ for (const lang of LANGS) {
     async ({ page }) => {
       const user = await loginAs(page, newMobile());
       const { application } = await appliedJob(user, `Inbox${lang.code}`);
-      await startApp(page, lang);
+      await openAppIn(page, lang.code);
       await myJobsTab(page, lang).click();
       await page.getByTestId(`application.item.${application.id}`).waitFor();
 
@@ -395,7 +389,7 @@ journey(
         offsets.push(`${url.searchParams.get('offset')}/${url.searchParams.get('limit')}`);
       }
     });
-    await startApp(page, lang);
+    await openAppIn(page, lang.code);
     await openJobMatchFromApplication(page, lang, application.id);
     const bubbles = page.getByTestId('chat.message.other');
     await bubbles.filter({ hasText: 'Paging 25' }).waitFor();
@@ -437,7 +431,7 @@ if (process.env.CHAT_BENCH === '1') {
       const user = await loginAs(page, newMobile());
       const { job, application } = await appliedJob(user, 'Bench');
       await operatorSend('PUT', `jobs/${job.id}/chat`, { allow: true });
-      await startApp(page, LANGS[1]);
+      await openAppIn(page, LANGS[1].code);
       await openJobMatchFromApplication(page, LANGS[1], application.id);
       await page.getByRole('button', { name: en.JOB_MATCH_SCREEN.START_CHAT }).click();
       await page.getByPlaceholder(en.ENTER_MESSAGE).waitFor();

@@ -11,7 +11,7 @@ import zh from '../../app/services/locales/zh';
 import { journey } from '../support/journey';
 import { apiGet, operator } from '../support/operator';
 import { writeQrVideo } from '../support/qrVideo';
-import { loginAs, type LoggedInUser } from '../support/session';
+import { loginAs, type LoggedInUser, openAppIn } from '../support/session';
 import { BASE_URL, operatorToken } from '../support/settings';
 
 type Texts = typeof en;
@@ -151,16 +151,7 @@ function countListRequests(page: Page): { count: () => number } {
 
 /** The app keeps its own language choice; the journey picks it before the app starts. */
 async function openMyJobs(page: Page, lang: Lang) {
-  await page.addInitScript((code) => {
-    try {
-      window.localStorage.setItem('LOCALE', code);
-      // The splash advertisement was "just shown", so it does not cover the screens under test.
-      window.localStorage.setItem('SPLASH_OPEN_TIMESTAMP', String(Math.floor(Date.now() / 1000)));
-    } catch {
-      // Sandboxed HTML frames have no storage of their own; only the app's page needs these.
-    }
-  }, lang.code);
-  await page.goto('/');
+  await openAppIn(page, lang.code);
   await page.getByRole('tab', { name: lang.tabTitle }).click();
 }
 

@@ -50,3 +50,19 @@ export async function subscribePushDevice(deviceId: string, mobile: string): Pro
     throw new Error(`subscribing push device answered ${response.status}: ${await response.text()}`);
   }
 }
+
+/**
+ * Opens the app in that language ("zh" or "en", as the app stores its choice), with the splash
+ * advertisement marked as just shown so it does not cover the screens under test.
+ */
+export async function openAppIn(page: Page, localeCode: string): Promise<void> {
+  await page.addInitScript((code) => {
+    try {
+      window.localStorage.setItem('LOCALE', code);
+      window.localStorage.setItem('SPLASH_OPEN_TIMESTAMP', String(Math.floor(Date.now() / 1000)));
+    } catch {
+      // Sandboxed HTML frames have no storage of their own; only the app's page needs these.
+    }
+  }, localeCode);
+  await page.goto('/');
+}
