@@ -5,7 +5,6 @@ import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import type { Job } from '@/services/records';
 import { deferred, type Deferred } from '@/testing/deferred';
-
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { makeJob, makeJobType, makeRegion } from '@/testing/factories';
 

@@ -6,7 +6,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import type { MainTabScreenProps } from '@/shell/navigation/types';
-
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { makeAdvertisement, makeJobs, makeJobType } from '@/testing/factories';
 

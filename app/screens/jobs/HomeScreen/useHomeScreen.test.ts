@@ -9,7 +9,6 @@ import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
 import { deferred, type Deferred } from '@/testing/deferred';
-
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { makeAdvertisement, makeJob, makeJobs, makeJobType } from '@/testing/factories';
 

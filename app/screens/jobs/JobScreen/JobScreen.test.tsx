@@ -7,7 +7,6 @@ import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import type { Job, Timeslot } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
-
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { makeJob, makeTimeslot } from '@/testing/factories';
 

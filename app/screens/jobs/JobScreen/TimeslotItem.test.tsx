@@ -3,7 +3,6 @@ import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import I18n from '@/services/I18n';
-
 import { makeTimeslot } from '@/testing/factories';
 
 import TimeslotItem from './TimeslotItem';

@@ -1,5 +1,4 @@
 import { ApiErrorText, ApiErrorValue, ApiTransportFailure } from '@/services/api/ApiError';
-
 import { makeTimeslot } from '@/testing/factories';
 
 import { classifyApplyError, groupTimeslotsByDate, isTimeslotAvailable, timeslotLabelKey } from './jobRules';

@@ -12,7 +12,6 @@ import I18n, { type TranslationKey } from '@/services/I18n';
 import type { Job, Timeslot } from '@/services/records';
 import utils from '@/services/utils';
 import { deferred } from '@/testing/deferred';
-
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { makeJob, makeTimeslot } from '@/testing/factories';
 

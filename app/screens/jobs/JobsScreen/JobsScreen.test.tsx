@@ -6,7 +6,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import type { JobListParams, RootStackScreenProps } from '@/shell/navigation/types';
-
 import { fakeNavigation } from '@/testing/fakeNavigation';
 
 import JobsScreen from './JobsScreen';

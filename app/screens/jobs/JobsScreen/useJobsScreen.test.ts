@@ -6,7 +6,6 @@ import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
 import type { JobListParams } from '@/shell/navigation/types';
 import { deferred, type Deferred } from '@/testing/deferred';
-
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { makeJob, makeJobs } from '@/testing/factories';
 

@@ -4,7 +4,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
-
 import { makeJob } from '@/testing/factories';
 
 import JobListItem from './JobListItem';

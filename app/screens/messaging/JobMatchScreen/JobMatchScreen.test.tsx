@@ -9,7 +9,6 @@ import zh from '@/services/locales/zh';
 import { Realtime } from '@/services/Realtime';
 import type { JobMatch } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
-
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
 import { makeChatRoom, makeJobMatch } from '@/testing/factories';

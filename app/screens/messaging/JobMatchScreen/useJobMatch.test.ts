@@ -6,7 +6,6 @@ import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
 import { deferred } from '@/testing/deferred';
-
 import { makeJobMatch } from '@/testing/factories';
 
 import { type JobMatchPrompts, useJobMatch } from './useJobMatch';

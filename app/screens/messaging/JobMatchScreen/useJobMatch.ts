@@ -53,19 +53,31 @@ export function useJobMatch(jobMatchId: Id, navigation: Navigation, prompts: Job
     promptsRef.current = prompts;
   });
 
+  // A link to another job match while this screen is shown changes the id in place: the held record
+  // belongs to the old one and goes at once, and an answer for the old id that arrives late is dropped.
+  const [loadedFor, setLoadedFor] = useState(jobMatchId);
+  if (loadedFor !== jobMatchId) {
+    setLoadedFor(jobMatchId);
+    setJobMatch(undefined);
+    setRefreshing(true);
+  }
+
   useEffect(() => {
     mountedRef.current = true;
+    let current = true;
+    jobMatchRef.current = undefined;
     ApiClient.getJobMatch(jobMatchId)
       .then((loaded) => {
-        if (!mountedRef.current) return;
+        if (!current) return;
         jobMatchRef.current = loaded;
         setJobMatch(loaded);
       })
       .catch((error: unknown) => console.warn('Job match failed to load', error))
       .finally(() => {
-        if (mountedRef.current) setRefreshing(false);
+        if (current) setRefreshing(false);
       });
     return () => {
+      current = false;
       mountedRef.current = false;
     };
   }, [jobMatchId]);

@@ -8,7 +8,6 @@ import en from '@/services/locales/en';
 import zh from '@/services/locales/zh';
 import type { JobMatch } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
-
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
 import { makeJobMatch } from '@/testing/factories';

@@ -5,7 +5,6 @@ import PushNotifications from '@/services/PushNotifications';
 import type { PushNotification } from '@/services/push/types';
 import type { JobMatch } from '@/services/records';
 import { deferred } from '@/testing/deferred';
-
 import { makeJobMatch as match } from '@/testing/factories';
 
 import { useJobMatches } from './useJobMatches';

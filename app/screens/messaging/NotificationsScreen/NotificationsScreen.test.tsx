@@ -8,7 +8,6 @@ import zh from '@/services/locales/zh';
 import PushNotifications from '@/services/PushNotifications';
 import type { Me } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
-
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
 import { makeNotification } from '@/testing/factories';

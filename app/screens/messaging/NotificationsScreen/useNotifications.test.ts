@@ -5,7 +5,6 @@ import dayjs from 'dayjs';
 import ApiClient from '@/services/ApiClient';
 import PushNotifications from '@/services/PushNotifications';
 import type { Me, Notification } from '@/services/records';
-
 import { makeNotification as note } from '@/testing/factories';
 
 import { useNotifications } from './useNotifications';

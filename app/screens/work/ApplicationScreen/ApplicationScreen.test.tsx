@@ -5,7 +5,6 @@ import { screen, waitFor } from '@testing-library/react-native';
 import ApiClient from '@/services/ApiClient';
 import type { Application } from '@/services/records';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
-
 import { makeApplication } from '@/testing/factories';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';

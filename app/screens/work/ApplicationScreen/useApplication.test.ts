@@ -3,7 +3,6 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import utils from '@/services/utils';
-
 import { makeApplication } from '@/testing/factories';
 
 import { type CancelPrompts, findJobDistrict, useApplication } from './useApplication';

@@ -7,7 +7,6 @@ import AppRating from '@/services/AppRating';
 import PushNotifications from '@/services/PushNotifications';
 import type { Application } from '@/services/records';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
-
 import { makeApplication } from '@/testing/factories';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';

@@ -6,7 +6,6 @@ import AppRating from '@/services/AppRating';
 import PushNotifications from '@/services/PushNotifications';
 import type { Application } from '@/services/records';
 import utils from '@/services/utils';
-
 import { makeApplication } from '@/testing/factories';
 
 import { isRatingPromptOffered, useApplications } from './useApplications';

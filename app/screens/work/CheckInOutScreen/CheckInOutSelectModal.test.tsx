@@ -4,7 +4,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import config from '@/services/config';
 import I18n from '@/services/I18n';
-
 import { makeApplication } from '@/testing/factories';
 import { renderInLocale } from '@/testing/renderInLocale';
 

@@ -4,7 +4,6 @@ import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import utils from '@/services/utils';
 import { deferred } from '@/testing/deferred';
-
 import { makeApplication } from '@/testing/factories';
 
 import { type CameraPermission, type CheckInOutPrompts, useCheckInOut } from './useCheckInOut';

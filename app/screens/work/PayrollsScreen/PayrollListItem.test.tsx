@@ -3,7 +3,6 @@ import React from 'react';
 import { screen } from '@testing-library/react-native';
 
 import type { Payroll } from '@/services/records';
-
 import { makePayroll } from '@/testing/factories';
 import { renderInLocale } from '@/testing/renderInLocale';
 

@@ -1,7 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import ApiClient from '@/services/ApiClient';
-
 import { makeApplication } from '@/testing/factories';
 
 import { upcomingDutiesParams, useUpcomingDuties } from './useUpcomingDuties';

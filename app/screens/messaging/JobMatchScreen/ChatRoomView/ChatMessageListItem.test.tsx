@@ -3,7 +3,6 @@ import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ChatMessage } from '@/services/records';
-
 import { renderInLocale } from '@/testing/renderInLocale';
 import { makeChatMessage } from '@/testing/factories';
 

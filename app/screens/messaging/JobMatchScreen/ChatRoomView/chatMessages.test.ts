@@ -1,5 +1,4 @@
 import I18n from '@/services/I18n';
-
 import { makeChatMessage as msg } from '@/testing/factories';
 
 import {

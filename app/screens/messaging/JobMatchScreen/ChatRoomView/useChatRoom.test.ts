@@ -8,7 +8,6 @@ import PushNotifications from '@/services/PushNotifications';
 import { Realtime } from '@/services/Realtime';
 import type { ChatMessage } from '@/services/records';
 import { deferred } from '@/testing/deferred';
-
 import { makeChatMessage as msg, makeChatRoom, messageRun } from '@/testing/factories';
 
 import { type ChatRoomPrompts, linkTarget, NEW_MESSAGE_EVENT, useChatRoom } from './useChatRoom';
