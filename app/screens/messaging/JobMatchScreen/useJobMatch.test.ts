@@ -128,3 +128,54 @@ it('the header opens the job and records it', async () => {
     job_name: '咖啡師',
   });
 });
+
+describe('a link to another job match while the screen is shown', () => {
+  function shownWithId(first: string) {
+    const navigation = { navigate: jest.fn() };
+    const given = prompts();
+    const hook = renderHook(({ id }: { id: string }) => useJobMatch(id, navigation, given), {
+      initialProps: { id: first },
+    });
+    return { ...hook, prompts: given };
+  }
+
+  it('drops the old record at once and the phone button waits for the new one', async () => {
+    const { result, rerender, prompts: given } = shownWithId('3');
+    await waitFor(() => expect(result.current.jobMatch?.id).toBe(3));
+    const next = deferred<ReturnType<typeof makeJobMatch>>();
+    getJobMatch.mockReturnValueOnce(next.promise);
+    rerender({ id: '4' });
+    expect(result.current.jobMatch).toBeUndefined();
+    expect(result.current.refreshing).toBe(true);
+    act(() => result.current.contactEmployer());
+    expect(given.showContactSheet).not.toHaveBeenCalled();
+    await act(async () => next.resolve(makeJobMatch({ id: 4, employer_mobile: '69876543' })));
+    act(() => result.current.contactEmployer());
+    expect(given.showContactSheet).toHaveBeenCalledWith('69876543', '69876543', true);
+  });
+
+  it('an answer for the old id that arrives last is dropped', async () => {
+    const old = deferred<ReturnType<typeof makeJobMatch>>();
+    getJobMatch.mockReturnValueOnce(old.promise).mockResolvedValueOnce(makeJobMatch({ id: 4 }));
+    const { result, rerender } = shownWithId('3');
+    rerender({ id: '4' });
+    await waitFor(() => expect(result.current.jobMatch?.id).toBe(4));
+    await act(async () => old.resolve(makeJobMatch({ id: 3 })));
+    expect(result.current.jobMatch?.id).toBe(4);
+    expect(result.current.refreshing).toBe(false);
+  });
+
+  it('a room started for the old job match is not given to the new one', async () => {
+    const { result, rerender } = shownWithId('3');
+    await waitFor(() => expect(result.current.jobMatch?.id).toBe(3));
+    const room = deferred<number>();
+    startChat.mockReturnValueOnce(room.promise);
+    getJobMatch.mockResolvedValueOnce(makeJobMatch({ id: 4 }));
+    act(() => void result.current.startChat());
+    rerender({ id: '4' });
+    await waitFor(() => expect(result.current.jobMatch?.id).toBe(4));
+    await act(async () => room.resolve(41));
+    expect(result.current.jobMatch?.chat_room_id).toBeNull();
+    expect(result.current.showCoverSpinner).toBe(false);
+  });
+});

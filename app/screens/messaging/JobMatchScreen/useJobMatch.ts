@@ -47,6 +47,7 @@ export function useJobMatch(jobMatchId: Id, navigation: Navigation, prompts: Job
 
   const mountedRef = useRef(true);
   const jobMatchRef = useRef<JobMatch | undefined>(undefined);
+  const shownIdRef = useRef(jobMatchId);
   const startingRef = useRef(false);
   const promptsRef = useRef(prompts);
   useEffect(() => {
@@ -65,6 +66,7 @@ export function useJobMatch(jobMatchId: Id, navigation: Navigation, prompts: Job
   useEffect(() => {
     mountedRef.current = true;
     let current = true;
+    shownIdRef.current = jobMatchId;
     jobMatchRef.current = undefined;
     ApiClient.getJobMatch(jobMatchId)
       .then((loaded) => {
@@ -112,7 +114,8 @@ export function useJobMatch(jobMatchId: Id, navigation: Navigation, prompts: Job
     setShowCoverSpinner(true);
     try {
       const chatRoomId = await ApiClient.postJobMatchStartChat(jobMatchId);
-      if (!mountedRef.current) return;
+      // The room belongs to this job match only: not to one a link opened meanwhile.
+      if (!mountedRef.current || shownIdRef.current !== jobMatchId) return;
       const held = jobMatchRef.current;
       if (held) {
         const updated = { ...held, chat_room_id: chatRoomId };
@@ -121,7 +124,8 @@ export function useJobMatch(jobMatchId: Id, navigation: Navigation, prompts: Job
       }
     } catch (error) {
       console.warn('Starting the chat failed', error);
-      if (mountedRef.current && apiErrorText(error) === 'chat_not_allowed') {
+      const stillShown = mountedRef.current && shownIdRef.current === jobMatchId;
+      if (stillShown && apiErrorText(error) === 'chat_not_allowed') {
         promptsRef.current.showChatNotAllowed(contactEmployer);
       }
     } finally {
