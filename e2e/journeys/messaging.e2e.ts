@@ -12,7 +12,8 @@ import zh from '../../app/services/locales/zh';
 import { pressChoice } from '../support/accountFlows';
 import { screenshot } from '../support/browser';
 import { journey } from '../support/journey';
-import { apiGet, operator } from '../support/operator';
+import { applyAs, casualJob, hoursFromNow } from '../support/casualJob';
+import { memberSend, operator, operatorSend } from '../support/operator';
 import {
   loginAs,
   type LoggedInUser,
@@ -20,7 +21,7 @@ import {
   subscribePushDevice,
   waitForPushDevice,
 } from '../support/session';
-import { BASE_URL, ROOT_DIR, operatorToken } from '../support/settings';
+import { ROOT_DIR } from '../support/settings';
 
 dayjs.extend(advancedFormat);
 
@@ -43,7 +44,6 @@ const LANGS: Lang[] = [
 
 const PHOTO = path.join(ROOT_DIR, 'e2e', 'fixtures', 'avatar.jpg');
 
-type CreatedJob = { id: number; timeslots: { id: number }[] };
 type ApplicationRow = { id: number; status: string };
 type ChatMessageRow = { id: number; text: string; image_url: string | null; is_me: boolean };
 
@@ -51,61 +51,12 @@ let mobileSeed = 70_000_000 + Math.floor(Math.random() * 9_000_000);
 /** A fresh eight-digit mobile number per journey, so journeys never share a user. */
 const newMobile = () => String(mobileSeed++);
 
-async function send<T>(
-  method: 'PUT' | 'GET' | 'POST',
-  url: string,
-  headers: Record<string, string>,
-  body?: unknown,
-) {
-  const response = await fetch(url, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}: ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-const operatorSend = <T>(method: 'PUT' | 'GET', route: string, body?: unknown) =>
-  send<T>(method, `${BASE_URL}/api/operator/${route}`, { 'X-OPERATOR-TOKEN': operatorToken() }, body);
-
-const memberSend = <T>(method: 'POST' | 'GET', route: string, user: LoggedInUser, body?: unknown) =>
-  send<T>(method, `${BASE_URL}/api${route}`, { 'X-API-KEY': user.api_key }, body);
-
-const hk = (hoursFromNow: number) => {
-  const d = new Date(Date.now() + hoursFromNow * 3600_000 + 8 * 3600_000);
-  return d.toISOString().slice(0, 19).replace('T', ' ');
-};
-
 /** A casual job of a new employer, without chat until the operator allows it, and the user's application. */
 async function appliedJob(user: LoggedInUser, name: string) {
-  const types = await apiGet<{ id: number }[]>('/jobs/type');
-  const employer = await operator<{ id: number }>('employers', {
-    name_en: `${name} Ltd`,
-    name_zh: `${name}公司`,
-    approved: true,
-    mobile: '91234567',
-  });
-  const job = await operator<CreatedJob>('jobs', {
-    employer_id: employer.id,
-    type_id: Number(types[0].id),
-    category: 'zumilo',
-    name_en: `${name} helper`,
-    name_zh: `${name}助理`,
-    wage_en: 'HKD 80 / hour',
-    wage_zh: '時薪 80 元',
-    payment_method: 'cash',
-    description_en: '<p>Help at the counter.</p>',
-    description_zh: '<p>在櫃檯幫忙。</p>',
-    timeslots: [{ start_time: hk(48), end_time: hk(52) }],
-  });
+  const job = await casualJob(name, [{ start_time: hoursFromNow(48), end_time: hoursFromNow(52) }]);
   await operatorSend('PUT', `jobs/${job.id}/chat`, { allow: false });
-  await memberSend('POST', `/timeslots/${job.timeslots[0].id}/apply`, user, {});
-  const rows = await operatorSend<ApplicationRow[]>('GET', `applications?user_id=${user.user_id}`);
-  const application = rows.find((row) => row.status === 'pending');
-  assert.ok(application, 'the application was made');
-  return { job, employer, application, employerName: { en: `${name} Ltd`, zh: `${name}公司` } };
+  const application = await applyAs<ApplicationRow>(user, job.timeslots[0].id);
+  return { job, application, employerName: { en: `${name} Ltd`, zh: `${name}公司` } };
 }
 
 const myJobsTab = (page: Page, lang: Lang) =>
@@ -240,13 +191,15 @@ for (const lang of LANGS) {
       await photoBubble.getByTestId('chat.message.photo').waitFor();
 
       // The backend holds the photo as a JPEG within 700 x 700.
-      const messages = await memberSend<ChatMessageRow[]>('GET', `/job_matches/${jobMatchId}`, user).then(
-        (match) =>
-          memberSend<ChatMessageRow[]>(
-            'GET',
-            `/chat_rooms/${(match as unknown as { chat_room_id: number }).chat_room_id}/messages?offset=0&limit=20`,
-            user,
-          ),
+      const match = await memberSend<{ chat_room_id: number }>(
+        'GET',
+        `/job_matches/${jobMatchId}`,
+        user.api_key,
+      );
+      const messages = await memberSend<ChatMessageRow[]>(
+        'GET',
+        `/chat_rooms/${match.chat_room_id}/messages?offset=0&limit=20`,
+        user.api_key,
       );
       const sent = messages.find((m) => m.text === caption);
       assert.ok(sent?.image_url && sent.is_me, "the photo message is the user's own, with its picture");

@@ -9,10 +9,11 @@ import a11y from '../../app/services/locales/a11y';
 import en from '../../app/services/locales/en';
 import zh from '../../app/services/locales/zh';
 import { journey } from '../support/journey';
-import { apiGet, operator } from '../support/operator';
+import { applyAs, casualJob, hoursFromNow } from '../support/casualJob';
+import { apiGet, operator, operatorSend } from '../support/operator';
 import { writeQrVideo } from '../support/qrVideo';
 import { loginAs, type LoggedInUser, openAppIn } from '../support/session';
-import { BASE_URL, operatorToken } from '../support/settings';
+import { BASE_URL } from '../support/settings';
 
 type Texts = typeof en;
 type Lang = { locale: 'zh-HK' | 'en'; code: 'zh' | 'en'; t: Texts; tabTitle: RegExp };
@@ -29,91 +30,14 @@ type ApplicationRow = {
   checked_in_at?: string | null;
   checked_out_at?: string | null;
 };
-type CreatedJob = { id: number; timeslots: { id: number; start_time: string; end_time: string }[] };
 
 // The service keeps Hong Kong time and the app reads its times as the phone's local time, so the
 // browser runs in Hong Kong time like the users' phones (Chromium inherits the zone from here).
 process.env.TZ = 'Asia/Hong_Kong';
-const HK_OFFSET_MS = 8 * 3600_000;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** A Hong Kong time as the backend reads it: "YYYY-MM-DD HH:mm:ss". */
-function localText(date: Date): string {
-  const d = new Date(date.getTime() + HK_OFFSET_MS);
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  );
-}
-const hoursFromNow = (hours: number) => localText(new Date(Date.now() + hours * 3600_000));
 
 let mobileSeed = 60_000_000 + Math.floor(Math.random() * 9_000_000);
 /** A fresh eight-digit mobile number per journey, so journeys never share a user. */
 const newMobile = () => String(mobileSeed++);
-
-async function operatorSend<T>(method: 'PUT' | 'GET', route: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${BASE_URL}/api/operator/${route}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'X-OPERATOR-TOKEN': operatorToken() },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`operator ${method} ${route} answered ${response.status}: ${text}`);
-  return JSON.parse(text) as T;
-}
-
-/** A member request of the public API, as the app would send it. */
-async function memberSend(method: 'POST' | 'PUT', route: string, apiKey: string, body: unknown = {}) {
-  const response = await fetch(`${BASE_URL}/api${route}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'X-API-KEY': apiKey },
-    body: JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}: ${text}`);
-  return text ? JSON.parse(text) : undefined;
-}
-
-async function someJobTypeId(): Promise<number> {
-  const types = await apiGet<{ id: number }[]>('/jobs/type');
-  assert.ok(types.length > 0, 'the demo data holds job types');
-  return Number(types[0].id);
-}
-
-/** A casual job of a new employer with the given timeslots. */
-async function casualJob(
-  name: string,
-  slots: { start_time: string; end_time: string }[],
-): Promise<CreatedJob> {
-  const employer = await operator<{ id: number }>('employers', {
-    name_en: `${name} Ltd`,
-    name_zh: `${name}公司`,
-    approved: true,
-    mobile: '91234567',
-  });
-  return operator<CreatedJob>('jobs', {
-    employer_id: employer.id,
-    type_id: await someJobTypeId(),
-    category: 'zumilo',
-    name_en: `${name} helper`,
-    name_zh: `${name}助理`,
-    wage_en: 'HKD 80 / hour',
-    wage_zh: '時薪 80 元',
-    payment_method: 'cash',
-    description_en: '<p>Serve <b>coffee</b> at the counter.</p>',
-    description_zh: '<p>在櫃檯<b>沖咖啡</b>。</p>',
-    timeslots: slots,
-  });
-}
-
-/** The user applies for the timeslot through the public API, as the job screen does. */
-async function apply(user: LoggedInUser, timeslotId: number): Promise<ApplicationRow> {
-  await memberSend('POST', `/timeslots/${timeslotId}/apply`, user.api_key);
-  const rows = await applicationsOf(user);
-  const row = rows.find((r) => r.status === 'pending');
-  assert.ok(row, 'the new application is pending');
-  return row;
-}
 
 const applicationsOf = (user: LoggedInUser) =>
   operatorSend<ApplicationRow[]>('GET', `applications?user_id=${user.user_id}`);
@@ -187,10 +111,10 @@ for (const lang of LANGS) {
       const user = await loginAs(page, newMobile());
       const first = await casualJob('Older', [{ start_time: hoursFromNow(48), end_time: hoursFromNow(52) }]);
       const second = await casualJob('Newer', [{ start_time: hoursFromNow(72), end_time: hoursFromNow(76) }]);
-      const older = await apply(user, first.timeslots[0].id);
+      const older = await applyAs<ApplicationRow>(user, first.timeslots[0].id);
       // A paid duty among the newest applications makes the rating prompt appear.
       await setStatus(older.id, 'paid');
-      const newer = await apply(user, second.timeslots[0].id);
+      const newer = await applyAs<ApplicationRow>(user, second.timeslots[0].id);
 
       await openMyJobs(page, lang);
       const items = page.locator('[data-testid^="application.item."]');
@@ -225,7 +149,7 @@ for (const lang of LANGS) {
     async ({ page }) => {
       const user = await loginAs(page, newMobile());
       const job = await casualJob('Cancel', [{ start_time: hoursFromNow(30), end_time: hoursFromNow(34) }]);
-      const application = await apply(user, job.timeslots[0].id);
+      const application = await applyAs<ApplicationRow>(user, job.timeslots[0].id);
 
       await openMyJobs(page, lang);
       await page.getByTestId(`application.item.${application.id}`).click();
@@ -254,7 +178,7 @@ journey(
     const t = en;
     const user = await loginAs(page, newMobile());
     const job = await casualJob('Refuse', [{ start_time: hoursFromNow(30), end_time: hoursFromNow(34) }]);
-    const application = await apply(user, job.timeslots[0].id);
+    const application = await applyAs<ApplicationRow>(user, job.timeslots[0].id);
     await setStatus(application.id, 'confirmed');
 
     await openMyJobs(page, LANGS[1]);
@@ -297,7 +221,7 @@ journey(
     const t = zh;
     const user = await loginAs(page, newMobile());
     const job = await casualJob('Scan', [{ start_time: hoursFromNow(-1), end_time: hoursFromNow(3) }]);
-    const application = await apply(user, job.timeslots[0].id);
+    const application = await applyAs<ApplicationRow>(user, job.timeslots[0].id);
     await setStatus(application.id, 'confirmed');
     // Analytics and the badge do not matter here; the code does.
     const code = await operator<{ code: string }>('qr_codes', { job_id: job.id });
@@ -352,7 +276,7 @@ journey(
     const t = en;
     const user = await loginAs(page, newMobile());
     const job = await casualJob('GiveUp', [{ start_time: hoursFromNow(1), end_time: hoursFromNow(5) }]);
-    const application = await apply(user, job.timeslots[0].id);
+    const application = await applyAs<ApplicationRow>(user, job.timeslots[0].id);
     await setStatus(application.id, 'confirmed', { viewed_by_employer: true });
     writeQrVideo(giveUpClip, (await operator<{ code: string }>('qr_codes', { job_id: job.id })).code);
 
@@ -387,7 +311,7 @@ journey(
     const t = en;
     const user = await loginAs(page, newMobile());
     const job = await casualJob('Forged', [{ start_time: hoursFromNow(-1), end_time: hoursFromNow(3) }]);
-    const application = await apply(user, job.timeslots[0].id);
+    const application = await applyAs<ApplicationRow>(user, job.timeslots[0].id);
     await setStatus(application.id, 'confirmed');
 
     await openMyJobs(page, LANGS[1]);
@@ -436,11 +360,11 @@ for (const lang of LANGS) {
       const waiting = await casualJob('Waiting', [
         { start_time: hoursFromNow(50), end_time: hoursFromNow(54) },
       ]);
-      const laterApp = await apply(user, later.timeslots[0].id);
+      const laterApp = await applyAs<ApplicationRow>(user, later.timeslots[0].id);
       await setStatus(laterApp.id, 'confirmed');
-      const soonerApp = await apply(user, sooner.timeslots[0].id);
+      const soonerApp = await applyAs<ApplicationRow>(user, sooner.timeslots[0].id);
       await setStatus(soonerApp.id, 'confirmed');
-      const pendingApp = await apply(user, waiting.timeslots[0].id);
+      const pendingApp = await applyAs<ApplicationRow>(user, waiting.timeslots[0].id);
 
       const dutyPay = await operator<{ id: number }>('payrolls', {
         user_id: user.user_id,

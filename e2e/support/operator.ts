@@ -34,3 +34,38 @@ export async function apiGet<T = unknown>(pathAndQuery: string, apiKey = 'anonym
   if (!response.ok) throw new Error(`GET ${pathAndQuery} answered ${response.status}: ${text}`);
   return JSON.parse(text) as T;
 }
+
+async function sendJson<T>(method: string, url: string, headers: Record<string, string>, body?: unknown) {
+  const response = await fetch(url, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}: ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** A read or change through the operator API's other routes (GET /api/operator/applications, PUT ...). */
+export function operatorSend<T = unknown>(method: 'GET' | 'PUT', route: string, body?: unknown): Promise<T> {
+  return sendJson<T>(
+    method,
+    `${BASE_URL}/api/operator/${route}`,
+    { 'X-OPERATOR-TOKEN': operatorToken() },
+    body,
+  );
+}
+
+/**
+ * A member request of the public API, as the app would send it. A POST or PUT without a body sends an
+ * empty object, since the backend refuses an empty JSON body.
+ */
+export function memberSend<T = unknown>(
+  method: 'GET' | 'POST' | 'PUT',
+  route: string,
+  apiKey: string,
+  body?: unknown,
+): Promise<T> {
+  const sent = method === 'GET' ? undefined : (body ?? {});
+  return sendJson<T>(method, `${BASE_URL}/api${route}`, { 'X-API-KEY': apiKey }, sent);
+}
