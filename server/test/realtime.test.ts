@@ -68,6 +68,17 @@ class RawClient {
   }
 }
 
+/** The app's real-time library pointed at a local socket, over plain WebSocket only. */
+const pusherClient = (port: number, key: string) =>
+  new PusherClient(key, {
+    cluster: 'ap1',
+    wsHost: '127.0.0.1',
+    wsPort: port,
+    forceTLS: false,
+    enabledTransports: ['ws'],
+    disableStats: true,
+  });
+
 async function startServer(realtime: Realtime): Promise<{ app: FastifyInstance; port: number }> {
   const app = Fastify();
   await realtime.register(app);
@@ -92,14 +103,7 @@ describe('local real-time socket', () => {
   });
 
   it('serves pusher-js: connect, subscribe, receive a server event, unsubscribe', async () => {
-    const client = new PusherClient('test-key', {
-      cluster: 'ap1',
-      wsHost: '127.0.0.1',
-      wsPort: port,
-      forceTLS: false,
-      enabledTransports: ['ws'],
-      disableStats: true,
-    });
+    const client = pusherClient(port, 'test-key');
     try {
       await new Promise<void>((resolve) => client.connection.bind('connected', () => resolve()));
       assert.match(client.connection.socket_id, /^\d+\.\d+$/);
@@ -171,14 +175,7 @@ describe('local real-time socket', () => {
   });
 
   it('makes pusher-js give up on a wrong key instead of reconnecting', async () => {
-    const client = new PusherClient('wrong-key', {
-      cluster: 'ap1',
-      wsHost: '127.0.0.1',
-      wsPort: port,
-      forceTLS: false,
-      enabledTransports: ['ws'],
-      disableStats: true,
-    });
+    const client = pusherClient(port, 'wrong-key');
     let attempts = 0;
     const onUpgrade = () => attempts++;
     app.server.on('upgrade', onUpgrade);
@@ -306,14 +303,7 @@ describe('idle sockets', () => {
   });
 
   it('keeps a pusher-js client connected through idle periods', async () => {
-    const client = new PusherClient('zumilo-local', {
-      cluster: 'ap1',
-      wsHost: '127.0.0.1',
-      wsPort: port,
-      forceTLS: false,
-      enabledTransports: ['ws'],
-      disableStats: true,
-    });
+    const client = pusherClient(port, 'zumilo-local');
     try {
       await new Promise<void>((resolve) => client.connection.bind('connected', () => resolve()));
       const states: string[] = [];
