@@ -6,22 +6,14 @@ import type { PushNotification } from '@/services/push/types';
 import type { JobMatch } from '@/services/records';
 import { deferred } from '@/testing/deferred';
 import { makeJobMatch as match } from '@/testing/factories';
+import { forgetFocusEffect, regainFocus } from '@/testing/focusEffect';
 
 import { useJobMatches } from './useJobMatches';
 
-let focusCallback: (() => void) | undefined;
-jest.mock('@react-navigation/native', () => {
-  const actual = jest.requireActual('@react-navigation/native');
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...actual,
-    useFocusEffect: (callback: () => void) => {
-      focusCallback = callback;
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- the first focus comes with the first display
-      useEffect(() => callback(), []);
-    },
-  };
-});
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: jest.requireActual('@/testing/focusEffect').useFakeFocusEffect,
+}));
 
 const run = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) =>
@@ -33,7 +25,7 @@ let getUnreadCount: jest.SpyInstance;
 let pushListeners: ((notification: PushNotification) => void)[];
 
 beforeEach(() => {
-  focusCallback = undefined;
+  forgetFocusEffect();
   pushListeners = [];
   getMeJobMatches = jest.spyOn(ApiClient, 'getMeJobMatches').mockResolvedValue(run(1, 3));
   getUnreadCount = jest.spyOn(ApiClient, 'getMeNotificationsUnreadCount').mockResolvedValue(2);
@@ -70,7 +62,7 @@ it('first display loads the count and the first page of 15, and listens for push
 it('regaining focus reloads the unread count only', async () => {
   const { result } = await shown();
   getUnreadCount.mockResolvedValueOnce('5');
-  await act(async () => focusCallback?.());
+  await act(async () => regainFocus());
   expect(result.current.unreadNotificationsCount).toBe('5');
   expect(getMeJobMatches).toHaveBeenCalledTimes(1);
 });

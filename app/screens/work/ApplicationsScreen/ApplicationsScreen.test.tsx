@@ -15,15 +15,11 @@ import ApplicationsScreen from './ApplicationsScreen';
 
 const mockNavigation = fakeNavigation();
 const navigation = mockNavigation;
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => mockNavigation,
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- first focus only
-    useFocusEffect: (callback: () => void) => useEffect(() => callback(), []),
-  };
-});
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useFocusEffect: jest.requireActual('@/testing/focusEffect').useFakeFocusEffect,
+}));
 
 let guest = false;
 

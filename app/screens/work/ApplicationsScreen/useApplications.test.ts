@@ -7,24 +7,15 @@ import PushNotifications from '@/services/PushNotifications';
 import type { Application } from '@/services/records';
 import utils from '@/services/utils';
 import { makeApplication } from '@/testing/factories';
+import { forgetFocusEffect, regainFocus } from '@/testing/focusEffect';
 
 import { isRatingPromptOffered, useApplications } from './useApplications';
 
 // Focus events come from the navigation kit; the test decides when the screen regains focus.
-let focusCallbacks: (() => void)[] = [];
-jest.mock('@react-navigation/native', () => {
-  const actual = jest.requireActual('@react-navigation/native');
-  const { useEffect } = jest.requireActual('react');
-  return {
-    ...actual,
-    useFocusEffect: (callback: () => void) => {
-      focusCallbacks = [callback];
-      // The screen is focused when it is first shown.
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- first focus only
-      useEffect(() => callback(), []);
-    },
-  };
-});
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: jest.requireActual('@/testing/focusEffect').useFakeFocusEffect,
+}));
 
 const page = (count: number, from = 1, status: Application['status'] = 'pending') =>
   Array.from({ length: count }, (_, i) => makeApplication({ id: from + i, status }));
@@ -34,7 +25,7 @@ let getMeApplications: jest.SpyInstance;
 
 beforeEach(() => {
   guest = false;
-  focusCallbacks = [];
+  forgetFocusEffect();
   utils.isApplicationScreenNeedRefresh = false;
   jest.spyOn(ApiClient, 'isGuest').mockImplementation(() => guest);
   getMeApplications = jest.spyOn(ApiClient, 'getMeApplications').mockResolvedValue(page(3));
@@ -53,8 +44,8 @@ async function shown() {
   return { ...hook, navigation };
 }
 
-async function regainFocus() {
-  await act(async () => focusCallbacks[0]());
+async function focusAgain() {
+  await act(async () => regainFocus());
 }
 
 describe('loading the list', () => {
@@ -134,7 +125,7 @@ describe('reloading on regained focus', () => {
   ])('%s: %p more requests', async (_name, change, requests) => {
     await shown();
     change();
-    await regainFocus();
+    await focusAgain();
     expect(getMeApplications).toHaveBeenCalledTimes(1 + requests);
     expect(utils.isApplicationScreenNeedRefresh).toBe(false);
   });
@@ -142,8 +133,8 @@ describe('reloading on regained focus', () => {
   it('reloads exactly once per change: a second return without a change does nothing', async () => {
     await shown();
     utils.isApplicationScreenNeedRefresh = true;
-    await regainFocus();
-    await regainFocus();
+    await focusAgain();
+    await focusAgain();
     expect(getMeApplications).toHaveBeenCalledTimes(2);
   });
 
@@ -151,8 +142,8 @@ describe('reloading on regained focus', () => {
     guest = true;
     const { result } = await shown();
     guest = false;
-    await regainFocus();
-    await regainFocus();
+    await focusAgain();
+    await focusAgain();
     expect(getMeApplications).toHaveBeenCalledTimes(1);
     expect(result.current.isGuest).toBe(false);
     expect(result.current.applications).toHaveLength(3);
@@ -161,10 +152,10 @@ describe('reloading on regained focus', () => {
   it('after logout and a new login the earlier rows are gone while the first page loads', async () => {
     const { result } = await shown();
     guest = true;
-    await regainFocus();
+    await focusAgain();
     guest = false;
     getMeApplications.mockImplementationOnce(() => new Promise(() => undefined));
-    await regainFocus();
+    await focusAgain();
     expect(result.current.isGuest).toBe(false);
     expect(result.current.applications).toEqual([]);
   });
@@ -172,7 +163,7 @@ describe('reloading on regained focus', () => {
   it('after logout the cover replaces the list on return', async () => {
     const { result } = await shown();
     guest = true;
-    await regainFocus();
+    await focusAgain();
     expect(result.current.isGuest).toBe(true);
   });
 });
