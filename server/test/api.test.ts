@@ -556,8 +556,23 @@ describe('profile', () => {
     }
 
     await t.operator('PUT', '/users/verified', { mobile: user.mobile });
-    const locked = await t.request('PUT', '/me', user.key, { name_en: 'Someone Else' });
-    assert.deepEqual(locked.json(), { status: false, error: 'profile_locked' });
+    const before = (await t.request('GET', '/me', user.key)).json();
+    const lockedChanges: object[] = [
+      { name_en: 'Someone Else' },
+      { name_zh: '李四' },
+      { hkid: 'Z999999(9)' },
+      { mpf_account_no: '999' },
+      { bank_id: 3 },
+      { bank_account_no: '999-999999-999' },
+      { address: 'Elsewhere' },
+      // A locked field refused beside a free one writes neither.
+      { email: 'new@example.com', address: 'Elsewhere' },
+    ];
+    for (const body of lockedChanges) {
+      const locked = await t.request('PUT', '/me', user.key, body);
+      assert.deepEqual(locked.json(), { status: false, error: 'profile_locked' }, JSON.stringify(body));
+    }
+    assert.deepEqual((await t.request('GET', '/me', user.key)).json(), before);
     const unchanged = await t.request('PUT', '/me', user.key, {
       name_en: 'Chan Tai Man',
       email: 'tm@example.com',

@@ -72,6 +72,7 @@ const LOCKED_WHEN_VERIFIED = [
   'mpf_account_no',
   'bank_id',
   'bank_account_no',
+  'address',
 ] as const;
 
 const columnOf = {
