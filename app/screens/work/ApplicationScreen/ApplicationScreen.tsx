@@ -2,7 +2,7 @@ import React, { useMemo, useRef } from 'react';
 
 import type { ReactNode } from 'react';
 
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import ApplicationStatusDot, { applicationStatusColors } from '@/components/ApplicationStatusDot';
 import AutoHeightWebView from '@/components/AutoHeightWebView';
@@ -21,6 +21,7 @@ import type { Application, District } from '@/services/records';
 import utils from '@/services/utils';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
 
+import ChatButton from '../ChatButton';
 import { formatBackendTime, localizedField, WORK_DATE_FORMATS } from '../workFormats';
 
 import { hasStatusBanner, statusBannerParams } from './statusBanner';
@@ -158,14 +159,7 @@ function ApplicationDetail({
           <Text style={styles.job_name}>{localizedField(application, 'job_name', locale)}</Text>
         </View>
         <Text style={styles.application_id}>{`#${application.id}`}</Text>
-        <Pressable
-          role="button"
-          aria-label={I18n.t('A11Y.CHAT')}
-          onPress={onPressChat}
-          style={styles.chat_button}
-        >
-          <Icon name="ios-chatbubbles" size={22} color="#fff" />
-        </Pressable>
+        <ChatButton label={I18n.t('A11Y.CHAT')} onPress={onPressChat} />
       </View>
 
       <SectionHeading text={I18n.t('APPLICATION_DETAIL.APPLICATION_INFO')} />
@@ -291,14 +285,6 @@ const styles = StyleSheet.create({
   employer_name: { fontWeight: 'bold', fontSize: 16, color: '#333' },
   job_name: { fontSize: 14, color: '#333', marginTop: 2 },
   application_id: { position: 'absolute', top: 4, right: 10, fontSize: 11, color: '#999' },
-  chat_button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#42D559',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   section_heading: {
     fontWeight: 'bold',
     fontSize: 16,

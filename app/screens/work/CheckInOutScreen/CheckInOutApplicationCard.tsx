@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import Button from '@/components/Button';
 import Icon from '@/components/Icon';
@@ -8,6 +8,7 @@ import AssetsImages from '@/services/AssetsImages';
 import I18n from '@/services/I18n';
 import type { Application } from '@/services/records';
 
+import ChatButton from '../ChatButton';
 import { localizedField } from '../workFormats';
 
 import { type CardTime, type CardTimeColor, cardLook } from './cardLook';
@@ -58,14 +59,7 @@ export default function CheckInOutApplicationCard({ application, width, onConfir
               </Text>
             </View>
             {application.viewed_by_employer === '1' ? (
-              <Pressable
-                role="button"
-                aria-label={I18n.t('A11Y.CONTACT')}
-                onPress={() => onPressChat(application)}
-                style={styles.chat_button}
-              >
-                <Icon name="ios-chatbubbles" size={22} color="#fff" />
-              </Pressable>
+              <ChatButton label={I18n.t('A11Y.CONTACT')} onPress={() => onPressChat(application)} />
             ) : null}
           </View>
           <TimeRow
@@ -138,14 +132,6 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   employer_name: { fontWeight: 'bold', fontSize: 16, color: '#333' },
   job_name: { fontSize: 14, color: '#333' },
-  chat_button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#42D559',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   time_row: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   time_item: { flex: 1, alignItems: 'center' },
   time_label: { fontSize: 11, color: '#C61B39' },
