@@ -11,6 +11,7 @@ import type { Advertisement, Job } from '@/services/records';
 import type { MainTabScreenProps } from '@/shell/navigation/types';
 
 import JobListFooter from '../components/JobListFooter';
+import { jobListProps } from '../components/jobListProps';
 import JobListItem from '../components/JobListItem';
 import PageTopButton from '../components/PageTopButton';
 
@@ -22,12 +23,6 @@ import { CATEGORY_KEYS, useHomeScreen } from './useHomeScreen';
 
 const useNativeDriver = Platform.OS !== 'web';
 const TOGGLE_HEIGHT = 48;
-
-const keyOf = (job: Job) => String(job.id);
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
 
 export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScreen'>) {
   const home = useHomeScreen(navigation);
@@ -89,11 +84,10 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
     <View style={styles.screen}>
       <StatusBar style={Platform.OS === 'android' ? 'light' : 'dark'} />
       <Animated.FlatList
+        {...jobListProps}
         ref={listRef}
         data={home.jobs}
-        keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
         ListHeaderComponent={listHeader}
         ListFooterComponent={
           <JobListFooter
@@ -105,9 +99,7 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
           />
         }
         onEndReached={home.onEndReached}
-        onEndReachedThreshold={2}
         onScroll={onScroll}
-        scrollEventThrottle={16}
         onLayout={(event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height)}
         refreshControl={
           <RefreshControl
@@ -116,10 +108,6 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
             progressViewOffset={headerHeight}
           />
         }
-        initialNumToRender={8}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        removeClippedSubviews={Platform.OS === 'android'}
         testID="home.jobs"
       />
       <Animated.View
@@ -148,6 +136,5 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 15 },
   toggle: { position: 'absolute', top: 0, left: 0, right: 0, height: TOGGLE_HEIGHT, zIndex: 10 },
 });

@@ -10,17 +10,13 @@ import type { Job } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
 import JobListFooter from '../components/JobListFooter';
+import { jobListProps } from '../components/jobListProps';
 import JobListItem from '../components/JobListItem';
 import PageTopButton from '../components/PageTopButton';
 
 import { useJobsScreen } from './useJobsScreen';
 
 const useNativeDriver = Platform.OS !== 'web';
-const keyOf = (job: Job) => String(job.id);
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
 
 export default function JobsScreen({ navigation, route }: RootStackScreenProps<'JobsScreen'>) {
   const screen = useJobsScreen(navigation, route.params);
@@ -48,11 +44,10 @@ export default function JobsScreen({ navigation, route }: RootStackScreenProps<'
     <View style={styles.screen}>
       <Navbar withBackButton title={screen.title} />
       <Animated.FlatList
+        {...jobListProps}
         ref={listRef}
         data={screen.jobs}
-        keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
         ListFooterComponent={
           <JobListFooter
             shouldShowSpinner={!screen.hasLoadedAll}
@@ -63,14 +58,8 @@ export default function JobsScreen({ navigation, route }: RootStackScreenProps<'
           />
         }
         onEndReached={screen.onEndReached}
-        onEndReachedThreshold={2}
         onScroll={onScroll}
-        scrollEventThrottle={16}
         refreshControl={<ListRefreshControl refreshing={screen.isPulling} onRefresh={screen.pullToRefresh} />}
-        initialNumToRender={8}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        removeClippedSubviews={Platform.OS === 'android'}
         testID="jobs.list"
       />
       <PageTopButton
@@ -84,5 +73,4 @@ export default function JobsScreen({ navigation, route }: RootStackScreenProps<'
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 15 },
 });
