@@ -5,14 +5,8 @@ import type {
   OSNotification,
 } from 'react-native-onesignal';
 
-import type {
-  OpenedListener,
-  PushClient,
-  PushData,
-  PushNotification,
-  PushState,
-  ReceivedListener,
-} from './types';
+import { listenerSet } from './listenerSet';
+import type { PushClient, PushData, PushNotification, PushOpenResult, PushState } from './types';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -30,8 +24,8 @@ export function toPushNotification(notification: OSNotification): PushNotificati
 
 /** The push client of native builds, on the OneSignal SDK. */
 export function createOneSignalPushClient(sdk: typeof OneSignal = OneSignal): PushClient {
-  const received = new Set<ReceivedListener>();
-  const opened = new Set<OpenedListener>();
+  const received = listenerSet<PushNotification>();
+  const opened = listenerSet<PushOpenResult>();
   let isStarted = false;
   let isForegroundDisplayNone = false;
 
@@ -40,11 +34,11 @@ export function createOneSignalPushClient(sdk: typeof OneSignal = OneSignal): Pu
     // Must run synchronously inside the SDK's callback to stop the system's own display.
     if (isForegroundDisplayNone) event.preventDefault();
     const notification = toPushNotification(event.getNotification());
-    for (const listener of [...received]) listener(notification);
+    received.emit(notification);
   };
   const onClick = (event: NotificationClickEvent): void => {
     const result = { notification: toPushNotification(event.notification), actionId: event.result.actionId };
-    for (const listener of [...opened]) listener(result);
+    opened.emit(result);
   };
 
   return {
@@ -58,14 +52,8 @@ export function createOneSignalPushClient(sdk: typeof OneSignal = OneSignal): Pu
     setForegroundDisplayNone() {
       isForegroundDisplayNone = true;
     },
-    addReceivedListener(listener) {
-      received.add(listener);
-      return () => received.delete(listener);
-    },
-    addOpenedListener(listener) {
-      opened.add(listener);
-      return () => opened.delete(listener);
-    },
+    addReceivedListener: received.add,
+    addOpenedListener: opened.add,
     requestPermission(fallbackToSettings) {
       return sdk.Notifications.requestPermission(fallbackToSettings);
     },

@@ -1,12 +1,5 @@
-import type {
-  OpenedListener,
-  PushClient,
-  PushData,
-  PushNotification,
-  PushState,
-  PushTags,
-  ReceivedListener,
-} from './types';
+import { listenerSet } from './listenerSet';
+import type { PushClient, PushData, PushNotification, PushOpenResult, PushState, PushTags } from './types';
 
 /** A device record of the backend's local push service. */
 export type LocalDevice = {
@@ -121,8 +114,8 @@ function safeParse(text: string): unknown {
  * tags and subscription kept there, and pushes received over the real-time connection.
  */
 export function createLocalPushClient(deps: LocalPushDeps): PushClient {
-  const received = new Set<ReceivedListener>();
-  const opened = new Set<OpenedListener>();
+  const received = listenerSet<PushNotification>();
+  const opened = listenerSet<PushOpenResult>();
   const devicesUrl = `${deps.baseUrl.replace(/\/+$/, '')}/api/push/devices`;
   let device: Promise<LocalDevice> | undefined;
   let socket: PushSocket | undefined;
@@ -268,7 +261,7 @@ export function createLocalPushClient(deps: LocalPushDeps): PushClient {
     if (shouldShow) {
       try {
         deps.browser.show(notification, () => {
-          for (const listener of [...opened]) listener({ notification });
+          opened.emit({ notification });
         });
       } catch (error) {
         // Some browsers (Chrome on Android) show notifications only from a service worker; the
@@ -276,7 +269,7 @@ export function createLocalPushClient(deps: LocalPushDeps): PushClient {
         console.warn('Push notification could not be shown', error);
       }
     }
-    for (const listener of [...received]) listener(notification);
+    received.emit(notification);
   }
 
   function isAllowed(): boolean {
@@ -293,14 +286,8 @@ export function createLocalPushClient(deps: LocalPushDeps): PushClient {
     setForegroundDisplayNone() {
       isForegroundDisplayNone = true;
     },
-    addReceivedListener(listener) {
-      received.add(listener);
-      return () => received.delete(listener);
-    },
-    addOpenedListener(listener) {
-      opened.add(listener);
-      return () => opened.delete(listener);
-    },
+    addReceivedListener: received.add,
+    addOpenedListener: opened.add,
     // A browser cannot open its settings for a page, so the fallback has nothing to do here.
     async requestPermission() {
       const permission = deps.browser.permission();
