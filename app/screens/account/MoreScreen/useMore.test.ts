@@ -1,3 +1,5 @@
+import { Linking } from 'react-native';
+
 import { act, renderHook } from '@testing-library/react-native';
 
 import Analytics from '@/services/Analytics';
@@ -6,6 +8,7 @@ import I18n from '@/services/I18n';
 import PushNotifications from '@/services/PushNotifications';
 import { Realtime } from '@/services/Realtime';
 import { showAlert } from '@/services/alert';
+import config from '@/services/config';
 import type { Me } from '@/services/records';
 
 import { useMore } from './useMore';
@@ -68,6 +71,7 @@ beforeAll(() => {
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   api.isGuest.mockReturnValue(true);
   api.getMe.mockResolvedValue(me);
   push.getPermissionSubscriptionState.mockResolvedValue({
@@ -224,6 +228,80 @@ describe('More screen', () => {
       .mocked(showAlert)
       .mock.calls.filter(([title]) => title === 'Notification enable failed');
     expect(failed).toHaveLength(alerts);
+    jest.useRealTimers();
+  });
+  it.each<[MenuItem['key'], string]>([
+    ['EMPLOYER_LOGIN', config.ZUMILO_EMPLOYER_APP_DOWNLOAD_URL],
+    ['OUR_FACEBOOK', config.FACEBOOK_PAGE_URL],
+    ['OUR_WEBSITE', config.COMPANY_WEBSITE_URL],
+    ['CALL_US', `tel:${config.CONTACT_TEL_CS}`],
+    ['EMAIL_US', `mailto:${config.CONTACT_EMAIL_CS}?Subject=${encodeURIComponent('關於Zumilo')}`],
+  ])('the %s row opens its outside address and is reported', async (key, address) => {
+    const { result } = setup();
+    await act(async () => {});
+    act(() => result.current.onPressItem(item(key)));
+    expect(Linking.openURL).toHaveBeenCalledWith(address);
+    expect(Analytics.trackEvent).toHaveBeenCalledWith('Press Menu Item From MoreScreen', 0, {
+      item_key: key,
+    });
+  });
+
+  it.each<[MenuItem['key'], string, string]>([
+    ['TERMS_AND_CONDITIONS', 'Terms And Conditions', '<p>terms</p>'],
+    ['PRIVACY_POLICY', 'Privacy Policy', '<p>privacy</p>'],
+  ])('the %s row shows its document in the web page modal', async (key, title, fragment) => {
+    const { result } = setup();
+    await act(async () => {});
+    act(() => result.current.onPressItem(item(key)));
+    expect(result.current.webPage?.title).toBe(title);
+    expect(result.current.webPage?.html).toContain(`<body>${fragment}</body>`);
+    expect(Analytics.trackEvent).toHaveBeenCalledWith('Press Menu Item From MoreScreen', 0, {
+      item_key: key,
+    });
+  });
+
+  it('a tap on the notifications row shows the raw push state and tags; the language row opens its picker', async () => {
+    push.getTags.mockResolvedValueOnce({ mobile: '91234567' });
+    const { result } = setup();
+    await act(async () => {});
+    act(() => result.current.onPressItem(item('NOTIFICATIONS')));
+    expect(showAlert).toHaveBeenCalledWith(
+      'Notifications',
+      'DEVICE: {"subscribed":true,"notificationsAllowed":true}\nTAGS: {"mobile":"91234567"}',
+    );
+    act(() => result.current.onPressItem(item('SELECT_LANGUAGE')));
+    expect(result.current.languagePickerVisible).toBe(true);
+    expect(Analytics.trackEvent).toHaveBeenCalledWith('Press Menu Item From MoreScreen', 0, {
+      item_key: 'SELECT_LANGUAGE',
+    });
+  });
+
+  it.each([
+    ['switching off', false, false, false],
+    ['switching on as a guest', true, true, false],
+  ])('%s sets the subscription without the mobile tag or an alert', async (_name, guest, value) => {
+    jest.useFakeTimers();
+    api.isGuest.mockReturnValue(guest);
+    const { result } = setup();
+    await act(async () => {});
+    push.getPermissionSubscriptionState.mockResolvedValue({
+      subscribed: value,
+      notificationsAllowed: false,
+    } as never);
+    await act(async () => {
+      const done = result.current.onValueChangeNotificationToggle(value);
+      await jest.advanceTimersByTimeAsync(500);
+      await done;
+    });
+    expect(push.setEnabled).toHaveBeenCalledWith(value);
+    expect(push.sendTag).not.toHaveBeenCalled();
+    expect(result.current.pushNotificationEnabled).toBe(value);
+    expect(Analytics.trackEvent).not.toHaveBeenCalledWith('Press Menu Item From MoreScreen', 0, {
+      item_key: 'NOTIFICATIONS',
+    });
+    expect(
+      jest.mocked(showAlert).mock.calls.filter(([t]) => t === 'Notification enable failed'),
+    ).toHaveLength(value ? 1 : 0);
     jest.useRealTimers();
   });
 });
