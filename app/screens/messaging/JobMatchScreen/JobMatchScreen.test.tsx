@@ -9,7 +9,7 @@ import zh from '@/services/locales/zh';
 import { Realtime } from '@/services/Realtime';
 import type { JobMatch } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
-import { fakeNavigation } from '@/testing/fakeNavigation';
+import { fakeScreenProps } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
 import { makeChatRoom, makeJobMatch } from '@/testing/factories';
 
@@ -31,13 +31,10 @@ afterEach(() => jest.restoreAllMocks());
 
 async function show(locale: Locale, jobMatch: JobMatch) {
   jest.spyOn(ApiClient, 'getJobMatch').mockResolvedValue(jobMatch);
-  const props = {
-    navigation: fakeNavigation(),
-    route: { key: 'j', name: 'JobMatchScreen', params: { job_match_id: String(jobMatch.id) } },
-    notificationCount: 0,
-    initializing: false,
-    refreshNotificationCount: jest.fn(),
-  } as unknown as RootStackScreenProps<'JobMatchScreen'>;
+  const props = fakeScreenProps<RootStackScreenProps<'JobMatchScreen'>>({
+    name: 'JobMatchScreen',
+    params: { job_match_id: String(jobMatch.id) },
+  });
   await renderInLocale(locale, () => <JobMatchScreen {...props} />);
 }
 

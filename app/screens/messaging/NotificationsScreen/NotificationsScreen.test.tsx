@@ -8,19 +8,13 @@ import zh from '@/services/locales/zh';
 import PushNotifications from '@/services/PushNotifications';
 import type { Me } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
-import { fakeNavigation } from '@/testing/fakeNavigation';
+import { fakeScreenProps } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
 import { makeNotification } from '@/testing/factories';
 
 import NotificationsScreen from './NotificationsScreen';
 
-const props = {
-  navigation: fakeNavigation(),
-  route: { key: 'n', name: 'NotificationsScreen', params: undefined },
-  notificationCount: 0,
-  initializing: false,
-  refreshNotificationCount: jest.fn(),
-} as unknown as RootStackScreenProps<'NotificationsScreen'>;
+const props = fakeScreenProps<RootStackScreenProps<'NotificationsScreen'>>({ name: 'NotificationsScreen' });
 
 beforeEach(() => {
   jest.spyOn(ApiClient, 'putMe').mockResolvedValue({ status: true });

@@ -6,7 +6,7 @@ import ApiClient from '@/services/ApiClient';
 import type { Application } from '@/services/records';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
 import { makeApplication } from '@/testing/factories';
-import { fakeNavigation } from '@/testing/fakeNavigation';
+import { fakeNavigation, fakeScreenProps } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
 
 import ApplicationScreen from './ApplicationScreen';
@@ -23,13 +23,11 @@ const districts = [{ id: 12, name_en: 'Sha Tin', name_zh: '沙田' }];
 async function show(overrides: Partial<Application>, locale: 'en' | 'zh' = 'en') {
   jest.spyOn(ApiClient, 'getDistricts').mockResolvedValue(districts);
   jest.spyOn(ApiClient, 'getApplication').mockResolvedValue(makeApplication({ id: 42, ...overrides }));
-  const props = {
+  const props = fakeScreenProps<ApplicationsStackScreenProps<'ApplicationScreen'>>({
+    name: 'ApplicationScreen',
+    params: { application_id: '42' },
     navigation,
-    route: { key: 'a', name: 'ApplicationScreen', params: { application_id: '42' } },
-    notificationCount: 0,
-    initializing: false,
-    refreshNotificationCount: jest.fn(),
-  } as unknown as ApplicationsStackScreenProps<'ApplicationScreen'>;
+  });
   const rendered = await renderInLocale(locale, () => <ApplicationScreen {...props} />);
   await waitFor(() => expect(screen.getByText('#42')).toBeTruthy());
   return rendered;

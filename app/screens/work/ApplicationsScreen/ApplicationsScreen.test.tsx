@@ -8,7 +8,7 @@ import PushNotifications from '@/services/PushNotifications';
 import type { Application } from '@/services/records';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
 import { makeApplication } from '@/testing/factories';
-import { fakeNavigation } from '@/testing/fakeNavigation';
+import { fakeNavigation, fakeScreenProps } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
 
 import ApplicationsScreen from './ApplicationsScreen';
@@ -35,13 +35,11 @@ afterEach(() => jest.restoreAllMocks());
 
 async function show(applications: Application[], notificationCount = 0, locale: 'en' | 'zh' = 'en') {
   jest.spyOn(ApiClient, 'getMeApplications').mockResolvedValue(applications);
-  const props = {
+  const props = fakeScreenProps<ApplicationsStackScreenProps<'ApplicationsScreen'>>({
+    name: 'ApplicationsScreen',
     navigation,
-    route: { key: 'a', name: 'ApplicationsScreen' },
     notificationCount,
-    initializing: false,
-    refreshNotificationCount: jest.fn(),
-  } as unknown as ApplicationsStackScreenProps<'ApplicationsScreen'>;
+  });
   await renderInLocale(locale, () => <ApplicationsScreen {...props} />);
 }
 
