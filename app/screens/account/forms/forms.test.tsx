@@ -1,4 +1,5 @@
-import React, { createRef } from 'react';
+import type React from 'react';
+import { createRef } from 'react';
 
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
