@@ -2,6 +2,8 @@ import React from 'react';
 
 import { StyleSheet, View } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -122,6 +124,12 @@ function TabIcon({
 
 function MainTabNav() {
   const { notificationCount } = React.useContext(SharedProps);
+  // The 30-point icons leave the kit's default bar too short for its labels.
+  const { bottom } = useSafeAreaInsets();
+  const barStyle = React.useMemo(
+    () => [styles.bar, { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom + 4 }],
+    [bottom],
+  );
   // Read at every render, so a language switch (which changes the More screen's params and so
   // the navigation state) redraws the titles at once.
   return (
@@ -134,7 +142,7 @@ function MainTabNav() {
         tabBarInactiveTintColor: INACTIVE_GREY,
         tabBarShowIcon: true,
         tabBarLabelStyle: styles.label,
-        tabBarStyle: styles.bar,
+        tabBarStyle: barStyle,
         tabBarIcon: ({ color }) => (
           <TabIcon routeName={route.name} color={color} notificationCount={notificationCount} />
         ),
@@ -177,9 +185,11 @@ export default function RootNavigator({ localeRevision, ...shared }: Props) {
   );
 }
 
+const TAB_BAR_HEIGHT = 58;
+
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#F0F0F0', borderTopWidth: 0 },
-  label: { fontWeight: 'bold' },
+  bar: { backgroundColor: '#F0F0F0', borderTopWidth: 0, paddingTop: 4 },
+  label: { fontWeight: 'bold', fontSize: 11 },
   icon: { width: 30, height: 30 },
   badge: { position: 'absolute', left: 15, top: -4 },
 });
