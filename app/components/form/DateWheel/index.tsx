@@ -8,7 +8,8 @@ import { formColors } from '../FormRows';
 import { daysInMonth, withPart, yearRange } from './dateParts';
 import type { DateWheelProps } from './types';
 
-const ROW = 40;
+// One date per row, each row a 44-point touch target.
+const ROW = 44;
 const VISIBLE_ROWS = 5;
 
 type ColumnProps = {

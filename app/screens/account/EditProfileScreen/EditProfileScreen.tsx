@@ -37,7 +37,7 @@ export default function EditProfileScreen({ navigation, route }: RootStackScreen
       <Icon name="ios-information-circle" size={22} color="#fff" />
       <View style={styles.bannerBody}>
         <Text style={styles.bannerText}>{I18n.t('EDIT_PROFILE_SCREEN.CONTACT_CS_TO_CHANGE_INFO')}</Text>
-        <Pressable role="link" onPress={onPressContactCS}>
+        <Pressable role="link" onPress={onPressContactCS} hitSlop={{ top: 12, bottom: 12 }}>
           <Text style={styles.bannerPhone}>{csPhone}</Text>
         </Pressable>
       </View>
