@@ -143,7 +143,8 @@ journey(
 
     // The screen closes onto the job; the More header shows the new name.
     await page.getByTestId('registration.page1').waitFor({ state: 'detached' });
-    assert.equal(new URL(page.url()).pathname, `/jobs/${jobId}`);
+    // The address follows the screen a moment after the registration screen has gone.
+    await page.waitForURL((url) => url.pathname === `/jobs/${jobId}`);
     await page.goto('/');
     await openMoreTab(page, t.TAB_TITLE.MoreScreen);
     await page.getByTestId('more.header').getByText(names.en).waitFor();

@@ -40,28 +40,34 @@ async function closeSplashIfShown(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
-/** Every visible button on the page with the name a screen reader would read out; empty names are faults. */
+/**
+ * Every visible button on the page with the name a screen reader would read out; empty names are faults.
+ * Read in one pass inside the page: the home list keeps rendering rows (and its banners keep moving), so
+ * a locator per button could point at an element that is gone by the time it is read.
+ */
 async function unnamedButtons(page: Page): Promise<string[]> {
-  const buttons = page.getByRole('button').filter({ visible: true });
-  const found: string[] = [];
-  for (const button of await buttons.all()) {
-    const described = await button.evaluate((element) => {
-      const labelledBy = element.getAttribute('aria-labelledby');
-      const byId = labelledBy
-        ? labelledBy
-            .split(/\s+/)
-            .map((id) => document.getElementById(id)?.textContent ?? '')
-            .join(' ')
-        : '';
-      const name =
-        (element.getAttribute('aria-label') ?? '').trim() ||
-        byId.trim() ||
-        (element as HTMLElement).innerText.trim();
-      return { name, html: element.outerHTML.slice(0, 160) };
-    });
-    if (described.name === '') found.push(described.html);
-  }
-  return found;
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[role="button"], button')]
+      .filter(
+        (element) =>
+          element.getClientRects().length > 0 &&
+          getComputedStyle(element).visibility !== 'hidden' &&
+          !element.closest('[aria-hidden="true"]'),
+      )
+      .filter((element) => {
+        const labelledBy = element.getAttribute('aria-labelledby');
+        const byId = labelledBy
+          ? labelledBy
+              .split(/\s+/)
+              .map((id) => document.getElementById(id)?.textContent ?? '')
+              .join(' ')
+          : '';
+        const name =
+          (element.getAttribute('aria-label') ?? '').trim() || byId.trim() || element.innerText.trim();
+        return name === '';
+      })
+      .map((element) => element.outerHTML.slice(0, 160)),
+  );
 }
 
 journey('every button on the home, job and More screens has a spoken name', async ({ page }) => {
