@@ -6,6 +6,7 @@ import type { Dayjs } from 'dayjs';
 import { showAlert } from '@/services/alert';
 import I18n from '@/services/I18n';
 import { openSystemSettings } from '@/services/platform/systemSettings';
+import type { RootNavigate } from '@/shell/navigation/types';
 
 /** A navigation state as the navigation kit hands it out, read only as far as routes go. */
 export type NavigationStateLike = {
@@ -23,9 +24,6 @@ export type NavigationRouteLike = {
   routes?: readonly NavigationRouteLike[];
   index?: number;
 };
-
-/** The navigation object of a screen, as far as the login alert needs it. */
-export type LoginAlertNavigation = { navigate: (name: 'RegistrationScreen') => void };
 
 /** Anything with React's class-component `setState`. */
 export type StateSetter<S> = {
@@ -96,7 +94,7 @@ const utils = {
     return statusBarPadding;
   },
 
-  openLoginAlert(navigation: LoginAlertNavigation): void {
+  openLoginAlert(navigation: RootNavigate): void {
     showAlert(I18n.t('PLEASE_LOGIN_FIRST'), '', [
       { text: I18n.t('CONFIRM'), onPress: () => navigation.navigate('RegistrationScreen') },
       { text: I18n.t('CANCEL'), style: 'cancel' },

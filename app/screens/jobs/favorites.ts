@@ -1,9 +1,8 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import type { Job } from '@/services/records';
 import utils from '@/services/utils';
+import type { RootNavigate } from '@/shell/navigation/types';
 
 import { chinese } from './localized';
 
@@ -12,7 +11,7 @@ import { chinese } from './localized';
  * favourite call goes out without waiting and the caller flips the heart at once (answers true).
  * A failed call is logged by the client and not undone.
  */
-export function toggleJobFavorite(job: Job, navigation: NavigationProp<ParamListBase>): boolean {
+export function toggleJobFavorite(job: Job, navigation: RootNavigate): boolean {
   if (ApiClient.isGuest()) {
     utils.openLoginAlert(navigation);
     return false;

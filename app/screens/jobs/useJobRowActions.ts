@@ -1,9 +1,8 @@
 import { useCallback } from 'react';
 
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
 import { wholeNumberId } from '@/services/paging';
 import type { Job } from '@/services/records';
+import type { RootNavigate } from '@/shell/navigation/types';
 
 import { toggleJobFavorite, withFlippedFavorite } from './favorites';
 
@@ -13,7 +12,7 @@ import { toggleJobFavorite, withFlippedFavorite } from './favorites';
  * until the next refresh.
  */
 export function useJobRowActions(
-  navigation: NavigationProp<ParamListBase>,
+  navigation: RootNavigate,
   updateItem: (matches: (item: Job) => boolean, update: (item: Job) => Job) => void,
 ) {
   const openJob = useCallback(

@@ -1,5 +1,5 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { CompositeScreenProps, NavigationProp, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /**
@@ -70,6 +70,24 @@ export type ApplicationsStackScreenProps<T extends keyof ApplicationsStackParamL
 
 export type AnyRouteName =
   keyof RootStackParamList | keyof MainTabParamList | keyof ApplicationsStackParamList;
+
+/** The props of the screen registered under `Name`, whichever list it is in. */
+export type ScreenProps<Name extends AnyRouteName> = Name extends keyof RootStackParamList
+  ? RootStackScreenProps<Name>
+  : Name extends keyof MainTabParamList
+    ? MainTabScreenProps<Name>
+    : Name extends keyof ApplicationsStackParamList
+      ? ApplicationsStackScreenProps<Name>
+      : never;
+
+/**
+ * The navigation object of the screen `Name`, as its hook receives it: a misspelt route or a wrong
+ * parameter fails the type check.
+ */
+export type ScreenNavigation<Name extends AnyRouteName> = ScreenProps<Name>['navigation'];
+
+/** What a helper shared by several screens may do with their navigation: open a route of the root list. */
+export type RootNavigate = Pick<NavigationProp<RootStackParamList>, 'navigate'>;
 
 declare global {
   namespace ReactNavigation {

@@ -7,6 +7,7 @@ import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import { ApiTransportFailure } from '@/services/api/ApiError';
 import type { Me } from '@/services/records';
+import { fakeNavigation } from '@/testing/fakeNavigation';
 
 import { useEditProfile } from './useEditProfile';
 
@@ -29,7 +30,7 @@ const api = jest.mocked(ApiClient);
 const verifiedMe = { name_en: 'Chan', verified: 1, files: [] } as unknown as Me;
 
 async function setup(editType: unknown) {
-  const navigation = { goBack: jest.fn() };
+  const navigation = fakeNavigation('EditProfileScreen');
   const formRef = createRef<FormHandle>();
   const hook = renderHook(() => useEditProfile(editType, navigation, formRef));
   await act(async () => {});

@@ -7,7 +7,7 @@ import type { FormHandle } from '@/components/form/useFormContract';
 import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import type { Bank, District, Me, MeTag, UserTag, UserTagCategory } from '@/services/records';
-import type { EditType } from '@/shell/navigation/types';
+import type { EditType, ScreenNavigation } from '@/shell/navigation/types';
 
 export const EDIT_TYPES: readonly EditType[] = ['PROFILE', 'EXPERIENCES', 'PAYROLL_INFO'];
 
@@ -26,7 +26,7 @@ type Loaded = {
 /** Loads what the chosen section needs, uploads pictures as they are picked, saves on Submit. */
 export function useEditProfile(
   editTypeParam: unknown,
-  navigation: { goBack: () => void },
+  navigation: ScreenNavigation<'EditProfileScreen'>,
   formRef: RefObject<FormHandle | null>,
 ) {
   // Read once, when the screen is created.

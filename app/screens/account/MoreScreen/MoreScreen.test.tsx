@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
-import type { MainTabScreenProps } from '@/shell/navigation/types';
+import { fakeScreenProps } from '@/testing/fakeNavigation';
 
 import MoreScreen from './MoreScreen';
 
@@ -16,21 +16,13 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 function renderMore() {
-  const navigation = {
-    navigate: jest.fn(),
-    setParams: jest.fn(),
-    addListener: jest.fn(() => () => undefined),
-  };
-  const props = {
-    navigation,
-    route: { key: 'more', name: 'MoreScreen' },
-  } as unknown as MainTabScreenProps<'MoreScreen'>;
+  const props = fakeScreenProps('MoreScreen');
   render(
     <ActionSheetProvider>
       <MoreScreen {...props} />
     </ActionSheetProvider>,
   );
-  return navigation;
+  return props.navigation;
 }
 
 describe.each(['zh', 'en'] as const)('More screen for a guest (%s)', (locale) => {

@@ -10,6 +10,7 @@ import { Realtime } from '@/services/Realtime';
 import { showAlert } from '@/services/alert';
 import config from '@/services/config';
 import type { Me } from '@/services/records';
+import { fakeNavigation } from '@/testing/fakeNavigation';
 
 import { useMore } from './useMore';
 import type { MenuItem } from './useMore';
@@ -53,14 +54,11 @@ const item = (key: MenuItem['key']): MenuItem => ({ key, type: 'ITEM_BUTTON' });
 
 function setup() {
   const focus: (() => void)[] = [];
-  const navigation = {
-    navigate: jest.fn(),
-    setParams: jest.fn(),
-    addListener: jest.fn((_event: 'focus', listener: () => void) => {
-      focus.push(listener);
-      return () => undefined;
-    }),
-  };
+  const navigation = fakeNavigation('MoreScreen');
+  navigation.addListener.mockImplementation((_event: 'focus', listener: () => void) => {
+    focus.push(listener);
+    return () => undefined;
+  });
   const hook = renderHook(() => useMore(navigation, documents));
   return { navigation, result: hook.result, focus: () => focus.forEach((l) => l()) };
 }

@@ -17,6 +17,7 @@ import config from '@/services/config';
 import type { Me } from '@/services/records';
 import utils from '@/services/utils';
 import { translateLoaded } from '@/shell/navigation/translateLoaded';
+import type { ScreenNavigation } from '@/shell/navigation/types';
 
 import { createTapCounter } from './hiddenSwitch';
 
@@ -60,15 +61,6 @@ export type Language = (typeof LANGUAGES)[number];
 export const LANGUAGE_LABELS: Record<Language, string> = { zh: '中文', en: 'English' };
 export const EMAIL_SUBJECT = '關於Zumilo';
 
-type Navigation = {
-  navigate: (
-    route: 'RegistrationScreen' | 'EditProfileScreen',
-    params?: { edit_type: 'PROFILE' | 'EXPERIENCES' | 'PAYROLL_INFO' },
-  ) => void;
-  setParams: (params: { translateLoaded: boolean }) => void;
-  addListener: (event: 'focus', listener: () => void) => () => void;
-};
-
 type Documents = { terms_and_conditions: string; privacy_policy: string };
 
 const openAddress = (address: string) => {
@@ -76,7 +68,7 @@ const openAddress = (address: string) => {
 };
 
 /** Who is logged in, the settings, the documents and contacts, and the hidden backend switch. */
-export function useMore(navigation: Navigation, documents: Documents) {
+export function useMore(navigation: ScreenNavigation<'MoreScreen'>, documents: Documents) {
   const [me, setMe] = useState<Me | null>(null);
   const [isGuest, setIsGuest] = useState(true);
   const [refreshing, setRefreshing] = useState(false);

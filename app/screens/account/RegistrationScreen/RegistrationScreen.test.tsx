@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
-import type { RootStackScreenProps } from '@/shell/navigation/types';
+import { fakeScreenProps } from '@/testing/fakeNavigation';
 
 import RegistrationScreen from './RegistrationScreen';
 
@@ -29,21 +29,13 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 function renderScreen() {
-  const navigation = {
-    goBack: jest.fn(),
-    setOptions: jest.fn(),
-    addListener: jest.fn(() => () => undefined),
-  };
-  const props = {
-    navigation,
-    route: { key: 'r', name: 'RegistrationScreen' },
-  } as unknown as RootStackScreenProps<'RegistrationScreen'>;
+  const props = fakeScreenProps('RegistrationScreen');
   render(
     <ActionSheetProvider>
       <RegistrationScreen {...props} />
     </ActionSheetProvider>,
   );
-  return navigation;
+  return props.navigation;
 }
 
 describe.each(['zh', 'en'] as const)('registration screen (%s)', (locale) => {

@@ -11,6 +11,7 @@ import I18n from '@/services/I18n';
 import PushNotifications from '@/services/PushNotifications';
 import { showAlert } from '@/services/alert';
 import { ApiErrorText, ApiTransportFailure } from '@/services/api/ApiError';
+import { fakeNavigation } from '@/testing/fakeNavigation';
 
 import { useRegistration } from './useRegistration';
 
@@ -41,7 +42,7 @@ const api = jest.mocked(ApiClient);
 const alert = jest.mocked(showAlert);
 
 function setup() {
-  const navigation = { goBack: jest.fn(), addListener: jest.fn(() => () => undefined) };
+  const navigation = fakeNavigation('RegistrationScreen');
   const refs = {
     codeInput: createRef<TextInput>(),
     profileForm: createRef<FormHandle>(),
@@ -281,9 +282,7 @@ describe('steps and the back rules', () => {
 
   it('the screen consumes every other way of leaving and applies the back rules', () => {
     const { navigation } = setup();
-    const [[event, listener]] = navigation.addListener.mock.calls as unknown as [
-      [string, (e: { preventDefault: () => void }) => void],
-    ];
+    const [[event, listener]] = jest.mocked(navigation.addListener<'beforeRemove'>).mock.calls;
     expect(event).toBe('beforeRemove');
     const preventDefault = jest.fn();
     act(() => listener({ preventDefault }));

@@ -14,13 +14,9 @@ import PushNotifications from '@/services/PushNotifications';
 import { showAlert } from '@/services/alert';
 import { apiErrorText } from '@/services/api/ApiError';
 import type { District, UserTag, UserTagCategory } from '@/services/records';
+import type { ScreenNavigation } from '@/shell/navigation/types';
 
 export const SMS_COUNTDOWN_SECONDS = 60;
-
-type Navigation = {
-  goBack: () => void;
-  addListener: (event: 'beforeRemove', listener: (e: { preventDefault: () => void }) => void) => () => void;
-};
 
 /** The three-page login and sign-up flow: SMS check, personal information, experiences. */
 export type RegistrationRefs = {
@@ -29,7 +25,7 @@ export type RegistrationRefs = {
   experiencesForm: RefObject<FormHandle | null>;
 };
 
-export function useRegistration(navigation: Navigation, refs: RegistrationRefs) {
+export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen'>, refs: RegistrationRefs) {
   const [currentStep, setCurrentStep] = useState(0);
   const [smsCountDown, setSmsCountDown] = useState(0);
   const [showOverlaySpinner, setShowOverlaySpinner] = useState(false);

@@ -1,12 +1,10 @@
 import React from 'react';
 
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
-import type { RootStackScreenProps } from '@/shell/navigation/types';
-import { fakeNavigation } from '@/testing/fakeNavigation';
+import { fakeScreenProps } from '@/testing/fakeNavigation';
 import { makeJobType, makeRegion } from '@/testing/factories';
 
 import FilterScreen from './FilterScreen';
@@ -23,11 +21,7 @@ const api = jest.mocked(ApiClient);
 async function renderScreen() {
   api.getJobTypes.mockResolvedValue([makeJobType({ id: 1, name_en: 'Barista', name_zh: '咖啡師' })]);
   api.getRegions.mockResolvedValue([makeRegion()]);
-  const navigation = fakeNavigation();
-  const props = {
-    navigation: navigation as unknown as NavigationProp<ParamListBase>,
-    route: { key: 'FilterScreen', name: 'FilterScreen', params: undefined },
-  } as unknown as RootStackScreenProps<'FilterScreen'>;
+  const props = fakeScreenProps('FilterScreen');
   render(<FilterScreen {...props} />);
   await act(async () => {});
 }

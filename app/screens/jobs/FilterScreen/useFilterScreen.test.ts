@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, renderHook } from '@testing-library/react-native';
 
 import Analytics from '@/services/Analytics';
@@ -26,8 +25,8 @@ async function setup() {
     calls.push({ params, answer });
     return answer.promise as Promise<Job[]>;
   });
-  const navigation = fakeNavigation();
-  const hook = renderHook(() => useFilterScreen(navigation as unknown as NavigationProp<ParamListBase>));
+  const navigation = fakeNavigation('FilterScreen');
+  const hook = renderHook(() => useFilterScreen(navigation));
   await act(async () => {});
   return { navigation, screen: () => hook.result.current };
 }

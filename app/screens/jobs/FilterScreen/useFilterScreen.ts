@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import { useLatestRequest } from '@/services/paging';
 import type { Job, JobType, Region } from '@/services/records';
+import type { ScreenNavigation } from '@/shell/navigation/types';
 
 import {
   buildFilterGroups,
@@ -20,7 +19,7 @@ import {
 
 export const SUGGESTION_LIMIT = 10;
 
-export function useFilterScreen(navigation: NavigationProp<ParamListBase>) {
+export function useFilterScreen(navigation: ScreenNavigation<'FilterScreen'>) {
   // The options load from the first display on.
   const [isLoadingOptions, setLoadingOptions] = useState(true);
   const [groups, setGroups] = useState<FilterGroup[]>([]);

@@ -1,12 +1,10 @@
 import React from 'react';
 
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
-import type { MainTabScreenProps } from '@/shell/navigation/types';
-import { fakeNavigation } from '@/testing/fakeNavigation';
+import { fakeScreenProps } from '@/testing/fakeNavigation';
 import { makeAdvertisement, makeJobs, makeJobType } from '@/testing/factories';
 
 import HomeScreen from './HomeScreen';
@@ -24,10 +22,7 @@ async function renderHome() {
   api.getVersions.mockResolvedValue({ version: '2.1.0' });
   api.getSplashOpenTimestamp.mockResolvedValue(Math.floor(Date.now() / 1000));
   api.getJobs.mockResolvedValue(makeJobs(1, 3));
-  const props = {
-    navigation: fakeNavigation() as unknown as NavigationProp<ParamListBase>,
-    route: { key: 'HomeScreen', name: 'HomeScreen', params: undefined },
-  } as unknown as MainTabScreenProps<'HomeScreen'>;
+  const props = fakeScreenProps('HomeScreen');
   render(<HomeScreen {...props} />);
   await act(async () => {});
 }

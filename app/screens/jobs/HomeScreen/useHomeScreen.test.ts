@@ -1,6 +1,5 @@
 import { Linking } from 'react-native';
 
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { showAlert } from '@/services/alert';
@@ -36,8 +35,8 @@ function setup({ ads = [makeAdvertisement()], types = [makeJobType()], version =
     jobCalls.push({ params, answer });
     return answer.promise;
   });
-  const navigation = fakeNavigation();
-  const hook = renderHook(() => useHomeScreen(navigation as unknown as NavigationProp<ParamListBase>));
+  const navigation = fakeNavigation('HomeScreen');
+  const hook = renderHook(() => useHomeScreen(navigation));
   return { hook, navigation, home: () => hook.result.current };
 }
 

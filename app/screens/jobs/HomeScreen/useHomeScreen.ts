@@ -5,8 +5,6 @@ import { Platform } from 'react-native';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
 import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
@@ -15,6 +13,7 @@ import I18n from '@/services/I18n';
 import { usePagedList } from '@/services/paging';
 import type { Advertisement, Job, JobType } from '@/services/records';
 import utils from '@/services/utils';
+import type { ScreenNavigation } from '@/shell/navigation/types';
 
 import { useJobRowActions } from '../useJobRowActions';
 import { chinese, localized } from '../localized';
@@ -52,7 +51,7 @@ function promptUpdate() {
   ]);
 }
 
-export function useHomeScreen(navigation: NavigationProp<ParamListBase>) {
+export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
   const jobs = usePagedList<Job, HomeQuery>({
     initialQuery: { category: 'zumilo', hideFull: true },
     pageSize: HOME_PAGE_SIZE,

@@ -1,13 +1,11 @@
 import React from 'react';
 
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import type { Job, Timeslot } from '@/services/records';
-import type { RootStackScreenProps } from '@/shell/navigation/types';
-import { fakeNavigation } from '@/testing/fakeNavigation';
+import { fakeScreenProps } from '@/testing/fakeNavigation';
 import { makeJob, makeTimeslot } from '@/testing/factories';
 
 import JobScreen from './JobScreen';
@@ -27,10 +25,7 @@ async function renderJob(job: Job | null, timeslots: Timeslot[]) {
   if (job) api.getJob.mockResolvedValue(job);
   else api.getJob.mockRejectedValue(new Error('not found'));
   api.getJobTimeslots.mockResolvedValue(timeslots);
-  const props = {
-    navigation: fakeNavigation() as unknown as NavigationProp<ParamListBase>,
-    route: { key: 'JobScreen', name: 'JobScreen', params: { job_id: '9' } },
-  } as unknown as RootStackScreenProps<'JobScreen'>;
+  const props = fakeScreenProps('JobScreen', { params: { job_id: '9' } });
   render(<JobScreen {...props} />);
   await act(async () => {});
 }

@@ -1,6 +1,5 @@
 import { Share } from 'react-native';
 
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { showAlert } from '@/services/alert';
@@ -44,8 +43,8 @@ async function setup(
   if (job instanceof Error) api.getJob.mockRejectedValue(job);
   else api.getJob.mockResolvedValue(job);
   api.getJobTimeslots.mockResolvedValue(timeslots);
-  const navigation = fakeNavigation();
-  const hook = renderHook(() => useJobScreen(navigation as unknown as NavigationProp<ParamListBase>, '12'));
+  const navigation = fakeNavigation('JobScreen');
+  const hook = renderHook(() => useJobScreen(navigation, '12'));
   await act(async () => {});
   return { navigation, screen: () => hook.result.current };
 }
@@ -205,8 +204,8 @@ describe('useJobScreen heart and share', () => {
     api.getJob.mockReturnValue(new Promise(() => {}));
     api.getJobTimeslots.mockResolvedValue([]);
     const share = jest.spyOn(Share, 'share');
-    const navigation = fakeNavigation();
-    const hook = renderHook(() => useJobScreen(navigation as unknown as NavigationProp<ParamListBase>, 3));
+    const navigation = fakeNavigation('JobScreen');
+    const hook = renderHook(() => useJobScreen(navigation, 3));
     await act(async () => hook.result.current.share());
     act(() => hook.result.current.pressHeart());
     expect(share).not.toHaveBeenCalled();

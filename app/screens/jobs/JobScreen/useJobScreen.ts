@@ -6,8 +6,6 @@ import * as Clipboard from 'expo-clipboard';
 
 import dayjs from 'dayjs';
 
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
 import termsAndConditions from '@/documents/terms_and_conditions';
 import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
@@ -17,6 +15,7 @@ import I18n from '@/services/I18n';
 import { wholeNumberId } from '@/services/paging';
 import type { Id, Job, Timeslot } from '@/services/records';
 import utils from '@/services/utils';
+import type { ScreenNavigation } from '@/shell/navigation/types';
 
 import { toggleJobFavorite, withFlippedFavorite } from '../favorites';
 import { chinese, localized } from '../localized';
@@ -45,7 +44,7 @@ function showApplyFailure(code: ReturnType<typeof classifyApplyError>['code'], j
   }
 }
 
-export function useJobScreen(navigation: NavigationProp<ParamListBase>, jobId: Id) {
+export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: Id) {
   const [job, setJob] = useState<Job | null>(null);
   const [timeslots, setTimeslots] = useState<Timeslot[]>([]);
   const [isRefreshing, setRefreshing] = useState(true);

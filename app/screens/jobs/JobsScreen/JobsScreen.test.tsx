@@ -1,12 +1,11 @@
 import React from 'react';
 
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
-import type { JobListParams, RootStackScreenProps } from '@/shell/navigation/types';
-import { fakeNavigation } from '@/testing/fakeNavigation';
+import type { JobListParams } from '@/shell/navigation/types';
+import { fakeScreenProps } from '@/testing/fakeNavigation';
 
 import JobsScreen from './JobsScreen';
 
@@ -22,10 +21,7 @@ const api = jest.mocked(ApiClient);
 
 async function renderList(getJobsParams: JobListParams, title?: string) {
   api.getJobs.mockResolvedValue([]);
-  const props = {
-    navigation: fakeNavigation() as unknown as NavigationProp<ParamListBase>,
-    route: { key: 'JobsScreen', name: 'JobsScreen', params: { getJobsParams, title } },
-  } as unknown as RootStackScreenProps<'JobsScreen'>;
+  const props = fakeScreenProps('JobsScreen', { params: { getJobsParams, title } });
   render(<JobsScreen {...props} />);
   await act(async () => {});
 }

@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, renderHook } from '@testing-library/react-native';
 
 import ApiClient from '@/services/ApiClient';
@@ -25,10 +24,8 @@ function setup(params: { getJobsParams: JobListParams; title?: string }) {
     calls.push({ params: query, answer });
     return answer.promise;
   });
-  const navigation = fakeNavigation();
-  const hook = renderHook(() =>
-    useJobsScreen(navigation as unknown as NavigationProp<ParamListBase>, params),
-  );
+  const navigation = fakeNavigation('JobsScreen');
+  const hook = renderHook(() => useJobsScreen(navigation, params));
   return { navigation, screen: () => hook.result.current };
 }
 

@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
 import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
 import { usePagedList } from '@/services/paging';
 import type { Job } from '@/services/records';
-import type { JobListParams } from '@/shell/navigation/types';
+import type { JobListParams, ScreenNavigation } from '@/shell/navigation/types';
 
 import { useJobRowActions } from '../useJobRowActions';
 import { openOutsideUrl } from '../openOutsideUrl';
@@ -23,7 +21,7 @@ export function fetchListJobs({ query, offset, limit }: { query: JobsQuery; offs
 }
 
 export function useJobsScreen(
-  navigation: NavigationProp<ParamListBase>,
+  navigation: ScreenNavigation<'JobsScreen'>,
   params: { getJobsParams?: JobListParams; title?: string } | undefined,
 ) {
   const getJobsParams = useMemo(() => params?.getJobsParams ?? {}, [params?.getJobsParams]);

@@ -8,7 +8,6 @@ import en from '@/services/locales/en';
 import zh from '@/services/locales/zh';
 import { Realtime } from '@/services/Realtime';
 import type { JobMatch } from '@/services/records';
-import type { RootStackScreenProps } from '@/shell/navigation/types';
 import { fakeScreenProps } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
 import { makeChatRoom, makeJobMatch } from '@/testing/factories';
@@ -31,8 +30,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function show(locale: Locale, jobMatch: JobMatch) {
   jest.spyOn(ApiClient, 'getJobMatch').mockResolvedValue(jobMatch);
-  const props = fakeScreenProps<RootStackScreenProps<'JobMatchScreen'>>({
-    name: 'JobMatchScreen',
+  const props = fakeScreenProps('JobMatchScreen', {
     params: { job_match_id: String(jobMatch.id) },
   });
   await renderInLocale(locale, () => <JobMatchScreen {...props} />);

@@ -7,6 +7,7 @@ import config from '@/services/config';
 import I18n from '@/services/I18n';
 import { deferred } from '@/testing/deferred';
 import { makeJobMatch } from '@/testing/factories';
+import { fakeNavigation } from '@/testing/fakeNavigation';
 
 import { type JobMatchPrompts, useJobMatch } from './useJobMatch';
 
@@ -29,7 +30,7 @@ function prompts(): jest.Mocked<JobMatchPrompts> {
 }
 
 async function shown(id: string | number = 3, given = prompts()) {
-  const navigation = { navigate: jest.fn() };
+  const navigation = fakeNavigation('JobMatchScreen');
   const hook = renderHook(() => useJobMatch(id, navigation, given));
   await waitFor(() => expect(hook.result.current.refreshing).toBe(false));
   return { ...hook, navigation, prompts: given };
@@ -131,7 +132,7 @@ it('the header opens the job and records it', async () => {
 
 describe('a link to another job match while the screen is shown', () => {
   function shownWithId(first: string) {
-    const navigation = { navigate: jest.fn() };
+    const navigation = fakeNavigation('JobMatchScreen');
     const given = prompts();
     const hook = renderHook(({ id }: { id: string }) => useJobMatch(id, navigation, given), {
       initialProps: { id: first },

@@ -6,10 +6,7 @@ import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
 import type { Id, JobMatch } from '@/services/records';
-
-type Navigation = {
-  navigate: (route: 'JobScreen', params: { job_id: Id }) => void;
-};
+import type { ScreenNavigation } from '@/shell/navigation/types';
 
 export type JobMatchPrompts = {
   /** Opens the contact sheet for the number, with or without the call choice. */
@@ -39,7 +36,11 @@ export function contactSheetFor(jobMatch: Pick<JobMatch, 'employer_mobile'>): {
   };
 }
 
-export function useJobMatch(jobMatchId: Id, navigation: Navigation, prompts: JobMatchPrompts) {
+export function useJobMatch(
+  jobMatchId: Id,
+  navigation: ScreenNavigation<'JobMatchScreen'>,
+  prompts: JobMatchPrompts,
+) {
   const [jobMatch, setJobMatch] = useState<JobMatch | undefined>();
   // The record is loaded once, on first display, so the screen starts out loading.
   const [refreshing, setRefreshing] = useState(true);

@@ -7,7 +7,6 @@ import type { Locale } from '@/services/I18n';
 import en from '@/services/locales/en';
 import zh from '@/services/locales/zh';
 import type { JobMatch } from '@/services/records';
-import type { RootStackScreenProps } from '@/shell/navigation/types';
 import { fakeScreenProps } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
 import { makeJobMatch } from '@/testing/factories';
@@ -22,7 +21,7 @@ jest.mock('@react-navigation/native', () => ({
 async function show(locale: Locale, jobMatches: JobMatch[], unread: number | string = 0) {
   jest.spyOn(ApiClient, 'getMeJobMatches').mockResolvedValue(jobMatches);
   jest.spyOn(ApiClient, 'getMeNotificationsUnreadCount').mockResolvedValue(unread as number);
-  const props = fakeScreenProps<RootStackScreenProps<'JobMatchesScreen'>>({ name: 'JobMatchesScreen' });
+  const props = fakeScreenProps('JobMatchesScreen');
   await renderInLocale(locale, () => <JobMatchesScreen {...props} />);
   await waitFor(() => expect(ApiClient.getMeJobMatches).toHaveBeenCalled());
 }
@@ -69,7 +68,7 @@ it('shows the employer and job in the current language, the room summary and ">9
 it('says nothing about an empty inbox before the first page has arrived', async () => {
   jest.spyOn(ApiClient, 'getMeJobMatches').mockReturnValue(new Promise(() => undefined));
   jest.spyOn(ApiClient, 'getMeNotificationsUnreadCount').mockResolvedValue(0);
-  const props = fakeScreenProps<RootStackScreenProps<'JobMatchesScreen'>>({ name: 'JobMatchesScreen' });
+  const props = fakeScreenProps('JobMatchesScreen');
   await renderInLocale('en', () => <JobMatchesScreen {...props} />);
   expect(screen.queryByText(en.JOB_MATCHES_SCREEN.NO_MESSAGES_YET)).toBeNull();
   expect(screen.getByTestId('job_matches.loading')).toBeTruthy();

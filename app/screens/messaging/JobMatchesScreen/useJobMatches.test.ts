@@ -7,6 +7,7 @@ import type { JobMatch } from '@/services/records';
 import { deferred } from '@/testing/deferred';
 import { makeJobMatch as match } from '@/testing/factories';
 import { forgetFocusEffect, regainFocus } from '@/testing/focusEffect';
+import { fakeNavigation } from '@/testing/fakeNavigation';
 
 import { useJobMatches } from './useJobMatches';
 
@@ -43,7 +44,7 @@ const push = () =>
   pushListeners.forEach((l) => l({ notificationId: 'p', title: 't', body: 'b', additionalData: {} }));
 
 async function shown() {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = fakeNavigation('JobMatchesScreen');
   const hook = renderHook(() => useJobMatches(navigation));
   await waitFor(() => expect(hook.result.current.refreshing).toBe(false));
   return { ...hook, navigation };

@@ -4,15 +4,10 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import ApiClient from '@/services/ApiClient';
 import PushNotifications from '@/services/PushNotifications';
-import type { Id, JobMatch } from '@/services/records';
+import type { JobMatch } from '@/services/records';
+import type { ScreenNavigation } from '@/shell/navigation/types';
 
 import { addLatestJobMatches, JOB_MATCHES_PAGE_SIZE } from './jobMatchList';
-
-type Navigation = {
-  navigate: ((route: 'JobMatchScreen', params: { job_match_id: Id }) => void) &
-    ((route: 'NotificationsScreen') => void);
-  goBack: () => void;
-};
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : JSON.stringify(error ?? null);
@@ -22,7 +17,7 @@ function describe(error: unknown): string {
  * The chat rooms inbox: job matches by latest activity, paged by 15, with the newest page reloaded on
  * every push received while the screen exists, and the unread system notifications count.
  */
-export function useJobMatches(navigation: Navigation) {
+export function useJobMatches(navigation: ScreenNavigation<'JobMatchesScreen'>) {
   const [jobMatches, setJobMatches] = useState<JobMatch[]>([]);
   const [allJobMatchesFetched, setAllJobMatchesFetched] = useState(false);
   const [fetchingJobMatches, setFetchingJobMatches] = useState(false);

@@ -7,14 +7,13 @@ import en from '@/services/locales/en';
 import zh from '@/services/locales/zh';
 import PushNotifications from '@/services/PushNotifications';
 import type { Me } from '@/services/records';
-import type { RootStackScreenProps } from '@/shell/navigation/types';
 import { fakeScreenProps } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
 import { makeNotification } from '@/testing/factories';
 
 import NotificationsScreen from './NotificationsScreen';
 
-const props = fakeScreenProps<RootStackScreenProps<'NotificationsScreen'>>({ name: 'NotificationsScreen' });
+const props = fakeScreenProps('NotificationsScreen');
 
 beforeEach(() => {
   jest.spyOn(ApiClient, 'putMe').mockResolvedValue({ status: true });

@@ -4,14 +4,13 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import ApiClient from '@/services/ApiClient';
 import type { Application } from '@/services/records';
-import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
 import { makeApplication } from '@/testing/factories';
 import { fakeNavigation, fakeScreenProps } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
 
 import ApplicationScreen from './ApplicationScreen';
 
-const mockNavigation = fakeNavigation();
+const mockNavigation = fakeNavigation('ApplicationScreen');
 const navigation = mockNavigation;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -23,8 +22,7 @@ const districts = [{ id: 12, name_en: 'Sha Tin', name_zh: '沙田' }];
 async function show(overrides: Partial<Application>, locale: 'en' | 'zh' = 'en') {
   jest.spyOn(ApiClient, 'getDistricts').mockResolvedValue(districts);
   jest.spyOn(ApiClient, 'getApplication').mockResolvedValue(makeApplication({ id: 42, ...overrides }));
-  const props = fakeScreenProps<ApplicationsStackScreenProps<'ApplicationScreen'>>({
-    name: 'ApplicationScreen',
+  const props = fakeScreenProps('ApplicationScreen', {
     params: { application_id: '42' },
     navigation,
   });

@@ -4,6 +4,7 @@ import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import utils from '@/services/utils';
 import { makeApplication } from '@/testing/factories';
+import { fakeNavigation } from '@/testing/fakeNavigation';
 
 import { type CancelPrompts, findJobDistrict, useApplication } from './useApplication';
 
@@ -31,7 +32,7 @@ it.each([
 });
 
 function setup(confirm: boolean, applicationId: string | number = '5') {
-  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+  const navigation = fakeNavigation('ApplicationScreen');
   let confirmCancelled: (() => void) | undefined;
   const prompts: CancelPrompts = {
     confirmCancel: jest.fn(async () => confirm),

@@ -5,11 +5,7 @@ import ApiClient from '@/services/ApiClient';
 import type { Application, District } from '@/services/records';
 import { wholeNumberId } from '@/services/paging';
 import utils from '@/services/utils';
-
-type Navigation = {
-  goBack: () => void;
-  navigate: (route: 'JobMatchScreen', params: { job_match_id: string | number }) => void;
-};
+import type { ScreenNavigation } from '@/shell/navigation/types';
 
 export type CancelPrompts = {
   /** Asks the user to confirm; resolves true for "Confirm Cancel". */
@@ -29,7 +25,7 @@ export function findJobDistrict(districts: readonly District[], districtId: unkn
 
 export function useApplication(
   applicationId: string | number,
-  navigation: Navigation,
+  navigation: ScreenNavigation<'ApplicationScreen'>,
   prompts: CancelPrompts,
 ) {
   const [application, setApplication] = useState<Application | undefined>();

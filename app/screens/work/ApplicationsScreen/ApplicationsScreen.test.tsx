@@ -6,14 +6,13 @@ import ApiClient from '@/services/ApiClient';
 import AppRating from '@/services/AppRating';
 import PushNotifications from '@/services/PushNotifications';
 import type { Application } from '@/services/records';
-import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
 import { makeApplication } from '@/testing/factories';
 import { fakeNavigation, fakeScreenProps } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
 
 import ApplicationsScreen from './ApplicationsScreen';
 
-const mockNavigation = fakeNavigation();
+const mockNavigation = fakeNavigation('ApplicationsScreen');
 const navigation = mockNavigation;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -35,8 +34,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function show(applications: Application[], notificationCount = 0, locale: 'en' | 'zh' = 'en') {
   jest.spyOn(ApiClient, 'getMeApplications').mockResolvedValue(applications);
-  const props = fakeScreenProps<ApplicationsStackScreenProps<'ApplicationsScreen'>>({
-    name: 'ApplicationsScreen',
+  const props = fakeScreenProps('ApplicationsScreen', {
     navigation,
     notificationCount,
   });

@@ -8,6 +8,7 @@ import type { Application } from '@/services/records';
 import utils from '@/services/utils';
 import { makeApplication } from '@/testing/factories';
 import { forgetFocusEffect, regainFocus } from '@/testing/focusEffect';
+import { fakeNavigation } from '@/testing/fakeNavigation';
 
 import { isRatingPromptOffered, useApplications } from './useApplications';
 
@@ -38,7 +39,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function shown() {
-  const navigation = { navigate: jest.fn() };
+  const navigation = fakeNavigation('ApplicationsScreen');
   const hook = renderHook(() => useApplications(navigation));
   await waitFor(() => expect(hook.result.current.refreshing).toBe(false));
   return { ...hook, navigation };

@@ -9,6 +9,7 @@ import { usePagedList } from '@/services/paging';
 import PushNotifications from '@/services/PushNotifications';
 import type { Application } from '@/services/records';
 import utils from '@/services/utils';
+import type { ScreenNavigation } from '@/shell/navigation/types';
 
 export const APPLICATIONS_PAGE_SIZE = 15;
 
@@ -25,11 +26,7 @@ export function shouldRefreshOnFocus(heldIsGuest: boolean, currentIsGuest: boole
   return heldIsGuest !== currentIsGuest || needsRefresh;
 }
 
-type Navigation = {
-  navigate: (route: 'MoreScreen') => void;
-};
-
-export function useApplications(navigation: Navigation) {
+export function useApplications(navigation: ScreenNavigation<'ApplicationsScreen'>) {
   // Start from the current session, so a member never sees the login cover flash before the list.
   const [isGuest, setIsGuest] = useState(() => ApiClient.isGuest());
   const [pushNotificationEnabled, setPushNotificationEnabled] = useState(true);

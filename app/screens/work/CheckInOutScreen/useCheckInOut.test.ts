@@ -5,6 +5,7 @@ import ApiClient from '@/services/ApiClient';
 import utils from '@/services/utils';
 import { deferred } from '@/testing/deferred';
 import { makeApplication } from '@/testing/factories';
+import { fakeNavigation } from '@/testing/fakeNavigation';
 
 import { type CameraPermission, type CheckInOutPrompts, useCheckInOut } from './useCheckInOut';
 
@@ -20,7 +21,7 @@ function setup({
   permission = { check: async () => true, request: async () => true },
   giveUp = true,
 }: { permission?: CameraPermission; giveUp?: boolean } = {}) {
-  const navigation = { goBack: jest.fn() };
+  const navigation = fakeNavigation('CheckInOutScreen');
   const prompts: CheckInOutPrompts = {
     leaveAlert: jest.fn(),
     confirmGiveUp: jest.fn(async () => giveUp),

@@ -4,6 +4,7 @@ import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import type { Application } from '@/services/records';
 import utils from '@/services/utils';
+import type { ScreenNavigation } from '@/shell/navigation/types';
 
 export type CameraPermission = {
   /** Whether the camera may already be used, without asking. */
@@ -28,10 +29,8 @@ export type CheckInOutPrompts = {
   describeError: (error: unknown) => string;
 };
 
-type Navigation = { goBack: () => void };
-
 export function useCheckInOut(
-  navigation: Navigation,
+  navigation: ScreenNavigation<'CheckInOutScreen'>,
   permission: CameraPermission,
   prompts: CheckInOutPrompts,
 ) {
