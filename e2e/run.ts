@@ -80,6 +80,8 @@ function startServer(operatorToken: string, port: number = E2E_PORT): RunningSer
       DATA_DIR: dataDir,
       WEB_DIST_DIR,
       ANALYTICS_COLLECTOR: '1',
+      // Journeys check out a moment after checking in.
+      CHECK_OUT_MIN_MINUTES: '0',
       OPERATOR_TOKEN: operatorToken,
       SEED_ON_EMPTY: '1',
       LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',

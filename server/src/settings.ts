@@ -23,6 +23,8 @@ export type Settings = {
   cancellableStatuses: string[];
   applicationExpiryHours: number;
   checkInWindowHours: number;
+  /** A check-out is refused until this long after the check-in (a second scan is not a check-out). */
+  checkOutMinMinutes: number;
   qrTtlSeconds: number;
   fileMaxBytes: number;
   pageLimitMax: number;
@@ -81,6 +83,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter(Boolean),
     applicationExpiryHours: int(env.APPLICATION_EXPIRY_HOURS, 72),
     checkInWindowHours: int(env.CHECK_IN_WINDOW_HOURS, 12),
+    checkOutMinMinutes: int(env.CHECK_OUT_MIN_MINUTES, 5),
     qrTtlSeconds: int(env.QR_TTL_SECONDS, 12 * 60 * 60),
     fileMaxBytes: int(env.FILE_MAX_BYTES, 5 * 1024 * 1024),
     pageLimitMax: int(env.PAGE_LIMIT_MAX, 100),

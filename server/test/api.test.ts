@@ -393,13 +393,15 @@ describe('check-in and check-out', () => {
       [],
     );
 
-    const steps = ['checked_in', 'checked_out'];
-    for (const step of steps) {
-      const r = await t.request('PUT', `/applications/${appId}/check_in_out`, user.key, {
-        encrypted_qr: code,
-      });
-      assert.deepEqual(r.json(), { status: true, application_status: step });
-    }
+    const scan = async () =>
+      (
+        await t.request('PUT', `/applications/${appId}/check_in_out`, user.key, { encrypted_qr: code })
+      ).json();
+    assert.deepEqual(await scan(), { status: true, application_status: 'checked_in' });
+    // A second scan right after the check-in is not a check-out.
+    assert.deepEqual(await scan(), { status: false, error: 'check_out_too_soon' });
+    t.clock.advance(5 * 60);
+    assert.deepEqual(await scan(), { status: true, application_status: 'checked_out' });
     const detail = (await t.request('GET', `/applications/${appId}`, user.key)).json();
     assert.ok(detail.checked_in_at && detail.checked_out_at);
     const third = await t.request('PUT', `/applications/${appId}/check_in_out`, user.key, {

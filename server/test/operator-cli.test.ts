@@ -16,6 +16,8 @@ const port = 19500 + Math.floor(Math.random() * 400);
 const base = `http://127.0.0.1:${port}`;
 const env: NodeJS.ProcessEnv = {
   ...process.env,
+  // The tool walks an application through every step at once.
+  CHECK_OUT_MIN_MINUTES: '0',
   DATA_DIR: dataDir,
   PORT: String(port),
   HOST: '127.0.0.1',

@@ -8,6 +8,7 @@ import { addSeconds, parseLocalText, toLocalText } from '../time';
 import { announce, type Context } from './context';
 import { notFound, Refusal } from './errors';
 import { timeslotIsFullSql } from './jobs';
+import { changeApplicationStatus } from './statusChange';
 import { OPEN_STATUSES, PLACE_HOLDING_STATUSES, type ApplicationStatus, type Category } from './statuses';
 
 export const STATUS_LABELS: Record<ApplicationStatus, { en: string; zh: string }> = {
@@ -35,32 +36,33 @@ export const applicationLink = (id: number) => `/tabs/applications/${id}`;
  */
 export async function expireOverdueApplications(ctx: Context, userId?: number): Promise<number> {
   const now = toLocalText(ctx.clock.now());
-  const expired = await ctx.db
-    .update(applications)
-    .set({ status: 'expired', updatedAt: now })
+  const overdue = await ctx.db
+    .select({ id: applications.id })
+    .from(applications)
     .where(
       and(
         eq(applications.status, 'pending'),
         lte(applications.expiresAt, now),
         userId === undefined ? undefined : eq(applications.userId, userId),
       ),
-    )
-    .returning({ id: applications.id, userId: applications.userId });
-  if (expired.length === 0) return 0;
-  await ctx.db.insert(applicationLogs).values(
-    expired.map((a) => ({
-      applicationId: a.id,
-      fromStatus: 'pending' as const,
-      toStatus: 'expired' as const,
-      actor: 'system',
-      createdAt: now,
-    })),
-  );
-  for (const a of expired) {
-    const row = await findOwnApplication(ctx.db, a.userId, a.id);
-    await announceStatus(ctx, row, 'expired');
+    );
+  let count = 0;
+  for (const { id } of overdue) {
+    try {
+      const result = await changeApplicationStatus(ctx, {
+        applicationId: id,
+        to: 'expired',
+        actor: 'system',
+        from: ['pending'],
+      });
+      count++;
+      await announceStatus(ctx, await findOwnApplication(ctx.db, result.userId, id), 'expired');
+    } catch (error) {
+      // Changed meanwhile (confirmed, cancelled): that change stands.
+      if (!(error instanceof Refusal)) throw error;
+    }
   }
-  return expired.length;
+  return count;
 }
 
 export async function applyForTimeslot(ctx: Context, userId: number, timeslotId: number): Promise<number> {
@@ -269,62 +271,35 @@ export async function listApplicationLogs(ctx: Context, userId: number, applicat
 }
 
 export async function cancelApplication(ctx: Context, userId: number, applicationId: number): Promise<void> {
-  await ctx.db.transaction(async (tx) => {
-    const { app } = await findOwnApplication(tx, userId, applicationId);
-    if (app.status === 'cancelled') return;
-    if (!ctx.settings.cancellableStatuses.includes(app.status)) throw new Refusal('cancel_not_allowed');
-    // The status is re-checked in the update so a change made meanwhile by the operator wins.
-    const changed = await writeStatus(
-      tx,
-      app.id,
-      app.status,
-      'cancelled',
-      'user',
-      toLocalText(ctx.clock.now()),
-    );
-    if (!changed) throw new Refusal('cancel_not_allowed');
-  });
+  await changeApplicationStatus(ctx, { applicationId, userId, to: 'cancelled', actor: 'user' });
 }
 
-async function writeStatus(
-  db: Queryable,
-  applicationId: number,
-  fromStatus: ApplicationStatus,
-  toStatus: ApplicationStatus,
-  actor: string,
-  now: string,
-  extra: Partial<typeof applications.$inferInsert> = {},
-): Promise<boolean> {
-  const updated = await db
-    .update(applications)
-    .set({ status: toStatus, updatedAt: now, ...extra })
-    .where(and(eq(applications.id, applicationId), eq(applications.status, fromStatus)))
-    .returning({ id: applications.id });
-  if (updated.length === 0) return false;
-  await db.insert(applicationLogs).values({ applicationId, fromStatus, toStatus, actor, createdAt: now });
-  return true;
-}
-
-/** The operator's status change: any status, with a reason for a rejection, and a push to the user. */
+/**
+ * The operator's (and the console's) status change: any status but out of a user's cancel, within the
+ * timeslot's quota, with a reason for a rejection, and a push to the user. `from` makes it a
+ * compare-and-set on the status the caller saw.
+ */
 export async function setApplicationStatus(
   ctx: Context,
   applicationId: number,
   toStatus: ApplicationStatus,
-  options: { rejectReason?: string; viewedByEmployer?: boolean } = {},
+  options: {
+    rejectReason?: string;
+    viewedByEmployer?: boolean;
+    from?: readonly ApplicationStatus[];
+    actor?: 'operator' | 'console';
+  } = {},
 ): Promise<ApplicationDetailRecord> {
-  const now = toLocalText(ctx.clock.now());
-  const [current] = await ctx.db.select().from(applications).where(eq(applications.id, applicationId));
-  if (!current) throw notFound();
-  const extra: Partial<typeof applications.$inferInsert> = {};
-  if (toStatus === 'rejected') extra.rejectReason = options.rejectReason ?? null;
-  else if (options.rejectReason !== undefined) extra.rejectReason = options.rejectReason;
-  if (options.viewedByEmployer !== undefined) extra.viewedByEmployer = options.viewedByEmployer;
-  if (toStatus === 'checked_in' && !current.checkedInAt) extra.checkedInAt = now;
-  if (toStatus === 'checked_out' && !current.checkedOutAt) extra.checkedOutAt = now;
-  const changed = await writeStatus(ctx.db, applicationId, current.status, toStatus, 'operator', now, extra);
-  if (!changed) throw new Refusal('status_changed_meanwhile', 409);
-  const row = await findOwnApplication(ctx.db, current.userId, applicationId);
-  if (current.status !== toStatus) await announceStatus(ctx, row, toStatus);
+  const result = await changeApplicationStatus(ctx, {
+    applicationId,
+    to: toStatus,
+    actor: options.actor ?? 'operator',
+    from: options.from,
+    rejectReason: options.rejectReason,
+    viewedByEmployer: options.viewedByEmployer,
+  });
+  const row = await findOwnApplication(ctx.db, result.userId, applicationId);
+  if (result.isChanged) await announceStatus(ctx, row, toStatus);
   return applicationDetailRecord(row, ctx.clock.now());
 }
 
@@ -345,4 +320,4 @@ async function announceStatus(ctx: Context, row: ApplicationRow, status: Applica
   );
 }
 
-export { writeStatus, baseQuery as applicationQuery, type ApplicationRow };
+export { baseQuery as applicationQuery, type ApplicationRow };

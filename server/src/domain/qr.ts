@@ -6,10 +6,11 @@ import { applications, timeslots } from '../db/schema';
 import type { QrApplicationRecord } from '../schemas/records';
 import { addSeconds, parseLocalText, toLocalText } from '../time';
 
-import { applicationDetailRecord, applicationQuery, findOwnApplication, writeStatus } from './applications';
+import { applicationDetailRecord, applicationQuery, findOwnApplication } from './applications';
 import type { Context } from './context';
 import { notFound, Refusal } from './errors';
 import { assertJobExists } from './jobs';
+import { changeApplicationStatus } from './statusChange';
 import type { ApplicationStatus } from './statuses';
 
 // A check-in code is "ZQ1.<payload>.<signature>": the payload names the job (and optionally one timeslot),
@@ -119,26 +120,28 @@ export async function checkInOut(
   applicationId: number,
   text: string,
 ): Promise<'checked_in' | 'checked_out'> {
-  return ctx.db.transaction(async (tx) => {
-    const { app, slot } = await findOwnApplication(tx, userId, applicationId);
-    const payload = readQrCode(ctx, text);
-    if (app.jobId !== payload.j || (payload.t && app.timeslotId !== payload.t)) {
-      throw new Refusal('qr_not_for_application');
-    }
-    if (!withinWindow(ctx, slot, ctx.clock.now())) throw new Refusal('outside_check_in_time');
-    const now = toLocalText(ctx.clock.now());
-    let next: 'checked_in' | 'checked_out';
-    let changed: boolean;
-    if (app.status === 'confirmed') {
-      next = 'checked_in';
-      changed = await writeStatus(tx, app.id, app.status, next, 'user', now, { checkedInAt: now });
-    } else if (app.status === 'checked_in') {
-      next = 'checked_out';
-      changed = await writeStatus(tx, app.id, app.status, next, 'user', now, { checkedOutAt: now });
-    } else {
+  const { app, slot } = await findOwnApplication(ctx.db, userId, applicationId);
+  const payload = readQrCode(ctx, text);
+  if (app.jobId !== payload.j || (payload.t && app.timeslotId !== payload.t)) {
+    throw new Refusal('qr_not_for_application');
+  }
+  if (!withinWindow(ctx, slot, ctx.clock.now())) throw new Refusal('outside_check_in_time');
+  if (app.status !== 'confirmed' && app.status !== 'checked_in') throw new Refusal('check_in_not_allowed');
+  const next = app.status === 'confirmed' ? 'checked_in' : 'checked_out';
+  // Compare-and-set on the status read above: of parallel scans one checks in, the others are refused.
+  try {
+    await changeApplicationStatus(ctx, {
+      applicationId,
+      userId,
+      to: next,
+      actor: 'user',
+      from: [app.status],
+    });
+  } catch (error) {
+    if (error instanceof Refusal && error.code === 'status_changed_meanwhile') {
       throw new Refusal('check_in_not_allowed');
     }
-    if (!changed) throw new Refusal('check_in_not_allowed');
-    return next;
-  });
+    throw error;
+  }
+  return next;
 }

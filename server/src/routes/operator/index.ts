@@ -192,6 +192,8 @@ export function operatorRoutes(ctx: Context, token: string): FastifyPluginAsyncZ
           params: idParam,
           body: z.object({
             to_status: z.enum(APPLICATION_STATUSES),
+            // The status the operator saw: a row that has moved on since answers 409 status_changed_meanwhile.
+            from_status: z.enum(APPLICATION_STATUSES).optional(),
             reject_reason: z.string().max(1000).optional(),
             viewed_by_employer: z.boolean().optional(),
           }),
@@ -201,6 +203,7 @@ export function operatorRoutes(ctx: Context, token: string): FastifyPluginAsyncZ
         setApplicationStatus(ctx, request.params.id, request.body.to_status, {
           rejectReason: request.body.reject_reason,
           viewedByEmployer: request.body.viewed_by_employer,
+          ...(request.body.from_status ? { from: [request.body.from_status] } : {}),
         }),
     );
 
