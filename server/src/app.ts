@@ -30,6 +30,7 @@ import { jobRoutes } from './routes/jobs';
 import { meRoutes } from './routes/me';
 import { messagingRoutes } from './routes/messaging';
 import { operatorRoutes } from './routes/operator';
+import { wellKnownRoutes } from './routes/well-known';
 import { secretFromSettingOrFile } from './secrets';
 import type { Settings } from './settings';
 import { createSms, type SmsSender } from './sms';
@@ -125,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     { prefix: '/api' },
   );
 
+  await app.register(wellKnownRoutes(settings.siteLinks));
   if (realtime) await realtime.register(app);
 
   fs.mkdirSync(ctx.filesDir, { recursive: true });
@@ -156,7 +158,11 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
 
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = request.url.split('?')[0];
-    const isApi = pathOnly === '/api' || pathOnly.startsWith('/api/') || pathOnly.startsWith('/files/');
+    const isApi =
+      pathOnly === '/api' ||
+      pathOnly.startsWith('/api/') ||
+      pathOnly.startsWith('/files/') ||
+      pathOnly.startsWith('/.well-known/');
     if (!isApi && hasWeb && (request.method === 'GET' || request.method === 'HEAD')) {
       // Deep links (/jobs/12, /job_matches/3) open the web app, which routes them itself.
       return reply.type('text/html; charset=utf-8').sendFile('index.html', settings.webDistDir);

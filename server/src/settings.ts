@@ -2,6 +2,15 @@ import path from 'node:path';
 
 export type SmsDriverName = 'outbox' | 'http';
 
+/** What the site tells Android and iOS about the app that may open its links. */
+export type SiteLinkSettings = {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the app's signing certificates, "AB:CD:…" (32 pairs). */
+  androidCertFingerprints: string[];
+  iosBundleId: string;
+  appleTeamId: string | undefined;
+};
+
 export type Settings = {
   port: number;
   host: string;
@@ -29,6 +38,7 @@ export type Settings = {
   fileMaxBytes: number;
   pageLimitMax: number;
   analyticsCollector: boolean;
+  siteLinks: SiteLinkSettings;
   seedOnEmpty: boolean;
   logLevel: string;
   /** Everything else, for the realtime and push drivers. */
@@ -55,6 +65,31 @@ function origins(value: string | undefined): string[] {
   }
   return list;
 }
+
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+function fingerprints(value: string | undefined): string[] {
+  const list = (value ?? '')
+    .split(',')
+    .map((s) => s.trim().toUpperCase())
+    .filter(Boolean);
+  for (const item of list) {
+    if (!FINGERPRINT.test(item)) {
+      throw new Error(
+        `ANDROID_CERT_FINGERPRINTS takes SHA-256 fingerprints such as AB:CD:… (32 pairs), not ${item}`,
+      );
+    }
+  }
+  return list;
+}
+
+function matching(name: string, value: string | undefined, pattern: RegExp, fallback: string): string {
+  const v = value || fallback;
+  if (!pattern.test(v)) throw new Error(`${name} is not valid: ${v}`);
+  return v;
+}
+
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const serverRoot = path.resolve(__dirname, '..');
@@ -88,6 +123,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     fileMaxBytes: int(env.FILE_MAX_BYTES, 5 * 1024 * 1024),
     pageLimitMax: int(env.PAGE_LIMIT_MAX, 100),
     analyticsCollector: env.ANALYTICS_COLLECTOR === '1',
+    siteLinks: {
+      androidPackage: matching('ANDROID_PACKAGE', env.ANDROID_PACKAGE, PACKAGE_NAME, 'hk.zumilo.app'),
+      androidCertFingerprints: fingerprints(env.ANDROID_CERT_FINGERPRINTS),
+      iosBundleId: matching('IOS_BUNDLE_ID', env.IOS_BUNDLE_ID, /^[A-Za-z0-9.-]+$/, 'hk.zumilo.app'),
+      appleTeamId: env.APPLE_TEAM_ID
+        ? matching('APPLE_TEAM_ID', env.APPLE_TEAM_ID, /^[A-Z0-9]{10}$/, '')
+        : undefined,
+    },
     seedOnEmpty: env.SEED_ON_EMPTY !== '0',
     logLevel: env.LOG_LEVEL ?? 'info',
     env,
