@@ -46,6 +46,9 @@ Messages and pay
   send-message (--job-match-id N | --mobile N --job-id N) --text T [--image-url U] [--system]
   notify [--mobile N] --en T [--zh T] [--url /path]   (no --mobile: to everyone)
   add-payroll --mobile N --amount N [--application-id N] [--bank-id N] [--job-name-en T] [--job-name-zh T]
+Console
+  create-console-user --email E [--role admin|employer] [--employer-id N] [--name T]
+                                         prints a one-time password, to be changed at first login
 App
   set-version <x.y.z>
   add-ad --type splash|home_banner --image-url U [--target-url U] | remove-ad <id>
@@ -251,6 +254,19 @@ async function main() {
         ...(one(args, 'job-name-zh') ? { job_name_zh: one(args, 'job-name-zh') } : {}),
       });
       break;
+    case 'create-console-user': {
+      const r = await call('POST', '/console_users', {
+        email: need(args, 'email'),
+        role: one(args, 'role') ?? 'admin',
+        ...(one(args, 'employer-id') ? { employer_id: num(one(args, 'employer-id'), '--employer-id') } : {}),
+        ...(one(args, 'name') ? { display_name: one(args, 'name') } : {}),
+      });
+      result = r;
+      summary =
+        `console account ${r.id} (${r.role}) ${r.email}\n` +
+        `one-time password: ${r.password}\n(it must be changed at the first login, at ${server}/console/)`;
+      break;
+    }
     case 'set-version':
       result = await call('PUT', '/version', { version: arg(args, 0, 'version') });
       break;

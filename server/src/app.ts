@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -24,6 +25,7 @@ import { createRealtime, type Realtime, type RealtimeSettings } from './realtime
 import { applicationRoutes } from './routes/applications';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
+import { consoleRoutes } from './routes/console';
 import { analyticsCollectorRoutes } from './routes/dev';
 import { deviceRoutes } from './routes/devices';
 import { jobRoutes } from './routes/jobs';
@@ -101,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       error: 'too_many_requests',
     }),
   });
+  await app.register(fastifyCookie);
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.fileMaxBytes, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12 },
   });
@@ -119,6 +122,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       await api.register(messagingRoutes(ctx));
       await api.register(deviceRoutes(ctx));
       await api.register(operatorRoutes(ctx, operatorToken));
+      await api.register(consoleRoutes(ctx), { prefix: '/console' });
       if (settings.analyticsCollector) await api.register(analyticsCollectorRoutes(ctx));
       api.get('/docs/json', { schema: { hide: true } }, () => app.swagger());
       api.get('/hello', { schema: { hide: true } }, () => ({ hello: 'world' }));

@@ -39,6 +39,11 @@ export type Settings = {
   pageLimitMax: number;
   analyticsCollector: boolean;
   siteLinks: SiteLinkSettings;
+  /** A console session ends after this many idle minutes, and in any case this many hours after login. */
+  consoleSessionIdleMinutes: number;
+  consoleSessionMaxHours: number;
+  /** The console's build (`console/dist`), served at /console/ when present. */
+  consoleDistDir: string;
   seedOnEmpty: boolean;
   logLevel: string;
   /** Everything else, for the realtime and push drivers. */
@@ -131,6 +136,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         ? matching('APPLE_TEAM_ID', env.APPLE_TEAM_ID, /^[A-Z0-9]{10}$/, '')
         : undefined,
     },
+    consoleSessionIdleMinutes: int(env.CONSOLE_SESSION_IDLE_MINUTES, 60),
+    consoleSessionMaxHours: int(env.CONSOLE_SESSION_MAX_HOURS, 12),
+    consoleDistDir: path.resolve(serverRoot, env.CONSOLE_DIST_DIR ?? '../console/dist'),
     seedOnEmpty: env.SEED_ON_EMPTY !== '0',
     logLevel: env.LOG_LEVEL ?? 'info',
     env,

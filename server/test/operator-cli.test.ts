@@ -142,6 +142,26 @@ describe('operator tool', { skip: Boolean(process.env.TEST_DATABASE_URL) }, () =
     assert.equal(await api('GET', '/me/badge_count', key), 2);
   });
 
+  it('makes the first console admin, whose one-time password logs in once and must be changed', async () => {
+    const made = (await operator('create-console-user', '--email', 'Ops@Example.com', '--role', 'admin')) as {
+      email: string;
+      password: string;
+    };
+    assert.equal(made.email, 'ops@example.com');
+    assert.ok(made.password.length >= 16);
+    const response = await fetch(`${base}/api/console/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: base },
+      body: JSON.stringify({ email: 'ops@example.com', password: made.password }),
+    });
+    assert.equal(response.status, 200);
+    assert.equal(((await response.json()) as { must_change_password: boolean }).must_change_password, true);
+    await assert.rejects(
+      operator('create-console-user', '--email', 'ops@example.com'),
+      /refused: email_taken/,
+    );
+  });
+
   it('refuses a wrong status and an unknown command with a message', async () => {
     await assert.rejects(operator('set-status', '1', 'bogus'), /refused: invalid_to_status/);
     await assert.rejects(operator('frobnicate'), /Unknown command/);

@@ -17,6 +17,7 @@ import {
 import type {
   ApplicationStatus,
   Category,
+  ConsoleRole,
   DocumentType,
   EducationLevel,
   Gender,
@@ -222,8 +223,42 @@ export const applicationLogs = pgTable('application_logs', {
   fromStatus: text('from_status').$type<ApplicationStatus>(),
   toStatus: text('to_status').$type<ApplicationStatus>().notNull(),
   actor: text('actor').notNull(),
+  // The console account that made the change (actor "console"), and the reason given with it.
+  consoleUserId: integer('console_user_id').references((): AnyPgColumn => consoleUsers.id),
+  reason: text('reason'),
   createdAt: createdAt(),
 });
+
+// People who work in the console: the operator's staff ("admin") and employers' staff ("employer", bound to
+// one employer). They are not app users.
+export const consoleUsers = pgTable('console_users', {
+  id: id(),
+  // Kept in lower case, so one address is one account.
+  email: text('email').notNull().unique(),
+  displayName: text('display_name').notNull(),
+  role: text('role').$type<ConsoleRole>().notNull(),
+  employerId: integer('employer_id').references(() => employers.id),
+  passwordHash: text('password_hash').notNull(),
+  mustChangePassword: boolean('must_change_password').notNull().default(true),
+  disabled: boolean('disabled').notNull().default(false),
+  failedLogins: integer('failed_logins').notNull().default(0),
+  lockedUntil: localTime('locked_until'),
+  createdAt: createdAt(),
+});
+
+// Only a hash of each session token is kept; the token itself lives in the browser's cookie.
+export const consoleSessions = pgTable(
+  'console_sessions',
+  {
+    id: id(),
+    tokenHash: text('token_hash').notNull().unique(),
+    consoleUserId: requiredRef('console_user_id', () => consoleUsers.id),
+    createdAt: createdAt(),
+    lastSeenAt: localTime('last_seen_at').notNull(),
+    expiresAt: localTime('expires_at').notNull(),
+  },
+  (t) => [index('console_sessions_user_idx').on(t.consoleUserId)],
+);
 
 export const jobMatches = pgTable(
   'job_matches',

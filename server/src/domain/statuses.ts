@@ -46,3 +46,5 @@ export const ADVERTISEMENT_TYPES = ['splash', 'home_banner'] as const;
 export type Gender = (typeof GENDERS)[number];
 export type EducationLevel = (typeof EDUCATION_LEVELS)[number];
 export type AdvertisementType = (typeof ADVERTISEMENT_TYPES)[number];
+export const CONSOLE_ROLES = ['admin', 'employer'] as const;
+export type ConsoleRole = (typeof CONSOLE_ROLES)[number];

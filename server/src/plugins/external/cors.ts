@@ -5,12 +5,15 @@ const ALLOWED_HEADERS = 'Content-Type, Accept-Language, X-API-KEY, X-APP-VERSION
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE';
 
 const isAppApi = (path: string) =>
-  (path === '/api' || path.startsWith('/api/')) && !path.startsWith('/api/operator');
+  (path === '/api' || path.startsWith('/api/')) &&
+  !path.startsWith('/api/operator') &&
+  !path.startsWith('/api/console');
 
 /**
  * Lets the web build served from one of `origins` call this API from another origin: the web app on the
  * production site switched to the staging backend. Only the listed origins are answered, never "*"; the
- * operator API is left out, so a page can never send the operator token.
+ * operator API is left out, so a page can never send the operator token, and so is the console's (same
+ * origin only).
  */
 export function registerCors(app: FastifyInstance, origins: readonly string[]) {
   if (origins.length === 0) return;

@@ -8,6 +8,7 @@ import { z } from 'zod';
 import { applications, jobMatches } from '../../db/schema';
 import { applicationQuery, setApplicationStatus, applicationDetailRecord } from '../../domain/applications';
 import { getOrCreateJobMatch, postEmployerMessage } from '../../domain/chat';
+import { createConsoleAccount } from '../../domain/console/accounts';
 import type { Context } from '../../domain/context';
 import { Refusal } from '../../domain/errors';
 import { findUser, setVerified } from '../../domain/me';
@@ -31,6 +32,7 @@ import {
   PAYMENT_METHODS,
 } from '../../domain/statuses';
 import { idParam } from '../../schemas/common';
+import { ConsoleAccountWithPassword, NewConsoleAccountBody } from '../../schemas/console';
 import { normaliseLocalText } from '../../time';
 
 const webUrl = z
@@ -335,6 +337,20 @@ export function operatorRoutes(ctx: Context, token: string): FastifyPluginAsyncZ
           createdAt: b.created_at,
         });
       },
+    );
+
+    app.post(
+      '/operator/console_users',
+      {
+        schema: {
+          tags,
+          description:
+            'A console account with a one-time password (answered once); the first admin is made so.',
+          body: NewConsoleAccountBody,
+          response: { 200: ConsoleAccountWithPassword },
+        },
+      },
+      (request) => createConsoleAccount(ctx, request.body),
     );
 
     app.put(

@@ -1,0 +1,89 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { consoleUserForToken, type ConsoleUser } from '../../domain/console/accounts';
+import { scopeOf, type ConsoleScope } from '../../domain/console/scope';
+import type { Context } from '../../domain/context';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    consoleUser?: ConsoleUser;
+  }
+}
+
+export const CONSOLE_COOKIE = 'zumilo_console';
+/** The cookie goes only to the console's API, never to the app's routes or pages. */
+const COOKIE_PATH = '/api/console';
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+const refuse = (reply: FastifyReply, code: number, error: string) =>
+  reply.code(code).send({ status: false, error });
+
+export const sessionTokenOf = (request: FastifyRequest): string | undefined =>
+  request.cookies[CONSOLE_COOKIE] || undefined;
+
+export function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  token: string,
+  expiresAt: Date,
+) {
+  reply.setCookie(CONSOLE_COOKIE, token, {
+    path: COOKIE_PATH,
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+    expires: expiresAt,
+  });
+}
+
+export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply) {
+  reply.clearCookie(CONSOLE_COOKIE, {
+    path: COOKIE_PATH,
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+  });
+}
+
+/**
+ * State-changing console requests must come from a page of this site: the Origin header (which browsers
+ * send with every such request) must be this server's own origin or the configured site origin.
+ */
+export function checkConsoleOrigin(ctx: Context) {
+  const siteOrigin = new URL(ctx.settings.publicBaseUrl).origin;
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (SAFE_METHODS.has(request.method)) return;
+    const origin = request.headers.origin;
+    const own = `${request.protocol}://${request.host}`;
+    if (!origin || (origin !== own && origin !== siteOrigin)) return refuse(reply, 403, 'forbidden_origin');
+  };
+}
+
+/**
+ * Console routes: the session cookie resolves to `request.consoleUser`, else 401. An account that still has
+ * its one-time password reaches only the routes registered with `allowPendingPassword`.
+ */
+export function requireConsoleUser(ctx: Context, options: { allowPendingPassword?: boolean } = {}) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const user = await consoleUserForToken(ctx, sessionTokenOf(request));
+    if (!user) return refuse(reply, 401, 'unauthorized');
+    if (user.mustChangePassword && !options.allowPendingPassword) {
+      return refuse(reply, 403, 'password_change_required');
+    }
+    request.consoleUser = user;
+  };
+}
+
+/** In front of the operator's own screens (employers, users, accounts): an employer's staff gets 403. */
+export async function requireAdmin(request: FastifyRequest, reply: FastifyReply) {
+  if (request.consoleUser?.role !== 'admin') return refuse(reply, 403, 'forbidden');
+}
+
+/** The console account a requireConsoleUser route runs for. */
+export function consoleUserOf(request: FastifyRequest): ConsoleUser {
+  if (!request.consoleUser) throw new Error('route is missing its requireConsoleUser hook');
+  return request.consoleUser;
+}
+
+/** The rows the caller may see: pass it to the domain functions, which filter on it. */
+export const consoleScopeOf = (request: FastifyRequest): ConsoleScope => scopeOf(consoleUserOf(request));

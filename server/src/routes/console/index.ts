@@ -1,0 +1,31 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+
+import type { Context } from '../../domain/context';
+import { checkConsoleOrigin, requireAdmin, requireConsoleUser } from '../../plugins/app/console-session';
+
+import { accountRoutes } from './accounts';
+import { sessionRoutes } from './session';
+
+/**
+ * The console's API under /api/console. Three rings, each its own encapsulated context:
+ * - open: the login itself (limited per address and per account);
+ * - `member`: a signed-in account with a changed password; employer-scoped routes go here and pass
+ *   `consoleScopeOf(request)` to the domain, which filters on it;
+ * - `admin`: the operator's staff only (an employer's staff gets 403).
+ * Every state-changing request, the login included, must carry this site's Origin.
+ */
+export function consoleRoutes(ctx: Context): FastifyPluginAsyncZod {
+  return async (app) => {
+    app.addHook('onRequest', checkConsoleOrigin(ctx));
+    await app.register(sessionRoutes(ctx));
+
+    await app.register(async (member) => {
+      member.addHook('onRequest', requireConsoleUser(ctx));
+
+      await member.register(async (admin) => {
+        admin.addHook('onRequest', requireAdmin);
+        await admin.register(accountRoutes(ctx));
+      });
+    });
+  };
+}
