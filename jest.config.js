@@ -1,4 +1,7 @@
 /** App test suites (jest-expo resolves the native variant of platform files). */
+// Tests run on a clock outside Hong Kong, as many phones do, so Hong Kong times must be read as such.
+process.env.TZ = 'UTC';
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/app'],

@@ -3,11 +3,11 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 
 import 'dayjs/locale/zh-hk';
 
+import { parseBackendTime } from '@/services/backendTime';
+
 dayjs.extend(relativeTime);
 
 /** Time elapsed since a backend date-time, in the date library's wording for its current locale. */
 export function timeAgo(value: string | null | undefined): string {
-  if (!value) return '';
-  const moment = dayjs(value);
-  return moment.isValid() ? moment.fromNow() : '';
+  return parseBackendTime(value)?.fromNow() ?? '';
 }

@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
+export { formatBackendTime, parseBackendTime } from '@/services/backendTime';
 
-/** Date and time patterns the work screens show. Backend times are read as local time. */
+/** Date and time patterns the work screens show. Backend times are shown on the Hong Kong clock. */
 export const WORK_DATE_FORMATS = {
   appliedAt: 'YYYY-MM-DD, HH:mm',
   dayOfWork: 'YYYY-MM-DD (dddd)',
@@ -10,19 +10,6 @@ export const WORK_DATE_FORMATS = {
   monthHeading: 'MMM, YYYY',
   monthKey: 'YYYY-MM',
 } as const;
-
-/** A backend time text (or absent) as a dayjs value, or null when it is not a valid time. */
-export function parseBackendTime(value: string | null | undefined): dayjs.Dayjs | null {
-  if (value === null || value === undefined || value === '') return null;
-  const parsed = dayjs(value);
-  return parsed.isValid() ? parsed : null;
-}
-
-/** Formats a backend time, or gives '' when it is absent or not a valid time. */
-export function formatBackendTime(value: string | null | undefined, pattern: string): string {
-  const parsed = parseBackendTime(value);
-  return parsed ? parsed.format(pattern) : '';
-}
 
 /** Reads a field that comes in both languages (`job_name_en`, `job_name_zh`) in the given locale. */
 export function localizedField(record: object, stem: string, locale: string): string {

@@ -1,11 +1,8 @@
-import dayjs from 'dayjs';
+import { backendTimeValue } from '@/services/backendTime';
 
 export type ProfileFile = { type?: string; url?: string; created_at?: string };
 
-const time = (file: ProfileFile) => {
-  const parsed = dayjs(file.created_at ?? '');
-  return parsed.isValid() ? parsed.valueOf() : Number.NEGATIVE_INFINITY;
-};
+const time = (file: ProfileFile) => backendTimeValue(file.created_at);
 
 /** The address of the newest file of a type (greatest `created_at`), or null when there is none. */
 export function newestFileUrl(files: ProfileFile[] | null | undefined, type: string): string | null {

@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import dayjs from 'dayjs';
+import { formatBackendTime } from '@/services/backendTime';
 
 import Button from '@/components/Button';
 import I18n from '@/services/I18n';
@@ -14,7 +14,7 @@ import { isTimeslotAvailable, timeslotLabelKey } from './jobRules';
 
 type Props = { timeslot: Timeslot; category: string; onPress: (timeslot: Timeslot) => void };
 
-const time = (value: string) => dayjs(value).format('Ahh:mm');
+const time = (value: string) => formatBackendTime(value, 'Ahh:mm');
 
 /** One timeslot: a row with times, wage and a status pill for casual jobs, a full-width button otherwise. */
 function TimeslotItem({ timeslot, category, onPress }: Props) {

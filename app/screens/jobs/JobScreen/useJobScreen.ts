@@ -4,7 +4,7 @@ import { Share } from 'react-native';
 
 import * as Clipboard from 'expo-clipboard';
 
-import dayjs from 'dayjs';
+import { toBackendTime } from '@/services/backendTime';
 
 import termsAndConditions from '@/documents/terms_and_conditions';
 import { showAlert } from '@/services/alert';
@@ -62,7 +62,7 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
 
   useEffect(() => {
     let isShown = true;
-    const endFrom = dayjs().format('YYYY-MM-DD HH:mm:ss');
+    const endFrom = toBackendTime();
     Promise.all([ApiClient.getJob(jobId), ApiClient.getJobTimeslots(jobId, { end_from: endFrom })])
       .then(([loadedJob, loadedTimeslots]) => {
         if (!isShown) return;

@@ -1,14 +1,8 @@
-import dayjs from 'dayjs';
-
+import { backendTimeValue as timeValue } from '@/services/backendTime';
 import { wholeNumberId } from '@/services/paging';
 import type { JobMatch } from '@/services/records';
 
 export const JOB_MATCHES_PAGE_SIZE = 15;
-
-function timeValue(text: string | null | undefined): number {
-  const parsed = dayjs(text ?? '');
-  return parsed.isValid() ? parsed.valueOf() : Number.NEGATIVE_INFINITY;
-}
 
 /** Latest `updated_at` first; the same time falls back to the higher id first. */
 export function compareLatestJobMatches(a: JobMatch, b: JobMatch): number {

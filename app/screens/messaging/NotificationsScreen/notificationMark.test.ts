@@ -10,11 +10,11 @@ describe('the last-read mark', () => {
     ['2026-12-23T00:00:00', '2026-12-23 0:00:00'],
     ['2026-12-23T13:45:09', '2026-12-23 13:45:09'],
   ])('is written as "YYYY-MM-DD H:mm:ss": %s → %s', (time, text) => {
-    expect(formatLastReadMark(dayjs(time))).toBe(text);
+    expect(formatLastReadMark(dayjs(`${time}+08:00`))).toBe(text);
   });
 
   it('reads back the mark it wrote, to the second', () => {
-    const now = dayjs('2026-12-23T09:05:07');
+    const now = dayjs('2026-12-23T09:05:07+08:00');
     expect(markOf(formatLastReadMark(now), dayjs()).valueOf()).toBe(now.valueOf());
   });
 
@@ -25,7 +25,7 @@ describe('the last-read mark', () => {
 });
 
 describe('splitting by the mark', () => {
-  const mark = dayjs('2026-12-22 12:00:00');
+  const mark = dayjs('2026-12-22T12:00:00+08:00');
 
   it.each([
     ['a second after the mark', '2026-12-22 12:00:01', true],

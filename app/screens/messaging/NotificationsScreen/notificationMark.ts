@@ -1,4 +1,6 @@
-import dayjs from 'dayjs';
+import type dayjs from 'dayjs';
+
+import { parseBackendTime, toBackendTime } from '@/services/backendTime';
 
 import config from '@/services/config';
 import type { Notification } from '@/services/records';
@@ -10,14 +12,14 @@ export type HeldNotification = { notification: Notification; isUnread: boolean }
 
 /** The last-read mark as the backend stores it ("2026-12-23 9:05:07": the hour without a leading zero). */
 export function formatLastReadMark(moment: dayjs.Dayjs): string {
-  return moment.format(config.DATE_FORMAT_MYSQL);
+  return toBackendTime(moment, config.DATE_FORMAT_MYSQL);
 }
 
 /** The mark in force for a visit: the stored one, or now on a first visit (so everything shows as read). */
 export function markOf(stored: string | null | undefined, now: dayjs.Dayjs): dayjs.Dayjs {
   if (stored) {
-    const parsed = dayjs(stored);
-    if (parsed.isValid()) return parsed;
+    const parsed = parseBackendTime(stored);
+    if (parsed) return parsed;
   }
   return now;
 }
@@ -27,8 +29,8 @@ export function markOf(stored: string | null | undefined, now: dayjs.Dayjs): day
  * read, is read.
  */
 export function isUnreadAt(notification: Pick<Notification, 'created_at'>, mark: dayjs.Dayjs): boolean {
-  const created = dayjs(notification.created_at ?? '');
-  return created.isValid() && created.isAfter(mark);
+  const created = parseBackendTime(notification.created_at);
+  return created !== null && created.isAfter(mark);
 }
 
 /** Splits a page in its order into the unread and the read notifications. */

@@ -9,7 +9,7 @@ import { makeNotification as note } from '@/testing/factories';
 
 import { useNotifications } from './useNotifications';
 
-const NOW = dayjs('2026-12-23T09:05:07');
+const NOW = dayjs('2026-12-23T09:05:07+08:00');
 const now = () => NOW;
 
 const page = (count: number, from = 1, created_at = '2026-12-23 08:00:00') =>

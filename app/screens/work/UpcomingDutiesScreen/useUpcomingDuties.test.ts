@@ -8,7 +8,7 @@ import { upcomingDutiesParams, useUpcomingDuties } from './useUpcomingDuties';
 afterEach(() => jest.restoreAllMocks());
 
 it('asks for booked casual duties that have not ended, soonest first', () => {
-  expect(upcomingDutiesParams(15, 15, new Date(2026, 11, 24, 7, 5, 9))).toEqual({
+  expect(upcomingDutiesParams(15, 15, new Date('2026-12-24T07:05:09+08:00'))).toEqual({
     sort_by: 'timeslot_start_time',
     sort_order: 'ASC',
     category: 'zumilo',

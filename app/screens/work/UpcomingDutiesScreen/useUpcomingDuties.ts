@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 
-import dayjs from 'dayjs';
+import { toBackendTime } from '@/services/backendTime';
 
 import ApiClient from '@/services/ApiClient';
 import { usePagedList } from '@/services/paging';
@@ -28,7 +28,7 @@ export function upcomingDutiesParams(offset: number, limit: number, now: Date = 
     statuses: UPCOMING_DUTY_STATUSES.join(','),
     offset,
     limit,
-    timeslot_end_time_after: dayjs(now).format('YYYY-MM-DD HH:mm:ss'),
+    timeslot_end_time_after: toBackendTime(now),
   };
 }
 

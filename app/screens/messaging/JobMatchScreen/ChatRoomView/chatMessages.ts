@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 
+import { formatBackendTime, parseBackendTime } from '@/services/backendTime';
+
 import { wholeNumberId } from '@/services/paging';
 import type { ChatMessage } from '@/services/records';
 
@@ -61,8 +63,8 @@ export function compareLatestChatMessage(a: ChatMessage, b: ChatMessage): number
 
 /** The local day of a backend time; a text the date library cannot read keeps its first ten characters. */
 export function localDayOf(createdAt: string): string {
-  const parsed = dayjs(createdAt);
-  return parsed.isValid() ? parsed.format('YYYY-MM-DD') : String(createdAt ?? '').slice(0, 10);
+  const parsed = parseBackendTime(createdAt);
+  return parsed ? parsed.format('YYYY-MM-DD') : String(createdAt ?? '').slice(0, 10);
 }
 
 /** One pass over a newest-first list: days newest first, each day's messages newest first. */
@@ -106,8 +108,7 @@ export function dayLabel(dateStr: string): string {
 
 /** A message's time on the 12-hour clock ("03:07 pm"). */
 export function messageTime(createdAt: string): string {
-  const parsed = dayjs(createdAt);
-  return parsed.isValid() ? parsed.format('hh:mm a') : '';
+  return formatBackendTime(createdAt, 'hh:mm a');
 }
 
 /** Whether the input holds something to send: at least one character that is not white space. */
