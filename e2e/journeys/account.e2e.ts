@@ -55,7 +55,7 @@ async function verifyMobile(page: Page, texts: typeof en, mobile: string, wrongF
     await codeField.fill(wrongCode(code));
     await submit.click();
     await page.getByText(texts.REGISTRATION_SCREEN.INVALID_SMS_CODE).waitFor();
-    await pressChoice(page, 'OK');
+    await pressChoice(page, texts.CONFIRM);
     assert.equal(await page.getByTestId('registration.step').textContent(), '1/3');
   }
   await codeField.fill(` ${code} `);
@@ -91,7 +91,7 @@ journey(
     await page.getByTestId('registration.step').getByText('2/3').waitFor();
     await page2.getByRole('button', { name: t.SUBMIT, exact: true }).click();
     await page.getByText(t.VALIDATION_FAILED).waitFor();
-    await pressChoice(page, 'OK');
+    await pressChoice(page, t.CONFIRM);
     assert.equal(await page2.getByText(t.VALIDATION.REQUIRED).count(), 3);
 
     await page2.getByLabel(t.PROFILE_FORM.name_zh, { exact: true }).fill(names.zh);
@@ -240,7 +240,7 @@ journey(
     await page.getByLabel(t.PROFILE_FORM.hkid, { exact: true }).fill('A123456');
     await page.getByRole('button', { name: t.SUBMIT, exact: true }).first().click();
     await page.getByText(t.VALIDATION_FAILED).waitFor();
-    await pressChoice(page, 'OK');
+    await pressChoice(page, t.CONFIRM);
     await page.getByText(t.VALIDATION.HKID).waitFor();
 
     await page.getByLabel(`${t.PROFILE_FORM.hkid} ( )`, { exact: true }).fill('7');

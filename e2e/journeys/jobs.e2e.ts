@@ -254,7 +254,7 @@ for (const { locale, browser } of LOCALES) {
       await applyFor(0);
       const again = page.getByRole('alertdialog').filter({ hasText: t('JOB_SCREEN.JOB_ALREADY_APPLIED') });
       await again.getByText(t('JOB_SCREEN.APPLY_FAILED')).waitFor();
-      await pressAlertButton(page, t('JOB_SCREEN.APPLY_FAILED'), 'OK');
+      await pressAlertButton(page, t('JOB_SCREEN.APPLY_FAILED'), t('CONFIRM'));
 
       await applyFor(1);
       await page

@@ -2,6 +2,8 @@ import React from 'react';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import I18n from '@/services/I18n';
+
 import { AlertHost } from './AlertHost';
 import { createAlertStore } from './store';
 
@@ -33,10 +35,15 @@ describe('the in-app alert dialog', () => {
     expect(screen.queryByText('Please Login / Signup First')).toBeNull();
   });
 
-  it('offers a single OK when no buttons are given', () => {
+  it.each([
+    ['zh', '確認'],
+    ['en', 'Confirm'],
+  ] as const)('offers a single dismiss button in the language in use (%s: %s)', async (locale, text) => {
+    await I18n.setLocale(locale);
     const store = setup();
     act(() => store.show('Saved'));
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: text }));
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
@@ -51,7 +58,7 @@ describe('the in-app alert dialog', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(screen.getByText('Second')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(screen.getByRole('button', { name: I18n.t('CONFIRM') }));
     expect(screen.getByText('From button')).toBeTruthy();
   });
 

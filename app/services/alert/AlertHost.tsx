@@ -2,6 +2,8 @@ import React, { useSyncExternalStore } from 'react';
 
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import I18n from '@/services/I18n';
+
 import { alertStore } from './store';
 import type { AlertStore } from './store';
 
@@ -54,7 +56,7 @@ export function AlertHost({ store = alertStore }: Props = {}) {
                     button.style === 'destructive' ? styles.destructiveText : null,
                   ]}
                 >
-                  {button.text ?? 'OK'}
+                  {button.text ?? I18n.t('CONFIRM')}
                 </Text>
               </Pressable>
             ))}

@@ -35,8 +35,8 @@ export function createAlertStore() {
 
   return {
     show(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
-      // With no buttons the phones show a single "OK".
-      const shown = buttons && buttons.length > 0 ? [...buttons] : [{ text: 'OK' }];
+      // With no buttons the phones show a single dismiss button; its text is the dialog's to choose.
+      const shown = buttons && buttons.length > 0 ? [...buttons] : [{}];
       queue = [...queue, { id: nextId++, title, message, buttons: shown, options }];
       emit();
     },
