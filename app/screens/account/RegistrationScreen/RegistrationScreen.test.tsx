@@ -3,6 +3,7 @@ import React from 'react';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { formColors } from '@/components/form/FormRows';
 import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import { fakeScreenProps } from '@/testing/fakeNavigation';
@@ -60,6 +61,13 @@ describe.each(['zh', 'en'] as const)('registration screen (%s)', (locale) => {
     await act(async () => jest.advanceTimersByTime(57000));
     expect(screen.getByText(send)).toBeTruthy();
     expect(screen.getByLabelText(I18n.t('REGISTRATION_SCREEN.MOBILE')).props.editable).toBe(true);
+  });
+
+  it('draws the number and code placeholders in grey, so the fields do not look filled in', () => {
+    renderScreen();
+    for (const placeholder of ['00000000', '0000']) {
+      expect(screen.getByPlaceholderText(placeholder).props.placeholderTextColor).toBe(formColors.grey);
+    }
   });
 
   it('a new account moves on to the personal information at 2/3', async () => {

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import Button from '@/components/Button';
+import { formColors } from '@/components/form/FormRows';
 import type { FormHandle } from '@/components/form/useFormContract';
 import CoverSpinner from '@/components/CoverSpinner';
 import LogoPlaceholder from '@/components/LogoPlaceholder';
@@ -89,6 +90,7 @@ export default function RegistrationScreen({ navigation }: RootStackScreenProps<
               style={styles.field}
               aria-label={I18n.t('REGISTRATION_SCREEN.MOBILE')}
               placeholder="00000000"
+              placeholderTextColor={formColors.grey}
               keyboardType="phone-pad"
               value={reg.mobile}
               editable={!counting}
@@ -120,6 +122,7 @@ export default function RegistrationScreen({ navigation }: RootStackScreenProps<
               style={styles.field}
               aria-label={I18n.t('REGISTRATION_SCREEN.ENTER_CODE')}
               placeholder="0000"
+              placeholderTextColor={formColors.grey}
               keyboardType="phone-pad"
               value={reg.smsCode}
               onChangeText={reg.setSmsCode}

@@ -1,7 +1,10 @@
 import React from 'react';
 
+import { StyleSheet } from 'react-native';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { formColors } from '@/components/form/FormRows';
 import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import { fakeScreenProps } from '@/testing/fakeNavigation';
@@ -65,6 +68,19 @@ describe.each([
       expect(screen.getByRole('checkbox', { name: cash })).not.toBeChecked();
     },
   );
+
+  it('draws its placeholder in grey and shows the focus on the rounded bar, not as a square outline', async () => {
+    await renderScreen();
+    const field = screen.getByPlaceholderText(I18n.t('FILTER_SCREEN.JOB_OR_EMPLOYER_NAME'));
+    expect(field.props.placeholderTextColor).toBe(formColors.grey);
+    expect(StyleSheet.flatten(field.props.style)).toMatchObject({ outlineWidth: 0 });
+    const bar = () => StyleSheet.flatten(screen.getByTestId('filter.search-bar').props.style);
+    const idle = bar().borderColor;
+    act(() => fireEvent(field, 'focus'));
+    expect(bar().borderColor).not.toBe(idle);
+    act(() => fireEvent(field, 'blur'));
+    expect(bar().borderColor).toBe(idle);
+  });
 
   it('swaps the options for the suggestion list while the field has the focus', async () => {
     await renderScreen();

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { TextInput as TextInputType } from 'react-native';
 import {
@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import Button from '@/components/Button';
+import { formColors } from '@/components/form/FormRows';
 import Icon from '@/components/Icon';
 import Navbar from '@/components/Navbar';
 import I18n from '@/services/I18n';
@@ -61,12 +62,17 @@ export default function FilterScreen({ navigation }: RootStackScreenProps<'Filte
     [],
   );
 
+  // Drawn by the rounded bar itself: the field's own square outline would cut across its corners.
+  const [isFocused, setFocused] = useState(false);
+
   const onFocus = useCallback(() => {
     if (blurTimer.current) clearTimeout(blurTimer.current);
+    setFocused(true);
     setSearchActive(true);
   }, [setSearchActive]);
 
   const onBlur = useCallback(() => {
+    setFocused(false);
     blurTimer.current = setTimeout(() => setSearchActive(false), BLUR_DELAY_MS);
   }, [setSearchActive]);
 
@@ -169,7 +175,10 @@ export default function FilterScreen({ navigation }: RootStackScreenProps<'Filte
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <Navbar withBackButton>
-        <View style={styles.search_bar}>
+        <View
+          style={[styles.search_bar, isFocused ? styles.search_bar_focused : null]}
+          testID="filter.search-bar"
+        >
           <Icon name="ios-search" size={18} color="#999" />
           <TextInput
             ref={inputRef}
@@ -181,6 +190,7 @@ export default function FilterScreen({ navigation }: RootStackScreenProps<'Filte
             autoCorrect={false}
             autoCapitalize="none"
             placeholder={I18n.t('FILTER_SCREEN.JOB_OR_EMPLOYER_NAME')}
+            placeholderTextColor={formColors.grey}
             aria-label={I18n.t('FILTER_SCREEN.JOB_OR_EMPLOYER_NAME')}
             style={styles.input}
             returnKeyType="search"
@@ -214,8 +224,18 @@ const styles = StyleSheet.create({
     paddingLeft: 10,
     marginRight: 10,
     height: 36,
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
-  input: { flex: 1, fontSize: 15, paddingHorizontal: 8, height: 36, color: '#333' },
+  search_bar_focused: { borderColor: '#C61B39' },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    paddingHorizontal: 8,
+    height: 32,
+    color: '#333',
+    outlineWidth: 0,
+  },
   clear: { width: 44, height: 36, alignItems: 'center', justifyContent: 'center' },
   full_spinner: { flex: 1 },
   small_spinner: { marginVertical: 12 },
