@@ -10,13 +10,20 @@ import { formColors } from './FormRows';
 export type DatePickerModalProps = {
   mode?: 'date';
   value: Date;
+  maximumDate?: Date;
   visible: boolean;
   onSelect: (date: Date) => void;
   onRequestClose: () => void;
 };
 
 /** A bottom sheet with a date wheel, for platforms whose system offers no date dialog. */
-export default function DatePickerModal({ value, visible, onSelect, onRequestClose }: DatePickerModalProps) {
+export default function DatePickerModal({
+  value,
+  maximumDate,
+  visible,
+  onSelect,
+  onRequestClose,
+}: DatePickerModalProps) {
   const [wheel, setWheel] = useState(value);
   const [given, setGiven] = useState(value.getTime());
   const [wasVisible, setWasVisible] = useState(visible);
@@ -50,7 +57,7 @@ export default function DatePickerModal({ value, visible, onSelect, onRequestClo
               <Text style={styles.confirm}>{I18n.t('CONFIRM')}</Text>
             </Pressable>
           </View>
-          <DateWheel value={wheel} onChange={setWheel} />
+          <DateWheel value={wheel} maximumDate={maximumDate} onChange={setWheel} />
         </View>
       </View>
     </Modal>

@@ -1,4 +1,4 @@
-import { daysInMonth, withPart, yearRange } from './dateParts';
+import { daysInMonth, notAfter, wheelParts, withPart, yearRange } from './dateParts';
 
 describe('date wheel parts', () => {
   it.each([
@@ -18,8 +18,28 @@ describe('date wheel parts', () => {
     expect(withPart(from, part, value)).toEqual(to);
   });
 
-  it('offers the value year even outside the usual range', () => {
-    expect(yearRange(new Date(1900, 0, 1), new Date(2026, 0, 1))[0]).toBe(1900);
-    expect(yearRange(new Date(1990, 0, 1), new Date(2026, 0, 1)).at(-1)).toBe(2027);
+  it('offers the value year even outside the usual range, and no year after the last', () => {
+    expect(yearRange(new Date(1900, 0, 1), 2026)[0]).toBe(1900);
+    expect(yearRange(new Date(1990, 0, 1), 2026).at(-1)).toBe(2026);
+  });
+
+  describe('with a latest day (15 Jun 2026)', () => {
+    const latest = new Date(2026, 5, 15, 18, 0);
+    it.each([
+      ['an earlier year', new Date(2001, 5, 15), 12, 30],
+      ['the latest year, an earlier month', new Date(2026, 1, 10), 6, 28],
+      ['the latest month', new Date(2026, 5, 3), 6, 15],
+    ])('offers only past months and days in %s', (_name, shown, lastMonth, lastDay) => {
+      const { months, days } = wheelParts(shown, latest);
+      expect([months.at(-1), days.at(-1)]).toEqual([lastMonth, lastDay]);
+    });
+
+    it.each([
+      ['a past day stays', new Date(2026, 5, 14), new Date(2026, 5, 14)],
+      ['a later day becomes the latest day', new Date(2026, 11, 31), new Date(2026, 5, 15)],
+      ['without a latest day anything stays', new Date(2030, 0, 1), new Date(2030, 0, 1)],
+    ] as const)('%s', (name, date, expected) => {
+      expect(notAfter(date, name.startsWith('without') ? undefined : latest)).toEqual(expected);
+    });
   });
 });

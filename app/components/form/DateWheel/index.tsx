@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formColors } from '../FormRows';
 
-import { daysInMonth, withPart, yearRange } from './dateParts';
+import { notAfter, wheelParts, withPart, yearRange } from './dateParts';
 import type { DateWheelProps } from './types';
 
 // One date per row, each row a 44-point touch target.
@@ -60,34 +60,36 @@ function Column({ testID, values, selected, format, onSelect }: ColumnProps) {
 const pad = (value: number) => String(value).padStart(2, '0');
 
 /** A wheel of ours for platforms whose system has none: year, month and day columns. */
-export default function DateWheel({ value, onChange }: DateWheelProps) {
+export default function DateWheel({ value, maximumDate, onChange }: DateWheelProps) {
   const year = value.getFullYear();
   const month = value.getMonth() + 1;
   const day = value.getDate();
-  const months = Array.from({ length: 12 }, (_, i) => i + 1);
-  const days = Array.from({ length: daysInMonth(year, month) }, (_, i) => i + 1);
+  const { months, days } = wheelParts(value, maximumDate);
+  const lastYear = maximumDate ? maximumDate.getFullYear() : new Date().getFullYear() + 1;
+  const turn = (part: 'year' | 'month' | 'day', v: number) =>
+    onChange(notAfter(withPart(value, part, v), maximumDate));
   return (
     <View style={styles.wheel}>
       <Column
         testID="datewheel.year"
-        values={yearRange(value)}
+        values={yearRange(value, lastYear)}
         selected={year}
         format={String}
-        onSelect={(v) => onChange(withPart(value, 'year', v))}
+        onSelect={(v) => turn('year', v)}
       />
       <Column
         testID="datewheel.month"
         values={months}
         selected={month}
         format={pad}
-        onSelect={(v) => onChange(withPart(value, 'month', v))}
+        onSelect={(v) => turn('month', v)}
       />
       <Column
         testID="datewheel.day"
         values={days}
         selected={day}
         format={pad}
-        onSelect={(v) => onChange(withPart(value, 'day', v))}
+        onSelect={(v) => turn('day', v)}
       />
     </View>
   );

@@ -203,6 +203,7 @@ export default function ProfileForm({
       <FormDateDialog
         visible={dateStart !== null}
         value={dateStart ?? EPOCH}
+        maximumDate={new Date()}
         onSelect={(date) => {
           setDateStart(null);
           form.setValue(dobItem, formatDob(date));

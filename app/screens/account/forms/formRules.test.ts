@@ -68,13 +68,15 @@ describe('payroll checks', () => {
 });
 
 describe('date of birth dialog', () => {
-  const now = new Date(2026, 5, 1);
+  const now = new Date(2026, 5, 1, 15, 30);
+  const twentyFiveYearsAgo = new Date(2001, 5, 1);
   it.each([
     ['a stored date', '1990-05-01', new Date(1990, 4, 1)],
-    ['no value at all', undefined, now],
-    ['null', null, new Date(0)],
-    ['empty text', '', new Date(0)],
-    ['text that is no date', 'someday', new Date(0)],
+    ['a stored date after today', '2030-01-01', new Date(2026, 5, 1)],
+    ['no value at all', undefined, twentyFiveYearsAgo],
+    ['null', null, twentyFiveYearsAgo],
+    ['empty text', '', twentyFiveYearsAgo],
+    ['text that is no date', 'someday', twentyFiveYearsAgo],
   ])('opens at the right day for %s', (_name, value, expected) => {
     expect(dobDialogStart(value, now)).toEqual(expected);
   });

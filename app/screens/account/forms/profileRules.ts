@@ -13,12 +13,15 @@ export function readDate(value: unknown): dayjs.Dayjs | undefined {
   return parsed.isValid() ? parsed : undefined;
 }
 
-/** Where the date dialog opens: the stored date; today when the form has no value at all; else the epoch. */
+/** Where a birth date wheel opens without a stored date: a typical adult job seeker's. */
+export const DOB_DEFAULT_AGE_YEARS = 25;
+
+/** Where the date dialog opens: the stored date (never after today), else 25 years before today. */
 export function dobDialogStart(value: unknown, now: Date = new Date()): Date {
+  const today = dayjs(now).startOf('day');
   const date = readDate(value);
-  if (date) return date.toDate();
-  if (value === undefined) return now;
-  return new Date(0);
+  if (date) return date.isAfter(today) ? today.toDate() : date.toDate();
+  return today.subtract(DOB_DEFAULT_AGE_YEARS, 'year').toDate();
 }
 
 export function formatDob(date: Date): string {
