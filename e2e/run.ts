@@ -40,7 +40,7 @@ function buildWebApp(): void {
     return;
   }
   log('building the web app into dist-e2e');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIST_DIR, '--clear'], {
+  const result = spawnSync('npx', ['tsx', path.join('scripts', 'build-web.ts'), WEB_DIST_DIR], {
     cwd: ROOT_DIR,
     env: appBuildEnv(),
     stdio: 'inherit',

@@ -13,14 +13,14 @@ SITE="http://$HOST_NAME:$PORT"
 STAGING_SITE="http://$HOST_NAME:$STAGING_PORT"
 
 echo "Building the web app for $SITE ..."
-# --clear: the build settings are read into the bundle, and a cached bundle would keep old ones.
+# The build settings are read into the bundle: build-web.ts clears the bundler's cache every time.
 EXPO_PUBLIC_SITE_BASE_URL="$SITE" \
 EXPO_PUBLIC_STAGING_SITE_BASE_URL="$STAGING_SITE" \
 EXPO_PUBLIC_PUSHER_HOST="$HOST_NAME" \
 EXPO_PUBLIC_PUSHER_PORT="$PORT" \
 EXPO_PUBLIC_PUSHER_TLS=0 \
 EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL="$SITE/api/dev/analytics" \
-  npx expo export -p web --clear --output-dir dist >/dev/null
+  npx tsx scripts/build-web.ts dist >/dev/null
 
 echo "Starting the backend on $SITE (staging on $STAGING_SITE) ..."
 exec npx concurrently --names prod,staging --kill-others-on-fail \

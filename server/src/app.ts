@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -20,6 +21,7 @@ import { expireOverdueApplications } from './domain/applications';
 import { createDeviceStore } from './domain/devices';
 import { registerCors } from './plugins/external/cors';
 import { registerErrorHandler } from './plugins/external/errors';
+import { registerWebBuild, type WebBuild } from './plugins/external/webBuild';
 import { createPushSender, type PushSettings } from './push';
 import { createRealtime, type Realtime, type RealtimeSettings } from './realtime';
 import { applicationRoutes } from './routes/applications';
@@ -114,6 +116,9 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
 
   await app.register(
     async (api) => {
+      // Answers above a small size go compressed (a jobs page shrinks to a tenth); the web build's
+      // files are compressed once, at build time.
+      await api.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] });
       await api.register(authRoutes(ctx));
       await api.register(catalogRoutes(ctx));
       await api.register(jobRoutes(ctx));
@@ -147,18 +152,9 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     },
   });
 
-  const hasWeb = fs.existsSync(path.join(settings.webDistDir, 'index.html'));
-  if (hasWeb) {
-    await app.register(fastifyStatic, {
-      root: settings.webDistDir,
-      prefix: '/',
-      wildcard: true,
-      index: 'index.html',
-      setHeaders: (reply, filePath) => {
-        if (filePath.endsWith('.wasm')) reply.header('Content-Type', 'application/wasm');
-      },
-    });
-  }
+  const web: WebBuild | undefined = fs.existsSync(path.join(settings.webDistDir, 'index.html'))
+    ? await registerWebBuild(app, { root: settings.webDistDir, prefix: '/' })
+    : undefined;
 
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = request.url.split('?')[0];
@@ -167,9 +163,9 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       pathOnly.startsWith('/api/') ||
       pathOnly.startsWith('/files/') ||
       pathOnly.startsWith('/.well-known/');
-    if (!isApi && hasWeb && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (!isApi && web && (request.method === 'GET' || request.method === 'HEAD')) {
       // Deep links (/jobs/12, /job_matches/3) open the web app, which routes them itself.
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', settings.webDistDir);
+      return web.sendIndex(request, reply);
     }
     return reply.code(404).send({ status: false, error: 'not_found' });
   });

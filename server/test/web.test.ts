@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
+
+import { precompressBuild } from '../src/plugins/external/webBuild/precompress';
 
 import { buildTestApp, type TestApp } from './helper';
 
@@ -12,9 +15,19 @@ const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumilo-web-'));
 fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zumilo</title>');
 fs.mkdirSync(path.join(webDir, '_expo'));
 fs.writeFileSync(path.join(webDir, '_expo', 'engine.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
+// A hashed bundle as the bundler names it, large enough to be compressed, and an unhashed file.
+const bundleText = `var rows = [${Array.from({ length: 400 }, (_, i) => `"job ${i}"`).join(',')}];`;
+const bundlePath = '/_expo/static/js/web/index-f1318d1632e6d71657b295c58323f616.js';
+fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+fs.writeFileSync(path.join(webDir, bundlePath), bundleText);
+fs.writeFileSync(
+  path.join(webDir, 'manifest.json'),
+  JSON.stringify({ name: 'Zumilo', pad: 'x'.repeat(2000) }),
+);
 
 let t: TestApp;
 before(async () => {
+  await precompressBuild(webDir);
   t = await buildTestApp({ WEB_DIST_DIR: webDir, ANALYTICS_COLLECTOR: '1' });
 });
 after(async () => {
@@ -39,6 +52,75 @@ describe('web build', () => {
       assert.match(String(r.headers['content-type']), type);
     });
   }
+});
+
+describe('web build serving', () => {
+  const encodings: [string, string | undefined][] = [
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ];
+  for (const [accepted, chosen] of encodings) {
+    it(`answers the bundle as ${chosen ?? 'plain bytes'} to Accept-Encoding: ${accepted}`, async () => {
+      const r = await t.app.inject({
+        method: 'GET',
+        url: bundlePath,
+        headers: { 'accept-encoding': accepted },
+      });
+      assert.equal(r.statusCode, 200);
+      assert.equal(r.headers['content-encoding'], chosen);
+      assert.match(String(r.headers.vary), /accept-encoding/i);
+      assert.match(String(r.headers['content-type']), /javascript/);
+      const body =
+        chosen === 'br'
+          ? zlib.brotliDecompressSync(r.rawPayload)
+          : chosen === 'gzip'
+            ? zlib.gunzipSync(r.rawPayload)
+            : r.rawPayload;
+      assert.equal(body.toString(), bundleText);
+    });
+  }
+
+  const caching: [string, string][] = [
+    [bundlePath, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/jobs/12', 'no-cache'],
+    ['/manifest.json', 'no-cache'],
+    ['/_expo/engine.wasm', 'no-cache'],
+  ];
+  for (const [url, cacheControl] of caching) {
+    it(`caches ${url} with "${cacheControl}"`, async () => {
+      const r = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      assert.equal(r.statusCode, 200);
+      assert.equal(r.headers['cache-control'], cacheControl);
+    });
+  }
+
+  it('answers a deep link that the browser already holds with 304', async () => {
+    const first = await t.app.inject({ method: 'GET', url: '/jobs/12' });
+    const etag = String(first.headers.etag);
+    const again = await t.app.inject({ method: 'GET', url: '/jobs/7', headers: { 'if-none-match': etag } });
+    assert.equal(again.statusCode, 304);
+  });
+
+  it('compresses API answers above a small size and leaves small ones alone', async () => {
+    const jobs = await t.app.inject({
+      method: 'GET',
+      url: '/api/jobs?category=zumilo&hide_full=0&offset=0&limit=30',
+      headers: { 'accept-encoding': 'br, gzip', 'x-api-key': 'anonymous' },
+    });
+    assert.equal(jobs.statusCode, 200);
+    assert.equal(jobs.headers['content-encoding'], 'br');
+    assert.ok(Array.isArray(JSON.parse(zlib.brotliDecompressSync(jobs.rawPayload).toString())));
+    const hello = await t.app.inject({
+      method: 'GET',
+      url: '/api/hello',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    assert.equal(hello.headers['content-encoding'], undefined);
+    assert.deepEqual(hello.json(), { hello: 'world' });
+  });
 });
 
 describe('analytics collector', () => {
