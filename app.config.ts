@@ -4,6 +4,16 @@ import type { ExpoConfig } from 'expo/config';
 // build talks to the local backend and a production build to the real one.
 const env = process.env;
 const localSite = env.EXPO_PUBLIC_SITE_BASE_URL ?? 'http://localhost:8080';
+const site = new URL(localSite);
+
+// Site paths that open the app when it is installed: its deep links (the site's
+// /.well-known/apple-app-site-association lists the same).
+const APP_LINK_PATH_PREFIXES = ['/jobs', '/job_matches', '/edit_profile', '/tabs'];
+
+// Permission texts of the base language; app/assets/native-locales has them in each language.
+const CAMERA_TEXT =
+  'Zumilo uses the camera to scan the check-in and check-out codes at work, and to take your profile and document photos.';
+const PHOTOS_TEXT = 'Zumilo opens your photo library so you can choose your profile and document photos.';
 
 const config: ExpoConfig = {
   name: 'Zumilo',
@@ -11,15 +21,58 @@ const config: ExpoConfig = {
   scheme: 'zumilo',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './app/assets/imgs/logo_icon.png',
+  icon: './app/assets/imgs/app_icon.png',
+  // Needs expo-system-ui on Android.
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'hk.zumilo.app', supportsTablet: false },
-  android: { package: 'hk.zumilo.app' },
-  web: { bundler: 'metro', output: 'single', name: 'Zumilo', lang: 'zh-HK' },
+  locales: {
+    'zh-Hant': './app/assets/native-locales/zh-Hant.json',
+    en: './app/assets/native-locales/en.json',
+  },
+  ios: {
+    bundleIdentifier: 'hk.zumilo.app',
+    supportsTablet: false,
+    associatedDomains: [`applinks:${site.host}`],
+  },
+  android: {
+    package: 'hk.zumilo.app',
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: APP_LINK_PATH_PREFIXES.map((pathPrefix) => ({
+          scheme: site.protocol.replace(':', ''),
+          host: site.hostname,
+          ...(site.port ? { port: site.port } : {}),
+          pathPrefix,
+        })),
+      },
+    ],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Zumilo',
+    shortName: 'Zumilo',
+    lang: 'zh-Hant-HK',
+    description:
+      '搵散工、兼職及全職工作，申請、返工打卡及查看糧單。Casual, part-time and full-time jobs in Hong Kong.',
+    themeColor: '#C61B39',
+    backgroundColor: '#FFFFFF',
+    favicon: './app/assets/imgs/logo_icon.png',
+  },
   plugins: [
-    'expo-secure-store',
-    'expo-camera',
-    'expo-image-picker',
+    // The key is read without biometrics: no Face ID text.
+    ['expo-secure-store', { faceIDPermission: false }],
+    // The app records no audio.
+    [
+      'expo-camera',
+      { cameraPermission: CAMERA_TEXT, microphonePermission: false, recordAudioAndroid: false },
+    ],
+    [
+      'expo-image-picker',
+      { photosPermission: PHOTOS_TEXT, cameraPermission: CAMERA_TEXT, microphonePermission: false },
+    ],
     // Native push. APNs environment: "production" for store builds.
     ['onesignal-expo-plugin', { mode: env.ONESIGNAL_MODE === 'production' ? 'production' : 'development' }],
     [

@@ -16,6 +16,8 @@ import { chromium } from 'playwright-core';
 const ROOT = path.resolve(__dirname, '..');
 const IMGS = path.join(ROOT, 'app/assets/imgs');
 const JOB_ICONS = path.join(IMGS, 'job_types_icons');
+// Files the web build serves as they are (the web manifest's icons).
+const PUBLIC_ICONS = path.join(ROOT, 'public/icons');
 const VECTOR_ICONS = path.join(
   ROOT,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
@@ -113,7 +115,8 @@ const ICON_COLOURS = [
   '#16a085',
 ];
 
-type Picture = { file: string; width: number; height: number; html: string };
+/** `file` is under app/assets/imgs unless `dir` names another folder. */
+type Picture = { file: string; width: number; height: number; html: string; dir?: string };
 
 const zMark = (stroke: string, width = 56) =>
   `<path d="M150 168 H350 L162 344 H362" fill="none" stroke="${stroke}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
@@ -131,6 +134,28 @@ function logos(): Picture[] {
   return [
     // The app icon fills its square: the platforms round the corners themselves.
     { file: 'logo_icon.png', width: 512, height: 512, html: svg(512, 512, '0 0 512 512', tile(0)) },
+    // The stores and the native projects want the icon at 1024 points.
+    { file: 'app_icon.png', width: 1024, height: 1024, html: svg(1024, 1024, '0 0 512 512', tile(0)) },
+    ...[192, 512].map((size) => ({
+      file: `icon-${size}.png`,
+      dir: PUBLIC_ICONS,
+      width: size,
+      height: size,
+      html: svg(size, size, '0 0 512 512', tile(0)),
+    })),
+    // A maskable icon keeps the mark inside the middle 80 %, where every launcher's mask leaves it whole.
+    {
+      file: 'icon-maskable-512.png',
+      dir: PUBLIC_ICONS,
+      width: 512,
+      height: 512,
+      html: svg(
+        512,
+        512,
+        '0 0 512 512',
+        `${gradient}<rect width="512" height="512" fill="url(#g)"/><g transform="translate(76.8 76.8) scale(0.7)">${zMark('#fff')}${dot('#fff')}</g>`,
+      ),
+    },
     {
       file: 'logo_icon_grey.png',
       width: 256,
@@ -239,6 +264,7 @@ async function main() {
   if (duplicates.length > 0) throw new Error(`Glyphs used twice: ${duplicates.join(', ')}`);
 
   mkdirSync(JOB_ICONS, { recursive: true });
+  mkdirSync(PUBLIC_ICONS, { recursive: true });
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -258,7 +284,7 @@ async function main() {
         omitBackground: true,
         clip: { x: 0, y: 0, width: picture.width, height: picture.height },
       });
-      writeFileSync(path.join(IMGS, picture.file), png);
+      writeFileSync(path.join(picture.dir ?? IMGS, picture.file), png);
     }
   } finally {
     await browser.close();

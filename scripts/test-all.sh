@@ -32,6 +32,9 @@ stage "app types (native files)" npx tsc --noEmit -p tsconfig.check.native.json
 if [ -f server/tsconfig.json ]; then stage "server types" npx tsc --noEmit -p server/tsconfig.json; fi
 stage "app tests" npx jest --ci --json --outputFile="$RESULTS/app.json"
 if [ -f server/scripts/test.sh ]; then stage "server tests" bash server/scripts/test.sh; fi
+# The native projects are generated into a temporary copy (a few seconds); the repository keeps none.
+stage "native projects" npx tsx --test --test-reporter=spec --test-reporter-destination=stdout \
+  --test-reporter=tap --test-reporter-destination="$RESULTS/native-config.tap" scripts/native-config.test.ts
 stage "android bundle" npx expo export -p android --output-dir "$BUNDLES/android" --no-minify
 stage "ios bundle" npx expo export -p ios --output-dir "$BUNDLES/ios" --no-minify
 if [ -f e2e/run.ts ]; then stage "browser tests" npx tsx e2e/run.ts; fi

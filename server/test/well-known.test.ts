@@ -39,18 +39,18 @@ describe('site association files', () => {
     ]);
   });
 
-  it('names the iOS app and leaves the API and files to the browser', async () => {
+  it('names the iOS app and the deep links it opens, not the API or files', async () => {
     const r = await linked.app.inject({ method: 'GET', url: '/.well-known/apple-app-site-association' });
     assert.equal(r.statusCode, 200);
     assert.match(String(r.headers['content-type']), /^application\/json/);
     const [detail] = r.json().applinks.details;
     assert.deepEqual(detail.appIDs, ['ABCDE12345.hk.zumilo.beta']);
-    assert.deepEqual(detail.components.at(-1), { '/': '*' });
-    for (const path of ['/api/*', '/files/*']) {
-      assert.ok(
-        detail.components.some((c: { '/': string; exclude?: boolean }) => c['/'] === path && c.exclude),
-      );
-    }
+    assert.deepEqual(detail.components, [
+      { '/': '/jobs*' },
+      { '/': '/job_matches*' },
+      { '/': '/edit_profile*' },
+      { '/': '/tabs*' },
+    ]);
   });
 
   for (const [url, empty] of [

@@ -3,8 +3,8 @@ import { z } from 'zod';
 
 import type { SiteLinkSettings } from '../../settings';
 
-// Site paths that are not app screens: the API, stored files and these files themselves.
-const NOT_APP_PATHS = ['/api/*', '/files/*', '/.well-known/*'];
+// Site paths that open the installed app: the app's deep links. The app's Android intent filters list the same.
+const APP_LINK_PATH_PREFIXES = ['/jobs', '/job_matches', '/edit_profile', '/tabs'];
 
 const AssetLinks = z.array(
   z.object({
@@ -22,7 +22,7 @@ const AppleAppSiteAssociation = z.object({
     details: z.array(
       z.object({
         appIDs: z.array(z.string()),
-        components: z.array(z.object({ '/': z.string(), exclude: z.boolean().optional() })),
+        components: z.array(z.object({ '/': z.string() })),
       }),
     ),
   }),
@@ -53,7 +53,7 @@ export function wellKnownRoutes(site: SiteLinkSettings): FastifyPluginAsyncZod {
         ? [
             {
               appIDs: [`${site.appleTeamId}.${site.iosBundleId}`],
-              components: [...NOT_APP_PATHS.map((path) => ({ '/': path, exclude: true })), { '/': '*' }],
+              components: APP_LINK_PATH_PREFIXES.map((prefix) => ({ '/': `${prefix}*` })),
             },
           ]
         : [],
