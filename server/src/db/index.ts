@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import { drizzle as drizzleNodePg } from 'drizzle-orm/node-postgres';
 import { migrate as migrateNodePg } from 'drizzle-orm/node-postgres/migrator';
@@ -80,7 +81,9 @@ export async function openDatabase(url: string): Promise<Database> {
   const isMemory = url.startsWith('memory://');
   const release = isMemory ? () => undefined : takeDirectoryLock(path.resolve(url));
   try {
-    const client = isMemory ? new PGlite() : new PGlite(path.resolve(url));
+    // Keyword search uses trigram indexes; the extension ships with the embedded database.
+    const extensions = { pg_trgm };
+    const client = isMemory ? new PGlite({ extensions }) : new PGlite(path.resolve(url), { extensions });
     await client.waitReady;
     const db = drizzlePglite({ client, schema });
     await migratePglite(db, { migrationsFolder: MIGRATIONS_DIR });

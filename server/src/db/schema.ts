@@ -97,8 +97,26 @@ export const jobs = pgTable(
     faqZh: text('faq_zh').notNull().default(''),
     allowChat: boolean('allow_chat').notNull().default(false),
     createdAt: createdAt(),
+    // Kept by database triggers in the same transaction as every timeslot and application write, so the
+    // list filters and sorts on its own columns: the newest timeslot's creation, the last timeslot's end
+    // and the last end among timeslots with a place left (a job is full when the first is still to come
+    // and the second is not).
+    latestTimeslotAt: localTime('latest_timeslot_at'),
+    lastEndTime: localTime('last_end_time'),
+    openEndTime: localTime('open_end_time'),
   },
-  (t) => [index('jobs_category_idx').on(t.category)],
+  (t) => [
+    index('jobs_list_idx').on(
+      t.category,
+      t.priority.desc(),
+      t.latestTimeslotAt.desc().nullsLast(),
+      t.id.desc(),
+    ),
+    index('jobs_order_idx').on(t.priority.desc(), t.latestTimeslotAt.desc().nullsLast(), t.id.desc()),
+    index('jobs_employer_idx').on(t.employerId),
+    index('jobs_type_idx').on(t.typeId),
+    index('jobs_district_idx').on(t.districtId),
+  ],
 );
 
 export const jobTagLinks = pgTable(
@@ -120,6 +138,8 @@ export const timeslots = pgTable(
     quota: integer('quota').notNull().default(1),
     // Closed by the operator: shown as full whatever the number of applications.
     isClosed: boolean('is_closed').notNull().default(false),
+    // Applications holding a place, kept by a database trigger on applications.
+    held: integer('held').notNull().default(0),
     wageEn: text('wage_en').notNull().default(''),
     wageZh: text('wage_zh').notNull().default(''),
     createdAt: createdAt(),
@@ -149,12 +169,16 @@ export const users = pgTable('users', {
 });
 
 // Only a hash of each key is kept; the key itself is shown once, at login.
-export const apiKeys = pgTable('api_keys', {
-  id: id(),
-  userId: requiredRef('user_id', () => users.id),
-  keyHash: text('key_hash').notNull().unique(),
-  createdAt: createdAt(),
-});
+export const apiKeys = pgTable(
+  'api_keys',
+  {
+    id: id(),
+    userId: requiredRef('user_id', () => users.id),
+    keyHash: text('key_hash').notNull().unique(),
+    createdAt: createdAt(),
+  },
+  (t) => [index('api_keys_user_idx').on(t.userId)],
+);
 
 export const smsCodes = pgTable('sms_codes', {
   mobile: text('mobile').primaryKey(),
@@ -193,7 +217,7 @@ export const favorites = pgTable(
     jobId: requiredRef('job_id', () => jobs.id),
     createdAt: createdAt(),
   },
-  (t) => [primaryKey({ columns: [t.userId, t.jobId] })],
+  (t) => [primaryKey({ columns: [t.userId, t.jobId] }), index('favorites_job_idx').on(t.jobId)],
 );
 
 export const applications = pgTable(
@@ -214,20 +238,28 @@ export const applications = pgTable(
     createdAt: createdAt(),
     updatedAt: localTime('updated_at').notNull(),
   },
-  (t) => [index('applications_user_idx').on(t.userId), index('applications_timeslot_idx').on(t.timeslotId)],
+  (t) => [
+    index('applications_user_idx').on(t.userId),
+    index('applications_timeslot_idx').on(t.timeslotId),
+    index('applications_job_idx').on(t.jobId),
+  ],
 );
 
-export const applicationLogs = pgTable('application_logs', {
-  id: id(),
-  applicationId: requiredRef('application_id', () => applications.id),
-  fromStatus: text('from_status').$type<ApplicationStatus>(),
-  toStatus: text('to_status').$type<ApplicationStatus>().notNull(),
-  actor: text('actor').notNull(),
-  // The console account that made the change (actor "console"), and the reason given with it.
-  consoleUserId: integer('console_user_id').references((): AnyPgColumn => consoleUsers.id),
-  reason: text('reason'),
-  createdAt: createdAt(),
-});
+export const applicationLogs = pgTable(
+  'application_logs',
+  {
+    id: id(),
+    applicationId: requiredRef('application_id', () => applications.id),
+    fromStatus: text('from_status').$type<ApplicationStatus>(),
+    toStatus: text('to_status').$type<ApplicationStatus>().notNull(),
+    actor: text('actor').notNull(),
+    // The console account that made the change (actor "console"), and the reason given with it.
+    consoleUserId: integer('console_user_id').references((): AnyPgColumn => consoleUsers.id),
+    reason: text('reason'),
+    createdAt: createdAt(),
+  },
+  (t) => [index('application_logs_application_idx').on(t.applicationId)],
+);
 
 // People who work in the console: the operator's staff ("admin") and employers' staff ("employer", bound to
 // one employer). They are not app users.
@@ -269,7 +301,10 @@ export const jobMatches = pgTable(
     createdAt: createdAt(),
     updatedAt: localTime('updated_at').notNull(),
   },
-  (t) => [uniqueIndex('job_matches_user_job_idx').on(t.userId, t.jobId)],
+  (t) => [
+    uniqueIndex('job_matches_user_job_idx').on(t.userId, t.jobId),
+    index('job_matches_job_idx').on(t.jobId),
+  ],
 );
 
 export const chatRooms = pgTable('chat_rooms', {
@@ -298,38 +333,51 @@ export const chatMessages = pgTable(
   (t) => [index('chat_messages_room_idx').on(t.chatRoomId, t.id)],
 );
 
-export const notifications = pgTable('notifications', {
-  id: id(),
-  // Null for a broadcast to every user.
-  userId: integer('user_id').references(() => users.id),
-  messageEn: text('message_en').notNull(),
-  messageZh: text('message_zh').notNull(),
-  url: text('url'),
-  createdAt: createdAt(),
-});
+export const notifications = pgTable(
+  'notifications',
+  {
+    id: id(),
+    // Null for a broadcast to every user.
+    userId: integer('user_id').references(() => users.id),
+    messageEn: text('message_en').notNull(),
+    messageZh: text('message_zh').notNull(),
+    url: text('url'),
+    createdAt: createdAt(),
+  },
+  // Serves one user's list and unread count, and (user_id is null) the broadcasts'.
+  (t) => [index('notifications_user_idx').on(t.userId, t.createdAt, t.id)],
+);
 
-export const payrolls = pgTable('payrolls', {
-  id: id(),
-  userId: requiredRef('user_id', () => users.id),
-  applicationId: integer('application_id').references(() => applications.id),
-  bankId: integer('bank_id').references(() => banks.id),
-  paymentAmount: integer('payment_amount').notNull(),
-  employerNameEn: text('employer_name_en').notNull().default(''),
-  employerNameZh: text('employer_name_zh').notNull().default(''),
-  jobNameEn: text('job_name_en').notNull().default(''),
-  jobNameZh: text('job_name_zh').notNull().default(''),
-  timeslotStartTime: localTime('timeslot_start_time'),
-  timeslotEndTime: localTime('timeslot_end_time'),
-  createdAt: createdAt(),
-});
+export const payrolls = pgTable(
+  'payrolls',
+  {
+    id: id(),
+    userId: requiredRef('user_id', () => users.id),
+    applicationId: integer('application_id').references(() => applications.id),
+    bankId: integer('bank_id').references(() => banks.id),
+    paymentAmount: integer('payment_amount').notNull(),
+    employerNameEn: text('employer_name_en').notNull().default(''),
+    employerNameZh: text('employer_name_zh').notNull().default(''),
+    jobNameEn: text('job_name_en').notNull().default(''),
+    jobNameZh: text('job_name_zh').notNull().default(''),
+    timeslotStartTime: localTime('timeslot_start_time'),
+    timeslotEndTime: localTime('timeslot_end_time'),
+    createdAt: createdAt(),
+  },
+  (t) => [index('payrolls_user_idx').on(t.userId)],
+);
 
-export const files = pgTable('files', {
-  id: id(),
-  userId: integer('user_id').references(() => users.id),
-  type: text('type').$type<DocumentType>().notNull(),
-  storedName: text('stored_name').notNull().unique(),
-  createdAt: createdAt(),
-});
+export const files = pgTable(
+  'files',
+  {
+    id: id(),
+    userId: integer('user_id').references(() => users.id),
+    type: text('type').$type<DocumentType>().notNull(),
+    storedName: text('stored_name').notNull().unique(),
+    createdAt: createdAt(),
+  },
+  (t) => [index('files_user_idx').on(t.userId)],
+);
 
 export const advertisements = pgTable('advertisements', {
   id: id(),

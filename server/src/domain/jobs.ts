@@ -5,12 +5,7 @@ import { favorites, jobs } from '../db/schema';
 import type { JobDetailRecord, JobRecord, TimeslotRecord } from '../schemas/records';
 
 import { notFound } from './errors';
-import {
-  PLACE_HOLDING_STATUSES,
-  type ApplicationStatus,
-  type Category,
-  type PaymentMethod,
-} from './statuses';
+import { type ApplicationStatus, type Category, type PaymentMethod } from './statuses';
 
 export type JobFilters = {
   category?: Category[];
@@ -22,15 +17,10 @@ export type JobFilters = {
   only_favorite?: boolean;
 };
 
-const placeStatuses = sql.join(
-  PLACE_HOLDING_STATUSES.map((s) => sql`${s}`),
-  sql`, `,
-);
-
 /** A timeslot is full when the operator closed it or its places are all held. */
 export function timeslotIsFullSql(tableAlias = 'ts') {
   const alias = sql.raw(tableAlias);
-  return sql`(${alias}.is_closed or ${alias}.quota <= (select count(*) from applications a where a.timeslot_id = ${alias}.id and a.status in (${placeStatuses})))`;
+  return sql`(${alias}.is_closed or ${alias}.quota <= ${alias}.held)`;
 }
 
 /** Escapes the LIKE wildcards so a keyword is matched as typed. */
@@ -46,46 +36,20 @@ async function rowsOf<T>(db: Queryable, query: SQL): Promise<T[]> {
 const timeText = (column: SQL) => sql`to_char(${column}, 'YYYY-MM-DD HH24:MI:SS')`;
 
 /**
- * Per job, in one grouped pass over the timeslots and the held places (hash joins, which stay cheap when the
- * tables grow, where a per-job lookup does not): the newest timeslot's creation time, whether any timeslot
- * is still to come, and whether one of those has a place left. A job without timeslots has no state row.
+ * A job is full when it has timeslots still to come and none of them has a place. The job's own columns
+ * (kept by triggers on timeslots and applications) say when its last timeslot ends and when the last one
+ * with a place left ends, so this needs no look at the timeslots.
  */
-function jobState(now: string) {
-  return sql`left join (
-    select ts.job_id, max(ts.created_at) as latest,
-      bool_or(ts.end_time > ${now}) as upcoming,
-      bool_or(ts.end_time > ${now} and not ts.is_closed and ts.quota > coalesce(held.n, 0)) as open
-    from timeslots ts
-    left join (
-      select a.timeslot_id, count(*) as n from applications a
-      where a.status in (${placeStatuses}) group by a.timeslot_id
-    ) held on held.timeslot_id = ts.id
-    group by ts.job_id
-  ) st on st.job_id = j.id`;
-}
-
-/** The same state for a single job, from its own timeslots and their places only (index lookups). */
-function oneJobState(now: string) {
-  return sql`left join lateral (
-    select max(ts.created_at) as latest,
-      bool_or(ts.end_time > ${now}) as upcoming,
-      bool_or(ts.end_time > ${now} and not ts.is_closed
-        and ts.quota > (select count(*) from applications a
-          where a.timeslot_id = ts.id and a.status in (${placeStatuses}))) as open
-    from timeslots ts where ts.job_id = j.id
-  ) st on true`;
-}
-
-/** A job is full when it has timeslots still to come and none of them has a place. */
-const isFullSql = sql`(coalesce(st.upcoming, false) and not coalesce(st.open, false))`;
+const isFullSql = (now: string) =>
+  sql`(coalesce(j.last_end_time > ${now}, false) and not coalesce(j.open_end_time > ${now}, false))`;
 
 const favoriteSql = (userId: number | undefined) =>
   userId === undefined
     ? sql`false`
     : sql`exists (select 1 from favorites f where f.user_id = ${userId} and f.job_id = j.id)`;
 
-/** The filters over jobs `j` joined to employers `e` and the job state `st`. */
-function filterWhere(filters: JobFilters, userId: number | undefined): SQL {
+/** The filters over jobs `j`. */
+function filterWhere(filters: JobFilters, userId: number | undefined, now: string): SQL {
   const parts: SQL[] = [sql`true`];
   const list = <T>(column: SQL, values: T[] | undefined) => {
     if (values?.length)
@@ -103,11 +67,14 @@ function filterWhere(filters: JobFilters, userId: number | undefined): SQL {
   const keyword = filters.keyword?.trim();
   if (keyword) {
     const p = likePattern(keyword);
+    // Each side is served by a trigram index; the employers' side becomes a list of ids for the
+    // employer index, so the planner can combine the three as one bitmap.
     parts.push(
-      sql`(j.name_en ilike ${p} or j.name_zh ilike ${p} or e.name_en ilike ${p} or e.name_zh ilike ${p})`,
+      sql`(j.name_en ilike ${p} or j.name_zh ilike ${p} or j.employer_id = any(array(
+        select e.id from employers e where e.name_en ilike ${p} or e.name_zh ilike ${p})))`,
     );
   }
-  if (filters.hide_full) parts.push(sql`not ${isFullSql}`);
+  if (filters.hide_full) parts.push(sql`not ${isFullSql(now)}`);
   if (filters.only_favorite) parts.push(favoriteSql(userId));
   return sql.join(parts, sql` and `);
 }
@@ -115,8 +82,7 @@ function filterWhere(filters: JobFilters, userId: number | undefined): SQL {
 const flagText = (value: SQL) => sql`case when ${value} then '1' else '0' end`;
 
 /**
- * A list item as one JSON object, over a row source `p` that carries the job id, its newest timeslot time
- * (`latest`) and `is_full`: the job, its employer and district, its tags (in tag order) and the caller's
+ * A list item as one JSON object, over a row source `p` that carries the job id and `is_full`: the job, its employer and district, its tags (in tag order) and the caller's
  * favourite mark. The page travels as one JSON value, which the embedded database hands over far faster
  * than thirty rows of twenty columns.
  */
@@ -130,7 +96,7 @@ function itemFields(userId: number | undefined): SQL {
       from job_tag_links l join job_tags t on t.id = l.tag_id where l.job_id = j.id), '[]'::json),
     'priority', j.priority,
     -- A job without timeslots counts from its own creation.
-    'latest_timeslot_created_at', ${timeText(sql`coalesce(p.latest, j.created_at)`)},
+    'latest_timeslot_created_at', ${timeText(sql`coalesce(j.latest_timeslot_at, j.created_at)`)},
     'district', case when d.id is null then null
       else json_build_object('id', d.id, 'name_en', d.name_en, 'name_zh', d.name_zh) end,
     'district_id', j.district_id, 'type_id', j.type_id, 'category', j.category,
@@ -138,13 +104,16 @@ function itemFields(userId: number | undefined): SQL {
 }
 
 // Recommended jobs first, then the newest timeslots; the id makes the order total so pages never overlap.
-const pageOrder = (job: string, latest: string) =>
-  sql.raw(`${job}.priority desc, ${latest}.latest desc nulls last, ${job}.id desc`);
+// Spelled as the list indexes are declared (nulls last throughout), so an index walk serves it.
+const pageOrder = (job: string) =>
+  sql.raw(
+    `${job}.priority desc nulls last, ${job}.latest_timeslot_at desc nulls last, ${job}.id desc nulls last`,
+  );
 
 /**
- * One page of jobs in one statement. The inner query filters, orders and cuts the page over the jobs and
- * their state only; the outer one builds the items (employer, district, tags, favourite) for the jobs of
- * the page alone.
+ * One page of jobs in one statement. The inner query filters, orders and cuts the page over the jobs'
+ * own columns (an index walk in list order); the outer one builds the items (employer, district, tags,
+ * favourite) for the jobs of the page alone.
  */
 export async function listJobs(
   db: Queryable,
@@ -155,15 +124,13 @@ export async function listJobs(
 ): Promise<JobRecord[]> {
   const [row] = await rowsOf<{ page: JobRecord[] }>(
     db,
-    sql`select coalesce(json_agg(json_build_object(${itemFields(userId)}) order by ${pageOrder('p', 'p')}),
+    sql`select coalesce(json_agg(json_build_object(${itemFields(userId)}) order by ${pageOrder('j')}),
       '[]'::json) as page
     from (
-      select j.id, j.priority, st.latest, ${isFullSql} as is_full
+      select j.id, ${isFullSql(now)} as is_full
       from jobs j
-      join employers e on e.id = j.employer_id
-      ${jobState(now)}
-      where ${filterWhere(filters, userId)}
-      order by ${pageOrder('j', 'st')}
+      where ${filterWhere(filters, userId, now)}
+      order by ${pageOrder('j')}
       offset ${page.offset} limit ${page.limit}
     ) p
     join jobs j on j.id = p.id
@@ -181,11 +148,7 @@ export async function countJobs(
 ): Promise<number> {
   const [row] = await rowsOf<{ n: number }>(
     db,
-    sql`select count(*)::int as n
-    from jobs j
-    join employers e on e.id = j.employer_id
-    ${filters.hide_full ? jobState(now) : sql``}
-    where ${filterWhere(filters, userId)}`,
+    sql`select count(*)::int as n from jobs j where ${filterWhere(filters, userId, now)}`,
   );
   return Number(row?.n ?? 0);
 }
@@ -205,11 +168,7 @@ export async function getJob(
       'address_en', j.address_en, 'address_zh', j.address_zh,
       'description_en', j.description_en, 'description_zh', j.description_zh,
       'faq_en', j.faq_en, 'faq_zh', j.faq_zh, 'allow_chat', j.allow_chat) as job
-    from (
-      select j.id, st.latest, ${isFullSql} as is_full
-      from jobs j ${oneJobState(now)}
-      where j.id = ${jobId}
-    ) p
+    from (select j.id, ${isFullSql(now)} as is_full from jobs j where j.id = ${jobId}) p
     join jobs j on j.id = p.id
     join employers e on e.id = j.employer_id
     join job_types ty on ty.id = j.type_id

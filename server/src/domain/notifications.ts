@@ -1,4 +1,4 @@
-import { and, desc, eq, gt, isNull, or, sql } from 'drizzle-orm';
+import { and, desc, eq, gt, isNull, or, sql, type SQL } from 'drizzle-orm';
 
 import { banks, notifications, payrolls, users, applications } from '../db/schema';
 import type { NotificationRecord, PayrollRecord } from '../schemas/records';
@@ -16,10 +16,18 @@ export async function listNotifications(
   userId: number,
   page: { offset: number; limit: number },
 ) {
-  const rows = await ctx.db
-    .select()
-    .from(notifications)
-    .where(forUser(userId))
+  // The user's own and the broadcasts are two walks of one index, each cut at the end of the page, so a
+  // page costs the same however long the history is.
+  const upTo = page.offset + page.limit;
+  const newest = (where: SQL | undefined) =>
+    ctx.db
+      .select()
+      .from(notifications)
+      .where(where)
+      .orderBy(desc(notifications.createdAt), desc(notifications.id))
+      .limit(upTo);
+  const rows = await newest(eq(notifications.userId, userId))
+    .unionAll(newest(isNull(notifications.userId)))
     .orderBy(desc(notifications.createdAt), desc(notifications.id))
     .offset(page.offset)
     .limit(page.limit);
@@ -38,16 +46,12 @@ export async function listNotifications(
  * ever opened the list, the mark is the time the account was made, so old broadcasts do not count.
  */
 export async function unreadNotificationCount(ctx: Context, userId: number): Promise<number> {
+  // The mark as a value the index range can start from.
+  const mark = sql`(select coalesce(${users.lastReadNotificationsAt}, ${users.createdAt}) from ${users} where ${users.id} = ${userId})`;
   const [row] = await ctx.db
     .select({ n: sql<number>`count(*)::int` })
     .from(notifications)
-    .innerJoin(users, eq(users.id, userId))
-    .where(
-      and(
-        forUser(userId),
-        gt(notifications.createdAt, sql`coalesce(${users.lastReadNotificationsAt}, ${users.createdAt})`),
-      ),
-    );
+    .where(and(forUser(userId), gt(notifications.createdAt, mark)));
   return Number(row?.n ?? 0);
 }
 
