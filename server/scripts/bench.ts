@@ -15,13 +15,17 @@ import path from 'node:path';
 const DURATION_MS = Number(process.env.BENCH_SECONDS ?? 5) * 1000;
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
 
-type Result = { rps: number; p50: number; p99: number; mean: number; errors: number };
+export type Result = { rps: number; p50: number; p99: number; mean: number; errors: number };
 
-const OPERATOR_TOKEN = `bench-${Math.random().toString(16).slice(2)}`;
+export const OPERATOR_TOKEN = `bench-${Math.random().toString(16).slice(2)}`;
 const JOBS_URL = '/api/jobs?category=zumilo&hide_full=1&offset=0&limit=30';
 
-async function startServer(serverDir: string, databaseUrl: string | undefined, port: number) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumilo-bench-'));
+export async function startServer(
+  serverDir: string,
+  databaseUrl: string | undefined,
+  port: number,
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumilo-bench-')),
+) {
   const env = {
     ...process.env,
     DATA_DIR: dataDir,
@@ -48,10 +52,10 @@ async function startServer(serverDir: string, databaseUrl: string | undefined, p
   return { child, dataDir };
 }
 
-function stop(child: ChildProcess, dataDir: string) {
+export function stop(child: ChildProcess, dataDir: string, shouldKeepData = false) {
   return new Promise<void>((resolve) => {
     child.on('exit', () => {
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!shouldKeepData) fs.rmSync(dataDir, { recursive: true, force: true });
       resolve();
     });
     child.kill('SIGTERM');
@@ -71,8 +75,14 @@ function get(agent: http.Agent, port: number, url: string, key: string): Promise
   });
 }
 
-async function load(port: number, url: string, durationMs: number, key = 'anonymous'): Promise<Result> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+export async function load(
+  port: number,
+  url: string,
+  durationMs: number,
+  key = 'anonymous',
+  concurrency = CONCURRENCY,
+): Promise<Result> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
   const latencies: number[] = [];
   let errors = 0;
   const end = performance.now() + durationMs;
@@ -85,7 +95,7 @@ async function load(port: number, url: string, durationMs: number, key = 'anonym
     }
   };
   const started = performance.now();
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  await Promise.all(Array.from({ length: concurrency }, worker));
   const elapsed = (performance.now() - started) / 1000;
   agent.destroy();
   latencies.sort((a, b) => a - b);
@@ -99,7 +109,7 @@ async function load(port: number, url: string, durationMs: number, key = 'anonym
   };
 }
 
-const fmt = (r: Result) =>
+export const fmt = (r: Result) =>
   `${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(2).padStart(6)} ms  p99 ${r.p99
     .toFixed(2)
     .padStart(6)} ms  mean ${r.mean.toFixed(2).padStart(6)} ms${r.errors ? `  errors ${r.errors}` : ''}`;
@@ -162,7 +172,9 @@ async function main() {
   else console.log('PostgreSQL: skipped (set BENCH_DATABASE_URL, or run through scripts/with-postgres.sh)');
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
