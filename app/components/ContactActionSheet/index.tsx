@@ -18,6 +18,9 @@ export type ContactActionSheetHandle = {
   show(title: string, tel: string, withCall: boolean): boolean;
 };
 
+/** What a hook is handed to open its screen's contact sheet (the view draws the sheet). */
+export type ShowContactSheet = (title: string, tel: string, withCall: boolean) => void;
+
 export type ContactChoice = 'whatsapp' | 'copy' | 'call' | 'cancel';
 
 /** The choices in order, as message keys, and where "Cancel" sits. */

@@ -11,6 +11,7 @@ import I18n, { type TranslationKey } from '@/services/I18n';
 import type { Job, Timeslot } from '@/services/records';
 import utils from '@/services/utils';
 import { deferred } from '@/testing/deferred';
+import { pressAlertButton } from '@/testing/alerts';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { makeJob, makeTimeslot } from '@/testing/factories';
 
@@ -49,18 +50,10 @@ async function setup(
   return { navigation, screen: () => hook.result.current };
 }
 
-/** Presses the button of the latest alert whose title is given. */
-function pressAlertButton(title: string, buttonText: string) {
-  const call = [...alert.mock.calls].reverse().find(([t]) => t === title);
-  const button = call?.[2]?.find((b) => b.text === buttonText);
-  if (!button) throw new Error(`No button ${buttonText} on alert ${title}`);
-  button.onPress?.();
-}
-
 async function applyFor(screen: () => ReturnType<typeof useJobScreen>, timeslot: Timeslot) {
   act(() => screen().pressTimeslot(timeslot));
   act(() => screen().confirmTerms());
-  await act(async () => pressAlertButton(I18n.t('JOB_SCREEN.CONFIRM_APPLY'), I18n.t('CONFIRM')));
+  await act(async () => pressAlertButton(I18n.t('CONFIRM'), I18n.t('JOB_SCREEN.CONFIRM_APPLY')));
 }
 
 beforeEach(() => {
@@ -109,7 +102,7 @@ describe('useJobScreen applying', () => {
     act(() => screen().pressTimeslot(screen().timeslots[0]));
     expect(screen().modal.title).toBe(I18n.t('JOB_SCREEN.CONFIRM_APPLY'));
     act(() => screen().confirmTerms());
-    act(() => pressAlertButton(I18n.t('JOB_SCREEN.CONFIRM_APPLY'), I18n.t('CANCEL')));
+    act(() => pressAlertButton(I18n.t('CANCEL'), I18n.t('JOB_SCREEN.CONFIRM_APPLY')));
     expect(screen().isTermsShown).toBe(true);
     expect(screen().applyTimeslot?.id).toBe(7);
     act(() => screen().closeTerms());
@@ -122,7 +115,7 @@ describe('useJobScreen applying', () => {
     const { screen, navigation } = await setup();
     act(() => screen().pressTimeslot(screen().timeslots[0]));
     act(() => screen().confirmTerms());
-    act(() => pressAlertButton(I18n.t('JOB_SCREEN.CONFIRM_APPLY'), I18n.t('CONFIRM')));
+    act(() => pressAlertButton(I18n.t('CONFIRM'), I18n.t('JOB_SCREEN.CONFIRM_APPLY')));
     expect(screen().isCoverSpinnerShown).toBe(true);
     expect(screen().isTermsShown).toBe(false);
     expect(api.postTimeslotApply).toHaveBeenCalledWith(7);
@@ -138,7 +131,7 @@ describe('useJobScreen applying', () => {
     ]);
     expect(analytics.trackApply).toHaveBeenCalledWith(12, '侍應');
     act(() =>
-      pressAlertButton(I18n.t('JOB_SCREEN.JOB_APPLY_SUCCESSFUL'), I18n.t('JOB_SCREEN.GO_TO_APPLICATION_TAB')),
+      pressAlertButton(I18n.t('JOB_SCREEN.GO_TO_APPLICATION_TAB'), I18n.t('JOB_SCREEN.JOB_APPLY_SUCCESSFUL')),
     );
     expect(navigation.navigate).toHaveBeenCalledWith('MainTabNav', {
       screen: 'ApplicationsStackNav',
@@ -192,8 +185,8 @@ describe('useJobScreen applying', () => {
     const { screen } = await setup();
     act(() => screen().pressTimeslot(screen().timeslots[0]));
     act(() => screen().confirmTerms());
-    act(() => pressAlertButton(I18n.t('JOB_SCREEN.CONFIRM_APPLY'), I18n.t('CONFIRM')));
-    act(() => pressAlertButton(I18n.t('JOB_SCREEN.CONFIRM_APPLY'), I18n.t('CONFIRM')));
+    act(() => pressAlertButton(I18n.t('CONFIRM'), I18n.t('JOB_SCREEN.CONFIRM_APPLY')));
+    act(() => pressAlertButton(I18n.t('CONFIRM'), I18n.t('JOB_SCREEN.CONFIRM_APPLY')));
     await act(async () => pending.resolve());
     expect(api.postTimeslotApply).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,4 @@
-import React, { useMemo, useRef } from 'react';
+import React, { useCallback, useRef } from 'react';
 
 import {
   ActivityIndicator,
@@ -12,43 +12,32 @@ import {
 } from 'react-native';
 
 import Button from '@/components/Button';
-import ContactActionSheet, { type ContactActionSheetHandle } from '@/components/ContactActionSheet';
+import ContactActionSheet, {
+  type ContactActionSheetHandle,
+  type ShowContactSheet,
+} from '@/components/ContactActionSheet';
 import CoverSpinner from '@/components/CoverSpinner';
 import Icon from '@/components/Icon';
 import Navbar from '@/components/Navbar';
-import { showAlert } from '@/services/alert';
 import AssetsImages from '@/services/AssetsImages';
 import I18n from '@/services/I18n';
 import type { JobMatch } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
 import ChatRoomView from './ChatRoomView/ChatRoomView';
-import { hasChatRoom, type JobMatchPrompts, useJobMatch } from './useJobMatch';
+import { hasChatRoom, useJobMatch } from './useJobMatch';
 
 const BRAND_RED = '#C61B39';
 
 export default function JobMatchScreen({ navigation, route }: RootStackScreenProps<'JobMatchScreen'>) {
   const contactSheet = useRef<ContactActionSheetHandle>(null);
 
-  const prompts = useMemo<JobMatchPrompts>(
-    () => ({
-      showContactSheet: (title, tel, withCall) => {
-        contactSheet.current?.show(title, tel, withCall);
-      },
-      showChatNotAllowed: (onContactEmployer) =>
-        showAlert(
-          I18n.t('JOB_MATCH_SCREEN.CHAT_ROOM_NOT_OPENED_YET'),
-          I18n.t('JOB_MATCH_SCREEN.PLEASE_CONTACT_EMPLOYER'),
-          [
-            { text: I18n.t('JOB_MATCH_SCREEN.CONTACT_EMPLOYER'), onPress: onContactEmployer },
-            { text: I18n.t('CANCEL'), style: 'cancel' },
-          ],
-        ),
-    }),
+  const showContactSheet = useCallback<ShowContactSheet>(
+    (title, tel, withCall) => contactSheet.current?.show(title, tel, withCall),
     [],
   );
 
-  const state = useJobMatch(route.params.job_match_id, navigation, prompts);
+  const state = useJobMatch(route.params.job_match_id, navigation, showContactSheet);
   const { jobMatch } = state;
 
   return (

@@ -5,17 +5,21 @@ import { ApiErrorText } from '@/services/api/ApiError';
 import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
+import { alertsShown, pressAlertButton } from '@/testing/alerts';
 import { deferred } from '@/testing/deferred';
 import { makeJobMatch } from '@/testing/factories';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 
-import { type JobMatchPrompts, useJobMatch } from './useJobMatch';
+import { useJobMatch } from './useJobMatch';
+
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
 let getJobMatch: jest.SpyInstance;
 let startChat: jest.SpyInstance;
 let track: jest.SpyInstance;
 
 beforeEach(async () => {
+  jest.clearAllMocks();
   await I18n.setLocale('en');
   getJobMatch = jest.spyOn(ApiClient, 'getJobMatch').mockResolvedValue(makeJobMatch());
   startChat = jest.spyOn(ApiClient, 'postJobMatchStartChat').mockResolvedValue(41);
@@ -25,15 +29,12 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function prompts(): jest.Mocked<JobMatchPrompts> {
-  return { showContactSheet: jest.fn(), showChatNotAllowed: jest.fn() };
-}
-
-async function shown(id: string | number = 3, given = prompts()) {
+async function shown(id: string | number = 3) {
   const navigation = fakeNavigation('JobMatchScreen');
-  const hook = renderHook(() => useJobMatch(id, navigation, given));
+  const showContactSheet = jest.fn();
+  const hook = renderHook(() => useJobMatch(id, navigation, showContactSheet));
   await waitFor(() => expect(hook.result.current.refreshing).toBe(false));
-  return { ...hook, navigation, prompts: given };
+  return { ...hook, navigation, showContactSheet };
 }
 
 const callEvent = (match = makeJobMatch()) => [
@@ -75,15 +76,25 @@ it('starts the chat once while the request runs', async () => {
 
 it('a refused start offers "Contact Employer", which opens the sheet like the phone button', async () => {
   startChat.mockRejectedValueOnce(new ApiErrorText('chat_not_allowed'));
-  const { result, prompts: given } = await shown();
+  const { result, showContactSheet } = await shown();
   await act(() => result.current.startChat());
-  expect(given.showChatNotAllowed).toHaveBeenCalledTimes(1);
+  expect(alertsShown()).toEqual([
+    {
+      title: 'Chat not available for this job',
+      message: 'Please contact employer directly.',
+      buttons: [
+        { text: 'Contact Employer', onPress: expect.any(Function) },
+        { text: 'Cancel', style: 'cancel' },
+      ],
+      options: undefined,
+    },
+  ]);
   expect(result.current.showCoverSpinner).toBe(false);
   expect(result.current.jobMatch?.chat_room_id).toBeNull();
 
-  act(() => given.showChatNotAllowed.mock.calls[0][0]());
+  act(() => pressAlertButton('Contact Employer'));
   act(() => result.current.contactEmployer());
-  expect(given.showContactSheet.mock.calls).toEqual([
+  expect(showContactSheet.mock.calls).toEqual([
     ['61234567', '61234567', true],
     ['61234567', '61234567', true],
   ]);
@@ -95,17 +106,17 @@ it.each([
   ['a network failure', new TypeError('Network request failed')],
 ])('%s to start shows nothing and keeps the cover', async (_name, error) => {
   startChat.mockRejectedValueOnce(error);
-  const { result, prompts: given } = await shown();
+  const { result } = await shown();
   await act(() => result.current.startChat());
-  expect(given.showChatNotAllowed).not.toHaveBeenCalled();
+  expect(alertsShown()).toEqual([]);
   expect(result.current.jobMatch?.chat_room_id).toBeNull();
 });
 
 it('without an employer number the sheet offers customer service by WhatsApp, without a call', async () => {
   getJobMatch.mockResolvedValueOnce(makeJobMatch({ employer_mobile: null }));
-  const { result, prompts: given } = await shown();
+  const { result, showContactSheet } = await shown();
   act(() => result.current.contactEmployer());
-  expect(given.showContactSheet).toHaveBeenCalledWith(
+  expect(showContactSheet).toHaveBeenCalledWith(
     `Please Whatsapp CS: ${config.CONTACT_WHATSAPP_CS}`,
     config.CONTACT_WHATSAPP_CS,
     false,
@@ -114,9 +125,9 @@ it('without an employer number the sheet offers customer service by WhatsApp, wi
 
 it('the phone button does nothing before the job match has loaded', async () => {
   getJobMatch.mockRejectedValueOnce(new TypeError('Network request failed'));
-  const { result, prompts: given } = await shown();
+  const { result, showContactSheet } = await shown();
   act(() => result.current.contactEmployer());
-  expect(given.showContactSheet).not.toHaveBeenCalled();
+  expect(showContactSheet).not.toHaveBeenCalled();
   expect(track).not.toHaveBeenCalled();
 });
 
@@ -133,15 +144,15 @@ it('the header opens the job and records it', async () => {
 describe('a link to another job match while the screen is shown', () => {
   function shownWithId(first: string) {
     const navigation = fakeNavigation('JobMatchScreen');
-    const given = prompts();
-    const hook = renderHook(({ id }: { id: string }) => useJobMatch(id, navigation, given), {
+    const showContactSheet = jest.fn();
+    const hook = renderHook(({ id }: { id: string }) => useJobMatch(id, navigation, showContactSheet), {
       initialProps: { id: first },
     });
-    return { ...hook, prompts: given };
+    return { ...hook, showContactSheet };
   }
 
   it('drops the old record at once and the phone button waits for the new one', async () => {
-    const { result, rerender, prompts: given } = shownWithId('3');
+    const { result, rerender, showContactSheet } = shownWithId('3');
     await waitFor(() => expect(result.current.jobMatch?.id).toBe(3));
     const next = deferred<ReturnType<typeof makeJobMatch>>();
     getJobMatch.mockReturnValueOnce(next.promise);
@@ -149,10 +160,10 @@ describe('a link to another job match while the screen is shown', () => {
     expect(result.current.jobMatch).toBeUndefined();
     expect(result.current.refreshing).toBe(true);
     act(() => result.current.contactEmployer());
-    expect(given.showContactSheet).not.toHaveBeenCalled();
+    expect(showContactSheet).not.toHaveBeenCalled();
     await act(async () => next.resolve(makeJobMatch({ id: 4, employer_mobile: '69876543' })));
     act(() => result.current.contactEmployer());
-    expect(given.showContactSheet).toHaveBeenCalledWith('69876543', '69876543', true);
+    expect(showContactSheet).toHaveBeenCalledWith('69876543', '69876543', true);
   });
 
   it('an answer for the old id that arrives last is dropped', async () => {

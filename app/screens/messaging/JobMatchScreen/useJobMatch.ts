@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { ShowContactSheet } from '@/components/ContactActionSheet';
+import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
 import { apiErrorText } from '@/services/api/ApiError';
 import ApiClient from '@/services/ApiClient';
@@ -7,13 +9,6 @@ import config from '@/services/config';
 import I18n from '@/services/I18n';
 import type { Id, JobMatch } from '@/services/records';
 import type { ScreenNavigation } from '@/shell/navigation/types';
-
-export type JobMatchPrompts = {
-  /** Opens the contact sheet for the number, with or without the call choice. */
-  showContactSheet: (title: string, tel: string, withCall: boolean) => void;
-  /** The backend refused to open the chat; `onContactEmployer` runs for "Contact Employer". */
-  showChatNotAllowed: (onContactEmployer: () => void) => void;
-};
 
 /** Whether the job match already owns a chat room. */
 export function hasChatRoom(jobMatch: Pick<JobMatch, 'chat_room_id'> | undefined): boolean {
@@ -39,7 +34,7 @@ export function contactSheetFor(jobMatch: Pick<JobMatch, 'employer_mobile'>): {
 export function useJobMatch(
   jobMatchId: Id,
   navigation: ScreenNavigation<'JobMatchScreen'>,
-  prompts: JobMatchPrompts,
+  showContactSheet: ShowContactSheet,
 ) {
   const [jobMatch, setJobMatch] = useState<JobMatch | undefined>();
   // The record is loaded once, on first display, so the screen starts out loading.
@@ -50,9 +45,9 @@ export function useJobMatch(
   const jobMatchRef = useRef<JobMatch | undefined>(undefined);
   const shownIdRef = useRef(jobMatchId);
   const startingRef = useRef(false);
-  const promptsRef = useRef(prompts);
+  const showContactSheetRef = useRef(showContactSheet);
   useEffect(() => {
-    promptsRef.current = prompts;
+    showContactSheetRef.current = showContactSheet;
   });
 
   // A link to another job match while this screen is shown changes the id in place: the held record
@@ -89,7 +84,7 @@ export function useJobMatch(
     const loaded = jobMatchRef.current;
     if (!loaded) return;
     const { title, tel, withCall } = contactSheetFor(loaded);
-    promptsRef.current.showContactSheet(title, tel, withCall);
+    showContactSheetRef.current(title, tel, withCall);
     Analytics.trackEvent('Call Employer From JobMatchScreen', 0, {
       job_id: loaded.job_id,
       job_name: loaded.job_name,
@@ -127,7 +122,14 @@ export function useJobMatch(
       console.warn('Starting the chat failed', error);
       const stillShown = mountedRef.current && shownIdRef.current === jobMatchId;
       if (stillShown && apiErrorText(error) === 'chat_not_allowed') {
-        promptsRef.current.showChatNotAllowed(contactEmployer);
+        showAlert(
+          I18n.t('JOB_MATCH_SCREEN.CHAT_ROOM_NOT_OPENED_YET'),
+          I18n.t('JOB_MATCH_SCREEN.PLEASE_CONTACT_EMPLOYER'),
+          [
+            { text: I18n.t('JOB_MATCH_SCREEN.CONTACT_EMPLOYER'), onPress: contactEmployer },
+            { text: I18n.t('CANCEL'), style: 'cancel' },
+          ],
+        );
       }
     } finally {
       startingRef.current = false;

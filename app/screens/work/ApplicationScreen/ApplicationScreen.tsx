@@ -1,4 +1,4 @@
-import React, { useMemo, useRef } from 'react';
+import React, { useCallback, useRef } from 'react';
 
 import type { ReactNode } from 'react';
 
@@ -7,15 +7,16 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 import ApplicationStatusDot, { applicationStatusColors } from '@/components/ApplicationStatusDot';
 import AutoHeightWebView from '@/components/AutoHeightWebView';
 import Button from '@/components/Button';
-import ContactActionSheet, { type ContactActionSheetHandle } from '@/components/ContactActionSheet';
+import ContactActionSheet, {
+  type ContactActionSheetHandle,
+  type ShowContactSheet,
+} from '@/components/ContactActionSheet';
 import CoverSpinner from '@/components/CoverSpinner';
 import Icon from '@/components/Icon';
 import LogoPlaceholder from '@/components/LogoPlaceholder';
 import Navbar from '@/components/Navbar';
 import PaymentMethodBadge from '@/screens/jobs/components/PaymentMethodBadge';
-import { showAlert } from '@/services/alert';
 import AssetsImages from '@/services/AssetsImages';
-import config from '@/services/config';
 import I18n from '@/services/I18n';
 import type { Application, District } from '@/services/records';
 import utils from '@/services/utils';
@@ -25,7 +26,7 @@ import ChatButton from '../ChatButton';
 import { formatBackendTime, localizedField, WORK_DATE_FORMATS } from '../workFormats';
 
 import { hasStatusBanner, statusBannerParams } from './statusBanner';
-import { type CancelPrompts, useApplication } from './useApplication';
+import { useApplication } from './useApplication';
 
 const CHECK_TIME_ROWS = [
   ['checked_in_at', 'APPLICATION_DETAIL.CHECKED_IN_AT'],
@@ -40,40 +41,12 @@ export default function ApplicationScreen({
 }: ApplicationsStackScreenProps<'ApplicationScreen'>) {
   const actionSheetCall = useRef<ContactActionSheetHandle>(null);
 
-  const prompts = useMemo<CancelPrompts>(
-    () => ({
-      confirmCancel: () =>
-        new Promise<boolean>((resolve) => {
-          showAlert(
-            I18n.t('APPLICATION_SCREEN.CANCEL_APPLICATION'),
-            I18n.t('APPLICATION_SCREEN.CANCEL_APPLICATION_IS_IRREVERSIBLE'),
-            [
-              { text: I18n.t('APPLICATION_SCREEN.CONFIRM_CANCEL'), onPress: () => resolve(true) },
-              { text: I18n.t('BACK'), style: 'cancel', onPress: () => resolve(false) },
-            ],
-            { cancelable: true, onDismiss: () => resolve(false) },
-          );
-        }),
-      showCancelled: (onConfirm) =>
-        showAlert(
-          I18n.t('APPLICATION_SCREEN.CANCEL_APPLICATION_SUCCESS'),
-          '',
-          [{ text: I18n.t('CONFIRM'), onPress: onConfirm }],
-          {
-            cancelable: true,
-          },
-        ),
-      showContactCs: () =>
-        actionSheetCall.current?.show(
-          `${I18n.t('APPLICATION_SCREEN.PLEASE_WHATSAPP_OUR_CS')}: ${config.CONTACT_WHATSAPP_CS}`,
-          config.CONTACT_WHATSAPP_CS,
-          false,
-        ),
-    }),
+  const showContactSheet = useCallback<ShowContactSheet>(
+    (title, tel, withCall) => actionSheetCall.current?.show(title, tel, withCall),
     [],
   );
 
-  const state = useApplication(route.params.application_id, navigation, prompts);
+  const state = useApplication(route.params.application_id, navigation, showContactSheet);
   const { application } = state;
 
   return (

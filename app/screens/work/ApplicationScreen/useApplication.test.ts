@@ -2,11 +2,16 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
+import config from '@/services/config';
+import I18n from '@/services/I18n';
 import utils from '@/services/utils';
+import { alertsShown, pressAlertButton } from '@/testing/alerts';
 import { makeApplication } from '@/testing/factories';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 
-import { type CancelPrompts, findJobDistrict, useApplication } from './useApplication';
+import { findJobDistrict, useApplication } from './useApplication';
+
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
 const districts = [
   { id: 3, name_en: 'Central', name_zh: '中環' },
@@ -14,6 +19,7 @@ const districts = [
 ];
 
 beforeEach(() => {
+  jest.clearAllMocks();
   utils.isApplicationScreenNeedRefresh = false;
   jest.spyOn(ApiClient, 'getDistricts').mockResolvedValue(districts);
   jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
@@ -31,23 +37,32 @@ it.each([
   expect(findJobDistrict(districts, id)?.name_zh).toBe(name);
 });
 
-function setup(confirm: boolean, applicationId: string | number = '5') {
+function setup(applicationId: string | number = '5') {
   const navigation = fakeNavigation('ApplicationScreen');
-  let confirmCancelled: (() => void) | undefined;
-  const prompts: CancelPrompts = {
-    confirmCancel: jest.fn(async () => confirm),
-    showCancelled: jest.fn((onConfirm) => (confirmCancelled = onConfirm)),
-    showContactCs: jest.fn(),
-  };
-  const hook = renderHook(() => useApplication(applicationId, navigation, prompts));
-  return { ...hook, navigation, prompts, pressConfirm: () => confirmCancelled?.() };
+  const showContactSheet = jest.fn();
+  const hook = renderHook(() => useApplication(applicationId, navigation, showContactSheet));
+  return { ...hook, navigation, showContactSheet };
+}
+
+/** Presses Cancel Application and answers the question with `answer`. */
+async function cancelWith(onPressCancel: () => Promise<void>, answer: 'CONFIRM_CANCEL' | 'BACK') {
+  await act(async () => {
+    const pressed = onPressCancel();
+    expect(alertsShown().at(-1)).toMatchObject({
+      title: I18n.t('APPLICATION_SCREEN.CANCEL_APPLICATION'),
+      message: I18n.t('APPLICATION_SCREEN.CANCEL_APPLICATION_IS_IRREVERSIBLE'),
+      options: { cancelable: true },
+    });
+    pressAlertButton(I18n.t(answer === 'BACK' ? 'BACK' : 'APPLICATION_SCREEN.CONFIRM_CANCEL'));
+    await pressed;
+  });
 }
 
 it('loads the application by the id as given, with its district', async () => {
   const get = jest
     .spyOn(ApiClient, 'getApplication')
     .mockResolvedValue(makeApplication({ id: 5, job_district_id: 12 }));
-  const { result } = setup(true, '5');
+  const { result } = setup('5');
   await waitFor(() => expect(result.current.application?.id).toBe(5));
   expect(get).toHaveBeenCalledWith('5');
   expect(result.current.jobDistrict?.name_en).toBe('Sha Tin');
@@ -56,7 +71,7 @@ it('loads the application by the id as given, with its district', async () => {
 
 it('a failed load leaves the screen empty and not loading', async () => {
   jest.spyOn(ApiClient, 'getApplication').mockRejectedValue('not_found');
-  const { result } = setup(true);
+  const { result } = setup();
   await waitFor(() => expect(result.current.refreshing).toBe(false));
   expect(result.current.application).toBeUndefined();
 });
@@ -70,9 +85,9 @@ describe('cancelling', () => {
 
   it('a confirmed cancel sets the refresh flag; "Confirm" on the success dialog goes back', async () => {
     const put = jest.spyOn(ApiClient, 'putApplicationStatus').mockResolvedValue(undefined);
-    const { result, prompts, navigation, pressConfirm } = setup(true);
+    const { result, showContactSheet, navigation } = setup();
     await waitFor(() => expect(result.current.application).toBeDefined());
-    await act(async () => result.current.onPressCancel());
+    await cancelWith(result.current.onPressCancel, 'CONFIRM_CANCEL');
     expect(Analytics.trackEvent).toHaveBeenCalledWith('Cancel Application', 0, {
       job_name: '咖啡師',
       job_id: 50,
@@ -81,27 +96,32 @@ describe('cancelling', () => {
     expect(utils.isApplicationScreenNeedRefresh).toBe(true);
     expect(result.current.showOverlaySpinner).toBe(false);
     expect(navigation.goBack).not.toHaveBeenCalled();
-    pressConfirm();
+    expect(alertsShown().at(-1)?.options).toEqual({ cancelable: true });
+    act(() => pressAlertButton(I18n.t('CONFIRM'), I18n.t('APPLICATION_SCREEN.CANCEL_APPLICATION_SUCCESS')));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(prompts.showContactCs).not.toHaveBeenCalled();
+    expect(showContactSheet).not.toHaveBeenCalled();
   });
 
   it('going back from the confirmation still sends the event but no request', async () => {
     const put = jest.spyOn(ApiClient, 'putApplicationStatus');
-    const { result } = setup(false);
+    const { result } = setup();
     await waitFor(() => expect(result.current.application).toBeDefined());
-    await act(async () => result.current.onPressCancel());
+    await cancelWith(result.current.onPressCancel, 'BACK');
     expect(Analytics.trackEvent).toHaveBeenCalledWith('Cancel Application', 0, expect.any(Object));
     expect(put).not.toHaveBeenCalled();
   });
 
   it('a refusal opens the customer-service sheet and leaves the flag alone', async () => {
     jest.spyOn(ApiClient, 'putApplicationStatus').mockRejectedValue('cancel_not_allowed');
-    const { result, prompts } = setup(true);
+    const { result, showContactSheet } = setup();
     await waitFor(() => expect(result.current.application).toBeDefined());
-    await act(async () => result.current.onPressCancel());
-    expect(prompts.showContactCs).toHaveBeenCalledTimes(1);
-    expect(prompts.showCancelled).not.toHaveBeenCalled();
+    await cancelWith(result.current.onPressCancel, 'CONFIRM_CANCEL');
+    expect(showContactSheet).toHaveBeenCalledWith(
+      `${I18n.t('APPLICATION_SCREEN.PLEASE_WHATSAPP_OUR_CS')}: ${config.CONTACT_WHATSAPP_CS}`,
+      config.CONTACT_WHATSAPP_CS,
+      false,
+    );
+    expect(alertsShown()).toHaveLength(1);
     expect(utils.isApplicationScreenNeedRefresh).toBe(false);
     expect(result.current.showOverlaySpinner).toBe(false);
   });
@@ -114,7 +134,7 @@ describe('opening the chat', () => {
 
   it('goes to the job match the backend names', async () => {
     const match = jest.spyOn(ApiClient, 'postJobMatch').mockResolvedValue(77);
-    const { result, navigation } = setup(true);
+    const { result, navigation } = setup();
     await waitFor(() => expect(result.current.application).toBeDefined());
     await act(async () => result.current.onPressChat());
     expect(match).toHaveBeenCalledWith(50);
@@ -124,7 +144,7 @@ describe('opening the chat', () => {
 
   it('a failure stays on the screen without the spinner', async () => {
     jest.spyOn(ApiClient, 'postJobMatch').mockRejectedValue('not_found');
-    const { result, navigation } = setup(true);
+    const { result, navigation } = setup();
     await waitFor(() => expect(result.current.application).toBeDefined());
     await act(async () => result.current.onPressChat());
     expect(navigation.navigate).not.toHaveBeenCalled();

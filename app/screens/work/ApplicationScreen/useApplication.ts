@@ -1,20 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { ShowContactSheet } from '@/components/ContactActionSheet';
+import { showAlert } from '@/services/alert';
+import { confirmAlert } from '@/services/alert/confirmAlert';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
+import config from '@/services/config';
+import I18n from '@/services/I18n';
 import type { Application, District } from '@/services/records';
 import { wholeNumberId } from '@/services/paging';
 import utils from '@/services/utils';
 import type { ScreenNavigation } from '@/shell/navigation/types';
-
-export type CancelPrompts = {
-  /** Asks the user to confirm; resolves true for "Confirm Cancel". */
-  confirmCancel: () => Promise<boolean>;
-  /** Tells the user the application is cancelled; `onConfirm` runs for "Confirm". */
-  showCancelled: (onConfirm: () => void) => void;
-  /** The backend refused: offer to reach customer service. */
-  showContactCs: () => void;
-};
 
 /** The district the application's job is in, matched by whole-number id ("12" matches 12). */
 export function findJobDistrict(districts: readonly District[], districtId: unknown): District | undefined {
@@ -26,7 +22,7 @@ export function findJobDistrict(districts: readonly District[], districtId: unkn
 export function useApplication(
   applicationId: string | number,
   navigation: ScreenNavigation<'ApplicationScreen'>,
-  prompts: CancelPrompts,
+  showContactSheet: ShowContactSheet,
 ) {
   const [application, setApplication] = useState<Application | undefined>();
   const [jobDistrict, setJobDistrict] = useState<District | undefined>();
@@ -60,10 +56,14 @@ export function useApplication(
     };
   }, [applicationId]);
 
-  const { confirmCancel, showCancelled, showContactCs } = prompts;
   const onPressCancel = useCallback(async () => {
     if (!application || busyRef.current) return;
-    const confirmation = confirmCancel();
+    const confirmation = confirmAlert({
+      title: I18n.t('APPLICATION_SCREEN.CANCEL_APPLICATION'),
+      message: I18n.t('APPLICATION_SCREEN.CANCEL_APPLICATION_IS_IRREVERSIBLE'),
+      confirmText: I18n.t('APPLICATION_SCREEN.CONFIRM_CANCEL'),
+      cancelText: I18n.t('BACK'),
+    });
     Analytics.trackEvent('Cancel Application', 0, {
       job_name: application.job_name_zh,
       job_id: application.job_id,
@@ -77,15 +77,25 @@ export function useApplication(
       console.warn('Cancelling the application was refused', error);
       if (mountedRef.current) setShowOverlaySpinner(false);
       busyRef.current = false;
-      showContactCs();
+      // The backend refused: offer to reach customer service.
+      showContactSheet(
+        `${I18n.t('APPLICATION_SCREEN.PLEASE_WHATSAPP_OUR_CS')}: ${config.CONTACT_WHATSAPP_CS}`,
+        config.CONTACT_WHATSAPP_CS,
+        false,
+      );
       return;
     }
     utils.isApplicationScreenNeedRefresh = true;
     busyRef.current = false;
     if (!mountedRef.current) return;
     setShowOverlaySpinner(false);
-    showCancelled(() => navigation.goBack());
-  }, [application, confirmCancel, navigation, showCancelled, showContactCs]);
+    showAlert(
+      I18n.t('APPLICATION_SCREEN.CANCEL_APPLICATION_SUCCESS'),
+      '',
+      [{ text: I18n.t('CONFIRM'), onPress: () => navigation.goBack() }],
+      { cancelable: true },
+    );
+  }, [application, navigation, showContactSheet]);
 
   const onPressChat = useCallback(async () => {
     if (!application || busyRef.current) return;

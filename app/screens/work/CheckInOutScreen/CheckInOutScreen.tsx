@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { useEffect } from 'react';
 
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -6,14 +6,12 @@ import { CameraView, Camera } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 
 import Navbar from '@/components/Navbar';
-import { showAlert } from '@/services/alert';
-import { errorJSONForm } from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
 import CheckInOutSelectModal from './CheckInOutSelectModal';
 import { prepareQrDecoder } from './qrDecoder';
-import { type CameraPermission, type CheckInOutPrompts, useCheckInOut } from './useCheckInOut';
+import { type CameraPermission, useCheckInOut } from './useCheckInOut';
 
 const WINDOW_SIZE = 270;
 
@@ -27,37 +25,7 @@ export default function CheckInOutScreen({ navigation }: RootStackScreenProps<'C
     prepareQrDecoder();
   }, []);
 
-  const prompts = useMemo<CheckInOutPrompts>(
-    () => ({
-      leaveAlert: (title, message = '') =>
-        showAlert(title, message, [{ text: I18n.t('BACK'), onPress: () => navigation.goBack() }], {
-          cancelable: false,
-        }),
-      confirmGiveUp: () =>
-        new Promise<boolean>((resolve) =>
-          showAlert(
-            I18n.t('ALERT'),
-            I18n.t('CHECKINOUT_SCREEN.CONFIRM_GIVE_UP_CHECK_IN_OUT'),
-            [
-              { text: I18n.t('CONFIRM'), onPress: () => resolve(true) },
-              { text: I18n.t('CANCEL'), style: 'cancel', onPress: () => resolve(false) },
-            ],
-            { cancelable: true, onDismiss: () => resolve(false) },
-          ),
-        ),
-      texts: {
-        noCameraTitle: I18n.t('CHECKINOUT_SCREEN.NO_CAMERA_PERMISSIONS'),
-        noCameraMessage: I18n.t('CHECKINOUT_SCREEN.OPEN_SETTINGS_TO_ALLOW_CAMERA'),
-        noMatchTitle: I18n.t('CHECKINOUT_SCREEN.MATCHED_APPLICATIONS_COUNT', { count: 0 }),
-        errorTitle: I18n.t('ERROR'),
-        successTitle: I18n.t('CHECKINOUT_SCREEN.CHECK_IN_OUT_SUCCESS'),
-      },
-      describeError: errorJSONForm,
-    }),
-    [navigation],
-  );
-
-  const state = useCheckInOut(navigation, cameraPermission, prompts);
+  const state = useCheckInOut(navigation, cameraPermission);
 
   return (
     <View style={styles.container}>

@@ -2,34 +2,45 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
+import I18n from '@/services/I18n';
 import utils from '@/services/utils';
+import { ApiErrorText } from '@/services/api/ApiError';
+import { alertsShown, dismissAlert, pressAlertButton } from '@/testing/alerts';
 import { deferred } from '@/testing/deferred';
 import { makeApplication } from '@/testing/factories';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 
-import { type CameraPermission, type CheckInOutPrompts, useCheckInOut } from './useCheckInOut';
+import { type CameraPermission, useCheckInOut } from './useCheckInOut';
+
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
 const texts = {
-  noCameraTitle: 'Camera access denied',
-  noCameraMessage: 'Please open Settings',
-  noMatchTitle: 'No available applications found',
-  errorTitle: 'Error',
-  successTitle: 'Check In/Out Successful',
+  noCameraTitle: I18n.t('CHECKINOUT_SCREEN.NO_CAMERA_PERMISSIONS'),
+  noCameraMessage: I18n.t('CHECKINOUT_SCREEN.OPEN_SETTINGS_TO_ALLOW_CAMERA'),
+  noMatchTitle: I18n.t('CHECKINOUT_SCREEN.MATCHED_APPLICATIONS_COUNT', { count: 0 }),
+  errorTitle: I18n.t('ERROR'),
+  successTitle: I18n.t('CHECKINOUT_SCREEN.CHECK_IN_OUT_SUCCESS'),
 };
+
+/**
+ * The alerts that end the visit: one "Back" button, not dismissable, given as [title, message?] (the
+ * message left out when empty).
+ */
+function leaveAlerts() {
+  return alertsShown()
+    .filter(
+      ({ buttons, options }) =>
+        buttons.length === 1 && buttons[0].text === I18n.t('BACK') && options?.cancelable === false,
+    )
+    .map(({ title, message }) => (message ? [title, message] : [title]));
+}
 
 function setup({
   permission = { check: async () => true, request: async () => true },
-  giveUp = true,
-}: { permission?: CameraPermission; giveUp?: boolean } = {}) {
+}: { permission?: CameraPermission } = {}) {
   const navigation = fakeNavigation('CheckInOutScreen');
-  const prompts: CheckInOutPrompts = {
-    leaveAlert: jest.fn(),
-    confirmGiveUp: jest.fn(async () => giveUp),
-    texts,
-    describeError: (error) => JSON.stringify(error instanceof Error ? error.message : error),
-  };
-  const hook = renderHook(() => useCheckInOut(navigation, permission, prompts));
-  return { ...hook, navigation, prompts };
+  const hook = renderHook(() => useCheckInOut(navigation, permission));
+  return { ...hook, navigation };
 }
 
 let trackEvent: jest.SpyInstance;
@@ -37,6 +48,7 @@ let lookup: jest.SpyInstance;
 let check: jest.SpyInstance;
 
 beforeEach(() => {
+  jest.clearAllMocks();
   utils.isApplicationScreenNeedRefresh = false;
   trackEvent = jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
   lookup = jest.spyOn(ApiClient, 'getMeApplications');
@@ -51,10 +63,10 @@ describe('camera permission', () => {
     ['granted when asked', false, true, 1],
   ])('%s shows the camera', async (_name, granted, allowedNow, requests) => {
     const permission = { check: jest.fn(async () => granted), request: jest.fn(async () => allowedNow) };
-    const { result, prompts } = setup({ permission });
+    const { result } = setup({ permission });
     await waitFor(() => expect(result.current.cameraVisible).toBe(true));
     expect(permission.request).toHaveBeenCalledTimes(requests);
-    expect(prompts.leaveAlert).not.toHaveBeenCalled();
+    expect(alertsShown()).toEqual([]);
   });
 
   it('a check that fails still asks', async () => {
@@ -72,11 +84,11 @@ describe('camera permission', () => {
     ['refused', async () => false],
     ['failing to ask', async () => Promise.reject(new Error('no camera'))],
   ])('%s ends in the leave-alert with the settings hint', async (_name, request) => {
-    const { result, prompts } = setup({ permission: { check: async () => false, request } });
-    await waitFor(() =>
-      expect(prompts.leaveAlert).toHaveBeenCalledWith(texts.noCameraTitle, texts.noCameraMessage),
-    );
+    const { result, navigation } = setup({ permission: { check: async () => false, request } });
+    await waitFor(() => expect(leaveAlerts()).toEqual([[texts.noCameraTitle, texts.noCameraMessage]]));
     expect(result.current.cameraVisible).toBe(false);
+    pressAlertButton(I18n.t('BACK'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -108,12 +120,16 @@ describe('reading codes', () => {
 
   it.each([
     ['no match', () => Promise.resolve([]), [texts.noMatchTitle]],
-    ['a refused code', () => Promise.reject('invalid_qr'), [texts.errorTitle, '"invalid_qr"']],
+    [
+      'a refused code',
+      () => Promise.reject(new ApiErrorText('invalid_qr')),
+      [texts.errorTitle, '"invalid_qr"'],
+    ],
   ])('%s ends in its leave-alert and opens no modal', async (_name, answer, alertArgs) => {
     lookup.mockImplementation(answer);
-    const { result, prompts } = setup();
+    const { result } = setup();
     await act(async () => result.current.onCodeRead('ZQ1.a.b'));
-    expect(prompts.leaveAlert).toHaveBeenCalledWith(...alertArgs);
+    expect(leaveAlerts()).toEqual([alertArgs]);
     expect(result.current.checkInOutSelectModalVisible).toBe(false);
   });
 });
@@ -128,7 +144,7 @@ describe('confirming a card', () => {
 
   it('sends the kept code for the chosen application, sets the refresh flag and reports success', async () => {
     check.mockResolvedValue(undefined);
-    const { result, prompts } = await scanned();
+    const { result } = await scanned();
     await act(async () => result.current.onConfirmApplication(result.current.checkInOutApplications[0]));
     expect(check).toHaveBeenCalledWith(7, 'ZQ1.a.b');
     expect(trackEvent).toHaveBeenCalledWith('Check in out select application', 0, {
@@ -137,12 +153,12 @@ describe('confirming a card', () => {
     });
     expect(result.current.checkInOutSelectModalVisible).toBe(false);
     expect(utils.isApplicationScreenNeedRefresh).toBe(true);
-    expect(prompts.leaveAlert).toHaveBeenCalledWith(texts.successTitle);
+    expect(leaveAlerts()).toEqual([[texts.successTitle]]);
   });
 
   it('a refused check shows the error, leaves the refresh flag alone and can not be sent twice', async () => {
-    check.mockRejectedValue('outside_check_in_time');
-    const { result, prompts } = await scanned();
+    check.mockRejectedValue(new ApiErrorText('outside_check_in_time'));
+    const { result } = await scanned();
     const card = result.current.checkInOutApplications[0];
     await act(async () => {
       void result.current.onConfirmApplication(card);
@@ -150,17 +166,28 @@ describe('confirming a card', () => {
     });
     expect(check).toHaveBeenCalledTimes(1);
     expect(utils.isApplicationScreenNeedRefresh).toBe(false);
-    expect(prompts.leaveAlert).toHaveBeenCalledWith(texts.errorTitle, '"outside_check_in_time"');
+    expect(leaveAlerts()).toEqual([[texts.errorTitle, '"outside_check_in_time"']]);
   });
 
   it.each([
-    [true, false, 1],
-    [false, true, 0],
-  ])('giving up confirmed %s: modal open %s, went back %s times', async (giveUp, stillOpen, backs) => {
+    ['Confirm', false, 1],
+    ['Cancel', true, 0],
+    ['a tap beside the dialog', true, 0],
+  ])('giving up answered with %s: modal open %s, went back %s times', async (answer, stillOpen, backs) => {
     lookup.mockResolvedValue([makeApplication()]);
-    const { result, navigation } = setup({ giveUp });
+    const { result, navigation } = setup();
     await act(async () => result.current.onCodeRead('ZQ1.a.b'));
-    await act(async () => result.current.onCloseModal());
+    await act(async () => {
+      const closing = result.current.onCloseModal();
+      expect(alertsShown().at(-1)).toMatchObject({
+        title: I18n.t('ALERT'),
+        message: I18n.t('CHECKINOUT_SCREEN.CONFIRM_GIVE_UP_CHECK_IN_OUT'),
+      });
+      if (answer === 'Confirm') pressAlertButton(I18n.t('CONFIRM'));
+      else if (answer === 'Cancel') pressAlertButton(I18n.t('CANCEL'));
+      else dismissAlert();
+      await closing;
+    });
     expect(result.current.checkInOutSelectModalVisible).toBe(stillOpen);
     expect(navigation.goBack).toHaveBeenCalledTimes(backs);
     expect(check).not.toHaveBeenCalled();

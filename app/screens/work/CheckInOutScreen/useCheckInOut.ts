@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { showAlert } from '@/services/alert';
+import { confirmAlert } from '@/services/alert/confirmAlert';
 import Analytics from '@/services/Analytics';
-import ApiClient from '@/services/ApiClient';
+import ApiClient, { errorJSONForm } from '@/services/ApiClient';
+import I18n from '@/services/I18n';
 import type { Application } from '@/services/records';
 import utils from '@/services/utils';
 import type { ScreenNavigation } from '@/shell/navigation/types';
@@ -13,26 +16,9 @@ export type CameraPermission = {
   request: () => Promise<boolean>;
 };
 
-export type CheckInOutPrompts = {
-  /** One button, "Back", which leaves the screen. Every outcome but giving up ends here. */
-  leaveAlert: (title: string, message?: string) => void;
-  /** Asks whether to give up; resolves true for "Confirm". */
-  confirmGiveUp: () => Promise<boolean>;
-  texts: {
-    noCameraTitle: string;
-    noCameraMessage: string;
-    noMatchTitle: string;
-    errorTitle: string;
-    successTitle: string;
-  };
-  /** The failure as the user is shown it (its JSON form). */
-  describeError: (error: unknown) => string;
-};
-
 export function useCheckInOut(
   navigation: ScreenNavigation<'CheckInOutScreen'>,
   permission: CameraPermission,
-  prompts: CheckInOutPrompts,
 ) {
   const [cameraVisible, setCameraVisible] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -45,10 +31,15 @@ export function useCheckInOut(
   const codeRef = useRef('');
   const confirmedRef = useRef(false);
   const mountedRef = useRef(true);
-  const promptsRef = useRef(prompts);
-  useEffect(() => {
-    promptsRef.current = prompts;
-  });
+
+  /** One button, "Back", which leaves the screen. Every outcome but giving up ends here. */
+  const leaveAlert = useCallback(
+    (title: string, message = '') =>
+      showAlert(title, message, [{ text: I18n.t('BACK'), onPress: () => navigation.goBack() }], {
+        cancelable: false,
+      }),
+    [navigation],
+  );
 
   useEffect(() => {
     mountedRef.current = true;
@@ -69,8 +60,10 @@ export function useCheckInOut(
       if (allowed) {
         setCameraVisible(true);
       } else {
-        const { texts, leaveAlert } = promptsRef.current;
-        leaveAlert(texts.noCameraTitle, texts.noCameraMessage);
+        leaveAlert(
+          I18n.t('CHECKINOUT_SCREEN.NO_CAMERA_PERMISSIONS'),
+          I18n.t('CHECKINOUT_SCREEN.OPEN_SETTINGS_TO_ALLOW_CAMERA'),
+        );
       }
     })();
     return () => {
@@ -80,23 +73,25 @@ export function useCheckInOut(
     // eslint-disable-next-line react-hooks/exhaustive-deps -- later permission objects are not re-asked
   }, []);
 
-  const handleCode = useCallback(async (code: string) => {
-    loadingRef.current = true;
-    setLoading(true);
-    codeRef.current = code;
-    const { texts, leaveAlert, describeError } = promptsRef.current;
-    try {
-      const matched = await ApiClient.getMeApplications({ encrypted_qr: code });
-      if (!mountedRef.current) return;
-      const list = Array.isArray(matched) ? matched : [];
-      setCheckInOutApplications(list);
-      if (list.length > 0) setModalVisible(true);
-      else leaveAlert(texts.noMatchTitle);
-    } catch (error) {
-      console.warn('QR code lookup failed', error);
-      if (mountedRef.current) leaveAlert(texts.errorTitle, describeError(error));
-    }
-  }, []);
+  const handleCode = useCallback(
+    async (code: string) => {
+      loadingRef.current = true;
+      setLoading(true);
+      codeRef.current = code;
+      try {
+        const matched = await ApiClient.getMeApplications({ encrypted_qr: code });
+        if (!mountedRef.current) return;
+        const list = Array.isArray(matched) ? matched : [];
+        setCheckInOutApplications(list);
+        if (list.length > 0) setModalVisible(true);
+        else leaveAlert(I18n.t('CHECKINOUT_SCREEN.MATCHED_APPLICATIONS_COUNT', { count: 0 }));
+      } catch (error) {
+        console.warn('QR code lookup failed', error);
+        if (mountedRef.current) leaveAlert(I18n.t('ERROR'), errorJSONForm(error));
+      }
+    },
+    [leaveAlert],
+  );
 
   const onCodeRead = useCallback(
     (data: string | null | undefined) => {
@@ -106,29 +101,37 @@ export function useCheckInOut(
     [handleCode],
   );
 
-  const onConfirmApplication = useCallback(async (application: Application) => {
-    if (confirmedRef.current) return;
-    confirmedRef.current = true;
-    // The modal closes before the request goes out, so a card cannot be confirmed twice.
-    setModalVisible(false);
-    Analytics.trackEvent('Check in out select application', 0, {
-      job_name: application.job_name_zh,
-      job_id: application.job_id,
-    });
-    const { texts, leaveAlert, describeError } = promptsRef.current;
-    try {
-      await ApiClient.putApplicationCheckInOut(application.id, codeRef.current);
-    } catch (error) {
-      console.warn('Check-in/out was refused', error);
-      if (mountedRef.current) leaveAlert(texts.errorTitle, describeError(error));
-      return;
-    }
-    utils.isApplicationScreenNeedRefresh = true;
-    if (mountedRef.current) leaveAlert(texts.successTitle);
-  }, []);
+  const onConfirmApplication = useCallback(
+    async (application: Application) => {
+      if (confirmedRef.current) return;
+      confirmedRef.current = true;
+      // The modal closes before the request goes out, so a card cannot be confirmed twice.
+      setModalVisible(false);
+      Analytics.trackEvent('Check in out select application', 0, {
+        job_name: application.job_name_zh,
+        job_id: application.job_id,
+      });
+      try {
+        await ApiClient.putApplicationCheckInOut(application.id, codeRef.current);
+      } catch (error) {
+        console.warn('Check-in/out was refused', error);
+        if (mountedRef.current) leaveAlert(I18n.t('ERROR'), errorJSONForm(error));
+        return;
+      }
+      utils.isApplicationScreenNeedRefresh = true;
+      if (mountedRef.current) leaveAlert(I18n.t('CHECKINOUT_SCREEN.CHECK_IN_OUT_SUCCESS'));
+    },
+    [leaveAlert],
+  );
 
   const onCloseModal = useCallback(async () => {
-    if (!(await promptsRef.current.confirmGiveUp())) return;
+    const givenUp = await confirmAlert({
+      title: I18n.t('ALERT'),
+      message: I18n.t('CHECKINOUT_SCREEN.CONFIRM_GIVE_UP_CHECK_IN_OUT'),
+      confirmText: I18n.t('CONFIRM'),
+      cancelText: I18n.t('CANCEL'),
+    });
+    if (!givenUp) return;
     if (!mountedRef.current) return;
     setModalVisible(false);
     navigation.goBack();

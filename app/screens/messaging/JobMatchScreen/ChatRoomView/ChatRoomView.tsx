@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback } from 'react';
 
 import type { SectionListData } from 'react-native';
 import {
@@ -14,10 +14,6 @@ import {
   View,
 } from 'react-native';
 
-import type { ActionSheetProps } from '@expo/react-native-action-sheet';
-import { useActionSheet } from '@expo/react-native-action-sheet';
-
-import { pickImageFile } from '@/components/form/imagePicker';
 import Icon from '@/components/Icon';
 import ImageZoomModal from '@/components/ImageZoomModal';
 import I18n from '@/services/I18n';
@@ -25,7 +21,7 @@ import type { ChatMessage, Id } from '@/services/records';
 
 import ChatMessageListItem from './ChatMessageListItem';
 import { type ChatDaySection, dayLabel } from './chatMessages';
-import { type ChatRoomPrompts, type PickedPhoto, useChatRoom } from './useChatRoom';
+import { useChatRoom } from './useChatRoom';
 
 const BRAND_RED = '#C61B39';
 const MAX_MESSAGE_LENGTH = 200;
@@ -36,48 +32,7 @@ type Section = SectionListData<ChatMessage, ChatDaySection>;
 
 /** The conversation of one chat room: newest at the bottom, older pages above, one label per day. */
 export default function ChatRoomView({ chatRoomId, jobMatchId }: Props) {
-  const sheet = useActionSheet() as ActionSheetProps | undefined;
-  const showActionSheetWithOptions = sheet?.showActionSheetWithOptions;
-
-  const prompts = useMemo<ChatRoomPrompts>(
-    () => ({
-      pickPhoto: () =>
-        new Promise<PickedPhoto | null>((resolve) => {
-          if (!showActionSheetWithOptions) {
-            resolve(null);
-            return;
-          }
-          showActionSheetWithOptions(
-            {
-              title: I18n.t('UPLOAD'),
-              options: [I18n.t('TAKE_PHOTO'), I18n.t('CHOOSE_FROM_LIBRARY'), I18n.t('CANCEL')],
-              cancelButtonIndex: 2,
-            },
-            (index?: number) => {
-              if (index !== 0 && index !== 1) {
-                resolve(null);
-                return;
-              }
-              pickImageFile(index === 0 ? 'camera' : 'library').then(resolve, () => resolve(null));
-            },
-          );
-        }),
-      showMessageOptions: () =>
-        new Promise<'copy' | 'cancel'>((resolve) => {
-          if (!showActionSheetWithOptions) {
-            resolve('cancel');
-            return;
-          }
-          showActionSheetWithOptions(
-            { options: [I18n.t('COPY'), I18n.t('CANCEL')], cancelButtonIndex: 1 },
-            (index?: number) => resolve(index === 0 ? 'copy' : 'cancel'),
-          );
-        }),
-    }),
-    [showActionSheetWithOptions],
-  );
-
-  const chat = useChatRoom(chatRoomId, jobMatchId, prompts);
+  const chat = useChatRoom(chatRoomId, jobMatchId);
   const { openMessageOptions, openImagePreview, onPressLink } = chat;
 
   const renderItem = useCallback(

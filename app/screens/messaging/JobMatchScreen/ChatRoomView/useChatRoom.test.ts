@@ -2,17 +2,27 @@ import * as Clipboard from 'expo-clipboard';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { pickImageFile } from '@/components/form/imagePicker';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
+import I18n from '@/services/I18n';
 import PushNotifications from '@/services/PushNotifications';
 import { Realtime } from '@/services/Realtime';
 import type { ChatMessage } from '@/services/records';
 import { deferred } from '@/testing/deferred';
 import { makeChatMessage as msg, makeChatRoom, messageRun } from '@/testing/factories';
 
-import { type ChatRoomPrompts, linkTarget, NEW_MESSAGE_EVENT, useChatRoom } from './useChatRoom';
+import { linkTarget, NEW_MESSAGE_EVENT, useChatRoom } from './useChatRoom';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+// The sheets answer with the option index a test sets in `sheetChoice`.
+const mockShowActionSheet = jest.fn();
+jest.mock('@expo/react-native-action-sheet', () => ({
+  useActionSheet: () => ({ showActionSheetWithOptions: mockShowActionSheet }),
+}));
+jest.mock('@/components/form/imagePicker', () => ({ pickImageFile: jest.fn() }));
+let sheetChoice: number | undefined;
+const picked = { uri: 'file:///tmp/picked.jpg', name: 'picked.jpg' };
 
 const room = makeChatRoom();
 let calls: string[];
@@ -56,20 +66,19 @@ beforeEach(() => {
   track = jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
   jest.spyOn(PushNotifications, 'refreshNotificationCount').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  sheetChoice = 0;
+  mockShowActionSheet.mockReset();
+  mockShowActionSheet.mockImplementation((_options: unknown, choose: (index?: number) => void) =>
+    choose(sheetChoice),
+  );
+  jest.mocked(pickImageFile).mockReset();
+  jest.mocked(pickImageFile).mockResolvedValue(picked);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-function prompts(overrides: Partial<ChatRoomPrompts> = {}): ChatRoomPrompts {
-  return {
-    pickPhoto: jest.fn(async () => ({ uri: 'file:///tmp/picked.jpg', name: 'picked.jpg' })),
-    showMessageOptions: jest.fn(async () => 'copy' as const),
-    ...overrides,
-  };
-}
-
-async function shown(given = prompts()) {
-  const hook = renderHook(() => useChatRoom(7, 3, given));
+async function shown() {
+  const hook = renderHook(() => useChatRoom(7, 3));
   await waitFor(() => expect(hook.result.current.refreshing).toBe(false));
   return hook;
 }
@@ -99,7 +108,7 @@ describe('opening and closing the room', () => {
   it('does not join the channel when the view closes while the room is loading', async () => {
     const roomAnswer = deferred<typeof room>();
     getChatRoom.mockReturnValueOnce(roomAnswer.promise);
-    const hook = renderHook(() => useChatRoom(7, 3, prompts()));
+    const hook = renderHook(() => useChatRoom(7, 3));
     hook.unmount();
     await act(async () => roomAnswer.resolve(room));
     expect(calls).not.toContain(`join ${room.channel_name}`);
@@ -271,11 +280,11 @@ describe('sending', () => {
   });
 
   it('a cancelled pick keeps the photo chosen before', async () => {
-    const pickPhoto = jest
-      .fn()
+    jest
+      .mocked(pickImageFile)
       .mockResolvedValueOnce({ uri: 'file:///a.jpg', name: 'a.jpg' })
       .mockResolvedValueOnce(null);
-    const hook = await shown(prompts({ pickPhoto }));
+    const hook = await shown();
     await act(() => hook.result.current.pickPhoto());
     await act(() => hook.result.current.pickPhoto());
     expect(hook.result.current.upload).toEqual({ uri: 'file:///a.jpg', name: 'a.jpg' });
@@ -301,13 +310,36 @@ describe('message options and photos', () => {
   ] as const)(
     '"%s" after a long press copies the text %i times, then clears the selection',
     async (choice, n) => {
-      const hook = await shown(prompts({ showMessageOptions: async () => choice }));
+      sheetChoice = choice === 'copy' ? 0 : 1;
+      const hook = await shown();
       await act(() => hook.result.current.openMessageOptions(msg({ text: 'call 61234567' })));
+      expect(mockShowActionSheet.mock.calls[0][0]).toEqual({
+        options: [I18n.t('COPY'), I18n.t('CANCEL')],
+        cancelButtonIndex: 1,
+      });
       expect(Clipboard.setStringAsync).toHaveBeenCalledTimes(n);
       if (n) expect(Clipboard.setStringAsync).toHaveBeenCalledWith('call 61234567');
       expect(hook.result.current.selectedChatMessage).toBeUndefined();
     },
   );
+
+  it.each([
+    ['Take Photo', 0, 'camera'],
+    ['Choose from Library', 1, 'library'],
+    ['Cancel', 2, undefined],
+    ['a tap beside the sheet', undefined, undefined],
+  ] as const)('"%s" on the photo sheet picks from %s', async (_name, index, source) => {
+    sheetChoice = index;
+    const hook = await shown();
+    await act(() => hook.result.current.pickPhoto());
+    expect(mockShowActionSheet.mock.calls[0][0]).toEqual({
+      title: I18n.t('UPLOAD'),
+      options: [I18n.t('TAKE_PHOTO'), I18n.t('CHOOSE_FROM_LIBRARY'), I18n.t('CANCEL')],
+      cancelButtonIndex: 2,
+    });
+    expect(jest.mocked(pickImageFile).mock.calls).toEqual(source ? [[source]] : []);
+    expect(hook.result.current.upload).toEqual(source ? picked : null);
+  });
 
   it('opens a photo full screen with the message text as title', async () => {
     const hook = await shown();

@@ -4,9 +4,14 @@ import { Linking } from 'react-native';
 
 import * as Clipboard from 'expo-clipboard';
 
+import type { ActionSheetProps } from '@expo/react-native-action-sheet';
+import { useActionSheet } from '@expo/react-native-action-sheet';
+
+import { pickImageFile, type PickedImageFile } from '@/components/form/imagePicker';
 import type { LinkKind } from '@/components/LinkifiedText';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
+import I18n from '@/services/I18n';
 import { wholeNumberId } from '@/services/paging';
 import PushNotifications from '@/services/PushNotifications';
 import { Realtime } from '@/services/Realtime';
@@ -23,14 +28,46 @@ import {
 
 export const NEW_MESSAGE_EVENT = 'notify_new_message';
 
-export type PickedPhoto = { uri: string; name: string };
+export type PickedPhoto = PickedImageFile;
 
-export type ChatRoomPrompts = {
-  /** Lets the user take or choose a photo; null when cancelled or when the picker failed. */
-  pickPhoto: () => Promise<PickedPhoto | null>;
-  /** Shows the message options; resolves with the choice. */
-  showMessageOptions: () => Promise<'copy' | 'cancel'>;
-};
+type ShowActionSheet = ActionSheetProps['showActionSheetWithOptions'] | undefined;
+
+/** Lets the user take or choose a photo; null when cancelled, when the picker failed or with no sheet. */
+function askForPhoto(showActionSheet: ShowActionSheet): Promise<PickedPhoto | null> {
+  return new Promise<PickedPhoto | null>((resolve) => {
+    if (!showActionSheet) {
+      resolve(null);
+      return;
+    }
+    showActionSheet(
+      {
+        title: I18n.t('UPLOAD'),
+        options: [I18n.t('TAKE_PHOTO'), I18n.t('CHOOSE_FROM_LIBRARY'), I18n.t('CANCEL')],
+        cancelButtonIndex: 2,
+      },
+      (index?: number) => {
+        if (index !== 0 && index !== 1) {
+          resolve(null);
+          return;
+        }
+        pickImageFile(index === 0 ? 'camera' : 'library').then(resolve, () => resolve(null));
+      },
+    );
+  });
+}
+
+/** The options of a long-pressed message; "cancel" with no sheet. */
+function askMessageOption(showActionSheet: ShowActionSheet): Promise<'copy' | 'cancel'> {
+  return new Promise<'copy' | 'cancel'>((resolve) => {
+    if (!showActionSheet) {
+      resolve('cancel');
+      return;
+    }
+    showActionSheet({ options: [I18n.t('COPY'), I18n.t('CANCEL')], cancelButtonIndex: 1 }, (index?: number) =>
+      resolve(index === 0 ? 'copy' : 'cancel'),
+    );
+  });
+}
 
 export type ImagePreview = { visible: boolean; uri?: string; title: string };
 
@@ -55,7 +92,9 @@ function describe(error: unknown): string {
  * while shown, and sends the user's text with an optional photo. Every answer is merged into the list
  * held when it arrives, with known messages dropped, so answers may come back in any order.
  */
-export function useChatRoom(chatRoomId: Id, jobMatchId: Id, prompts: ChatRoomPrompts) {
+export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
+  // Outside an action sheet provider there is no sheet: the photo and message options do nothing.
+  const showActionSheet = (useActionSheet() as ActionSheetProps | undefined)?.showActionSheetWithOptions;
   const [chatRoom, setChatRoom] = useState<ChatRoom | undefined>();
   const [chat, setChat] = useState<ChatMessagesState>(EMPTY_CHAT);
   const [fetchingChatMessages, setFetchingChatMessages] = useState(false);
@@ -79,9 +118,9 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id, prompts: ChatRoomPro
   // A reset page supersedes an older page still in flight: that one's answer is dropped.
   const pageGenerationRef = useRef(0);
   const pageInFlightRef = useRef<number | null>(null);
-  const promptsRef = useRef(prompts);
+  const showActionSheetRef = useRef(showActionSheet);
   useLayoutEffect(() => {
-    promptsRef.current = prompts;
+    showActionSheetRef.current = showActionSheet;
   });
 
   const commitChat = useCallback((next: ChatMessagesState) => {
@@ -224,7 +263,7 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id, prompts: ChatRoomPro
   }, []);
 
   const pickPhoto = useCallback(async () => {
-    const photo = await promptsRef.current.pickPhoto();
+    const photo = await askForPhoto(showActionSheetRef.current);
     if (!photo || !mountedRef.current) return;
     setUploadPhoto(photo);
     Analytics.trackEvent('Chat Select Image');
@@ -270,7 +309,7 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id, prompts: ChatRoomPro
 
   const openMessageOptions = useCallback(async (message: ChatMessage) => {
     setSelectedChatMessage(message);
-    const choice = await promptsRef.current.showMessageOptions();
+    const choice = await askMessageOption(showActionSheetRef.current);
     if (choice === 'copy') {
       Clipboard.setStringAsync(message.text ?? '').catch((error: unknown) =>
         console.warn('Copying the message failed', describe(error)),
