@@ -316,6 +316,8 @@ export const chatRooms = pgTable('chat_rooms', {
   channelName: text('channel_name').notNull().unique(),
   // The user's read mark: the id of the newest message the user has been shown.
   userLastReadMessageId: integer('user_last_read_message_id').notNull().default(0),
+  // The employer's read mark, kept apart from the user's: the console's inbox counts against it.
+  employerLastReadMessageId: integer('employer_last_read_message_id').notNull().default(0),
   createdAt: createdAt(),
 });
 
@@ -356,6 +358,8 @@ export const payrolls = pgTable(
     applicationId: integer('application_id').references(() => applications.id),
     bankId: integer('bank_id').references(() => banks.id),
     paymentAmount: integer('payment_amount').notNull(),
+    // The account the payment went to, as the worker's payroll details read when it was recorded.
+    bankAccountNo: text('bank_account_no'),
     employerNameEn: text('employer_name_en').notNull().default(''),
     employerNameZh: text('employer_name_zh').notNull().default(''),
     jobNameEn: text('job_name_en').notNull().default(''),
@@ -385,6 +389,8 @@ export const advertisements = pgTable('advertisements', {
   imageUrl: text('image_url').notNull(),
   targetUrl: text('target_url').notNull().default(''),
   sort: integer('sort').notNull().default(0),
+  // A banner uploaded in the console stays out of the app until it is published.
+  published: boolean('published').notNull().default(true),
 });
 
 export const settingsTable = pgTable('settings', {

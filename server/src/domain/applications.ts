@@ -5,6 +5,7 @@ import { applicationLogs, applications, employers, jobs, timeslots, users } from
 import type { ApplicationDetailRecord, ApplicationRecord } from '../schemas/records';
 import { addSeconds, parseLocalText, toLocalText } from '../time';
 
+import { announceAttendance } from './attendance';
 import { announce, type Context } from './context';
 import { notFound, Refusal } from './errors';
 import { timeslotIsFullSql } from './jobs';
@@ -299,11 +300,14 @@ export async function setApplicationStatus(
     viewedByEmployer: options.viewedByEmployer,
   });
   const row = await findOwnApplication(ctx.db, result.userId, applicationId);
-  if (result.isChanged) await announceStatus(ctx, row, toStatus);
+  if (result.isChanged) {
+    await announceStatus(ctx, row, toStatus);
+    await announceAttendance(ctx, row.job.id);
+  }
   return applicationDetailRecord(row, ctx.clock.now());
 }
 
-async function announceStatus(ctx: Context, row: ApplicationRow, status: ApplicationStatus) {
+export async function announceStatus(ctx: Context, row: ApplicationRow, status: ApplicationStatus) {
   const [user] = await ctx.db
     .select({ mobile: users.mobile })
     .from(users)

@@ -1,4 +1,4 @@
-import { asc, eq, inArray } from 'drizzle-orm';
+import { and, asc, eq, inArray } from 'drizzle-orm';
 
 import type { Queryable } from '../db';
 import {
@@ -88,7 +88,9 @@ export async function listAdvertisements(db: Queryable, types: AdType[]) {
   const rows = await db
     .select()
     .from(advertisements)
-    .where(types.length ? inArray(advertisements.type, types) : undefined)
+    .where(
+      and(eq(advertisements.published, true), types.length ? inArray(advertisements.type, types) : undefined),
+    )
     .orderBy(asc(advertisements.sort), asc(advertisements.id));
   return rows.map((a) => ({
     id: a.id,

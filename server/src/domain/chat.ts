@@ -27,7 +27,7 @@ export async function getOrCreateJobMatch(ctx: Context, userId: number, jobId: n
   return match.id;
 }
 
-function subtitleOf(message: { text: string; imageUrl: string | null } | undefined): string {
+export function subtitleOf(message: { text: string; imageUrl: string | null } | undefined): string {
   if (!message) return '';
   const text = message.text.replace(/\s+/g, ' ').trim();
   if (text) return text.length > 60 ? `${text.slice(0, 59)}…` : text;
@@ -224,6 +224,7 @@ async function addMessage(
     .values({ chatRoomId: room.id, sender, text, imageUrl, createdAt: now })
     .returning();
   await ctx.db.update(jobMatches).set({ updatedAt: now }).where(eq(jobMatches.id, room.jobMatchId));
+  await announceToInboxes(ctx, room.id);
   await announce(ctx, 'chat event', () =>
     ctx.publisher.trigger(room.channelName, NEW_MESSAGE_EVENT, { chat_room_id: room.id }),
   );
@@ -295,4 +296,29 @@ export async function unreadChatCount(ctx: Context, userId: number): Promise<num
       ),
     );
   return Number(row?.n ?? 0);
+}
+
+/**
+ * The console's inboxes hear of every message in their rooms: one channel per employer and one over all of
+ * them (the operator's). Channels are public, so their names come from the server's secret.
+ */
+export function inboxChannel(ctx: Context, employerId: number | 'all'): string {
+  const digest = crypto.createHmac('sha256', ctx.secrets.qr).update(`inbox:${employerId}`).digest('hex');
+  return `inbox-${digest.slice(0, 32)}`;
+}
+
+/** Signals the employer's inbox and the operator's that a room has a new message (its id only). */
+export async function announceToInboxes(ctx: Context, chatRoomId: number): Promise<void> {
+  const [row] = await ctx.db
+    .select({ employerId: jobs.employerId })
+    .from(chatRooms)
+    .innerJoin(jobMatches, eq(jobMatches.id, chatRooms.jobMatchId))
+    .innerJoin(jobs, eq(jobs.id, jobMatches.jobId))
+    .where(eq(chatRooms.id, chatRoomId));
+  if (!row) return;
+  const data = { chat_room_id: chatRoomId };
+  await announce(ctx, 'inbox event', async () => {
+    await ctx.publisher.trigger(inboxChannel(ctx, row.employerId), NEW_MESSAGE_EVENT, data);
+    await ctx.publisher.trigger(inboxChannel(ctx, 'all'), NEW_MESSAGE_EVENT, data);
+  });
 }

@@ -1,5 +1,6 @@
 import { and, desc, eq, gt, isNull, or, sql, type SQL } from 'drizzle-orm';
 
+import type { Queryable } from '../db';
 import { banks, notifications, payrolls, users, applications } from '../db/schema';
 import type { NotificationRecord, PayrollRecord } from '../schemas/records';
 import { toLocalText } from '../time';
@@ -139,13 +140,16 @@ export async function addPayroll(
     jobNameZh?: string;
     createdAt?: string;
   },
+  db: Queryable = ctx.db,
 ) {
-  const [user] = await ctx.db.select().from(users).where(eq(users.id, input.userId));
+  const [user] = await db.select().from(users).where(eq(users.id, input.userId));
   if (!user) throw notFound();
   const values: typeof payrolls.$inferInsert = {
     userId: user.id,
     paymentAmount: input.paymentAmount,
     bankId: input.bankId ?? user.bankId,
+    // The worker's own account, unless the operator named another bank.
+    bankAccountNo: input.bankId === undefined || input.bankId === user.bankId ? user.bankAccountNo : null,
     employerNameEn: input.employerNameEn ?? '',
     employerNameZh: input.employerNameZh ?? '',
     jobNameEn: input.jobNameEn ?? '',
@@ -153,7 +157,7 @@ export async function addPayroll(
     createdAt: input.createdAt ?? toLocalText(ctx.clock.now()),
   };
   if (input.applicationId !== undefined) {
-    const [row] = await applicationQuery(ctx.db).where(
+    const [row] = await applicationQuery(db).where(
       and(eq(applications.id, input.applicationId), eq(applications.userId, user.id)),
     );
     if (!row) throw notFound();
@@ -167,6 +171,6 @@ export async function addPayroll(
       timeslotEndTime: row.slot.endTime,
     });
   }
-  const [created] = await ctx.db.insert(payrolls).values(values).returning();
+  const [created] = await db.insert(payrolls).values(values).returning();
   return { id: created.id };
 }

@@ -156,7 +156,13 @@ export async function setAppVersion(ctx: Context, version: string) {
 
 export async function addAdvertisement(
   ctx: Context,
-  input: { type: 'splash' | 'home_banner'; image_url: string; target_url?: string; sort?: number },
+  input: {
+    type: 'splash' | 'home_banner';
+    image_url: string;
+    target_url?: string;
+    sort?: number;
+    published?: boolean;
+  },
 ) {
   const [row] = await ctx.db
     .insert(advertisements)
@@ -165,6 +171,7 @@ export async function addAdvertisement(
       imageUrl: input.image_url,
       targetUrl: input.target_url ?? '',
       sort: input.sort ?? 0,
+      published: input.published ?? true,
     })
     .returning();
   return { id: row.id, type: row.type, image_url: row.imageUrl, target_url: row.targetUrl };

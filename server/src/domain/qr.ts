@@ -7,6 +7,7 @@ import type { QrApplicationRecord } from '../schemas/records';
 import { addSeconds, parseLocalText, toLocalText } from '../time';
 
 import { applicationDetailRecord, applicationQuery, findOwnApplication } from './applications';
+import { announceAttendance } from './attendance';
 import type { Context } from './context';
 import { notFound, Refusal } from './errors';
 import { assertJobExists } from './jobs';
@@ -143,5 +144,6 @@ export async function checkInOut(
     }
     throw error;
   }
+  await announceAttendance(ctx, app.jobId);
   return next;
 }

@@ -1,0 +1,92 @@
+import { and, eq, gt, gte, inArray, isNotNull, lt, sql } from 'drizzle-orm';
+
+import { applications, jobs, timeslots } from '../db/schema';
+import { addSeconds, toLocalText } from '../time';
+
+import type { Context } from './context';
+import { employerCondition, type EmployerScope } from './scope';
+import type { ApplicationStatus } from './statuses';
+
+/** Places taken by workers who are confirmed or have been. */
+const FILLED: ApplicationStatus[] = ['confirmed', 'checked_in', 'checked_out', 'finished', 'paid'];
+
+const DAY_SECONDS = 24 * 3600;
+
+/** Shifts starting on one local day: how many, their places filled against quota, and who checked in. */
+async function dayFigures(ctx: Context, scope: EmployerScope, day: string) {
+  const from = `${day} 00:00:00`;
+  const to = `${toLocalText(addSeconds(new Date(`${day}T00:00:00+08:00`), DAY_SECONDS)).slice(0, 10)} 00:00:00`;
+  const inDay = and(
+    gte(timeslots.startTime, from),
+    lt(timeslots.startTime, to),
+    employerCondition(scope, jobs.employerId),
+  );
+  const [[slots], [apps]] = await Promise.all([
+    ctx.db
+      .select({
+        shifts: sql<number>`count(*)::int`,
+        quota: sql<number>`coalesce(sum(${timeslots.quota}), 0)::int`,
+      })
+      .from(timeslots)
+      .innerJoin(jobs, eq(jobs.id, timeslots.jobId))
+      .where(inDay),
+    ctx.db
+      .select({
+        filled: sql<number>`count(*) filter (where ${inArray(applications.status, FILLED)})::int`,
+        checkedIn: sql<number>`count(*) filter (where ${isNotNull(applications.checkedInAt)})::int`,
+      })
+      .from(applications)
+      .innerJoin(timeslots, eq(timeslots.id, applications.timeslotId))
+      .innerJoin(jobs, eq(jobs.id, timeslots.jobId))
+      .where(inDay),
+  ]);
+  return {
+    date: day,
+    shifts: Number(slots?.shifts ?? 0),
+    quota: Number(slots?.quota ?? 0),
+    filled: Number(apps?.filled ?? 0),
+    checked_in: Number(apps?.checkedIn ?? 0),
+  };
+}
+
+/** Today and tomorrow at a glance, the applicants waiting for a decision and last week's no-shows. */
+export async function dashboardFigures(ctx: Context, scope: EmployerScope) {
+  const now = ctx.clock.now();
+  const nowText = toLocalText(now);
+  const weekAgo = toLocalText(addSeconds(now, -7 * DAY_SECONDS));
+  const [today, tomorrow, [pending], [noShows]] = await Promise.all([
+    dayFigures(ctx, scope, nowText.slice(0, 10)),
+    dayFigures(ctx, scope, toLocalText(addSeconds(now, DAY_SECONDS)).slice(0, 10)),
+    ctx.db
+      .select({ n: sql<number>`count(*)::int` })
+      .from(applications)
+      .innerJoin(timeslots, eq(timeslots.id, applications.timeslotId))
+      .innerJoin(jobs, eq(jobs.id, timeslots.jobId))
+      .where(
+        and(
+          eq(applications.status, 'pending'),
+          gt(timeslots.endTime, nowText),
+          employerCondition(scope, jobs.employerId),
+        ),
+      ),
+    ctx.db
+      .select({ n: sql<number>`count(*)::int` })
+      .from(applications)
+      .innerJoin(timeslots, eq(timeslots.id, applications.timeslotId))
+      .innerJoin(jobs, eq(jobs.id, timeslots.jobId))
+      .where(
+        and(
+          eq(applications.status, 'no_show'),
+          gte(timeslots.startTime, weekAgo),
+          lt(timeslots.startTime, nowText),
+          employerCondition(scope, jobs.employerId),
+        ),
+      ),
+  ]);
+  return {
+    today,
+    tomorrow,
+    pending_review: Number(pending?.n ?? 0),
+    no_shows_past_week: Number(noShows?.n ?? 0),
+  };
+}
