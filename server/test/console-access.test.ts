@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { consoleRequest, newConsoleUser, type ConsoleClient } from './console-helper';
-import { buildTestApp, type TestApp } from './helper';
+import { buildTestApp, IMAGES, multipart, type TestApp } from './helper';
 
 // The role matrix over every console route: the operator's staff, employer A's staff (who own the ids used),
 // employer B's staff and no session. Another employer's id answers 404 like an id that does not exist, an
@@ -11,7 +11,11 @@ let t: TestApp;
 let admin: ConsoleClient;
 let employerA: ConsoleClient;
 let employerB: ConsoleClient;
-const ids = { employerA: 0, employerB: 0, account: 0 };
+const ids = { employerA: 0, employerB: 0, account: 0, jobA: 0, roomA: 0, paidA: 0, banner: 0 };
+const bannerForm = multipart([
+  { name: 'file', filename: 'b.png', type: 'image/png', data: IMAGES.png },
+  { name: 'type', data: 'home_banner' },
+]);
 
 before(async () => {
   t = await buildTestApp();
@@ -27,6 +31,27 @@ before(async () => {
   ids.account = (
     await t.operator('POST', '/console_users', { email: 'matrix@example.com', role: 'admin' })
   ).id;
+  // Employer A's day of work: a shift under way, a worker's chat, a duty that is over and can be paid.
+  const job = await t.newJob([{ from: -1, hours: 4 }], { employer_id: ids.employerA, allow_chat: true });
+  ids.jobA = job.id;
+  const chatter = await t.newUser();
+  const matchId = (await t.request('POST', `/jobs/${job.id}/match`, chatter.key, {})).json();
+  ids.roomA = (await t.request('POST', `/job_matches/${matchId}/start_chat`, chatter.key, {})).json();
+  await t.request('POST', `/chat_rooms/${ids.roomA}/messages`, chatter.key, {
+    text: 'Hi',
+    job_match_id: matchId,
+  });
+  const worker = await t.newUser();
+  ids.paidA = (
+    await t.request('POST', `/timeslots/${job.timeslots[0].id}/apply`, worker.key, {})
+  ).json().application_id;
+  await t.operator('PUT', `/applications/${ids.paidA}/status`, { to_status: 'checked_out' });
+  ids.banner = (
+    await t.operator('POST', '/advertisements', {
+      type: 'home_banner',
+      image_url: 'https://example.com/b.png',
+    })
+  ).id;
 });
 after(async () => t.close());
 
@@ -35,7 +60,7 @@ after(async () => t.close());
  * `signedIn`: any account, about itself. A route changes data only once per role: `body` builds what is sent.
  */
 type Access = 'admin' | 'owned' | 'signedIn';
-type Row = { access: Access; url: () => string; body?: () => object };
+type Row = { access: Access; url: () => string; body?: () => object; headers?: Record<string, string> };
 const MATRIX: Record<string, Row> = {
   'GET /me': { access: 'signedIn', url: () => '/me' },
   'PUT /me/password': {
@@ -56,6 +81,44 @@ const MATRIX: Record<string, Row> = {
     body: () => ({ disabled: false }),
   },
   'POST /accounts/{id}/password': { access: 'admin', url: () => `/accounts/${ids.account}/password` },
+  'POST /jobs/{id}/station_code': { access: 'owned', url: () => `/jobs/${ids.jobA}/station_code` },
+  'GET /jobs/{id}/attendance': { access: 'owned', url: () => `/jobs/${ids.jobA}/attendance` },
+  'GET /realtime': { access: 'signedIn', url: () => '/realtime' },
+  'GET /conversations': { access: 'signedIn', url: () => '/conversations' },
+  'GET /conversations/unread_count': { access: 'signedIn', url: () => '/conversations/unread_count' },
+  'GET /conversations/{id}': { access: 'owned', url: () => `/conversations/${ids.roomA}` },
+  'GET /conversations/{id}/messages': { access: 'owned', url: () => `/conversations/${ids.roomA}/messages` },
+  'POST /conversations/{id}/messages': {
+    access: 'owned',
+    url: () => `/conversations/${ids.roomA}/messages`,
+    body: () => ({ text: 'See you at nine' }),
+  },
+  'GET /dashboard': { access: 'signedIn', url: () => '/dashboard' },
+  'GET /notifications': { access: 'admin', url: () => '/notifications' },
+  'POST /notifications': {
+    access: 'admin',
+    url: () => '/notifications',
+    body: () => ({ message_en: 'Typhoon signal 8: shifts are off', message_zh: '八號風球：今日停工' }),
+  },
+  'GET /payrolls/payable': { access: 'admin', url: () => '/payrolls/payable' },
+  'POST /applications/{id}/payment': {
+    access: 'admin',
+    url: () => `/applications/${ids.paidA}/payment`,
+    body: () => ({ payment_amount: 640 }),
+  },
+  'GET /payrolls': { access: 'admin', url: () => '/payrolls?month=2030-03' },
+  'GET /payrolls/export': { access: 'admin', url: () => '/payrolls/export?month=2030-03' },
+  'GET /banners': { access: 'admin', url: () => '/banners' },
+  'POST /banners': {
+    access: 'admin',
+    url: () => '/banners',
+    body: () => bannerForm.payload,
+    headers: bannerForm.headers,
+  },
+  'PUT /banners/{id}': { access: 'admin', url: () => `/banners/${ids.banner}`, body: () => ({ sort: 3 }) },
+  'DELETE /banners/{id}': { access: 'admin', url: () => `/banners/${ids.banner}` },
+  'GET /version': { access: 'admin', url: () => '/version' },
+  'PUT /version': { access: 'admin', url: () => '/version', body: () => ({ version: '2.3.0' }) },
 };
 // Open to everyone by design: login and logout.
 const OPEN = new Set(['POST /session', 'DELETE /session']);
@@ -79,7 +142,12 @@ describe('console role matrix', () => {
     const method = route.split(' ')[0] as 'GET' | 'POST' | 'PUT' | 'DELETE';
     it(route, async () => {
       const send = (client: ConsoleClient | undefined) =>
-        (client ? client.request : consoleRequest(t, undefined))(method, row.url(), row.body?.());
+        (client ? client.request : consoleRequest(t, undefined))(
+          method,
+          row.url(),
+          row.body?.(),
+          row.headers,
+        );
       const [asAdmin, asA, asB, asNobody] = await Promise.all([
         send(admin),
         send(employerA),
@@ -109,4 +177,25 @@ describe('console role matrix', () => {
       }
     });
   }
+});
+
+describe('console lists keep to the caller', () => {
+  it("never show another employer's conversations or figures", async () => {
+    const roomsOf = async (client: ConsoleClient) =>
+      ((await client.request('GET', '/conversations')).json() as { chat_room_id: number }[]).map(
+        (c) => c.chat_room_id,
+      );
+    assert.ok((await roomsOf(employerA)).includes(ids.roomA));
+    assert.ok((await roomsOf(admin)).includes(ids.roomA));
+    assert.deepEqual(await roomsOf(employerB), []);
+    const dashboardOf = async (client: ConsoleClient) => (await client.request('GET', '/dashboard')).json();
+    assert.equal((await dashboardOf(employerB)).today.shifts, 0);
+    assert.ok((await dashboardOf(employerA)).today.shifts >= 1);
+    const channels = await Promise.all(
+      [admin, employerA, employerB].map(
+        async (c) => (await c.request('GET', '/realtime')).json().inbox_channel,
+      ),
+    );
+    assert.equal(new Set(channels).size, 3, 'each inbox listens on its own channel');
+  });
 });

@@ -2,17 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { applications } from '../src/db/schema';
-import { listBanners, updateBanner, uploadBanner } from '../src/domain/banners';
-import { composeNotification, listSentNotifications, type AppLink } from '../src/domain/compose';
-import { dashboardFigures } from '../src/domain/dashboard';
+import { listBanners, updateBanner, uploadBanner } from '../src/domain/console/banners';
+import { composeNotification, listSentNotifications, type AppLink } from '../src/domain/console/compose';
+import { dashboardFigures } from '../src/domain/console/dashboard';
 import {
   csvCell,
   listPayrollMonth,
   payrollMonthCsv,
   recordPayment,
   totalsByWorker,
-} from '../src/domain/payroll';
-import type { EmployerScope } from '../src/domain/scope';
+} from '../src/domain/console/payroll';
+import type { ConsoleScope } from '../src/domain/console/scope';
 
 import { buildTestApp, IMAGES, type TestApp } from './helper';
 
@@ -208,7 +208,7 @@ describe('banners', () => {
 describe('dashboard', () => {
   it("counts today's and tomorrow's shifts, places, pending, check-ins and last week's no-shows", async () => {
     const employer = (await t.operator('POST', '/employers', { name_en: 'Fresh', name_zh: '新' })).id;
-    const scope: EmployerScope = { role: 'employer', employerId: employer };
+    const scope: ConsoleScope = { employerId: employer };
     const job = await t.newJob(
       [
         { from: -1, hours: 4, quota: 3 },
@@ -248,7 +248,7 @@ describe('dashboard', () => {
     );
     assert.deepEqual([figures.tomorrow.shifts, figures.tomorrow.quota, figures.tomorrow.filled], [1, 2, 0]);
     assert.equal(figures.no_shows_past_week, 1);
-    const empty = await dashboardFigures(t.ctx, { role: 'employer', employerId: 999_999 });
+    const empty = await dashboardFigures(t.ctx, { employerId: 999_999 });
     assert.deepEqual(empty.today, {
       date: figures.today.date,
       shifts: 0,

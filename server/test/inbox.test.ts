@@ -8,15 +8,15 @@ import {
   listConversationMessages,
   listConversations,
   replyInConversation,
-} from '../src/domain/inbox';
-import type { EmployerScope } from '../src/domain/scope';
+} from '../src/domain/console/inbox';
+import type { ConsoleScope } from '../src/domain/console/scope';
 
 import { buildTestApp, type TestApp } from './helper';
 
 let t: TestApp;
 let otherEmployer: number;
-const employerOne: EmployerScope = { role: 'employer', employerId: 1 };
-const admin: EmployerScope = { role: 'admin', employerId: null };
+const employerOne: ConsoleScope = { employerId: 1 };
+const admin: ConsoleScope = { employerId: null };
 const page = { offset: 0, limit: 50 };
 before(async () => {
   t = await buildTestApp();
@@ -132,7 +132,7 @@ describe('employer inbox', () => {
       ['reply', () => replyInConversation(t.ctx, employerOne, foreign.roomId, { text: 'x', imageUrl: null })],
     ];
     for (const [what, call] of refused) await assert.rejects(call(), { code: 'not_found' }, what);
-    const otherScope: EmployerScope = { role: 'employer', employerId: otherEmployer };
+    const otherScope: ConsoleScope = { employerId: otherEmployer };
     assert.equal(await inboxUnreadCount(t.ctx, otherScope), 1);
     assert.ok((await inboxUnreadCount(t.ctx, admin)) > 1);
   });

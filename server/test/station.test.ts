@@ -1,19 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { ATTENDANCE_EVENT, attendanceChannel, stationAttendance } from '../src/domain/attendance';
-import type { EmployerScope } from '../src/domain/scope';
+import { ATTENDANCE_EVENT, attendanceChannel, stationAttendance } from '../src/domain/console/attendance';
+import type { ConsoleScope } from '../src/domain/console/scope';
 import {
   issueStationCode,
   STATION_CODE_GRACE_SECONDS,
   STATION_CODE_ROTATE_SECONDS,
-} from '../src/domain/station';
+} from '../src/domain/console/station';
 
 import { buildTestApp, type TestApp } from './helper';
 
 let t: TestApp;
 let otherEmployer: number;
-const employerOne: EmployerScope = { role: 'employer', employerId: 1 };
+const employerOne: ConsoleScope = { employerId: 1 };
 before(async () => {
   t = await buildTestApp();
   otherEmployer = (await t.operator('POST', '/employers', { name_en: 'Other', name_zh: '別家' })).id;
@@ -65,12 +65,11 @@ describe('station codes', () => {
   it("are issued only for the caller's own jobs and timeslots", async () => {
     const { job, slotId } = await confirmedShift();
     const foreign = await t.newJob([{ from: -1, hours: 4 }], { employer_id: otherEmployer });
-    const cases: [EmployerScope, { jobId: number; timeslotId?: number }, boolean][] = [
+    const cases: [ConsoleScope, { jobId: number; timeslotId?: number }, boolean][] = [
       [employerOne, { jobId: job.id, timeslotId: slotId }, true],
-      [{ role: 'admin', employerId: null }, { jobId: foreign.id }, true],
+      [{ employerId: null }, { jobId: foreign.id }, true],
       [employerOne, { jobId: foreign.id }, false],
       [employerOne, { jobId: job.id, timeslotId: foreign.timeslots[0].id }, false],
-      [{ role: 'employer', employerId: null }, { jobId: job.id }, false],
     ];
     for (const [scope, target, isIssued] of cases) {
       const issued = issueStationCode(t.ctx, scope, target);

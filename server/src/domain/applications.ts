@@ -5,7 +5,7 @@ import { applicationLogs, applications, employers, jobs, timeslots, users } from
 import type { ApplicationDetailRecord, ApplicationRecord } from '../schemas/records';
 import { addSeconds, parseLocalText, toLocalText } from '../time';
 
-import { announceAttendance } from './attendance';
+import { announceAttendance } from './console/attendance';
 import { announce, type Context } from './context';
 import { notFound, Refusal } from './errors';
 import { timeslotIsFullSql } from './jobs';

@@ -7,7 +7,7 @@ import type { QrApplicationRecord } from '../schemas/records';
 import { addSeconds, parseLocalText, toLocalText } from '../time';
 
 import { applicationDetailRecord, applicationQuery, findOwnApplication } from './applications';
-import { announceAttendance } from './attendance';
+import { announceAttendance } from './console/attendance';
 import type { Context } from './context';
 import { notFound, Refusal } from './errors';
 import { assertJobExists } from './jobs';

@@ -4,7 +4,13 @@ import type { Context } from '../../domain/context';
 import { checkConsoleOrigin, requireAdmin, requireConsoleUser } from '../../plugins/app/console-session';
 
 import { accountRoutes } from './accounts';
+import { bannerRoutes } from './banners';
+import { dashboardRoutes } from './dashboard';
+import { inboxRoutes } from './inbox';
+import { notificationRoutes } from './notifications';
+import { payrollRoutes } from './payroll';
 import { sessionRoutes } from './session';
+import { stationRoutes } from './station';
 
 /**
  * The console's API under /api/console. Three rings, each its own encapsulated context:
@@ -21,10 +27,16 @@ export function consoleRoutes(ctx: Context): FastifyPluginAsyncZod {
 
     await app.register(async (member) => {
       member.addHook('onRequest', requireConsoleUser(ctx));
+      await member.register(stationRoutes(ctx));
+      await member.register(inboxRoutes(ctx));
+      await member.register(dashboardRoutes(ctx));
 
       await member.register(async (admin) => {
         admin.addHook('onRequest', requireAdmin);
         await admin.register(accountRoutes(ctx));
+        await admin.register(notificationRoutes(ctx));
+        await admin.register(payrollRoutes(ctx));
+        await admin.register(bannerRoutes(ctx));
       });
     });
   };

@@ -1,7 +1,8 @@
+import type { Context } from '../context';
+import { issueQrCode } from '../qr';
+
 import { findStationJob, type StationTarget } from './attendance';
-import type { Context } from './context';
-import { issueQrCode } from './qr';
-import type { EmployerScope } from './scope';
+import type { ConsoleScope } from './scope';
 
 /** A station shows a fresh code this often... */
 export const STATION_CODE_ROTATE_SECONDS = 30;
@@ -13,7 +14,7 @@ export const STATION_CODE_GRACE_SECONDS = 20;
  * with "expired_qr" once it is over). The station asks for the next one after `refresh_in_seconds` and
  * hides a code it could not replace before `expires_in_seconds` have passed.
  */
-export async function issueStationCode(ctx: Context, scope: EmployerScope, target: StationTarget) {
+export async function issueStationCode(ctx: Context, scope: ConsoleScope, target: StationTarget) {
   await findStationJob(ctx, scope, target);
   const lifetime = STATION_CODE_ROTATE_SECONDS + STATION_CODE_GRACE_SECONDS;
   return {

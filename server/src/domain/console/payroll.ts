@@ -1,14 +1,14 @@
-import { and, asc, eq, gte, lt } from 'drizzle-orm';
+import { and, asc, eq, gte, inArray, lt, notExists } from 'drizzle-orm';
 
-import { applications, banks, payrolls, users } from '../db/schema';
-import { normaliseLocalText, toLocalText } from '../time';
+import { applications, banks, employers, jobs, payrolls, timeslots, users } from '../../db/schema';
+import { normaliseLocalText, toLocalText } from '../../time';
 
-import { announceStatus, findOwnApplication } from './applications';
-import type { Context } from './context';
-import { notFound, Refusal } from './errors';
-import { addPayroll } from './notifications';
-import { changeApplicationStatus } from './statusChange';
-import type { ApplicationStatus } from './statuses';
+import { announceStatus, findOwnApplication } from '../applications';
+import type { Context } from '../context';
+import { notFound, Refusal } from '../errors';
+import { addPayroll } from '../notifications';
+import { changeApplicationStatus } from '../statusChange';
+import type { ApplicationStatus } from '../statuses';
 
 /** Work that is over and can be paid. */
 export const PAYABLE_STATUSES: ApplicationStatus[] = ['checked_out', 'finished'];
@@ -56,6 +56,50 @@ export async function recordPayment(
   });
   await announceStatus(ctx, await findOwnApplication(ctx.db, created.userId, input.applicationId), 'paid');
   return { id: created.id };
+}
+
+/** Finished duties not paid yet, oldest shift first, with where the money goes (the worker's payroll details). */
+export async function listPayable(ctx: Context) {
+  const rows = await ctx.db
+    .select({ app: applications, slot: timeslots, job: jobs, employer: employers, users, banks })
+    .from(applications)
+    .innerJoin(timeslots, eq(timeslots.id, applications.timeslotId))
+    .innerJoin(jobs, eq(jobs.id, applications.jobId))
+    .innerJoin(employers, eq(employers.id, jobs.employerId))
+    .innerJoin(users, eq(users.id, applications.userId))
+    .leftJoin(banks, eq(banks.id, users.bankId))
+    .where(
+      and(
+        inArray(applications.status, PAYABLE_STATUSES),
+        notExists(
+          ctx.db
+            .select({ id: payrolls.id })
+            .from(payrolls)
+            .where(eq(payrolls.applicationId, applications.id)),
+        ),
+      ),
+    )
+    .orderBy(asc(timeslots.startTime), asc(applications.id))
+    .limit(500);
+  return rows.map((r) => ({
+    application_id: r.app.id,
+    status: r.app.status,
+    user_id: r.users.id,
+    mobile: r.users.mobile,
+    worker_name_en: r.users.nameEn ?? '',
+    worker_name_zh: r.users.nameZh ?? '',
+    bank_name_en: r.banks?.nameEn ?? '',
+    bank_name_zh: r.banks?.nameZh ?? '',
+    bank_account_no: r.users.bankAccountNo,
+    employer_name_en: r.employer.nameEn,
+    employer_name_zh: r.employer.nameZh,
+    job_name_en: r.job.nameEn,
+    job_name_zh: r.job.nameZh,
+    timeslot_start_time: r.slot.startTime,
+    timeslot_end_time: r.slot.endTime,
+    checked_in_at: r.app.checkedInAt,
+    checked_out_at: r.app.checkedOutAt,
+  }));
 }
 
 export const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;

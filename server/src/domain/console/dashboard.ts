@@ -1,11 +1,13 @@
 import { and, eq, gt, gte, inArray, isNotNull, lt, sql } from 'drizzle-orm';
 
-import { applications, jobs, timeslots } from '../db/schema';
-import { addSeconds, toLocalText } from '../time';
+import { applications, jobs, timeslots } from '../../db/schema';
+import { addSeconds, toLocalText } from '../../time';
 
-import type { Context } from './context';
-import { employerCondition, type EmployerScope } from './scope';
-import type { ApplicationStatus } from './statuses';
+import type { Context } from '../context';
+
+import type { ApplicationStatus } from '../statuses';
+
+import { ownedBy, type ConsoleScope } from './scope';
 
 /** Places taken by workers who are confirmed or have been. */
 const FILLED: ApplicationStatus[] = ['confirmed', 'checked_in', 'checked_out', 'finished', 'paid'];
@@ -13,13 +15,13 @@ const FILLED: ApplicationStatus[] = ['confirmed', 'checked_in', 'checked_out', '
 const DAY_SECONDS = 24 * 3600;
 
 /** Shifts starting on one local day: how many, their places filled against quota, and who checked in. */
-async function dayFigures(ctx: Context, scope: EmployerScope, day: string) {
+async function dayFigures(ctx: Context, scope: ConsoleScope, day: string) {
   const from = `${day} 00:00:00`;
   const to = `${toLocalText(addSeconds(new Date(`${day}T00:00:00+08:00`), DAY_SECONDS)).slice(0, 10)} 00:00:00`;
   const inDay = and(
     gte(timeslots.startTime, from),
     lt(timeslots.startTime, to),
-    employerCondition(scope, jobs.employerId),
+    ownedBy(scope, jobs.employerId),
   );
   const [[slots], [apps]] = await Promise.all([
     ctx.db
@@ -50,7 +52,7 @@ async function dayFigures(ctx: Context, scope: EmployerScope, day: string) {
 }
 
 /** Today and tomorrow at a glance, the applicants waiting for a decision and last week's no-shows. */
-export async function dashboardFigures(ctx: Context, scope: EmployerScope) {
+export async function dashboardFigures(ctx: Context, scope: ConsoleScope) {
   const now = ctx.clock.now();
   const nowText = toLocalText(now);
   const weekAgo = toLocalText(addSeconds(now, -7 * DAY_SECONDS));
@@ -66,7 +68,7 @@ export async function dashboardFigures(ctx: Context, scope: EmployerScope) {
         and(
           eq(applications.status, 'pending'),
           gt(timeslots.endTime, nowText),
-          employerCondition(scope, jobs.employerId),
+          ownedBy(scope, jobs.employerId),
         ),
       ),
     ctx.db
@@ -79,7 +81,7 @@ export async function dashboardFigures(ctx: Context, scope: EmployerScope) {
           eq(applications.status, 'no_show'),
           gte(timeslots.startTime, weekAgo),
           lt(timeslots.startTime, nowText),
-          employerCondition(scope, jobs.employerId),
+          ownedBy(scope, jobs.employerId),
         ),
       ),
   ]);

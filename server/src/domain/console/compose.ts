@@ -1,13 +1,13 @@
 import { and, desc, eq } from 'drizzle-orm';
 
-import { applications, jobMatches, jobs, notifications, users } from '../db/schema';
+import { applications, jobMatches, jobs, notifications, users } from '../../db/schema';
 
-import { applicationLink } from './applications';
-import { jobMatchLink } from './chat';
-import type { Context } from './context';
-import { Refusal } from './errors';
-import { findUser } from './me';
-import { sendNotification } from './notifications';
+import { applicationLink } from '../applications';
+import { jobMatchLink } from '../chat';
+import type { Context } from '../context';
+import { Refusal } from '../errors';
+import { findUser } from '../me';
+import { sendNotification } from '../notifications';
 
 /** The app's own link forms a notification may carry. */
 export const LINK_KINDS = ['job', 'application', 'job_match'] as const;

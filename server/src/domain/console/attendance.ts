@@ -2,13 +2,15 @@ import crypto from 'node:crypto';
 
 import { and, asc, eq, inArray } from 'drizzle-orm';
 
-import { applications, jobs, timeslots, users } from '../db/schema';
-import { parseLocalText } from '../time';
+import { applications, jobs, timeslots, users } from '../../db/schema';
+import { parseLocalText } from '../../time';
 
-import { announce, type Context } from './context';
-import { notFound } from './errors';
-import { employerCondition, type EmployerScope } from './scope';
-import type { ApplicationStatus } from './statuses';
+import { announce, type Context } from '../context';
+import { notFound } from '../errors';
+
+import type { ApplicationStatus } from '../statuses';
+
+import { ownedBy, type ConsoleScope } from './scope';
 
 export const ATTENDANCE_EVENT = 'attendance_changed';
 
@@ -41,11 +43,11 @@ export async function announceAttendance(ctx: Context, jobId: number): Promise<v
 export type StationTarget = { jobId: number; timeslotId?: number };
 
 /** The job (and timeslot) a station is for, when the caller may see it; anything else is not found. */
-export async function findStationJob(ctx: Context, scope: EmployerScope, target: StationTarget) {
+export async function findStationJob(ctx: Context, scope: ConsoleScope, target: StationTarget) {
   const [job] = await ctx.db
     .select()
     .from(jobs)
-    .where(and(eq(jobs.id, target.jobId), employerCondition(scope, jobs.employerId)));
+    .where(and(eq(jobs.id, target.jobId), ownedBy(scope, jobs.employerId)));
   if (!job) throw notFound();
   if (target.timeslotId !== undefined) {
     const [slot] = await ctx.db
@@ -70,7 +72,7 @@ function isCurrent(ctx: Context, slot: { startTime: string; endTime: string }, n
  * Who is expected, checked in and checked out in the job's current timeslots. Names only: the station is
  * shown on a screen at the venue, so no mobile numbers.
  */
-export async function stationAttendance(ctx: Context, scope: EmployerScope, target: StationTarget) {
+export async function stationAttendance(ctx: Context, scope: ConsoleScope, target: StationTarget) {
   const job = await findStationJob(ctx, scope, target);
   const now = ctx.clock.now();
   const slots = (

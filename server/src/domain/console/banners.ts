@@ -1,12 +1,12 @@
 import { asc, eq } from 'drizzle-orm';
 
-import { advertisements } from '../db/schema';
+import { advertisements } from '../../db/schema';
 
-import type { Context } from './context';
-import { notFound } from './errors';
-import { fileUrl, storeImage } from './me';
-import { addAdvertisement } from './operator';
-import type { AdvertisementType } from './statuses';
+import type { Context } from '../context';
+import { notFound } from '../errors';
+import { fileUrl, storeImage } from '../me';
+import { addAdvertisement } from '../operator';
+import type { AdvertisementType } from '../statuses';
 
 function bannerRecord(a: typeof advertisements.$inferSelect) {
   return {

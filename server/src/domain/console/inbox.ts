@@ -1,11 +1,12 @@
 import { and, desc, eq, gt, sql, type SQL } from 'drizzle-orm';
 
-import { chatMessages, chatRooms, employers, jobMatches, jobs, users } from '../db/schema';
+import { chatMessages, chatRooms, employers, jobMatches, jobs, users } from '../../db/schema';
 
-import { inboxChannel, postEmployerMessage, subtitleOf } from './chat';
-import type { Context } from './context';
-import { notFound, Refusal } from './errors';
-import { employerCondition, type EmployerScope } from './scope';
+import { inboxChannel, postEmployerMessage, subtitleOf } from '../chat';
+import type { Context } from '../context';
+import { notFound, Refusal } from '../errors';
+
+import { ownedBy, type ConsoleScope } from './scope';
 
 /**
  * The console's side of the job match chats: the employer's inbox over the rooms of its jobs, with its own
@@ -13,12 +14,12 @@ import { employerCondition, type EmployerScope } from './scope';
  * the worker's.
  */
 
-export const inboxChannelFor = (ctx: Context, scope: EmployerScope) =>
-  inboxChannel(ctx, scope.role === 'admin' || scope.employerId === null ? 'all' : scope.employerId);
+export const inboxChannelFor = (ctx: Context, scope: ConsoleScope) =>
+  inboxChannel(ctx, scope.employerId ?? 'all');
 
 const unreadForEmployer = sql<number>`coalesce((select count(*)::int from chat_messages m where m.chat_room_id = ${chatRooms.id} and m.id > ${chatRooms.employerLastReadMessageId} and m.sender = 'user'), 0)`;
 
-function conversationRows(ctx: Context, scope: EmployerScope, where?: SQL) {
+function conversationRows(ctx: Context, scope: ConsoleScope, where?: SQL) {
   return ctx.db
     .select({
       room: chatRooms,
@@ -39,7 +40,7 @@ function conversationRows(ctx: Context, scope: EmployerScope, where?: SQL) {
     .innerJoin(jobs, eq(jobs.id, jobMatches.jobId))
     .innerJoin(employers, eq(employers.id, jobs.employerId))
     .innerJoin(users, eq(users.id, jobMatches.userId))
-    .where(and(employerCondition(scope, jobs.employerId), where));
+    .where(and(ownedBy(scope, jobs.employerId), where));
 }
 
 type ConversationRow = Awaited<ReturnType<typeof conversationRows>>[number];
@@ -69,7 +70,7 @@ export type ConversationRecord = ReturnType<typeof conversationRecord>;
 /** The caller's conversations, the most recently active first (ties by room id, so pages never overlap). */
 export async function listConversations(
   ctx: Context,
-  scope: EmployerScope,
+  scope: ConsoleScope,
   page: { offset: number; limit: number },
 ): Promise<ConversationRecord[]> {
   const rows = await conversationRows(ctx, scope)
@@ -79,18 +80,18 @@ export async function listConversations(
   return rows.map(conversationRecord);
 }
 
-async function findConversation(ctx: Context, scope: EmployerScope, chatRoomId: number) {
+async function findConversation(ctx: Context, scope: ConsoleScope, chatRoomId: number) {
   const [row] = await conversationRows(ctx, scope, eq(chatRooms.id, chatRoomId));
   if (!row) throw notFound();
   return row;
 }
 
-export async function getConversation(ctx: Context, scope: EmployerScope, chatRoomId: number) {
+export async function getConversation(ctx: Context, scope: ConsoleScope, chatRoomId: number) {
   return conversationRecord(await findConversation(ctx, scope, chatRoomId));
 }
 
 /** Messages from the user the employer has not read, over all the caller's rooms. */
-export async function inboxUnreadCount(ctx: Context, scope: EmployerScope): Promise<number> {
+export async function inboxUnreadCount(ctx: Context, scope: ConsoleScope): Promise<number> {
   const [row] = await ctx.db
     .select({ n: sql<number>`count(*)::int` })
     .from(chatMessages)
@@ -99,7 +100,7 @@ export async function inboxUnreadCount(ctx: Context, scope: EmployerScope): Prom
     .innerJoin(jobs, eq(jobs.id, jobMatches.jobId))
     .where(
       and(
-        employerCondition(scope, jobs.employerId),
+        ownedBy(scope, jobs.employerId),
         eq(chatMessages.sender, 'user'),
         gt(chatMessages.id, chatRooms.employerLastReadMessageId),
       ),
@@ -129,7 +130,7 @@ const senderOf = (value: string): ConsoleMessageRecord['sender'] =>
 /** A page of a conversation, newest first; the newest page is what the employer now sees (read). */
 export async function listConversationMessages(
   ctx: Context,
-  scope: EmployerScope,
+  scope: ConsoleScope,
   chatRoomId: number,
   page: { offset: number; limit: number },
 ): Promise<ConsoleMessageRecord[]> {
@@ -159,7 +160,7 @@ export async function listConversationMessages(
  */
 export async function replyInConversation(
   ctx: Context,
-  scope: EmployerScope,
+  scope: ConsoleScope,
   chatRoomId: number,
   input: { text: string; imageUrl: string | null },
 ) {

@@ -1,0 +1,101 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+
+import {
+  getConversation,
+  inboxChannelFor,
+  inboxUnreadCount,
+  listConversationMessages,
+  listConversations,
+  replyInConversation,
+} from '../../domain/console/inbox';
+import type { Context } from '../../domain/context';
+import { Refusal } from '../../domain/errors';
+import { fileUrl, storeImage } from '../../domain/me';
+import { DEFAULT_PUSHER_KEY } from '../../realtime';
+import { consoleScopeOf } from '../../plugins/app/console-session';
+import { idParam, pageQuery } from '../../schemas/common';
+import { ConsoleMessage, Conversation, RealtimeSettings, SentMessage } from '../../schemas/console-work';
+import { readUpload } from '../uploads';
+
+const tags = ['console inbox'];
+const replyFields = z.object({ text: z.string().max(2000).default('') });
+
+/** The employer's side of the job match chats, and where the console listens for what is new. */
+export function inboxRoutes(ctx: Context): FastifyPluginAsyncZod {
+  return async (app) => {
+    app.get('/realtime', { schema: { tags, response: { 200: RealtimeSettings } } }, (request) => {
+      const env = ctx.settings.env;
+      const isHosted = env.REALTIME_DRIVER?.trim() === 'pusher';
+      return {
+        key: env.PUSHER_KEY?.trim() || DEFAULT_PUSHER_KEY,
+        cluster: isHosted ? (env.PUSHER_CLUSTER?.trim() ?? null) : null,
+        inbox_channel: inboxChannelFor(ctx, consoleScopeOf(request)),
+      };
+    });
+
+    app.get(
+      '/conversations',
+      {
+        schema: {
+          tags,
+          querystring: z.object(pageQuery(30, ctx.settings.pageLimitMax)),
+          response: { 200: z.array(Conversation) },
+        },
+      },
+      (request) => listConversations(ctx, consoleScopeOf(request), request.query),
+    );
+
+    app.get(
+      '/conversations/unread_count',
+      { schema: { tags, response: { 200: z.object({ count: z.number().int() }) } } },
+      async (request) => ({ count: await inboxUnreadCount(ctx, consoleScopeOf(request)) }),
+    );
+
+    app.get(
+      '/conversations/:id',
+      { schema: { tags, params: idParam, response: { 200: Conversation } } },
+      (request) => getConversation(ctx, consoleScopeOf(request), request.params.id),
+    );
+
+    app.get(
+      '/conversations/:id/messages',
+      {
+        schema: {
+          tags,
+          description: 'Newest first; reading the first page marks the conversation read for the employer.',
+          params: idParam,
+          querystring: z.object(pageQuery(30, ctx.settings.pageLimitMax)),
+          response: { 200: z.array(ConsoleMessage) },
+        },
+      },
+      (request) => listConversationMessages(ctx, consoleScopeOf(request), request.params.id, request.query),
+    );
+
+    app.post(
+      '/conversations/:id/messages',
+      {
+        schema: {
+          tags,
+          description: 'Multipart: "text" and an optional "file" (JPEG, PNG or WebP), or JSON {text}.',
+          params: idParam,
+          response: { 200: SentMessage },
+        },
+      },
+      async (request) => {
+        const scope = consoleScopeOf(request);
+        const upload = request.isMultipart()
+          ? await readUpload(request, ['file'])
+          : { fields: (request.body ?? {}) as Record<string, unknown>, file: undefined };
+        const fields = replyFields.safeParse(upload.fields);
+        if (!fields.success) throw new Refusal('invalid_message');
+        if (!fields.data.text.trim() && !upload.file) throw new Refusal('empty_message');
+        // The conversation is checked before the image is stored, so no one fills the disk through another's.
+        const conversation = await getConversation(ctx, scope, request.params.id);
+        if (!conversation.allow_chat) throw new Refusal('chat_not_allowed');
+        const imageUrl = upload.file ? fileUrl(ctx, await storeImage(ctx, upload.file)) : null;
+        return replyInConversation(ctx, scope, request.params.id, { text: fields.data.text, imageUrl });
+      },
+    );
+  };
+}
