@@ -52,6 +52,9 @@ module.exports = defineConfig([
       'server/drizzle/*',
       'server/data/*',
       'e2e/artifacts/*',
+      'console/dist/*',
+      'console/node_modules/*',
+      'console/src/api/schema.ts',
     ],
   },
   {
@@ -63,7 +66,13 @@ module.exports = defineConfig([
   },
   {
     // Typed rules: each file is checked against the tsconfig nearest to it (the app's or the server's).
-    files: ['app/**/*.ts', 'app/**/*.tsx', 'server/src/**/*.ts'],
+    files: [
+      'app/**/*.ts',
+      'app/**/*.tsx',
+      'server/src/**/*.ts',
+      'console/src/**/*.ts',
+      'console/src/**/*.tsx',
+    ],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
     },
@@ -76,6 +85,7 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.tsx'],
+    ignores: ['console/**'],
     plugins: { 'react-native': reactNative },
     rules: { 'react-native/no-raw-text': ['error', { skip: ['Trans'] }] },
   },
@@ -103,6 +113,13 @@ module.exports = defineConfig([
           'newlines-between': 'always-and-inside-groups',
         },
       ],
+    },
+  },
+  {
+    // The console resolves "@/" to its own src folder.
+    files: ['console/**/*.ts', 'console/**/*.tsx'],
+    settings: {
+      'import/resolver': { typescript: { project: `${__dirname}/console/tsconfig.json` } },
     },
   },
   {

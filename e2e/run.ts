@@ -13,7 +13,14 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 
-import { BASE_URL, E2E_PORT, E2E_STAGING_PORT, ROOT_DIR, WEB_DIST_DIR } from './support/settings';
+import {
+  BASE_URL,
+  CONSOLE_DIST_DIR,
+  E2E_PORT,
+  E2E_STAGING_PORT,
+  ROOT_DIR,
+  WEB_DIST_DIR,
+} from './support/settings';
 
 const SERVER_START_TIMEOUT_MS = 90_000;
 
@@ -48,6 +55,19 @@ function buildWebApp(): void {
   if (result.status !== 0) throw new Error('the web build failed');
 }
 
+function buildConsole(): void {
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(CONSOLE_DIST_DIR, 'index.html'))) {
+    log('reusing the console build');
+    return;
+  }
+  log(`building the console into ${path.relative(ROOT_DIR, CONSOLE_DIST_DIR)}`);
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', CONSOLE_DIST_DIR, '--logLevel', 'warn'], {
+    cwd: path.join(ROOT_DIR, 'console'),
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('the console build failed');
+}
+
 /** The server's own start command when it has one, else its entry file through tsx. */
 function serverCommand(): string[] {
   const manifest = JSON.parse(readFileSync(path.join(ROOT_DIR, 'server', 'package.json'), 'utf8'));
@@ -79,6 +99,7 @@ function startServer(operatorToken: string, port: number = E2E_PORT): RunningSer
       ...(port === E2E_PORT ? {} : { CORS_ORIGINS: new URL(BASE_URL).origin }),
       DATA_DIR: dataDir,
       WEB_DIST_DIR,
+      CONSOLE_DIST_DIR,
       ANALYTICS_COLLECTOR: '1',
       // Journeys check out a moment after checking in.
       CHECK_OUT_MIN_MINUTES: '0',
@@ -171,6 +192,7 @@ async function main(): Promise<number> {
     return process.argv.length > 2 ? 1 : 0;
   }
   buildWebApp();
+  buildConsole();
   const operatorToken = randomBytes(24).toString('hex');
   const server = startServer(operatorToken);
   // A second instance with its own data stands for the staging backend of the app's hidden switch.

@@ -22,6 +22,9 @@ EXPO_PUBLIC_PUSHER_TLS=0 \
 EXPO_PUBLIC_ANALYTICS_COLLECTOR_URL="$SITE/api/dev/analytics" \
   npx tsx scripts/build-web.ts dist >/dev/null
 
+echo "Building the console (served at $SITE/console/) ..."
+npm run build -w console >/dev/null
+
 echo "Starting the backend on $SITE (staging on $STAGING_SITE) ..."
 exec npx concurrently --names prod,staging --kill-others-on-fail \
   "PORT=$PORT SITE_BASE_URL=$SITE ANALYTICS_COLLECTOR=1 WEB_DIST_DIR=../dist npm start -w server" \

@@ -155,6 +155,9 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const web: WebBuild | undefined = fs.existsSync(path.join(settings.webDistDir, 'index.html'))
     ? await registerWebBuild(app, { root: settings.webDistDir, prefix: '/' })
     : undefined;
+  const consoleBuild: WebBuild | undefined = fs.existsSync(path.join(settings.consoleDistDir, 'index.html'))
+    ? await registerWebBuild(app, { root: settings.consoleDistDir, prefix: '/console/' })
+    : undefined;
 
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = request.url.split('?')[0];
@@ -163,7 +166,10 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       pathOnly.startsWith('/api/') ||
       pathOnly.startsWith('/files/') ||
       pathOnly.startsWith('/.well-known/');
-    if (!isApi && web && (request.method === 'GET' || request.method === 'HEAD')) {
+    const isPage = !isApi && (request.method === 'GET' || request.method === 'HEAD');
+    // The console routes its own pages (/console/jobs/12) as the app does its deep links.
+    if (isPage && consoleBuild?.owns(pathOnly)) return consoleBuild.sendIndex(request, reply);
+    if (isPage && web) {
       // Deep links (/jobs/12, /job_matches/3) open the web app, which routes them itself.
       return web.sendIndex(request, reply);
     }

@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+
+import { AppShell, Badge, Button, Center, Group, Loader, NavLink, Stack, Text, Title } from '@mantine/core';
+import { Link, Navigate, useNavigate, useRouterState } from '@tanstack/react-router';
+
+import { isUnauthorized } from '@/api/client';
+import { useLogOut, useMe, type Me } from '@/features/session/queries';
+import { useI18n, type MessageKey } from '@/i18n';
+import { errorText } from '@/i18n/errors';
+
+import { LanguageSwitch } from './LanguageSwitch';
+import { LoadFailed } from './LoadFailed';
+
+type NavItem = {
+  to: '/jobs' | '/employers' | '/users' | '/accounts';
+  label: MessageKey;
+  isAdminOnly?: boolean;
+};
+const NAV: NavItem[] = [
+  { to: '/jobs', label: 'nav.jobs' },
+  { to: '/employers', label: 'nav.employers', isAdminOnly: true },
+  { to: '/users', label: 'nav.users', isAdminOnly: true },
+  { to: '/accounts', label: 'nav.accounts', isAdminOnly: true },
+];
+
+/** The signed-in frame: navigation beside the page. No session leads to the login page. */
+export function ConsoleShell({ children }: { children: ReactNode }) {
+  const { t } = useI18n();
+  const me = useMe();
+  if (me.isPending) {
+    return (
+      <Center mih="100vh">
+        <Loader aria-label={t('common.loading')} />
+      </Center>
+    );
+  }
+  if (me.isError) {
+    if (isUnauthorized(me.error)) return <Navigate to="/login" />;
+    return <LoadFailed message={errorText(t, me.error)} onRetry={() => void me.refetch()} />;
+  }
+  if (me.data.must_change_password) return <Navigate to="/password" />;
+  return <Frame me={me.data}>{children}</Frame>;
+}
+
+function Frame({ me, children }: { me: Me; children: ReactNode }) {
+  const { t } = useI18n();
+  const logOut = useLogOut();
+  const navigate = useNavigate();
+  const pathname = useRouterState({ select: (s) => s.location.pathname });
+  return (
+    <AppShell navbar={{ width: 220, breakpoint: 0 }} header={{ height: 56 }} padding="md">
+      <AppShell.Header>
+        <Group h="100%" px="md" justify="space-between">
+          <Title order={3}>{t('app.title')}</Title>
+          <Group>
+            <Text size="sm">{me.display_name}</Text>
+            <Badge variant="light">{t(me.role === 'admin' ? 'role.admin' : 'role.employer')}</Badge>
+            <LanguageSwitch />
+            <Button
+              variant="subtle"
+              onClick={() => logOut.mutate(undefined, { onSettled: () => void navigate({ to: '/login' }) })}
+            >
+              {t('nav.logout')}
+            </Button>
+          </Group>
+        </Group>
+      </AppShell.Header>
+      <AppShell.Navbar p="xs" component="nav" aria-label={t('nav.main')}>
+        <Stack gap={2}>
+          {NAV.filter((item) => !item.isAdminOnly || me.role === 'admin').map((item) => (
+            <NavLink
+              key={item.to}
+              component={Link}
+              to={item.to}
+              label={t(item.label)}
+              active={pathname.includes(item.to)}
+            />
+          ))}
+        </Stack>
+      </AppShell.Navbar>
+      <AppShell.Main>{children}</AppShell.Main>
+    </AppShell>
+  );
+}

@@ -1,0 +1,18 @@
+import { SegmentedControl } from '@mantine/core';
+
+import { useI18n, type Locale } from '@/i18n';
+
+export function LanguageSwitch() {
+  const { t, locale, setLocale } = useI18n();
+  return (
+    <SegmentedControl
+      aria-label={t('nav.language')}
+      value={locale}
+      onChange={(value) => setLocale(value as Locale)}
+      data={[
+        { value: 'zh', label: t('language.zh') },
+        { value: 'en', label: t('language.en') },
+      ]}
+    />
+  );
+}

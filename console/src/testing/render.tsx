@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+
+import { render } from '@testing-library/react';
+import { vi } from 'vitest';
+
+import type { Locale } from '@/i18n';
+import { makeQueryClient, Providers } from '@/Providers';
+
+export type FakeRoute = { method: string; path: RegExp; status?: number; body: unknown };
+
+/**
+ * Swaps the transport for canned answers, matched by method and path in order; every request is kept
+ * (method, path and JSON body) so a test can check what was sent.
+ */
+export function fakeFetch(routes: FakeRoute[]) {
+  const sent: { method: string; path: string; body: unknown }[] = [];
+  const fetch = vi.fn(async (request: Request) => {
+    const url = new URL(request.url);
+    const text = request.method === 'GET' ? '' : await request.text();
+    sent.push({
+      method: request.method,
+      path: url.pathname + url.search,
+      body: text ? JSON.parse(text) : undefined,
+    });
+    const route = routes.find((r) => r.method === request.method && r.path.test(url.pathname + url.search));
+    const status = route ? (route.status ?? 200) : 404;
+    const body = route ? route.body : { status: false, error: 'not_found' };
+    return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+  });
+  vi.stubGlobal('fetch', fetch);
+  return { sent, fetch };
+}
+
+/** Renders with the real kit, cache and language tables (Chinese unless told). */
+export function renderWithProviders(ui: ReactNode, locale: Locale = 'zh') {
+  const client = makeQueryClient();
+  client.setDefaultOptions({ queries: { retry: false, staleTime: Infinity }, mutations: { retry: false } });
+  return {
+    client,
+    ...render(
+      <Providers client={client} locale={locale}>
+        {ui}
+      </Providers>,
+    ),
+  };
+}
