@@ -22,6 +22,9 @@ import { createDeviceStore } from './domain/devices';
 import { registerCors } from './plugins/external/cors';
 import { registerErrorHandler } from './plugins/external/errors';
 import { registerWebBuild, type WebBuild } from './plugins/external/webBuild';
+import { createFanout, type Fanout } from './fanout';
+import { fannedOutPublisher } from './fanout/realtime';
+import { registerPublicCache, type PublicCache } from './plugins/app/publicCache';
 import { createPushSender, type PushSettings } from './push';
 import { createRealtime, type Realtime, type RealtimeSettings } from './realtime';
 import { applicationRoutes } from './routes/applications';
@@ -48,10 +51,17 @@ export type AppOptions = {
   /** Replaces the realtime driver and the push sender (tests record what was announced). */
   publisher?: RealtimeTrigger;
   push?: PushOut;
+  /** Messages between instances; by default PostgreSQL's LISTEN/NOTIFY on PostgreSQL, in process otherwise. */
+  fanout?: Fanout;
   logger?: FastifyServerOptions['logger'];
 };
 
-export type BuiltApp = { app: FastifyInstance; ctx: Context; operatorToken: string };
+export type BuiltApp = {
+  app: FastifyInstance;
+  ctx: Context;
+  operatorToken: string;
+  publicCache: PublicCache;
+};
 
 export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const { settings, db } = options;
@@ -72,12 +82,19 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   registerCors(app, settings.corsOrigins);
 
   const log: Logger = app.log;
+  const fanout = options.fanout ?? (await createFanout(settings.databaseUrl, app.log));
+  const clock = options.clock ?? systemClock;
+  const publicCache = registerPublicCache(app, {
+    fanout,
+    jobListSeconds: settings.jobListCacheSeconds,
+    now: () => clock.now().getTime(),
+  });
   const dataEnv: RealtimeSettings & PushSettings = { ...settings.env, DATA_DIR: settings.dataDir };
   let realtime: Realtime | undefined;
   let publisher = options.publisher;
   if (!publisher) {
     realtime = createRealtime(dataEnv, { log });
-    publisher = realtime.publisher;
+    publisher = fannedOutPublisher(fanout, realtime.publisher, dataEnv.REALTIME_DRIVER);
   }
   const devices = createDeviceStore(db);
   const push = options.push ?? createPushSender(dataEnv, { publisher, devices, log });
@@ -85,7 +102,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const ctx: Context = {
     db,
     settings,
-    clock: options.clock ?? systemClock,
+    clock,
     sms: options.sms ?? createSms(settings),
     publisher,
     push,
@@ -187,7 +204,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   app.addHook('onClose', async () => {
     clearInterval(sweep);
     await realtime?.close();
+    await fanout.close();
   });
 
-  return { app, ctx, operatorToken };
+  return { app, ctx, operatorToken, publicCache };
 }

@@ -37,6 +37,8 @@ export type Settings = {
   qrTtlSeconds: number;
   fileMaxBytes: number;
   pageLimitMax: number;
+  /** How long a guest's first job pages are answered from memory between writes. */
+  jobListCacheSeconds: number;
   analyticsCollector: boolean;
   siteLinks: SiteLinkSettings;
   /** A console session ends after this many idle minutes, and in any case this many hours after login. */
@@ -127,6 +129,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     qrTtlSeconds: int(env.QR_TTL_SECONDS, 12 * 60 * 60),
     fileMaxBytes: int(env.FILE_MAX_BYTES, 5 * 1024 * 1024),
     pageLimitMax: int(env.PAGE_LIMIT_MAX, 100),
+    jobListCacheSeconds: int(env.JOB_LIST_CACHE_SECONDS, 5),
     analyticsCollector: env.ANALYTICS_COLLECTOR === '1',
     siteLinks: {
       androidPackage: matching('ANDROID_PACKAGE', env.ANDROID_PACKAGE, PACKAGE_NAME, 'hk.zumilo.app'),

@@ -130,6 +130,7 @@ export async function buildTestApp(overrides: Record<string, string> = {}) {
   return {
     app,
     ctx: built.ctx,
+    publicCache: built.publicCache,
     clock,
     sms,
     events,

@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { buildTestApp, type TestApp } from './helper';
+
+let t: TestApp;
+before(async () => {
+  t = await buildTestApp();
+});
+after(async () => t.close());
+
+const FIRST_PAGE = '/jobs?category=zumilo&hide_full=1&offset=0&limit=30';
+const get = (url: string, headers: Record<string, string> = {}, key = 'anonymous') =>
+  t.request('GET', url, key, undefined, headers);
+
+describe('public answers kept in memory', () => {
+  const kept: [string, string][] = [
+    ['job types', '/jobs/type'],
+    ['districts', '/districts'],
+    ['regions', '/regions'],
+    ['banks', '/banks'],
+    ['user tags', '/user_tags'],
+    ['versions', '/versions'],
+    ['advertisements', '/advertisements?type=home_banner'],
+    ["a guest's first page", FIRST_PAGE],
+    ["a guest's third page", '/jobs?category=zumilo&offset=60&limit=30'],
+  ];
+  for (const [name, url] of kept) {
+    it(`${name}: an ETag, 304 when the client has it, the same answer from memory`, async () => {
+      const first = await get(url);
+      assert.equal(first.statusCode, 200);
+      const etag = String(first.headers.etag);
+      assert.match(etag, /^"[\w-]{27}"$/);
+      assert.equal(first.headers['cache-control'], 'no-cache');
+      const again = await get(url);
+      assert.equal(again.body, first.body);
+      assert.equal(again.headers.etag, etag);
+      const revalidated = await get(url, { 'if-none-match': `W/${etag}` });
+      assert.equal(revalidated.statusCode, 304);
+      assert.equal(revalidated.body, '');
+    });
+  }
+
+  const notKept: [string, string, boolean][] = [
+    ['a keyword search', '/jobs?keyword=Promoter', false],
+    ['a deep page', '/jobs?offset=90&limit=30', false],
+    ["a user's page", FIRST_PAGE, true],
+  ];
+  for (const [name, url, isMember] of notKept) {
+    it(`${name} is computed every time, without an ETag`, async () => {
+      const key = isMember ? (await t.newUser()).key : 'anonymous';
+      const r = await get(url, {}, key);
+      assert.equal(r.statusCode, 200);
+      assert.equal(r.headers.etag, undefined);
+    });
+  }
+
+  it("never answers a user with a guest's page", async () => {
+    const user = await t.newUser();
+    const [top] = (await get(FIRST_PAGE)).json() as { id: number }[];
+    await t.request('POST', `/jobs/${top.id}/favorite`, user.key, {});
+    const mine = (await get(FIRST_PAGE, {}, user.key)).json() as { id: number; is_favorite: boolean }[];
+    assert.equal(mine.find((j) => j.id === top.id)?.is_favorite, true);
+    const guests = (await get(FIRST_PAGE)).json() as { id: number; is_favorite: boolean }[];
+    assert.equal(guests.find((j) => j.id === top.id)?.is_favorite, false);
+  });
+
+  it('a write that changes the list empties the cache before it answers', async () => {
+    const before = await get(FIRST_PAGE);
+    const job = await t.newJob([{ from: 5, hours: 2 }], { priority: 100 });
+    const after = await get(FIRST_PAGE);
+    assert.notEqual(after.headers.etag, before.headers.etag);
+    assert.equal((after.json() as { id: number }[])[0].id, job.id);
+    const version = (await get('/versions')).json() as { version: string };
+    await t.operator('PUT', '/version', { version: '9.9.9' });
+    assert.notDeepEqual((await get('/versions')).json(), version);
+  });
+
+  it('keeps its answers through writes that change no public answer', async () => {
+    const user = await t.newUser();
+    await get(FIRST_PAGE);
+    const size = t.publicCache.size();
+    assert.ok(size > 0);
+    await t.request('POST', '/jobs/2/favorite', user.key, {});
+    await t.request('PUT', '/me', user.key, { name_en: 'Chan Tai Man' });
+    assert.equal(t.publicCache.size(), size);
+  });
+
+  it('computes the job list again once its time is up, since timeslots end without a write', async () => {
+    // Full until its only timeslot ends; then it has nothing to come and shows with hide_full.
+    const job = await t.newJob([{ from: 0.5, hours: 1, quota: 1 }], { priority: 200 });
+    const user = await t.newUser();
+    await t.request('POST', `/timeslots/${job.timeslots[0].id}/apply`, user.key, {});
+    const ids = async () => ((await get(FIRST_PAGE)).json() as { id: number }[]).map((j) => j.id);
+    assert.equal((await ids()).includes(job.id), false);
+    t.clock.advance(2 * 3600);
+    assert.equal((await ids())[0], job.id);
+  });
+
+  for (const [encoding, decode] of [
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const) {
+    it(`answers from memory compressed with ${encoding} when asked, the same JSON`, async () => {
+      const plain = (await get(FIRST_PAGE)).body;
+      const r = await get(FIRST_PAGE, { 'accept-encoding': encoding });
+      assert.equal(r.headers['content-encoding'], encoding);
+      assert.match(String(r.headers.vary), /Accept-Encoding/);
+      assert.equal(decode(r.rawPayload).toString(), plain);
+    });
+  }
+});
