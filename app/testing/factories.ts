@@ -1,15 +1,21 @@
 import type {
   Advertisement,
   Application,
+  Bank,
   ChatMessage,
   ChatRoom,
+  District,
   Job,
   JobMatch,
   JobType,
+  Me,
   Notification,
   Payroll,
   Region,
   Timeslot,
+  UserFile,
+  UserTag,
+  UserTagCategory,
 } from '@/services/records';
 
 /** One small factory per record type; tests override only what they look at. */
@@ -179,4 +185,51 @@ export function makePayroll(overrides: Partial<Payroll> = {}): Payroll {
     timeslot_end_time: '2026-07-18 18:00:00',
     ...overrides,
   };
+}
+
+export function makeUserFile(overrides: Partial<UserFile> = {}): UserFile {
+  return {
+    type: 'photo',
+    url: 'https://cdn.example/me.jpg',
+    created_at: '2026-01-01 10:00:00',
+    ...overrides,
+  };
+}
+
+/** The logged-in member, not yet verified. */
+export function makeMe(overrides: Partial<Me> = {}): Me {
+  return {
+    name_en: 'Chan Tai Man',
+    name_zh: '陳大文',
+    mobile: '91234567',
+    verified: 0,
+    files: [],
+    district_id: 1,
+    email: '',
+    gender: 'male',
+    dob: '1990-01-02',
+    education_level: 'secondary',
+    hkid: 'A123456(7)',
+    mpf_account_no: '',
+    bank_id: 1,
+    bank_account_no: '123',
+    address: 'Flat A',
+    ...overrides,
+  };
+}
+
+export function makeDistrict(overrides: Partial<District> = {}): District {
+  return { id: 1, name_en: 'Wan Chai', name_zh: '灣仔區', ...overrides };
+}
+
+export function makeBank(overrides: Partial<Bank> = {}): Bank {
+  return { id: 1, name_en: 'Hang Seng Bank', name_zh: '恒生銀行', ...overrides };
+}
+
+export function makeUserTag(overrides: Partial<UserTag> = {}): UserTag {
+  return { id: 1, category_id: 1, name_en: 'Catering', name_zh: '餐飲', ...overrides };
+}
+
+export function makeUserTagCategory(overrides: Partial<UserTagCategory> = {}): UserTagCategory {
+  return { id: 1, name_en: 'Experience', name_zh: '經驗', is_optional: 0, is_multiselect: '1', ...overrides };
 }

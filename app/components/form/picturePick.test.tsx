@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import ProfileForm from '@/screens/account/forms/ProfileForm';
 import I18n from '@/services/I18n';
 import type { Me } from '@/services/records';
+import { makeMe, makeUserFile } from '@/testing/factories';
 
 import { pickImage } from './imagePicker';
 
@@ -52,7 +53,7 @@ describe('picture rows', () => {
   });
 
   it('with a picture the thumbnail shows it in the viewer instead', () => {
-    const me = { files: [{ type: 'photo', url: 'https://cdn.example/me.jpg' }] } as unknown as Me;
+    const me = makeMe({ files: [makeUserFile({ type: 'photo', url: 'https://cdn.example/me.jpg' })] });
     renderWith(me);
     fireEvent.press(screen.getByTestId('form.image.upload_photo'));
     expect(mockSheet).not.toHaveBeenCalled();

@@ -6,8 +6,8 @@ import type { FormHandle } from '@/components/form/useFormContract';
 import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import { ApiTransportFailure } from '@/services/api/ApiError';
-import type { Me } from '@/services/records';
 import { fakeNavigation } from '@/testing/fakeNavigation';
+import { makeMe } from '@/testing/factories';
 
 import { useEditProfile } from './useEditProfile';
 
@@ -27,7 +27,7 @@ jest.mock('@/services/ApiClient', () => ({
 }));
 
 const api = jest.mocked(ApiClient);
-const verifiedMe = { name_en: 'Chan', verified: 1, files: [] } as unknown as Me;
+const verifiedMe = makeMe({ name_en: 'Chan', verified: 1 });
 
 async function setup(editType: unknown) {
   const navigation = fakeNavigation('EditProfileScreen');

@@ -9,8 +9,8 @@ import PushNotifications from '@/services/PushNotifications';
 import { Realtime } from '@/services/Realtime';
 import { showAlert } from '@/services/alert';
 import config from '@/services/config';
-import type { Me } from '@/services/records';
 import { fakeNavigation } from '@/testing/fakeNavigation';
+import { makeMe } from '@/testing/factories';
 
 import { useMore } from './useMore';
 import type { MenuItem } from './useMore';
@@ -48,7 +48,7 @@ jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
 const api = jest.mocked(ApiClient);
 const push = jest.mocked(PushNotifications);
-const me = { name_en: 'Chan', name_zh: '陳', mobile: '91234567', verified: 1, files: [] } as unknown as Me;
+const me = makeMe({ name_en: 'Chan', name_zh: '陳', mobile: '91234567', verified: 1 });
 const documents = { terms_and_conditions: '<p>terms</p>', privacy_policy: '<p>privacy</p>' };
 const item = (key: MenuItem['key']): MenuItem => ({ key, type: 'ITEM_BUTTON' });
 

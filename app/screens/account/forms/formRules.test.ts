@@ -2,6 +2,7 @@ import I18n from '@/services/I18n';
 import type { Me, UserTag, UserTagCategory } from '@/services/records';
 
 import type { FormItem } from '@/components/form/types';
+import { makeMe, makeUserFile } from '@/testing/factories';
 
 import {
   choiceText,
@@ -94,13 +95,13 @@ describe('starting values', () => {
   });
 
   it('the payroll form shows the newest file of each type', () => {
-    const me = {
+    const me = makeMe({
       files: [
-        { type: 'hkid', url: 'old', created_at: '2024-01-01 10:00:00' },
-        { type: 'hkid', url: 'new', created_at: '2024-03-01 10:00:00' },
-        { type: 'photo', url: 'face', created_at: '2024-02-01 10:00:00' },
+        makeUserFile({ type: 'hkid', url: 'old', created_at: '2024-01-01 10:00:00' }),
+        makeUserFile({ type: 'hkid', url: 'new', created_at: '2024-03-01 10:00:00' }),
+        makeUserFile({ type: 'photo', url: 'face', created_at: '2024-02-01 10:00:00' }),
       ],
-    } as unknown as Me;
+    });
     const data = payrollInitialData(me);
     expect(data.upload_hkid).toBe('new');
     expect(data.upload_photo).toBe('face');

@@ -8,6 +8,7 @@ import type { FormHandle } from '@/components/form/useFormContract';
 import I18n from '@/services/I18n';
 import { showAlert } from '@/services/alert';
 import type { Bank, Me, UserTag, UserTagCategory } from '@/services/records';
+import { makeMe } from '@/testing/factories';
 
 import ExperiencesForm from './ExperiencesForm';
 import PayrollInfoForm from './PayrollInfoForm';
@@ -23,27 +24,6 @@ const banks: Bank[] = [
   { id: 1, name_en: 'Hang Seng Bank', name_zh: '恒生銀行' },
   { id: 2, name_en: 'Bank of China (Hong Kong)', name_zh: '中國銀行（香港）' },
 ];
-
-function makeMe(overrides: Partial<Me> = {}): Me {
-  return {
-    name_en: 'Chan Tai Man',
-    name_zh: '陳大文',
-    mobile: '91234567',
-    verified: 0,
-    files: [],
-    district_id: 1,
-    email: '',
-    gender: 'male',
-    dob: '1990-01-02',
-    education_level: 'secondary',
-    hkid: 'A123456(7)',
-    mpf_account_no: '',
-    bank_id: 1,
-    bank_account_no: '123',
-    address: 'Flat A',
-    ...overrides,
-  } as Me;
-}
 
 const wrap = (node: React.ReactElement) => render(<ActionSheetProvider>{node}</ActionSheetProvider>);
 

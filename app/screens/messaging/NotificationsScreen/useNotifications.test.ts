@@ -2,10 +2,11 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import dayjs from 'dayjs';
 
-import ApiClient from '@/services/ApiClient';
 import PushNotifications from '@/services/PushNotifications';
-import type { Me, Notification } from '@/services/records';
-import { makeNotification as note } from '@/testing/factories';
+import type { Notification } from '@/services/records';
+import { deferred } from '@/testing/deferred';
+import { makeMe, makeNotification as note } from '@/testing/factories';
+import { fakeBackend } from '@/testing/fakeBackend';
 
 import { useNotifications } from './useNotifications';
 
@@ -15,23 +16,20 @@ const now = () => NOW;
 const page = (count: number, from = 1, created_at = '2026-12-23 08:00:00') =>
   Array.from({ length: count }, (_, i) => note({ id: from + i, created_at }));
 
-let getMe: jest.SpyInstance;
-let getNotifications: jest.SpyInstance;
-let putMe: jest.SpyInstance;
+const backend = fakeBackend();
+const offline = () => new TypeError('Network request failed');
+const pages = () => backend.queries('GET /me/notifications');
+const savedMarks = () => backend.requests('PUT /me').map((request) => request.body);
 let refreshCount: jest.SpyInstance;
 
 beforeEach(() => {
-  getMe = jest
-    .spyOn(ApiClient, 'getMe')
-    .mockResolvedValue({ last_read_notifications_at: '2026-12-22 12:00:00' } as Me);
-  getNotifications = jest
-    .spyOn(ApiClient, 'getMeNotifications')
-    .mockResolvedValue([
-      note({ id: 3, created_at: '2026-12-23 08:00:00' }),
-      note({ id: 2, created_at: '2026-12-22 12:00:00' }),
-      note({ id: 1, created_at: '2026-12-20 08:00:00', user_id: null }),
-    ]);
-  putMe = jest.spyOn(ApiClient, 'putMe').mockResolvedValue({ status: true });
+  backend.answer('GET /me', makeMe({ last_read_notifications_at: '2026-12-22 12:00:00' }));
+  backend.answer('GET /me/notifications', [
+    note({ id: 3, created_at: '2026-12-23 08:00:00' }),
+    note({ id: 2, created_at: '2026-12-22 12:00:00' }),
+    note({ id: 1, created_at: '2026-12-20 08:00:00', user_id: null }),
+  ]);
+  backend.answer('PUT /me', { status: true });
   refreshCount = jest
     .spyOn(PushNotifications, 'refreshNotificationCount')
     .mockImplementation(() => undefined);
@@ -52,13 +50,13 @@ it('splits against the stored mark, then saves now as the mark and reloads the b
   const { result } = await shown();
   expect(ids(result.current.unreadNotifications)).toEqual([3]);
   expect(ids(result.current.readedNotifications)).toEqual([2, 1]);
-  expect(getNotifications).toHaveBeenCalledWith({ offset: 0, limit: 30 });
+  expect(pages()).toEqual([{ offset: '0', limit: '30' }]);
   await waitFor(() => expect(refreshCount).toHaveBeenCalledTimes(1));
-  expect(putMe).toHaveBeenCalledWith({ last_read_notifications_at: '2026-12-23 9:05:07' });
+  expect(savedMarks()).toEqual([{ last_read_notifications_at: '2026-12-23 9:05:07' }]);
 });
 
 it('on a first visit (no mark) everything shows as read', async () => {
-  getMe.mockResolvedValueOnce({ last_read_notifications_at: null } as Me);
+  backend.answerOnce('GET /me', makeMe({ last_read_notifications_at: null }));
   const { result } = await shown();
   expect(result.current.unreadNotifications).toEqual([]);
   expect(ids(result.current.readedNotifications)).toEqual([3, 2, 1]);
@@ -66,75 +64,67 @@ it('on a first visit (no mark) everything shows as read', async () => {
 
 it('a failed profile load stops: nothing fetched, nothing saved, the lists keep what they held', async () => {
   const { result } = await shown();
-  getMe.mockRejectedValueOnce(new Error('offline'));
+  backend.answerOnce('GET /me', offline());
   await act(() => result.current.refresh());
-  expect(getNotifications).toHaveBeenCalledTimes(1);
-  expect(putMe).toHaveBeenCalledTimes(1);
+  expect(pages()).toHaveLength(1);
+  expect(savedMarks()).toHaveLength(1);
   expect(ids(result.current.unreadNotifications)).toEqual([3]);
   expect(result.current.refreshing).toBe(false);
 });
 
 it('a failed page still saves the mark', async () => {
-  getNotifications.mockRejectedValueOnce(new Error('offline'));
+  backend.answerOnce('GET /me/notifications', offline());
   await shown();
-  await waitFor(() => expect(putMe).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(savedMarks()).toHaveLength(1));
 });
 
 it('a failed save does not reload the badge', async () => {
-  putMe.mockRejectedValueOnce(new Error('offline'));
+  backend.answerOnce('PUT /me', offline());
   await shown();
-  await waitFor(() => expect(putMe).toHaveBeenCalled());
+  await waitFor(() => expect(savedMarks()).toHaveLength(1));
   await act(async () => undefined);
   expect(refreshCount).not.toHaveBeenCalled();
 });
 
 it('a full page of 30 keeps paging; the next empty answer ends the list', async () => {
-  getNotifications.mockResolvedValueOnce(page(30));
+  backend.answerOnce('GET /me/notifications', page(30));
   const { result } = await shown();
   expect(result.current.allNotificationsFetched).toBe(false);
-  getNotifications.mockResolvedValueOnce([]);
+  backend.answerOnce('GET /me/notifications', []);
   await act(async () => result.current.onEndReached());
-  expect(getNotifications).toHaveBeenLastCalledWith({ offset: 30, limit: 30 });
+  expect(pages().at(-1)).toEqual({ offset: '30', limit: '30' });
   expect(result.current.allNotificationsFetched).toBe(true);
 });
 
 it('the end of the list fetches nothing while a refresh runs', async () => {
   const { result } = await shown();
-  let release!: () => void;
-  getMe.mockReturnValueOnce(
-    new Promise((resolve) => {
-      release = () => resolve({ last_read_notifications_at: null } as Me);
-    }),
-  );
+  const me = deferred<ReturnType<typeof makeMe>>();
+  backend.answerOnce('GET /me', me.promise);
   act(() => void result.current.refresh());
   act(() => result.current.onEndReached());
-  expect(getNotifications).toHaveBeenCalledTimes(1);
-  await act(async () => release());
+  expect(pages()).toHaveLength(1);
+  await act(async () => me.resolve(makeMe({ last_read_notifications_at: null })));
 });
 
 describe('a refresh keeps the rows on screen until its first page arrives', () => {
   it('while the page is on its way the old rows stay', async () => {
     const { result } = await shown();
-    let release!: () => void;
-    getNotifications.mockReturnValueOnce(
-      new Promise((resolve) => {
-        release = () => resolve([note({ id: 9, created_at: '2026-12-23 09:00:00' })]);
-      }),
-    );
+    const answer = deferred<Notification[]>();
+    backend.answerOnce('GET /me/notifications', answer.promise);
     act(() => void result.current.refresh());
-    await waitFor(() => expect(getNotifications).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(pages()).toHaveLength(2));
     expect(ids(result.current.readedNotifications)).toEqual([2, 1]);
-    await act(async () => release());
+    await act(async () => answer.resolve([note({ id: 9, created_at: '2026-12-23 09:00:00' })]));
     expect(ids(result.current.unreadNotifications)).toEqual([9]);
     expect(result.current.readedNotifications).toEqual([]);
   });
 
   it('a failed page leaves the lists as they were', async () => {
     const { result } = await shown();
-    getNotifications.mockRejectedValueOnce(new Error('offline'));
+    backend.answerOnce('GET /me/notifications', offline());
     await act(() => result.current.refresh());
     expect(ids(result.current.unreadNotifications)).toEqual([3]);
     expect(ids(result.current.readedNotifications)).toEqual([2, 1]);
-    expect(getNotifications).toHaveBeenLastCalledWith({ offset: 0, limit: 30 });
+    expect(pages().at(-1)).toEqual({ offset: '0', limit: '30' });
   });
 });

@@ -1,9 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import ApiClient from '@/services/ApiClient';
 import { makeApplication } from '@/testing/factories';
+import { fakeBackend } from '@/testing/fakeBackend';
 
 import { upcomingDutiesParams, useUpcomingDuties } from './useUpcomingDuties';
+
+const backend = fakeBackend();
+const offline = () => new TypeError('Network request failed');
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -21,11 +24,7 @@ it('asks for booked casual duties that have not ended, soonest first', () => {
 
 it('pages by 15 and ends on an empty page; a failed page changes nothing', async () => {
   const full = Array.from({ length: 15 }, (_, i) => makeApplication({ id: i + 1 }));
-  const request = jest
-    .spyOn(ApiClient, 'getMeApplications')
-    .mockResolvedValueOnce(full)
-    .mockRejectedValueOnce('server_error')
-    .mockResolvedValueOnce([]);
+  backend.answerOnce('GET /me/applications', full, offline(), []);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const { result } = renderHook(() => useUpcomingDuties());
   await waitFor(() => expect(result.current.applications).toHaveLength(15));
@@ -36,16 +35,16 @@ it('pages by 15 and ends on an empty page; a failed page changes nothing', async
   expect(result.current.allApplicationsFetched).toBe(false);
 
   await act(async () => result.current.onEndReached());
-  expect(request).toHaveBeenCalledTimes(3);
-  expect(request.mock.calls.map((call) => (call[0] as { offset: number }).offset)).toEqual([0, 15, 15]);
+  expect(backend.queries('GET /me/applications').map((query) => query.offset)).toEqual(['0', '15', '15']);
   expect(result.current.allApplicationsFetched).toBe(true);
 });
 
 it('a failed pull leaves the duties shown', async () => {
-  jest
-    .spyOn(ApiClient, 'getMeApplications')
-    .mockResolvedValueOnce([makeApplication({ id: 1 }), makeApplication({ id: 2 })])
-    .mockRejectedValueOnce('server_error');
+  backend.answerOnce(
+    'GET /me/applications',
+    [makeApplication({ id: 1 }), makeApplication({ id: 2 })],
+    offline(),
+  );
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const { result } = renderHook(() => useUpcomingDuties());
   await waitFor(() => expect(result.current.applications).toHaveLength(2));
