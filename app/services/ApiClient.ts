@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import Analytics from '@/services/Analytics';
+import { markChanged } from '@/services/changes/changeStore';
 import config from '@/services/config';
 import { formFiles } from '@/services/platform/formFiles';
 import { secureStore } from '@/services/platform/secureStore';
@@ -22,6 +23,7 @@ const ApiClient = createApiClient({
   stagingSiteBaseUrl: config.STAGING_SITE_BASE_URL,
   reportFailure: (type, message) => Analytics.trackException(type, message),
   warn: (message) => console.warn(message),
+  onSessionChange: () => markChanged('session'),
 });
 
 export default ApiClient;

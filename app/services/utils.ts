@@ -54,9 +54,6 @@ function focusedIndex(state: { index?: number; type?: string; routes: readonly u
 }
 
 const utils = {
-  /** Set after an apply, cancel or check-in/out; the applications screen reloads and clears it. */
-  isApplicationScreenNeedRefresh: false,
-
   formatMoney(amount: number | string): string {
     return String(wholeNumber(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   },

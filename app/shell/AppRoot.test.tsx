@@ -8,6 +8,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import Analytics from '@/services/Analytics';
+import ApiClient from '@/services/ApiClient';
+import { revisionOf } from '@/services/changes';
 import I18n from '@/services/I18n';
 import PushNotifications from '@/services/PushNotifications';
 import type { PushOpenResult } from '@/services/push/types';
@@ -131,6 +133,28 @@ describe('badge count', () => {
     expect(screen.queryByTestId('tab.badge')).toBeNull();
   });
 
+  it("is 0 from the moment of logout and the new user's after the next login", async () => {
+    loggedIn();
+    root.answerBadgeWith(async () => '3');
+    await started();
+    expect((await screen.findAllByTestId('tab.badge'))[0]).toHaveTextContent('3');
+
+    await act(async () => ApiClient.logout());
+    expect(screen.queryByTestId('tab.badge')).toBeNull();
+    expect(root.badgeRequests()).toHaveLength(1);
+
+    root.answerBadgeWith(async () => '5');
+    jest
+      .mocked(fetch)
+      .mockImplementationOnce(
+        async () => ({ status: 200, text: async () => '{"api_key":"second-user"}' }) as Response,
+      );
+    await act(async () => void (await ApiClient.authVerifySms('91234567', '1234')));
+    await waitFor(() => expect(root.badgeRequests()).toHaveLength(2));
+    expect(root.badgeRequests()[1].headers['X-API-KEY']).toBe('second-user');
+    expect((await screen.findAllByTestId('tab.badge'))[0]).toHaveTextContent('5');
+  });
+
   it('reloads when a screen asks for it', async () => {
     loggedIn();
     await started();
@@ -149,6 +173,18 @@ describe('push banner', () => {
     expect(await screen.findByText('Job update')).toBeTruthy();
     expect(screen.getByText('Your application was confirmed')).toBeTruthy();
     await waitFor(() => expect(root.badgeRequests()).toHaveLength(2));
+  });
+
+  it.each([
+    ['/tabs/applications/12', true],
+    ['zumilo://tabs/applications', true],
+    ['zumilo://jobs/12', false],
+  ])('a push to %s tells the applications list to reload: %p', async (url, reloads) => {
+    loggedIn();
+    await started();
+    const before = revisionOf(['applications']);
+    await act(async () => registeredListeners().received(pushTo(url)));
+    expect(revisionOf(['applications']) !== before).toBe(reloads);
   });
 
   it.each([

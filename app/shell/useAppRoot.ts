@@ -7,6 +7,7 @@ import 'dayjs/locale/zh-hk';
 
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
+import { markChanged, useChangeRevision } from '@/services/changes';
 import I18n from '@/services/I18n';
 import PushNotifications from '@/services/PushNotifications';
 import type { PushNotification, PushOpenResult } from '@/services/push/types';
@@ -39,6 +40,11 @@ async function orNothing<T>(load: () => Promise<T>, what: string): Promise<T | u
     console.warn(`Start-up: ${what} could not be restored`, error);
     return undefined;
   }
+}
+
+/** A link into the applications tab ("/tabs/applications", "/tabs/applications/12"). */
+export function isApplicationsLink(link: string): boolean {
+  return /^tabs\/applications(\/|$)/.test(pathFromLink(link));
 }
 
 export function dateLocaleFor(locale: string): string {
@@ -112,9 +118,11 @@ export function useAppRoot() {
   const onReceivePushNotification = useCallback(
     (notification: PushNotification | null | undefined): void => {
       void loadNotificationCount();
-      if (!notification || !bannerRef.current) return;
-      const data = notification.additionalData ?? {};
+      const data = notification?.additionalData ?? {};
       const url = textOrUndefined(data.url);
+      // A push about an application means its status changed: the applications list reloads once.
+      if (url && isApplicationsLink(url)) markChanged('applications');
+      if (!notification || !bannerRef.current) return;
       const iconUrl = textOrUndefined(data.icon_url);
       if (url && isPathInCurrentNavState(url)) return;
       notificationUrl.current = url;
@@ -201,6 +209,16 @@ export function useAppRoot() {
   }, [handleLinkingBeforeInit, loadNotificationCount, onOpenPushNotification, onReceivePushNotification]);
 
   useEffect(() => subscribeTranslateLoaded(() => setLocaleRevision((n) => n + 1)), []);
+
+  // Another login: the badge is the new user's (0 for a guest) from that moment on. Start-up's own
+  // restore of the key is followed by the load when the tree is ready.
+  const session = useChangeRevision(['session']);
+  const countedSession = useRef(session);
+  useEffect(() => {
+    if (session === countedSession.current) return;
+    countedSession.current = session;
+    if (!isStarting.current) void loadNotificationCount();
+  }, [loadNotificationCount, session]);
 
   /** The tree is drawn and can route: open the link that waited, then load the badge count. */
   const onNavigationReady = useCallback(() => {

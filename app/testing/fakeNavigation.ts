@@ -48,3 +48,10 @@ export function fakeScreenProps<Name extends AnyRouteName>(
   };
   return props as unknown as ScreenProps<Name> & { navigation: FakeNavigation<Name> };
 }
+
+/** The screen of this navigation comes back into view: every listener it registered for "focus" runs. */
+export function emitFocus(navigation: { addListener: jest.Mock }) {
+  for (const [event, listener] of navigation.addListener.mock.calls as [string, () => void][]) {
+    if (event === 'focus') listener();
+  }
+}

@@ -1,10 +1,25 @@
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
+import { wholeNumberId } from '@/services/paging';
 import type { Job } from '@/services/records';
 import utils from '@/services/utils';
 import type { RootNavigate } from '@/shell/navigation/types';
 
 import { chinese } from './localized';
+
+type FavoriteListener = (id: number | undefined, isFavorite: boolean) => void;
+const favoriteListeners = new Set<FavoriteListener>();
+
+/**
+ * Every list that shows hearts hears of each one set or cleared anywhere (the job screen, another
+ * list), so it shows the new state without asking the backend again.
+ */
+export function subscribeFavoriteChanges(listener: FavoriteListener): () => void {
+  favoriteListeners.add(listener);
+  return () => {
+    favoriteListeners.delete(listener);
+  };
+}
 
 /**
  * The heart on a job: a guest gets the login alert and nothing changes (answers false); a member's
@@ -24,6 +39,8 @@ export function toggleJobFavorite(job: Job, navigation: RootNavigate): boolean {
     ApiClient.postJobFavorite(job.id).catch(() => {});
     Analytics.trackEvent('Favorite Job Add', 0, params);
   }
+  const id = wholeNumberId(job.id);
+  for (const listener of [...favoriteListeners]) listener(id, !job.is_favorite);
   return true;
 }
 

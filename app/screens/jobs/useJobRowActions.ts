@@ -1,14 +1,14 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { wholeNumberId } from '@/services/paging';
 import type { Job } from '@/services/records';
 import type { RootNavigate } from '@/shell/navigation/types';
 
-import { toggleJobFavorite, withFlippedFavorite } from './favorites';
+import { subscribeFavoriteChanges, toggleJobFavorite } from './favorites';
 
 /**
  * What a row of a job list does: a tap opens the job; the heart flips at once in the list (a guest gets
- * the login alert instead and answers false). A job switched off in the favourites list stays there
+ * the login alert instead and answers false), and so does a heart flipped anywhere else. A job switched off in the favourites list stays there
  * until the next refresh.
  */
 export function useJobRowActions(
@@ -20,15 +20,20 @@ export function useJobRowActions(
     [navigation],
   );
 
-  const pressHeart = useCallback(
-    (job: Job) => {
-      if (!toggleJobFavorite(job, navigation)) return false;
-      const id = wholeNumberId(job.id);
-      updateItem((item) => wholeNumberId(item.id) === id, withFlippedFavorite);
-      return true;
-    },
-    [navigation, updateItem],
+  // A heart flipped here, on the job screen or in another list shows in every row of that job.
+  useEffect(
+    () =>
+      subscribeFavoriteChanges((id, isFavorite) => {
+        if (id === undefined) return;
+        updateItem(
+          (item) => wholeNumberId(item.id) === id && Boolean(item.is_favorite) !== isFavorite,
+          (item) => ({ ...item, is_favorite: isFavorite }),
+        );
+      }),
+    [updateItem],
   );
+
+  const pressHeart = useCallback((job: Job) => toggleJobFavorite(job, navigation), [navigation]);
 
   return { openJob, pressHeart };
 }

@@ -73,6 +73,7 @@ function setup(
     stagingSiteBaseUrl: STAGING,
     reportFailure,
     warn,
+    onSessionChange: jest.fn(),
   };
   const client = createApiClient(deps);
   return { client, sent, secureStore, storage, reportFailure, warn, deps };
@@ -682,6 +683,25 @@ describe('the endpoint catalogue', () => {
 });
 
 describe('session', () => {
+  it.each<[string, (client: ApiClientType) => Promise<unknown>, Answer[], number]>([
+    ['a login', (c) => c.authVerifySms('91234567', '1234'), [{ body: '{"api_key":"k2"}' }], 1],
+    [
+      'a failed code',
+      (c) => c.authVerifySms('91234567', '1234').catch(() => 0),
+      [{ body: '{"status":false,"error":"invalid_code"}' }],
+      0,
+    ],
+    ['a logout', (c) => c.logout(), [], 1],
+    ['a refused key', (c) => c.getMe().catch(() => 0), [{ status: 401 }], 1],
+    ['a backend switch', (c) => c.changeMode('STAG'), [], 2],
+    ['a switch to the mode in use', (c) => c.changeMode('PROD'), [], 0],
+  ])('%s tells the screens the user changed %i times', async (_name, act, answers, times) => {
+    const { client, deps } = await loggedIn({ answers });
+    deps.onSessionChange.mockClear();
+    await act(client);
+    expect(deps.onSessionChange).toHaveBeenCalledTimes(times);
+  });
+
   it.each<[string, Record<string, string>, Record<string, string>, boolean, string]>([
     ['nothing stored', {}, {}, true, 'PROD'],
     ['a stored key', { API_KEY_USER: 'k' }, {}, false, 'PROD'],

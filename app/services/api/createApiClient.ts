@@ -65,6 +65,8 @@ export type ApiClientDeps = {
   /** Sends the analytics report of a failed call. */
   reportFailure: (type: string, message: string) => void;
   warn: (message: string) => void;
+  /** The logged-in user may have changed: a login, a logout, a backend switch or a restored key. */
+  onSessionChange?: () => void;
 };
 
 /** Query parameters of a list call (offset, limit and the screen's filters). */
@@ -109,8 +111,19 @@ export function createApiClient(deps: ApiClientDeps) {
     throw error;
   }
 
+  function sessionChanged(): void {
+    try {
+      deps.onSessionChange?.();
+    } catch (cause) {
+      deps.warn(`A session listener failed (${describeCause(cause)})`);
+    }
+  }
+
   async function logout(): Promise<void> {
+    const wasMember = apiKey !== undefined;
     apiKey = undefined;
+    // Screens drop the member's data at once, before the stored key is gone.
+    if (wasMember) sessionChanged();
     try {
       await deps.secureStore.removeItem(API_KEY_USER);
     } catch (cause) {
@@ -237,6 +250,7 @@ export function createApiClient(deps: ApiClientDeps) {
         deps.warn(`Start-up: the stored mode could not be read (${describeCause(cause)})`);
         mode = 'PROD';
       }
+      sessionChanged();
       return apiKey;
     },
 
@@ -246,6 +260,7 @@ export function createApiClient(deps: ApiClientDeps) {
       if (newMode === mode) return;
       await logout();
       mode = newMode;
+      sessionChanged();
       try {
         await deps.storage.setItem(API_MODE, newMode);
       } catch (cause) {
@@ -267,6 +282,7 @@ export function createApiClient(deps: ApiClientDeps) {
       if (isRecord(answer) && typeof answer.api_key === 'string' && answer.api_key !== '') {
         const key = answer.api_key;
         apiKey = key;
+        sessionChanged();
         // The user is logged in from now on; a failed write only loses the login at the next start.
         deps.secureStore.setItem(API_KEY_USER, key).catch((cause: unknown) => {
           deps.warn(`The key could not be stored (${describeCause(cause)})`);

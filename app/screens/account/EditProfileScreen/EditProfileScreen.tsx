@@ -9,6 +9,7 @@ import ContactActionSheet from '@/components/ContactActionSheet';
 import type { ContactActionSheetHandle } from '@/components/ContactActionSheet';
 import CoverSpinner from '@/components/CoverSpinner';
 import Icon from '@/components/Icon';
+import LoginCover from '@/components/LoginCover';
 import LogoPlaceholder from '@/components/LogoPlaceholder';
 import Navbar from '@/components/Navbar';
 import I18n from '@/services/I18n';
@@ -104,12 +105,16 @@ export default function EditProfileScreen({ navigation, route }: RootStackScreen
         withBackButton
         title={screen.title}
         RightComponent={
-          <Pressable role="button" onPress={screen.onPressSubmit} style={styles.barSubmit}>
-            <Text style={styles.barSubmitText}>{I18n.t('SUBMIT')}</Text>
-          </Pressable>
+          screen.isGuest ? undefined : (
+            <Pressable role="button" onPress={screen.onPressSubmit} style={styles.barSubmit}>
+              <Text style={styles.barSubmitText}>{I18n.t('SUBMIT')}</Text>
+            </Pressable>
+          )
         }
       />
-      <View style={styles.flex}>{form}</View>
+      <View style={styles.flex}>
+        {screen.isGuest ? <LoginCover onPressLogin={screen.onPressLogin} /> : form}
+      </View>
       <ContactActionSheet ref={actionSheetCall} />
       <CoverSpinner visible={screen.refreshing} />
     </View>

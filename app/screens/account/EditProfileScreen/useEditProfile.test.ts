@@ -3,17 +3,21 @@ import { createRef } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { FormHandle } from '@/components/form/useFormContract';
+import { showAlert } from '@/services/alert';
 import ApiClient from '@/services/ApiClient';
+import { markChanged, revisionOf } from '@/services/changes';
 import I18n from '@/services/I18n';
 import { ApiTransportFailure } from '@/services/api/ApiError';
-import { fakeNavigation } from '@/testing/fakeNavigation';
+import { emitFocus, fakeNavigation } from '@/testing/fakeNavigation';
 import { makeMe } from '@/testing/factories';
 
 import { useEditProfile } from './useEditProfile';
 
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/services/ApiClient', () => ({
   __esModule: true,
   default: {
+    isGuest: jest.fn(() => false),
     getMe: jest.fn(),
     getDistricts: jest.fn(() => Promise.resolve([])),
     getBanks: jest.fn(() => Promise.resolve([])),
@@ -44,6 +48,36 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   api.getMe.mockResolvedValue(verifiedMe);
+  api.isGuest.mockReturnValue(false);
+});
+
+describe('a guest', () => {
+  it('gets the login prompt instead of an empty form, and the form once logged in', async () => {
+    api.isGuest.mockReturnValue(true);
+    const { result, navigation } = await setup('PROFILE');
+    expect(result.current.isGuest).toBe(true);
+    expect(result.current.formLoaded).toBe(false);
+    expect(api.getMe).not.toHaveBeenCalled();
+    const [title, , buttons] = jest.mocked(showAlert).mock.calls[0];
+    expect(title).toBe(I18n.t('PLEASE_LOGIN_FIRST'));
+    act(() => buttons?.[0].onPress?.());
+    expect(navigation.navigate).toHaveBeenCalledWith('RegistrationScreen');
+
+    api.isGuest.mockReturnValue(false);
+    await act(async () => markChanged('session'));
+    await act(async () => emitFocus(navigation));
+    expect(result.current.isGuest).toBe(false);
+    expect(api.getMe).toHaveBeenCalledTimes(1);
+    expect(result.current.formLoaded).toBe(true);
+  });
+});
+
+it('a saved profile tells the screens that show it to reload', async () => {
+  api.putMe.mockResolvedValue({});
+  const { result } = await setup('PROFILE');
+  const before = revisionOf(['me']);
+  await act(() => result.current.onSubmitMe({ name_en: 'Wong' }));
+  expect(revisionOf(['me'])).not.toBe(before);
 });
 
 describe('edit profile', () => {

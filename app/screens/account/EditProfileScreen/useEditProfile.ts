@@ -5,11 +5,15 @@ import type { RefObject } from 'react';
 import type { UploadType } from '@/components/form/types';
 import type { FormHandle } from '@/components/form/useFormContract';
 import ApiClient from '@/services/ApiClient';
+import { markChanged, useRefreshOnChange } from '@/services/changes';
 import I18n from '@/services/I18n';
 import type { Bank, District, Me, MeTag, UserTag, UserTagCategory } from '@/services/records';
+import utils from '@/services/utils';
 import type { EditType, ScreenNavigation } from '@/shell/navigation/types';
 
 export const EDIT_TYPES: readonly EditType[] = ['PROFILE', 'EXPERIENCES', 'PAYROLL_INFO'];
+
+const SESSION_TOPIC = ['session'] as const;
 
 const isEditType = (value: unknown): value is EditType =>
   typeof value === 'string' && (EDIT_TYPES as readonly string[]).includes(value);
@@ -43,6 +47,7 @@ export function useEditProfile(
     userTags: [],
     userTagCategories: [],
   });
+  const [isGuest, setIsGuest] = useState(() => ApiClient.isGuest());
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -54,8 +59,16 @@ export function useEditProfile(
 
   const refresh = useCallback(async () => {
     if (!editType) return;
-    setRefreshing(true);
     setTitle(I18n.t(editType));
+    const guest = ApiClient.isGuest();
+    setIsGuest(guest);
+    // A guest (from a link) has no profile to edit: the login prompt, as on every member screen.
+    if (guest) {
+      setFormLoaded(false);
+      utils.openLoginAlert(navigation);
+      return;
+    }
+    setRefreshing(true);
     try {
       let loaded: Loaded;
       if (editType === 'PROFILE') {
@@ -83,18 +96,23 @@ export function useEditProfile(
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [editType]);
+  }, [editType, navigation]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the screen loads once, when first shown
     void refresh();
-  }, [refresh]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- first display only; a new login reloads below
+  }, []);
+  // Logged in from the prompt: the form loads when the user is back.
+  useRefreshOnChange(navigation, SESSION_TOPIC, () => void refresh());
 
   const save = useCallback(
     async (request: () => Promise<unknown>) => {
       setRefreshing(true);
       try {
         await request();
+        // The More screen's header and anything else showing the profile reload when shown again.
+        markChanged('me');
         navigation.goBack();
       } catch {
         console.warn('Edit profile save failed');
@@ -123,6 +141,8 @@ export function useEditProfile(
   }, []);
 
   /** Submit in the bar or under the form: the form on show validates and saves. */
+  const onPressLogin = useCallback(() => navigation.navigate('RegistrationScreen'), [navigation]);
+
   const onPressSubmit = useCallback(() => {
     if (!formLoaded) return;
     formRef.current?.submit();
@@ -130,6 +150,7 @@ export function useEditProfile(
 
   return {
     editType,
+    isGuest,
     title,
     refreshing,
     showVerifiedBanner,
@@ -137,6 +158,7 @@ export function useEditProfile(
     ...data,
     onSubmitMe,
     onSubmitMeTags,
+    onPressLogin,
     onUploadUserFile,
     onPressSubmit,
   };

@@ -8,8 +8,9 @@ import I18n from '@/services/I18n';
 import PushNotifications from '@/services/PushNotifications';
 import { Realtime } from '@/services/Realtime';
 import { showAlert } from '@/services/alert';
+import { markChanged } from '@/services/changes';
 import config from '@/services/config';
-import { fakeNavigation } from '@/testing/fakeNavigation';
+import { emitFocus, fakeNavigation } from '@/testing/fakeNavigation';
 import { makeMe } from '@/testing/factories';
 
 import { useMore } from './useMore';
@@ -53,14 +54,9 @@ const documents = { terms_and_conditions: '<p>terms</p>', privacy_policy: '<p>pr
 const item = (key: MenuItem['key']): MenuItem => ({ key, type: 'ITEM_BUTTON' });
 
 function setup() {
-  const focus: (() => void)[] = [];
   const navigation = fakeNavigation('MoreScreen');
-  navigation.addListener.mockImplementation((_event: 'focus', listener: () => void) => {
-    focus.push(listener);
-    return () => undefined;
-  });
   const hook = renderHook(() => useMore(navigation, documents));
-  return { navigation, result: hook.result, focus: () => focus.forEach((l) => l()) };
+  return { navigation, result: hook.result, focus: () => emitFocus(navigation) };
 }
 
 beforeAll(() => {
@@ -87,18 +83,29 @@ describe('More screen', () => {
     expect(Analytics.trackEvent).toHaveBeenCalledWith('Press Header Profile From MoreScreen');
   });
 
-  it('a focus reloads only when the login state changed since the last refresh', async () => {
+  it('reloads the header once per login change or saved profile, and never when nothing changed', async () => {
     const { result, focus } = setup();
     await act(async () => {});
     expect(api.getMe).not.toHaveBeenCalled();
     await act(async () => focus());
     expect(api.getMe).not.toHaveBeenCalled();
+
+    // Logged in on the registration screen, then back.
     api.isGuest.mockReturnValue(false);
+    await act(async () => markChanged('session'));
     await act(async () => focus());
     expect(api.getMe).toHaveBeenCalledTimes(1);
     expect(result.current.me).toBe(me);
     await act(async () => focus());
     expect(api.getMe).toHaveBeenCalledTimes(1);
+
+    // The name was changed on the edit screen.
+    const renamed = { ...me, name_en: 'Wong' };
+    api.getMe.mockResolvedValueOnce(renamed);
+    await act(async () => markChanged('me'));
+    await act(async () => focus());
+    expect(api.getMe).toHaveBeenCalledTimes(2);
+    expect(result.current.me).toBe(renamed);
   });
 
   it('a failed profile load keeps the header and stops the indicator', async () => {

@@ -9,6 +9,7 @@ import 'dayjs/locale/zh-hk';
 import type { FormItem, FormSection } from '@/components/form/types';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
+import { useRefreshOnChange } from '@/services/changes';
 import I18n from '@/services/I18n';
 import PushNotifications from '@/services/PushNotifications';
 import { Realtime } from '@/services/Realtime';
@@ -62,6 +63,8 @@ export const LANGUAGE_LABELS: Record<Language, string> = { zh: '中文', en: 'En
 export const EMAIL_SUBJECT = '關於Zumilo';
 
 type Documents = { terms_and_conditions: string; privacy_policy: string };
+
+const HEADER_TOPICS = ['session', 'me'] as const;
 
 const openAddress = (address: string) => {
   Linking.openURL(address).catch(() => console.warn('Could not open an outside address'));
@@ -140,16 +143,13 @@ export function useMore(navigation: ScreenNavigation<'MoreScreen'>, documents: D
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the first display starts a refresh
     void refresh(false);
     const counter = tapCounter.current;
-    const unsubscribe = navigation.addListener('focus', () => {
-      // Only a change of login state (login, logout or backend switch elsewhere) reloads on focus.
-      if (seenGuest.current !== ApiClient.isGuest()) void refresh(false);
-    });
     return () => {
       mounted.current = false;
-      unsubscribe();
       counter.dispose();
     };
-  }, [navigation, refresh]);
+  }, [refresh]);
+  // Another login (or logout, or backend switch) and a saved profile change the header.
+  useRefreshOnChange(navigation, HEADER_TOPICS, () => void refresh(false));
 
   const logout = useCallback(async () => {
     try {

@@ -5,11 +5,14 @@ import { act, renderHook } from '@testing-library/react-native';
 import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
+import { markChanged } from '@/services/changes';
 import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { makeAdvertisement, makeJob, makeJobs, makeJobType } from '@/testing/factories';
+
+import { toggleJobFavorite } from '../favorites';
 
 import { useHomeScreen } from './useHomeScreen';
 
@@ -252,6 +255,26 @@ describe('useHomeScreen taps', () => {
       expect(home().jobs[1]).toBe(untouched);
     },
   );
+
+  it('a heart set on the job screen shows on the home row at once, without asking again', async () => {
+    const { home, navigation } = setup();
+    await settle();
+    await answer(0, [makeJob({ id: 5, is_favorite: false }), makeJob({ id: 6 })]);
+    const untouched = home().jobs[1];
+    // The job screen holds its own copy of the job, with the id as text from a link.
+    act(() => void toggleJobFavorite(makeJob({ id: '5', is_favorite: false }), navigation));
+    expect(home().jobs[0].is_favorite).toBe(true);
+    expect(home().jobs[1]).toBe(untouched);
+    expect(jobCalls).toHaveLength(1);
+  });
+
+  it("reloads the list for another login, so no row keeps the first user's hearts", async () => {
+    setup();
+    await settle();
+    await answer(0, [makeJob({ id: 5, is_favorite: true })]);
+    await act(async () => markChanged('session'));
+    expect(jobCalls).toHaveLength(2);
+  });
 
   it('a job type opens its list with the title in the current language', async () => {
     const { home, navigation } = setup();

@@ -8,6 +8,7 @@ import Constants from 'expo-constants';
 import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
+import { useRefreshOnChange } from '@/services/changes';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
 import { usePagedList } from '@/services/paging';
@@ -22,6 +23,7 @@ import { openOutsideUrl } from '../openOutsideUrl';
 import { isNewerVersion, shouldShowSplash } from './homeRules';
 
 export const HOME_PAGE_SIZE = 30;
+const SESSION_TOPIC = ['session'] as const;
 export const CATEGORY_KEYS = ['zumilo', 'part_time', 'full_time'] as const;
 export type CategoryKey = (typeof CATEGORY_KEYS)[number];
 
@@ -114,6 +116,8 @@ export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
     // First display only; later refreshes come from the pull gesture.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once when the screen is created
   }, []);
+  // The hearts are the logged-in user's: another login shows its own.
+  useRefreshOnChange(navigation, SESSION_TOPIC, () => void refresh(false));
 
   const selectCategory = useCallback(
     (category: string) => {

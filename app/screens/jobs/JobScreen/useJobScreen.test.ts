@@ -9,10 +9,10 @@ import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
 import I18n, { type TranslationKey } from '@/services/I18n';
 import type { Job, Timeslot } from '@/services/records';
-import utils from '@/services/utils';
+import { markChanged, revisionOf } from '@/services/changes';
 import { deferred } from '@/testing/deferred';
 import { pressAlertButton } from '@/testing/alerts';
-import { fakeNavigation } from '@/testing/fakeNavigation';
+import { emitFocus, fakeNavigation } from '@/testing/fakeNavigation';
 import { makeJob, makeTimeslot } from '@/testing/factories';
 
 import { useJobScreen } from './useJobScreen';
@@ -56,10 +56,13 @@ async function applyFor(screen: () => ReturnType<typeof useJobScreen>, timeslot:
   await act(async () => pressAlertButton(I18n.t('CONFIRM'), I18n.t('JOB_SCREEN.CONFIRM_APPLY')));
 }
 
+// The applications list's change count before each test.
+let applicationsSeen = '';
+
 beforeEach(() => {
   jest.clearAllMocks();
   api.isGuest.mockReturnValue(false);
-  utils.isApplicationScreenNeedRefresh = false;
+  applicationsSeen = revisionOf(['applications']);
 });
 
 describe('useJobScreen loading', () => {
@@ -72,6 +75,17 @@ describe('useJobScreen loading', () => {
     expect(screen().job?.id).toBe(12);
     expect(screen().sections).toHaveLength(1);
     expect(screen().isRefreshing).toBe(false);
+  });
+
+  it('loads the job again for a user who logged in from it, once', async () => {
+    api.isGuest.mockReturnValue(true);
+    const { screen, navigation } = await setup();
+    api.isGuest.mockReturnValue(false);
+    api.getJob.mockResolvedValue(makeJob({ id: 12, name_zh: '侍應', is_favorite: true }));
+    await act(async () => markChanged('session'));
+    await act(async () => emitFocus(navigation));
+    expect(api.getJob).toHaveBeenCalledTimes(2);
+    expect(screen().job?.is_favorite).toBe(true);
   });
 
   it('keeps no job after a failed load', async () => {
@@ -122,7 +136,7 @@ describe('useJobScreen applying', () => {
     await act(async () => pending.resolve());
     expect(screen().isCoverSpinnerShown).toBe(false);
     expect(screen().timeslots[0].application_status).toBe('pending');
-    expect(utils.isApplicationScreenNeedRefresh).toBe(true);
+    expect(revisionOf(['applications'])).not.toBe(applicationsSeen);
     expect(eventNames()).toEqual([
       'Apply Timeslot Press',
       'Apply Timeslot Success',
@@ -175,7 +189,7 @@ describe('useJobScreen applying', () => {
       error: reported,
     });
     expect(eventNames()).toEqual(['Apply Timeslot Press', 'Apply Timeslot Failed', 'Apply Timeslot Confirm']);
-    expect(utils.isApplicationScreenNeedRefresh).toBe(false);
+    expect(revisionOf(['applications'])).toBe(applicationsSeen);
     warn.mockRestore();
   });
 

@@ -14,6 +14,7 @@ import config from '@/services/config';
 import I18n from '@/services/I18n';
 import { wholeNumberId } from '@/services/paging';
 import type { Id, Job, Timeslot } from '@/services/records';
+import { markChanged, useRefreshOnChange } from '@/services/changes';
 import utils from '@/services/utils';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 
@@ -44,6 +45,8 @@ function showApplyFailure(code: ReturnType<typeof classifyApplyError>['code'], j
   }
 }
 
+const SESSION_TOPIC = ['session'] as const;
+
 export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: Id) {
   const [job, setJob] = useState<Job | null>(null);
   const [timeslots, setTimeslots] = useState<Timeslot[]>([]);
@@ -59,6 +62,10 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
     applyTimeslotRef.current = timeslot;
     setApplyTimeslotState(timeslot);
   }, []);
+
+  // Another login shows that user's hearts and applied timeslots: the job is loaded again.
+  const [loadRound, setLoadRound] = useState(0);
+  useRefreshOnChange(navigation, SESSION_TOPIC, () => setLoadRound((round) => round + 1));
 
   useEffect(() => {
     let isShown = true;
@@ -77,7 +84,7 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
     return () => {
       isShown = false;
     };
-  }, [jobId]);
+  }, [jobId, loadRound]);
 
   const sections = useMemo(() => groupTimeslotsByDate(timeslots), [timeslots]);
 
@@ -114,7 +121,7 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
     try {
       await ApiClient.postTimeslotApply(timeslot.id);
       setCoverSpinner(false);
-      utils.isApplicationScreenNeedRefresh = true;
+      markChanged('applications');
       showAlert(I18n.t('JOB_SCREEN.JOB_APPLY_SUCCESSFUL'), I18n.t('JOB_SCREEN.PLEASE_OPEN_APPLICATION_TAB'), [
         { text: I18n.t('JOB_SCREEN.STAY_AT_THIS_SCREEN'), style: 'cancel' },
         {

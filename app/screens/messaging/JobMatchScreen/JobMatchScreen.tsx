@@ -23,6 +23,7 @@ import AssetsImages from '@/services/AssetsImages';
 import I18n from '@/services/I18n';
 import type { JobMatch } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
+import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
 
 import ChatRoomView from './ChatRoomView/ChatRoomView';
 import { hasChatRoom, useJobMatch } from './useJobMatch';
@@ -38,6 +39,7 @@ export default function JobMatchScreen({ navigation, route }: RootStackScreenPro
   );
 
   const state = useJobMatch(route.params.job_match_id, navigation, showContactSheet);
+  useCloseOnSessionChange(navigation);
   const { jobMatch } = state;
 
   return (

@@ -9,6 +9,7 @@ import Navbar from '@/components/Navbar';
 import I18n from '@/services/I18n';
 import type { JobMatch } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
+import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
 
 import JobMatchListItem from './JobMatchListItem';
 import { showsCountBadge } from './jobMatchList';
@@ -18,6 +19,7 @@ const BRAND_RED = '#C61B39';
 
 export default function JobMatchesScreen({ navigation }: RootStackScreenProps<'JobMatchesScreen'>) {
   const state = useJobMatches(navigation);
+  useCloseOnSessionChange(navigation);
   const { openJobMatch } = state;
 
   const renderItem = useCallback(

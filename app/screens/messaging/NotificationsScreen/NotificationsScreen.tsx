@@ -11,6 +11,7 @@ import { timeAgo } from '@/screens/jobs/relativeTime';
 import I18n from '@/services/I18n';
 import type { TranslationKey } from '@/services/I18n';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
+import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
 
 import { type HeldNotification, isPersonal } from './notificationMark';
 import { useNotifications } from './useNotifications';
@@ -20,8 +21,9 @@ const GREEN = '#1ab229';
 type SectionInfo = { key: string; titleKey: TranslationKey; icon: 'ios-alert' | 'ios-checkmark-circle' };
 type Section = SectionListData<HeldNotification, SectionInfo>;
 
-export default function NotificationsScreen(_props: RootStackScreenProps<'NotificationsScreen'>) {
+export default function NotificationsScreen({ navigation }: RootStackScreenProps<'NotificationsScreen'>) {
   const state = useNotifications();
+  useCloseOnSessionChange(navigation);
 
   const sections = useMemo<Section[]>(() => {
     const all: Section[] = [

@@ -21,6 +21,7 @@ import I18n from '@/services/I18n';
 import type { Application, District } from '@/services/records';
 import utils from '@/services/utils';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
+import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
 
 import ChatButton from '../ChatButton';
 import { formatBackendTime, localizedField, WORK_DATE_FORMATS } from '../workFormats';
@@ -47,6 +48,7 @@ export default function ApplicationScreen({
   );
 
   const state = useApplication(route.params.application_id, navigation, showContactSheet);
+  useCloseOnSessionChange(navigation);
   const { application } = state;
 
   return (

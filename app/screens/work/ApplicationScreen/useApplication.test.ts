@@ -4,7 +4,7 @@ import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
-import utils from '@/services/utils';
+import { revisionOf } from '@/services/changes';
 import { alertsShown, pressAlertButton } from '@/testing/alerts';
 import { makeApplication } from '@/testing/factories';
 import { fakeNavigation } from '@/testing/fakeNavigation';
@@ -18,9 +18,12 @@ const districts = [
   { id: '12', name_en: 'Sha Tin', name_zh: '沙田' },
 ];
 
+// The applications list's change count before each test.
+let applicationsSeen = '';
+
 beforeEach(() => {
   jest.clearAllMocks();
-  utils.isApplicationScreenNeedRefresh = false;
+  applicationsSeen = revisionOf(['applications']);
   jest.spyOn(ApiClient, 'getDistricts').mockResolvedValue(districts);
   jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -93,7 +96,7 @@ describe('cancelling', () => {
       job_id: 50,
     });
     expect(put).toHaveBeenCalledWith(5, 'cancelled');
-    expect(utils.isApplicationScreenNeedRefresh).toBe(true);
+    expect(revisionOf(['applications'])).not.toBe(applicationsSeen);
     expect(result.current.showOverlaySpinner).toBe(false);
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(alertsShown().at(-1)?.options).toEqual({ cancelable: true });
@@ -122,7 +125,7 @@ describe('cancelling', () => {
       false,
     );
     expect(alertsShown()).toHaveLength(1);
-    expect(utils.isApplicationScreenNeedRefresh).toBe(false);
+    expect(revisionOf(['applications'])).toBe(applicationsSeen);
     expect(result.current.showOverlaySpinner).toBe(false);
   });
 });

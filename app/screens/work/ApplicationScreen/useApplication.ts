@@ -9,7 +9,7 @@ import config from '@/services/config';
 import I18n from '@/services/I18n';
 import type { Application, District } from '@/services/records';
 import { wholeNumberId } from '@/services/paging';
-import utils from '@/services/utils';
+import { markChanged } from '@/services/changes';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 
 /** The district the application's job is in, matched by whole-number id ("12" matches 12). */
@@ -85,7 +85,7 @@ export function useApplication(
       );
       return;
     }
-    utils.isApplicationScreenNeedRefresh = true;
+    markChanged('applications');
     busyRef.current = false;
     if (!mountedRef.current) return;
     setShowOverlaySpinner(false);

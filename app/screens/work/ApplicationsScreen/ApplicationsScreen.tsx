@@ -6,6 +6,7 @@ import Button from '@/components/Button';
 import CountBadge from '@/components/CountBadge';
 import Icon from '@/components/Icon';
 import ListRefreshControl from '@/components/ListRefreshControl';
+import LoginCover from '@/components/LoginCover';
 import PagedListFooter from '@/components/PagedListFooter';
 import Navbar from '@/components/Navbar';
 import I18n from '@/services/I18n';
@@ -30,18 +31,7 @@ export default function ApplicationsScreen({
   );
 
   if (state.isGuest) {
-    return (
-      <View style={styles.guest_cover}>
-        <Icon name="md-log-in" size={80} color="#ccc" />
-        <Text style={styles.guest_text}>{I18n.t('APPLICATIONS_SCREEN.PLEASE_LOGIN_FIRST')}</Text>
-        <Button
-          color="primary"
-          label={I18n.t('PLEASE_LOGIN')}
-          onPress={() => navigation.navigate('RegistrationScreen')}
-          style={styles.guest_button}
-        />
-      </View>
-    );
+    return <LoginCover onPressLogin={() => navigation.navigate('RegistrationScreen')} />;
   }
 
   const chatLabel = I18n.t('A11Y.CHAT');
@@ -159,15 +149,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#fff' },
-  guest_cover: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 30,
-    backgroundColor: '#fff',
-  },
-  guest_text: { textAlign: 'center', fontSize: 16, color: '#555', marginVertical: 20 },
-  guest_button: { alignSelf: 'stretch' },
   bar_button: { minWidth: 44, minHeight: 44, justifyContent: 'center', paddingHorizontal: 10 },
   badge: { position: 'absolute', top: 2, left: 26 },
   // Wider than the bar's side slot: it grows into the title's side, never onto two lines.

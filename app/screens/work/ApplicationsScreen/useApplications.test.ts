@@ -3,20 +3,13 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import AppRating from '@/services/AppRating';
+import { markChanged } from '@/services/changes';
 import PushNotifications from '@/services/PushNotifications';
 import type { Application } from '@/services/records';
-import utils from '@/services/utils';
 import { makeApplication } from '@/testing/factories';
-import { forgetFocusEffect, regainFocus } from '@/testing/focusEffect';
-import { fakeNavigation } from '@/testing/fakeNavigation';
+import { emitFocus, fakeNavigation } from '@/testing/fakeNavigation';
 
 import { isRatingPromptOffered, useApplications } from './useApplications';
-
-// Focus events come from the navigation kit; the test decides when the screen regains focus.
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: jest.requireActual('@/testing/focusEffect').useFakeFocusEffect,
-}));
 
 const page = (count: number, from = 1, status: Application['status'] = 'pending') =>
   Array.from({ length: count }, (_, i) => makeApplication({ id: from + i, status }));
@@ -26,8 +19,6 @@ let getMeApplications: jest.SpyInstance;
 
 beforeEach(() => {
   guest = false;
-  forgetFocusEffect();
-  utils.isApplicationScreenNeedRefresh = false;
   jest.spyOn(ApiClient, 'isGuest').mockImplementation(() => guest);
   getMeApplications = jest.spyOn(ApiClient, 'getMeApplications').mockResolvedValue(page(3));
   jest.spyOn(PushNotifications, 'checkIsEnabled').mockResolvedValue(true);
@@ -38,15 +29,18 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+let navigation = fakeNavigation('ApplicationsScreen');
+
 async function shown() {
-  const navigation = fakeNavigation('ApplicationsScreen');
+  navigation = fakeNavigation('ApplicationsScreen');
   const hook = renderHook(() => useApplications(navigation));
   await waitFor(() => expect(hook.result.current.refreshing).toBe(false));
   return { ...hook, navigation };
 }
 
+/** The user comes back to the list from another screen or tab. */
 async function focusAgain() {
-  await act(async () => regainFocus());
+  await act(async () => emitFocus(navigation));
 }
 
 describe('loading the list', () => {
@@ -118,54 +112,59 @@ describe('loading the list', () => {
   });
 });
 
-describe('reloading on regained focus', () => {
+describe('reloading once per change', () => {
+  // What the backend client and the other screens signal.
+  const logout = () => {
+    guest = true;
+    markChanged('session');
+  };
+  const login = () => {
+    guest = false;
+    markChanged('session');
+  };
+
   it.each([
     ['nothing changed', () => undefined, 0],
-    ['another screen set the refresh flag', () => (utils.isApplicationScreenNeedRefresh = true), 1],
-    ['the user logged out', () => (guest = true), 0],
+    ['an apply, cancel or check-in elsewhere', () => markChanged('applications'), 1],
+    ['the user logged out', logout, 0],
+    ['another user logged in after a logout', () => (logout(), login()), 1],
   ])('%s: %p more requests', async (_name, change, requests) => {
     await shown();
-    change();
+    await act(async () => change());
+    await focusAgain();
     await focusAgain();
     expect(getMeApplications).toHaveBeenCalledTimes(1 + requests);
-    expect(utils.isApplicationScreenNeedRefresh).toBe(false);
   });
 
-  it('reloads exactly once per change: a second return without a change does nothing', async () => {
+  it('a change made before the screen was first shown is loaded by that first display alone', async () => {
+    // An apply's "go to My Jobs" creates the screen; coming back from Upcoming Duties changes nothing.
+    markChanged('applications');
     await shown();
-    utils.isApplicationScreenNeedRefresh = true;
     await focusAgain();
-    await focusAgain();
-    expect(getMeApplications).toHaveBeenCalledTimes(2);
+    expect(getMeApplications).toHaveBeenCalledTimes(1);
   });
 
   it('a guest who logs in meanwhile gets the list once on return', async () => {
     guest = true;
     const { result } = await shown();
-    guest = false;
-    await focusAgain();
+    await act(async () => login());
     await focusAgain();
     expect(getMeApplications).toHaveBeenCalledTimes(1);
     expect(result.current.isGuest).toBe(false);
     expect(result.current.applications).toHaveLength(3);
   });
 
-  it('after logout and a new login the earlier rows are gone while the first page loads', async () => {
+  it("drops the first user's rows at logout, and shows none of them to the next user", async () => {
     const { result } = await shown();
-    guest = true;
-    await focusAgain();
-    guest = false;
+    await act(async () => logout());
+    expect(result.current.isGuest).toBe(true);
+    expect(result.current.applications).toEqual([]);
     getMeApplications.mockImplementationOnce(() => new Promise(() => undefined));
+    await act(async () => login());
     await focusAgain();
     expect(result.current.isGuest).toBe(false);
     expect(result.current.applications).toEqual([]);
-  });
-
-  it('after logout the cover replaces the list on return', async () => {
-    const { result } = await shown();
-    guest = true;
-    await focusAgain();
-    expect(result.current.isGuest).toBe(true);
+    expect(getMeApplications).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useFocusEffect } from '@react-navigation/native';
-
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import AppRating from '@/services/AppRating';
+import { revisionOf, useChangeRevision, useRefreshOnChange } from '@/services/changes';
 import { usePagedList } from '@/services/paging';
 import PushNotifications from '@/services/PushNotifications';
 import type { Application } from '@/services/records';
-import utils from '@/services/utils';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 
 export const APPLICATIONS_PAGE_SIZE = 15;
@@ -21,10 +19,8 @@ export function isRatingPromptOffered(
   return available && applications.some((application) => application.status === 'paid');
 }
 
-/** The list reloads on focus when the user logged in or out meanwhile, or another screen changed it. */
-export function shouldRefreshOnFocus(heldIsGuest: boolean, currentIsGuest: boolean, needsRefresh: boolean) {
-  return heldIsGuest !== currentIsGuest || needsRefresh;
-}
+// The list reloads once per change: another login, or an apply, cancel, check-in/out or status push.
+const RELOAD_TOPICS = ['session', 'applications'] as const;
 
 export function useApplications(navigation: ScreenNavigation<'ApplicationsScreen'>) {
   // Start from the current session, so a member never sees the login cover flash before the list.
@@ -62,11 +58,25 @@ export function useApplications(navigation: ScreenNavigation<'ApplicationsScreen
   });
   const { refresh: refreshList, onEndReached: onListEndReached } = list;
 
+  // The login the held rows belong to; rows of another login never show again.
+  const loadedSessionRef = useRef(revisionOf(['session']));
+  const session = useChangeRevision(['session']);
+  const { reset: resetList } = list;
+  useEffect(() => {
+    if (session === loadedSessionRef.current) return;
+    // Dropped at once, even while another tab is shown; the reload waits for the focus.
+    resetList();
+    firstPageRef.current = [];
+    isGuestRef.current = ApiClient.isGuest();
+    setIsGuest(isGuestRef.current);
+  }, [resetList, session]);
+
   const refresh = useCallback(
     async (fromPull: boolean) => {
       const guest = ApiClient.isGuest();
-      // Rows held from before a logout belong to whoever was logged in then: they never show again.
-      const isSameSession = !isGuestRef.current;
+      const currentSession = revisionOf(['session']);
+      const isSameSession = !isGuestRef.current && loadedSessionRef.current === currentSession;
+      loadedSessionRef.current = currentSession;
       isGuestRef.current = guest;
       setIsGuest(guest);
       if (refreshingRef.current || guest) return;
@@ -94,23 +104,13 @@ export function useApplications(navigation: ScreenNavigation<'ApplicationsScreen
     [refreshList],
   );
 
-  // First display: refresh once; afterwards each regained focus decides for itself.
-  const shownRef = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (!shownRef.current) {
-        shownRef.current = true;
-        void refresh(false);
-        return;
-      }
-      if (
-        shouldRefreshOnFocus(isGuestRef.current, ApiClient.isGuest(), utils.isApplicationScreenNeedRefresh)
-      ) {
-        utils.isApplicationScreenNeedRefresh = false;
-        void refresh(false);
-      }
-    }, [refresh]),
-  );
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first display starts a refresh
+    void refresh(false);
+    // First display only; later loads follow the changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once when the screen is created
+  }, []);
+  useRefreshOnChange(navigation, RELOAD_TOPICS, () => void refresh(false));
 
   const onPressTurnOnNotifications = useCallback(() => {
     navigation.navigate('MoreScreen');

@@ -8,6 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 import Navbar from '@/components/Navbar';
 import I18n from '@/services/I18n';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
+import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
 
 import CheckInOutSelectModal from './CheckInOutSelectModal';
 import { prepareQrDecoder } from './qrDecoder';
@@ -26,6 +27,7 @@ export default function CheckInOutScreen({ navigation }: RootStackScreenProps<'C
   }, []);
 
   const state = useCheckInOut(navigation, cameraPermission);
+  useCloseOnSessionChange(navigation);
 
   return (
     <View style={styles.container}>

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
-import utils from '@/services/utils';
+import { revisionOf } from '@/services/changes';
 import { ApiErrorText } from '@/services/api/ApiError';
 import { alertsShown, dismissAlert, pressAlertButton } from '@/testing/alerts';
 import { deferred } from '@/testing/deferred';
@@ -47,9 +47,12 @@ let trackEvent: jest.SpyInstance;
 let lookup: jest.SpyInstance;
 let check: jest.SpyInstance;
 
+// The applications list's change count before each test.
+let applicationsSeen = '';
+
 beforeEach(() => {
   jest.clearAllMocks();
-  utils.isApplicationScreenNeedRefresh = false;
+  applicationsSeen = revisionOf(['applications']);
   trackEvent = jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
   lookup = jest.spyOn(ApiClient, 'getMeApplications');
   check = jest.spyOn(ApiClient, 'putApplicationCheckInOut');
@@ -152,7 +155,7 @@ describe('confirming a card', () => {
       job_id: 70,
     });
     expect(result.current.checkInOutSelectModalVisible).toBe(false);
-    expect(utils.isApplicationScreenNeedRefresh).toBe(true);
+    expect(revisionOf(['applications'])).not.toBe(applicationsSeen);
     expect(leaveAlerts()).toEqual([[texts.successTitle]]);
   });
 
@@ -165,7 +168,7 @@ describe('confirming a card', () => {
       await result.current.onConfirmApplication(card);
     });
     expect(check).toHaveBeenCalledTimes(1);
-    expect(utils.isApplicationScreenNeedRefresh).toBe(false);
+    expect(revisionOf(['applications'])).toBe(applicationsSeen);
     expect(leaveAlerts()).toEqual([[texts.errorTitle, '"outside_check_in_time"']]);
   });
 

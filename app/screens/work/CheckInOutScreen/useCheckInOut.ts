@@ -6,7 +6,7 @@ import Analytics from '@/services/Analytics';
 import ApiClient, { errorJSONForm } from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import type { Application } from '@/services/records';
-import utils from '@/services/utils';
+import { markChanged } from '@/services/changes';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 
 export type CameraPermission = {
@@ -118,7 +118,7 @@ export function useCheckInOut(
         if (mountedRef.current) leaveAlert(I18n.t('ERROR'), errorJSONForm(error));
         return;
       }
-      utils.isApplicationScreenNeedRefresh = true;
+      markChanged('applications');
       if (mountedRef.current) leaveAlert(I18n.t('CHECKINOUT_SCREEN.CHECK_IN_OUT_SUCCESS'));
     },
     [leaveAlert],

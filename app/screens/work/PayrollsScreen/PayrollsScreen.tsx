@@ -7,14 +7,16 @@ import PagedListFooter from '@/components/PagedListFooter';
 import Navbar from '@/components/Navbar';
 import I18n from '@/services/I18n';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
+import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
 
 import { formatBackendTime, WORK_DATE_FORMATS } from '../workFormats';
 
 import PayrollListItem from './PayrollListItem';
 import { usePayrolls } from './usePayrolls';
 
-export default function PayrollsScreen(_props: ApplicationsStackScreenProps<'PayrollsScreen'>) {
+export default function PayrollsScreen({ navigation }: ApplicationsStackScreenProps<'PayrollsScreen'>) {
   const state = usePayrolls();
+  useCloseOnSessionChange(navigation);
 
   const footer = (
     <PagedListFooter

@@ -8,6 +8,7 @@ import Navbar from '@/components/Navbar';
 import I18n from '@/services/I18n';
 import type { Application } from '@/services/records';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
+import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
 
 import ApplicationListItem from '../ApplicationsScreen/ApplicationListItem';
 
@@ -17,6 +18,7 @@ export default function UpcomingDutiesScreen({
   navigation,
 }: ApplicationsStackScreenProps<'UpcomingDutiesScreen'>) {
   const state = useUpcomingDuties();
+  useCloseOnSessionChange(navigation);
   const onPressApplication = useCallback(
     (application: Application) =>
       navigation.navigate('ApplicationScreen', { application_id: application.id }),

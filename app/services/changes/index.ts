@@ -1,0 +1,3 @@
+export { markChanged, revisionOf, subscribeChanges } from './changeStore';
+export type { ChangeTopic } from './changeStore';
+export { useChangeRevision, useRefreshOnChange } from './useRefreshOnChange';
