@@ -82,7 +82,9 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   registerCors(app, settings.corsOrigins);
 
   const log: Logger = app.log;
-  const fanout = options.fanout ?? (await createFanout(settings.databaseUrl, app.log));
+  const fanout =
+    options.fanout ??
+    (await createFanout(settings.databaseUrl, (db as { $client?: unknown }).$client, app.log));
   const clock = options.clock ?? systemClock;
   const publicCache = registerPublicCache(app, {
     fanout,

@@ -40,6 +40,8 @@ export async function buildTestApp(overrides: Record<string, string> = {}) {
     DATA_DIR: dataDir,
     OPERATOR_TOKEN: 'test-operator-token',
     LOG_LEVEL: 'silent',
+    // On PostgreSQL the app also listens to the database's change announcements, as in production.
+    ...(process.env.TEST_DATABASE_URL ? { DATABASE_URL: process.env.TEST_DATABASE_URL } : {}),
     ...overrides,
   });
   const database = await openTestDatabase();

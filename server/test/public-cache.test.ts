@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { sql } from 'drizzle-orm';
+
 import { buildTestApp, type TestApp } from './helper';
 
 let t: TestApp;
@@ -77,6 +79,16 @@ describe('public answers kept in memory', () => {
     assert.notDeepEqual((await get('/versions')).json(), version);
   });
 
+  it('empties itself when the database announces a change made past the API', async () => {
+    const [, second] = (await get(FIRST_PAGE)).json() as { id: number }[];
+    await t.ctx.db.execute(sql`update jobs set priority = 500 where id = ${second.id}`);
+    const deadline = Date.now() + 2000;
+    while (((await get(FIRST_PAGE)).json() as { id: number }[])[0].id !== second.id) {
+      assert.ok(Date.now() < deadline, 'the page did not change');
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  });
+
   it('keeps its answers through writes that change no public answer', async () => {
     const user = await t.newUser();
     await get(FIRST_PAGE);
@@ -89,7 +101,7 @@ describe('public answers kept in memory', () => {
 
   it('computes the job list again once its time is up, since timeslots end without a write', async () => {
     // Full until its only timeslot ends; then it has nothing to come and shows with hide_full.
-    const job = await t.newJob([{ from: 0.5, hours: 1, quota: 1 }], { priority: 200 });
+    const job = await t.newJob([{ from: 0.5, hours: 1, quota: 1 }], { priority: 1000 });
     const user = await t.newUser();
     await t.request('POST', `/timeslots/${job.timeslots[0].id}/apply`, user.key, {});
     const ids = async () => ((await get(FIRST_PAGE)).json() as { id: number }[]).map((j) => j.id);

@@ -20,6 +20,9 @@ type FanoutLog = { warn(obj: object, msg?: string): void; info(obj: object, msg?
 /** NOTIFY refuses payloads of 8000 bytes and more. */
 export const MAX_FANOUT_BYTES = 7900;
 const CHANNEL = 'zumilo_fanout';
+/** Announced by database triggers when a table the public answers show changes (any writer, any instance). */
+const PUBLIC_DATA_CHANNEL = 'zumilo_public';
+export const PUBLIC_DATA_TOPIC = 'public-data';
 
 function handlers() {
   const byTopic = new Map<string, ((message: unknown) => void)[]>();
@@ -70,14 +73,16 @@ export async function createPostgresFanout(url: string, log: FanoutLog): Promise
 
   const listen = async (): Promise<void> => {
     const client = new Client({ connectionString: url });
-    client.on('notification', (n) => onNotification(n.payload));
+    client.on('notification', (n) =>
+      n.channel === PUBLIC_DATA_CHANNEL ? h.deliver(PUBLIC_DATA_TOPIC, null) : onNotification(n.payload),
+    );
     client.on('error', (error) => {
       log.warn({ err: error.message }, 'fan-out connection lost');
       reconnect(client);
     });
     client.on('end', () => reconnect(client));
     await client.connect();
-    await client.query(`LISTEN ${CHANNEL}`);
+    await client.query(`LISTEN ${CHANNEL}; LISTEN ${PUBLIC_DATA_CHANNEL}`);
     listener = client;
     retryMs = 250;
   };
@@ -150,9 +155,18 @@ export async function createPostgresFanout(url: string, log: FanoutLog): Promise
   };
 }
 
-/** PostgreSQL carries messages between instances; the embedded database has one process only. */
-export function createFanout(databaseUrl: string, log: FanoutLog): Promise<Fanout> {
-  return /^postgres(ql)?:\/\//.test(databaseUrl)
-    ? createPostgresFanout(databaseUrl, log)
-    : Promise.resolve(createLocalFanout());
+type PgliteListener = { listen(channel: string, handler: () => void): Promise<unknown> };
+
+/**
+ * PostgreSQL carries messages between instances; the embedded database has one process only, and its
+ * change announcements come through its own client.
+ */
+export async function createFanout(databaseUrl: string, client: unknown, log: FanoutLog): Promise<Fanout> {
+  if (/^postgres(ql)?:\/\//.test(databaseUrl)) return createPostgresFanout(databaseUrl, log);
+  const fanout = createLocalFanout();
+  const embedded = client as Partial<PgliteListener> | undefined;
+  if (typeof embedded?.listen === 'function') {
+    await embedded.listen(PUBLIC_DATA_CHANNEL, () => void fanout.publish(PUBLIC_DATA_TOPIC, null));
+  }
+  return fanout;
 }

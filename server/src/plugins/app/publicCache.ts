@@ -3,7 +3,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Fanout } from '../../fanout';
+import { PUBLIC_DATA_TOPIC, type Fanout } from '../../fanout';
 
 /** The catalog answers are the same for everyone, with or without a key. */
 const CATALOG_ROUTES = new Set([
@@ -21,7 +21,6 @@ const JOB_LIST_ROUTE = '/api/jobs';
 const CACHED_PAGES_END = 90;
 const MAX_ENTRIES = 500;
 const COMPRESS_FROM_BYTES = 1024;
-export const CACHE_TOPIC = 'public-cache';
 
 /** Writes that change no public answer: a user's own records, sign-in, devices, chat. */
 const NO_PUBLIC_CHANGE = [
@@ -42,11 +41,7 @@ type Entry = {
   encoded: Partial<Record<'br' | 'gzip', Buffer>>;
 };
 
-export type PublicCache = {
-  /** Forgets every answer here and on the other instances. */
-  invalidate(): Promise<void>;
-  size(): number;
-};
+export type PublicCache = { size(): number };
 
 const isGuest = (request: FastifyRequest) => {
   const key = request.headers['x-api-key'];
@@ -119,8 +114,8 @@ function sendEntry(request: FastifyRequest, reply: FastifyReply, entry: Entry) {
 /**
  * Public reads every guest asks for (the catalog, the first pages of the job list) are answered from
  * the encoded answer kept in memory, with an `ETag` (its hash, so every instance gives the same one) and
- * `304` when the client already has it. A successful write empties the cache here and, through the
- * fan-out, on every other instance. Answers to a user's key are never kept (their favourites differ).
+ * `304` when the client already has it. Database triggers announce every committed change to the tables
+ * those answers show, and each instance empties its cache when it hears one (through the fan-out). Answers to a user's key are never kept (their favourites differ).
  */
 export function registerPublicCache(
   app: FastifyInstance,
@@ -129,7 +124,7 @@ export function registerPublicCache(
   const entries = new Map<string, Entry>();
   const now = options.now ?? Date.now;
   const clear = () => entries.clear();
-  options.fanout.subscribe(CACHE_TOPIC, clear);
+  options.fanout.subscribe(PUBLIC_DATA_TOPIC, clear);
   options.fanout.onGap(clear);
   const kept = new WeakSet<FastifyRequest>();
 
@@ -146,24 +141,13 @@ export function registerPublicCache(
     return sendEntry(request, reply, entry);
   });
 
-  const invalidate = async () => {
-    entries.clear();
-    await options.fanout.publish(CACHE_TOPIC, 1);
-  };
-
-  // Runs before the compression of the /api scope, so an answer is kept as the JSON text it is; and a
-  // write empties the cache before its answer leaves, so the writer's next read sees the change.
+  // Runs before the compression of the /api scope, so an answer is kept as the JSON text it is. A write
+  // also empties this instance's cache before its answer leaves, so the writer's next read sees the change
+  // (the database's announcement, which empties every instance's, comes a moment after the commit).
   app.addHook('onSend', async (request, reply, payload) => {
     if (isWrite(request)) {
       const path = request.url.split('?')[0];
-      if (reply.statusCode < 400 && !NO_PUBLIC_CHANGE.some((pattern) => pattern.test(path))) {
-        await invalidate().catch((error: unknown) =>
-          request.log.warn(
-            { err: error instanceof Error ? error.message : String(error) },
-            'cache invalidation not sent to the other instances',
-          ),
-        );
-      }
+      if (reply.statusCode < 400 && !NO_PUBLIC_CHANGE.some((pattern) => pattern.test(path))) clear();
       return payload;
     }
     if (kept.has(request) || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
@@ -180,5 +164,5 @@ export function registerPublicCache(
     return payload;
   });
 
-  return { invalidate, size: () => entries.size };
+  return { size: () => entries.size };
 }
