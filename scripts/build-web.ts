@@ -10,9 +10,13 @@
  * export, brotli and gzip variants are written beside every compressible file for the server.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { buildSync } from 'esbuild';
+
+import appConfig from '../app.config';
 import { precompressBuild } from '../server/src/plugins/external/webBuild/precompress';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -30,7 +34,53 @@ export async function buildWeb(outDir: string, options: { sourceMaps?: boolean; 
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`the web build in ${cwd} failed`);
+  if (!options.cwd) addEarlyRequests(outDir);
   return precompressBuild(outDir);
+}
+
+const JS_URL = '/_expo/static/js/web/';
+
+/** A file named by its content, as the bundler names its own, so the server caches it for good. */
+function writeHashed(outDir: string, name: string, extension: string, text: string): string {
+  const hash = createHash('sha256').update(text).digest('hex').slice(0, 32);
+  const fileName = `${name}-${hash}.${extension}`;
+  writeFileSync(path.join(outDir, JS_URL, fileName), text);
+  return JS_URL + fileName;
+}
+
+/** The site root and version the app's bundle was built with (the same app config, the same env). */
+function appSettings(): { siteBaseUrl: string; appVersion: string } {
+  const site = appConfig.extra?.SITE_BASE_URL;
+  return {
+    siteBaseUrl: (typeof site === 'string' ? site.trim() : '').replace(/\/+$/, ''),
+    appVersion: appConfig.version ?? '',
+  };
+}
+
+/**
+ * The page's first script: it sends the home screen's first requests while the app's bundle is
+ * still downloading (app/services/earlyRequests). A same-origin file, not inline, so a strict
+ * Content-Security-Policy (script-src 'self') allows it.
+ */
+function addEarlyRequests(outDir: string) {
+  const settings = appSettings();
+  const built = buildSync({
+    entryPoints: [path.join(ROOT, 'app', 'services', 'earlyRequests', 'pageScript.ts')],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2018',
+    write: false,
+    tsconfig: path.join(ROOT, 'tsconfig.json'),
+    define: {
+      __SITE_BASE_URL__: JSON.stringify(settings.siteBaseUrl),
+      __APP_VERSION__: JSON.stringify(settings.appVersion),
+    },
+  });
+  const url = writeHashed(outDir, 'early', 'js', built.outputFiles[0].text);
+  const indexPath = path.join(outDir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  writeFileSync(indexPath, html.replace('</head>', `  <script src="${url}"></script>\n  </head>`));
 }
 
 if (require.main === module) {

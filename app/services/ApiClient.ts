@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Analytics from '@/services/Analytics';
 import { markChanged } from '@/services/changes/changeStore';
 import config from '@/services/config';
+import { takeEarlyAnswer } from '@/services/earlyRequests';
 import { formFiles } from '@/services/platform/formFiles';
 import { secureStore } from '@/services/platform/secureStore';
 
@@ -14,8 +15,12 @@ export { apiErrorText, isApiError, toJSONForm as errorJSONForm } from './api/Api
 
 /** The app's one backend client. */
 const ApiClient = createApiClient({
-  // Looked up on every call, so the platform's fetch (or a test's) is the one used.
-  fetch: (url, init) => fetch(url, init),
+  // Looked up on every call, so the platform's fetch (or a test's) is the one used. The home screen's
+  // first requests may already be on their way, sent by the page itself; a failed one is sent again.
+  fetch: (url, init) => {
+    const early = takeEarlyAnswer(url, init);
+    return early ? early.catch(() => fetch(url, init)) : fetch(url, init);
+  },
   secureStore,
   storage: AsyncStorage,
   formFiles,

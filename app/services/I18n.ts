@@ -5,15 +5,17 @@ import advancedFormat from 'dayjs/plugin/advancedFormat';
 import duration from 'dayjs/plugin/duration';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import { I18n as Translator } from 'i18n-js';
 
 import a11y from '@/services/locales/a11y';
 import type { A11yKey } from '@/services/locales/a11y';
 import en from '@/services/locales/en';
+import loader from '@/services/locales/loader';
+import type { LoaderKey } from '@/services/locales/loader';
 import type { CountKey, TranslationKey } from '@/services/locales/types';
 import zh from '@/services/locales/zh';
 
 export type { A11yKey } from '@/services/locales/a11y';
+export type { LoaderKey } from '@/services/locales/loader';
 export type { CountKey, TranslationKey } from '@/services/locales/types';
 
 dayjs.extend(relativeTime);
@@ -55,23 +57,35 @@ type CountValues = TranslateValues & { count: number | string };
 
 type TextTree = { [name: string]: string | TextTree };
 
-const translator = new Translator(
-  {
-    en: { ...en, A11Y: a11y.en },
-    zh: { ...zh, A11Y: a11y.zh },
+/**
+ * The two tables and the locale in force. Lookup, fallback to English, count forms and placeholders
+ * are done here in a few lines: a translation library would add its number formatting and plural
+ * rules (about 100 KB) to the web app's first download for nothing we use.
+ */
+const translator: { locale: string; translations: Record<Locale, TextTree> } = {
+  locale: DEFAULT_LOCALE,
+  translations: {
+    en: { ...en, A11Y: a11y.en, LOADER: loader.en },
+    zh: { ...zh, A11Y: a11y.zh, LOADER: loader.zh },
   },
-  { defaultLocale: 'en', locale: DEFAULT_LOCALE, enableFallback: true },
-);
+};
 
-// zero only for exactly 0, one only for exactly 1, other for everything else (both languages).
-translator.pluralization.register('default', (_i18n, count) => {
+/** zero only for exactly 0, one only for exactly 1, other for everything else (both languages). */
+function countForms(count: number): string[] {
   if (count === 0) return ['zero', 'other'];
   if (count === 1) return ['one', 'other'];
   return ['other'];
-});
+}
 
-/** A placeholder the caller gave no value for is left out rather than shown as code. */
-translator.missingPlaceholder = () => '';
+const PLACEHOLDER = /(?:\{\{|%\{)(.*?)(?:\}\}?)/g;
+
+/** Fills %{name} (or {{name}}) with its value; a placeholder without a value is left out, not shown as code. */
+export function interpolate(message: string, values: TranslateValues): string {
+  return message.replace(PLACEHOLDER, (_placeholder, name: string) => {
+    const value = values[name];
+    return value === undefined || value === null ? '' : String(value);
+  });
+}
 
 const warnedKeys = new Set<string>();
 
@@ -96,7 +110,7 @@ function reportMissing(key: string) {
 }
 
 function lookupTree(locale: string, key: string): string | TextTree | undefined {
-  const table = translator.translations[locale] as TextTree | undefined;
+  const table: TextTree | undefined = isLocale(locale) ? translator.translations[locale] : undefined;
   let node: string | TextTree | undefined = table;
   for (const part of key.split('.')) {
     if (node === undefined || typeof node === 'string') return undefined;
@@ -115,26 +129,23 @@ function toCount(count: number | string): number {
   return Number.isFinite(value) ? value : NaN;
 }
 
-function translate(key: TranslationKey | A11yKey, values?: TranslateValues): string;
+function translate(key: TranslationKey | A11yKey | LoaderKey, values?: TranslateValues): string;
 function translate(key: CountKey, values: CountValues): string;
 function translate(key: DataKey, values?: TranslateValues): string;
 function translate(key: string, values: TranslateValues = {}): string {
   const locale = translator.locale;
   const found = lookupTree(locale, key) ?? (locale === 'en' ? undefined : lookupTree('en', key));
 
-  if (typeof found === 'string') return translator.interpolate(translator, found, { ...values });
+  if (typeof found === 'string') return interpolate(found, values);
 
   if (isCountTexts(found)) {
     const raw = values.count;
     const count = raw === null || raw === undefined || raw === '' ? NaN : toCount(raw);
     // Without a usable count the general text is the safe choice.
-    const forms = Number.isNaN(count) ? ['other'] : translator.pluralization.get(locale)(translator, count);
+    const forms = Number.isNaN(count) ? ['other'] : countForms(count);
     const form = forms.find((name) => typeof found[name] === 'string') ?? 'other';
     const text = found[form] as string;
-    return translator.interpolate(translator, text, {
-      ...values,
-      count: Number.isNaN(count) ? undefined : count,
-    });
+    return interpolate(text, { ...values, count: Number.isNaN(count) ? undefined : count });
   }
 
   // Missing, or a whole section that is not a count text: never hand a table to the screen.

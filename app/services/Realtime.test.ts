@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { createRealtime } from './Realtime';
 import type { RealtimeChannel, RealtimeClient, RealtimeHandler, RealtimeService } from './Realtime';
 import { realtimeConnection } from './realtimeConnection';
@@ -242,8 +244,8 @@ describe('realtimeConnection with our own endpoint', () => {
 });
 
 describe('the app-wide Realtime', () => {
-  it('creates a pusher-js client with the key of config for the mode', () => {
-    jest.isolateModules(() => {
+  it('creates a pusher-js client with the key of config for the mode once the library has arrived', async () => {
+    await jest.isolateModulesAsync(async () => {
       const Pusher = jest.fn().mockImplementation(() => ({
         subscribe: jest.fn(),
         unsubscribe: jest.fn(),
@@ -254,7 +256,9 @@ describe('the app-wide Realtime', () => {
       const config = (require('./config') as { default: { PUSHER_API_KEY_STAGING: string } }).default;
       isolated.changeMode('STAG');
       isolated.restart();
-      expect(Pusher).toHaveBeenCalledTimes(1);
+      // The library is fetched on the first connection, not with the app.
+      expect(Pusher).not.toHaveBeenCalled();
+      await waitFor(() => expect(Pusher).toHaveBeenCalledTimes(1));
       // Jest runs without a local endpoint setting, so the hosted cluster is used.
       expect(Pusher).toHaveBeenCalledWith(
         config.PUSHER_API_KEY_STAGING,

@@ -1,6 +1,5 @@
-import Pusher from 'pusher-js';
-
 import config from '@/services/config';
+import { lazyPusher } from '@/services/lazyPusher';
 
 import { realtimeConnection } from './realtimeConnection';
 import type { RealtimeConnection } from './realtimeConnection';
@@ -97,7 +96,7 @@ export type RealtimeService = ReturnType<typeof createRealtime>;
 
 export const Realtime: RealtimeService = createRealtime({
   connectionFor: (mode) => realtimeConnection(mode, config),
-  createClient: ({ key, options }) => new Pusher(key, options),
+  createClient: ({ key, options }) => lazyPusher(key, options),
 });
 
 export default Realtime;

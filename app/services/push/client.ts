@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import Pusher from 'pusher-js';
 
 import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
+import { lazyPusher } from '@/services/lazyPusher';
 import { realtimeConnection } from '@/services/realtimeConnection';
 
 import { createLocalPushClient } from './localClient';
@@ -17,7 +17,7 @@ export const pushClient: PushClient = createLocalPushClient({
   // Devices are registered with the production backend, so its socket carries their pushes.
   connect: () => {
     const { key, options } = realtimeConnection('PROD', config);
-    return new Pusher(key, options);
+    return lazyPusher(key, options);
   },
   browser: browserNotifications,
   // Read on every change, so a login or logout since the app started is what the backend sees. A key

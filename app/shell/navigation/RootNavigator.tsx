@@ -10,21 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import CountBadge from '@/components/CountBadge';
 import Icon from '@/components/Icon';
 import type { IconName } from '@/components/Icon';
-import EditProfileScreen from '@/screens/account/EditProfileScreen/EditProfileScreen';
-import MoreScreen from '@/screens/account/MoreScreen/MoreScreen';
-import RegistrationScreen from '@/screens/account/RegistrationScreen/RegistrationScreen';
-import FilterScreen from '@/screens/jobs/FilterScreen/FilterScreen';
 import HomeScreen from '@/screens/jobs/HomeScreen/HomeScreen';
-import JobScreen from '@/screens/jobs/JobScreen/JobScreen';
-import JobsScreen from '@/screens/jobs/JobsScreen/JobsScreen';
-import JobMatchesScreen from '@/screens/messaging/JobMatchesScreen/JobMatchesScreen';
-import JobMatchScreen from '@/screens/messaging/JobMatchScreen/JobMatchScreen';
-import NotificationsScreen from '@/screens/messaging/NotificationsScreen/NotificationsScreen';
-import ApplicationScreen from '@/screens/work/ApplicationScreen/ApplicationScreen';
-import ApplicationsScreen from '@/screens/work/ApplicationsScreen/ApplicationsScreen';
-import CheckInOutScreen from '@/screens/work/CheckInOutScreen/CheckInOutScreen';
-import PayrollsScreen from '@/screens/work/PayrollsScreen/PayrollsScreen';
-import UpcomingDutiesScreen from '@/screens/work/UpcomingDutiesScreen/UpcomingDutiesScreen';
 import I18n from '@/services/I18n';
 
 import type {
@@ -33,6 +19,7 @@ import type {
   RootStackParamList,
   SharedScreenProps,
 } from './types';
+import { lazyScreens } from './lazyScreens';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
@@ -71,20 +58,20 @@ function withSharedProps<P extends object>(Screen: React.ComponentType<P & Share
 // Created once, so navigators see stable components and keep their state across renders.
 const Screens = {
   HomeScreen: withSharedProps(HomeScreen),
-  MoreScreen: withSharedProps(MoreScreen),
-  FilterScreen: withSharedProps(FilterScreen),
-  JobsScreen: withSharedProps(JobsScreen),
-  JobScreen: withSharedProps(JobScreen),
-  RegistrationScreen: withSharedProps(RegistrationScreen),
-  CheckInOutScreen: withSharedProps(CheckInOutScreen),
-  JobMatchesScreen: withSharedProps(JobMatchesScreen),
-  JobMatchScreen: withSharedProps(JobMatchScreen),
-  NotificationsScreen: withSharedProps(NotificationsScreen),
-  EditProfileScreen: withSharedProps(EditProfileScreen),
-  ApplicationsScreen: withSharedProps(ApplicationsScreen),
-  ApplicationScreen: withSharedProps(ApplicationScreen),
-  PayrollsScreen: withSharedProps(PayrollsScreen),
-  UpcomingDutiesScreen: withSharedProps(UpcomingDutiesScreen),
+  MoreScreen: withSharedProps(lazyScreens.MoreScreen),
+  FilterScreen: withSharedProps(lazyScreens.FilterScreen),
+  JobsScreen: withSharedProps(lazyScreens.JobsScreen),
+  JobScreen: withSharedProps(lazyScreens.JobScreen),
+  RegistrationScreen: withSharedProps(lazyScreens.RegistrationScreen),
+  CheckInOutScreen: withSharedProps(lazyScreens.CheckInOutScreen),
+  JobMatchesScreen: withSharedProps(lazyScreens.JobMatchesScreen),
+  JobMatchScreen: withSharedProps(lazyScreens.JobMatchScreen),
+  NotificationsScreen: withSharedProps(lazyScreens.NotificationsScreen),
+  EditProfileScreen: withSharedProps(lazyScreens.EditProfileScreen),
+  ApplicationsScreen: withSharedProps(lazyScreens.ApplicationsScreen),
+  ApplicationScreen: withSharedProps(lazyScreens.ApplicationScreen),
+  PayrollsScreen: withSharedProps(lazyScreens.PayrollsScreen),
+  UpcomingDutiesScreen: withSharedProps(lazyScreens.UpcomingDutiesScreen),
 };
 
 const stackOptions = { headerShown: false, contentStyle: { backgroundColor: '#fff' } } as const;

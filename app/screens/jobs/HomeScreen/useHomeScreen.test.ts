@@ -8,6 +8,7 @@ import ApiClient from '@/services/ApiClient';
 import { markChanged } from '@/services/changes';
 import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
+import { HOME_FIRST_REQUESTS } from '@/services/earlyRequests/homeRequests';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { makeAdvertisement, makeJob, makeJobs, makeJobType } from '@/testing/factories';
@@ -62,6 +63,10 @@ describe('useHomeScreen first display', () => {
     expect(jobCalls.map((c) => c.params)).toEqual([
       { category: 'zumilo', hide_full: 1, offset: 0, limit: 30 },
     ]);
+    // The page starts exactly these before the app runs, and the app takes their answers.
+    expect([api.getAdvertisments.mock.calls[0][0], {}, {}, jobCalls[0].params]).toEqual(
+      HOME_FIRST_REQUESTS.map((request) => request.params),
+    );
     expect(home().category).toBe('zumilo');
     // The pull spinner stops before the first page has arrived.
     expect(home().isRefreshing).toBe(false);

@@ -14,6 +14,7 @@ import I18n from '@/services/I18n';
 import { usePagedList } from '@/services/paging';
 import type { Advertisement, Job, JobType } from '@/services/records';
 import utils from '@/services/utils';
+import { prefetchJobScreen } from '@/shell/navigation/lazyScreens';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 
 import { useJobRowActions } from '../useJobRowActions';
@@ -118,6 +119,12 @@ export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
   }, []);
   // The hearts are the logged-in user's: another login shows its own.
   useRefreshOnChange(navigation, SESSION_TOPIC, () => void refresh(false));
+
+  // Once the rows are there, the job screen's code is fetched, so a tap on a row does not wait for it.
+  const hasJobs = jobs.items.length > 0;
+  useEffect(() => {
+    if (hasJobs) prefetchJobScreen();
+  }, [hasJobs]);
 
   const selectCategory = useCallback(
     (category: string) => {

@@ -1,5 +1,3 @@
-import { prepareZXingModule } from 'barcode-detector';
-
 import type { PrepareQrDecoder } from './types';
 
 // On the web the camera decodes with a WebAssembly build of ZXing. Its loader fetches the module
@@ -14,15 +12,21 @@ let prepared = false;
 export const prepareQrDecoder: PrepareQrDecoder = () => {
   if (prepared) return;
   prepared = true;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? new URL(bundledWasmPath, globalThis.location.href).href : prefix + path,
-    },
-    // Start compiling now, while the user points the camera, instead of on the first frame.
-    fireImmediately: true,
-  }).catch((error: unknown) => {
-    prepared = false;
-    console.warn('QR decoder failed to load', error);
-  });
+  // Fetched like the camera's own use of it, on first use: the decoder is the web app's largest
+  // library and only this screen needs it.
+  import('barcode-detector')
+    .then(({ prepareZXingModule }) =>
+      prepareZXingModule({
+        overrides: {
+          locateFile: (path: string, prefix: string) =>
+            path.endsWith('.wasm') ? new URL(bundledWasmPath, globalThis.location.href).href : prefix + path,
+        },
+        // Start compiling now, while the user points the camera, instead of on the first frame.
+        fireImmediately: true,
+      }),
+    )
+    .catch((error: unknown) => {
+      prepared = false;
+      console.warn('QR decoder failed to load', error);
+    });
 };

@@ -1,0 +1,136 @@
+import { createApiClient } from '@/services/api/createApiClient';
+import type { Transport } from '@/services/api/createApiClient';
+import type { TextStore } from '@/services/platform/types';
+
+import { startEarlyRequests } from './start';
+import { createTakeEarlyAnswer, EARLY_ANSWER_MAX_AGE_MS } from './takeAnswer';
+import type { EarlyRequests } from './types';
+
+const SITE = 'https://zumilo.example';
+
+function pageStorage(entries: Record<string, string>) {
+  return { getItem: (key: string) => entries[key] ?? null };
+}
+
+function textStore(entries: Record<string, string>): TextStore {
+  return {
+    getItem: async (key) => entries[key] ?? null,
+    setItem: async () => undefined,
+    removeItem: async () => undefined,
+  };
+}
+
+/** The page's early script and then the app's own client, as the browser runs them. */
+function pageThenApp(stored: Record<string, string>, options: { pathname?: string; failing?: string } = {}) {
+  const pageSent: string[] = [];
+  const pageFetch = jest.fn(async (input: RequestInfo | URL) => {
+    const url = String(input);
+    pageSent.push(url);
+    if (options.failing && url.includes(options.failing)) throw new TypeError('Failed to fetch');
+    return new Response(JSON.stringify({ early: url }), { status: 200 });
+  });
+  let clock = 1_000;
+  const early = startEarlyRequests({
+    pathname: options.pathname ?? '/',
+    storage: pageStorage(stored),
+    fetch: pageFetch,
+    now: () => clock,
+    siteBaseUrl: SITE,
+    appVersion: '1.0.0',
+  });
+  const take = createTakeEarlyAnswer(
+    () => early as EarlyRequests | undefined,
+    () => clock,
+  );
+  const appSent: string[] = [];
+  const network: Transport = async (url) => {
+    appSent.push(url);
+    return { status: 200, text: async () => JSON.stringify({ late: url }) };
+  };
+  // The same composition as ApiClient.ts: an early answer if there is one, else the network.
+  const client = createApiClient({
+    fetch: (url, init) => take(url, init)?.catch(() => network(url, init)) ?? network(url, init),
+    secureStore: textStore(stored),
+    storage: textStore(stored),
+    formFiles: { appendImageFile: async () => undefined, shouldSetMultipartContentType: false },
+    siteBaseUrl: SITE,
+    stagingSiteBaseUrl: 'https://staging.zumilo.example',
+    reportFailure: () => undefined,
+    warn: () => undefined,
+  });
+  return {
+    client,
+    pageSent,
+    appSent,
+    advance: (ms: number) => (clock += ms),
+    /** What the app does at start-up and on the home screen's first display. */
+    async startAndShowHome(language: string) {
+      await client.loadApiKey();
+      client.setHeaderAcceptLanguage(language);
+      client.setHeaderVersionNumber('1.0.0');
+      client.setHeaderAppBundleId('');
+      const [ads, types, versions] = await Promise.all([
+        client.getAdvertisments({ type: ['splash', 'home_banner'].join(',') }),
+        client.getJobTypes(),
+        client.getVersions(),
+      ]);
+      const jobs = await client.getJobs({ category: 'zumilo', hide_full: 1, offset: 0, limit: 30 });
+      return [ads, types, versions, jobs];
+    },
+  };
+}
+
+const ADS = `${SITE}/api/advertisements?type=splash%2Chome_banner`;
+const TYPES = `${SITE}/api/jobs/type`;
+const VERSIONS = `${SITE}/api/versions`;
+const JOBS = `${SITE}/api/jobs?category=zumilo&hide_full=1&offset=0&limit=30`;
+
+describe('the home screen first requests', () => {
+  it.each([
+    ['a guest in Chinese', {}, 'zh-hk', [ADS, TYPES, VERSIONS, JOBS], []],
+    ['a guest in English', { LOCALE: 'en' }, 'en', [ADS, TYPES, VERSIONS, JOBS], []],
+    // The jobs page carries a member's key: only the public three go early.
+    ['a member', { API_KEY_USER: 'member-key' }, 'zh-hk', [ADS, TYPES, VERSIONS], [JOBS]],
+  ])(
+    'for %s are sent once, by the page, and the app uses their answers',
+    async (_who, stored, language, early, late) => {
+      const run = pageThenApp(stored);
+      const answers = await run.startAndShowHome(language);
+      expect(run.pageSent).toEqual(early);
+      expect(run.appSent).toEqual(late);
+      expect(answers.slice(0, early.length)).toEqual(early.map((url) => ({ early: url })));
+    },
+  );
+
+  it.each([
+    ['another page', { pathname: '/jobs/12' }, {}],
+    ['the staging backend', {}, { API_MODE: 'STAG' }],
+  ])('are left to the app on %s', async (_case, options, stored) => {
+    const run = pageThenApp(stored, options);
+    expect(run.pageSent).toEqual([]);
+  });
+
+  it('are asked again by the app when the language differs from the one the page read', async () => {
+    const run = pageThenApp({});
+    await run.startAndShowHome('en');
+    expect(run.appSent).toEqual([ADS, TYPES, VERSIONS, JOBS]);
+  });
+
+  it('are asked again when the page request failed or its answer is too old', async () => {
+    const failed = pageThenApp({}, { failing: '/versions' });
+    await failed.startAndShowHome('zh-hk');
+    expect(failed.appSent).toEqual([VERSIONS]);
+
+    const old = pageThenApp({});
+    old.advance(EARLY_ANSWER_MAX_AGE_MS + 1);
+    await old.startAndShowHome('zh-hk');
+    expect(old.appSent).toEqual([ADS, TYPES, VERSIONS, JOBS]);
+  });
+
+  it('are each used once: a second identical call goes to the network', async () => {
+    const run = pageThenApp({});
+    await run.startAndShowHome('zh-hk');
+    await run.client.getJobTypes();
+    expect(run.appSent).toEqual([TYPES]);
+  });
+});

@@ -1,0 +1,31 @@
+import { queryString } from '@/services/api/query';
+import type { Params } from '@/services/api/query';
+
+/** One request the home screen's first display sends (path under the API root). */
+export type EarlyRequest = { path: string; params: Params; isGuestOnly: boolean };
+
+/**
+ * What the home screen asks for on its first display, in the form `ApiClient` sends it. The page
+ * starts these before the app's code has even arrived; the app then takes the answers instead of
+ * asking again. The jobs page carries the user's key, so only a guest's is started early.
+ */
+export const HOME_FIRST_REQUESTS: readonly EarlyRequest[] = [
+  { path: '/advertisements', params: { type: 'splash,home_banner' }, isGuestOnly: false },
+  { path: '/jobs/type', params: {}, isGuestOnly: false },
+  { path: '/versions', params: {}, isGuestOnly: false },
+  { path: '/jobs', params: { category: 'zumilo', hide_full: 1, offset: 0, limit: 30 }, isGuestOnly: true },
+];
+
+/** The address `ApiClient` sends a GET to. */
+export function requestUrl(apiRoot: string, request: EarlyRequest): string {
+  return apiRoot + request.path + queryString(request.params);
+}
+
+/** Headers compared in one order-free form: an answer is used only for exactly the same request. */
+export function headerKey(headers: Readonly<Record<string, string>>): string {
+  return JSON.stringify(
+    Object.keys(headers)
+      .sort()
+      .map((name) => [name.toLowerCase(), headers[name]]),
+  );
+}

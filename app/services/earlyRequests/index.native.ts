@@ -1,0 +1,4 @@
+import type { TakeEarlyAnswer } from './types';
+
+/** A phone app has no page that could have asked before it. */
+export const takeEarlyAnswer: TakeEarlyAnswer = () => undefined;

@@ -1,0 +1,115 @@
+import React, { useContext, useEffect, useState } from 'react';
+
+import type { ComponentType } from 'react';
+
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { NavigationContext } from '@react-navigation/native';
+
+import Button from '@/components/Button';
+import I18n from '@/services/I18n';
+
+type Piece<P> = { default: ComponentType<P> };
+
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts fetching the screen's code without showing it; a failure is tried again on next use. */
+  prefetch(): void;
+};
+
+const BRAND_RED = '#C61B39';
+
+/**
+ * A screen whose code is fetched on first use (the web bundler splits on `import()`), so the first
+ * download holds only what the home screen needs. While the piece loads the screen shows a spinner;
+ * when it cannot be fetched (offline, a deploy removed it) it says so and offers to try again.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<Piece<P>>, name: string): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+
+  const fetchPiece = (): Promise<ComponentType<P>> => {
+    if (!pending) {
+      pending = load().then(
+        (piece) => (loaded = piece.default),
+        (error: unknown) => {
+          // Forgotten, so the next attempt fetches again instead of failing from memory.
+          pending = undefined;
+          throw error;
+        },
+      );
+    }
+    return pending;
+  };
+
+  function LazyLoadedScreen(props: P) {
+    const [, setLoadedRevision] = useState(0);
+    const [hasFailed, setHasFailed] = useState(false);
+
+    useEffect(() => {
+      if (loaded || hasFailed) return;
+      let isCurrent = true;
+      fetchPiece().then(
+        () => {
+          if (isCurrent) setLoadedRevision((n) => n + 1);
+        },
+        (error: unknown) => {
+          console.warn(`The ${name} could not be loaded`, error);
+          if (isCurrent) setHasFailed(true);
+        },
+      );
+      return () => {
+        isCurrent = false;
+      };
+    }, [hasFailed]);
+
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    if (hasFailed) return <PieceFailed onRetry={() => setHasFailed(false)} />;
+    return <PieceLoading />;
+  }
+  LazyLoadedScreen.displayName = `Lazy(${name})`;
+  LazyLoadedScreen.prefetch = () => {
+    if (!loaded) fetchPiece().catch(() => undefined);
+  };
+  return LazyLoadedScreen;
+}
+
+export function PieceLoading() {
+  return (
+    <View style={styles.container} testID="piece.loading" aria-busy>
+      <ActivityIndicator size="large" color={BRAND_RED} accessibilityLabel={I18n.t('LOADING')} />
+    </View>
+  );
+}
+
+function PieceFailed({ onRetry }: { onRetry: () => void }) {
+  const navigation = useContext(NavigationContext);
+  return (
+    <View style={styles.container} role="alert">
+      <Text style={styles.message}>{I18n.t('LOADER.FAILED')}</Text>
+      <Button label={I18n.t('LOADER.RETRY')} onPress={onRetry} style={styles.button} />
+      {navigation?.canGoBack() ? (
+        <Button
+          label={I18n.t('BACK')}
+          color="light"
+          onPress={() => navigation.goBack()}
+          style={styles.button}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+    padding: 24,
+  },
+  message: { fontSize: 16, color: '#555', textAlign: 'center', marginBottom: 16 },
+  button: { minWidth: 160, marginTop: 12 },
+});
