@@ -11,7 +11,20 @@ let t: TestApp;
 let admin: ConsoleClient;
 let employerA: ConsoleClient;
 let employerB: ConsoleClient;
-const ids = { employerA: 0, employerB: 0, account: 0, jobA: 0, roomA: 0, paidA: 0, banner: 0 };
+const ids = {
+  employerA: 0,
+  employerB: 0,
+  account: 0,
+  jobA: 0,
+  roomA: 0,
+  paidA: 0,
+  banner: 0,
+  slotA: 0,
+  pendingA: 0,
+  userA: 0,
+};
+// Timeslots of employer A nobody applied for: each delete in the matrix takes its own.
+const freeSlotsA: number[] = [];
 const bannerForm = multipart([
   { name: 'file', filename: 'b.png', type: 'image/png', data: IMAGES.png },
   { name: 'type', data: 'home_banner' },
@@ -46,6 +59,20 @@ before(async () => {
     await t.request('POST', `/timeslots/${job.timeslots[0].id}/apply`, worker.key, {})
   ).json().application_id;
   await t.operator('PUT', `/applications/${ids.paidA}/status`, { to_status: 'checked_out' });
+  ids.slotA = job.timeslots[0].id;
+  const applicant = await t.newUser();
+  ids.userA = applicant.id;
+  ids.pendingA = (
+    await t.request('POST', `/timeslots/${ids.slotA}/apply`, applicant.key, {})
+  ).json().application_id;
+  for (let i = 0; i < 4; i++) {
+    const slot = await t.operator('POST', `/jobs/${job.id}/timeslots`, {
+      start_time: `2030-04-0${i + 1} 09:00`,
+      end_time: `2030-04-0${i + 1} 18:00`,
+      quota: 2,
+    });
+    freeSlotsA.push(slot.id);
+  }
   ids.banner = (
     await t.operator('POST', '/advertisements', {
       type: 'home_banner',
@@ -117,6 +144,76 @@ const MATRIX: Record<string, Row> = {
   },
   'PUT /banners/{id}': { access: 'admin', url: () => `/banners/${ids.banner}`, body: () => ({ sort: 3 }) },
   'DELETE /banners/{id}': { access: 'admin', url: () => `/banners/${ids.banner}` },
+  'GET /catalog': { access: 'signedIn', url: () => '/catalog' },
+  'GET /jobs': { access: 'signedIn', url: () => '/jobs' },
+  // An employer's staff post for their own employer whatever they name; the operator's name one.
+  'POST /jobs': {
+    access: 'signedIn',
+    url: () => '/jobs',
+    body: () => ({
+      employer_id: ids.employerA,
+      type_id: 1,
+      category: 'zumilo',
+      name_en: 'Matrix job',
+      name_zh: '矩陣工作',
+      payment_method: 'cash',
+    }),
+  },
+  'GET /jobs/{id}': { access: 'owned', url: () => `/jobs/${ids.jobA}` },
+  'PUT /jobs/{id}': { access: 'owned', url: () => `/jobs/${ids.jobA}`, body: () => ({ priority: 2 }) },
+  'POST /descriptions/preview': {
+    access: 'signedIn',
+    url: () => '/descriptions/preview',
+    body: () => ({ html: '<p>Hi</p>' }),
+  },
+  'GET /jobs/{id}/timeslots': { access: 'owned', url: () => `/jobs/${ids.jobA}/timeslots` },
+  'POST /jobs/{id}/timeslots': {
+    access: 'owned',
+    url: () => `/jobs/${ids.jobA}/timeslots`,
+    body: () => ({ start_time: '2030-05-01 09:00', end_time: '2030-05-01 13:00', quota: 3 }),
+  },
+  'PUT /timeslots/{id}/closed': {
+    access: 'owned',
+    url: () => `/timeslots/${ids.slotA}/closed`,
+    body: () => ({ closed: false }),
+  },
+  'DELETE /timeslots/{id}': { access: 'owned', url: () => `/timeslots/${freeSlotsA.pop()}` },
+  'GET /applications': { access: 'signedIn', url: () => '/applications' },
+  'GET /applications/{id}': { access: 'owned', url: () => `/applications/${ids.pendingA}` },
+  'PUT /applications/{id}/status': {
+    access: 'owned',
+    url: () => `/applications/${ids.pendingA}/status`,
+    body: () => ({ to_status: 'selected' }),
+  },
+  'PUT /applications/{id}/viewed': {
+    access: 'owned',
+    url: () => `/applications/${ids.pendingA}/viewed`,
+    body: () => ({ viewed: true }),
+  },
+  // Each id answers its own result: another employer's is "not_found" (see the applicant tests).
+  'POST /applications/status': {
+    access: 'signedIn',
+    url: () => '/applications/status',
+    body: () => ({ ids: [ids.pendingA], to_status: 'selected' }),
+  },
+  'GET /employers': { access: 'admin', url: () => '/employers' },
+  'POST /employers': {
+    access: 'admin',
+    url: () => '/employers',
+    body: () => ({ name_en: 'New Co', name_zh: '新公司' }),
+  },
+  'PUT /employers/{id}': {
+    access: 'admin',
+    url: () => `/employers/${ids.employerA}`,
+    body: () => ({ approved: true }),
+  },
+  'GET /users': { access: 'admin', url: () => '/users?mobile=91' },
+  'GET /users/{id}': { access: 'admin', url: () => `/users/${ids.userA}` },
+  'PUT /users/{id}/verified': {
+    access: 'admin',
+    url: () => `/users/${ids.userA}/verified`,
+    body: () => ({ verified: true }),
+  },
   'GET /version': { access: 'admin', url: () => '/version' },
   'PUT /version': { access: 'admin', url: () => '/version', body: () => ({ version: '2.3.0' }) },
 };

@@ -160,6 +160,1407 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/console/catalog": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            employers: {
+                                id: number;
+                                name_en: string;
+                                name_zh: string;
+                                approved: boolean;
+                            }[];
+                            job_types: {
+                                id: number;
+                                name_en: string;
+                                name_zh: string;
+                            }[];
+                            districts: {
+                                id: number;
+                                name_en: string;
+                                name_zh: string;
+                            }[];
+                            job_tags: {
+                                id: number;
+                                type: string;
+                                name_en: string;
+                                name_zh: string;
+                            }[];
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/jobs": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: {
+                    keyword?: string;
+                    employer_id?: string;
+                    category?: "zumilo" | "part_time" | "full_time";
+                    has_open_timeslots?: "0" | "1" | "true" | "false";
+                    offset?: string;
+                    limit?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            items: {
+                                id: number;
+                                name_en: string;
+                                name_zh: string;
+                                employer_id: number;
+                                employer_name_en: string;
+                                employer_name_zh: string;
+                                /** @enum {string} */
+                                category: "zumilo" | "part_time" | "full_time";
+                                type_id: number;
+                                district_id: number | null;
+                                priority: number;
+                                allow_chat: boolean;
+                                created_at: string;
+                                timeslot_count: number;
+                                open_timeslot_count: number;
+                                pending_count: number;
+                            }[];
+                            total: number;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        employer_id?: number;
+                        type_id: number;
+                        district_id?: number | null;
+                        /** @enum {string} */
+                        category: "zumilo" | "part_time" | "full_time";
+                        name_en: string;
+                        name_zh: string;
+                        wage_en?: string;
+                        wage_zh?: string;
+                        /** @enum {string} */
+                        payment_method: "cash" | "transfer" | "express";
+                        priority?: number;
+                        address_en?: string;
+                        address_zh?: string;
+                        description_en?: string;
+                        description_zh?: string;
+                        faq_en?: string;
+                        faq_zh?: string;
+                        allow_chat?: boolean;
+                        tag_ids?: number[];
+                        timeslots?: {
+                            start_time: string;
+                            end_time: string;
+                            quota: number;
+                        }[];
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            employer_id: number;
+                            type_id: number;
+                            district_id: number | null;
+                            /** @enum {string} */
+                            category: "zumilo" | "part_time" | "full_time";
+                            name_en: string;
+                            name_zh: string;
+                            wage_en: string;
+                            wage_zh: string;
+                            /** @enum {string} */
+                            payment_method: "cash" | "transfer" | "express";
+                            priority: number;
+                            address_en: string;
+                            address_zh: string;
+                            description_en: string;
+                            description_zh: string;
+                            faq_en: string;
+                            faq_zh: string;
+                            allow_chat: boolean;
+                            tag_ids: number[];
+                            id: number;
+                            employer_name_en: string;
+                            employer_name_zh: string;
+                            employer_thumbnail_url: string | null;
+                            employer_approved: boolean;
+                            created_at: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/jobs/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            employer_id: number;
+                            type_id: number;
+                            district_id: number | null;
+                            /** @enum {string} */
+                            category: "zumilo" | "part_time" | "full_time";
+                            name_en: string;
+                            name_zh: string;
+                            wage_en: string;
+                            wage_zh: string;
+                            /** @enum {string} */
+                            payment_method: "cash" | "transfer" | "express";
+                            priority: number;
+                            address_en: string;
+                            address_zh: string;
+                            description_en: string;
+                            description_zh: string;
+                            faq_en: string;
+                            faq_zh: string;
+                            allow_chat: boolean;
+                            tag_ids: number[];
+                            id: number;
+                            employer_name_en: string;
+                            employer_name_zh: string;
+                            employer_thumbnail_url: string | null;
+                            employer_approved: boolean;
+                            created_at: string;
+                        };
+                    };
+                };
+            };
+        };
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        employer_id?: number;
+                        type_id?: number;
+                        district_id?: number | null;
+                        /** @enum {string} */
+                        category?: "zumilo" | "part_time" | "full_time";
+                        name_en?: string;
+                        name_zh?: string;
+                        wage_en?: string;
+                        wage_zh?: string;
+                        /** @enum {string} */
+                        payment_method?: "cash" | "transfer" | "express";
+                        priority?: number;
+                        address_en?: string;
+                        address_zh?: string;
+                        description_en?: string;
+                        description_zh?: string;
+                        faq_en?: string;
+                        faq_zh?: string;
+                        allow_chat?: boolean;
+                        tag_ids?: number[];
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            employer_id: number;
+                            type_id: number;
+                            district_id: number | null;
+                            /** @enum {string} */
+                            category: "zumilo" | "part_time" | "full_time";
+                            name_en: string;
+                            name_zh: string;
+                            wage_en: string;
+                            wage_zh: string;
+                            /** @enum {string} */
+                            payment_method: "cash" | "transfer" | "express";
+                            priority: number;
+                            address_en: string;
+                            address_zh: string;
+                            description_en: string;
+                            description_zh: string;
+                            faq_en: string;
+                            faq_zh: string;
+                            allow_chat: boolean;
+                            tag_ids: number[];
+                            id: number;
+                            employer_name_en: string;
+                            employer_name_zh: string;
+                            employer_thumbnail_url: string | null;
+                            employer_approved: boolean;
+                            created_at: string;
+                        };
+                    };
+                };
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/descriptions/preview": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** @description The rich text as it will be stored: cut down to the allowed tags and links. */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        html: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            html: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/jobs/{id}/timeslots": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            job_id: number;
+                            start_time: string;
+                            end_time: string;
+                            quota: number;
+                            held: number;
+                            is_closed: boolean;
+                            application_count: number;
+                        }[];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        start_time: string;
+                        end_time: string;
+                        quota: number;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            job_id: number;
+                            start_time: string;
+                            end_time: string;
+                            quota: number;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/timeslots/{id}/closed": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        closed: boolean;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            is_closed: boolean;
+                        };
+                    };
+                };
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/timeslots/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post?: never;
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                        };
+                    };
+                };
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/applications": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: {
+                    job_id?: string;
+                    timeslot_id?: string;
+                    statuses?: string | string[];
+                    offset?: string;
+                    limit?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            items: {
+                                id: number;
+                                /** @enum {string} */
+                                status: "pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid";
+                                created_at: string;
+                                updated_at: string;
+                                viewed_by_employer: boolean;
+                                reject_reason: string | null;
+                                job_id: number;
+                                job_name_en: string;
+                                job_name_zh: string;
+                                employer_id: number;
+                                timeslot_id: number;
+                                timeslot_start_time: string;
+                                timeslot_end_time: string;
+                                user_id: number;
+                                user_name_en: string | null;
+                                user_name_zh: string | null;
+                                user_mobile: string;
+                                user_tags: {
+                                    id: number;
+                                    name_en: string;
+                                    name_zh: string;
+                                }[];
+                                moves: ("pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid")[];
+                            }[];
+                            total: number;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/applications/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            /** @enum {string} */
+                            status: "pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid";
+                            created_at: string;
+                            updated_at: string;
+                            viewed_by_employer: boolean;
+                            reject_reason: string | null;
+                            job_id: number;
+                            job_name_en: string;
+                            job_name_zh: string;
+                            employer_id: number;
+                            timeslot_id: number;
+                            timeslot_start_time: string;
+                            timeslot_end_time: string;
+                            user_id: number;
+                            user_name_en: string | null;
+                            user_name_zh: string | null;
+                            user_mobile: string;
+                            user_tags: {
+                                id: number;
+                                name_en: string;
+                                name_zh: string;
+                            }[];
+                            moves: ("pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid")[];
+                            worker: {
+                                id: number;
+                                mobile: string;
+                                name_en: string | null;
+                                name_zh: string | null;
+                                /** @enum {string|null} */
+                                gender: "male" | "female" | null;
+                                dob: string | null;
+                                /** @enum {string|null} */
+                                education_level: "primary" | "secondary" | "associate" | "bachelor_or_higher" | null;
+                                district_id: number | null;
+                                email: string | null;
+                                verified: boolean;
+                                private: {
+                                    hkid: string | null;
+                                    mpf_account_no: string | null;
+                                    bank_id: number | null;
+                                    bank_account_no: string | null;
+                                    address: string | null;
+                                    documents: {
+                                        id: number;
+                                        /** @enum {string} */
+                                        type: "photo" | "hkid" | "address_proof" | "mpf" | "bank_account";
+                                        url: string;
+                                        created_at: string;
+                                    }[];
+                                } | null;
+                            };
+                            logs: {
+                                id: number;
+                                /** @enum {string|null} */
+                                from_status: "pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid" | null;
+                                /** @enum {string} */
+                                to_status: "pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid";
+                                actor: string;
+                                actor_name: string | null;
+                                reason: string | null;
+                                created_at: string;
+                            }[];
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/applications/{id}/status": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** @enum {string} */
+                        to_status: "pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid";
+                        reject_reason?: string;
+                        /** @enum {string} */
+                        from_status?: "pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid";
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            /** @enum {string} */
+                            status: "pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid";
+                            created_at: string;
+                            updated_at: string;
+                            viewed_by_employer: boolean;
+                            reject_reason: string | null;
+                            job_id: number;
+                            job_name_en: string;
+                            job_name_zh: string;
+                            employer_id: number;
+                            timeslot_id: number;
+                            timeslot_start_time: string;
+                            timeslot_end_time: string;
+                            user_id: number;
+                            user_name_en: string | null;
+                            user_name_zh: string | null;
+                            user_mobile: string;
+                            user_tags: {
+                                id: number;
+                                name_en: string;
+                                name_zh: string;
+                            }[];
+                            moves: ("pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid")[];
+                            worker: {
+                                id: number;
+                                mobile: string;
+                                name_en: string | null;
+                                name_zh: string | null;
+                                /** @enum {string|null} */
+                                gender: "male" | "female" | null;
+                                dob: string | null;
+                                /** @enum {string|null} */
+                                education_level: "primary" | "secondary" | "associate" | "bachelor_or_higher" | null;
+                                district_id: number | null;
+                                email: string | null;
+                                verified: boolean;
+                                private: {
+                                    hkid: string | null;
+                                    mpf_account_no: string | null;
+                                    bank_id: number | null;
+                                    bank_account_no: string | null;
+                                    address: string | null;
+                                    documents: {
+                                        id: number;
+                                        /** @enum {string} */
+                                        type: "photo" | "hkid" | "address_proof" | "mpf" | "bank_account";
+                                        url: string;
+                                        created_at: string;
+                                    }[];
+                                } | null;
+                            };
+                            logs: {
+                                id: number;
+                                /** @enum {string|null} */
+                                from_status: "pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid" | null;
+                                /** @enum {string} */
+                                to_status: "pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid";
+                                actor: string;
+                                actor_name: string | null;
+                                reason: string | null;
+                                created_at: string;
+                            }[];
+                        };
+                    };
+                };
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/applications/{id}/viewed": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        viewed: boolean;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            /** @enum {string} */
+                            status: "pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid";
+                            created_at: string;
+                            updated_at: string;
+                            viewed_by_employer: boolean;
+                            reject_reason: string | null;
+                            job_id: number;
+                            job_name_en: string;
+                            job_name_zh: string;
+                            employer_id: number;
+                            timeslot_id: number;
+                            timeslot_start_time: string;
+                            timeslot_end_time: string;
+                            user_id: number;
+                            user_name_en: string | null;
+                            user_name_zh: string | null;
+                            user_mobile: string;
+                            user_tags: {
+                                id: number;
+                                name_en: string;
+                                name_zh: string;
+                            }[];
+                            moves: ("pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid")[];
+                            worker: {
+                                id: number;
+                                mobile: string;
+                                name_en: string | null;
+                                name_zh: string | null;
+                                /** @enum {string|null} */
+                                gender: "male" | "female" | null;
+                                dob: string | null;
+                                /** @enum {string|null} */
+                                education_level: "primary" | "secondary" | "associate" | "bachelor_or_higher" | null;
+                                district_id: number | null;
+                                email: string | null;
+                                verified: boolean;
+                                private: {
+                                    hkid: string | null;
+                                    mpf_account_no: string | null;
+                                    bank_id: number | null;
+                                    bank_account_no: string | null;
+                                    address: string | null;
+                                    documents: {
+                                        id: number;
+                                        /** @enum {string} */
+                                        type: "photo" | "hkid" | "address_proof" | "mpf" | "bank_account";
+                                        url: string;
+                                        created_at: string;
+                                    }[];
+                                } | null;
+                            };
+                            logs: {
+                                id: number;
+                                /** @enum {string|null} */
+                                from_status: "pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid" | null;
+                                /** @enum {string} */
+                                to_status: "pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid";
+                                actor: string;
+                                actor_name: string | null;
+                                reason: string | null;
+                                created_at: string;
+                            }[];
+                        };
+                    };
+                };
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/applications/status": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** @description Several applications moved at once; each answers its own result. */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        /** @enum {string} */
+                        to_status: "pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid";
+                        reject_reason?: string;
+                        ids: number[];
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            is_changed: boolean;
+                            error: string | null;
+                            /** @enum {string|null} */
+                            status: "pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid" | null;
+                        }[];
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/jobs/{id}/station_code": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** @description A new short-lived check-in code; ask again after refresh_in_seconds. */
+        post: {
+            parameters: {
+                query?: {
+                    timeslot_id?: string;
+                };
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            code: string;
+                            issued_at: string;
+                            expires_at: string;
+                            refresh_in_seconds: number;
+                            expires_in_seconds: number;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/jobs/{id}/attendance": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** @description Read again whenever "attendance_changed" arrives on channel_name. */
+        get: {
+            parameters: {
+                query?: {
+                    timeslot_id?: string;
+                };
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            job_id: number;
+                            job_name_en: string;
+                            job_name_zh: string;
+                            channel_name: string;
+                            timeslots: {
+                                id: number;
+                                start_time: string;
+                                end_time: string;
+                                quota: number;
+                                expected: number;
+                                checked_in: number;
+                                checked_out: number;
+                                workers: {
+                                    application_id: number;
+                                    name_en: string;
+                                    name_zh: string;
+                                    /** @enum {string} */
+                                    status: "pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid";
+                                    checked_in_at: string | null;
+                                    checked_out_at: string | null;
+                                }[];
+                            }[];
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/realtime": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            key: string;
+                            cluster: string | null;
+                            inbox_channel: string;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/conversations": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: {
+                    offset?: string;
+                    limit?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            chat_room_id: number;
+                            job_match_id: number;
+                            job_id: number;
+                            job_name_en: string;
+                            job_name_zh: string;
+                            employer_id: number;
+                            employer_name_en: string;
+                            employer_name_zh: string;
+                            worker_id: number;
+                            worker_name_en: string;
+                            worker_name_zh: string;
+                            allow_chat: boolean;
+                            subtitle: string;
+                            updated_at: string;
+                            unread_count: number;
+                        }[];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/conversations/unread_count": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            count: number;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/conversations/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            chat_room_id: number;
+                            job_match_id: number;
+                            job_id: number;
+                            job_name_en: string;
+                            job_name_zh: string;
+                            employer_id: number;
+                            employer_name_en: string;
+                            employer_name_zh: string;
+                            worker_id: number;
+                            worker_name_en: string;
+                            worker_name_zh: string;
+                            allow_chat: boolean;
+                            subtitle: string;
+                            updated_at: string;
+                            unread_count: number;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/conversations/{id}/messages": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** @description Newest first; reading the first page marks the conversation read for the employer. */
+        get: {
+            parameters: {
+                query?: {
+                    offset?: string;
+                    limit?: string;
+                };
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            chat_room_id: number;
+                            /** @enum {string} */
+                            sender: "user" | "employer" | "system";
+                            text: string;
+                            image_url: string | null;
+                            created_at: string;
+                        }[];
+                    };
+                };
+            };
+        };
+        put?: never;
+        /** @description Multipart: "text" and an optional "file" (JPEG, PNG or WebP), or JSON {text}. */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message_id: number;
+                            chat_room_id: number;
+                            job_match_id: number;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/dashboard": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            today: {
+                                date: string;
+                                shifts: number;
+                                quota: number;
+                                filled: number;
+                                checked_in: number;
+                            };
+                            tomorrow: {
+                                date: string;
+                                shifts: number;
+                                quota: number;
+                                filled: number;
+                                checked_in: number;
+                            };
+                            pending_review: number;
+                            no_shows_past_week: number;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/api/console/accounts": {
         parameters: {
             query?: never;
@@ -343,6 +1744,855 @@ export interface paths {
                 };
             };
         };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/employers": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: {
+                    keyword?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            name_en: string;
+                            name_zh: string;
+                            mobile: string | null;
+                            thumbnail_url: string | null;
+                            approved: boolean;
+                            created_at: string;
+                        }[];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        name_en: string;
+                        name_zh: string;
+                        approved?: boolean;
+                        mobile?: (string | null) | "";
+                        thumbnail_url?: (string | null) | "";
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            name_en: string;
+                            name_zh: string;
+                            mobile: string | null;
+                            thumbnail_url: string | null;
+                            approved: boolean;
+                            created_at: string;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/employers/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        name_en?: string;
+                        name_zh?: string;
+                        approved?: boolean;
+                        mobile?: (string | null) | "";
+                        thumbnail_url?: (string | null) | "";
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            name_en: string;
+                            name_zh: string;
+                            mobile: string | null;
+                            thumbnail_url: string | null;
+                            approved: boolean;
+                            created_at: string;
+                        };
+                    };
+                };
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/users": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: {
+                    mobile?: string;
+                    offset?: string;
+                    limit?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            items: {
+                                id: number;
+                                mobile: string;
+                                name_en: string | null;
+                                name_zh: string | null;
+                                active: boolean;
+                                verified: boolean;
+                                created_at: string;
+                            }[];
+                            total: number;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/users/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            mobile: string;
+                            name_en: string | null;
+                            name_zh: string | null;
+                            active: boolean;
+                            verified: boolean;
+                            created_at: string;
+                            /** @enum {string|null} */
+                            gender: "male" | "female" | null;
+                            dob: string | null;
+                            /** @enum {string|null} */
+                            education_level: "primary" | "secondary" | "associate" | "bachelor_or_higher" | null;
+                            district_id: number | null;
+                            email: string | null;
+                            hkid: string | null;
+                            mpf_account_no: string | null;
+                            bank_id: number | null;
+                            bank_account_no: string | null;
+                            address: string | null;
+                            tags: {
+                                id: number;
+                                name_en: string;
+                                name_zh: string;
+                            }[];
+                            documents: {
+                                id: number;
+                                /** @enum {string} */
+                                type: "photo" | "hkid" | "address_proof" | "mpf" | "bank_account";
+                                url: string;
+                                created_at: string;
+                            }[];
+                            applications: {
+                                id: number;
+                                /** @enum {string} */
+                                status: "pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid";
+                                created_at: string;
+                                job_id: number;
+                                job_name_en: string;
+                                job_name_zh: string;
+                                timeslot_start_time: string;
+                            }[];
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/users/{id}/verified": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        verified: boolean;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            mobile: string;
+                            name_en: string | null;
+                            name_zh: string | null;
+                            active: boolean;
+                            verified: boolean;
+                            created_at: string;
+                            /** @enum {string|null} */
+                            gender: "male" | "female" | null;
+                            dob: string | null;
+                            /** @enum {string|null} */
+                            education_level: "primary" | "secondary" | "associate" | "bachelor_or_higher" | null;
+                            district_id: number | null;
+                            email: string | null;
+                            hkid: string | null;
+                            mpf_account_no: string | null;
+                            bank_id: number | null;
+                            bank_account_no: string | null;
+                            address: string | null;
+                            tags: {
+                                id: number;
+                                name_en: string;
+                                name_zh: string;
+                            }[];
+                            documents: {
+                                id: number;
+                                /** @enum {string} */
+                                type: "photo" | "hkid" | "address_proof" | "mpf" | "bank_account";
+                                url: string;
+                                created_at: string;
+                            }[];
+                            applications: {
+                                id: number;
+                                /** @enum {string} */
+                                status: "pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid";
+                                created_at: string;
+                                job_id: number;
+                                job_name_en: string;
+                                job_name_zh: string;
+                                timeslot_start_time: string;
+                            }[];
+                        };
+                    };
+                };
+            };
+        };
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/notifications": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: {
+                    offset?: string;
+                    limit?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            user_id: number | null;
+                            mobile: string | null;
+                            message_en: string;
+                            message_zh: string;
+                            url: string | null;
+                            created_at: string;
+                        }[];
+                    };
+                };
+            };
+        };
+        put?: never;
+        /** @description To the user with `mobile`, or to everyone; "invalid_link" for a link its reader cannot open. */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        mobile?: string;
+                        message_en: string;
+                        message_zh: string;
+                        link?: {
+                            /** @enum {string} */
+                            kind: "job" | "application" | "job_match";
+                            id: number;
+                        };
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/payrolls/payable": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            application_id: number;
+                            /** @enum {string} */
+                            status: "pending" | "request_info" | "contact_employer" | "selected" | "cancelled" | "rejected" | "confirmed" | "checked_in" | "checked_out" | "expired" | "no_show" | "call_sick" | "finished" | "paid";
+                            user_id: number;
+                            mobile: string;
+                            worker_name_en: string;
+                            worker_name_zh: string;
+                            bank_name_en: string;
+                            bank_name_zh: string;
+                            bank_account_no: string | null;
+                            employer_name_en: string;
+                            employer_name_zh: string;
+                            job_name_en: string;
+                            job_name_zh: string;
+                            timeslot_start_time: string | null;
+                            timeslot_end_time: string | null;
+                            checked_in_at: string | null;
+                            checked_out_at: string | null;
+                        }[];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/applications/{id}/payment": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** @description "already_paid" for a duty paid before; "payment_not_allowed" before it is over. */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        payment_amount: number;
+                        paid_at?: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/payrolls": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query: {
+                    month: string;
+                    user_id?: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            month: string;
+                            records: {
+                                id: number;
+                                created_at: string;
+                                user_id: number;
+                                mobile: string;
+                                worker_name_en: string;
+                                worker_name_zh: string;
+                                bank_name_en: string;
+                                bank_name_zh: string;
+                                bank_account_no: string | null;
+                                employer_name_en: string;
+                                employer_name_zh: string;
+                                job_name_en: string;
+                                job_name_zh: string;
+                                timeslot_start_time: string | null;
+                                timeslot_end_time: string | null;
+                                payment_amount: number;
+                                application_id: number | null;
+                            }[];
+                            workers: {
+                                user_id: number;
+                                mobile: string;
+                                worker_name_en: string;
+                                worker_name_zh: string;
+                                count: number;
+                                total: number;
+                            }[];
+                            total: number;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/payrolls/export": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** @description The month as CSV (UTF-8 with a byte order mark), as a download. */
+        get: {
+            parameters: {
+                query: {
+                    month: string;
+                };
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content?: never;
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/banners": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            /** @enum {string} */
+                            type: "splash" | "home_banner";
+                            image_url: string;
+                            target_url: string;
+                            sort: number;
+                            published: boolean;
+                        }[];
+                    };
+                };
+            };
+        };
+        put?: never;
+        /** @description Multipart: "file" (JPEG, PNG or WebP, recognised by content), "type", "target_url", "sort". Unpublished. */
+        post: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            /** @enum {string} */
+                            type: "splash" | "home_banner";
+                            image_url: string;
+                            target_url: string;
+                            sort: number;
+                            published: boolean;
+                        };
+                    };
+                };
+            };
+        };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/banners/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        target_url?: "" | string;
+                        sort?: number;
+                        published?: boolean;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            id: number;
+                            /** @enum {string} */
+                            type: "splash" | "home_banner";
+                            image_url: string;
+                            target_url: string;
+                            sort: number;
+                            published: boolean;
+                        };
+                    };
+                };
+            };
+        };
+        post?: never;
+        delete: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path: {
+                    id: string;
+                };
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            /** @enum {boolean} */
+                            status: true;
+                        };
+                    };
+                };
+            };
+        };
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/console/version": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            version: string;
+                        };
+                    };
+                };
+            };
+        };
+        put: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody: {
+                content: {
+                    "application/json": {
+                        version: string;
+                    };
+                };
+            };
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            version: string;
+                        };
+                    };
+                };
+            };
+        };
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;

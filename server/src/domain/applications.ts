@@ -289,6 +289,7 @@ export async function setApplicationStatus(
     viewedByEmployer?: boolean;
     from?: readonly ApplicationStatus[];
     actor?: 'operator' | 'console';
+    consoleUserId?: number;
   } = {},
 ): Promise<ApplicationDetailRecord> {
   const result = await changeApplicationStatus(ctx, {
@@ -298,6 +299,7 @@ export async function setApplicationStatus(
     from: options.from,
     rejectReason: options.rejectReason,
     viewedByEmployer: options.viewedByEmployer,
+    consoleUserId: options.consoleUserId,
   });
   const row = await findOwnApplication(ctx.db, result.userId, applicationId);
   if (result.isChanged) {

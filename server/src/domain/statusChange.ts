@@ -6,7 +6,7 @@ import { parseLocalText, toLocalText } from '../time';
 
 import type { Context } from './context';
 import { notFound, Refusal } from './errors';
-import { PLACE_HOLDING_STATUSES, type ApplicationStatus } from './statuses';
+import { APPLICATION_STATUSES, PLACE_HOLDING_STATUSES, type ApplicationStatus } from './statuses';
 
 /** Who asks for a change: the user (cancel, check in/out), the operator API, the console, or the service itself. */
 export type StatusActor = 'user' | 'operator' | 'console' | 'system';
@@ -24,6 +24,8 @@ export type StatusChange = {
   from?: readonly ApplicationStatus[];
   rejectReason?: string | null;
   viewedByEmployer?: boolean;
+  /** The console account behind a console change, kept in the log with the reason given. */
+  consoleUserId?: number;
 };
 
 export type StatusChangeResult = {
@@ -40,6 +42,28 @@ const isPlaceHolding = (status: ApplicationStatus) => PLACE_HOLDING_STATUSES.inc
 function userMayMove(ctx: Context, from: ApplicationStatus, to: ApplicationStatus): boolean {
   if (to === 'cancelled') return ctx.settings.cancellableStatuses.includes(from);
   return (from === 'confirmed' && to === 'checked_in') || (from === 'checked_in' && to === 'checked_out');
+}
+
+function mayMove(ctx: Context, actor: StatusActor, from: ApplicationStatus, to: ApplicationStatus): boolean {
+  switch (actor) {
+    case 'user':
+      return userMayMove(ctx, from, to);
+    case 'system':
+      return from === 'pending' && to === 'expired';
+    case 'operator':
+    case 'console':
+      // A user's cancel is final: the place went to someone else, and the user may apply again.
+      return from !== 'cancelled';
+  }
+}
+
+/** The statuses an actor may move an application to from `from`: the console offers exactly these. */
+export function statusMovesFor(
+  ctx: Context,
+  actor: StatusActor,
+  from: ApplicationStatus,
+): ApplicationStatus[] {
+  return APPLICATION_STATUSES.filter((to) => to !== from && mayMove(ctx, actor, from, to));
 }
 
 function refusalFor(actor: StatusActor, to: ApplicationStatus): Refusal {
@@ -92,14 +116,7 @@ export async function changeApplicationStatus(
       return { userId: app.userId, from, to: from, isChanged: false };
     }
 
-    // A user's cancel is final: the place went to someone else, and the user may apply again.
-    const isAllowed =
-      change.actor === 'user'
-        ? userMayMove(ctx, from, change.to)
-        : change.actor === 'system'
-          ? from === 'pending' && change.to === 'expired'
-          : from !== 'cancelled';
-    if (!isAllowed) throw refusalFor(change.actor, change.to);
+    if (!mayMove(ctx, change.actor, from, change.to)) throw refusalFor(change.actor, change.to);
 
     if (change.to === 'checked_out' && change.actor === 'user') {
       const checkedIn = app.checkedInAt ? parseLocalText(app.checkedInAt) : undefined;
@@ -123,6 +140,8 @@ export async function changeApplicationStatus(
       fromStatus: from,
       toStatus: change.to,
       actor: change.actor,
+      consoleUserId: change.consoleUserId ?? null,
+      reason: change.to === 'rejected' ? (change.rejectReason ?? null) : null,
       createdAt: now,
     });
     return { userId: app.userId, from, to: change.to, isChanged: true };

@@ -4,11 +4,14 @@ import type { Context } from '../../domain/context';
 import { checkConsoleOrigin, requireAdmin, requireConsoleUser } from '../../plugins/app/console-session';
 
 import { accountRoutes } from './accounts';
+import { applicationRoutes } from './applications';
 import { bannerRoutes } from './banners';
 import { dashboardRoutes } from './dashboard';
 import { inboxRoutes } from './inbox';
+import { jobRoutes } from './jobs';
 import { notificationRoutes } from './notifications';
 import { payrollRoutes } from './payroll';
+import { peopleRoutes } from './people';
 import { sessionRoutes } from './session';
 import { stationRoutes } from './station';
 
@@ -27,6 +30,8 @@ export function consoleRoutes(ctx: Context): FastifyPluginAsyncZod {
 
     await app.register(async (member) => {
       member.addHook('onRequest', requireConsoleUser(ctx));
+      await member.register(jobRoutes(ctx));
+      await member.register(applicationRoutes(ctx));
       await member.register(stationRoutes(ctx));
       await member.register(inboxRoutes(ctx));
       await member.register(dashboardRoutes(ctx));
@@ -34,6 +39,7 @@ export function consoleRoutes(ctx: Context): FastifyPluginAsyncZod {
       await member.register(async (admin) => {
         admin.addHook('onRequest', requireAdmin);
         await admin.register(accountRoutes(ctx));
+        await admin.register(peopleRoutes(ctx));
         await admin.register(notificationRoutes(ctx));
         await admin.register(payrollRoutes(ctx));
         await admin.register(bannerRoutes(ctx));

@@ -1,0 +1,224 @@
+import { and, asc, desc, eq, inArray, sql, type SQL } from 'drizzle-orm';
+
+import { applicationLogs, applications, consoleUsers, files, jobs, timeslots, users } from '../../db/schema';
+import { setApplicationStatus } from '../applications';
+import type { Context } from '../context';
+import { notFound, Refusal } from '../errors';
+import { fileUrl } from '../me';
+import { statusMovesFor } from '../statusChange';
+import type { ApplicationStatus } from '../statuses';
+
+import type { ConsoleUser } from './accounts';
+import { ownedBy, scopeOf, type ConsoleScope } from './scope';
+
+export type ConsoleApplicationFilters = {
+  job_id?: number;
+  timeslot_id?: number;
+  statuses?: ApplicationStatus[];
+  offset: number;
+  limit: number;
+};
+
+/** The worker's experience tags, as one JSON list per row. */
+const userTagsSql = sql<{ id: number; name_en: string; name_zh: string }[]>`(
+  select coalesce(json_agg(json_build_object('id', ut.id, 'name_en', ut.name_en, 'name_zh', ut.name_zh)
+    order by ut.id), '[]'::json)
+  from user_tag_links l join user_tags ut on ut.id = l.tag_id where l.user_id = users.id)`;
+
+const rowColumns = {
+  id: applications.id,
+  status: applications.status,
+  created_at: applications.createdAt,
+  updated_at: applications.updatedAt,
+  viewed_by_employer: applications.viewedByEmployer,
+  reject_reason: applications.rejectReason,
+  job_id: applications.jobId,
+  job_name_en: jobs.nameEn,
+  job_name_zh: jobs.nameZh,
+  employer_id: jobs.employerId,
+  timeslot_id: applications.timeslotId,
+  timeslot_start_time: timeslots.startTime,
+  timeslot_end_time: timeslots.endTime,
+  user_id: users.id,
+  user_name_en: users.nameEn,
+  user_name_zh: users.nameZh,
+  user_mobile: users.mobile,
+  user_tags: userTagsSql,
+};
+
+function applicationRows(ctx: Context, where: SQL | undefined) {
+  return ctx.db
+    .select(rowColumns)
+    .from(applications)
+    .innerJoin(jobs, eq(jobs.id, applications.jobId))
+    .innerJoin(timeslots, eq(timeslots.id, applications.timeslotId))
+    .innerJoin(users, eq(users.id, applications.userId))
+    .where(where);
+}
+
+type Row = Awaited<ReturnType<typeof applicationRows>>[number];
+const withMoves = (ctx: Context, row: Row) => ({
+  ...row,
+  user_tags: typeof row.user_tags === 'string' ? JSON.parse(row.user_tags) : row.user_tags,
+  moves: statusMovesFor(ctx, 'console', row.status),
+});
+
+export async function listConsoleApplications(
+  ctx: Context,
+  scope: ConsoleScope,
+  filters: ConsoleApplicationFilters,
+) {
+  const where = and(
+    ownedBy(scope, jobs.employerId),
+    filters.job_id ? eq(applications.jobId, filters.job_id) : undefined,
+    filters.timeslot_id ? eq(applications.timeslotId, filters.timeslot_id) : undefined,
+    filters.statuses?.length ? inArray(applications.status, filters.statuses) : undefined,
+  );
+  const [rows, [{ total }]] = await Promise.all([
+    applicationRows(ctx, where)
+      .orderBy(desc(applications.createdAt), desc(applications.id))
+      .offset(filters.offset)
+      .limit(filters.limit),
+    ctx.db
+      .select({ total: sql<number>`count(*)::int` })
+      .from(applications)
+      .innerJoin(jobs, eq(jobs.id, applications.jobId))
+      .where(where),
+  ]);
+  return { items: rows.map((r) => withMoves(ctx, r)), total: Number(total) };
+}
+
+async function findConsoleApplication(ctx: Context, scope: ConsoleScope, applicationId: number) {
+  const [row] = await applicationRows(
+    ctx,
+    and(eq(applications.id, applicationId), ownedBy(scope, jobs.employerId)),
+  );
+  if (!row) throw notFound();
+  return row;
+}
+
+/**
+ * One application with the worker's profile and its status log. Identity card, payroll details and the
+ * uploaded documents are the operator's only: an employer's staff never receive them.
+ */
+export async function getConsoleApplication(ctx: Context, user: ConsoleUser, applicationId: number) {
+  const row = await findConsoleApplication(ctx, scopeOf(user), applicationId);
+  const [[worker], logs] = await Promise.all([
+    ctx.db.select().from(users).where(eq(users.id, row.user_id)),
+    ctx.db
+      .select({
+        id: applicationLogs.id,
+        from_status: applicationLogs.fromStatus,
+        to_status: applicationLogs.toStatus,
+        actor: applicationLogs.actor,
+        actor_name: consoleUsers.displayName,
+        reason: applicationLogs.reason,
+        created_at: applicationLogs.createdAt,
+      })
+      .from(applicationLogs)
+      .leftJoin(consoleUsers, eq(consoleUsers.id, applicationLogs.consoleUserId))
+      .where(eq(applicationLogs.applicationId, applicationId))
+      .orderBy(asc(applicationLogs.id)),
+  ]);
+  if (!worker) throw notFound();
+  const isAdmin = user.role === 'admin';
+  const documents = isAdmin
+    ? (await ctx.db.select().from(files).where(eq(files.userId, worker.id)).orderBy(desc(files.id))).map(
+        (f) => ({ id: f.id, type: f.type, url: fileUrl(ctx, f.storedName), created_at: f.createdAt }),
+      )
+    : null;
+  return {
+    ...withMoves(ctx, row),
+    worker: {
+      id: worker.id,
+      mobile: worker.mobile,
+      name_en: worker.nameEn,
+      name_zh: worker.nameZh,
+      gender: worker.gender,
+      dob: worker.dob,
+      education_level: worker.educationLevel,
+      district_id: worker.districtId,
+      email: worker.email,
+      verified: worker.verified,
+      private: isAdmin
+        ? {
+            hkid: worker.hkid,
+            mpf_account_no: worker.mpfAccountNo,
+            bank_id: worker.bankId,
+            bank_account_no: worker.bankAccountNo,
+            address: worker.address,
+            documents: documents ?? [],
+          }
+        : null,
+    },
+    logs,
+  };
+}
+
+export type ConsoleStatusChange = {
+  to_status: ApplicationStatus;
+  reject_reason?: string;
+  /** The status the person saw: a row that moved on meanwhile is refused instead of overwritten. */
+  from_status?: ApplicationStatus;
+};
+
+/** Through the operator's status change, so the app gets the same push, event and counts. */
+export async function changeConsoleApplicationStatus(
+  ctx: Context,
+  user: ConsoleUser,
+  applicationId: number,
+  change: ConsoleStatusChange,
+) {
+  await findConsoleApplication(ctx, scopeOf(user), applicationId);
+  if (change.to_status === 'rejected' && !change.reject_reason?.trim())
+    throw new Refusal('invalid_reject_reason');
+  await setApplicationStatus(ctx, applicationId, change.to_status, {
+    actor: 'console',
+    consoleUserId: user.id,
+    rejectReason: change.to_status === 'rejected' ? change.reject_reason?.trim() : undefined,
+    from: change.from_status ? [change.from_status] : undefined,
+  });
+  return getConsoleApplication(ctx, user, applicationId);
+}
+
+/** The employer has seen the application: the app then shows the employer's number to the worker. */
+export async function markConsoleApplicationViewed(
+  ctx: Context,
+  user: ConsoleUser,
+  applicationId: number,
+  viewed: boolean,
+) {
+  const row = await findConsoleApplication(ctx, scopeOf(user), applicationId);
+  await setApplicationStatus(ctx, applicationId, row.status, {
+    actor: 'console',
+    consoleUserId: user.id,
+    viewedByEmployer: viewed,
+    from: [row.status],
+  });
+  return getConsoleApplication(ctx, user, applicationId);
+}
+
+/** Several applications moved at once; each is its own change and answers its own result. */
+export async function changeConsoleApplicationStatuses(
+  ctx: Context,
+  user: ConsoleUser,
+  ids: number[],
+  change: Omit<ConsoleStatusChange, 'from_status'>,
+) {
+  const results: {
+    id: number;
+    is_changed: boolean;
+    error: string | null;
+    status: ApplicationStatus | null;
+  }[] = [];
+  for (const id of [...new Set(ids)]) {
+    try {
+      const answer = await changeConsoleApplicationStatus(ctx, user, id, change);
+      results.push({ id, is_changed: true, error: null, status: answer.status });
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      results.push({ id, is_changed: false, error: error.code, status: null });
+    }
+  }
+  return results;
+}
