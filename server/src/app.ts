@@ -15,12 +15,13 @@ import {
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
 
-import type { Db } from './db';
+import { isPostgresUrl, type Db } from './db';
 import type { Context, Logger, PushOut, RealtimeTrigger } from './domain/context';
 import { expireOverdueApplications } from './domain/applications';
 import { createDeviceStore } from './domain/devices';
 import { registerCors } from './plugins/external/cors';
 import { registerErrorHandler } from './plugins/external/errors';
+import { postgresRateLimitStore } from './plugins/external/rateLimitStore';
 import { registerWebBuild, type WebBuild } from './plugins/external/webBuild';
 import { createFanout, type Fanout } from './fanout';
 import { fannedOutPublisher } from './fanout/realtime';
@@ -118,6 +119,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
 
   await app.register(fastifyRateLimit, {
     global: false,
+    // Several instances on one PostgreSQL count in it; the embedded database has one process only.
+    ...(isPostgresUrl(settings.databaseUrl) ? { store: postgresRateLimitStore(db) } : {}),
     errorResponseBuilder: (_req, context) => ({
       statusCode: context.statusCode,
       status: false,

@@ -1,6 +1,7 @@
 import { sql } from 'drizzle-orm';
 import {
   type AnyPgColumn,
+  bigint,
   boolean,
   doublePrecision,
   index,
@@ -416,4 +417,11 @@ export const analyticsEvents = pgTable('analytics_events', {
   params: jsonb('params').$type<Record<string, unknown>>(),
   at: text('at'),
   receivedAt: createdAt(),
+});
+
+// Request counts of the per-address limits on PostgreSQL, so every instance counts against one total.
+export const rateLimits = pgTable('rate_limits', {
+  key: text('key').primaryKey(),
+  count: integer('count').notNull(),
+  resetAtMs: bigint('reset_at_ms', { mode: 'number' }).notNull(),
 });
