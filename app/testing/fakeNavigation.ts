@@ -6,6 +6,7 @@ type NavigationMocks = {
   setParams: jest.Mock;
   setOptions: jest.Mock;
   addListener: jest.Mock;
+  dispatch: jest.Mock;
 };
 
 /** The navigation of the screen `Name`, with every call it can get recorded. */
@@ -22,6 +23,7 @@ export function fakeNavigation<Name extends AnyRouteName>(_name: Name): FakeNavi
     setParams: jest.fn(),
     setOptions: jest.fn(),
     addListener: jest.fn(() => jest.fn()),
+    dispatch: jest.fn(),
   };
   // The one cast of the test doubles: the recorded calls stand in for the navigator's whole object.
   return mocks as unknown as FakeNavigation<Name>;

@@ -1,5 +1,8 @@
 import { Linking } from 'react-native';
 
+import { actionFromPath, isOwnLink, pathFromLink } from '@/shell/navigation/linking';
+import type { LinkAction } from '@/shell/navigation/linking';
+
 /** Schemes an address from the backend may open: web pages, the stores and the app's own links. */
 const ALLOWED_SCHEMES = ['http:', 'https:', 'zumilo:', 'itms-apps:', 'itms-appss:', 'market:'];
 
@@ -9,15 +12,28 @@ export function isOpenableUrl(url: string | null | undefined): url is string {
   return scheme !== undefined && ALLOWED_SCHEMES.includes(scheme);
 }
 
+/** The navigation a screen routes the app's own links through. */
+export type LinkDispatcher = { dispatch(action: LinkAction): void };
+
 /**
- * Opens an advertisement's or setting's address with the system; addresses of any other scheme
- * (javascript:, data:, file: …) are refused, since on the web they would run in the app's page.
+ * Opens an advertisement's or setting's address. The app's own links (its schemes, the site's paths
+ * that name a screen) open that screen here, never a second copy of the app; other addresses go to
+ * the system, and those of any other scheme (javascript:, data:, file: …) are refused, since on the
+ * web they would run in the app's page.
  */
-export function openOutsideUrl(url: string | null | undefined): boolean {
-  if (!isOpenableUrl(url)) {
-    if (url) console.warn('Refused to open an address of an unknown scheme');
+export function openOutsideUrl(url: string | null | undefined, navigation?: LinkDispatcher): boolean {
+  const address = url?.trim() ?? '';
+  if (navigation && address !== '' && isOwnLink(address)) {
+    const action = actionFromPath(pathFromLink(address));
+    if (action) {
+      navigation.dispatch(action);
+      return true;
+    }
+  }
+  if (!isOpenableUrl(address)) {
+    if (address) console.warn('Refused to open an address of an unknown scheme');
     return false;
   }
-  Linking.openURL(url.trim()).catch((error: unknown) => console.warn('Could not open address', error));
+  Linking.openURL(address).catch((error: unknown) => console.warn('Could not open address', error));
   return true;
 }

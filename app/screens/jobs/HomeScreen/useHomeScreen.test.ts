@@ -6,6 +6,7 @@ import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import { markChanged } from '@/services/changes';
+import config from '@/services/config';
 import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
 import { HOME_FIRST_REQUESTS } from '@/services/earlyRequests/homeRequests';
@@ -309,6 +310,34 @@ describe('useHomeScreen taps', () => {
       expect(navigation.navigate).not.toHaveBeenCalled();
       expect(alert).toHaveBeenCalledWith(I18n.t('PLEASE_LOGIN_FIRST'), '', expect.any(Array));
     }
+  });
+
+  it.each([
+    [`${config.SITE_BASE_URL}/jobs/11`, 'JobScreen', { job_id: '11' }],
+    ['zumilo://jobs/11', 'JobScreen', { job_id: '11' }],
+    ['zumilo://zumilo/job_matches/4', 'JobMatchScreen', { job_match_id: '4' }],
+    ['/jobs/11', 'JobScreen', { job_id: '11' }],
+  ])("a banner with the app's own link %p opens %p in the app", async (target, name, params) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { home, navigation } = setup();
+    await settle();
+    act(() => home().pressBanner(makeAdvertisement({ id: 9, target_url: target })));
+    expect(open).not.toHaveBeenCalled();
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ payload: expect.objectContaining({ name, params }) }),
+    );
+    expect(trackEvent).toHaveBeenCalledWith('Press Top Banner', 0, expect.anything());
+  });
+
+  it('a site address that names no screen still opens outside', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { home, navigation } = setup();
+    await settle();
+    act(() =>
+      home().pressBanner(makeAdvertisement({ target_url: `${config.SITE_BASE_URL}/download_er_app` })),
+    );
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    expect(open).toHaveBeenCalledWith(`${config.SITE_BASE_URL}/download_er_app`);
   });
 
   it.each([

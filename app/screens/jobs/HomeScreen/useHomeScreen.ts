@@ -167,18 +167,23 @@ export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
 
   const openSearch = useCallback(() => navigation.navigate('FilterScreen'), [navigation]);
 
-  const pressBanner = useCallback((ad: Advertisement) => {
-    if (!ad.target_url) return;
-    if (openOutsideUrl(ad.target_url)) {
-      Analytics.trackEvent('Press Top Banner', 0, { id: ad.id, type: ad.type, target_url: ad.target_url });
-    }
-  }, []);
+  const pressBanner = useCallback(
+    (ad: Advertisement) => {
+      if (!ad.target_url) return;
+      if (openOutsideUrl(ad.target_url, navigation)) {
+        Analytics.trackEvent('Press Top Banner', 0, { id: ad.id, type: ad.type, target_url: ad.target_url });
+      }
+    },
+    [navigation],
+  );
 
   const pressSplash = useCallback(() => {
     const target = splash.targetUrl;
     setSplash(NO_SPLASH);
-    if (target && openOutsideUrl(target)) Analytics.trackEvent('Press Splash', 0, { target_url: target });
-  }, [splash.targetUrl]);
+    if (target && openOutsideUrl(target, navigation)) {
+      Analytics.trackEvent('Press Splash', 0, { target_url: target });
+    }
+  }, [navigation, splash.targetUrl]);
 
   const closeSplash = useCallback(() => setSplash(NO_SPLASH), []);
 
