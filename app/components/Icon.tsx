@@ -22,6 +22,7 @@ const GLYPHS = {
   'ios-checkmark-circle': 'checkmark-circle',
   'ios-checkmark-circle-outline': 'checkmark-circle-outline',
   'ios-close-circle': 'close-circle',
+  'ios-cloud-offline': 'cloud-offline',
   'ios-document': 'document-text',
   'ios-globe': 'globe-outline',
   'ios-image': 'image',

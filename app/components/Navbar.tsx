@@ -5,7 +5,8 @@ import type { ReactElement, ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NavigationContext } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { NavigationContext, StackActions } from '@react-navigation/native';
 
 import Icon from '@/components/Icon';
 import I18n from '@/services/I18n';
@@ -28,6 +29,17 @@ export type NavbarProps = {
 const isIOS = Platform.OS === 'ios';
 const statusBarPadding = isIOS ? utils.getStatusBarPadding() : 0;
 const HEADER_HEIGHT = isIOS ? 45 + statusBarPadding : 55;
+
+type Backable = Pick<NavigationProp<ParamListBase>, 'canGoBack' | 'goBack' | 'dispatch'>;
+
+/**
+ * Back to the screen below; a screen opened first (a shared link, a reload in the browser, a deep
+ * link on a phone) has none, so it gives way to the home tab.
+ */
+export function goBackOrHome(navigation: Backable): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.dispatch(StackActions.replace('MainTabNav', { screen: 'HomeScreen' }));
+}
 
 function BackButton({ onPress, iconStyle }: { onPress: () => void; iconStyle?: StyleProp<TextStyle> }) {
   const colour = StyleSheet.flatten(iconStyle)?.color;
@@ -54,7 +66,7 @@ export default function Navbar({
 }: NavbarProps) {
   // Read from context, so a bar drawn outside a navigator (a modal in a test) still renders.
   const navigation = React.useContext(NavigationContext);
-  const goBack = onPressBack ?? (() => navigation?.goBack());
+  const goBack = onPressBack ?? (() => (navigation ? goBackOrHome(navigation) : undefined));
   const left = withBackButton ? (
     <BackButton onPress={goBack} iconStyle={backButtonIconStyle} />
   ) : (

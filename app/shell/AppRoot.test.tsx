@@ -231,6 +231,24 @@ describe('screen tracking', () => {
   });
 });
 
+describe('a screen opened first by a link', () => {
+  it.each([
+    ['zumilo://jobs/12', 'JobScreen'],
+    ['zumilo://job_matches/4', 'JobMatchScreen'],
+  ])('%s: back leads to the home tab', async (url, first) => {
+    loggedIn();
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce(url);
+    render(<AppRoot />);
+    await waitFor(() => expect(Analytics.trackScreen).toHaveBeenCalledTimes(0));
+    const back = await screen.findAllByRole('button', { name: '返回' });
+    expect(screen.queryByRole('button', { name: '搵工' })).toBeNull();
+    fireEvent.press(back[0]);
+    expect(await screen.findByRole('button', { name: '搵工' })).toBeTruthy();
+    await waitFor(() => expect(Analytics.trackScreen).toHaveBeenCalledWith('HomeScreen'));
+    expect(Analytics.trackScreen).not.toHaveBeenCalledWith(first);
+  });
+});
+
 describe('language switch', () => {
   it('redraws the tab titles in the new language at once', async () => {
     await started();

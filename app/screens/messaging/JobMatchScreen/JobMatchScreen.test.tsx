@@ -2,6 +2,7 @@ import React from 'react';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ApiErrorText, ApiTransportFailure } from '@/services/api/ApiError';
 import ApiClient from '@/services/ApiClient';
 import type { Locale } from '@/services/I18n';
 import en from '@/services/locales/en';
@@ -65,4 +66,33 @@ it('a job match with a room opens straight into the chat view', async () => {
   expect(await screen.findByPlaceholderText(zh.ENTER_MESSAGE)).toBeTruthy();
   expect(screen.queryByText(zh.JOB_MATCH_SCREEN.CHAT_NOT_STARTED_YET)).toBeNull();
   expect(ApiClient.getChatRoom).toHaveBeenCalledWith(7);
+});
+
+describe('a job match that did not load', () => {
+  async function showFailing(locale: Locale, error: Error) {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const load = jest.spyOn(ApiClient, 'getJobMatch').mockRejectedValueOnce(error);
+    const props = fakeScreenProps('JobMatchScreen', { params: { job_match_id: '404' } });
+    await renderInLocale(locale, () => <JobMatchScreen {...props} />);
+    return load;
+  }
+
+  it.each([
+    ['en', en],
+    ['zh', zh],
+  ] as const)('a missing one stops the spinner and says it is not available (%s)', async (locale, t) => {
+    await showFailing(locale, new ApiErrorText('not_found'));
+    expect(await screen.findByText(t.NOT_AVAILABLE)).toBeTruthy();
+    expect(screen.queryByTestId('job_match.loading')).toBeNull();
+    expect(screen.queryByRole('button', { name: t.RETRY })).toBeNull();
+  });
+
+  it('an unanswered one offers a retry that loads it', async () => {
+    const load = await showFailing('en', new ApiTransportFailure('offline'));
+    expect(await screen.findByText(en.LOAD_FAILED)).toBeTruthy();
+    load.mockResolvedValueOnce(makeJobMatch());
+    fireEvent.press(screen.getByRole('button', { name: en.RETRY }));
+    expect(await screen.findByText(en.JOB_MATCH_SCREEN.CHAT_NOT_STARTED_YET)).toBeTruthy();
+    expect(screen.queryByText(en.LOAD_FAILED)).toBeNull();
+  });
 });

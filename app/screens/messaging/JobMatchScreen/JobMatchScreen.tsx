@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import LoadState from '@/components/LoadState';
 import Button from '@/components/Button';
 import ContactActionSheet, {
   type ContactActionSheetHandle,
@@ -48,9 +49,9 @@ export default function JobMatchScreen({ navigation, route }: RootStackScreenPro
         <View style={styles.header_body}>
           {jobMatch ? (
             <JobMatchHeader jobMatch={jobMatch} onPress={state.openJob} />
-          ) : (
+          ) : state.refreshing ? (
             <ActivityIndicator testID="job_match.loading" />
-          )}
+          ) : null}
         </View>
         <Pressable
           role="button"
@@ -62,6 +63,9 @@ export default function JobMatchScreen({ navigation, route }: RootStackScreenPro
         </Pressable>
       </Navbar>
       <View style={styles.body}>
+        {!jobMatch && state.loadFailure ? (
+          <LoadState kind={state.loadFailure} onRetry={state.retryLoad} />
+        ) : null}
         {jobMatch && hasChatRoom(jobMatch) ? (
           <ChatRoomView
             key={String(jobMatch.chat_room_id)}

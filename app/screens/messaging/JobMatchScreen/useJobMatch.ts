@@ -31,6 +31,13 @@ export function contactSheetFor(jobMatch: Pick<JobMatch, 'employer_mobile'>): {
   };
 }
 
+export type LoadFailure = 'missing' | 'failed';
+
+/** A refusal from the backend (not found, not the user's) means there is nothing; anything else may pass. */
+export function loadFailureOf(error: unknown): LoadFailure {
+  return apiErrorText(error) !== undefined ? 'missing' : 'failed';
+}
+
 export function useJobMatch(
   jobMatchId: Id,
   navigation: ScreenNavigation<'JobMatchScreen'>,
@@ -40,6 +47,9 @@ export function useJobMatch(
   // The record is loaded once, on first display, so the screen starts out loading.
   const [refreshing, setRefreshing] = useState(true);
   const [showCoverSpinner, setShowCoverSpinner] = useState(false);
+  // Why the load ended without a record: the backend has none, or the answer never came.
+  const [loadFailure, setLoadFailure] = useState<LoadFailure | null>(null);
+  const [loadRound, setLoadRound] = useState(0);
 
   const mountedRef = useRef(true);
   const jobMatchRef = useRef<JobMatch | undefined>(undefined);
@@ -56,6 +66,7 @@ export function useJobMatch(
   if (loadedFor !== jobMatchId) {
     setLoadedFor(jobMatchId);
     setJobMatch(undefined);
+    setLoadFailure(null);
     setRefreshing(true);
   }
 
@@ -70,7 +81,10 @@ export function useJobMatch(
         jobMatchRef.current = loaded;
         setJobMatch(loaded);
       })
-      .catch((error: unknown) => console.warn('Job match failed to load', error))
+      .catch((error: unknown) => {
+        console.warn('Job match failed to load', error);
+        if (current) setLoadFailure(loadFailureOf(error));
+      })
       .finally(() => {
         if (current) setRefreshing(false);
       });
@@ -78,7 +92,13 @@ export function useJobMatch(
       current = false;
       mountedRef.current = false;
     };
-  }, [jobMatchId]);
+  }, [jobMatchId, loadRound]);
+
+  const retryLoad = useCallback(() => {
+    setLoadFailure(null);
+    setRefreshing(true);
+    setLoadRound((round) => round + 1);
+  }, []);
 
   const contactEmployer = useCallback(() => {
     const loaded = jobMatchRef.current;
@@ -137,5 +157,14 @@ export function useJobMatch(
     }
   }, [contactEmployer, jobMatchId]);
 
-  return { jobMatch, refreshing, showCoverSpinner, contactEmployer, openJob, startChat };
+  return {
+    jobMatch,
+    refreshing,
+    loadFailure,
+    showCoverSpinner,
+    contactEmployer,
+    openJob,
+    startChat,
+    retryLoad,
+  };
 }

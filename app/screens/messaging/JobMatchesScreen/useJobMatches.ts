@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useFocusEffect } from '@react-navigation/native';
 
+import { goBackOrHome } from '@/components/Navbar';
 import ApiClient from '@/services/ApiClient';
 import PushNotifications from '@/services/PushNotifications';
 import type { JobMatch } from '@/services/records';
@@ -139,7 +140,7 @@ export function useJobMatches(navigation: ScreenNavigation<'JobMatchesScreen'>) 
 
   const goBack = useCallback(() => {
     PushNotifications.refreshNotificationCount();
-    navigation.goBack();
+    goBackOrHome(navigation);
   }, [navigation]);
 
   const openJobMatch = useCallback(
