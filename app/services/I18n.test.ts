@@ -30,9 +30,9 @@ beforeEach(async () => {
 });
 
 describe('message tables', () => {
-  it('hold the same 260 keys in both languages', () => {
+  it('hold the same 266 keys in both languages', () => {
     expect([...zhKeys.keys()].sort()).toEqual([...enKeys.keys()].sort());
-    expect(enKeys.size).toBe(260);
+    expect(enKeys.size).toBe(266);
   });
 
   it('have a non-empty text for every key', () => {

@@ -7,6 +7,7 @@ type NavigationMocks = {
   setOptions: jest.Mock;
   addListener: jest.Mock;
   dispatch: jest.Mock;
+  canGoBack: jest.Mock;
 };
 
 /** The navigation of the screen `Name`, with every call it can get recorded. */
@@ -24,6 +25,7 @@ export function fakeNavigation<Name extends AnyRouteName>(_name: Name): FakeNavi
     setOptions: jest.fn(),
     addListener: jest.fn(() => jest.fn()),
     dispatch: jest.fn(),
+    canGoBack: jest.fn(() => true),
   };
   // The one cast of the test doubles: the recorded calls stand in for the navigator's whole object.
   return mocks as unknown as FakeNavigation<Name>;
