@@ -19,6 +19,8 @@ import { isPostgresUrl, type Db } from './db';
 import type { Context, Logger, PushOut, RealtimeTrigger } from './domain/context';
 import { expireOverdueApplications } from './domain/applications';
 import { createDeviceStore } from './domain/devices';
+import { makeDocumentsPrivate } from './domain/me';
+import { createFiles } from './files';
 import { registerCors } from './plugins/external/cors';
 import { registerErrorHandler } from './plugins/external/errors';
 import { postgresRateLimitStore } from './plugins/external/rateLimitStore';
@@ -37,6 +39,7 @@ import { deviceRoutes } from './routes/devices';
 import { jobRoutes } from './routes/jobs';
 import { meRoutes } from './routes/me';
 import { messagingRoutes } from './routes/messaging';
+import { fileRoutes } from './routes/files';
 import { operatorRoutes } from './routes/operator';
 import { wellKnownRoutes } from './routes/well-known';
 import { secretFromSettingOrFile } from './secrets';
@@ -101,6 +104,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   }
   const devices = createDeviceStore(db);
   const push = options.push ?? createPushSender(dataEnv, { publisher, devices, log });
+  const clock = options.clock ?? systemClock;
+  const files = createFiles(settings, clock);
   const operatorToken = secretFromSettingOrFile(settings.operatorToken, settings.dataDir, 'operator-token');
   const ctx: Context = {
     db,
@@ -114,7 +119,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       qr: Buffer.from(secretFromSettingOrFile(settings.qrSecret, settings.dataDir, 'qr-secret')),
       codes: Buffer.from(secretFromSettingOrFile(settings.env.CODE_SECRET, settings.dataDir, 'code-secret')),
     },
-    filesDir: path.join(settings.dataDir, 'files'),
+    files: files.store,
+    fileSigner: files.signer,
   };
 
   await app.register(fastifyRateLimit, {
@@ -160,19 +166,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   await app.register(wellKnownRoutes(settings.siteLinks));
   if (realtime) await realtime.register(app);
 
-  fs.mkdirSync(ctx.filesDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: ctx.filesDir,
-    prefix: '/files/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-    },
-  });
+  await app.register(fileRoutes(ctx));
+  await makeDocumentsPrivate(ctx);
 
   const web: WebBuild | undefined = fs.existsSync(path.join(settings.webDistDir, 'index.html'))
     ? await registerWebBuild(app, { root: settings.webDistDir, prefix: '/' })

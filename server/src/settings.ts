@@ -36,6 +36,11 @@ export type Settings = {
   checkOutMinMinutes: number;
   qrTtlSeconds: number;
   fileMaxBytes: number;
+  /** Uploads one user may store an hour, and bytes in all. */
+  uploadsPerHour: number;
+  uploadTotalMaxBytes: number;
+  /** How long a signed address of a private file (an identity document) works. */
+  fileLinkTtlSeconds: number;
   pageLimitMax: number;
   /** How long a guest's first job pages are answered from memory between writes. */
   jobListCacheSeconds: number;
@@ -128,6 +133,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     checkOutMinMinutes: int(env.CHECK_OUT_MIN_MINUTES, 5),
     qrTtlSeconds: int(env.QR_TTL_SECONDS, 12 * 60 * 60),
     fileMaxBytes: int(env.FILE_MAX_BYTES, 5 * 1024 * 1024),
+    uploadsPerHour: int(env.UPLOADS_PER_HOUR, 30),
+    uploadTotalMaxBytes: int(env.UPLOAD_TOTAL_MAX_BYTES, 100 * 1024 * 1024),
+    fileLinkTtlSeconds: int(env.FILE_LINK_TTL_SECONDS, 300),
     pageLimitMax: int(env.PAGE_LIMIT_MAX, 100),
     jobListCacheSeconds: int(env.JOB_LIST_CACHE_SECONDS, 5),
     analyticsCollector: env.ANALYTICS_COLLECTOR === '1',

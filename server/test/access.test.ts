@@ -123,12 +123,13 @@ describe("another user's ids are refused", () => {
       payload: form.payload,
     });
     const url = new URL(upload.json().file.url);
-    assert.match(url.pathname, /^\/files\/[0-9a-f]{48}\.jpg$/);
+    assert.match(url.pathname, /^\/files\/private\/[0-9a-f]{48}\.jpg$/);
     const token = fs.readFileSync(`${t.dataDir}/qr-secret`, 'utf8').trim();
-    const storedName = url.pathname.slice('/files/'.length);
+    const storedName = url.pathname.slice('/files/private/'.length);
     for (const path of [
       '/files/',
       '/files/demo/',
+      '/files/private/',
       '/files/../qr-secret',
       '/files/%2e%2e/qr-secret',
       '/files/..%2fqr-secret',

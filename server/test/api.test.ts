@@ -616,8 +616,8 @@ describe('profile', () => {
       if (code === 200) {
         const me = (await t.request('GET', '/me', user.key)).json();
         assert.equal(me.files[0].type, 'hkid');
-        const path = new URL(me.files[0].url).pathname;
-        const served = await t.app.inject({ method: 'GET', url: path });
+        const url = new URL(me.files[0].url);
+        const served = await t.app.inject({ method: 'GET', url: url.pathname + url.search });
         assert.equal(served.statusCode, 200);
         assert.equal(served.headers['x-content-type-options'], 'nosniff');
       }

@@ -436,7 +436,10 @@ async function logIn(session: Session, mobile: string): Promise<App.VerifySmsRes
 }
 
 /** Uploaded files are named under the server's own site root; fetched here from the test's port. */
-const fetchServed = (address: string) => fetch(site + new URL(address).pathname);
+const fetchServed = (address: string) => {
+  const url = new URL(address);
+  return fetch(site + url.pathname + url.search);
+};
 
 /** The newest push sent to a number; its link is a path the app's navigation routes. */
 function lastPushTo(to: string) {

@@ -384,6 +384,19 @@ export const files = pgTable(
   (t) => [index('files_user_idx').on(t.userId)],
 );
 
+// Every stored upload, for the per-user limits (how many an hour, how many bytes in all).
+export const uploads = pgTable(
+  'uploads',
+  {
+    id: id(),
+    userId: requiredRef('user_id', () => users.id),
+    fileKey: text('file_key').notNull(),
+    bytes: integer('bytes').notNull(),
+    createdAt: createdAt(),
+  },
+  (t) => [index('uploads_user_idx').on(t.userId, t.createdAt)],
+);
+
 export const advertisements = pgTable('advertisements', {
   id: id(),
   type: text('type').notNull(),

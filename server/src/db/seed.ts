@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { sql } from 'drizzle-orm';
 
 import type { Context } from '../domain/context';
@@ -189,11 +186,17 @@ function random(seed: number) {
   };
 }
 
-function writeDemoImage(ctx: Context, name: string, png: Buffer): string {
-  const dir = path.join(ctx.filesDir, 'demo');
-  fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, name), png);
-  return `${ctx.settings.publicBaseUrl}/files/demo/${name}`;
+/** Demo images are written while the rows are made; the seed waits for all of them before it ends. */
+function demoImages(ctx: Context) {
+  const writes: Promise<void>[] = [];
+  return {
+    add(name: string, png: Buffer): string {
+      const key = `demo/${name.replace(/\.png$/, '')}.png`;
+      writes.push(ctx.files.put(key, png, 'image/png'));
+      return ctx.files.publicUrl(key);
+    },
+    done: () => Promise.all(writes),
+  };
 }
 
 export async function isEmpty(ctx: Context): Promise<boolean> {
@@ -214,6 +217,7 @@ export async function seedDemoData(ctx: Context): Promise<void> {
   const now = ctx.clock.now();
   const nowText = toLocalText(now);
 
+  const images = demoImages(ctx);
   await ctx.db.transaction(async (tx) => {
     const districtIds: number[] = [];
     for (const [sort, [nameEn, nameZh, list]] of REGIONS.entries()) {
@@ -260,11 +264,7 @@ export async function seedDemoData(ctx: Context): Promise<void> {
           nameZh,
           approved,
           mobile: `2${String(3100000 + i * 1111).padStart(7, '0')}`,
-          thumbnailUrl: writeDemoImage(
-            ctx,
-            `employer-${i + 1}.png`,
-            gradientPng(120, 120, colour, [255, 255, 255]),
-          ),
+          thumbnailUrl: images.add(`employer-${i + 1}.png`, gradientPng(120, 120, colour, [255, 255, 255])),
           createdAt: nowText,
         })),
       )
@@ -342,8 +342,7 @@ export async function seedDemoData(ctx: Context): Promise<void> {
     if (links.length) await tx.insert(jobTagLinks).values(links);
     await tx.insert(timeslots).values(slots);
 
-    const banner = (name: string, from: Rgb, to: Rgb) =>
-      writeDemoImage(ctx, name, gradientPng(750, 300, from, to));
+    const banner = (name: string, from: Rgb, to: Rgb) => images.add(name, gradientPng(750, 300, from, to));
     await tx.insert(advertisements).values([
       {
         type: 'home_banner',
@@ -365,11 +364,12 @@ export async function seedDemoData(ctx: Context): Promise<void> {
       },
       {
         type: 'splash',
-        imageUrl: writeDemoImage(ctx, 'splash.png', gradientPng(600, 900, [198, 27, 57], [40, 40, 80])),
+        imageUrl: images.add('splash.png', gradientPng(600, 900, [198, 27, 57], [40, 40, 80])),
         targetUrl: '',
         sort: 0,
       },
     ]);
     await tx.insert(settingsTable).values({ key: 'app_version', value: '1.0.0' }).onConflictDoNothing();
   });
+  await images.done();
 }

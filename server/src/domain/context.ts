@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import type { FileStore, UrlSigner } from '../files';
 import type { Settings } from '../settings';
 import type { SmsSender } from '../sms';
 import type { Clock } from '../time';
@@ -26,7 +27,9 @@ export type Context = {
   push: PushOut;
   log: Logger;
   secrets: { qr: Buffer; codes: Buffer };
-  filesDir: string;
+  /** Uploaded and generated files; private keys are handed out only as signed addresses. */
+  files: FileStore;
+  fileSigner: UrlSigner;
 };
 
 /** Pushes and real-time events are announcements: their failure must not undo the change they announce. */

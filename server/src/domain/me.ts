@@ -1,20 +1,19 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-
-import { and, desc, eq, inArray } from 'drizzle-orm';
+import { and, desc, eq, inArray, notLike } from 'drizzle-orm';
 
 import { banks, districts, files, userTagLinks, userTags, users } from '../db/schema';
+import { contentTypeOf, PRIVATE_PREFIX } from '../files';
 import type { MeRecord } from '../schemas/records';
 import { toLocalText } from '../time';
 
 import type { User } from './auth';
 import type { Context } from './context';
 import { notFound, Refusal } from './errors';
+import { storeUserImage } from './uploadQuota';
 import type { DocumentType, EducationLevel } from './statuses';
 
-export const fileUrl = (ctx: Context, storedName: string) =>
-  `${ctx.settings.publicBaseUrl}/files/${storedName}`;
+/** A document's address: signed, and working for a few minutes only. */
+export const documentUrl = (ctx: Context, key: string) =>
+  ctx.files.signedUrl(key, ctx.settings.fileLinkTtlSeconds);
 
 export async function getMe(ctx: Context, user: User): Promise<MeRecord> {
   const fileRows = await ctx.db.select().from(files).where(eq(files.userId, user.id)).orderBy(desc(files.id));
@@ -25,12 +24,14 @@ export async function getMe(ctx: Context, user: User): Promise<MeRecord> {
     verified: user.verified ? 1 : 0,
     name_en: user.nameEn,
     name_zh: user.nameZh,
-    files: fileRows.map((f) => ({
-      id: f.id,
-      type: f.type,
-      url: fileUrl(ctx, f.storedName),
-      created_at: f.createdAt,
-    })),
+    files: await Promise.all(
+      fileRows.map(async (f) => ({
+        id: f.id,
+        type: f.type,
+        url: await documentUrl(ctx, f.storedName),
+        created_at: f.createdAt,
+      })),
+    ),
     district_id: user.districtId,
     email: user.email,
     gender: user.gender,
@@ -145,45 +146,45 @@ export async function setMeTags(ctx: Context, userId: number, tagIds: number[]):
   });
 }
 
-/** Recognises an image by its first bytes; the name and the declared type are not trusted. */
-export function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (
-    bytes.length >= 8 &&
-    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return 'png';
-  }
-  if (
-    bytes.length >= 12 &&
-    bytes.toString('latin1', 0, 4) === 'RIFF' &&
-    bytes.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return 'webp';
-  }
-  return undefined;
-}
-
-/** Stores an image under a random name (the only way to reach it) and answers its URL. */
-export async function storeImage(ctx: Context, bytes: Buffer): Promise<string> {
-  const kind = imageKind(bytes);
-  if (!kind) throw new Refusal('unsupported_file_type', 415);
-  const storedName = `${crypto.randomBytes(24).toString('hex')}.${kind}`;
-  await fs.promises.mkdir(ctx.filesDir, { recursive: true });
-  const target = path.join(ctx.filesDir, storedName);
-  const temp = `${target}.part`;
-  await fs.promises.writeFile(temp, bytes, { mode: 0o644 });
-  await fs.promises.rename(temp, target);
-  return storedName;
-}
-
+/** A document of the payroll form (identity card, bank proof …): private, within the user's upload limits. */
 export async function saveUserFile(ctx: Context, userId: number, type: DocumentType, bytes: Buffer) {
-  const storedName = await storeImage(ctx, bytes);
-  const [row] = await ctx.db
-    .insert(files)
-    .values({ userId, type, storedName, createdAt: toLocalText(ctx.clock.now()) })
-    .returning();
-  return { id: row.id, type: row.type, url: fileUrl(ctx, storedName), created_at: row.createdAt };
+  const { key, recorded: row } = await storeUserImage(
+    ctx,
+    userId,
+    bytes,
+    { isPrivate: true },
+    async (tx, key) => {
+      const [inserted] = await tx
+        .insert(files)
+        .values({ userId, type, storedName: key, createdAt: toLocalText(ctx.clock.now()) })
+        .returning();
+      return inserted;
+    },
+  );
+  return { id: row.id, type: row.type, url: await documentUrl(ctx, key), created_at: row.createdAt };
+}
+
+/**
+ * Documents stored before they were private sit at the top of the store: move them under the private
+ * prefix once, so their old public addresses stop working.
+ */
+export async function makeDocumentsPrivate(ctx: Context): Promise<number> {
+  const rows = await ctx.db
+    .select({ id: files.id, key: files.storedName })
+    .from(files)
+    .where(notLike(files.storedName, `${PRIVATE_PREFIX}%`));
+  for (const row of rows) {
+    const file = await ctx.files.get(row.key);
+    const key = `${PRIVATE_PREFIX}${row.key}`;
+    if (file) {
+      const chunks: Buffer[] = [];
+      for await (const chunk of file.stream) chunks.push(chunk as Buffer);
+      await ctx.files.put(key, Buffer.concat(chunks), contentTypeOf(key));
+    }
+    await ctx.db.update(files).set({ storedName: key }).where(eq(files.id, row.id));
+    await ctx.files.delete(row.key);
+  }
+  return rows.length;
 }
 
 export async function setVerified(ctx: Context, userId: number, verified: boolean) {

@@ -4,7 +4,7 @@ import { advertisements } from '../../db/schema';
 
 import type { Context } from '../context';
 import { notFound } from '../errors';
-import { fileUrl, storeImage } from '../me';
+import { fileUrl, storeImage } from '../uploadQuota';
 import { addAdvertisement } from '../operator';
 import type { AdvertisementType } from '../statuses';
 

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 
 import { Refusal } from '../../domain/errors';
+import { StorageFullError } from '../../files';
 
 const CODES_BY_STATUS: Record<number, string> = {
   400: 'bad_request',
@@ -13,11 +14,26 @@ const CODES_BY_STATUS: Record<number, string> = {
   429: 'too_many_requests',
 };
 
+/** No room left for a file or for the database (PostgreSQL's class 53 "insufficient resources": disk_full). */
+function isStorageFull(error: Error): boolean {
+  if (error instanceof StorageFullError) return true;
+  for (let e: unknown = error; e; e = (e as { cause?: unknown }).cause) {
+    const code = (e as { code?: unknown }).code;
+    if (code === 'ENOSPC' || code === 'EDQUOT' || code === '53100') return true;
+    if (e instanceof Error && /no space left on device|could not extend file/i.test(e.message)) return true;
+  }
+  return false;
+}
+
 /** One framing for every refusal: {"status": false, "error": "<code>"}; internal details never leave. */
 export function registerErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       return reply.code(error.httpStatus).send({ status: false, error: error.code });
+    }
+    if (isStorageFull(error)) {
+      request.log.error({ err: { type: error.name } }, 'storage full');
+      return reply.code(507).send({ status: false, error: 'storage_full' });
     }
     if (hasZodFastifySchemaValidationErrors(error) || error.validation) {
       const field = error.validation?.[0]?.instancePath?.replace(/^\//, '').split('/')[0];

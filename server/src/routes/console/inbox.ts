@@ -11,7 +11,7 @@ import {
 } from '../../domain/console/inbox';
 import type { Context } from '../../domain/context';
 import { Refusal } from '../../domain/errors';
-import { fileUrl, storeImage } from '../../domain/me';
+import { fileUrl, storeImage } from '../../domain/uploadQuota';
 import { DEFAULT_PUSHER_KEY } from '../../realtime';
 import { consoleScopeOf } from '../../plugins/app/console-session';
 import { idParam, pageQuery } from '../../schemas/common';

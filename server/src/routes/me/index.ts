@@ -11,6 +11,7 @@ import {
   unreadNotificationCount,
 } from '../../domain/notifications';
 import { DOCUMENT_TYPES, EDUCATION_LEVELS, GENDERS } from '../../domain/statuses';
+import { assertUploadAllowed } from '../../domain/uploadQuota';
 import { requireUser, userOf } from '../../plugins/app/auth';
 import { idList, ok, pageQuery, statusOk } from '../../schemas/common';
 import * as R from '../../schemas/records';
@@ -163,6 +164,7 @@ export function meRoutes(ctx: Context): FastifyPluginAsyncZod {
         },
       },
       async (request) => {
+        await assertUploadAllowed(ctx, ctx.db, userOf(request).id, 0);
         const upload = await readUpload(request, ['file[]', 'file']);
         if (!upload.file) throw new Refusal('file_required');
         const file = await saveUserFile(ctx, userOf(request).id, request.query.type, upload.file);

@@ -12,7 +12,7 @@ import {
 } from '../../domain/chat';
 import type { Context } from '../../domain/context';
 import { Refusal } from '../../domain/errors';
-import { fileUrl, storeImage } from '../../domain/me';
+import { assertUploadAllowed, storeUserImage } from '../../domain/uploadQuota';
 import { requireUser, userOf } from '../../plugins/app/auth';
 import { idParam, pageQuery } from '../../schemas/common';
 import * as R from '../../schemas/records';
@@ -103,6 +103,8 @@ export function messagingRoutes(ctx: Context): FastifyPluginAsyncZod {
       },
       async (request) => {
         const user = userOf(request);
+        // Over the upload limits the body is not even read.
+        if (request.isMultipart()) await assertUploadAllowed(ctx, ctx.db, user.id, 0);
         const upload = request.isMultipart()
           ? await readUpload(request, ['file'])
           : { fields: (request.body ?? {}) as Record<string, unknown>, file: undefined };
@@ -110,13 +112,20 @@ export function messagingRoutes(ctx: Context): FastifyPluginAsyncZod {
         if (!fields.success) throw new Refusal('invalid_message');
         // The room is checked before the image is stored, so nobody can fill the disk through a foreign room.
         await getChatRoom(ctx, user.id, request.params.id);
-        const imageUrl = upload.file ? fileUrl(ctx, await storeImage(ctx, upload.file)) : null;
-        const id = await postUserMessage(ctx, user.id, request.params.id, {
-          text: fields.data.text,
-          imageUrl,
-          jobMatchId: fields.data.job_match_id,
-        });
-        return { status: true as const, id };
+        const key = upload.file
+          ? (await storeUserImage(ctx, user.id, upload.file, { isPrivate: false }, async () => undefined)).key
+          : undefined;
+        try {
+          const id = await postUserMessage(ctx, user.id, request.params.id, {
+            text: fields.data.text,
+            imageUrl: key ? ctx.files.publicUrl(key) : null,
+            jobMatchId: fields.data.job_match_id,
+          });
+          return { status: true as const, id };
+        } catch (error) {
+          if (key) await ctx.files.delete(key).catch(() => undefined);
+          throw error;
+        }
       },
     );
   };
