@@ -103,7 +103,6 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   }
   const devices = createDeviceStore(db);
   const push = options.push ?? createPushSender(dataEnv, { publisher, devices, log });
-  const clock = options.clock ?? systemClock;
   const files = createFiles(settings, clock);
   const operatorToken = secretFromSettingOrFile(settings.operatorToken, settings.dataDir, 'operator-token');
   const ctx: Context = {
