@@ -4,7 +4,7 @@ import { applicationLogs, applications, consoleUsers, files, jobs, timeslots, us
 import { setApplicationStatus } from '../applications';
 import type { Context } from '../context';
 import { notFound, Refusal } from '../errors';
-import { fileUrl } from '../me';
+import { documentUrl } from '../me';
 import { statusMovesFor } from '../statusChange';
 import type { ApplicationStatus } from '../statuses';
 
@@ -123,8 +123,15 @@ export async function getConsoleApplication(ctx: Context, user: ConsoleUser, app
   if (!worker) throw notFound();
   const isAdmin = user.role === 'admin';
   const documents = isAdmin
-    ? (await ctx.db.select().from(files).where(eq(files.userId, worker.id)).orderBy(desc(files.id))).map(
-        (f) => ({ id: f.id, type: f.type, url: fileUrl(ctx, f.storedName), created_at: f.createdAt }),
+    ? await Promise.all(
+        (await ctx.db.select().from(files).where(eq(files.userId, worker.id)).orderBy(desc(files.id))).map(
+          async (f) => ({
+            id: f.id,
+            type: f.type,
+            url: await documentUrl(ctx, f.storedName),
+            created_at: f.createdAt,
+          }),
+        ),
       )
     : null;
   return {

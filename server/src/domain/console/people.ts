@@ -4,7 +4,7 @@ import { applications, employers, files, jobs, timeslots, users } from '../../db
 import type { Context } from '../context';
 import { notFound } from '../errors';
 import { likePattern } from '../jobs';
-import { fileUrl, getMeTags, setVerified } from '../me';
+import { documentUrl, getMeTags, setVerified } from '../me';
 import { createEmployer } from '../operator';
 
 // The operator's own records: employers and app users (admin routes only).
@@ -149,12 +149,14 @@ export async function getConsoleUser(ctx: Context, id: number) {
     address: user.address,
     created_at: user.createdAt,
     tags: tags.map((t) => ({ id: t.tag_id, name_en: t.name_en, name_zh: t.name_zh })),
-    documents: documents.map((f) => ({
-      id: f.id,
-      type: f.type,
-      url: fileUrl(ctx, f.storedName),
-      created_at: f.createdAt,
-    })),
+    documents: await Promise.all(
+      documents.map(async (f) => ({
+        id: f.id,
+        type: f.type,
+        url: await documentUrl(ctx, f.storedName),
+        created_at: f.createdAt,
+      })),
+    ),
     applications: history,
   };
 }
