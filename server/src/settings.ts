@@ -53,6 +53,8 @@ export type Settings = {
   consoleDistDir: string;
   seedOnEmpty: boolean;
   logLevel: string;
+  /** Days without use after which an API key stops working; 0 keeps keys until logout. */
+  apiKeyIdleDays: number;
   /** Everything else, for the realtime and push drivers. */
   env: NodeJS.ProcessEnv;
 };
@@ -152,6 +154,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     consoleDistDir: path.resolve(serverRoot, env.CONSOLE_DIST_DIR ?? '../console/dist'),
     seedOnEmpty: env.SEED_ON_EMPTY !== '0',
     logLevel: env.LOG_LEVEL ?? 'info',
+    apiKeyIdleDays: int(env.API_KEY_IDLE_DAYS, 0),
     env,
   };
 }

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { apiKeys } from '../src/db/schema';
-import { MAX_WRONG_CODES } from '../src/domain/auth';
+import { eq } from 'drizzle-orm';
+
+import { apiKeys, smsCodes } from '../src/db/schema';
+import { MAX_GUESSES_PER_HOUR, MAX_WRONG_CODES } from '../src/domain/auth';
 
 import { buildTestApp, type TestApp } from './helper';
 
@@ -100,5 +102,70 @@ describe('login limits', () => {
     assert.ok(key.length >= 40);
     const rows = await t.ctx.db.select().from(apiKeys);
     assert.ok(rows.every((r) => r.keyHash !== key && !r.keyHash.includes(key)));
+  });
+
+  it('evaluates at most the tries left of 50 parallel guesses', async () => {
+    await issue('62000007');
+    const code = lastCode('62000007');
+    // Each from an address of its own, so only the number's own limits stand in the way.
+    const answers = await Promise.all(Array.from({ length: 50 }, () => verify('62000007', wrong(code))));
+    assert.ok(answers.every((a) => [400, 429].includes(a.statusCode)));
+    const [row] = await t.ctx.db.select().from(smsCodes).where(eq(smsCodes.mobile, '62000007'));
+    assert.equal(row.failedAttempts, MAX_WRONG_CODES);
+    const right = (await verify('62000007', code)).json();
+    assert.equal(right.status, false);
+    assert.equal(right.api_key, undefined);
+  });
+
+  it(`re-issued codes share ${MAX_GUESSES_PER_HOUR} guesses an hour per number`, async () => {
+    const mobile = '62000008';
+    for (let round = 0; round < MAX_GUESSES_PER_HOUR / MAX_WRONG_CODES; round++) {
+      await issue(mobile);
+      const code = lastCode(mobile);
+      for (let i = 0; i < MAX_WRONG_CODES; i++) await verify(mobile, wrong(code));
+      t.clock.advance(61);
+    }
+    await issue(mobile);
+    const refused = await verify(mobile, lastCode(mobile));
+    assert.equal(refused.statusCode, 429);
+    assert.deepEqual(refused.json(), { status: false, error: 'too_many_requests' });
+    t.clock.advance(3600);
+    await issue(mobile);
+    assert.equal(typeof (await verify(mobile, lastCode(mobile))).json().api_key, 'string');
+  });
+});
+
+describe('API keys', () => {
+  const login = async (mobile: string) => {
+    t.clock.advance(61);
+    await issue(mobile);
+    return (await verify(mobile, lastCode(mobile))).json().api_key as string;
+  };
+  const me = (key: string) => t.request('GET', '/me', key);
+
+  it('stop working once logged out, on the server too', async () => {
+    const key = await login('62000009');
+    const other = await login('62000009');
+    assert.equal((await me(key)).statusCode, 200);
+    const out = await t.request('POST', '/auth/logout', key);
+    assert.deepEqual(out.json(), { status: true });
+    assert.equal((await me(key)).statusCode, 401);
+    assert.equal((await me(other)).statusCode, 200, "the account's other devices stay logged in");
+    assert.deepEqual((await t.request('POST', '/auth/logout', key)).json(), { status: true });
+  });
+
+  it('expire after the idle days when that is set, and not before', async () => {
+    const key = await login('62000010');
+    t.ctx.settings.apiKeyIdleDays = 2;
+    try {
+      t.clock.advance(86400 + 60);
+      assert.equal((await me(key)).statusCode, 200, 'a key used within the idle days works');
+      t.clock.advance(86400 + 60);
+      assert.equal((await me(key)).statusCode, 200, 'its last use counts, not its creation');
+      t.clock.advance(2 * 86400 + 60);
+      assert.equal((await me(key)).statusCode, 401);
+    } finally {
+      t.ctx.settings.apiKeyIdleDays = 0;
+    }
   });
 });

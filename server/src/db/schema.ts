@@ -177,6 +177,8 @@ export const apiKeys = pgTable(
     userId: requiredRef('user_id', () => users.id),
     keyHash: text('key_hash').notNull().unique(),
     createdAt: createdAt(),
+    // Moved at most once an hour, for the idle expiry (`API_KEY_IDLE_DAYS`).
+    lastUsedAt: localTime('last_used_at'),
   },
   (t) => [index('api_keys_user_idx').on(t.userId)],
 );
@@ -187,6 +189,13 @@ export const smsCodes = pgTable('sms_codes', {
   issuedAtMs: text('issued_at_ms').notNull(),
   expiresAtMs: text('expires_at_ms').notNull(),
   failedAttempts: integer('failed_attempts').notNull().default(0),
+});
+
+// Guesses of SMS codes per number in the current hour, whatever code was issued: re-issuing gives none back.
+export const smsGuessLimits = pgTable('sms_guess_limits', {
+  mobile: text('mobile').primaryKey(),
+  windowStartMs: bigint('window_start_ms', { mode: 'number' }).notNull(),
+  guesses: integer('guesses').notNull(),
 });
 
 export const userTagCategories = pgTable('user_tag_categories', {

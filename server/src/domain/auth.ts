@@ -3,8 +3,8 @@ import crypto from 'node:crypto';
 import { and, eq, lt, sql } from 'drizzle-orm';
 
 import type { Queryable } from '../db';
-import { apiKeys, smsCodes, users } from '../db/schema';
-import { toLocalText } from '../time';
+import { apiKeys, smsCodes, smsGuessLimits, users } from '../db/schema';
+import { addSeconds, toLocalText } from '../time';
 
 import type { Context } from './context';
 import { Refusal } from './errors';
@@ -12,6 +12,9 @@ import { Refusal } from './errors';
 export const CODE_TTL_MS = 10 * 60 * 1000;
 export const RESEND_AFTER_MS = 60 * 1000;
 export const MAX_WRONG_CODES = 5;
+/** Guesses one number may send an hour, over every code issued to it. */
+export const MAX_GUESSES_PER_HOUR = 10;
+const GUESS_WINDOW_MS = 60 * 60 * 1000;
 
 /** Hong Kong mobile numbers: eight digits, starting with 4 to 9. */
 export function isHongKongMobile(mobile: string): boolean {
@@ -72,28 +75,53 @@ export type Verification = { api_key: string; active: number; user_id: number };
 export async function verifySmsCode(ctx: Context, mobile: string, code: string): Promise<Verification> {
   if (!isHongKongMobile(mobile) || !/^[0-9]{4}$/.test(code)) throw new Refusal('invalid_code');
   const nowMs = ctx.clock.now().getTime();
-  // Consume the code in one statement: a correct code logs in once, and only while tries are left.
-  const consumed = await ctx.db
-    .delete(smsCodes)
+  // Each guess first takes one of the number's guesses of the hour and one try of its code, each in a
+  // single statement, and is only then compared: of any number of parallel guesses, at most the tries
+  // left are evaluated.
+  if (!(await takeHourlyGuess(ctx.db, mobile, nowMs))) throw new Refusal('too_many_requests', 429);
+  const [taken] = await ctx.db
+    .update(smsCodes)
+    .set({ failedAttempts: sql`${smsCodes.failedAttempts} + 1` })
     .where(
       and(
         eq(smsCodes.mobile, mobile),
-        eq(smsCodes.codeHash, codeHash(ctx, mobile, code)),
         lt(smsCodes.failedAttempts, MAX_WRONG_CODES),
         sql`${smsCodes.expiresAtMs}::bigint > ${nowMs}`,
       ),
     )
-    .returning({ mobile: smsCodes.mobile });
-  if (consumed.length === 0) {
-    await ctx.db
-      .update(smsCodes)
-      .set({ failedAttempts: sql`${smsCodes.failedAttempts} + 1` })
-      .where(eq(smsCodes.mobile, mobile));
+    .returning({ codeHash: smsCodes.codeHash });
+  const guessed = codeHash(ctx, mobile, code);
+  if (!taken || !crypto.timingSafeEqual(Buffer.from(taken.codeHash), Buffer.from(guessed))) {
     throw new Refusal('invalid_code');
   }
+  // A right code logs in once: of two parallel right guesses, one deletes the code.
+  const consumed = await ctx.db
+    .delete(smsCodes)
+    .where(and(eq(smsCodes.mobile, mobile), eq(smsCodes.codeHash, guessed)))
+    .returning({ mobile: smsCodes.mobile });
+  if (consumed.length === 0) throw new Refusal('invalid_code');
+  await ctx.db.delete(smsGuessLimits).where(eq(smsGuessLimits.mobile, mobile));
   const user = await findOrCreateUser(ctx.db, mobile, toLocalText(ctx.clock.now()));
   const apiKey = await issueApiKey(ctx, user.id);
   return { api_key: apiKey, active: user.active ? 1 : 0, user_id: user.id };
+}
+
+/** Counts a guess against the number's hour (which starts at its first guess); false once the hour is used up. */
+async function takeHourlyGuess(db: Queryable, mobile: string, nowMs: number): Promise<boolean> {
+  const isOver = sql`${smsGuessLimits.windowStartMs} <= ${nowMs - GUESS_WINDOW_MS}`;
+  const taken = await db
+    .insert(smsGuessLimits)
+    .values({ mobile, windowStartMs: nowMs, guesses: 1 })
+    .onConflictDoUpdate({
+      target: smsGuessLimits.mobile,
+      set: {
+        windowStartMs: sql`case when ${isOver} then ${nowMs} else ${smsGuessLimits.windowStartMs} end`,
+        guesses: sql`case when ${isOver} then 1 else ${smsGuessLimits.guesses} + 1 end`,
+      },
+      setWhere: sql`${isOver} or ${smsGuessLimits.guesses} < ${MAX_GUESSES_PER_HOUR}`,
+    })
+    .returning({ guesses: smsGuessLimits.guesses });
+  return taken.length > 0;
 }
 
 export async function findOrCreateUser(db: Queryable, mobile: string, now: string) {
@@ -112,12 +140,40 @@ export async function issueApiKey(ctx: Context, userId: number): Promise<string>
 
 export type User = typeof users.$inferSelect;
 
-export async function userForApiKey(db: Queryable, key: string | undefined): Promise<User | undefined> {
+/**
+ * The user behind a key. With an idle expiry (`API_KEY_IDLE_DAYS`) a key unused for that long is deleted
+ * and answers no user; its last use is written at most once an hour, so reads stay reads.
+ */
+export async function userForApiKey(ctx: Context, key: string | undefined): Promise<User | undefined> {
   if (!key || key === 'anonymous' || key.length > 200) return undefined;
-  const [row] = await db
-    .select({ user: users })
+  const [row] = await ctx.db
+    .select({ user: users, keyId: apiKeys.id, createdAt: apiKeys.createdAt, lastUsedAt: apiKeys.lastUsedAt })
     .from(apiKeys)
     .innerJoin(users, eq(users.id, apiKeys.userId))
     .where(eq(apiKeys.keyHash, hashApiKey(key)));
-  return row?.user;
+  if (!row) return undefined;
+  const now = ctx.clock.now();
+  const lastUsed = row.lastUsedAt ?? row.createdAt;
+  const idleDays = ctx.settings.apiKeyIdleDays;
+  if (idleDays > 0 && lastUsed <= toLocalText(addSeconds(now, -idleDays * 86400))) {
+    await ctx.db.delete(apiKeys).where(eq(apiKeys.id, row.keyId));
+    return undefined;
+  }
+  const hourAgo = toLocalText(addSeconds(now, -3600));
+  if (lastUsed < hourAgo) {
+    await ctx.db
+      .update(apiKeys)
+      .set({ lastUsedAt: toLocalText(now) })
+      .where(eq(apiKeys.id, row.keyId))
+      .catch((error: unknown) =>
+        // A full disk or a read-only replica must not turn a read into a failure.
+        ctx.log.warn({ err: error instanceof Error ? error.message : String(error) }, 'key use not recorded'),
+      );
+  }
+  return row.user;
+}
+
+/** Logout: the key stops working on the server too. */
+export async function revokeApiKey(ctx: Context, key: string): Promise<void> {
+  await ctx.db.delete(apiKeys).where(eq(apiKeys.keyHash, hashApiKey(key)));
 }

@@ -18,7 +18,7 @@ export function apiKeyOf(request: FastifyRequest): string | undefined {
 /** Member routes: a missing, anonymous or unknown key answers 401. */
 export function requireUser(ctx: Context) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = await userForApiKey(ctx.db, apiKeyOf(request));
+    const user = await userForApiKey(ctx, apiKeyOf(request));
     if (!user) return reply.code(401).send({ status: false, error: 'unauthorized' });
     request.user = user;
   };
@@ -29,7 +29,7 @@ export function optionalUser(ctx: Context) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const key = apiKeyOf(request);
     if (!key) return;
-    const user = await userForApiKey(ctx.db, key);
+    const user = await userForApiKey(ctx, key);
     if (!user) return reply.code(401).send({ status: false, error: 'unauthorized' });
     request.user = user;
   };

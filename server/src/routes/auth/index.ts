@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
-import { issueSmsCode, verifySmsCode } from '../../domain/auth';
+import { issueSmsCode, revokeApiKey, verifySmsCode } from '../../domain/auth';
 import type { Context } from '../../domain/context';
+import { apiKeyOf } from '../../plugins/app/auth';
 import { statusOk } from '../../schemas/common';
 
 // Spaces and hyphens a user typed inside the number are dropped.
@@ -40,6 +41,23 @@ export function authRoutes(ctx: Context): FastifyPluginAsyncZod {
         },
       },
       async (request) => verifySmsCode(ctx, request.body.mobile, request.body.code.trim()),
+    );
+
+    app.post(
+      '/auth/logout',
+      {
+        schema: {
+          tags: ['auth'],
+          description:
+            'Revokes the X-API-KEY it is sent with; an unknown or missing key is already logged out.',
+          response: { 200: statusOk },
+        },
+      },
+      async (request) => {
+        const key = apiKeyOf(request);
+        if (key) await revokeApiKey(ctx, key);
+        return { status: true as const };
+      },
     );
   };
 }

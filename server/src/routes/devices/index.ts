@@ -50,7 +50,7 @@ export function deviceRoutes(ctx: Context): FastifyPluginAsyncZod {
       },
       async (request) => {
         // The key is looked at only when the change needs a user: a stale key never blocks the switch.
-        const user = setsOwnerTag(request.body) ? await userForApiKey(ctx.db, apiKeyOf(request)) : undefined;
+        const user = setsOwnerTag(request.body) ? await userForApiKey(ctx, apiKeyOf(request)) : undefined;
         return updateDevice(ctx.db, request.params.device_id, request.body, user);
       },
     );
