@@ -91,6 +91,7 @@ const config: ExpoConfig = {
   extra: {
     SITE_BASE_URL: localSite,
     STAGING_SITE_BASE_URL: env.EXPO_PUBLIC_STAGING_SITE_BASE_URL ?? 'http://localhost:8081',
+    REQUEST_TIMEOUT_MS: env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? '15000',
     // Placeholder addresses of the operator: replace before a production build.
     FEEDBACK_FORM_URL: env.EXPO_PUBLIC_FEEDBACK_FORM_URL ?? 'https://forms.example.com/zumilo-feedback',
     FACEBOOK_PAGE_URL: env.EXPO_PUBLIC_FACEBOOK_PAGE_URL ?? 'https://www.facebook.com/zumilo.example',

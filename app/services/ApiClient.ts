@@ -29,6 +29,7 @@ const ApiClient = createApiClient({
   reportFailure: (type, message) => Analytics.trackException(type, message),
   warn: (message) => console.warn(message),
   onSessionChange: () => markChanged('session'),
+  requestTimeoutMs: config.REQUEST_TIMEOUT_MS,
 });
 
 export default ApiClient;

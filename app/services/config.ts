@@ -38,10 +38,21 @@ const GOOGLE_PACKAGE_NAME = setting(
   'hk.zumilo.app',
 );
 
+/** A whole number of milliseconds above zero, else the default. */
+function milliseconds(value: string, fallback: number): number {
+  const parsed = Number.parseInt(value, 10);
+  return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 const config = {
   // Build settings named by the screens that use them.
   SITE_BASE_URL,
   STAGING_SITE_BASE_URL,
+  /** How long a backend request may take before it fails as a network problem. */
+  REQUEST_TIMEOUT_MS: milliseconds(
+    setting('REQUEST_TIMEOUT_MS', process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '15000'),
+    15000,
+  ),
   FEEDBACK_FORM_URL: setting(
     'FEEDBACK_FORM_URL',
     process.env.EXPO_PUBLIC_FEEDBACK_FORM_URL,

@@ -221,6 +221,8 @@ describe('sendRequest', () => {
           'X-APP-BUNDLE-ID': 'hk.zumilo.app',
         },
         body: undefined,
+        // Lets a request that runs past the time limit be aborted.
+        signal: expect.any(AbortSignal),
       });
     });
 
@@ -821,5 +823,47 @@ describe('error values', () => {
   ])('%p has the JSON form %p', (error, jsonForm) => {
     expect(error.toJSONForm()).toBe(jsonForm);
     expect(error).toBeInstanceOf(Error);
+  });
+});
+
+describe('time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  function slowClient(hangs: 'answer' | 'body') {
+    const { deps } = setup();
+    const signals: (AbortSignal | undefined)[] = [];
+    const never = new Promise<never>(() => undefined);
+    const fetch: Transport = jest.fn(async (_url, init) => {
+      signals.push(init.signal);
+      if (hangs === 'answer') return never;
+      return { status: 200, text: () => never };
+    });
+    const client = createApiClient({ ...deps, fetch, requestTimeoutMs: 15_000 });
+    return { client, deps, signals };
+  }
+
+  it.each(['answer', 'body'] as const)(
+    'a backend that never sends its %s fails as a network problem after the set time, and is aborted',
+    async (hangs) => {
+      jest.useFakeTimers();
+      const { client, deps, signals } = slowClient(hangs);
+      let settled: ApiError | undefined;
+      void client.getJobs({}).catch((error: ApiError) => (settled = error));
+      await jest.advanceTimersByTimeAsync(14_999);
+      expect(settled).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toBeInstanceOf(ApiTransportFailure);
+      expect(settled?.toJSONForm()).toBe('{}');
+      expect(signals[0]?.aborted).toBe(true);
+      expect(deps.warn).toHaveBeenCalledWith(expect.stringContaining('timed out after 15000 ms'));
+    },
+  );
+
+  it('an answer in time leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    const { deps } = setup();
+    const client = createApiClient({ ...deps, requestTimeoutMs: 15_000 });
+    await expect(client.getJobs({})).resolves.toEqual({ status: true });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

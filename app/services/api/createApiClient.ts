@@ -50,7 +50,12 @@ const MULTIPART_CONTENT_TYPE = 'multipart/form-data';
 /** The platform's HTTP client, as far as the service client uses it. */
 export type Transport = (
   url: string,
-  init: { method: HttpMethod; headers: Record<string, string>; body?: string | FormData },
+  init: {
+    method: HttpMethod;
+    headers: Record<string, string>;
+    body?: string | FormData;
+    signal?: AbortSignal;
+  },
 ) => Promise<{ status: number; text(): Promise<string> }>;
 
 export type ApiClientDeps = {
@@ -65,6 +70,8 @@ export type ApiClientDeps = {
   /** Sends the analytics report of a failed call. */
   reportFailure: (type: string, message: string) => void;
   warn: (message: string) => void;
+  /** How long one exchange (request and answer body) may take; none when absent. */
+  requestTimeoutMs?: number;
   /** The logged-in user may have changed: a login, a logout, a backend switch or a restored key. */
   onSessionChange?: () => void;
 };
@@ -78,6 +85,43 @@ function isRecord(value: unknown): value is Record<string, JsonValue> {
 
 function describeCause(cause: unknown): string {
   return cause instanceof Error ? cause.message : String(cause);
+}
+
+class TimeoutError extends Error {
+  constructor(what: string, ms: number) {
+    super(`${what} timed out after ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/**
+ * One time limit over a whole exchange: `run` fails any step still waiting when the time is up, and the
+ * request is aborted where the platform can; `done` stops the clock.
+ */
+function withTimeout(ms: number | undefined, what: string) {
+  const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired =
+    ms === undefined || ms <= 0
+      ? undefined
+      : new Promise<never>((_resolve, reject) => {
+          timer = setTimeout(() => {
+            controller?.abort();
+            reject(new TimeoutError(what, ms));
+          }, ms);
+        });
+  // Nobody may be waiting on it when it fires.
+  expired?.catch(() => undefined);
+  return {
+    signal: controller?.signal,
+    run<T>(step: Promise<T>): Promise<T> {
+      return expired ? Promise.race([step, expired]) : step;
+    },
+    done(): void {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    },
+  };
 }
 
 /** The text after the last "/" of a local location; a data: address has no usable name. */
@@ -159,14 +203,19 @@ export function createApiClient(deps: ApiClientDeps) {
     headers['X-APP-VERSION'] = versionHeader;
     headers['X-APP-BUNDLE-ID'] = bundleIdHeader;
 
+    // A dead backend or a lost connection must not leave the caller waiting for ever.
+    const exchange = withTimeout(deps.requestTimeoutMs, `${method} ${path}`);
+
     let response: Awaited<ReturnType<Transport>>;
     try {
-      response = await deps.fetch(url, { method, headers, body });
+      response = await exchange.run(deps.fetch(url, { method, headers, body, signal: exchange.signal }));
     } catch (cause) {
+      exchange.done();
       return fail(new ApiTransportFailure(`${method} ${path} failed: ${describeCause(cause)}`));
     }
 
     if (response.status === 401) {
+      exchange.done();
       // Only a refusal of the key still held ends the session: an answer to a request sent before
       // a new login (or sent without the user's key) says nothing about the new key.
       if (apiKey === undefined || apiKey === sentKey) await logout();
@@ -175,9 +224,11 @@ export function createApiClient(deps: ApiClientDeps) {
 
     let text: string;
     try {
-      text = await response.text();
+      text = await exchange.run(response.text());
     } catch (cause) {
       return fail(new ApiTransportFailure(`${method} ${path} failed: ${describeCause(cause)}`));
+    } finally {
+      exchange.done();
     }
 
     let decoded: JsonValue;
