@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import LoadState from '@/components/LoadState';
 import LogoPlaceholder from '@/components/LogoPlaceholder';
 
 type Props = {
@@ -14,10 +15,21 @@ type Props = {
   spinnerTestID: string;
   /** Drawn at the end, under the empty text and above the logo. */
   children?: ReactNode;
+  /** The last page did not load: a message with a retry control replaces the spinner. */
+  hasFailed?: boolean;
+  onRetry?: () => void;
 };
 
 /** The end of a paged list: a spinner while pages are still coming, then the logo. */
-export default function PagedListFooter({ hasLoadedAll, emptyText, spinnerTestID, children }: Props) {
+export default function PagedListFooter({
+  hasLoadedAll,
+  emptyText,
+  spinnerTestID,
+  children,
+  hasFailed = false,
+  onRetry,
+}: Props) {
+  if (!hasLoadedAll && hasFailed) return <LoadState kind="failed" onRetry={onRetry} />;
   if (!hasLoadedAll) return <ActivityIndicator style={styles.spinner} testID={spinnerTestID} />;
   return (
     <View>

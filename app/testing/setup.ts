@@ -31,3 +31,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   }
   return { __esModule: true, default: Ionicons };
 });
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { reportConnectivity } from '@/services/network';
 import { deferred, type Deferred } from '@/testing/deferred';
 
 import { type PageRequest, usePagedList } from './usePagedList';
@@ -258,5 +259,56 @@ describe('usePagedList refresh', () => {
     expect(list().isRefreshing).toBe(false);
     expect(list().isLoadingPage).toBe(true);
     await settle();
+  });
+});
+
+describe('usePagedList after a failed page', () => {
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => {
+    act(() => reportConnectivity(true));
+    jest.restoreAllMocks();
+  });
+
+  async function failedFirstPage() {
+    const context = setup(3);
+    await act(async () => void context.list().loadNextPage());
+    await act(async () => context.calls[0].answer.reject(new Error('offline')));
+    return context;
+  }
+
+  it('says so until the next page request, which the retry control sends', async () => {
+    const { calls, list } = await failedFirstPage();
+    expect(list().hasFailed).toBe(true);
+    expect(list().isLoadingPage).toBe(false);
+    act(() => list().retry());
+    expect(list().hasFailed).toBe(false);
+    expect(calls[1].request.offset).toBe(0);
+    await act(async () => calls[1].answer.resolve(rows(1, 2)));
+    expect(list().items).toHaveLength(2);
+    expect(list().hasFailed).toBe(false);
+  });
+
+  it.each([
+    ['comes back', [false, true], 2],
+    ['stays', [true], 1],
+  ] as const)('asks again by itself when the connection %s: %i requests', async (_n, changes, requests) => {
+    const { calls } = await failedFirstPage();
+    for (const online of changes) act(() => reportConnectivity(online));
+    expect(calls).toHaveLength(requests);
+  });
+
+  it('a list that did not fail asks nothing when the connection comes back', async () => {
+    const { calls, list } = setup(3);
+    await act(async () => void list().loadNextPage());
+    await act(async () => calls[0].answer.resolve(rows(1, 3)));
+    act(() => reportConnectivity(false));
+    act(() => reportConnectivity(true));
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a new list (category switch) starts without the failure', async () => {
+    const { list } = await failedFirstPage();
+    act(() => list().reset({ category: 'b' }));
+    expect(list().hasFailed).toBe(false);
   });
 });

@@ -27,10 +27,14 @@
  * - `updateItem(matches, update)`: replaces the matching records with updated copies (a heart flip), so
  *   a memoised row re-renders alone.
  *
- * Failed pages are logged as warnings and leave the list as it was; the next end-of-list event retries.
+ * Failed pages are logged as warnings and leave the list as it was, with `hasFailed` set until the next
+ * page request: the footer shows a message with a retry control (`retry()`), the next end-of-list event
+ * retries, and so does the connection coming back.
  * `useLatestRequest` (in this folder) is the same request-number guard for live counts and suggestions.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { onReconnect } from '@/services/network/connectivity';
 
 import { appendUnique, idField, type IdOf, type Identified, isShortPage } from './pagedList';
 
@@ -62,6 +66,9 @@ export type PagedList<T, Q> = {
   isPulling: boolean;
   isLoadingPage: boolean;
   hasLoadedAll: boolean;
+  /** The last page request of this list failed: show a message with `retry` instead of a spinner. */
+  hasFailed: boolean;
+  retry: () => void;
   loadNextPage: () => Promise<void>;
   onEndReached: () => void;
   reset: (query?: Q) => void;
@@ -79,6 +86,7 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
   const [isPulling, setPulling] = useState(false);
   const [isLoadingPage, setLoadingPage] = useState(false);
   const [hasLoadedAll, setLoadedAll] = useState(false);
+  const [hasFailed, setFailed] = useState(false);
 
   // The truth lives in refs so that actions called in the same tick see each other's effects.
   // The fetcher reads its query from the request, so a fetcher from the previous render is still right.
@@ -96,6 +104,11 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
   const refreshingRef = useRef(false);
   // Set while the held items wait to be replaced by a first page (a refresh with `keepItems`).
   const replaceOnNextPageRef = useRef(false);
+  const hasFailedRef = useRef(false);
+  const markFailed = useCallback((failed: boolean) => {
+    hasFailedRef.current = failed;
+    setFailed(failed);
+  }, []);
 
   useEffect(() => {
     return () => {
@@ -114,6 +127,7 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
     if (pageInFlightRef.current === generation || endedRef.current) return;
     pageInFlightRef.current = generation;
     setLoadingPage(true);
+    if (hasFailedRef.current) markFailed(false);
     const isCurrent = () => generationRef.current === generation;
     const replacing = replaceOnNextPageRef.current;
     try {
@@ -133,13 +147,14 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
     } catch (error) {
       if (!isCurrent()) return;
       console.warn('List page failed', error);
+      markFailed(true);
     } finally {
       if (isCurrent()) {
         pageInFlightRef.current = null;
         setLoadingPage(false);
       }
     }
-  }, [commitItems, pageSize]);
+  }, [commitItems, markFailed, pageSize]);
 
   const startGeneration = useCallback(
     (nextQuery: Q | undefined, keepItems: boolean) => {
@@ -154,8 +169,9 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
       if (!keepItems) commitItems([]);
       setLoadedAll(false);
       setLoadingPage(false);
+      markFailed(false);
     },
-    [commitItems],
+    [commitItems, markFailed],
   );
 
   const reset = useCallback((nextQuery?: Q) => startGeneration(nextQuery, false), [startGeneration]);
@@ -197,6 +213,17 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
     void loadNextPage();
   }, [loadNextPage]);
 
+  const retry = useCallback(() => void loadNextPage(), [loadNextPage]);
+
+  // A page lost to the network is asked for again as soon as the connection is back.
+  useEffect(
+    () =>
+      onReconnect(() => {
+        if (hasFailedRef.current && !refreshingRef.current) void loadNextPage();
+      }),
+    [loadNextPage],
+  );
+
   const updateItem = useCallback(
     (matches: (item: T) => boolean, update: (item: T) => T) => {
       let changed = false;
@@ -217,6 +244,8 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
     isPulling,
     isLoadingPage,
     hasLoadedAll,
+    hasFailed,
+    retry,
     loadNextPage,
     onEndReached,
     reset,

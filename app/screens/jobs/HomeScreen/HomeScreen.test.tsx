@@ -2,6 +2,7 @@ import React from 'react';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ApiTransportFailure } from '@/services/api/ApiError';
 import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import { fakeScreenProps } from '@/testing/fakeNavigation';
@@ -64,5 +65,24 @@ describe.each([
       offset: 0,
       limit: 30,
     });
+  });
+});
+
+describe('HomeScreen offline', () => {
+  beforeAll(() => I18n.setLocale('zh'));
+  beforeEach(() => jest.clearAllMocks());
+
+  it('a category that does not load shows the message and a retry in place of the spinner', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderHome();
+    api.getJobs.mockRejectedValueOnce(new ApiTransportFailure('GET /jobs timed out after 15000 ms'));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '兼職廣告' })));
+    expect(screen.getByText(I18n.t('LOAD_FAILED'))).toBeTruthy();
+    expect(screen.getByText(I18n.t('HOME_SCREEN.DISPLAYING_NO_OF_JOBS', { count: 0 }))).toBeTruthy();
+
+    api.getJobs.mockResolvedValueOnce(makeJobs(1, 2));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: I18n.t('RETRY') })));
+    expect(screen.queryByText(I18n.t('LOAD_FAILED'))).toBeNull();
+    expect(screen.getAllByTestId('job-list.item')).toHaveLength(2);
   });
 });

@@ -96,6 +96,8 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
             currentJobCount={home.jobs.length}
             onPressShowFullJobs={home.showFullJobs}
             onPressOpenComment={home.openFeedbackForm}
+            hasFailed={home.hasFailed}
+            onRetry={home.retry}
           />
         }
         onEndReached={home.onEndReached}

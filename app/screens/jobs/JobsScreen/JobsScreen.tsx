@@ -55,6 +55,8 @@ export default function JobsScreen({ navigation, route }: RootStackScreenProps<'
             currentJobCount={screen.jobs.length}
             onPressShowFullJobs={screen.showFullJobs}
             onPressOpenComment={screen.openFeedbackForm}
+            hasFailed={screen.hasFailed}
+            onRetry={screen.retry}
           />
         }
         onEndReached={screen.onEndReached}

@@ -57,6 +57,8 @@ export function useJobsScreen(
     isPulling: jobs.isPulling,
     isLoadingPage: jobs.isLoadingPage,
     hasLoadedAll: jobs.hasLoadedAll,
+    hasFailed: jobs.hasFailed,
+    retry: jobs.retry,
     shouldShowFullJobsButton: jobs.query.hideFull && !isFavoritesOnly,
     onEndReached: jobs.onEndReached,
     pullToRefresh,

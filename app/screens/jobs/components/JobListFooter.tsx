@@ -3,6 +3,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import Button from '@/components/Button';
+import LoadState from '@/components/LoadState';
 import LogoPlaceholder from '@/components/LogoPlaceholder';
 import I18n from '@/services/I18n';
 
@@ -13,6 +14,9 @@ type Props = {
   currentJobCount: number;
   onPressShowFullJobs: () => void;
   onPressOpenComment: () => void;
+  /** The last page did not load: a message with a retry control replaces the spinner. */
+  hasFailed?: boolean;
+  onRetry?: () => void;
 };
 
 /** Under a job list: the count with a spinner while paging, then the list's end block. */
@@ -22,6 +26,8 @@ export default function JobListFooter({
   currentJobCount,
   onPressShowFullJobs,
   onPressOpenComment,
+  hasFailed = false,
+  onRetry,
 }: Props) {
   if (shouldShowSpinner) {
     return (
@@ -29,7 +35,11 @@ export default function JobListFooter({
         <Text style={styles.count}>
           {I18n.t('HOME_SCREEN.DISPLAYING_NO_OF_JOBS', { count: currentJobCount })}
         </Text>
-        <ActivityIndicator style={styles.spinner} />
+        {hasFailed ? (
+          <LoadState kind="failed" onRetry={onRetry} />
+        ) : (
+          <ActivityIndicator style={styles.spinner} />
+        )}
       </View>
     );
   }

@@ -72,6 +72,8 @@ export default function NotificationsScreen({ navigation }: RootStackScreenProps
           <PagedListFooter
             hasLoadedAll={state.allNotificationsFetched}
             spinnerTestID="notifications.loading"
+            hasFailed={state.hasFailed}
+            onRetry={state.retry}
           />
         }
         onEndReached={state.onEndReached}

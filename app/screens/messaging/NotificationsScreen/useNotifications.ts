@@ -103,6 +103,8 @@ export function useNotifications(now: () => dayjs.Dayjs = dayjs) {
     refreshing,
     fetchingNotifications: list.isLoadingPage,
     allNotificationsFetched: list.hasLoadedAll,
+    hasFailed: list.hasFailed,
+    retry: list.retry,
     unreadNotifications,
     readedNotifications,
     lastReadNotificationsAt,

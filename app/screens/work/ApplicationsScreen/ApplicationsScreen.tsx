@@ -85,6 +85,8 @@ export default function ApplicationsScreen({
       hasLoadedAll={state.allApplicationsFetched}
       emptyText={state.applications.length === 0 ? I18n.t('APPLICATIONS_SCREEN.NO_APPLICATIONS_FOUND') : null}
       spinnerTestID="applications.footer.spinner"
+      hasFailed={state.hasFailed}
+      onRetry={state.retry}
     >
       <Button
         color="success"

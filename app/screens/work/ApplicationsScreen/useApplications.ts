@@ -134,6 +134,8 @@ export function useApplications(navigation: ScreenNavigation<'ApplicationsScreen
     refreshing: list.isRefreshing,
     refresherLoading: list.isPulling,
     allApplicationsFetched: list.hasLoadedAll,
+    hasFailed: list.hasFailed,
+    retry: list.retry,
     pushNotificationEnabled,
     appRatingAvailable,
     onRefresh: useCallback(() => void refresh(true), [refresh]),

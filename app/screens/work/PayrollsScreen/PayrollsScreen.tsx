@@ -23,6 +23,8 @@ export default function PayrollsScreen({ navigation }: ApplicationsStackScreenPr
       hasLoadedAll={state.allPayrollsFetched}
       emptyText={state.payrollsByMonths.length === 0 ? I18n.t('PAYROLL_SCREEN.NO_PAYROLL_RECORDS') : null}
       spinnerTestID="payrolls.footer.spinner"
+      hasFailed={state.hasFailed}
+      onRetry={state.retry}
     />
   );
 

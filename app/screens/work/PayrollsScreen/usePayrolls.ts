@@ -33,6 +33,8 @@ export function usePayrolls() {
     payrollsByMonths,
     refreshing: list.isPulling,
     allPayrollsFetched: list.hasLoadedAll,
+    hasFailed: list.hasFailed,
+    retry: list.retry,
     onRefresh,
     onEndReached: list.onEndReached,
   };

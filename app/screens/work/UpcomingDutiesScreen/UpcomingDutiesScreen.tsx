@@ -30,6 +30,8 @@ export default function UpcomingDutiesScreen({
       hasLoadedAll={state.allApplicationsFetched}
       emptyText={state.applications.length === 0 ? I18n.t('UPCOMING_DUTIES_SCREEN.NO_UPCOMING_DUTIES') : null}
       spinnerTestID="upcoming.footer.spinner"
+      hasFailed={state.hasFailed}
+      onRetry={state.retry}
     />
   );
 

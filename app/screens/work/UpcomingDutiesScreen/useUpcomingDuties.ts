@@ -52,6 +52,8 @@ export function useUpcomingDuties() {
     applications: list.items,
     refreshing: list.isRefreshing,
     allApplicationsFetched: list.hasLoadedAll,
+    hasFailed: list.hasFailed,
+    retry: list.retry,
     onRefresh,
     onEndReached: list.onEndReached,
   };
