@@ -5,6 +5,7 @@ import type { RefObject } from 'react';
 import type { UploadType } from '@/components/form/types';
 import type { FormHandle } from '@/components/form/useFormContract';
 import ApiClient from '@/services/ApiClient';
+import { alertNetworkFailure } from '@/services/network';
 import { markChanged, useRefreshOnChange } from '@/services/changes';
 import I18n from '@/services/I18n';
 import type { Bank, District, Me, MeTag, UserTag, UserTagCategory } from '@/services/records';
@@ -114,8 +115,9 @@ export function useEditProfile(
         // The More screen's header and anything else showing the profile reload when shown again.
         markChanged('me');
         navigation.goBack();
-      } catch {
+      } catch (error) {
         console.warn('Edit profile save failed');
+        alertNetworkFailure(error);
       } finally {
         if (mounted.current) setRefreshing(false);
       }
@@ -133,8 +135,9 @@ export function useEditProfile(
     setRefreshing(true);
     try {
       await ApiClient.postMeFile(address, type);
-    } catch {
+    } catch (error) {
       console.warn('Upload failed');
+      alertNetworkFailure(error);
     } finally {
       if (mounted.current) setRefreshing(false);
     }

@@ -78,9 +78,11 @@ describe('requesting the SMS code', () => {
   });
 
   it.each([
-    ['sent', () => api.authVerifyMobile.mockResolvedValue({})],
-    ['refused', () => api.authVerifyMobile.mockRejectedValue(new ApiErrorText('too_many_requests'))],
-  ])('counts down from 60 each second once the request is %s', async (_name, answer) => {
+    ['sent', () => api.authVerifyMobile.mockResolvedValue({}), false],
+    ['refused', () => api.authVerifyMobile.mockRejectedValue(new ApiErrorText('too_many_requests')), false],
+    // No code is on its way: the user hears of it.
+    ['lost to the network', () => api.authVerifyMobile.mockRejectedValue(new ApiTransportFailure('x')), true],
+  ])('counts down from 60 each second once the request is %s', async (_name, answer, alerted) => {
     answer();
     const { result } = setup();
     act(() => result.current.setMobile('  91234567 '));
@@ -95,7 +97,7 @@ describe('requesting the SMS code', () => {
     expect(result.current.smsCountDown).toBe(0);
     act(() => jest.advanceTimersByTime(5000));
     expect(result.current.smsCountDown).toBe(0);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert.mock.calls).toEqual(alerted ? [[I18n.t('ERROR'), I18n.t('NETWORK_ERROR')]] : []);
   });
 
   it('a second request restarts the one ticker', async () => {
@@ -147,15 +149,18 @@ describe('verifying the code', () => {
     expect(Analytics.trackEvent).not.toHaveBeenCalled();
   });
 
-  it('any other failure is only logged', async () => {
-    api.authVerifySms.mockRejectedValue(new ApiTransportFailure('offline'));
+  it.each([
+    ['another refusal is only logged', new ApiErrorText('server_error'), false],
+    ['a lost or timed-out request shows the network alert', new ApiTransportFailure('offline'), true],
+  ])('%s', async (_name, error, alerted) => {
+    api.authVerifySms.mockRejectedValue(error);
     const { result } = setup();
     act(() => {
       result.current.setMobile('91234567');
       result.current.setSmsCode('1234');
     });
     await act(() => result.current.onSubmitVerifyCode());
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert.mock.calls).toEqual(alerted ? [[I18n.t('ERROR'), I18n.t('NETWORK_ERROR')]] : []);
     expect(result.current.showOverlaySpinner).toBe(false);
   });
 

@@ -14,6 +14,7 @@ import PushNotifications from '@/services/PushNotifications';
 import { showAlert } from '@/services/alert';
 import { apiErrorText } from '@/services/api/ApiError';
 import type { District, UserTag, UserTagCategory } from '@/services/records';
+import { alertNetworkFailure } from '@/services/network';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 
 export const SMS_COUNTDOWN_SECONDS = 60;
@@ -72,9 +73,11 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
     setSmsCountDown(SMS_COUNTDOWN_SECONDS);
     try {
       await ApiClient.authVerifyMobile(mobile);
-    } catch {
+    } catch (error) {
       // A refused request is not shown: the countdown still runs and the user may try again later.
+      // A request the network lost is: no code is on its way.
       console.warn('SMS code request failed');
+      alertNetworkFailure(error);
     }
     if (!mounted.current) return;
     stopTicker();
@@ -93,8 +96,9 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
       setUserTags(t);
       setUserTagCategories(c);
       setFormLoaded(true);
-    } catch {
+    } catch (error) {
       console.warn('Registration forms failed to load');
+      alertNetworkFailure(error);
     } finally {
       setShowOverlaySpinner(false);
     }
@@ -115,6 +119,7 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
         showAlert(I18n.t('REGISTRATION_SCREEN.INVALID_SMS_CODE'));
       } else {
         console.warn('SMS verification failed');
+        alertNetworkFailure(error);
       }
       return;
     }
@@ -137,8 +142,9 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
     setShowOverlaySpinner(true);
     try {
       await ApiClient.postMeFile(address, type);
-    } catch {
+    } catch (error) {
       console.warn('Upload failed');
+      alertNetworkFailure(error);
     } finally {
       setShowOverlaySpinner(false);
     }
@@ -151,8 +157,9 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
         await ApiClient.putMe(values);
         jumpToSection(2);
         Analytics.trackEvent('Registration User Profile Submitted');
-      } catch {
+      } catch (error) {
         console.warn('Profile save failed');
+        alertNetworkFailure(error);
       } finally {
         setShowOverlaySpinner(false);
       }
@@ -165,8 +172,9 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
       setShowOverlaySpinner(true);
       try {
         await ApiClient.putMeTags(ids);
-      } catch {
+      } catch (error) {
         console.warn('Experiences save failed');
+        alertNetworkFailure(error);
         setShowOverlaySpinner(false);
         return;
       }

@@ -173,7 +173,6 @@ describe('useJobScreen applying', () => {
       'timeslot_overlapped',
     ],
     [new ApiErrorText('closed'), 'ERROR_PLEASE_CONTACT_CS', '"closed"', '"closed"'],
-    [new ApiTransportFailure('offline'), 'ERROR_PLEASE_CONTACT_CS', '{}', '{}'],
   ])('a failure %p shows %p and reports the error', async (error, titleKey, message, reported) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     api.postTimeslotApply.mockRejectedValue(error);
@@ -190,6 +189,21 @@ describe('useJobScreen applying', () => {
     });
     expect(eventNames()).toEqual(['Apply Timeslot Press', 'Apply Timeslot Failed', 'Apply Timeslot Confirm']);
     expect(revisionOf(['applications'])).toBe(applicationsSeen);
+    warn.mockRestore();
+  });
+
+  it('a failure of the network shows the network alert, not customer service, and reports the error', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    api.postTimeslotApply.mockRejectedValue(new ApiTransportFailure('offline'));
+    const { screen } = await setup();
+    await applyFor(screen, screen().timeslots[0]);
+    expect(alert).toHaveBeenLastCalledWith(I18n.t('ERROR'), I18n.t('NETWORK_ERROR'));
+    expect(analytics.trackEvent).toHaveBeenCalledWith(
+      'Apply Timeslot Failed',
+      0,
+      expect.objectContaining({ error: '{}' }),
+    );
+    expect(screen().isCoverSpinnerShown).toBe(false);
     warn.mockRestore();
   });
 

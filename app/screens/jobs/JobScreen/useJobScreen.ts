@@ -10,6 +10,7 @@ import termsAndConditions from '@/documents/terms_and_conditions';
 import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
+import { alertNetworkFailure } from '@/services/network';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
 import { wholeNumberId } from '@/services/paging';
@@ -145,7 +146,8 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
       console.warn('Apply failed', error);
       setCoverSpinner(false);
       const failure = classifyApplyError(error);
-      showApplyFailure(failure.code, failure.analyticsError);
+      // Lost to the network the user can simply try again; customer service cannot help.
+      if (!alertNetworkFailure(error)) showApplyFailure(failure.code, failure.analyticsError);
       Analytics.trackEvent('Apply Timeslot Failed', 0, { ...params, error: failure.analyticsError });
     } finally {
       isApplyingRef.current = false;

@@ -5,6 +5,7 @@ import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
 import { apiErrorText } from '@/services/api/ApiError';
 import ApiClient from '@/services/ApiClient';
+import { alertNetworkFailure } from '@/services/network';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
 import type { Id, JobMatch } from '@/services/records';
@@ -141,6 +142,7 @@ export function useJobMatch(
     } catch (error) {
       console.warn('Starting the chat failed', error);
       const stillShown = mountedRef.current && shownIdRef.current === jobMatchId;
+      if (stillShown && alertNetworkFailure(error)) return;
       if (stillShown && apiErrorText(error) === 'chat_not_allowed') {
         showAlert(
           I18n.t('JOB_MATCH_SCREEN.CHAT_ROOM_NOT_OPENED_YET'),
