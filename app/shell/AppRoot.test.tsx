@@ -8,6 +8,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import Analytics from '@/services/Analytics';
+import zh from '@/services/locales/zh';
+import { reportConnectivity } from '@/services/network';
 import ApiClient from '@/services/ApiClient';
 import { revisionOf } from '@/services/changes';
 import I18n from '@/services/I18n';
@@ -246,6 +248,17 @@ describe('a screen opened first by a link', () => {
     expect(await screen.findByRole('button', { name: '搵工' })).toBeTruthy();
     await waitFor(() => expect(Analytics.trackScreen).toHaveBeenCalledWith('HomeScreen'));
     expect(Analytics.trackScreen).not.toHaveBeenCalledWith(first);
+  });
+});
+
+describe('offline notice', () => {
+  it('shows while the device has no connection, in the language in use', async () => {
+    await started();
+    expect(screen.queryByTestId('offline.notice')).toBeNull();
+    act(() => reportConnectivity(false));
+    expect(screen.getByText(zh.OFFLINE)).toBeTruthy();
+    act(() => reportConnectivity(true));
+    expect(screen.queryByText(zh.OFFLINE)).toBeNull();
   });
 });
 

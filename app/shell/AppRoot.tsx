@@ -11,6 +11,7 @@ import { AlertHost } from '@/services/alert';
 import DropdownBanner from './DropdownBanner';
 import { createLinking } from './navigation/linking';
 import RootNavigator from './navigation/RootNavigator';
+import OfflineNotice from './OfflineNotice';
 import RatingDialogHost from './RatingDialogHost';
 import { useAppRoot } from './useAppRoot';
 
@@ -52,6 +53,7 @@ export default function AppRoot() {
             imageSource={notificationIconUrl ? { uri: notificationIconUrl } : chatIconWhite}
             onClose={onCloseDropdownAlert}
           />
+          <OfflineNotice />
           <RatingDialogHost />
           <AlertHost />
         </View>

@@ -1,0 +1,35 @@
+import React from 'react';
+
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import I18n from '@/services/I18n';
+import { useIsOnline } from '@/services/network';
+
+/** A strip at the foot of the app while the device has no connection; lists reload when it is back. */
+export default function OfflineNotice() {
+  const isOnline = useIsOnline();
+  const { bottom } = useSafeAreaInsets();
+  if (isOnline) return null;
+  return (
+    <View style={[styles.notice, { paddingBottom: bottom + 8 }]} pointerEvents="none" testID="offline.notice">
+      <Text style={styles.text} role="alert">
+        {I18n.t('OFFLINE')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 8,
+    paddingHorizontal: 16,
+    backgroundColor: 'rgba(51, 51, 51, 0.92)',
+  },
+  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+});
