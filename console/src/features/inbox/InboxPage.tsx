@@ -1,0 +1,70 @@
+import { Badge, Grid, Group, Loader, NavLink, Paper, ScrollArea, Stack, Text, Title } from '@mantine/core';
+import { Link } from '@tanstack/react-router';
+
+import { LoadFailed } from '@/components/LoadFailed';
+import { localised, useI18n } from '@/i18n';
+import { errorText } from '@/i18n/errors';
+
+import { ConversationView } from './ConversationView';
+import { useConversations, useInboxSignals } from './queries';
+
+/** The employer's chats with workers: conversations newest first beside the open one. */
+export function InboxPage({ roomId }: { roomId?: number }) {
+  const { t, locale } = useI18n();
+  const conversations = useConversations();
+  useInboxSignals();
+
+  return (
+    <Stack>
+      <Title order={2}>{t('inbox.title')}</Title>
+      <Grid>
+        <Grid.Col span={4}>
+          <Paper withBorder>
+            <ScrollArea h="calc(100vh - 180px)">
+              {conversations.isPending && <Loader m="md" aria-label={t('common.loading')} />}
+              {conversations.isError && (
+                <LoadFailed message={errorText(t, conversations.error)} onRetry={() => void conversations.refetch()} />
+              )}
+              {conversations.data?.length === 0 && (
+                <Text p="md" c="dimmed">
+                  {t('inbox.empty')}
+                </Text>
+              )}
+              <nav aria-label={t('inbox.list')}>
+                {conversations.data?.map((c) => (
+                  <NavLink
+                    key={c.chat_room_id}
+                    component={Link}
+                    to="/inbox/$roomId"
+                    params={{ roomId: String(c.chat_room_id) }}
+                    active={c.chat_room_id === roomId}
+                    label={
+                      <Group justify="space-between" wrap="nowrap">
+                        <Text fw={c.unread_count ? 700 : 400} truncate>
+                          {localised(c, 'worker_name', locale) || t('inbox.unnamed')}
+                        </Text>
+                        {c.unread_count > 0 && (
+                          <Badge color="red" aria-label={t.count('inbox.unread', c.unread_count)}>
+                            {c.unread_count > 99 ? '99+' : c.unread_count}
+                          </Badge>
+                        )}
+                      </Group>
+                    }
+                    description={`${localised(c, 'job_name', locale)} · ${c.subtitle}`}
+                  />
+                ))}
+              </nav>
+            </ScrollArea>
+          </Paper>
+        </Grid.Col>
+        <Grid.Col span={8}>
+          {roomId ? (
+            <ConversationView key={roomId} roomId={roomId} />
+          ) : (
+            <Text c="dimmed">{t('inbox.choose')}</Text>
+          )}
+        </Grid.Col>
+      </Grid>
+    </Stack>
+  );
+}

@@ -1,0 +1,101 @@
+import { Alert, Badge, Box, Button, Center, Group, Image, Loader, Paper, Stack, Text, Title } from '@mantine/core';
+import { useNetwork } from '@mantine/hooks';
+import { useQueryClient } from '@tanstack/react-query';
+import { Link, useBlocker } from '@tanstack/react-router';
+
+import { isUnauthorized } from '@/api/client';
+import { queryKeys } from '@/api/queryKeys';
+import { LoadFailed } from '@/components/LoadFailed';
+import { useChannelEvent } from '@/features/realtime/useRealtime';
+import { localised, useI18n } from '@/i18n';
+import { errorText } from '@/i18n/errors';
+
+import { AttendancePanel } from './AttendancePanel';
+import { useAttendance, useStationCode, type StationTarget } from './queries';
+import { useCodeOnScreen } from './useCodeOnScreen';
+
+/**
+ * The check-in station: the job's rotating code, large, beside live attendance. It runs unattended for a
+ * shift: a lost network shows as "offline" while everything retries by itself, and the attendance follows
+ * the real-time channel (read again after a reconnect, since signals sent meanwhile are lost).
+ */
+export function StationPage({ target, isKiosk }: { target: StationTarget; isKiosk: boolean }) {
+  const { t, locale } = useI18n();
+  const client = useQueryClient();
+  const network = useNetwork();
+  const code = useStationCode(target);
+  const attendance = useAttendance(target);
+  const picture = useCodeOnScreen(code.data, code.dataUpdatedAt);
+  // A kiosk cannot be navigated away from: links, history and typed routes are all held back.
+  useBlocker({ shouldBlockFn: () => true, disabled: !isKiosk, enableBeforeUnload: false });
+
+  const refreshAttendance = () =>
+    void client.invalidateQueries({ queryKey: queryKeys.station.attendance(target.jobId, target.timeslotId) });
+  const socket = useChannelEvent(attendance.data?.channel_name, 'attendance_changed', refreshAttendance, () => {
+    refreshAttendance();
+    // A code may have expired while the socket was away; do not wait for the next turn.
+    if (!picture) void code.refetch();
+  });
+
+  const refusal = [code.error, attendance.error].find((e) => e && !isUnauthorized(e));
+  if (refusal && !code.data && !attendance.data) {
+    return <LoadFailed message={errorText(t, refusal)} onRetry={() => void client.invalidateQueries({ queryKey: queryKeys.station.all })} />;
+  }
+  const isOffline =
+    !network.online || socket === 'unavailable' || code.failureCount > 0 || attendance.failureCount > 0;
+
+  return (
+    <Box mih="100vh" p="lg" bg="gray.0">
+      <Group justify="space-between" mb="md">
+        <Stack gap={0}>
+          <Title order={1}>{attendance.data ? localised(attendance.data, 'job_name', locale) : t('station.title')}</Title>
+          <Text c="dimmed">{t('station.instructions')}</Text>
+        </Stack>
+        <Group>
+          <Badge size="xl" color={isOffline ? 'red' : 'green'} role="status" aria-live="polite">
+            {isOffline ? t('station.offline') : t('station.online')}
+          </Badge>
+          {!isKiosk && (
+            <>
+              <Button component={Link} to="/stations/$jobId" params={{ jobId: String(target.jobId) }} search={{ timeslot: target.timeslotId, kiosk: true }} variant="light">
+                {t('station.openKiosk')}
+              </Button>
+              <Button component={Link} to="/jobs" variant="subtle">
+                {t('common.back')}
+              </Button>
+            </>
+          )}
+          <Button variant="default" onClick={() => void document.documentElement.requestFullscreen?.().catch(() => undefined)}>
+            {t('station.fullScreen')}
+          </Button>
+        </Group>
+      </Group>
+      {isOffline && (
+        <Alert color="red" mb="md" title={t('station.offlineTitle')}>
+          {t('station.offlineText')}
+        </Alert>
+      )}
+      <Group align="flex-start" gap="xl" wrap="nowrap">
+        <Paper withBorder p="lg" w="min(72vh, 46vw)" style={{ flexShrink: 0 }}>
+          <Center style={{ aspectRatio: '1 / 1' }}>
+            {picture ? (
+              <Image src={picture.url} alt={t('station.codeLabel')} data-code={picture.code} w="100%" />
+            ) : (
+              <Stack align="center">
+                <Loader size="xl" aria-label={t('station.newCode')} />
+                <Text size="lg">{t('station.newCode')}</Text>
+              </Stack>
+            )}
+          </Center>
+        </Paper>
+        <Box style={{ flexGrow: 1 }}>
+          {attendance.data ? (
+            <AttendancePanel attendance={attendance.data} />
+          ) : (
+            <Loader aria-label={t('common.loading')} />
+          )}
+        </Box>
+      </Group>
+    </Box>
+  );
+}

@@ -1,0 +1,52 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { api, ApiFailure, isUnauthorized, unwrap } from '@/api/client';
+import { queryKeys } from '@/api/queryKeys';
+
+export type StationTarget = { jobId: number; timeslotId?: number };
+
+/** A lost network or a server restart is waited out; a refusal (no session, not found) is shown. */
+const isWorthRetrying = (error: unknown) =>
+  !isUnauthorized(error) && !(error instanceof ApiFailure && error.error.kind === 'refused' && error.error.status < 500);
+
+// The station runs unattended: it keeps trying, at most every 10 s, whatever the browser thinks of the network.
+const unattended = {
+  networkMode: 'always',
+  retry: (_count: number, error: unknown) => isWorthRetrying(error),
+  retryDelay: (attempt: number) => Math.min(1000 * 2 ** attempt, 10_000),
+} as const;
+
+const params = ({ jobId, timeslotId }: StationTarget) => ({
+  path: { id: String(jobId) },
+  query: timeslotId === undefined ? {} : { timeslot_id: String(timeslotId) },
+});
+
+/**
+ * The code on screen: a fresh one every `refresh_in_seconds`, also while the tab is in the background. The
+ * code a failed refresh leaves behind stays in `data` until the page hides it at its expiry.
+ */
+export function useStationCode(target: StationTarget) {
+  return useQuery({
+    queryKey: queryKeys.station.code(target.jobId, target.timeslotId),
+    queryFn: () => unwrap(api.POST('/api/console/jobs/{id}/station_code', { params: params(target) })),
+    refetchInterval: (query) => (query.state.data?.refresh_in_seconds ?? 30) * 1000,
+    refetchIntervalInBackground: true,
+    refetchOnWindowFocus: false,
+    staleTime: 0,
+    gcTime: 0,
+    ...unattended,
+  });
+}
+
+export type StationCode = NonNullable<ReturnType<typeof useStationCode>['data']>;
+
+/** Who is expected and who has come; read again on every real-time signal, never on a timer. */
+export function useAttendance(target: StationTarget) {
+  return useQuery({
+    queryKey: queryKeys.station.attendance(target.jobId, target.timeslotId),
+    queryFn: () => unwrap(api.GET('/api/console/jobs/{id}/attendance', { params: params(target) })),
+    ...unattended,
+  });
+}
+
+export type Attendance = NonNullable<ReturnType<typeof useAttendance>['data']>;
