@@ -32,4 +32,27 @@ export const queryKeys = {
     all: ['accounts'] as const,
     list: (filters: object) => ['accounts', 'list', filters] as const,
   },
+  realtime: ['realtime'] as const,
+  station: {
+    all: ['station'] as const,
+    code: (jobId: number, timeslotId?: number) => ['station', 'code', jobId, timeslotId ?? null] as const,
+    attendance: (jobId: number, timeslotId?: number) =>
+      ['station', 'attendance', jobId, timeslotId ?? null] as const,
+  },
+  conversations: {
+    all: ['conversations'] as const,
+    list: ['conversations', 'list'] as const,
+    unread: ['conversations', 'unread'] as const,
+    detail: (roomId: number) => ['conversations', 'detail', roomId] as const,
+    messages: (roomId: number) => ['conversations', 'messages', roomId] as const,
+  },
+  dashboard: ['dashboard'] as const,
+  notifications: { all: ['notifications'] as const },
+  payrolls: {
+    all: ['payrolls'] as const,
+    payable: ['payrolls', 'payable'] as const,
+    month: (month: string, userId?: number) => ['payrolls', 'month', month, userId ?? null] as const,
+  },
+  banners: { all: ['banners'] as const },
+  appVersion: ['appVersion'] as const,
 };

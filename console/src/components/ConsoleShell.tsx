@@ -8,19 +8,37 @@ import { useLogOut, useMe, type Me } from '@/features/session/queries';
 import { useI18n, type MessageKey } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
+import { InboxBadge } from '@/features/inbox/InboxBadge';
+
 import { LanguageSwitch } from './LanguageSwitch';
 import { LoadFailed } from './LoadFailed';
 
 type NavItem = {
-  to: '/jobs' | '/employers' | '/users' | '/accounts';
+  to:
+    | '/dashboard'
+    | '/inbox'
+    | '/jobs'
+    | '/employers'
+    | '/users'
+    | '/accounts'
+    | '/notifications'
+    | '/payroll'
+    | '/banners'
+    | '/version';
   label: MessageKey;
   isAdminOnly?: boolean;
 };
 const NAV: NavItem[] = [
+  { to: '/dashboard', label: 'nav.dashboard' },
+  { to: '/inbox', label: 'nav.inbox' },
   { to: '/jobs', label: 'nav.jobs' },
   { to: '/employers', label: 'nav.employers', isAdminOnly: true },
   { to: '/users', label: 'nav.users', isAdminOnly: true },
   { to: '/accounts', label: 'nav.accounts', isAdminOnly: true },
+  { to: '/notifications', label: 'nav.notifications', isAdminOnly: true },
+  { to: '/payroll', label: 'nav.payroll', isAdminOnly: true },
+  { to: '/banners', label: 'nav.banners', isAdminOnly: true },
+  { to: '/version', label: 'nav.version', isAdminOnly: true },
 ];
 
 /** The signed-in frame: navigation beside the page. No session leads to the login page. */
@@ -74,6 +92,7 @@ function Frame({ me, children }: { me: Me; children: ReactNode }) {
               to={item.to}
               label={t(item.label)}
               active={pathname.includes(item.to)}
+              rightSection={item.to === '/inbox' ? <InboxBadge /> : undefined}
             />
           ))}
         </Stack>

@@ -4,10 +4,12 @@ import { ChangePasswordPage } from '@/features/session/ChangePasswordPage';
 import { LoginPage } from '@/features/session/LoginPage';
 
 import { accountRoutes } from './accounts';
+import { contentRoutes } from './content';
 import { employerRoutes } from './employers';
 import { jobRoutes } from './jobs';
 import { rootRoute, shellRoute } from './shell';
 import { userRoutes } from './users';
+import { fullScreenRoutes, workdayRoutes } from './workday';
 
 // The console's pages; each area's file wires its pages under the signed-in frame.
 
@@ -22,14 +24,23 @@ const indexRoute = createRoute({
   getParentRoute: () => shellRoute,
   path: '/',
   beforeLoad: () => {
-    throw redirect({ to: '/jobs' });
+    throw redirect({ to: '/dashboard' });
   },
 });
 
 const routeTree = rootRoute.addChildren([
   loginRoute,
   passwordRoute,
-  shellRoute.addChildren([indexRoute, ...jobRoutes, ...employerRoutes, ...userRoutes, ...accountRoutes]),
+  ...fullScreenRoutes,
+  shellRoute.addChildren([
+    indexRoute,
+    ...workdayRoutes,
+    ...jobRoutes,
+    ...employerRoutes,
+    ...userRoutes,
+    ...accountRoutes,
+    ...contentRoutes,
+  ]),
 ]);
 
 /** The same pages without the /console base, for component tests. */

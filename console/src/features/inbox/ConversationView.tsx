@@ -18,7 +18,9 @@ export function ConversationView({ roomId }: { roomId: number }) {
   const conversation = useConversation(roomId);
   const messages = useConversationMessages(roomId);
   if (conversation.isError) {
-    return <LoadFailed message={errorText(t, conversation.error)} onRetry={() => void conversation.refetch()} />;
+    return (
+      <LoadFailed message={errorText(t, conversation.error)} onRetry={() => void conversation.refetch()} />
+    );
   }
   if (!conversation.data) return <Loader aria-label={t('common.loading')} />;
   const c = conversation.data;
@@ -35,7 +37,11 @@ export function ConversationView({ roomId }: { roomId: number }) {
         <ScrollArea h="calc(100vh - 420px)" aria-label={t('inbox.messages')}>
           <Stack gap="xs" role="log" aria-live="polite">
             {messages.hasNextPage && (
-              <Button variant="subtle" onClick={() => void messages.fetchNextPage()} loading={messages.isFetchingNextPage}>
+              <Button
+                variant="subtle"
+                onClick={() => void messages.fetchNextPage()}
+                loading={messages.isFetchingNextPage}
+              >
                 {t('inbox.older')}
               </Button>
             )}

@@ -1,7 +1,7 @@
-import { Badge, Grid, Group, Loader, NavLink, Paper, ScrollArea, Stack, Text, Title } from '@mantine/core';
-import { Link } from '@tanstack/react-router';
+import { Badge, Grid, Group, Loader, Paper, ScrollArea, Stack, Text, Title } from '@mantine/core';
 
 import { LoadFailed } from '@/components/LoadFailed';
+import { NavRowLink } from '@/components/RouterLinks';
 import { localised, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
@@ -23,7 +23,10 @@ export function InboxPage({ roomId }: { roomId?: number }) {
             <ScrollArea h="calc(100vh - 180px)">
               {conversations.isPending && <Loader m="md" aria-label={t('common.loading')} />}
               {conversations.isError && (
-                <LoadFailed message={errorText(t, conversations.error)} onRetry={() => void conversations.refetch()} />
+                <LoadFailed
+                  message={errorText(t, conversations.error)}
+                  onRetry={() => void conversations.refetch()}
+                />
               )}
               {conversations.data?.length === 0 && (
                 <Text p="md" c="dimmed">
@@ -32,11 +35,10 @@ export function InboxPage({ roomId }: { roomId?: number }) {
               )}
               <nav aria-label={t('inbox.list')}>
                 {conversations.data?.map((c) => (
-                  <NavLink
+                  <NavRowLink
                     key={c.chat_room_id}
-                    component={Link}
                     to="/inbox/$roomId"
-                    params={{ roomId: String(c.chat_room_id) }}
+                    params={{ roomId: c.chat_room_id }}
                     active={c.chat_room_id === roomId}
                     label={
                       <Group justify="space-between" wrap="nowrap">

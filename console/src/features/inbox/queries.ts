@@ -53,7 +53,9 @@ export function useConversationMessages(roomId: number) {
   });
 }
 
-export type ConsoleMessage = NonNullable<ReturnType<typeof useConversationMessages>['data']>['pages'][number][number];
+export type ConsoleMessage = NonNullable<
+  ReturnType<typeof useConversationMessages>['data']
+>['pages'][number][number];
 
 export function useReply(roomId: number) {
   const client = useQueryClient();
@@ -66,7 +68,7 @@ export function useReply(roomId: number) {
         api.POST('/api/console/conversations/{id}/messages', {
           params: { path: { id: String(roomId) } },
           body: form as never,
-          bodySerializer: (body: FormData) => body,
+          bodySerializer: () => form,
         }),
       );
     },

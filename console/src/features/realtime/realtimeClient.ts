@@ -8,7 +8,10 @@ export type ConnectionState = 'connected' | 'connecting' | 'unavailable';
  * Options for the console's socket: the hosted service's cluster, or this server's own socket (the page's
  * host and port) when there is no cluster.
  */
-export function pusherOptions(settings: RealtimeSettings, location: Pick<Location, 'hostname' | 'port' | 'protocol'>): Options {
+export function pusherOptions(
+  settings: RealtimeSettings,
+  location: Pick<Location, 'hostname' | 'port' | 'protocol'>,
+): Options {
   if (settings.cluster) return { cluster: settings.cluster, forceTLS: true };
   const isTls = location.protocol === 'https:';
   const port = Number(location.port) || (isTls ? 443 : 80);

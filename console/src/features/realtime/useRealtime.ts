@@ -38,7 +38,6 @@ export function useChannelEvent(
     if (!settings.data || !channel) return;
     const pusher = realtimeClient(settings.data);
     let wasConnected = pusher.connection.state === 'connected';
-    setState(connectionStateOf(pusher.connection.state));
     const onStateChange = ({ current }: { current: string }) => {
       const next = connectionStateOf(current);
       setState(next);
@@ -46,12 +45,15 @@ export function useChannelEvent(
       wasConnected = next === 'connected';
     };
     pusher.connection.bind('state_change', onStateChange);
+    // A socket another part of the page opened may be connected already: no change event will say so.
+    const initial = setTimeout(() => setState(connectionStateOf(pusher.connection.state)), 0);
     const held = holdChannel(pusher, channel);
     const listener = (data: unknown) => handlers.current.onEvent(data);
     held.channel.bind(event, listener);
     return () => {
       held.channel.unbind(event, listener);
       held.release();
+      clearTimeout(initial);
       pusher.connection.unbind('state_change', onStateChange);
     };
   }, [settings.data, channel, event]);

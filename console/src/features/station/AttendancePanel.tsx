@@ -13,12 +13,26 @@ export function AttendancePanel({ attendance }: { attendance: Attendance }) {
   return (
     <Stack>
       {attendance.timeslots.map((slot) => (
-        <Paper key={slot.id} withBorder p="md" aria-label={t('station.shift', { start: slot.start_time, end: slot.end_time.slice(11, 16) })} role="region">
-          <Title order={3}>{t('station.shift', { start: slot.start_time.slice(0, 16), end: slot.end_time.slice(11, 16) })}</Title>
+        <Paper
+          key={slot.id}
+          withBorder
+          p="md"
+          aria-label={t('station.shift', { start: slot.start_time, end: slot.end_time.slice(11, 16) })}
+          role="region"
+        >
+          <Title order={3}>
+            {t('station.shift', { start: slot.start_time.slice(0, 16), end: slot.end_time.slice(11, 16) })}
+          </Title>
           <Group my="sm">
-            <Badge size="lg" variant="light">{t('station.expected', { count: slot.expected })}</Badge>
-            <Badge size="lg" color="green">{t('station.checkedIn', { count: slot.checked_in })}</Badge>
-            <Badge size="lg" color="gray">{t('station.checkedOut', { count: slot.checked_out })}</Badge>
+            <Badge size="lg" variant="light">
+              {t('station.expected', { count: slot.expected })}
+            </Badge>
+            <Badge size="lg" color="green">
+              {t('station.checkedIn', { count: slot.checked_in })}
+            </Badge>
+            <Badge size="lg" color="gray">
+              {t('station.checkedOut', { count: slot.checked_out })}
+            </Badge>
           </Group>
           {slot.workers.length === 0 ? (
             <Text c="dimmed">{t('station.nobodyExpected')}</Text>
@@ -35,7 +49,9 @@ export function AttendancePanel({ attendance }: { attendance: Attendance }) {
               <Table.Tbody>
                 {slot.workers.map((w) => (
                   <Table.Tr key={w.application_id}>
-                    <Table.Td>{localised(w, 'name', locale) || localised(w, 'name', locale === 'zh' ? 'en' : 'zh')}</Table.Td>
+                    <Table.Td>
+                      {localised(w, 'name', locale) || localised(w, 'name', locale === 'zh' ? 'en' : 'zh')}
+                    </Table.Td>
                     <Table.Td>{t(`status.${w.status}`)}</Table.Td>
                     <Table.Td>{clock(w.checked_in_at)}</Table.Td>
                     <Table.Td>{clock(w.checked_out_at)}</Table.Td>

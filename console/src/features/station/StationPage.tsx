@@ -1,11 +1,25 @@
-import { Alert, Badge, Box, Button, Center, Group, Image, Loader, Paper, Stack, Text, Title } from '@mantine/core';
+import {
+  Alert,
+  Badge,
+  Box,
+  Button,
+  Center,
+  Group,
+  Image,
+  Loader,
+  Paper,
+  Stack,
+  Text,
+  Title,
+} from '@mantine/core';
 import { useNetwork } from '@mantine/hooks';
 import { useQueryClient } from '@tanstack/react-query';
-import { Link, useBlocker } from '@tanstack/react-router';
+import { useBlocker } from '@tanstack/react-router';
 
 import { isUnauthorized } from '@/api/client';
 import { queryKeys } from '@/api/queryKeys';
 import { LoadFailed } from '@/components/LoadFailed';
+import { ButtonLink } from '@/components/RouterLinks';
 import { useChannelEvent } from '@/features/realtime/useRealtime';
 import { localised, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
@@ -30,16 +44,28 @@ export function StationPage({ target, isKiosk }: { target: StationTarget; isKios
   useBlocker({ shouldBlockFn: () => true, disabled: !isKiosk, enableBeforeUnload: false });
 
   const refreshAttendance = () =>
-    void client.invalidateQueries({ queryKey: queryKeys.station.attendance(target.jobId, target.timeslotId) });
-  const socket = useChannelEvent(attendance.data?.channel_name, 'attendance_changed', refreshAttendance, () => {
-    refreshAttendance();
-    // A code may have expired while the socket was away; do not wait for the next turn.
-    if (!picture) void code.refetch();
-  });
+    void client.invalidateQueries({
+      queryKey: queryKeys.station.attendance(target.jobId, target.timeslotId),
+    });
+  const socket = useChannelEvent(
+    attendance.data?.channel_name,
+    'attendance_changed',
+    refreshAttendance,
+    () => {
+      refreshAttendance();
+      // A code may have expired while the socket was away; do not wait for the next turn.
+      if (!picture) void code.refetch();
+    },
+  );
 
   const refusal = [code.error, attendance.error].find((e) => e && !isUnauthorized(e));
   if (refusal && !code.data && !attendance.data) {
-    return <LoadFailed message={errorText(t, refusal)} onRetry={() => void client.invalidateQueries({ queryKey: queryKeys.station.all })} />;
+    return (
+      <LoadFailed
+        message={errorText(t, refusal)}
+        onRetry={() => void client.invalidateQueries({ queryKey: queryKeys.station.all })}
+      />
+    );
   }
   const isOffline =
     !network.online || socket === 'unavailable' || code.failureCount > 0 || attendance.failureCount > 0;
@@ -48,7 +74,9 @@ export function StationPage({ target, isKiosk }: { target: StationTarget; isKios
     <Box mih="100vh" p="lg" bg="gray.0">
       <Group justify="space-between" mb="md">
         <Stack gap={0}>
-          <Title order={1}>{attendance.data ? localised(attendance.data, 'job_name', locale) : t('station.title')}</Title>
+          <Title order={1}>
+            {attendance.data ? localised(attendance.data, 'job_name', locale) : t('station.title')}
+          </Title>
           <Text c="dimmed">{t('station.instructions')}</Text>
         </Stack>
         <Group>
@@ -57,15 +85,23 @@ export function StationPage({ target, isKiosk }: { target: StationTarget; isKios
           </Badge>
           {!isKiosk && (
             <>
-              <Button component={Link} to="/stations/$jobId" params={{ jobId: String(target.jobId) }} search={{ timeslot: target.timeslotId, kiosk: true }} variant="light">
+              <ButtonLink
+                to="/stations/$jobId"
+                params={{ jobId: target.jobId }}
+                search={{ timeslot: target.timeslotId, kiosk: true }}
+                variant="light"
+              >
                 {t('station.openKiosk')}
-              </Button>
-              <Button component={Link} to="/jobs" variant="subtle">
+              </ButtonLink>
+              <ButtonLink to="/jobs" variant="subtle">
                 {t('common.back')}
-              </Button>
+              </ButtonLink>
             </>
           )}
-          <Button variant="default" onClick={() => void document.documentElement.requestFullscreen?.().catch(() => undefined)}>
+          <Button
+            variant="default"
+            onClick={() => void document.documentElement.requestFullscreen?.().catch(() => undefined)}
+          >
             {t('station.fullScreen')}
           </Button>
         </Group>

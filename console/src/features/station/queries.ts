@@ -7,7 +7,8 @@ export type StationTarget = { jobId: number; timeslotId?: number };
 
 /** A lost network or a server restart is waited out; a refusal (no session, not found) is shown. */
 const isWorthRetrying = (error: unknown) =>
-  !isUnauthorized(error) && !(error instanceof ApiFailure && error.error.kind === 'refused' && error.error.status < 500);
+  !isUnauthorized(error) &&
+  !(error instanceof ApiFailure && error.error.kind === 'refused' && error.error.status < 500);
 
 // The station runs unattended: it keeps trying, at most every 10 s, whatever the browser thinks of the network.
 const unattended = {

@@ -17,7 +17,7 @@ export const hideAt = (code: Pick<StationCode, 'expires_in_seconds'>, receivedAt
  */
 export function useCodeOnScreen(code: StationCode | undefined, receivedAt: number) {
   const [picture, setPicture] = useState<{ code: string; url: string }>();
-  const [isPast, setIsPast] = useState(false);
+  const [pastCode, setPastCode] = useState<string>();
 
   useEffect(() => {
     if (!code) return;
@@ -34,13 +34,12 @@ export function useCodeOnScreen(code: StationCode | undefined, receivedAt: numbe
 
   useEffect(() => {
     if (!code) return;
-    const wait = hideAt(code, receivedAt) - Date.now();
-    setIsPast(wait <= 0);
-    if (wait <= 0) return;
-    const timer = setTimeout(() => setIsPast(true), wait);
+    const wait = Math.max(0, hideAt(code, receivedAt) - Date.now());
+    const timer = setTimeout(() => setPastCode(code.code), wait);
     return () => clearTimeout(timer);
   }, [code, receivedAt]);
 
   // Only the picture of the code in force is shown: never an older one, never one past its time.
+  const isPast = pastCode !== undefined && pastCode === code?.code;
   return !isPast && picture && picture.code === code?.code ? picture : undefined;
 }

@@ -1,0 +1,61 @@
+import { Loader, Paper, Progress, SimpleGrid, Stack, Text, Title } from '@mantine/core';
+
+import { LoadFailed } from '@/components/LoadFailed';
+import { useI18n } from '@/i18n';
+import { errorText } from '@/i18n/errors';
+
+import { useDashboard, type DashboardFigures } from './queries';
+
+function Day({ title, day }: { title: string; day: DashboardFigures['today'] }) {
+  const { t } = useI18n();
+  return (
+    <Paper withBorder p="md" role="region" aria-label={title}>
+      <Title order={3}>{title}</Title>
+      <Text c="dimmed" mb="sm">
+        {day.date}
+      </Text>
+      <Text>{t.count('dashboard.shifts', day.shifts)}</Text>
+      <Text>{t('dashboard.filled', { filled: day.filled, quota: day.quota })}</Text>
+      <Progress
+        value={day.quota ? (100 * day.filled) / day.quota : 0}
+        my="xs"
+        aria-label={t('dashboard.filledBar')}
+      />
+      <Text>{t('dashboard.checkedIn', { count: day.checked_in })}</Text>
+    </Paper>
+  );
+}
+
+function Figure({ label, value }: { label: string; value: number }) {
+  return (
+    <Paper withBorder p="md" role="region" aria-label={label}>
+      <Text c="dimmed">{label}</Text>
+      <Text fz={36} fw={700}>
+        {value}
+      </Text>
+    </Paper>
+  );
+}
+
+/** Today and tomorrow at a glance for the caller's jobs (every employer's for the operator). */
+export function DashboardPage() {
+  const { t } = useI18n();
+  const dashboard = useDashboard();
+  return (
+    <Stack>
+      <Title order={2}>{t('nav.dashboard')}</Title>
+      {dashboard.isPending && <Loader aria-label={t('common.loading')} />}
+      {dashboard.isError && (
+        <LoadFailed message={errorText(t, dashboard.error)} onRetry={() => void dashboard.refetch()} />
+      )}
+      {dashboard.data && (
+        <SimpleGrid cols={4}>
+          <Day title={t('dashboard.today')} day={dashboard.data.today} />
+          <Day title={t('dashboard.tomorrow')} day={dashboard.data.tomorrow} />
+          <Figure label={t('dashboard.pending')} value={dashboard.data.pending_review} />
+          <Figure label={t('dashboard.noShows')} value={dashboard.data.no_shows_past_week} />
+        </SimpleGrid>
+      )}
+    </Stack>
+  );
+}

@@ -1,0 +1,86 @@
+import { Center, Loader } from '@mantine/core';
+import { createRoute, Navigate } from '@tanstack/react-router';
+import { z } from 'zod';
+
+import { isUnauthorized } from '@/api/client';
+import { LoadFailed } from '@/components/LoadFailed';
+import { DashboardPage } from '@/features/dashboard/DashboardPage';
+import { InboxPage } from '@/features/inbox/InboxPage';
+import { useMe } from '@/features/session/queries';
+import { StationPage } from '@/features/station/StationPage';
+import { useI18n } from '@/i18n';
+import { errorText } from '@/i18n/errors';
+
+import { rootRoute, shellRoute } from './shell';
+
+const numberParam = z
+  .string()
+  .regex(/^[1-9][0-9]{0,8}$/)
+  .transform(Number);
+
+const dashboard = createRoute({
+  getParentRoute: () => shellRoute,
+  path: '/dashboard',
+  component: DashboardPage,
+});
+
+const inbox = createRoute({
+  getParentRoute: () => shellRoute,
+  path: '/inbox',
+  component: () => <InboxPage />,
+});
+
+const conversation = createRoute({
+  getParentRoute: () => shellRoute,
+  path: '/inbox/$roomId',
+  params: {
+    parse: (p) => ({ roomId: numberParam.parse(p.roomId) }),
+    stringify: (p) => ({ roomId: String(p.roomId) }),
+  },
+  component: Conversation,
+});
+
+function Conversation() {
+  const { roomId } = conversation.useParams();
+  return <InboxPage roomId={roomId} />;
+}
+
+const stationSearch = z.object({
+  timeslot: z.coerce.number().int().positive().optional().catch(undefined),
+  kiosk: z.coerce.boolean().optional().catch(undefined),
+});
+
+/** Full screen, outside the frame, under the employer's session. */
+const station = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/stations/$jobId',
+  params: {
+    parse: (p) => ({ jobId: numberParam.parse(p.jobId) }),
+    stringify: (p) => ({ jobId: String(p.jobId) }),
+  },
+  validateSearch: stationSearch,
+  component: Station,
+});
+
+function Station() {
+  const { t } = useI18n();
+  const { jobId } = station.useParams();
+  const { timeslot, kiosk } = station.useSearch();
+  const me = useMe();
+  if (me.isPending) {
+    return (
+      <Center mih="100vh">
+        <Loader aria-label={t('common.loading')} />
+      </Center>
+    );
+  }
+  if (me.isError) {
+    if (isUnauthorized(me.error)) return <Navigate to="/login" />;
+    return <LoadFailed message={errorText(t, me.error)} onRetry={() => void me.refetch()} />;
+  }
+  if (me.data.must_change_password) return <Navigate to="/password" />;
+  return <StationPage target={{ jobId, timeslotId: timeslot }} isKiosk={kiosk === true} />;
+}
+
+export const workdayRoutes = [dashboard, inbox, conversation] as const;
+export const fullScreenRoutes = [station] as const;
