@@ -53,6 +53,7 @@ module.exports = defineConfig([
       'server/data/*',
       'e2e/artifacts/*',
       'console/dist/*',
+      'console/dist-*/**',
       'console/node_modules/*',
       'console/src/api/schema.ts',
     ],

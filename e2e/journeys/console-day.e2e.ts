@@ -250,4 +250,3 @@ journey(
   },
   { locale: 'zh-HK', timeoutMs: 120_000 },
 );
-
