@@ -11,7 +11,7 @@ describe('a payment', () => {
     ['ten million and one', 10_000_001, 'payroll.amountTooLarge'],
   ])('takes %s as the amount: %s', (_name, amount, error) => {
     const parsed = paymentSchema.safeParse({ amount, paidOn: '2030-03-04' });
-    expect(parsed.success ? undefined : parsed.error.issues[0].message).toBe(error);
+    expect(parsed.success ? undefined : parsed.error.issues[0]?.message).toBe(error);
   });
 
   it.each([
