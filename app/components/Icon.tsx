@@ -62,6 +62,7 @@ const GLYPHS = {
   'md-log-in': 'log-in',
   'md-pin': 'location',
   'md-qr-scanner': 'qr-code',
+  'md-refresh': 'refresh',
   'md-search': 'search',
   'md-send': 'send',
   'md-share': 'share-social',

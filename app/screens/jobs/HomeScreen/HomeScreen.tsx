@@ -1,10 +1,11 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { LayoutChangeEvent, ListRenderItem, FlatList } from 'react-native';
-import { Animated, Platform, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { StatusBar } from 'expo-status-bar';
 
+import ListRefreshControl from '@/components/ListRefreshControl';
 import ImageZoomModal from '@/components/ImageZoomModal';
 import I18n from '@/services/I18n';
 import type { Advertisement, Job } from '@/services/records';
@@ -104,7 +105,7 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
         onScroll={onScroll}
         onLayout={(event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height)}
         refreshControl={
-          <RefreshControl
+          <ListRefreshControl
             refreshing={home.isPulling}
             onRefresh={() => void home.refresh(true)}
             progressViewOffset={headerHeight}

@@ -1,14 +1,15 @@
 import React from 'react';
 
-import type { RefreshControlProps } from 'react-native';
 import { RefreshControl } from 'react-native';
 
 import I18n from '@/services/I18n';
+
+import type { ListRefreshControlProps } from './types';
 
 /**
  * Pull to refresh for a list, titled "loading" in the current language. The list hands it the style and
  * (on Android) the scroll view it wraps, so every prop goes on to the system control.
  */
-export default function ListRefreshControl(props: RefreshControlProps) {
+export default function ListRefreshControl(props: ListRefreshControlProps) {
   return <RefreshControl title={I18n.t('LOADING')} {...props} />;
 }
