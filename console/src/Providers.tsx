@@ -39,7 +39,8 @@ export function Providers({
 }) {
   const [queryClient] = useState(() => client ?? makeQueryClient());
   return (
-    <MantineProvider>
+    // Tests run without the kit's transitions and portals, as its testing guide advises.
+    <MantineProvider env={import.meta.env.MODE === 'test' ? 'test' : 'default'}>
       <QueryClientProvider client={queryClient}>
         <I18nProvider initial={locale}>
           <Dates>

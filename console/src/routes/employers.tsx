@@ -1,1 +1,15 @@
-export const employerRoutes = [] as const;
+import { createRoute } from '@tanstack/react-router';
+
+import { shellRoute } from './shell';
+
+import { lazyPage } from './lazyPage';
+
+const EmployersPage = lazyPage(() => import('@/features/employers/EmployersPage'), 'EmployersPage');
+
+const employers = createRoute({
+  getParentRoute: () => shellRoute,
+  path: '/employers',
+  component: EmployersPage,
+});
+
+export const employerRoutes = [employers] as const;

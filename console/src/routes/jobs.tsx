@@ -1,9 +1,41 @@
 import { createRoute } from '@tanstack/react-router';
 
-import { JobsPage } from '@/features/jobs/JobsPage';
+import type { JobTab } from '@/features/jobs/JobPage';
 
+import { idParams } from './params';
 import { shellRoute } from './shell';
 
-const jobs = createRoute({ getParentRoute: () => shellRoute, path: '/jobs', component: JobsPage });
+import { lazyPage } from './lazyPage';
 
-export const jobRoutes = [jobs] as const;
+const ApplicationPage = lazyPage(() => import('@/features/applications/ApplicationPage'), 'ApplicationPage');
+const JobNewPage = lazyPage(() => import('@/features/jobs/JobNewPage'), 'JobNewPage');
+const JobPage = lazyPage(() => import('@/features/jobs/JobPage'), 'JobPage');
+const JobsPage = lazyPage(() => import('@/features/jobs/JobsPage'), 'JobsPage');
+
+const TABS: readonly JobTab[] = ['details', 'timeslots', 'applicants', 'preview'];
+
+const jobs = createRoute({ getParentRoute: () => shellRoute, path: '/jobs', component: JobsPage });
+const newJob = createRoute({ getParentRoute: () => shellRoute, path: '/jobs/new', component: JobNewPage });
+const job = createRoute({
+  getParentRoute: () => shellRoute,
+  path: '/jobs/$jobId',
+  params: idParams('jobId'),
+  validateSearch: (search: Record<string, unknown>): { tab?: JobTab } =>
+    TABS.includes(search.tab as JobTab) ? { tab: search.tab as JobTab } : {},
+  component: function JobRoute() {
+    const { jobId } = job.useParams();
+    const { tab } = job.useSearch();
+    return <JobPage key={jobId} jobId={jobId} tab={tab ?? 'details'} />;
+  },
+});
+const application = createRoute({
+  getParentRoute: () => shellRoute,
+  path: '/applications/$applicationId',
+  params: idParams('applicationId'),
+  component: function ApplicationRoute() {
+    const { applicationId } = application.useParams();
+    return <ApplicationPage key={applicationId} applicationId={applicationId} />;
+  },
+});
+
+export const jobRoutes = [jobs, newJob, job, application] as const;

@@ -1,5 +1,7 @@
 import { createRoute, createRouter, redirect } from '@tanstack/react-router';
 
+import { PagePending } from '@/components/PagePending';
+
 import { ChangePasswordPage } from '@/features/session/ChangePasswordPage';
 import { LoginPage } from '@/features/session/LoginPage';
 
@@ -47,7 +49,12 @@ const routeTree = rootRoute.addChildren([
 export const routeTreeForTests = routeTree;
 
 export function makeRouter(basepath = '/console') {
-  return createRouter({ routeTree, basepath, defaultPreload: 'intent' });
+  return createRouter({
+    routeTree,
+    basepath,
+    defaultPreload: 'intent',
+    defaultPendingComponent: PagePending,
+  });
 }
 
 declare module '@tanstack/react-router' {

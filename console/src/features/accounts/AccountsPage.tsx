@@ -1,0 +1,190 @@
+import { useState } from 'react';
+
+import {
+  Alert,
+  Badge,
+  Button,
+  Code,
+  Group,
+  Select,
+  Stack,
+  Table,
+  Text,
+  TextInput,
+  Title,
+} from '@mantine/core';
+import { schemaResolver, useForm } from '@mantine/form';
+import { z } from 'zod';
+
+import { QueryState } from '@/components/QueryState';
+import { useCatalog } from '@/features/jobs/queries';
+import { useMe } from '@/features/session/queries';
+import { localised, useI18n, type Translate } from '@/i18n';
+import { errorText } from '@/i18n/errors';
+
+import { useAccounts, useCreateAccount, useResetPassword, useSetAccountDisabled } from './queries';
+
+type FormValues = {
+  email: string;
+  display_name: string;
+  role: 'admin' | 'employer';
+  employer_id: string | null;
+};
+const accountSchema = (t: Translate) =>
+  z
+    .object({
+      email: z.email(t('login.email')),
+      role: z.enum(['admin', 'employer']),
+      employer_id: z.string().nullable(),
+    })
+    .refine((v) => v.role === 'admin' || Boolean(v.employer_id), {
+      path: ['employer_id'],
+      message: t('error.invalid_employer_id'),
+    });
+
+/** Console accounts (operator's staff): made with a one-time password shown once, disabled, reset. */
+export function AccountsPage() {
+  const { t, locale } = useI18n();
+  const me = useMe().data;
+  const accounts = useAccounts();
+  const catalog = useCatalog();
+  const create = useCreateAccount();
+  const setDisabled = useSetAccountDisabled();
+  const reset = useResetPassword();
+  const [issued, setIssued] = useState<{ email: string; password: string } | null>(null);
+  const form = useForm<FormValues>({
+    initialValues: { email: '', display_name: '', role: 'employer', employer_id: null },
+    validate: schemaResolver(accountSchema(t), { sync: true }),
+  });
+  const employerName = (id: number | null) => {
+    const e = catalog.data?.employers.find((x) => x.id === id);
+    return e ? localised(e, 'name', locale) : '';
+  };
+  const failure = create.error ?? setDisabled.error ?? reset.error;
+
+  return (
+    <Stack>
+      <Title order={2}>{t('nav.accounts')}</Title>
+      <form
+        onSubmit={form.onSubmit((v) =>
+          create.mutate(
+            {
+              email: v.email.trim(),
+              role: v.role,
+              ...(v.display_name.trim() ? { display_name: v.display_name.trim() } : {}),
+              ...(v.role === 'employer' && v.employer_id ? { employer_id: Number(v.employer_id) } : {}),
+            },
+            {
+              onSuccess: (made) => {
+                setIssued({ email: made.email, password: made.password });
+                form.reset();
+              },
+            },
+          ),
+        )}
+        noValidate
+      >
+        <Group align="flex-start">
+          <TextInput label={t('accounts.field.email')} type="email" {...form.getInputProps('email')} />
+          <TextInput label={t('accounts.field.name')} {...form.getInputProps('display_name')} />
+          <Select
+            label={t('accounts.field.role')}
+            allowDeselect={false}
+            data={[
+              { value: 'employer', label: t('role.employer') },
+              { value: 'admin', label: t('role.admin') },
+            ]}
+            {...form.getInputProps('role')}
+          />
+          {form.values.role === 'employer' && (
+            <Select
+              label={t('accounts.field.employer')}
+              searchable
+              data={(catalog.data?.employers ?? []).map((e) => ({
+                value: String(e.id),
+                label: localised(e, 'name', locale),
+              }))}
+              {...form.getInputProps('employer_id')}
+            />
+          )}
+          <Button type="submit" mt={25} loading={create.isPending}>
+            {t('accounts.new')}
+          </Button>
+        </Group>
+      </form>
+      {issued && (
+        <Alert color="blue" role="status" withCloseButton onClose={() => setIssued(null)}>
+          <Text>{t('accounts.password', { email: issued.email })}</Text>
+          <Code fz="lg">{issued.password}</Code>
+          <Text size="sm">{t('accounts.passwordNote')}</Text>
+        </Alert>
+      )}
+      {failure !== null && (
+        <Alert color="red" role="alert">
+          {errorText(t, failure)}
+        </Alert>
+      )}
+      <QueryState query={accounts}>
+        {(rows) => (
+          <Table aria-label={t('accounts.table')} striped>
+            <Table.Thead>
+              <Table.Tr>
+                <Table.Th>{t('accounts.col.email')}</Table.Th>
+                <Table.Th>{t('accounts.col.name')}</Table.Th>
+                <Table.Th>{t('accounts.col.role')}</Table.Th>
+                <Table.Th>{t('accounts.col.employer')}</Table.Th>
+                <Table.Th>{t('accounts.col.state')}</Table.Th>
+                <Table.Th>{t('accounts.col.actions')}</Table.Th>
+              </Table.Tr>
+            </Table.Thead>
+            <Table.Tbody>
+              {rows.map((a) => (
+                <Table.Tr key={a.id}>
+                  <Table.Td>{a.email}</Table.Td>
+                  <Table.Td>{a.display_name}</Table.Td>
+                  <Table.Td>{t(a.role === 'admin' ? 'role.admin' : 'role.employer')}</Table.Td>
+                  <Table.Td>{employerName(a.employer_id)}</Table.Td>
+                  <Table.Td>
+                    <Group gap={4}>
+                      <Badge color={a.disabled ? 'gray' : 'green'} variant="light">
+                        {t(a.disabled ? 'accounts.disabled' : 'accounts.active')}
+                      </Badge>
+                      {a.must_change_password && <Badge variant="outline">{t('accounts.mustChange')}</Badge>}
+                    </Group>
+                  </Table.Td>
+                  <Table.Td>
+                    <Group gap="xs">
+                      {a.id !== me?.id && (
+                        <Button
+                          size="xs"
+                          variant="light"
+                          color={a.disabled ? 'green' : 'red'}
+                          aria-label={`${t(a.disabled ? 'accounts.enable' : 'accounts.disable')} ${a.email}`}
+                          onClick={() => setDisabled.mutate({ id: a.id, disabled: !a.disabled })}
+                        >
+                          {t(a.disabled ? 'accounts.enable' : 'accounts.disable')}
+                        </Button>
+                      )}
+                      <Button
+                        size="xs"
+                        variant="subtle"
+                        aria-label={`${t('accounts.reset')} ${a.email}`}
+                        onClick={() =>
+                          reset.mutate(a.id, {
+                            onSuccess: (r) => setIssued({ email: r.email, password: r.password }),
+                          })
+                        }
+                      >
+                        {t('accounts.reset')}
+                      </Button>
+                    </Group>
+                  </Table.Td>
+                </Table.Tr>
+              ))}
+            </Table.Tbody>
+          </Table>
+        )}
+      </QueryState>
+    </Stack>
+  );
+}

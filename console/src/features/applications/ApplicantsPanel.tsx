@@ -1,0 +1,232 @@
+import { useState } from 'react';
+
+import { Badge, Button, Checkbox, Group, Select, Stack, Table, Text } from '@mantine/core';
+import { notifications } from '@mantine/notifications';
+
+import { shortTime } from '@/components/format';
+import { Pager } from '@/components/Pager';
+import { AnchorLink } from '@/components/links';
+import { QueryState } from '@/components/QueryState';
+import { StatusBadge } from '@/components/StatusBadge';
+import { useTimeslots } from '@/features/timeslots/queries';
+import { localised, useI18n } from '@/i18n';
+import { errorText } from '@/i18n/errors';
+
+import { APPLICATION_STATUSES } from './statuses';
+import { StatusMoveMenu } from './StatusMoveMenu';
+import { useApplications, useBulkChangeStatus, type ApplicationRow, type ApplicationStatus } from './queries';
+import { useStatusMove } from './useStatusMove';
+
+const PAGE_SIZE = 50;
+
+/** The applicants of a job, of one of its timeslots or in one status; one or several moved at once. */
+export function ApplicantsPanel({ jobId }: { jobId: number }) {
+  const { t } = useI18n();
+  const timeslots = useTimeslots(jobId);
+  const [timeslotId, setTimeslotId] = useState<string | null>(null);
+  const [status, setStatus] = useState<string | null>(null);
+  const [page, setPage] = useState(0);
+  const [selected, setSelected] = useState<number[]>([]);
+  const [bulkTo, setBulkTo] = useState<string | null>(null);
+  const bulk = useBulkChangeStatus();
+  const applications = useApplications({
+    job_id: String(jobId),
+    ...(timeslotId ? { timeslot_id: timeslotId } : {}),
+    ...(status ? { statuses: status } : {}),
+    offset: String(page * PAGE_SIZE),
+    limit: String(PAGE_SIZE),
+  });
+  const refilter = (set: (v: string | null) => void) => (v: string | null) => {
+    set(v);
+    setPage(0);
+    setSelected([]);
+  };
+  const rows = applications.data?.items ?? [];
+  // Only moves every selected application allows are offered for them together.
+  const chosen = rows.filter((r) => selected.includes(r.id));
+  const common = APPLICATION_STATUSES.filter(
+    (s) => chosen.length > 0 && chosen.every((r) => r.moves.includes(s)),
+  );
+
+  const runBulk = () => {
+    if (!bulkTo) return;
+    bulk.mutate(
+      { ids: chosen.map((r) => r.id), to_status: bulkTo as ApplicationStatus },
+      {
+        onSuccess: (results) => {
+          const done = results.filter((r) => r.is_changed).length;
+          const failed = results.length - done;
+          notifications.show({
+            message: [
+              t.count('applicants.bulkDone', done),
+              failed ? t.count('applicants.bulkFailed', failed) : '',
+            ]
+              .filter(Boolean)
+              .join(' · '),
+            color: failed ? 'orange' : 'green',
+          });
+          setSelected([]);
+          setBulkTo(null);
+        },
+        onError: (error) => notifications.show({ message: errorText(t, error), color: 'red' }),
+      },
+    );
+  };
+
+  return (
+    <Stack>
+      <Group align="end">
+        <Select
+          label={t('applicants.filter.timeslot')}
+          placeholder={t('common.all')}
+          clearable
+          value={timeslotId}
+          onChange={refilter(setTimeslotId)}
+          data={(timeslots.data ?? []).map((s) => ({
+            value: String(s.id),
+            label: `${shortTime(s.start_time)} – ${shortTime(s.end_time).slice(11)}`,
+          }))}
+        />
+        <Select
+          label={t('applicants.filter.status')}
+          placeholder={t('common.all')}
+          clearable
+          value={status}
+          onChange={refilter(setStatus)}
+          data={APPLICATION_STATUSES.map((s) => ({ value: s, label: t(`status.${s}`) }))}
+        />
+      </Group>
+      <Group>
+        <Text size="sm">{t.count('applicants.selected', chosen.length)}</Text>
+        <Select
+          aria-label={t('applicants.bulkMove')}
+          placeholder={t('applicants.bulkMove')}
+          disabled={common.length === 0}
+          value={bulkTo}
+          onChange={setBulkTo}
+          data={common.filter((s) => s !== 'rejected').map((s) => ({ value: s, label: t(`status.${s}`) }))}
+        />
+        <Button disabled={!bulkTo || chosen.length === 0} loading={bulk.isPending} onClick={runBulk}>
+          {t('applicants.bulkApply')}
+        </Button>
+      </Group>
+      <QueryState query={applications}>
+        {(data) => (
+          <>
+            <ApplicantsTable rows={data.items} selected={selected} onSelect={(ids) => setSelected(ids)} />
+            <Pager
+              total={data.total}
+              pageSize={PAGE_SIZE}
+              page={page}
+              onPage={(p) => (setPage(p), setSelected([]))}
+            />
+          </>
+        )}
+      </QueryState>
+    </Stack>
+  );
+}
+
+function ApplicantsTable({
+  rows,
+  selected,
+  onSelect,
+}: {
+  rows: ApplicationRow[];
+  selected: number[];
+  onSelect(ids: number[]): void;
+}) {
+  const { t } = useI18n();
+  const isAll = rows.length > 0 && rows.every((r) => selected.includes(r.id));
+  return (
+    <Table aria-label={t('applicants.table')} striped highlightOnHover>
+      <Table.Thead>
+        <Table.Tr>
+          <Table.Th>
+            <Checkbox
+              aria-label={t('applicants.selectAll')}
+              checked={isAll}
+              indeterminate={!isAll && selected.length > 0}
+              onChange={() => onSelect(isAll ? [] : rows.map((r) => r.id))}
+            />
+          </Table.Th>
+          <Table.Th>{t('applicants.col.worker')}</Table.Th>
+          <Table.Th>{t('applicants.col.mobile')}</Table.Th>
+          <Table.Th>{t('applicants.col.tags')}</Table.Th>
+          <Table.Th>{t('applicants.col.timeslot')}</Table.Th>
+          <Table.Th>{t('applicants.col.status')}</Table.Th>
+          <Table.Th>{t('applicants.col.applied')}</Table.Th>
+          <Table.Th>{t('applicants.col.viewed')}</Table.Th>
+          <Table.Th>{t('application.move')}</Table.Th>
+        </Table.Tr>
+      </Table.Thead>
+      <Table.Tbody>
+        {rows.map((row) => (
+          <ApplicantRow
+            key={row.id}
+            row={row}
+            isSelected={selected.includes(row.id)}
+            onToggle={() =>
+              onSelect(
+                selected.includes(row.id) ? selected.filter((id) => id !== row.id) : [...selected, row.id],
+              )
+            }
+          />
+        ))}
+        {rows.length === 0 && (
+          <Table.Tr>
+            <Table.Td colSpan={9}>{t('common.empty')}</Table.Td>
+          </Table.Tr>
+        )}
+      </Table.Tbody>
+    </Table>
+  );
+}
+
+export const workerName = (row: Pick<ApplicationRow, 'user_name_en' | 'user_name_zh'>, locale: 'zh' | 'en') =>
+  (locale === 'zh' ? row.user_name_zh || row.user_name_en : row.user_name_en || row.user_name_zh) ?? '';
+
+function ApplicantRow({
+  row,
+  isSelected,
+  onToggle,
+}: {
+  row: ApplicationRow;
+  isSelected: boolean;
+  onToggle(): void;
+}) {
+  const { t, locale } = useI18n();
+  const { move, isBusy } = useStatusMove(row.id, row.status);
+  const name = workerName(row, locale) || t('applicants.unnamed');
+  return (
+    <Table.Tr>
+      <Table.Td>
+        <Checkbox aria-label={t('applicants.select', { name })} checked={isSelected} onChange={onToggle} />
+      </Table.Td>
+      <Table.Td>
+        <AnchorLink to="/applications/$applicationId" params={{ applicationId: row.id }}>
+          {name}
+        </AnchorLink>
+      </Table.Td>
+      <Table.Td>{row.user_mobile}</Table.Td>
+      <Table.Td>
+        <Group gap={4}>
+          {row.user_tags.map((tag) => (
+            <Badge key={tag.id} size="xs" variant="light">
+              {localised(tag, 'name', locale)}
+            </Badge>
+          ))}
+        </Group>
+      </Table.Td>
+      <Table.Td>{shortTime(row.timeslot_start_time)}</Table.Td>
+      <Table.Td>
+        <StatusBadge status={row.status} />
+      </Table.Td>
+      <Table.Td>{shortTime(row.created_at)}</Table.Td>
+      <Table.Td>{t(row.viewed_by_employer ? 'common.yes' : 'common.no')}</Table.Td>
+      <Table.Td>
+        <StatusMoveMenu moves={row.moves} isBusy={isBusy} onMove={move} subject={name} />
+      </Table.Td>
+    </Table.Tr>
+  );
+}

@@ -1,0 +1,162 @@
+import { useState } from 'react';
+
+import { Alert, Badge, Button, Checkbox, Group, Modal, Stack, Table, TextInput, Title } from '@mantine/core';
+import { schemaResolver, useForm } from '@mantine/form';
+import { useDebouncedValue } from '@mantine/hooks';
+import { z } from 'zod';
+
+import { shortTime } from '@/components/format';
+import { QueryState } from '@/components/QueryState';
+import { localised, useI18n, type Translate } from '@/i18n';
+import { errorText } from '@/i18n/errors';
+
+import { useCreateEmployer, useEmployers, useUpdateEmployer, type Employer } from './queries';
+
+type FormValues = {
+  name_en: string;
+  name_zh: string;
+  mobile: string;
+  thumbnail_url: string;
+  approved: boolean;
+};
+
+const employerSchema = (t: Translate) =>
+  z.object({
+    name_en: z.string().trim().min(1, t('common.required')),
+    name_zh: z.string().trim().min(1, t('common.required')),
+    mobile: z.union([z.literal(''), z.string().regex(/^[0-9]{8}$/, t('employers.field.mobile'))]),
+    thumbnail_url: z.union([
+      z.literal(''),
+      z.string().regex(/^https?:\/\/\S+$/, t('employers.field.thumbnail_url')),
+    ]),
+  });
+
+/** Employers (operator's staff): create, edit, approve. */
+export function EmployersPage() {
+  const { t, locale } = useI18n();
+  const [keyword, setKeyword] = useState('');
+  const [debounced] = useDebouncedValue(keyword, 300);
+  const employers = useEmployers(debounced.trim());
+  const update = useUpdateEmployer();
+  const [editing, setEditing] = useState<Employer | 'new' | null>(null);
+
+  return (
+    <Stack>
+      <Group justify="space-between">
+        <Title order={2}>{t('nav.employers')}</Title>
+        <Button onClick={() => setEditing('new')}>{t('employers.new')}</Button>
+      </Group>
+      <TextInput
+        label={t('employers.search')}
+        value={keyword}
+        onChange={(e) => setKeyword(e.currentTarget.value)}
+        w={260}
+      />
+      <QueryState query={employers}>
+        {(rows) => (
+          <Table aria-label={t('employers.table')} striped>
+            <Table.Thead>
+              <Table.Tr>
+                <Table.Th>{t('employers.col.name')}</Table.Th>
+                <Table.Th>{t('employers.col.mobile')}</Table.Th>
+                <Table.Th>{t('employers.col.approved')}</Table.Th>
+                <Table.Th>{t('employers.col.created')}</Table.Th>
+                <Table.Th>{t('employers.col.actions')}</Table.Th>
+              </Table.Tr>
+            </Table.Thead>
+            <Table.Tbody>
+              {rows.map((e) => (
+                <Table.Tr key={e.id}>
+                  <Table.Td>{localised(e, 'name', locale)}</Table.Td>
+                  <Table.Td>{e.mobile ?? ''}</Table.Td>
+                  <Table.Td>
+                    <Badge color={e.approved ? 'green' : 'yellow'} variant="light">
+                      {t(e.approved ? 'employers.approved' : 'employers.waiting')}
+                    </Badge>
+                  </Table.Td>
+                  <Table.Td>{shortTime(e.created_at)}</Table.Td>
+                  <Table.Td>
+                    <Group gap="xs">
+                      <Button
+                        size="xs"
+                        variant="light"
+                        onClick={() => setEditing(e)}
+                        aria-label={`${t('common.edit')} ${localised(e, 'name', locale)}`}
+                      >
+                        {t('common.edit')}
+                      </Button>
+                      {!e.approved && (
+                        <Button
+                          size="xs"
+                          aria-label={`${t('employers.approve')} ${localised(e, 'name', locale)}`}
+                          onClick={() => update.mutate({ id: e.id, approved: true })}
+                        >
+                          {t('employers.approve')}
+                        </Button>
+                      )}
+                    </Group>
+                  </Table.Td>
+                </Table.Tr>
+              ))}
+            </Table.Tbody>
+          </Table>
+        )}
+      </QueryState>
+      {editing !== null && (
+        <EmployerModal employer={editing === 'new' ? null : editing} onClose={() => setEditing(null)} />
+      )}
+    </Stack>
+  );
+}
+
+function EmployerModal({ employer, onClose }: { employer: Employer | null; onClose(): void }) {
+  const { t } = useI18n();
+  const create = useCreateEmployer();
+  const update = useUpdateEmployer();
+  const mutation = employer ? update : create;
+  const form = useForm<FormValues>({
+    initialValues: {
+      name_en: employer?.name_en ?? '',
+      name_zh: employer?.name_zh ?? '',
+      mobile: employer?.mobile ?? '',
+      thumbnail_url: employer?.thumbnail_url ?? '',
+      approved: employer?.approved ?? false,
+    },
+    validate: schemaResolver(employerSchema(t), { sync: true }),
+  });
+  const submit = (v: FormValues) => {
+    const body = { ...v, mobile: v.mobile || null, thumbnail_url: v.thumbnail_url || null };
+    const done = { onSuccess: onClose };
+    if (employer) update.mutate({ id: employer.id, ...body }, done);
+    else create.mutate(body, done);
+  };
+  return (
+    <Modal opened onClose={onClose} title={t(employer ? 'employers.edit' : 'employers.new')}>
+      <form onSubmit={form.onSubmit(submit)} noValidate>
+        <Stack>
+          {mutation.isError && (
+            <Alert color="red" role="alert">
+              {errorText(t, mutation.error)}
+            </Alert>
+          )}
+          <TextInput label={t('employers.field.name_zh')} {...form.getInputProps('name_zh')} />
+          <TextInput label={t('employers.field.name_en')} {...form.getInputProps('name_en')} />
+          <TextInput label={t('employers.field.mobile')} {...form.getInputProps('mobile')} />
+          <TextInput label={t('employers.field.thumbnail_url')} {...form.getInputProps('thumbnail_url')} />
+          <Checkbox
+            label={t('employers.field.approved')}
+            {...form.getInputProps('approved', { type: 'checkbox' })}
+          />
+          <Group justify="flex-end">
+            <Button variant="default" onClick={onClose}>
+              {t('common.cancel')}
+            </Button>
+            <Button type="submit" loading={mutation.isPending}>
+              {t('common.save')}
+            </Button>
+          </Group>
+        </Stack>
+      </form>
+    </Modal>
+  );
+}
