@@ -77,7 +77,11 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       },
     },
     bodyLimit: 256 * 1024,
-    trustProxy: settings.env.TRUST_PROXY === '1',
+    // A hop count trusts that many proxies nearest to us; Fastify's own number form is not in its types.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
   }).withTypeProvider<ZodTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
@@ -98,7 +102,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   let realtime: Realtime | undefined;
   let publisher = options.publisher;
   if (!publisher) {
-    realtime = createRealtime(dataEnv, { log });
+    realtime = createRealtime(dataEnv, { log, maxSocketsPerAddress: settings.maxSocketsPerAddress });
     publisher = fannedOutPublisher(fanout, realtime.publisher, dataEnv.REALTIME_DRIVER);
   }
   const devices = createDeviceStore(db);

@@ -53,6 +53,13 @@ export type Settings = {
   consoleDistDir: string;
   seedOnEmpty: boolean;
   logLevel: string;
+  /**
+   * Proxies whose X-Forwarded-For is believed: a hop count (1: the one proxy in front) or a list of their
+   * addresses and ranges. Off by default; never "everything".
+   */
+  trustProxy: number | string[] | false;
+  /** Open real-time sockets one client address may hold. */
+  maxSocketsPerAddress: number;
   /** Days without use after which an API key stops working; 0 keeps keys until logout. */
   apiKeyIdleDays: number;
   /** Everything else, for the realtime and push drivers. */
@@ -105,6 +112,23 @@ function matching(name: string, value: string | undefined, pattern: RegExp, fall
 
 const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
+/** TRUST_PROXY: a hop count, or a comma list of proxy addresses and CIDR ranges (as Fastify takes them). */
+function trustedProxies(value: string | undefined): number | string[] | false {
+  const text = value?.trim() ?? '';
+  if (text === '' || text === '0') return false;
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  const list = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  for (const item of list) {
+    if (!/^[0-9a-fA-F.:]+(\/[0-9]{1,3})?$/.test(item)) {
+      throw new Error(`TRUST_PROXY takes a hop count or proxy addresses such as 10.0.0.0/8, not ${item}`);
+    }
+  }
+  return list;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const serverRoot = path.resolve(__dirname, '..');
   const dataDir = path.resolve(env.DATA_DIR ?? path.join(serverRoot, 'data'));
@@ -154,6 +178,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     consoleDistDir: path.resolve(serverRoot, env.CONSOLE_DIST_DIR ?? '../console/dist'),
     seedOnEmpty: env.SEED_ON_EMPTY !== '0',
     logLevel: env.LOG_LEVEL ?? 'info',
+    trustProxy: trustedProxies(env.TRUST_PROXY),
+    maxSocketsPerAddress: int(env.REALTIME_MAX_SOCKETS_PER_ADDRESS, 20),
     apiKeyIdleDays: int(env.API_KEY_IDLE_DAYS, 0),
     env,
   };

@@ -377,3 +377,38 @@ describe('hosted driver', () => {
     }
   });
 });
+
+describe('sockets per client address', () => {
+  const realtime = createRealtime({ PUSHER_KEY: 'test-key' }, { maxSocketsPerAddress: 3 });
+  let app: FastifyInstance;
+  let port: number;
+  const url = () => `ws://127.0.0.1:${port}/app/test-key?protocol=7&client=js&version=8.6.0`;
+  before(async () => ({ app, port } = await startServer(realtime)));
+  after(async () => {
+    await realtime.close();
+    await app.close();
+  });
+
+  it('refuses one over the cap with 4004, and takes a new one when another closed', async () => {
+    const open = await Promise.all([1, 2, 3].map(() => RawClient.open(url())));
+    const refused = new RawClient(new WebSocket(url()));
+    const error = await refused.next('pusher:error');
+    assert.equal((error.data as { code: number }).code, 4004);
+    assert.equal(await refused.closeCode, 4004);
+    open[0].socket.close();
+    await open[0].closeCode;
+    let again: RawClient | undefined;
+    for (let i = 0; !again; i++) {
+      // The server counts the close when it sees it: try until it has.
+      const client = new RawClient(new WebSocket(url()));
+      const first = await Promise.race([
+        client.next('pusher:connection_established'),
+        client.next('pusher:error'),
+      ]);
+      if (first.event === 'pusher:connection_established') again = client;
+      else if (i > 50) throw new Error('the closed socket was never counted off');
+    }
+    await again.ping();
+    for (const client of [...open.slice(1), again]) client.socket.close();
+  });
+});

@@ -137,6 +137,8 @@ export async function setMeTags(ctx: Context, userId: number, tagIds: number[]):
   const unique = [...new Set(tagIds)];
   if (unique.length > 200) throw new Refusal('too_many_tags');
   await ctx.db.transaction(async (tx) => {
+    // One user's tag changes run one at a time: parallel ones neither deadlock nor collide on a link.
+    await tx.select({ id: users.id }).from(users).where(eq(users.id, userId)).for('update');
     if (unique.length) {
       const known = await tx.select({ id: userTags.id }).from(userTags).where(inArray(userTags.id, unique));
       if (known.length !== unique.length) throw new Refusal('invalid_tag_ids');

@@ -35,6 +35,8 @@ export type RealtimeOptions = {
   activityTimeoutSeconds?: number;
   /** How long a pinged client has to answer before its socket is closed. */
   pongTimeoutMs?: number;
+  /** Open sockets one client address may hold; more are refused with 4004 "Over connection quota". */
+  maxSocketsPerAddress?: number;
 };
 
 export type Realtime = {
@@ -50,6 +52,7 @@ export const MAX_EVENT_BYTES = 10 * 1024;
 /** Largest frame a client may send; subscribe, unsubscribe and ping frames are far smaller. */
 export const MAX_CLIENT_FRAME_BYTES = 10 * 1024;
 export const MAX_SUBSCRIPTIONS_PER_SOCKET = 100;
+export const MAX_SOCKETS_PER_ADDRESS = 20;
 const MAX_CHANNEL_NAME_LENGTH = 164;
 const MAX_EVENT_NAME_LENGTH = 200;
 const CHANNEL_NAME = /^[A-Za-z0-9_\-=@,.;]+$/;
@@ -118,6 +121,7 @@ function createHostedRealtime(settings: RealtimeSettings): Realtime {
 
 type Connection = {
   socket: WebSocket;
+  address: string;
   socketId: string;
   channels: Set<string>;
   lastHeardAt: number;
@@ -163,7 +167,9 @@ function createLocalRealtime(appKey: string, options: RealtimeOptions): Realtime
   const activityTimeout = options.activityTimeoutSeconds ?? 120;
   const pongTimeoutMs = options.pongTimeoutMs ?? 30_000;
   let log = options.log ?? quietLog;
+  const maxPerAddress = options.maxSocketsPerAddress ?? MAX_SOCKETS_PER_ADDRESS;
   const connections = new Set<Connection>();
+  const perAddress = new Map<string, number>();
   const subscribers = new Map<string, Set<Connection>>();
   let sweepTimer: NodeJS.Timeout | undefined;
 
@@ -216,6 +222,9 @@ function createLocalRealtime(appKey: string, options: RealtimeOptions): Realtime
 
   function drop(connection: Connection): void {
     if (!connections.delete(connection)) return;
+    const left = (perAddress.get(connection.address) ?? 1) - 1;
+    if (left > 0) perAddress.set(connection.address, left);
+    else perAddress.delete(connection.address);
     for (const channel of [...connection.channels]) unsubscribe(connection, channel);
   }
 
@@ -266,7 +275,17 @@ function createLocalRealtime(appKey: string, options: RealtimeOptions): Realtime
     }
   }
 
-  function accept(socket: WebSocket, key: string): void {
+  function refuse(socket: WebSocket, code: number, message: string): void {
+    socket.send(JSON.stringify({ event: 'pusher:error', data: { code, message } }));
+    socket.close(code, message);
+  }
+
+  function accept(socket: WebSocket, key: string, address: string): void {
+    if ((perAddress.get(address) ?? 0) >= maxPerAddress) {
+      // 4004 is the protocol's "over quota": pusher-js does not retry it at once.
+      refuse(socket, 4004, 'Over connection quota');
+      return;
+    }
     if (key !== appKey) {
       // pusher-js treats 4001 as "do not reconnect": a wrong key never starts a retry loop.
       socket.send(
@@ -280,11 +299,13 @@ function createLocalRealtime(appKey: string, options: RealtimeOptions): Realtime
     }
     const connection: Connection = {
       socket,
+      address,
       socketId: `${randomInt(1, 2 ** 31)}.${randomInt(1, 2 ** 31)}`,
       channels: new Set(),
       lastHeardAt: Date.now(),
     };
     connections.add(connection);
+    perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
     socket.on('message', (raw, isBinary) => {
       try {
         onMessage(connection, raw, isBinary);
@@ -322,7 +343,7 @@ function createLocalRealtime(appKey: string, options: RealtimeOptions): Realtime
         await app.register(fastifyWebsocket, { options: { maxPayload: MAX_CLIENT_FRAME_BYTES * 4 } });
       }
       app.get<{ Params: { key: string } }>('/app/:key', { websocket: true }, (socket, request) => {
-        accept(socket, request.params.key);
+        accept(socket, request.params.key, request.ip);
       });
       if (!sweepTimer) {
         sweepTimer = setInterval(sweep, Math.min(activityTimeout * 1000, pongTimeoutMs) / 2);

@@ -1,10 +1,15 @@
-import { asc } from 'drizzle-orm';
+import { asc, sql } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { analyticsEvents } from '../../db/schema';
 import type { Context } from '../../domain/context';
+import { pageQuery } from '../../schemas/common';
 import { toLocalText } from '../../time';
+
+/** Events kept (the newest), and the size of one event's parameters. */
+const MAX_KEPT_EVENTS = 5000;
+const MAX_PARAMS_CHARS = 4000;
 
 /** Development collector of the app's analytics events, so browser tests can check what was sent. */
 export function analyticsCollectorRoutes(ctx: Context): FastifyPluginAsyncZod {
@@ -12,7 +17,10 @@ export function analyticsCollectorRoutes(ctx: Context): FastifyPluginAsyncZod {
     const event = z.object({
       name: z.string().min(1).max(200),
       value: z.number().nullable().optional(),
-      params: z.record(z.string(), z.unknown()).optional(),
+      params: z
+        .record(z.string(), z.unknown())
+        .refine((p) => JSON.stringify(p).length <= MAX_PARAMS_CHARS)
+        .optional(),
       at: z.string().max(40).optional(),
     });
     app.post(
@@ -30,13 +38,31 @@ export function analyticsCollectorRoutes(ctx: Context): FastifyPluginAsyncZod {
               receivedAt,
             })),
           );
+          // Only the newest events are kept, so a chatty client cannot grow the table without end.
+          await ctx.db.execute(
+            sql`delete from analytics_events where id <= (select max(id) from analytics_events) - ${MAX_KEPT_EVENTS}`,
+          );
         }
         return { status: true };
       },
     );
-    app.get('/dev/analytics', { schema: { tags: ['development'] } }, async () => {
-      const rows = await ctx.db.select().from(analyticsEvents).orderBy(asc(analyticsEvents.id));
-      return rows.map((e) => ({ name: e.name, value: e.value, params: e.params, at: e.at }));
-    });
+    app.get(
+      '/dev/analytics',
+      {
+        schema: {
+          tags: ['development'],
+          querystring: z.object(pageQuery(MAX_KEPT_EVENTS, MAX_KEPT_EVENTS)),
+        },
+      },
+      async (request) => {
+        const rows = await ctx.db
+          .select()
+          .from(analyticsEvents)
+          .orderBy(asc(analyticsEvents.id))
+          .offset(request.query.offset)
+          .limit(request.query.limit);
+        return rows.map((e) => ({ name: e.name, value: e.value, params: e.params, at: e.at }));
+      },
+    );
   };
 }
