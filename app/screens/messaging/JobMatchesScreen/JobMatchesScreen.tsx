@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import CountBadge from '@/components/CountBadge';
 import LogoPlaceholder from '@/components/LogoPlaceholder';
 import ListRefreshControl from '@/components/ListRefreshControl';
+import LoadState from '@/components/LoadState';
 import Navbar from '@/components/Navbar';
 import I18n from '@/services/I18n';
 import type { JobMatch } from '@/services/records';
@@ -54,6 +55,8 @@ export default function JobMatchesScreen({ navigation }: RootStackScreenProps<'J
       ) : null}
       {state.allJobMatchesFetched ? (
         <LogoPlaceholder />
+      ) : state.hasFailed ? (
+        <LoadState kind="failed" onRetry={state.onEndReached} />
       ) : (
         <ActivityIndicator style={styles.spinner} testID="job_matches.loading" />
       )}

@@ -1,6 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { ApiTransportFailure } from '@/services/api/ApiError';
 import ApiClient from '@/services/ApiClient';
+import { reportConnectivity } from '@/services/network';
 import PushNotifications from '@/services/PushNotifications';
 import type { PushNotification } from '@/services/push/types';
 import type { JobMatch } from '@/services/records';
@@ -122,4 +124,16 @@ it('back asks the root to reload the badge count, then goes back', async () => {
   act(() => result.current.goBack());
   expect(PushNotifications.refreshNotificationCount).toHaveBeenCalled();
   expect(navigation.goBack).toHaveBeenCalled();
+});
+
+it('a page that did not load is offered again, and asked for again when the connection is back', async () => {
+  getMeJobMatches.mockRejectedValueOnce(new ApiTransportFailure('offline'));
+  const { result } = await shown();
+  expect(result.current.hasFailed).toBe(true);
+  expect(result.current.allJobMatchesFetched).toBe(false);
+  act(() => reportConnectivity(false));
+  await act(async () => reportConnectivity(true));
+  expect(getMeJobMatches).toHaveBeenCalledTimes(2);
+  expect(result.current.hasFailed).toBe(false);
+  expect(result.current.jobMatches).toHaveLength(3);
 });

@@ -4,6 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import { goBackOrHome } from '@/components/Navbar';
 import ApiClient from '@/services/ApiClient';
+import { onReconnect } from '@/services/network';
 import PushNotifications from '@/services/PushNotifications';
 import type { JobMatch } from '@/services/records';
 import type { ScreenNavigation } from '@/shell/navigation/types';
@@ -26,6 +27,9 @@ export function useJobMatches(navigation: ScreenNavigation<'JobMatchesScreen'>) 
   const [unreadNotificationsCount, setUnreadNotificationsCount] = useState<number | string>(0);
   // The first display starts with a refresh: no "No Messages Yet" before the first answer.
   const [refreshing, setRefreshing] = useState(true);
+  // The last page did not load: the footer offers a retry instead of spinning.
+  const [hasFailed, setFailed] = useState(false);
+  const hasFailedRef = useRef(false);
 
   const mountedRef = useRef(false);
   const listRef = useRef<JobMatch[]>([]);
@@ -49,6 +53,8 @@ export function useJobMatches(navigation: ScreenNavigation<'JobMatchesScreen'>) 
       const generation = reset ? ++pageGenerationRef.current : pageGenerationRef.current;
       pageInFlightRef.current = generation;
       setFetchingJobMatches(true);
+      hasFailedRef.current = false;
+      setFailed(false);
       const isCurrent = () => mountedRef.current && pageGenerationRef.current === generation;
       try {
         const page = await ApiClient.getMeJobMatches({
@@ -60,6 +66,10 @@ export function useJobMatches(navigation: ScreenNavigation<'JobMatchesScreen'>) 
         setAllJobMatchesFetched(received < JOB_MATCHES_PAGE_SIZE);
       } catch (error) {
         if (mountedRef.current) console.warn('Job matches page failed', describe(error));
+        if (isCurrent()) {
+          hasFailedRef.current = true;
+          setFailed(true);
+        }
       } finally {
         if (isCurrent()) {
           pageInFlightRef.current = null;
@@ -138,6 +148,15 @@ export function useJobMatches(navigation: ScreenNavigation<'JobMatchesScreen'>) 
     void fetchJobMatches(false);
   }, [fetchJobMatches]);
 
+  // A page lost to the network is asked for again when the connection is back.
+  useEffect(
+    () =>
+      onReconnect(() => {
+        if (hasFailedRef.current) void fetchJobMatches(false);
+      }),
+    [fetchJobMatches],
+  );
+
   const goBack = useCallback(() => {
     PushNotifications.refreshNotificationCount();
     goBackOrHome(navigation);
@@ -157,6 +176,7 @@ export function useJobMatches(navigation: ScreenNavigation<'JobMatchesScreen'>) 
     fetchingLatestJobMatches,
     unreadNotificationsCount,
     refreshing,
+    hasFailed,
     refresh,
     onEndReached,
     fetchLatestJobMatches,
