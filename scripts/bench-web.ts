@@ -1,83 +1,107 @@
 /**
  * Web figures, run by hand (not part of `npm test`):
  *
- *   npx tsx scripts/bench-web.ts            build both apps, then measure
+ *   npx tsx scripts/bench-web.ts                          build, then measure the app beside a blank app
+ *   BENCH_BEFORE_REF=aa0988e npx tsx scripts/bench-web.ts  the same, with an older commit in the same run
  *   BENCH_RUNS=9 BENCH_SKIP_BUILD=1 npx tsx scripts/bench-web.ts
  *
- * 1. Total JavaScript of the web build, raw and gzip.
- * 2. Cold load in headless Chromium (fresh context each run, no cache) to the first job row of the home
- *    screen, median of BENCH_RUNS runs, beside a blank Expo web app served by the backend the same way.
- * 3. The requests the home screen's first display sends to the backend.
+ * Every variant is served by a backend of its own tree on a fresh temporary database with demo data;
+ * the blank Expo web app (made offline from the installed expo-template-blank-typescript) is built and
+ * precompressed like ours and served by our backend, so it is the in-run reference.
  *
- * Both apps are served from the backend's site root, each by its own backend on a fresh temporary
- * database with demo data. Chromium is Debian's (`CHROMIUM_PATH` or `chromium` on the PATH).
+ * 1. JavaScript: the first download (the scripts index.html names) raw, gzip and brotli; all of it.
+ * 2. Cold load (fresh browser context, no cache, no service worker) to the first job row, median of
+ *    BENCH_RUNS runs interleaved with the other variants, and its ratio to the blank app.
+ * 3. Repeat visit: the same context loads the page a second time (HTTP cache and service worker warm).
+ * 4. Opening a job on a cold cache: from the tap on the first row to the job's title on its screen.
+ * 5. The backend requests of the home screen's first display (each must be sent once).
+ * 6. With the CPU slowed 4 times: scrolling the home list ten screens (frames over 1.5 frame times, the
+ *    worst frame) and opening a job.
+ * 7. With BENCH_LIGHTHOUSE=1: scripts/lighthouse-web.ts on every app variant while its backend runs.
+ *
+ * Chromium is Debian's (`CHROMIUM_PATH` or `chromium` on the PATH).
  */
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import {
+  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
-  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { precompressBuild } from '../server/src/plugins/external/webBuild/precompress';
+
+import { buildWeb } from './build-web';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(os.tmpdir(), 'zumilo-bench');
-const APP_DIST = path.join(WORK, 'app-dist');
-const BLANK_DIR = path.join(WORK, 'blank');
-const BLANK_DIST = path.join(WORK, 'blank-dist');
-const APP_PORT = Number(process.env.BENCH_PORT ?? 18380);
-const BLANK_PORT = APP_PORT + 2;
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 18380);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
+const BEFORE_REF = process.env.BENCH_BEFORE_REF;
+const JOB_ROW = '[data-testid="job-list.item"]';
+const BLANK_TEXT = 'text=Open up App.tsx to start working on your app!';
+
+type Variant = { name: string; tree: string; dist: string; port: number; ready: string; isApp: boolean };
 
 function log(message: string) {
   console.error(`[bench] ${message}`);
 }
 
+function appBuildEnv(port: number): Record<string, string> {
+  const site = `http://localhost:${port}`;
+  return {
+    EXPO_PUBLIC_SITE_BASE_URL: site,
+    EXPO_PUBLIC_STAGING_SITE_BASE_URL: `http://localhost:${port + 1}`,
+    EXPO_PUBLIC_PUSHER_HOST: 'localhost',
+    EXPO_PUBLIC_PUSHER_PORT: String(port),
+    EXPO_PUBLIC_PUSHER_TLS: '0',
+  };
+}
+
 function expoExport(cwd: string, outDir: string, env: Record<string, string>) {
+  const cache = path.join(WORK, `metro-cache-${path.basename(outDir)}`);
+  mkdirSync(cache, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', TMPDIR: cache, ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`web build in ${cwd} failed`);
 }
 
-/** A blank Expo app (one view, one text) that resolves the same installed packages. */
-function writeBlankApp() {
-  rmSync(BLANK_DIR, { recursive: true, force: true });
-  mkdirSync(BLANK_DIR, { recursive: true });
-  writeFileSync(
-    path.join(BLANK_DIR, 'package.json'),
-    JSON.stringify({ name: 'blank-bench', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
-  );
-  writeFileSync(
-    path.join(BLANK_DIR, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'], web: { output: 'single' } } }),
-  );
-  writeFileSync(
-    path.join(BLANK_DIR, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      'function App() { return <View><Text testID="blank.ready">Blank</Text></View>; }',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(BLANK_DIR, 'node_modules'), 'dir');
+/** The blank app of the installed Expo template, copied offline, resolving our installed packages. */
+function writeBlankApp(dir: string) {
+  const template = path.join(ROOT, 'node_modules', 'expo-template-blank-typescript');
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(template, dir, { recursive: true });
+  const manifest = JSON.parse(readFileSync(path.join(dir, 'app.json'), 'utf8'));
+  manifest.expo.web = { ...manifest.expo.web, bundler: 'metro', output: 'single' };
+  writeFileSync(path.join(dir, 'app.json'), JSON.stringify(manifest, null, 2));
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+}
+
+/** An older commit's tree (its own server and build scripts), sharing our installed packages. */
+function writeBeforeTree(ref: string, dir: string) {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const archive = spawnSync('git', ['archive', '--format=tar', ref], { cwd: ROOT, maxBuffer: 1 << 30 });
+  if (archive.status !== 0) throw new Error(`git archive ${ref} failed`);
+  spawnSync('tar', ['-x', '-C', dir], { input: archive.stdout });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  symlinkSync(path.join(ROOT, 'server', 'node_modules'), path.join(dir, 'server', 'node_modules'), 'dir');
 }
 
 function jsFiles(dir: string): string[] {
@@ -90,35 +114,42 @@ function jsFiles(dir: string): string[] {
   return out;
 }
 
-function jsSize(dist: string) {
+function sizes(files: string[]) {
   let raw = 0;
   let gzip = 0;
-  const files = jsFiles(dist);
+  let brotli = 0;
   for (const file of files) {
     const bytes = readFileSync(file);
-    raw += statSync(file).size;
+    raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
+    brotli += brotliCompressSync(bytes).length;
   }
-  return { files: files.length, raw, gzip };
+  return { files: files.length, raw, gzip, brotli };
+}
+
+function jsFigures(dist: string) {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const all = jsFiles(dist);
+  const named = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.join(dist, m[1]));
+  return { firstDownload: sizes(named.filter((file) => existsSync(file))), total: sizes(all) };
 }
 
 type Server = { child: ChildProcess; dataDir: string; base: string };
 
-async function startServer(port: number, webDist: string): Promise<Server> {
+async function startServer(variant: Variant): Promise<Server> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zumilo-bench-db-'));
-  const base = `http://localhost:${port}`;
+  const base = `http://localhost:${variant.port}`;
   const child = spawn('npm', ['start', '-w', 'server'], {
-    cwd: ROOT,
+    cwd: variant.tree,
     detached: true,
     stdio: 'ignore',
     env: {
       ...process.env,
       NODE_ENV: 'production',
-      PORT: String(port),
-      STAGING_PORT: String(port + 1),
+      PORT: String(variant.port),
       SITE_BASE_URL: base,
       DATA_DIR: dataDir,
-      WEB_DIST_DIR: webDist,
+      WEB_DIST_DIR: variant.dist,
       SEED_ON_EMPTY: '1',
       OPERATOR_TOKEN: 'bench-only',
       LOG_LEVEL: 'warn',
@@ -126,7 +157,7 @@ async function startServer(port: number, webDist: string): Promise<Server> {
   });
   const deadline = Date.now() + 90_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`backend on ${port} stopped`);
+    if (child.exitCode !== null) throw new Error(`backend on ${variant.port} stopped`);
     try {
       const response = await fetch(`${base}/api/jobs/type`);
       if (response.ok) return { child, dataDir, base };
@@ -135,7 +166,7 @@ async function startServer(port: number, webDist: string): Promise<Server> {
     }
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
-  throw new Error(`backend on ${port} did not start`);
+  throw new Error(`backend on ${variant.port} did not start`);
 }
 
 function stopServer(server: Server) {
@@ -151,14 +182,10 @@ function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-/** Milliseconds from navigation start until the selector is visible, in a fresh context. */
-async function coldLoad(browser: Browser, url: string, selector: string) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const apiRequests: string[] = [];
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+function recordApiRequests(page: Page): string[] {
+  const requests: string[] = [];
   page.on('request', (request) => {
     const { pathname, search } = new URL(request.url());
     if (
@@ -166,16 +193,123 @@ async function coldLoad(browser: Browser, url: string, selector: string) {
       !pathname.startsWith('/api/dev/') &&
       !pathname.startsWith('/api/push/')
     ) {
-      apiRequests.push(`${request.method()} ${pathname}${search}`);
+      requests.push(`${request.method()} ${pathname}${search}`);
     }
   });
+  return requests;
+}
+
+/** Milliseconds from the navigation's start until the selector shows. */
+async function loadUntil(page: Page, url: string, selector: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
-  const ms = await page.evaluate(() => performance.now());
-  // Whatever the first display sends after its first row (a later page would show up here).
+  return page.evaluate(() => performance.now());
+}
+
+async function coldLoad(browser: Browser, base: string, selector: string) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const apiRequests = recordApiRequests(page);
+  const ms = await loadUntil(page, base, selector);
+  // Whatever the first display sends after its first row (a repeated request would show here).
   await page.waitForTimeout(1500);
   await context.close();
   return { ms, apiRequests };
+}
+
+async function repeatVisit(browser: Browser, base: string, selector: string) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  await loadUntil(page, base, selector);
+  // Let a service worker install and the first visit's late pieces arrive, as a reader's would.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(async () => {
+    if (navigator.serviceWorker?.controller === null && navigator.serviceWorker.getRegistration) {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (registration) await navigator.serviceWorker.ready;
+    }
+  });
+  await page.waitForTimeout(500);
+  const again = await context.newPage();
+  const ms = await loadUntil(again, base, selector);
+  await context.close();
+  return ms;
+}
+
+/** A splash shown less than six hours ago is not shown again: the list is what the tap reaches. */
+async function withoutSplash(context: BrowserContext) {
+  await context.addInitScript(() => {
+    window.localStorage.setItem('SPLASH_OPEN_TIMESTAMP', String(Math.floor(Date.now() / 1000)));
+  });
+}
+
+/** From the tap on the first job row to the job's name on the job screen, on a cold cache. */
+async function openJob(context: BrowserContext, base: string) {
+  await withoutSplash(context);
+  const page = await context.newPage();
+  await loadUntil(page, base, JOB_ROW);
+  const row = page.locator(JOB_ROW).first();
+  const name = (await row.locator('div[dir="auto"]').nth(1).textContent())?.trim() ?? '';
+  await page.waitForTimeout(300);
+  const started = await page.evaluate(() => performance.now());
+  await row.click();
+  await page.waitForFunction(
+    (jobName) =>
+      [...document.querySelectorAll('div[dir="auto"]')].some(
+        (node) => node.textContent?.includes(`• ${jobName}`) && (node as HTMLElement).offsetParent !== null,
+      ),
+    name,
+    { timeout: 30_000 },
+  );
+  return (await page.evaluate(() => performance.now())) - started;
+}
+
+async function coldOpenJob(browser: Browser, base: string) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  try {
+    return await openJob(context, base);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Scrolls the home list ten screens with the CPU slowed 4 times; frame figures from the page. */
+async function slowScroll(browser: Browser, base: string) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await loadUntil(page, base, JOB_ROW);
+  await page.waitForTimeout(1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => {
+    const frames: number[] = [];
+    let last = performance.now();
+    const tick = (now: number) => {
+      frames.push(now - last);
+      last = now;
+      (window as unknown as { __frames: number[] }).__frames = frames;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.mouse.move(195, 600);
+  for (let step = 0; step < 40; step++) {
+    await page.mouse.wheel(0, 844 / 4);
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(500);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(1));
+  const slow = frames.filter((ms) => ms > 25).length;
+  await page.goto(base, { waitUntil: 'commit' });
+  const openMs = await openJob(context, base);
+  await context.close();
+  return {
+    frames: frames.length,
+    slowFrames: slow,
+    slowShare: Number((slow / Math.max(frames.length, 1)).toFixed(2)),
+    worstFrameMs: Math.round(Math.max(...frames)),
+    openJobMs: Math.round(openMs),
+  };
 }
 
 const median = (values: number[]) => {
@@ -186,55 +320,115 @@ const median = (values: number[]) => {
 
 async function main() {
   mkdirSync(WORK, { recursive: true });
-  if (!SKIP_BUILD || !existsSync(path.join(APP_DIST, 'index.html'))) {
-    log('building the app');
-    expoExport(ROOT, APP_DIST, {
-      EXPO_PUBLIC_SITE_BASE_URL: `http://localhost:${APP_PORT}`,
-      EXPO_PUBLIC_STAGING_SITE_BASE_URL: `http://localhost:${APP_PORT + 1}`,
+  const variants: Variant[] = [
+    {
+      name: 'app',
+      tree: ROOT,
+      dist: path.join(WORK, 'app-dist'),
+      port: BASE_PORT,
+      ready: JOB_ROW,
+      isApp: true,
+    },
+    {
+      name: 'blank',
+      tree: ROOT,
+      dist: path.join(WORK, 'blank-dist'),
+      port: BASE_PORT + 2,
+      ready: BLANK_TEXT,
+      isApp: false,
+    },
+  ];
+  if (BEFORE_REF) {
+    const tree = path.join(WORK, 'before-tree');
+    variants.splice(1, 0, {
+      name: `before (${BEFORE_REF})`,
+      tree,
+      dist: path.join(WORK, 'before-dist'),
+      port: BASE_PORT + 4,
+      ready: JOB_ROW,
+      isApp: true,
     });
-    log('building a blank Expo app');
-    writeBlankApp();
-    expoExport(BLANK_DIR, BLANK_DIST, {});
   }
-  const appJs = jsSize(APP_DIST);
-  const blankJs = jsSize(BLANK_DIST);
+  if (!SKIP_BUILD || !variants.every((v) => existsSync(path.join(v.dist, 'index.html')))) {
+    log('building the app');
+    Object.assign(process.env, appBuildEnv(BASE_PORT));
+    await buildWeb(variants[0].dist);
+    if (BEFORE_REF) {
+      log(`building ${BEFORE_REF} in its own tree`);
+      const before = variants[1];
+      writeBeforeTree(BEFORE_REF, before.tree);
+      expoExport(before.tree, before.dist, appBuildEnv(before.port));
+    }
+    log('building the blank Expo app');
+    const blankDir = path.join(WORK, 'blank');
+    writeBlankApp(blankDir);
+    const blank = variants[variants.length - 1];
+    expoExport(blankDir, blank.dist, {});
+    await precompressBuild(blank.dist);
+  }
 
   log('starting the backends');
-  const appServer = await startServer(APP_PORT, APP_DIST);
-  const blankServer = await startServer(BLANK_PORT, BLANK_DIST);
+  const servers = await Promise.all(variants.map(startServer));
   const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args, headless: true });
   try {
-    // One warm-up each, so both are measured with the server's own caches filled.
-    await coldLoad(browser, appServer.base, '[data-testid="job-list.item"]');
-    await coldLoad(browser, blankServer.base, '[data-testid="blank.ready"]');
-    const app: number[] = [];
-    const blank: number[] = [];
-    let requests: string[] = [];
+    const cold = variants.map(() => [] as number[]);
+    const repeat = variants.map(() => [] as number[]);
+    const jobOpen = variants.map(() => [] as number[]);
+    const requests = variants.map(() => [] as string[]);
+    // One warm-up each, so every variant is measured with its server's own caches filled.
+    for (const [i, v] of variants.entries()) await coldLoad(browser, servers[i].base, v.ready);
     for (let run = 0; run < RUNS; run++) {
-      const loaded = await coldLoad(browser, appServer.base, '[data-testid="job-list.item"]');
-      app.push(loaded.ms);
-      requests = loaded.apiRequests;
-      blank.push((await coldLoad(browser, blankServer.base, '[data-testid="blank.ready"]')).ms);
+      log(`run ${run + 1} of ${RUNS}`);
+      for (const [i, v] of variants.entries()) {
+        const loaded = await coldLoad(browser, servers[i].base, v.ready);
+        cold[i].push(loaded.ms);
+        requests[i] = loaded.apiRequests;
+        repeat[i].push(await repeatVisit(browser, servers[i].base, v.ready));
+        if (v.isApp) jobOpen[i].push(await coldOpenJob(browser, servers[i].base));
+      }
     }
-    const figures = {
-      js: { app: appJs, blank: blankJs },
+    const blankIndex = variants.length - 1;
+    const slow: (Awaited<ReturnType<typeof slowScroll>> | undefined)[] = [];
+    for (const [i, v] of variants.entries())
+      slow.push(v.isApp ? await slowScroll(browser, servers[i].base) : undefined);
+    const figures = variants.map((v, i) => ({
+      variant: v.name,
+      js: jsFigures(v.dist),
       coldLoadMs: {
-        runs: RUNS,
-        appMedian: Math.round(median(app)),
-        blankMedian: Math.round(median(blank)),
-        ratio: Number((median(app) / median(blank)).toFixed(2)),
-        app: app.map(Math.round),
-        blank: blank.map(Math.round),
+        median: Math.round(median(cold[i])),
+        ratioToBlank: Number((median(cold[i]) / median(cold[blankIndex])).toFixed(2)),
+        runs: cold[i].map(Math.round),
       },
-      homeFirstDisplayRequests: { count: requests.length, requests },
-    };
-    console.log(JSON.stringify(figures, null, 2));
+      repeatVisitMs: {
+        median: Math.round(median(repeat[i])),
+        ratioToBlank: Number((median(repeat[i]) / median(repeat[blankIndex])).toFixed(2)),
+      },
+      ...(v.isApp
+        ? {
+            openJobColdMs: Math.round(median(jobOpen[i])),
+            homeFirstDisplayRequests: { count: requests[i].length, requests: requests[i] },
+            cpu4x: slow[i],
+          }
+        : {}),
+    }));
+    let lighthouse: unknown;
+    if (process.env.BENCH_LIGHTHOUSE === '1') {
+      log('Lighthouse, mobile and desktop');
+      const sites = variants.flatMap((v, i) => (v.isApp ? [servers[i].base] : []));
+      const run = spawnSync('npx', ['tsx', path.join(ROOT, 'scripts', 'lighthouse-web.ts'), ...sites], {
+        cwd: ROOT,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'inherit'],
+        maxBuffer: 1 << 26,
+      });
+      lighthouse = run.status === 0 ? JSON.parse(run.stdout) : `failed (${run.status})`;
+    }
+    console.log(JSON.stringify({ runs: RUNS, figures, lighthouse }, null, 2));
   } finally {
     await browser.close();
-    stopServer(appServer);
-    stopServer(blankServer);
+    servers.forEach(stopServer);
   }
 }
 

@@ -15,8 +15,8 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildSync } from 'esbuild';
+import { injectManifest } from 'workbox-build';
 
-import appConfig from '../app.config';
 import { precompressBuild } from '../server/src/plugins/external/webBuild/precompress';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -34,7 +34,10 @@ export async function buildWeb(outDir: string, options: { sourceMaps?: boolean; 
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`the web build in ${cwd} failed`);
-  if (!options.cwd) addEarlyRequests(outDir);
+  if (!options.cwd) {
+    addEarlyRequests(outDir);
+    await addServiceWorker(outDir);
+  }
   return precompressBuild(outDir);
 }
 
@@ -48,12 +51,48 @@ function writeHashed(outDir: string, name: string, extension: string, text: stri
   return JS_URL + fileName;
 }
 
-/** The site root and version the app's bundle was built with (the same app config, the same env). */
-function appSettings(): { siteBaseUrl: string; appVersion: string } {
-  const site = appConfig.extra?.SITE_BASE_URL;
+/**
+ * The service worker (app/services/serviceWorker/sw.ts) at the site root, with the list of the page
+ * and every script of this build for Workbox to keep. Scripts are named by their content, so only
+ * the page is asked by revision; images, fonts and the QR decoder are kept as they are fetched.
+ */
+async function addServiceWorker(outDir: string) {
+  const bundled = path.join(outDir, 'sw.source.js');
+  buildSync({
+    entryPoints: [path.join(ROOT, 'app', 'services', 'serviceWorker', 'sw.ts')],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2019',
+    outfile: bundled,
+    tsconfig: path.join(ROOT, 'tsconfig.json'),
+    define: { 'process.env.NODE_ENV': '"production"' },
+  });
+  const { warnings } = await injectManifest({
+    swSrc: bundled,
+    swDest: path.join(outDir, 'sw.js'),
+    globDirectory: outDir,
+    globPatterns: ['index.html', '_expo/static/js/web/*.js'],
+    dontCacheBustURLsMatching: /-[0-9a-f]{32}\.js$/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  });
+  rmSync(bundled);
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+}
+
+/** The site root and version the app's bundle was built with: the app config as Expo reads it now. */
+function appSettings(cwd: string): { siteBaseUrl: string; appVersion: string } {
+  const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd,
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error('the app config could not be read');
+  const config = JSON.parse(result.stdout) as { version?: string; extra?: Record<string, unknown> };
+  const site = config.extra?.SITE_BASE_URL;
   return {
     siteBaseUrl: (typeof site === 'string' ? site.trim() : '').replace(/\/+$/, ''),
-    appVersion: appConfig.version ?? '',
+    appVersion: config.version ?? '',
   };
 }
 
@@ -63,7 +102,7 @@ function appSettings(): { siteBaseUrl: string; appVersion: string } {
  * Content-Security-Policy (script-src 'self') allows it.
  */
 function addEarlyRequests(outDir: string) {
-  const settings = appSettings();
+  const settings = appSettings(ROOT);
   const built = buildSync({
     entryPoints: [path.join(ROOT, 'app', 'services', 'earlyRequests', 'pageScript.ts')],
     bundle: true,

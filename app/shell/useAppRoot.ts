@@ -10,6 +10,7 @@ import ApiClient from '@/services/ApiClient';
 import { markChanged, useChangeRevision } from '@/services/changes';
 import I18n from '@/services/I18n';
 import PushNotifications from '@/services/PushNotifications';
+import { registerServiceWorker } from '@/services/serviceWorker';
 import type { PushNotification, PushOpenResult } from '@/services/push/types';
 import utils from '@/services/utils';
 
@@ -231,6 +232,7 @@ export function useAppRoot() {
     pendingLinkingUrl.current = undefined;
     if (link) openLink(link, navigationRef);
     void loadNotificationCount();
+    registerServiceWorker();
   }, [loadNotificationCount, navigationRef]);
 
   const refreshNotificationCount = useCallback(() => PushNotifications.refreshNotificationCount(), []);

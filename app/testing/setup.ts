@@ -23,13 +23,13 @@ jest.mock('react-native-webview', () => {
 });
 // The icon font loads asynchronously and re-renders every icon after the test has moved on; a plain
 // hidden Text stands in for the glyph.
-jest.mock('@expo/vector-icons/Ionicons', () => {
+jest.mock('@expo/vector-icons/createIconSet', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
-  function Ionicons({ name: _name, size: _size, color: _color, ...rest }: Record<string, unknown>) {
+  function Glyph({ name: _name, size: _size, color: _color, ...rest }: Record<string, unknown>) {
     return createElement(Text, rest);
   }
-  return { __esModule: true, default: Ionicons };
+  return { __esModule: true, default: () => Glyph };
 });
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),

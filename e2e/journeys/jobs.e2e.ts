@@ -173,8 +173,11 @@ for (const { locale, browser } of LOCALES) {
         .getByRole('button', { name: t('BACK') })
         .first()
         .click();
+      // The clear button shows only while the search is active: back from the results the field may
+      // still be losing its focus, and the button goes by itself a moment later.
       const clear = page.getByRole('button', { name: t('A11Y.CLEAR_KEYWORD') });
-      if (await clear.isVisible().catch(() => false)) await clear.click();
+      if (await clear.isVisible().catch(() => false))
+        await clear.click({ timeout: 2000 }).catch(() => undefined);
       await page.getByText(t('FILTER_SCREEN.PLEASE_SELECT_FILTER_ABOVE')).waitFor();
 
       const cash = await apiGet<number>('/jobs?payment_method=cash&count=true&hide_full=true');

@@ -43,6 +43,8 @@ export type JourneyContextOptions = {
   /** Origins allowed to show notifications without a prompt. */
   permissions?: string[];
   viewport?: { width: number; height: number };
+  /** Service workers are blocked unless a journey is about the offline copy. */
+  serviceWorkers?: 'allow' | 'block';
 };
 
 /** A fresh context per journey: no storage, cookies or service workers left from another. */
@@ -54,7 +56,7 @@ export async function newJourneyContext(
     baseURL: BASE_URL,
     locale: options.locale ?? 'zh-HK',
     viewport: options.viewport ?? { width: 390, height: 844 },
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   if (options.permissions?.length) {
     await context.grantPermissions(options.permissions, { origin: BASE_URL });

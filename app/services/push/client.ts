@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
+import { afterFirstDisplay } from '@/services/firstDisplay';
 import { lazyPusher } from '@/services/lazyPusher';
 import { realtimeConnection } from '@/services/realtimeConnection';
 
@@ -20,6 +21,8 @@ export const pushClient: PushClient = createLocalPushClient({
     return lazyPusher(key, options);
   },
   browser: browserNotifications,
+  // The device is registered once the first screen is shown, not before the home's first requests.
+  startLater: afterFirstDisplay,
   // Read on every change, so a login or logout since the app started is what the backend sees. A key
   // of the staging backend means nothing to the production one and is not sent there.
   getApiKey: () => (ApiClient.getMode() === 'PROD' ? ApiClient.getApiKey() : undefined),

@@ -145,6 +145,7 @@ function setup(
     answer?: NotificationPermission;
     /** The logged-in user's key at start; null for a guest. */
     apiKey?: string | null;
+    startLater?: (run: () => void) => void;
   } = {},
 ) {
   const backend = fakeBackend();
@@ -159,6 +160,7 @@ function setup(
     connect: socket.connect,
     browser,
     getApiKey: () => session.apiKey,
+    startLater: options.startLater,
   });
   return { client, backend, storage, socket, browser, shown, session };
 }
@@ -178,6 +180,18 @@ describe('local push client: the device', () => {
     await flush();
     expect(backend.requests).toEqual(['POST /api/push/devices {}']);
     expect(storage.values.get(DEVICE_STORAGE_KEY)).toBe('uuid-1');
+    expect(socket.subscribed).toEqual(['device-uuid-1']);
+  });
+
+  it('registers only when the page lets it (after the first display), not at start', async () => {
+    let held: (() => void) | undefined;
+    const { client, backend, socket } = setup({ startLater: (run) => (held = run) });
+    client.initialize('');
+    await flush();
+    expect(backend.requests).toEqual([]);
+    held?.();
+    await flush();
+    expect(backend.requests).toEqual(['POST /api/push/devices {}']);
     expect(socket.subscribed).toEqual(['device-uuid-1']);
   });
 

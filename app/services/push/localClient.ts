@@ -43,6 +43,8 @@ export type LocalPushDeps = {
    * number tag a device with it, so device changes carry the key.
    */
   getApiKey(): string | undefined;
+  /** Holds back the device's registration (the page's first display goes first); runs it at once when absent. */
+  startLater?: (run: () => void) => void;
 };
 
 /** The backend refused a device change for want of the right key (HTTP 401 or 403). */
@@ -281,7 +283,11 @@ export function createLocalPushClient(deps: LocalPushDeps): PushClient {
   return {
     initialize() {
       // The local service has no app ids. A backend that is down now is tried again on the next call.
-      ensureDevice().catch((error: unknown) => console.warn('Push device registration failed', error));
+      const start = () => {
+        ensureDevice().catch((error: unknown) => console.warn('Push device registration failed', error));
+      };
+      if (deps.startLater) deps.startLater(start);
+      else start();
     },
     setForegroundDisplayNone() {
       isForegroundDisplayNone = true;

@@ -1,16 +1,8 @@
-import type { ComponentProps } from 'react';
-
-import type { StyleProp, TextStyle } from 'react-native';
-
-import Ionicons from '@expo/vector-icons/Ionicons';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
 /**
  * Screens name icons the way the design does ("md-heart", "ios-arrow-back"); the font now calls its
  * glyphs by one name each, so every name the app uses is mapped here, in one place.
  */
-const GLYPHS = {
+export const GLYPHS = {
   'ios-alert': 'alert-circle',
   'ios-arrow-back': 'chevron-back',
   'ios-arrow-forward': 'chevron-forward',
@@ -68,32 +60,7 @@ const GLYPHS = {
   'md-share': 'share-social',
   'md-thumbs-up': 'thumbs-up',
   'md-time': 'time',
-} as const satisfies Record<string, Glyph>;
+} as const;
 
 export type IconName = keyof typeof GLYPHS;
-
-export type IconProps = {
-  name: IconName;
-  size?: number;
-  color?: string;
-  style?: StyleProp<TextStyle>;
-};
-
-export function glyphOf(name: IconName): Glyph {
-  return GLYPHS[name];
-}
-
-/** Decorative: the pressable around an icon carries the label, so the glyph itself is hidden. */
-export default function Icon({ name, size = 24, color, style }: IconProps) {
-  return (
-    <Ionicons
-      name={glyphOf(name)}
-      size={size}
-      color={color}
-      style={style}
-      aria-hidden
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
-}
+export type GlyphName = (typeof GLYPHS)[IconName];

@@ -1,0 +1,63 @@
+import { isHashedFile, isSharedApiAnswer, NOT_APP_PAGES } from './cacheRules';
+
+const ORIGIN = 'https://zumilo.example';
+
+function request(path: string, headers: Record<string, string> = {}, method = 'GET', origin = ORIGIN) {
+  const lower = new Map(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+  return {
+    method,
+    url: new URL(path, origin),
+    headers: { get: (name: string) => lower.get(name.toLowerCase()) ?? null },
+  };
+}
+
+describe('the service worker keeps', () => {
+  it.each([
+    [
+      'the jobs page of a guest',
+      '/api/jobs?category=zumilo&hide_full=1&offset=0&limit=30',
+      { 'X-API-KEY': 'anonymous' },
+    ],
+    ['the job types (always anonymous)', '/api/jobs/type', { 'X-API-KEY': 'anonymous' }],
+    ['a public answer sent without a key', '/api/versions', {}],
+  ])('%s', (_what, path, headers) => {
+    expect(isSharedApiAnswer(request(path, headers), ORIGIN)).toBe(true);
+  });
+
+  it.each([
+    ['a member’s jobs page (their key)', request('/api/jobs?offset=0', { 'X-API-KEY': 'user-key-123' })],
+    ['a member’s own records', request('/api/me', { 'X-API-KEY': 'user-key-123' })],
+    ['a key that is only like the anonymous one', request('/api/jobs', { 'x-api-key': 'Anonymous ' })],
+    ['a bearer token', request('/api/jobs/type', { Authorization: 'Bearer t', 'X-API-KEY': 'anonymous' })],
+    ['a change', request('/api/jobs/4/favorite', { 'X-API-KEY': 'anonymous' }, 'POST')],
+    ['a push device', request('/api/push/devices/d-1')],
+    ['the operator API', request('/api/operator/jobs')],
+    ['the console API (its cookie)', request('/api/console/me')],
+    ['the development collector', request('/api/dev/analytics')],
+    ['an uploaded file', request('/files/hkid-7.jpg')],
+    ['another site’s API', request('/api/jobs/type', {}, 'GET', 'https://elsewhere.example')],
+  ])('never %s', (_what, seen) => {
+    expect(isSharedApiAnswer(seen, ORIGIN)).toBe(false);
+  });
+
+  it.each([
+    ['/_expo/static/js/web/index-f1318d1632e6d71657b295c58323f616.js', true],
+    ['/assets/app/assets/imgs/logo_icon.e72129d733f2a165252644158348a7c8.png', true],
+    ['/index.html', false],
+    ['/sw.js', false],
+    ['/api/jobs/type', false],
+  ])('%s for good: %p', (path, kept) => {
+    expect(isHashedFile(request(path), ORIGIN)).toBe(kept);
+  });
+
+  it.each([
+    ['/jobs/12', true],
+    ['/', true],
+    ['/api/jobs', false],
+    ['/files/a.png', false],
+    ['/console/jobs', false],
+    ['/.well-known/assetlinks.json', false],
+  ])('answers the page address %s with the app: %p', (path, isApp) => {
+    expect(NOT_APP_PAGES.some((pattern) => pattern.test(path))).toBe(!isApp);
+  });
+});

@@ -1,0 +1,35 @@
+/** The parts of a fetch the service worker decides on. */
+export type SeenRequest = {
+  method: string;
+  url: URL;
+  headers: { get(name: string): string | null };
+};
+
+/** Under /api/ but never shared: devices, the development collector, the operator's and the console's. */
+const PRIVATE_API = ['/api/push/', '/api/dev/', '/api/operator', '/api/console'];
+
+/** The key every request carries when it speaks for nobody (a guest, or a public list). */
+export const ANONYMOUS_KEY = 'anonymous';
+
+/**
+ * Whether an API answer is the same for everyone and may be kept for a visit without the network:
+ * a GET of our own API sent with the anonymous key (or none) and no other credentials. Anything sent
+ * with a user's key, a bearer token or to a private part of the API is never stored.
+ */
+export function isSharedApiAnswer(request: SeenRequest, origin: string): boolean {
+  if (request.method !== 'GET' || request.url.origin !== origin) return false;
+  const path = request.url.pathname;
+  if (!path.startsWith('/api/') || PRIVATE_API.some((prefix) => path.startsWith(prefix))) return false;
+  if (request.headers.get('Authorization') !== null) return false;
+  const key = request.headers.get('X-API-KEY');
+  return key === null || key === ANONYMOUS_KEY;
+}
+
+/** Files named by their content (the bundler's output folders): kept for good once fetched. */
+export function isHashedFile(request: SeenRequest, origin: string): boolean {
+  if (request.method !== 'GET' || request.url.origin !== origin) return false;
+  return request.url.pathname.startsWith('/_expo/static/') || request.url.pathname.startsWith('/assets/');
+}
+
+/** Page addresses the app routes itself, answered with the app's page; the server's own are not. */
+export const NOT_APP_PAGES = [/^\/api\//, /^\/files\//, /^\/console(\/|$)/, /^\/\.well-known\//];
