@@ -9,13 +9,10 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import a11y from '@/services/locales/a11y';
 import type { A11yKey } from '@/services/locales/a11y';
 import en from '@/services/locales/en';
-import loader from '@/services/locales/loader';
-import type { LoaderKey } from '@/services/locales/loader';
 import type { CountKey, TranslationKey } from '@/services/locales/types';
 import zh from '@/services/locales/zh';
 
 export type { A11yKey } from '@/services/locales/a11y';
-export type { LoaderKey } from '@/services/locales/loader';
 export type { CountKey, TranslationKey } from '@/services/locales/types';
 
 dayjs.extend(relativeTime);
@@ -65,8 +62,8 @@ type TextTree = { [name: string]: string | TextTree };
 const translator: { locale: string; translations: Record<Locale, TextTree> } = {
   locale: DEFAULT_LOCALE,
   translations: {
-    en: { ...en, A11Y: a11y.en, LOADER: loader.en },
-    zh: { ...zh, A11Y: a11y.zh, LOADER: loader.zh },
+    en: { ...en, A11Y: a11y.en },
+    zh: { ...zh, A11Y: a11y.zh },
   },
 };
 
@@ -129,7 +126,7 @@ function toCount(count: number | string): number {
   return Number.isFinite(value) ? value : NaN;
 }
 
-function translate(key: TranslationKey | A11yKey | LoaderKey, values?: TranslateValues): string;
+function translate(key: TranslationKey | A11yKey, values?: TranslateValues): string;
 function translate(key: CountKey, values: CountValues): string;
 function translate(key: DataKey, values?: TranslateValues): string;
 function translate(key: string, values: TranslateValues = {}): string {

@@ -21,6 +21,7 @@ const glyphMap = {
   clipboard: 62023,
   close: 62026,
   'close-circle': 62027,
+  'cloud-offline': 62042,
   'cloud-upload': 62047,
   'document-text': 62131,
   'ellipsis-horizontal': 62158,

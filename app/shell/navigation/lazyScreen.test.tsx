@@ -31,8 +31,8 @@ function controlledLoad() {
 }
 
 const texts: Record<Locale, { failed: RegExp; retry: string }> = {
-  en: { failed: /could not be loaded/, retry: 'Try again' },
-  zh: { failed: /未能載入此頁面/, retry: '再試一次' },
+  en: { failed: /Could not load/, retry: 'Retry' },
+  zh: { failed: /未能載入/, retry: '重試' },
 };
 
 describe('lazyScreen', () => {

@@ -88,8 +88,8 @@ function PieceFailed({ onRetry }: { onRetry: () => void }) {
   const navigation = useContext(NavigationContext);
   return (
     <View style={styles.container} role="alert">
-      <Text style={styles.message}>{I18n.t('LOADER.FAILED')}</Text>
-      <Button label={I18n.t('LOADER.RETRY')} onPress={onRetry} style={styles.button} />
+      <Text style={styles.message}>{I18n.t('LOAD_FAILED')}</Text>
+      <Button label={I18n.t('RETRY')} onPress={onRetry} style={styles.button} />
       {navigation?.canGoBack() ? (
         <Button
           label={I18n.t('BACK')}
