@@ -206,15 +206,35 @@ async function loadUntil(page: Page, url: string, selector: string): Promise<num
   return page.evaluate(() => performance.now());
 }
 
+type MainThread = { scriptMs: number; layoutMs: number; styleMs: number; taskMs: number; firstApiMs: number };
+
 async function coldLoad(browser: Browser, base: string, selector: string) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   const apiRequests = recordApiRequests(page);
   const ms = await loadUntil(page, base, selector);
+  // Where the main thread's time went until the first row (Chromium's own counters, in seconds).
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => Math.round((metrics.find((m) => m.name === name)?.value ?? 0) * 1000);
+  const firstApiMs = await page.evaluate(() => {
+    const api = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.startsWith('/api/'));
+    return api.length ? Math.min(...api.map((entry) => entry.startTime)) : -1;
+  });
+  const mainThread: MainThread = {
+    scriptMs: metric('ScriptDuration'),
+    layoutMs: metric('LayoutDuration'),
+    styleMs: metric('RecalcStyleDuration'),
+    taskMs: metric('TaskDuration'),
+    firstApiMs: Math.round(firstApiMs),
+  };
   // Whatever the first display sends after its first row (a repeated request would show here).
   await page.waitForTimeout(1500);
   await context.close();
-  return { ms, apiRequests };
+  return { ms, apiRequests, mainThread };
 }
 
 async function repeatVisit(browser: Browser, base: string, selector: string) {
@@ -377,6 +397,7 @@ async function main() {
     const repeat = variants.map(() => [] as number[]);
     const jobOpen = variants.map(() => [] as number[]);
     const requests = variants.map(() => [] as string[]);
+    const threads = variants.map(() => [] as MainThread[]);
     // One warm-up each, so every variant is measured with its server's own caches filled.
     for (const [i, v] of variants.entries()) await coldLoad(browser, servers[i].base, v.ready);
     for (let run = 0; run < RUNS; run++) {
@@ -385,6 +406,7 @@ async function main() {
         const loaded = await coldLoad(browser, servers[i].base, v.ready);
         cold[i].push(loaded.ms);
         requests[i] = loaded.apiRequests;
+        threads[i].push(loaded.mainThread);
         repeat[i].push(await repeatVisit(browser, servers[i].base, v.ready));
         if (v.isApp) jobOpen[i].push(await coldOpenJob(browser, servers[i].base));
       }
@@ -401,6 +423,12 @@ async function main() {
         ratioToBlank: Number((median(cold[i]) / median(cold[blankIndex])).toFixed(2)),
         runs: cold[i].map(Math.round),
       },
+      mainThreadToFirstRowMs: Object.fromEntries(
+        (['scriptMs', 'layoutMs', 'styleMs', 'taskMs', 'firstApiMs'] as const).map((key) => [
+          key,
+          Math.round(median(threads[i].map((t) => t[key]))),
+        ]),
+      ),
       repeatVisitMs: {
         median: Math.round(median(repeat[i])),
         ratioToBlank: Number((median(repeat[i]) / median(repeat[blankIndex])).toFixed(2)),

@@ -8,7 +8,7 @@
  * largest modules (a package under node_modules, or a folder of the app) with raw and gzip bytes as
  * source-map-explorer measures them; with a second build, both side by side.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
@@ -38,7 +38,16 @@ export function moduleOf(source: string): string {
 
 async function piece(dist: string, file: string): Promise<PieceReport> {
   const code = readFileSync(path.join(dist, JS_DIR, file));
-  const map = readFileSync(path.join(dist, JS_DIR, `${file}.map`));
+  const sizes = {
+    file,
+    raw: code.length,
+    gzip: gzipSync(code, { level: 9 }).length,
+    brotli: brotliCompressSync(code).length,
+  };
+  const mapPath = path.join(dist, JS_DIR, `${file}.map`);
+  // Our own small scripts (the page's early requests) are built without a map: one module each.
+  if (!existsSync(mapPath)) return { ...sizes, modules: [{ name: file, raw: sizes.raw, gzip: sizes.gzip }] };
+  const map = readFileSync(mapPath);
   const [raw, zipped] = await Promise.all([
     explore({ code, map }, { noBorderChecks: true, noRoot: true }),
     explore({ code, map }, { noBorderChecks: true, noRoot: true, gzip: true }),
@@ -55,13 +64,7 @@ async function piece(dist: string, file: string): Promise<PieceReport> {
       modules.set(name, entry);
     }
   }
-  return {
-    file,
-    raw: code.length,
-    gzip: gzipSync(code, { level: 9 }).length,
-    brotli: brotliCompressSync(code).length,
-    modules: [...modules.values()].sort((a, b) => b.raw - a.raw),
-  };
+  return { ...sizes, modules: [...modules.values()].sort((a, b) => b.raw - a.raw) };
 }
 
 export async function reportBuild(dist: string): Promise<BuildReport> {
