@@ -41,6 +41,7 @@ const glyphMap = {
   people: 62623,
   'qr-code': 62716,
   reader: 62731,
+  refresh: 62740,
   search: 62815,
   send: 62821,
   settings: 62827,
