@@ -33,6 +33,8 @@ export async function startServer(
     HOST: '127.0.0.1',
     LOG_LEVEL: 'warn',
     OPERATOR_TOKEN,
+    QR_SECRET: `bench-qr-${OPERATOR_TOKEN}`,
+    CODE_SECRET: `bench-code-${OPERATOR_TOKEN}`,
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   };
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverDir, 'src/server.ts')], {

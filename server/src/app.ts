@@ -23,9 +23,11 @@ import { createFiles } from './files';
 import { registerCors } from './plugins/external/cors';
 import { registerErrorHandler } from './plugins/external/errors';
 import { postgresRateLimitStore } from './plugins/external/rateLimitStore';
+import { registerRequestId, requestIdOf } from './plugins/external/requestId';
 import { registerWebBuild, type WebBuild } from './plugins/external/webBuild';
 import { createFanout, type Fanout } from './fanout';
 import { fannedOutPublisher } from './fanout/realtime';
+import { registerHealth, type Readiness } from './plugins/app/health';
 import { registerPublicCache, type PublicCache } from './plugins/app/publicCache';
 import { createPushSender, type PushSettings } from './push';
 import { createRealtime, type Realtime, type RealtimeSettings } from './realtime';
@@ -41,7 +43,7 @@ import { messagingRoutes } from './routes/messaging';
 import { fileRoutes } from './routes/files';
 import { operatorRoutes } from './routes/operator';
 import { wellKnownRoutes } from './routes/well-known';
-import { secretFromSettingOrFile } from './secrets';
+import { secretFor } from './secrets';
 import type { Settings } from './settings';
 import { createSms, type SmsSender } from './sms';
 import { systemClock, type Clock } from './time';
@@ -61,6 +63,8 @@ export type AppOptions = {
 
 export type BuiltApp = {
   app: FastifyInstance;
+  /** Set while the process shuts down, so `/api/ready` sends the load balancer elsewhere. */
+  readiness: Readiness;
   ctx: Context;
   operatorToken: string;
   publicCache: PublicCache;
@@ -77,6 +81,9 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       },
     },
     bodyLimit: 256 * 1024,
+    // Logged with every line of the request and sent back in X-Request-Id.
+    genReqId: requestIdOf,
+    requestIdHeader: false,
     // A hop count trusts that many proxies nearest to us; Fastify's own number form is not in its types.
     trustProxy:
       typeof settings.trustProxy === 'number'
@@ -86,6 +93,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   registerErrorHandler(app);
+  registerRequestId(app);
   registerCors(app, settings.corsOrigins);
 
   const log: Logger = app.log;
@@ -93,6 +101,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     options.fanout ??
     (await createFanout(settings.databaseUrl, (db as { $client?: unknown }).$client, app.log));
   const clock = options.clock ?? systemClock;
+  const readiness: Readiness = { isShuttingDown: false };
+  registerHealth(app, db, readiness);
   const publicCache = registerPublicCache(app, {
     fanout,
     jobListSeconds: settings.jobListCacheSeconds,
@@ -107,8 +117,11 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   }
   const devices = createDeviceStore(db);
   const push = options.push ?? createPushSender(dataEnv, { publisher, devices, log });
+  const isShared = isPostgresUrl(settings.databaseUrl);
+  const secret = (name: string, value: string | undefined, fileName: string) =>
+    secretFor(isShared, { name, value }, settings.dataDir, fileName);
   const files = createFiles(settings, clock);
-  const operatorToken = secretFromSettingOrFile(settings.operatorToken, settings.dataDir, 'operator-token');
+  const operatorToken = secret('OPERATOR_TOKEN', settings.operatorToken, 'operator-token');
   const ctx: Context = {
     db,
     settings,
@@ -118,8 +131,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     push,
     log,
     secrets: {
-      qr: Buffer.from(secretFromSettingOrFile(settings.qrSecret, settings.dataDir, 'qr-secret')),
-      codes: Buffer.from(secretFromSettingOrFile(settings.env.CODE_SECRET, settings.dataDir, 'code-secret')),
+      qr: Buffer.from(secret('QR_SECRET', settings.qrSecret, 'qr-secret')),
+      codes: Buffer.from(secret('CODE_SECRET', settings.env.CODE_SECRET, 'code-secret')),
     },
     files: files.store,
     fileSigner: files.signer,
@@ -209,5 +222,5 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     await fanout.close();
   });
 
-  return { app, ctx, operatorToken, publicCache };
+  return { app, ctx, operatorToken, publicCache, readiness };
 }

@@ -24,3 +24,22 @@ export function secretFromSettingOrFile(
   fs.writeFileSync(file, generated + '\n', { mode: 0o600 });
   return generated;
 }
+
+/**
+ * On PostgreSQL several instances share one database, so each secret must come from the settings: an
+ * instance that generated its own would refuse its peers' QR codes and codes. It refuses to start instead.
+ */
+export function secretFor(
+  isShared: boolean,
+  setting: { name: string; value: string | undefined },
+  dataDir: string,
+  fileName: string,
+): string {
+  if (!isShared) return secretFromSettingOrFile(setting.value, dataDir, fileName);
+  if (!setting.value || setting.value.length < 16) {
+    throw new Error(
+      `${setting.name} must be set (16 characters or more) when DATABASE_URL is PostgreSQL, the same on every instance`,
+    );
+  }
+  return setting.value;
+}

@@ -6,18 +6,24 @@ import { loadSettings } from './settings';
 async function main() {
   const settings = loadSettings();
   const database = await openDatabase(settings.databaseUrl);
-  const { app, ctx } = await buildApp({ settings, db: database.db });
+  const { app, ctx, readiness } = await buildApp({ settings, db: database.db });
   if (settings.seedOnEmpty) {
     const seeded = await seedIfEmpty(ctx);
     if (seeded) app.log.info('demo data added to the empty database');
   }
-  let isClosing = false;
   const shutdown = async (signal: string) => {
-    if (isClosing) return;
-    isClosing = true;
-    app.log.info({ signal }, 'shutting down');
+    if (readiness.isShuttingDown) return;
+    readiness.isShuttingDown = true;
+    app.log.info({ signal, limit_ms: settings.shutdownTimeoutMs }, 'shutting down');
+    // Whatever is still running when the time is up is cut off; the database keeps what was committed.
+    setTimeout(() => {
+      app.log.error({ limit_ms: settings.shutdownTimeoutMs }, 'shutdown took too long, exiting');
+      process.exit(1);
+    }, settings.shutdownTimeoutMs).unref();
+    // Stops accepting, lets in-flight requests finish, says goodbye to the sockets, then closes the pool.
     await app.close();
     await database.close();
+    app.log.info('shut down');
     process.exit(0);
   };
   process.on('SIGINT', () => void shutdown('SIGINT'));

@@ -44,6 +44,8 @@ export type Settings = {
   pageLimitMax: number;
   /** How long a guest's first job pages are answered from memory between writes. */
   jobListCacheSeconds: number;
+  /** How long a shutdown may take to finish in-flight requests before the process exits anyway. */
+  shutdownTimeoutMs: number;
   analyticsCollector: boolean;
   siteLinks: SiteLinkSettings;
   /** A console session ends after this many idle minutes, and in any case this many hours after login. */
@@ -164,6 +166,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     fileLinkTtlSeconds: int(env.FILE_LINK_TTL_SECONDS, 300),
     pageLimitMax: int(env.PAGE_LIMIT_MAX, 100),
     jobListCacheSeconds: int(env.JOB_LIST_CACHE_SECONDS, 5),
+    shutdownTimeoutMs: int(env.SHUTDOWN_TIMEOUT_MS, 10_000),
     analyticsCollector: env.ANALYTICS_COLLECTOR === '1',
     siteLinks: {
       androidPackage: matching('ANDROID_PACKAGE', env.ANDROID_PACKAGE, PACKAGE_NAME, 'hk.zumilo.app'),

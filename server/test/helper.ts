@@ -39,6 +39,8 @@ export async function buildTestApp(overrides: Record<string, string> = {}) {
   const settings = loadSettings({
     DATA_DIR: dataDir,
     OPERATOR_TOKEN: 'test-operator-token',
+    QR_SECRET: 'test-qr-secret-0123456789',
+    CODE_SECRET: 'test-code-secret-0123456789',
     LOG_LEVEL: 'silent',
     // On PostgreSQL the app also listens to the database's change announcements, as in production.
     ...(process.env.TEST_DATABASE_URL ? { DATABASE_URL: process.env.TEST_DATABASE_URL } : {}),
@@ -133,6 +135,7 @@ export async function buildTestApp(overrides: Record<string, string> = {}) {
     app,
     ctx: built.ctx,
     publicCache: built.publicCache,
+    readiness: built.readiness,
     clock,
     sms,
     events,

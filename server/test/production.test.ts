@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db';
+import { createLocalFanout } from '../src/fanout';
+import { loadSettings } from '../src/settings';
+
+import { buildTestApp, type TestApp } from './helper';
+
+let t: TestApp;
+before(async () => {
+  t = await buildTestApp();
+});
+after(async () => t.close());
+
+describe('health, readiness and request ids', () => {
+  it('answers health and readiness while it runs, and not ready once it shuts down', async () => {
+    assert.deepEqual((await t.request('GET', '/health')).json(), { status: true });
+    assert.equal((await t.request('GET', '/ready')).statusCode, 200);
+    t.readiness.isShuttingDown = true;
+    try {
+      const r = await t.request('GET', '/ready');
+      assert.equal(r.statusCode, 503);
+      assert.deepEqual(r.json(), { status: false, error: 'shutting_down' });
+      assert.equal((await t.request('GET', '/health')).statusCode, 200);
+    } finally {
+      t.readiness.isShuttingDown = false;
+    }
+  });
+
+  const ids: [string, string | undefined, (id: string) => boolean][] = [
+    ['a proxy’s sound id is kept', 'lb-7f3a9c21-0001', (id) => id === 'lb-7f3a9c21-0001'],
+    ['none sent: a new one', undefined, (id) => /^[0-9a-f-]{36}$/.test(id)],
+    ['a line break or a huge value is replaced', 'x\r\nforged: 1', (id) => /^[0-9a-f-]{36}$/.test(id)],
+    ['too short is replaced', 'abc', (id) => /^[0-9a-f-]{36}$/.test(id)],
+  ];
+  for (const [name, sent, isExpected] of ids) {
+    it(`every answer carries its request id: ${name}`, async () => {
+      const r = await t.app.inject({
+        method: 'GET',
+        url: '/api/jobs/999999',
+        headers: sent ? { 'x-request-id': sent } : {},
+      });
+      assert.equal(r.statusCode, 404);
+      assert.ok(isExpected(String(r.headers['x-request-id'])), String(r.headers['x-request-id']));
+    });
+  }
+});
+
+describe('secrets on PostgreSQL', () => {
+  const long = (c: string) => c.repeat(32);
+  const cases: [refused: string, given: Record<string, string>][] = [
+    ['OPERATOR_TOKEN', { QR_SECRET: long('q'), CODE_SECRET: long('c') }],
+    ['QR_SECRET', { OPERATOR_TOKEN: long('o'), CODE_SECRET: long('c') }],
+    ['CODE_SECRET', { OPERATOR_TOKEN: long('o'), QR_SECRET: long('q') }],
+    ['QR_SECRET', { OPERATOR_TOKEN: long('o'), QR_SECRET: 'short', CODE_SECRET: long('c') }],
+  ];
+  for (const [refused, given] of cases) {
+    it(`an instance with ${Object.keys(given).join(', ')} refuses to start for ${refused}, rather than make its own`, async () => {
+      const settings = loadSettings({
+        DATA_DIR: t.dataDir,
+        DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none',
+        LOG_LEVEL: 'silent',
+        ...given,
+      });
+      const database = await openDatabase('memory://');
+      try {
+        await assert.rejects(
+          buildApp({ settings, db: database.db, logger: false, fanout: createLocalFanout() }),
+          new RegExp(`^Error: ${refused} must be set`),
+        );
+      } finally {
+        await database.close();
+      }
+    });
+  }
+});
