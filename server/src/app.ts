@@ -120,7 +120,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const isShared = isPostgresUrl(settings.databaseUrl);
   const secret = (name: string, value: string | undefined, fileName: string) =>
     secretFor(isShared, { name, value }, settings.dataDir, fileName);
-  const files = createFiles(settings, clock);
+  const files = createFiles(settings, clock, secret('FILE_SECRET', settings.env.FILE_SECRET, 'file-secret'));
   const operatorToken = secret('OPERATOR_TOKEN', settings.operatorToken, 'operator-token');
   const ctx: Context = {
     db,

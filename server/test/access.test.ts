@@ -124,7 +124,10 @@ describe("another user's ids are refused", () => {
     });
     const url = new URL(upload.json().file.url);
     assert.match(url.pathname, /^\/files\/private\/[0-9a-f]{48}\.jpg$/);
-    const token = fs.readFileSync(`${t.dataDir}/qr-secret`, 'utf8').trim();
+    // Generated into the data folder on the embedded database; from the settings on PostgreSQL.
+    const secretFile = `${t.dataDir}/qr-secret`;
+    if (!fs.existsSync(secretFile)) fs.writeFileSync(secretFile, 'a-secret-that-must-never-be-served\n');
+    const token = fs.readFileSync(secretFile, 'utf8').trim();
     const storedName = url.pathname.slice('/files/private/'.length);
     for (const path of [
       '/files/',

@@ -39,11 +39,17 @@ export async function buildTestApp(overrides: Record<string, string> = {}) {
   const settings = loadSettings({
     DATA_DIR: dataDir,
     OPERATOR_TOKEN: 'test-operator-token',
-    QR_SECRET: 'test-qr-secret-0123456789',
-    CODE_SECRET: 'test-code-secret-0123456789',
     LOG_LEVEL: 'silent',
-    // On PostgreSQL the app also listens to the database's change announcements, as in production.
-    ...(process.env.TEST_DATABASE_URL ? { DATABASE_URL: process.env.TEST_DATABASE_URL } : {}),
+    // On PostgreSQL the app listens to the database's change announcements and takes every secret from
+    // the settings, as in production.
+    ...(process.env.TEST_DATABASE_URL
+      ? {
+          DATABASE_URL: process.env.TEST_DATABASE_URL,
+          QR_SECRET: 'test-qr-secret-0123456789',
+          CODE_SECRET: 'test-code-secret-0123456789',
+          FILE_SECRET: 'test-file-secret-0123456789',
+        }
+      : {}),
     ...overrides,
   });
   const database = await openTestDatabase();

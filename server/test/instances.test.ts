@@ -6,15 +6,27 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { Pool } from 'pg';
+import S3rver from 's3rver';
 import WebSocket from 'ws';
 
-// Two instances of the real server on one PostgreSQL, as behind a load balancer: requests alternate
-// between them, and what one instance does must hold on the other.
+import { IMAGES, multipart } from './helper';
+
+// Two instances of the real server on one PostgreSQL and one S3-compatible bucket, as behind a load
+// balancer: requests alternate between them, and what one instance does must hold on the other.
 const url = process.env.TEST_DATABASE_URL;
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zumilo-instances-'));
 const token = 'instances-operator-token';
 const smsOutbox = path.join(root, 'sms-outbox.jsonl');
 const basePort = 20000 + 4 * Math.floor(Math.random() * 2000);
+const BUCKET = 'zumilo-instances';
+const s3rver = new S3rver({
+  address: '127.0.0.1',
+  port: 0,
+  directory: path.join(root, 'bucket'),
+  silent: true,
+  configureBuckets: [{ name: BUCKET, configs: [] }],
+});
+let s3Endpoint = '';
 
 type Instance = { name: string; base: string; port: number; child: ChildProcess };
 const running: Instance[] = [];
@@ -26,6 +38,12 @@ const sharedEnv = () => ({
   OPERATOR_TOKEN: token,
   QR_SECRET: 'instances-qr-secret',
   CODE_SECRET: 'instances-code-secret',
+  FILE_SECRET: 'instances-file-secret',
+  S3_BUCKET: BUCKET,
+  S3_ENDPOINT: s3Endpoint,
+  S3_ACCESS_KEY_ID: 'S3RVER',
+  S3_SECRET_ACCESS_KEY: 'S3RVER',
+  S3_FORCE_PATH_STYLE: '1',
   SMS_OUTBOX_FILE: smsOutbox,
   LOG_LEVEL: 'warn',
 });
@@ -85,12 +103,15 @@ describe('two instances on one PostgreSQL', { skip: !url }, () => {
       'drop schema if exists public cascade; drop schema if exists drizzle cascade; create schema public;',
     );
     await pool.end();
+    fs.mkdirSync(path.join(root, 'bucket'));
+    s3Endpoint = `http://127.0.0.1:${((await s3rver.run()) as unknown as { port: number }).port}`;
     // The first start migrates and adds the demo data; the second finds both done.
     a = await start('a', basePort);
     b = await start('b', basePort + 1);
   });
-  after(() => {
+  after(async () => {
     for (const instance of running) instance.child.kill('SIGKILL');
+    await s3rver.close();
     fs.rmSync(root, { recursive: true, force: true });
   });
 
@@ -139,6 +160,32 @@ describe('two instances on one PostgreSQL', { skip: !url }, () => {
     } finally {
       socket.close();
     }
+  });
+
+  it('a file uploaded through A is read through B', async () => {
+    const user = await operator(a, '/users', { mobile: '64445555' });
+    const form = multipart([{ name: 'file[]', filename: 'id.png', type: 'image/png', data: IMAGES.png }]);
+    const uploaded = await fetch(`${a.base}/api/me/file?type=hkid`, {
+      method: 'POST',
+      headers: { 'x-api-key': String(user.api_key), ...form.headers },
+      body: form.payload,
+    });
+    assert.equal(uploaded.status, 200, await uploaded.clone().text());
+    const me = (await (
+      await call(b, 'GET', '/me', undefined, { 'x-api-key': String(user.api_key) })
+    ).json()) as {
+      files: { url: string }[];
+    };
+    const document = await fetch(me.files[0].url);
+    assert.equal(document.status, 200);
+    assert.deepEqual(Buffer.from(await document.arrayBuffer()), IMAGES.png);
+    // The demo images the first instance stored are served by the second.
+    const [job] = (await (await call(b, 'GET', '/jobs?limit=1')).json()) as {
+      employer_thumbnail_url: string;
+    }[];
+    const image = await fetch(`${b.base}${new URL(job.employer_thumbnail_url).pathname}`);
+    assert.equal(image.status, 200);
+    assert.equal(image.headers.get('content-type'), 'image/png');
   });
 
   it('a job list cached on B changes after a write through A', async () => {

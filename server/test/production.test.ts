@@ -49,15 +49,27 @@ describe('health, readiness and request ids', () => {
 });
 
 describe('secrets on PostgreSQL', () => {
-  const long = (c: string) => c.repeat(32);
+  const all = {
+    OPERATOR_TOKEN: 'o'.repeat(32),
+    QR_SECRET: 'q'.repeat(32),
+    CODE_SECRET: 'c'.repeat(32),
+    FILE_SECRET: 'f'.repeat(32),
+  };
+  const without = (name: keyof typeof all, value?: string) => {
+    const given: Record<string, string> = { ...all };
+    delete given[name];
+    if (value !== undefined) given[name] = value;
+    return given;
+  };
   const cases: [refused: string, given: Record<string, string>][] = [
-    ['OPERATOR_TOKEN', { QR_SECRET: long('q'), CODE_SECRET: long('c') }],
-    ['QR_SECRET', { OPERATOR_TOKEN: long('o'), CODE_SECRET: long('c') }],
-    ['CODE_SECRET', { OPERATOR_TOKEN: long('o'), QR_SECRET: long('q') }],
-    ['QR_SECRET', { OPERATOR_TOKEN: long('o'), QR_SECRET: 'short', CODE_SECRET: long('c') }],
+    ['OPERATOR_TOKEN', without('OPERATOR_TOKEN')],
+    ['QR_SECRET', without('QR_SECRET')],
+    ['CODE_SECRET', without('CODE_SECRET')],
+    ['FILE_SECRET', without('FILE_SECRET')],
+    ['QR_SECRET', without('QR_SECRET', 'short')],
   ];
   for (const [refused, given] of cases) {
-    it(`an instance with ${Object.keys(given).join(', ')} refuses to start for ${refused}, rather than make its own`, async () => {
+    it(`an instance given ${given[refused] ?? 'no'} ${refused} refuses to start rather than make its own`, async () => {
       const settings = loadSettings({
         DATA_DIR: t.dataDir,
         DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none',
