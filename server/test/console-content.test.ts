@@ -14,7 +14,7 @@ import {
 } from '../src/domain/console/payroll';
 import type { ConsoleScope } from '../src/domain/console/scope';
 
-import { buildTestApp, IMAGES, type TestApp } from './helper';
+import { buildTestApp, eventually, IMAGES, type TestApp } from './helper';
 
 let t: TestApp;
 before(async () => {
@@ -185,11 +185,17 @@ describe('banners', () => {
 
     await updateBanner(t.ctx, first.id, { published: true });
     await updateBanner(t.ctx, second.id, { published: true });
-    const shown = (await appBanners()).map((b) => b.id);
-    assert.ok(shown.indexOf(second.id) < shown.indexOf(first.id), 'sort 1 before sort 5');
+    // The app's answer is cached; on PostgreSQL the database's change announcement reaches the cache a
+    // moment after the commit.
+    const inOrder = (earlier: number, later: number) => async () => {
+      const shown = (await appBanners()).map((b) => b.id);
+      return (
+        shown.includes(earlier) && shown.includes(later) && shown.indexOf(earlier) < shown.indexOf(later)
+      );
+    };
+    await eventually(inOrder(second.id, first.id), 'sort 1 before sort 5');
     await updateBanner(t.ctx, second.id, { sort: 9 });
-    const reordered = (await appBanners()).map((b) => b.id);
-    assert.ok(reordered.indexOf(first.id) < reordered.indexOf(second.id));
+    await eventually(inOrder(first.id, second.id), 'sort 5 before sort 9');
     assert.ok((await listBanners(t.ctx)).some((b) => b.id === first.id && b.published));
 
     await assert.rejects(

@@ -159,6 +159,15 @@ export async function buildTestApp(overrides: Record<string, string> = {}) {
   };
 }
 
+/** Waits for `condition` to hold, checking every few milliseconds; fails with `what` after `ms`. */
+export async function eventually(condition: () => Promise<boolean> | boolean, what: string, ms = 2000) {
+  const deadline = Date.now() + ms;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`not in ${ms} ms: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 /** The smallest valid images of each accepted kind, and bytes that only pretend to be one. */
 export const IMAGES = {
   png: Buffer.from(
