@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import ApiClient from '@/services/ApiClient';
+import { markChanged } from '@/services/changes';
 import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
 import type { JobListParams } from '@/shell/navigation/types';
@@ -70,6 +71,15 @@ describe('useJobsScreen', () => {
     act(() => void screen().pressHeart(screen().jobs[0]));
     expect(screen().jobs).toHaveLength(1);
     expect(screen().jobs[0].is_favorite).toBe(false);
+  });
+
+  it("loads the list again for a user who logged in from it, so the hearts are that user's", async () => {
+    const { screen } = setup({ getJobsParams: { type_id: 3 } });
+    await answer(0, [makeJob({ id: 1, is_favorite: false })]);
+    await act(async () => markChanged('session'));
+    expect(calls).toHaveLength(2);
+    await answer(1, [makeJob({ id: 1, is_favorite: true })]);
+    expect(screen().jobs[0].is_favorite).toBe(true);
   });
 
   it('"Show Full Jobs" reloads with full jobs and a pull hides them again', async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
 import ApiClient from '@/services/ApiClient';
+import { useRefreshOnChange } from '@/services/changes';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
 import { usePagedList } from '@/services/paging';
@@ -11,6 +12,7 @@ import { useJobRowActions } from '../useJobRowActions';
 import { openOutsideUrl } from '../openOutsideUrl';
 
 export const JOBS_PAGE_SIZE = 30;
+const SESSION_TOPIC = ['session'] as const;
 
 type JobsQuery = { params: JobListParams; hideFull: boolean };
 
@@ -42,6 +44,9 @@ export function useJobsScreen(
     void refresh(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once on first display
   }, []);
+
+  // The hearts (and a favourites list) are the logged-in user's: another login loads the list again.
+  useRefreshOnChange(navigation, SESSION_TOPIC, () => void refresh(jobs.query.hideFull));
 
   const pullToRefresh = useCallback(() => void refresh(true, true), [refresh]);
   const showFullJobs = useCallback(() => void refresh(false), [refresh]);
