@@ -13,6 +13,7 @@ import PushNotifications from '@/services/PushNotifications';
 import { registerServiceWorker } from '@/services/serviceWorker';
 import type { PushNotification, PushOpenResult } from '@/services/push/types';
 import utils from '@/services/utils';
+import { useIsMounted } from '@/services/useIsMounted';
 
 import type { BannerCloseReason, DropdownBannerHandle } from './DropdownBanner';
 import { readAppIdentity } from './deviceInfo';
@@ -48,10 +49,6 @@ export function isApplicationsLink(link: string): boolean {
   return /^tabs\/applications(\/|$)/.test(pathFromLink(link));
 }
 
-export function dateLocaleFor(locale: string): string {
-  return locale === 'zh' ? 'zh-hk' : locale;
-}
-
 /** The root's state and event handling: start-up, links, push banner, badge count, screen tracking. */
 export function useAppRoot() {
   const [initializing, setInitializing] = useState(true);
@@ -67,13 +64,13 @@ export function useAppRoot() {
   const notificationUrl = useRef<string | undefined>(undefined);
   const lastRoute = useRef<Route | undefined>(undefined);
   const countRequest = useRef(0);
-  const isMounted = useRef(true);
+  const isMountedRef = useIsMounted();
 
   const loadNotificationCount = useCallback(async (): Promise<void> => {
     // Only the newest answer counts: a push during start-up may ask before the key is known.
     const request = ++countRequest.current;
     const apply = (count: number) => {
-      if (isMounted.current && request === countRequest.current) setNotificationCount(count);
+      if (isMountedRef.current && request === countRequest.current) setNotificationCount(count);
     };
     if (ApiClient.isGuest()) {
       apply(0);
@@ -85,7 +82,7 @@ export function useAppRoot() {
       console.warn('Could not load the badge count', error);
       apply(0);
     }
-  }, []);
+  }, [isMountedRef]);
 
   const isPathInCurrentNavState = useCallback(
     (link: string): boolean => {
@@ -178,7 +175,6 @@ export function useAppRoot() {
 
   // Start-up, once. Listeners are registered first, before anything is loaded.
   useEffect(() => {
-    isMounted.current = true;
     PushNotifications.addReceivedListener(onReceivePushNotification);
     PushNotifications.setOpenedListener(onOpenPushNotification);
     PushNotifications.setRefreshListener(loadNotificationCount);
@@ -186,28 +182,34 @@ export function useAppRoot() {
     const unsubscribeLinks = subscribeHandedLinks(handleLinkingBeforeInit, () => isStarting.current);
 
     const start = async () => {
-      const [, locale] = await Promise.all([
+      await Promise.all([
         orNothing(() => ApiClient.loadApiKey(), 'the login key'),
         orNothing(() => I18n.loadLocale(), 'the language'),
       ]);
-      const dateLocale = dateLocaleFor(locale ?? I18n.locale ?? 'zh');
+      // Also when the stored language could not be read: the dates follow the language in force.
+      const dateLocale = I18n.dateLocale;
       const identity = readAppIdentity();
       dayjs.locale(dateLocale);
       ApiClient.setHeaderAcceptLanguage(dateLocale);
       ApiClient.setHeaderVersionNumber(identity.version || '0.0.0');
       ApiClient.setHeaderAppBundleId(identity.bundleId || '');
-      if (isMounted.current) setInitializing(false);
+      if (isMountedRef.current) setInitializing(false);
     };
     void start();
 
     return () => {
-      isMounted.current = false;
       unsubscribeLinks();
       PushNotifications.removeReceivedListener(onReceivePushNotification);
       PushNotifications.removeOpenedListener(onOpenPushNotification);
       PushNotifications.clearRefreshListener();
     };
-  }, [handleLinkingBeforeInit, loadNotificationCount, onOpenPushNotification, onReceivePushNotification]);
+  }, [
+    handleLinkingBeforeInit,
+    isMountedRef,
+    loadNotificationCount,
+    onOpenPushNotification,
+    onReceivePushNotification,
+  ]);
 
   useEffect(() => subscribeTranslateLoaded(() => setLocaleRevision((n) => n + 1)), []);
 

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle } from 'react';
 
 import type { RefObject } from 'react';
 
@@ -12,6 +12,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
 import type { TranslationKey } from '@/services/I18n';
+import { useIsMounted } from '@/services/useIsMounted';
 
 export type ContactActionSheetHandle = {
   /** Opens the sheet for the number; false (and nothing shown) when the sheet is not ready. */
@@ -66,19 +67,13 @@ const ContactActionSheet = forwardRef<ContactActionSheetHandle>(function Contact
   // Outside an action sheet provider there is nothing to show the sheet with.
   const showActionSheetWithOptions = (useActionSheet() as ActionSheetProps | undefined)
     ?.showActionSheetWithOptions;
-  const isMounted = useRef(false);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const isMountedRef = useIsMounted();
 
   useImperativeHandle(
     ref,
     () => ({
       show(title, tel, withCall) {
-        if (!isMounted.current || !showActionSheetWithOptions) return false;
+        if (!isMountedRef.current || !showActionSheetWithOptions) return false;
         const { keys, cancelButtonIndex } = contactSheetOptions(withCall);
         showActionSheetWithOptions(
           { title, options: keys.map((key) => I18n.t(key)), cancelButtonIndex },
@@ -87,7 +82,7 @@ const ContactActionSheet = forwardRef<ContactActionSheetHandle>(function Contact
         return true;
       },
     }),
-    [showActionSheetWithOptions],
+    [isMountedRef, showActionSheetWithOptions],
   );
 
   return null;

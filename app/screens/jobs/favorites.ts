@@ -1,11 +1,10 @@
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import { wholeNumberId } from '@/services/paging';
+import { chinese } from '@/services/localized';
 import type { Job } from '@/services/records';
 import utils from '@/services/utils';
 import type { RootNavigate } from '@/shell/navigation/types';
-
-import { chinese } from './localized';
 
 type FavoriteListener = (id: number | undefined, isFavorite: boolean) => void;
 const favoriteListeners = new Set<FavoriteListener>();

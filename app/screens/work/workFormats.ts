@@ -10,9 +10,3 @@ export const WORK_DATE_FORMATS = {
   monthHeading: 'MMM, YYYY',
   monthKey: 'YYYY-MM',
 } as const;
-
-/** Reads a field that comes in both languages (`job_name_en`, `job_name_zh`) in the given locale. */
-export function localizedField(record: object, stem: string, locale: string): string {
-  const value = (record as Record<string, unknown>)[`${stem}_${locale}`];
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}

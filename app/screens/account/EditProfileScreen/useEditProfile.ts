@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { RefObject } from 'react';
 
@@ -11,6 +11,7 @@ import I18n from '@/services/I18n';
 import type { Bank, District, Me, MeTag, UserTag, UserTagCategory } from '@/services/records';
 import utils from '@/services/utils';
 import type { EditType, ScreenNavigation } from '@/shell/navigation/types';
+import { useIsMounted } from '@/services/useIsMounted';
 
 export const EDIT_TYPES: readonly EditType[] = ['PROFILE', 'EXPERIENCES', 'PAYROLL_INFO'];
 
@@ -49,14 +50,7 @@ export function useEditProfile(
     userTagCategories: [],
   });
   const [isGuest, setIsGuest] = useState(() => ApiClient.isGuest());
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMountedRef = useIsMounted();
 
   const refresh = useCallback(async () => {
     if (!editType) return;
@@ -86,7 +80,7 @@ export function useEditProfile(
         const [me, banks] = await Promise.all([ApiClient.getMe(), ApiClient.getBanks()]);
         loaded = { me, banks };
       }
-      if (!mounted.current) return;
+      if (!isMountedRef.current) return;
       setData((current) => ({ ...current, ...loaded }));
       setShowVerifiedBanner(
         editType !== 'EXPERIENCES' && Number.parseInt(String(loaded.me?.verified ?? ''), 10) === 1,
@@ -95,9 +89,9 @@ export function useEditProfile(
     } catch {
       console.warn('Edit profile load failed');
     } finally {
-      if (mounted.current) setRefreshing(false);
+      if (isMountedRef.current) setRefreshing(false);
     }
-  }, [editType, navigation]);
+  }, [editType, isMountedRef, navigation]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the screen loads once, when first shown
@@ -119,10 +113,10 @@ export function useEditProfile(
         console.warn('Edit profile save failed');
         alertNetworkFailure(error);
       } finally {
-        if (mounted.current) setRefreshing(false);
+        if (isMountedRef.current) setRefreshing(false);
       }
     },
-    [navigation],
+    [isMountedRef, navigation],
   );
 
   const onSubmitMe = useCallback(
@@ -139,9 +133,9 @@ export function useEditProfile(
       console.warn('Upload failed');
       alertNetworkFailure(error);
     } finally {
-      if (mounted.current) setRefreshing(false);
+      if (isMountedRef.current) setRefreshing(false);
     }
-  }, []);
+  }, [isMountedRef]);
 
   /** Submit in the bar or under the form: the form on show validates and saves. */
   const onPressLogin = useCallback(() => navigation.navigate('RegistrationScreen'), [navigation]);

@@ -16,6 +16,7 @@ import privacy_policy from '@/documents/privacy_policy';
 import terms_and_conditions from '@/documents/terms_and_conditions';
 import AssetsImages from '@/services/AssetsImages';
 import I18n from '@/services/I18n';
+import { localized } from '@/services/localized';
 import config from '@/services/config';
 import { readAppIdentity } from '@/shell/deviceInfo';
 import type { MainTabScreenProps } from '@/shell/navigation/types';
@@ -48,7 +49,7 @@ export default function MoreScreen({ navigation }: MainTabScreenProps<'MoreScree
   const me = more.me;
   const photo = newestFileUrl(me?.files, 'photo');
   const verified = Number.parseInt(String(me?.verified ?? ''), 10) === 1;
-  const name = me ? (I18n.locale === 'en' ? me.name_en : me.name_zh) : '';
+  const name = localized(me, 'name');
 
   const header = (
     <Pressable role="button" onPress={more.onPressHeaderProfile} style={styles.header} testID="more.header">

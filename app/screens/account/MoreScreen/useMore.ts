@@ -19,6 +19,7 @@ import type { Me } from '@/services/records';
 import utils from '@/services/utils';
 import { translateLoaded } from '@/shell/navigation/translateLoaded';
 import type { ScreenNavigation } from '@/shell/navigation/types';
+import { useIsMounted } from '@/services/useIsMounted';
 
 import { createTapCounter } from './hiddenSwitch';
 
@@ -88,7 +89,7 @@ export function useMore(navigation: ScreenNavigation<'MoreScreen'>, documents: D
   const seenGuest = useRef(true);
   const pushStateRef = useRef<{ state: unknown; tags: unknown }>({ state: {}, tags: {} });
   const tapCounter = useRef(createTapCounter());
-  const mounted = useRef(true);
+  const isMountedRef = useIsMounted();
   const { showActionSheetWithOptions } = useActionSheet();
 
   const reloadPushNotificationState = useCallback(async (): Promise<boolean | undefined> => {
@@ -97,7 +98,7 @@ export function useMore(navigation: ScreenNavigation<'MoreScreen'>, documents: D
         PushNotifications.getPermissionSubscriptionState(),
         PushNotifications.getTags(),
       ]);
-      if (!mounted.current) return undefined;
+      if (!isMountedRef.current) return undefined;
       const allowed = PushNotifications.isSubscriptionStateAllowed(state);
       setPushNotificationEnabled(PushNotifications.isSubscriptionStateEnabled(state));
       setPushNotificationAllowed(allowed);
@@ -109,7 +110,7 @@ export function useMore(navigation: ScreenNavigation<'MoreScreen'>, documents: D
       console.warn('Push state read failed');
       return undefined;
     }
-  }, []);
+  }, [isMountedRef]);
 
   const refresh = useCallback(
     async (pulled: boolean) => {
@@ -122,29 +123,27 @@ export function useMore(navigation: ScreenNavigation<'MoreScreen'>, documents: D
       setRefresherLoading(pulled);
       try {
         const profile = guest ? null : await ApiClient.getMe();
-        if (!mounted.current) return;
+        if (!isMountedRef.current) return;
         setMe(profile);
         void reloadPushNotificationState();
       } catch {
         console.warn('Profile load failed');
       } finally {
         refreshingRef.current = false;
-        if (mounted.current) {
+        if (isMountedRef.current) {
           setRefreshing(false);
           setRefresherLoading(false);
         }
       }
     },
-    [reloadPushNotificationState],
+    [isMountedRef, reloadPushNotificationState],
   );
 
   useEffect(() => {
-    mounted.current = true;
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the first display starts a refresh
     void refresh(false);
     const counter = tapCounter.current;
     return () => {
-      mounted.current = false;
       counter.dispose();
     };
   }, [refresh]);
@@ -208,12 +207,12 @@ export function useMore(navigation: ScreenNavigation<'MoreScreen'>, documents: D
       } catch {
         console.warn('Backend switch failed');
       }
-      if (!mounted.current) return;
+      if (!isMountedRef.current) return;
       setMode(ApiClient.getMode());
       // A real switch ends the session: show the guest header at once rather than a stale name.
       if (seenGuest.current !== ApiClient.isGuest()) void refresh(false);
     },
-    [refresh],
+    [isMountedRef, refresh],
   );
 
   const onTapVersion = useCallback(() => {
@@ -307,9 +306,9 @@ export function useMore(navigation: ScreenNavigation<'MoreScreen'>, documents: D
         console.warn('Push switch failed');
       }
       await utils.sleepPromise(500);
-      if (!mounted.current) return;
+      if (!isMountedRef.current) return;
       const allowed = await reloadPushNotificationState();
-      if (value && allowed === false && mounted.current) {
+      if (value && allowed === false && isMountedRef.current) {
         showAlert(
           I18n.t('MORE_SCREEN.NOTIFICATION_ENABLE_FAILED'),
           I18n.t('MORE_SCREEN.PLEASE_ALLOW_IN_SETTINGS'),
@@ -320,7 +319,7 @@ export function useMore(navigation: ScreenNavigation<'MoreScreen'>, documents: D
         );
       }
     },
-    [me, reloadPushNotificationState],
+    [isMountedRef, me, reloadPushNotificationState],
   );
 
   return {

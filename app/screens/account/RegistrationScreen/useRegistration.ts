@@ -16,6 +16,7 @@ import { apiErrorText } from '@/services/api/ApiError';
 import type { District, UserTag, UserTagCategory } from '@/services/records';
 import { alertNetworkFailure } from '@/services/network';
 import type { ScreenNavigation } from '@/shell/navigation/types';
+import { useIsMounted } from '@/services/useIsMounted';
 
 export const SMS_COUNTDOWN_SECONDS = 60;
 
@@ -40,7 +41,7 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const count = useRef(0);
   const leaving = useRef(false);
-  const mounted = useRef(true);
+  const isMountedRef = useIsMounted();
 
   const stopTicker = useCallback(() => {
     if (ticker.current) clearInterval(ticker.current);
@@ -79,10 +80,10 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
       console.warn('SMS code request failed');
       alertNetworkFailure(error);
     }
-    if (!mounted.current) return;
+    if (!isMountedRef.current) return;
     stopTicker();
     ticker.current = setInterval(smsCountDownTimerTick, 1000);
-  }, [mobile, refs, stopTicker, smsCountDownTimerTick]);
+  }, [mobile, refs.codeInput, isMountedRef, stopTicker, smsCountDownTimerTick]);
 
   const loadForms = useCallback(async () => {
     setShowOverlaySpinner(true);
@@ -239,9 +240,7 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
   }, [navigation, onPressBack]);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       stopTicker();
     };
   }, [stopTicker]);

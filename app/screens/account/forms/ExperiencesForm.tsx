@@ -7,6 +7,7 @@ import type { ItemContent } from '@/components/form/types';
 import { useFormContract } from '@/components/form/useFormContract';
 import type { FormHandle, FormHostProps } from '@/components/form/useFormContract';
 import I18n from '@/services/I18n';
+import { localized } from '@/services/localized';
 import type { UserTag, UserTagCategory } from '@/services/records';
 
 import type { ExperienceItem, TagChoice } from './experienceRules';
@@ -18,7 +19,6 @@ import {
   tagsByCategory,
   validateExperienceItem,
 } from './experienceRules';
-import { localName } from './localName';
 
 type Props = Omit<FormHostProps<UserTag['id'][]>, 'onUploadUserFile'> & {
   meTags?: { tag_id: unknown }[];
@@ -60,7 +60,7 @@ export default function ExperiencesForm({
 
   const onContentItem = (item: ExperienceItem): ItemContent => ({
     ...item,
-    label: localName(item),
+    label: localized(item, 'name'),
     value: choiceText(form.formData[String(item.key)] as TagChoice),
     noArrow: true,
     errors: form.errorsOf(item),
@@ -69,11 +69,11 @@ export default function ExperiencesForm({
   const onPressItem = (item: ExperienceItem) => {
     form.openPicker({
       item,
-      title: localName(item),
+      title: localized(item, 'name'),
       options: byCategory.get(String(item.key)) ?? [],
       selection: form.formData[String(item.key)],
       multiple: item.multiple === true,
-      labelOf: (option) => localName(option as UserTag),
+      labelOf: (option) => localized(option as UserTag, 'name'),
       toValue: (selection) => selection,
     });
   };

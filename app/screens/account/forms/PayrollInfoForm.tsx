@@ -7,9 +7,9 @@ import type { FormItem, FormSection, ItemContent, PressPart } from '@/components
 import { useFormContract } from '@/components/form/useFormContract';
 import type { FormHandle, FormHostProps } from '@/components/form/useFormContract';
 import I18n from '@/services/I18n';
+import { localized } from '@/services/localized';
 import type { Bank, Me } from '@/services/records';
 
-import { localName } from './localName';
 import { newestFileUrl } from './newestFile';
 import type { ProfileFile } from './newestFile';
 import { validatePayrollItem } from './profileRules';
@@ -133,7 +133,7 @@ export default function PayrollInfoForm({
     let shown: ItemContent['value'];
     if (item.key === 'bank_id') {
       const bank = banks.find((b) => b.id === value);
-      shown = bank ? localName(bank) : I18n.t('PLEASE_SELECT');
+      shown = bank ? localized(bank, 'name') : I18n.t('PLEASE_SELECT');
     } else {
       shown = typeof value === 'string' ? value : value == null ? null : String(value);
     }
@@ -159,7 +159,7 @@ export default function PayrollInfoForm({
         options: banks,
         selection: banks.find((b) => b.id === current),
         multiple: false,
-        labelOf: (option) => localName(option as Bank),
+        labelOf: (option) => localized(option as Bank, 'name'),
         toValue: (choice) => (choice as Bank).id,
       });
     }

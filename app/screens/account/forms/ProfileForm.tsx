@@ -8,9 +8,9 @@ import type { FormItem, FormSection, ItemContent, PressPart } from '@/components
 import { useFormContract } from '@/components/form/useFormContract';
 import type { FormHandle, FormHostProps } from '@/components/form/useFormContract';
 import I18n from '@/services/I18n';
+import { localized } from '@/services/localized';
 import type { District, Me } from '@/services/records';
 
-import { localName } from './localName';
 import { dobDialogStart, formatDob, readDate, validateProfileItem } from './profileRules';
 
 export type ProfileValues = {
@@ -123,7 +123,7 @@ export default function ProfileForm({
     switch (item.key) {
       case 'district_id': {
         const district = districts.find((d) => d.id === value);
-        return district ? localName(district) : pleaseSelect;
+        return district ? localized(district, 'name') : pleaseSelect;
       }
       case 'gender':
         return typeof value === 'string' && value !== '' ? I18n.t(`GENDER.${value}`) : pleaseSelect;
@@ -160,7 +160,7 @@ export default function ProfileForm({
           options: districts,
           selection: districts.find((d) => d.id === current),
           multiple: false,
-          labelOf: (option) => localName(option as District),
+          labelOf: (option) => localized(option as District, 'name'),
           toValue: (choice) => (choice as District).id,
         });
         return;

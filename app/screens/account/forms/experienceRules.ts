@@ -1,10 +1,9 @@
 import I18n from '@/services/I18n';
+import { localized } from '@/services/localized';
 import type { UserTag, UserTagCategory } from '@/services/records';
 import utils from '@/services/utils';
 
 import type { FormItem, FormSection } from '@/components/form/types';
-
-import { localName } from './localName';
 
 /** A category's choice: a list in multiple choice, one record after a single choice. */
 export type TagChoice = UserTag[] | UserTag | undefined;
@@ -63,10 +62,10 @@ export function validateExperienceItem(item: FormItem, value: unknown): string[]
 export function choiceText(choice: TagChoice): string {
   if (Array.isArray(choice)) {
     if (choice.length >= 2) return I18n.t('COUNT_SELECTED', { count: choice.length });
-    if (choice.length === 1) return localName(choice[0]);
+    if (choice.length === 1) return localized(choice[0], 'name');
     return I18n.t('PLEASE_SELECT');
   }
-  return choice ? localName(choice) : I18n.t('PLEASE_SELECT');
+  return choice ? localized(choice, 'name') : I18n.t('PLEASE_SELECT');
 }
 
 function compareIds(a: string, b: string): number {

@@ -3,9 +3,8 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { jobTypeIcon } from '@/services/AssetsImages';
+import { localized } from '@/services/localized';
 import type { JobType } from '@/services/records';
-
-import { localized } from '../localized';
 
 type Props = { jobTypes: readonly JobType[]; onPressJobType: (type: JobType) => void };
 

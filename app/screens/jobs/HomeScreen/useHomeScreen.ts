@@ -11,6 +11,7 @@ import ApiClient from '@/services/ApiClient';
 import { useRefreshOnChange } from '@/services/changes';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
+import { chinese, localized } from '@/services/localized';
 import { usePagedList } from '@/services/paging';
 import type { Advertisement, Job, JobType } from '@/services/records';
 import utils from '@/services/utils';
@@ -19,7 +20,6 @@ import { prefetchJobScreen } from '@/shell/navigation/lazyScreens';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 
 import { useJobRowActions } from '../useJobRowActions';
-import { chinese, localized } from '../localized';
 import { openOutsideUrl } from '../openOutsideUrl';
 
 import { isNewerVersion, shouldShowSplash } from './homeRules';

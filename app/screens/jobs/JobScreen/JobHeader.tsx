@@ -9,7 +9,9 @@ import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
 import utils from '@/services/utils';
 
-import { isOrdinaryJob, localized } from '../localized';
+import { localized } from '@/services/localized';
+
+import { isOrdinaryJob } from '../isOrdinaryJob';
 import { timeAgo } from '../relativeTime';
 
 const detailHeader = require('@/assets/imgs/detail_header.png');

@@ -21,12 +21,12 @@ import LogoPlaceholder from '@/components/LogoPlaceholder';
 import Navbar from '@/components/Navbar';
 import WebViewModal from '@/components/WebViewModal';
 import I18n from '@/services/I18n';
+import { localized } from '@/services/localized';
 import type { Timeslot } from '@/services/records';
 import utils from '@/services/utils';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
 import PaymentMethodBadge from '../components/PaymentMethodBadge';
-import { localized } from '../localized';
 
 import JobHeader, { SELECT_TIMESLOTS_BANNER_HEIGHT } from './JobHeader';
 import type { TimeslotSection } from './jobRules';

@@ -6,9 +6,8 @@ import { formatBackendTime } from '@/services/backendTime';
 
 import Button from '@/components/Button';
 import I18n from '@/services/I18n';
+import { localized } from '@/services/localized';
 import type { Timeslot } from '@/services/records';
-
-import { localized } from '../localized';
 
 import { isTimeslotAvailable, timeslotLabelKey } from './jobRules';
 

@@ -13,6 +13,7 @@ import ApiClient from '@/services/ApiClient';
 import { alertNetworkFailure } from '@/services/network';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
+import { chinese, localized } from '@/services/localized';
 import { wholeNumberId } from '@/services/paging';
 import type { Id, Job, Timeslot } from '@/services/records';
 import { markChanged, useRefreshOnChange } from '@/services/changes';
@@ -20,7 +21,6 @@ import utils from '@/services/utils';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 
 import { toggleJobFavorite, withFlippedFavorite } from '../favorites';
-import { chinese, localized } from '../localized';
 
 import { classifyApplyError, groupTimeslotsByDate } from './jobRules';
 

@@ -7,7 +7,9 @@ import AssetsImages from '@/services/AssetsImages';
 import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
 
-import { isOrdinaryJob, localized } from '../localized';
+import { localized } from '@/services/localized';
+
+import { isOrdinaryJob } from '../isOrdinaryJob';
 import { timeAgo } from '../relativeTime';
 
 import PaymentMethodBadge from './PaymentMethodBadge';

@@ -22,6 +22,7 @@ import Icon from '@/components/Icon';
 import Navbar from '@/components/Navbar';
 import AssetsImages from '@/services/AssetsImages';
 import I18n from '@/services/I18n';
+import { localized } from '@/services/localized';
 import type { JobMatch } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
@@ -98,9 +99,8 @@ export default function JobMatchScreen({ navigation, route }: RootStackScreenPro
 }
 
 function JobMatchHeader({ jobMatch, onPress }: { jobMatch: JobMatch; onPress: () => void }) {
-  const locale = I18n.locale;
-  const employerName = String((jobMatch as Record<string, unknown>)[`employer_name_${locale}`] ?? '');
-  const jobName = String((jobMatch as Record<string, unknown>)[`job_name_${locale}`] ?? '');
+  const employerName = localized(jobMatch, 'employer_name');
+  const jobName = localized(jobMatch, 'job_name');
   const thumbnail = jobMatch.employer_thumbnail_url
     ? { uri: jobMatch.employer_thumbnail_url }
     : AssetsImages.placeholder_briefcase;

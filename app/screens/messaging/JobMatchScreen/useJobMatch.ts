@@ -10,6 +10,7 @@ import config from '@/services/config';
 import I18n from '@/services/I18n';
 import type { Id, JobMatch } from '@/services/records';
 import type { ScreenNavigation } from '@/shell/navigation/types';
+import { useIsMounted } from '@/services/useIsMounted';
 
 /** Whether the job match already owns a chat room. */
 export function hasChatRoom(jobMatch: Pick<JobMatch, 'chat_room_id'> | undefined): boolean {
@@ -52,7 +53,7 @@ export function useJobMatch(
   const [loadFailure, setLoadFailure] = useState<LoadFailure | null>(null);
   const [loadRound, setLoadRound] = useState(0);
 
-  const mountedRef = useRef(true);
+  const isMountedRef = useIsMounted();
   const jobMatchRef = useRef<JobMatch | undefined>(undefined);
   const shownIdRef = useRef(jobMatchId);
   const startingRef = useRef(false);
@@ -72,7 +73,6 @@ export function useJobMatch(
   }
 
   useEffect(() => {
-    mountedRef.current = true;
     let current = true;
     shownIdRef.current = jobMatchId;
     jobMatchRef.current = undefined;
@@ -91,7 +91,6 @@ export function useJobMatch(
       });
     return () => {
       current = false;
-      mountedRef.current = false;
     };
   }, [jobMatchId, loadRound]);
 
@@ -132,7 +131,7 @@ export function useJobMatch(
     try {
       const chatRoomId = await ApiClient.postJobMatchStartChat(jobMatchId);
       // The room belongs to this job match only: not to one a link opened meanwhile.
-      if (!mountedRef.current || shownIdRef.current !== jobMatchId) return;
+      if (!isMountedRef.current || shownIdRef.current !== jobMatchId) return;
       const held = jobMatchRef.current;
       if (held) {
         const updated = { ...held, chat_room_id: chatRoomId };
@@ -141,7 +140,7 @@ export function useJobMatch(
       }
     } catch (error) {
       console.warn('Starting the chat failed', error);
-      const stillShown = mountedRef.current && shownIdRef.current === jobMatchId;
+      const stillShown = isMountedRef.current && shownIdRef.current === jobMatchId;
       if (stillShown && alertNetworkFailure(error)) return;
       if (stillShown && apiErrorText(error) === 'chat_not_allowed') {
         showAlert(
@@ -155,9 +154,9 @@ export function useJobMatch(
       }
     } finally {
       startingRef.current = false;
-      if (mountedRef.current) setShowCoverSpinner(false);
+      if (isMountedRef.current) setShowCoverSpinner(false);
     }
-  }, [contactEmployer, jobMatchId]);
+  }, [contactEmployer, isMountedRef, jobMatchId]);
 
   return {
     jobMatch,

@@ -7,21 +7,17 @@ import Icon from '@/components/Icon';
 import { timeAgo } from '@/screens/jobs/relativeTime';
 import AssetsImages from '@/services/AssetsImages';
 import I18n from '@/services/I18n';
+import { localized } from '@/services/localized';
 import type { JobMatch } from '@/services/records';
 
 import { showsCountBadge } from './jobMatchList';
 
 type Props = { jobMatch: JobMatch; onPress: (jobMatch: JobMatch) => void };
 
-function field(record: JobMatch, stem: string): string {
-  const value = (record as Record<string, unknown>)[`${stem}_${I18n.locale}`];
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** One chat room of the inbox: employer, job, last activity with the room's summary, unread count. */
 function JobMatchListItem({ jobMatch, onPress }: Props) {
-  const employerName = field(jobMatch, 'employer_name');
-  const jobName = field(jobMatch, 'job_name');
+  const employerName = localized(jobMatch, 'employer_name');
+  const jobName = localized(jobMatch, 'job_name');
   const thumbnail = jobMatch.employer_thumbnail_url
     ? { uri: jobMatch.employer_thumbnail_url }
     : AssetsImages.placeholder_briefcase;

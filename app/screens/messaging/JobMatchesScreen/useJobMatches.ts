@@ -8,6 +8,7 @@ import { onReconnect } from '@/services/network';
 import PushNotifications from '@/services/PushNotifications';
 import type { JobMatch } from '@/services/records';
 import type { ScreenNavigation } from '@/shell/navigation/types';
+import { useIsMounted } from '@/services/useIsMounted';
 
 import { addLatestJobMatches, JOB_MATCHES_PAGE_SIZE } from './jobMatchList';
 
@@ -31,7 +32,7 @@ export function useJobMatches(navigation: ScreenNavigation<'JobMatchesScreen'>) 
   const [hasFailed, setFailed] = useState(false);
   const hasFailedRef = useRef(false);
 
-  const mountedRef = useRef(false);
+  const isMountedRef = useIsMounted();
   const listRef = useRef<JobMatch[]>([]);
   const refreshingRef = useRef(false);
   // A reset supersedes a page still in flight: that page's answer belongs to the old list and is dropped.
@@ -55,7 +56,7 @@ export function useJobMatches(navigation: ScreenNavigation<'JobMatchesScreen'>) 
       setFetchingJobMatches(true);
       hasFailedRef.current = false;
       setFailed(false);
-      const isCurrent = () => mountedRef.current && pageGenerationRef.current === generation;
+      const isCurrent = () => isMountedRef.current && pageGenerationRef.current === generation;
       try {
         const page = await ApiClient.getMeJobMatches({
           offset: reset ? 0 : listRef.current.length,
@@ -65,7 +66,7 @@ export function useJobMatches(navigation: ScreenNavigation<'JobMatchesScreen'>) 
         const received = merge(page, reset);
         setAllJobMatchesFetched(received < JOB_MATCHES_PAGE_SIZE);
       } catch (error) {
-        if (mountedRef.current) console.warn('Job matches page failed', describe(error));
+        if (isMountedRef.current) console.warn('Job matches page failed', describe(error));
         if (isCurrent()) {
           hasFailedRef.current = true;
           setFailed(true);
@@ -77,7 +78,7 @@ export function useJobMatches(navigation: ScreenNavigation<'JobMatchesScreen'>) 
         }
       }
     },
-    [merge],
+    [isMountedRef, merge],
   );
 
   const fetchLatestJobMatches = useCallback(async () => {
@@ -86,21 +87,21 @@ export function useJobMatches(navigation: ScreenNavigation<'JobMatchesScreen'>) 
     setFetchingLatestJobMatches(true);
     try {
       const page = await ApiClient.getMeJobMatches({ offset: 0, limit: JOB_MATCHES_PAGE_SIZE });
-      if (mountedRef.current) merge(page, false);
+      if (isMountedRef.current) merge(page, false);
     } catch (error) {
-      if (mountedRef.current) console.warn('Newest job matches failed', describe(error));
+      if (isMountedRef.current) console.warn('Newest job matches failed', describe(error));
     } finally {
       latestInFlightRef.current -= 1;
-      if (mountedRef.current && latestInFlightRef.current === 0) setFetchingLatestJobMatches(false);
+      if (isMountedRef.current && latestInFlightRef.current === 0) setFetchingLatestJobMatches(false);
     }
-  }, [merge]);
+  }, [isMountedRef, merge]);
 
   const loadUnreadCount = useCallback(async () => {
     const count = await ApiClient.getMeNotificationsUnreadCount();
-    if (mountedRef.current && (typeof count === 'number' || typeof count === 'string')) {
+    if (isMountedRef.current && (typeof count === 'number' || typeof count === 'string')) {
       setUnreadNotificationsCount(count);
     }
-  }, []);
+  }, [isMountedRef]);
 
   const refresh = useCallback(async () => {
     if (refreshingRef.current) return;
@@ -110,20 +111,18 @@ export function useJobMatches(navigation: ScreenNavigation<'JobMatchesScreen'>) 
       // A failed count ends the refresh early; the page request may still be running then.
       await Promise.all([loadUnreadCount(), fetchJobMatches(true)]);
     } catch (error) {
-      if (mountedRef.current) console.warn('Unread notifications count failed', describe(error));
+      if (isMountedRef.current) console.warn('Unread notifications count failed', describe(error));
     } finally {
       refreshingRef.current = false;
-      if (mountedRef.current) setRefreshing(false);
+      if (isMountedRef.current) setRefreshing(false);
     }
-  }, [fetchJobMatches, loadUnreadCount]);
+  }, [fetchJobMatches, isMountedRef, loadUnreadCount]);
 
   useEffect(() => {
-    mountedRef.current = true;
     void refresh();
     const onPushReceived = () => void fetchLatestJobMatches();
     PushNotifications.addReceivedListener(onPushReceived);
     return () => {
-      mountedRef.current = false;
       PushNotifications.removeReceivedListener(onPushReceived);
     };
     // The first display only: the listener lives as long as the screen.

@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import ApiClient from '@/services/ApiClient';
 import { usePagedList } from '@/services/paging';
 import PushNotifications from '@/services/PushNotifications';
+import { useIsMounted } from '@/services/useIsMounted';
 
 import {
   formatLastReadMark,
@@ -28,7 +29,7 @@ export function useNotifications(now: () => dayjs.Dayjs = dayjs) {
   const [lastReadNotificationsAt, setLastReadNotificationsAt] = useState<dayjs.Dayjs | undefined>();
   const markRef = useRef<dayjs.Dayjs | undefined>(undefined);
   const refreshingRef = useRef(false);
-  const mountedRef = useRef(false);
+  const isMountedRef = useIsMounted();
 
   // Each page is split by the mark in force when it was asked for.
   const list = usePagedList<HeldNotification, null>({
@@ -63,27 +64,23 @@ export function useNotifications(now: () => dayjs.Dayjs = dayjs) {
         console.warn('The last-read mark failed to load', describe(error));
         return;
       }
-      if (!mountedRef.current) return;
+      if (!isMountedRef.current) return;
       const mark = markOf(stored, now());
       markRef.current = mark;
       setLastReadNotificationsAt(mark);
       // The rows on screen stay until the first page replaces them, and stay if it fails.
       await refreshList({ keepItems: true });
-      if (!mountedRef.current) return;
+      if (!isMountedRef.current) return;
       // A failed page still moves the mark: those notifications count as read next time.
       saveLastReadNotifications();
     } finally {
       refreshingRef.current = false;
-      if (mountedRef.current) setRefreshing(false);
+      if (isMountedRef.current) setRefreshing(false);
     }
-  }, [now, refreshList, saveLastReadNotifications]);
+  }, [isMountedRef, now, refreshList, saveLastReadNotifications]);
 
   useEffect(() => {
-    mountedRef.current = true;
     void refresh();
-    return () => {
-      mountedRef.current = false;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- first display only
   }, []);
 

@@ -18,13 +18,14 @@ import Navbar from '@/components/Navbar';
 import PaymentMethodBadge from '@/screens/jobs/components/PaymentMethodBadge';
 import AssetsImages from '@/services/AssetsImages';
 import I18n from '@/services/I18n';
+import { localized } from '@/services/localized';
 import type { Application, District } from '@/services/records';
 import utils from '@/services/utils';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
 import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
 
 import ChatButton from '../ChatButton';
-import { formatBackendTime, localizedField, WORK_DATE_FORMATS } from '../workFormats';
+import { formatBackendTime, WORK_DATE_FORMATS } from '../workFormats';
 
 import { hasStatusBanner, statusBannerParams } from './statusBanner';
 import { useApplication } from './useApplication';
@@ -90,18 +91,17 @@ function ApplicationDetail({
   jobDistrict?: District;
   onPressChat: () => void;
 }) {
-  const locale = I18n.locale;
   const dateLocale = I18n.dateLocale;
   const thumbnail = application.employer_thumbnail_url
     ? { uri: application.employer_thumbnail_url }
     : AssetsImages.placeholder_briefcase;
   const isCasual = application.category === 'zumilo';
   const checkRows = CHECK_TIME_ROWS.filter(([field]) => Boolean(application[field]));
-  const districtName = jobDistrict ? localizedField(jobDistrict, 'name', locale) : '';
-  const address = localizedField(application, 'job_address', locale);
+  const districtName = jobDistrict ? localized(jobDistrict, 'name') : '';
+  const address = localized(application, 'job_address');
   const location = [districtName, address].filter((part) => part !== '').join(' ‧ ');
-  const description = localizedField(application, 'job_description', locale);
-  const faq = localizedField(application, 'job_faq', locale);
+  const description = localized(application, 'job_description');
+  const faq = localized(application, 'job_faq');
 
   return (
     <View>
@@ -126,12 +126,12 @@ function ApplicationDetail({
         </View>
         <View style={styles.header_text}>
           <Text style={styles.employer_name}>
-            {`${localizedField(application, 'employer_name', locale)} `}
+            {`${localized(application, 'employer_name')} `}
             {application.employer_approved === '1' ? (
               <Icon name="md-checkmark-circle" size={15} color="#42D559" />
             ) : null}
           </Text>
-          <Text style={styles.job_name}>{localizedField(application, 'job_name', locale)}</Text>
+          <Text style={styles.job_name}>{localized(application, 'job_name')}</Text>
         </View>
         <Text style={styles.application_id}>{`#${application.id}`}</Text>
         <ChatButton label={I18n.t('A11Y.CHAT')} onPress={onPressChat} />
@@ -183,10 +183,7 @@ function ApplicationDetail({
       {location !== '' ? (
         <InfoRow label={I18n.t('APPLICATION_DETAIL.JOB_LOCATION')} value={location} />
       ) : null}
-      <InfoRow
-        label={I18n.t('APPLICATION_DETAIL.WAGE')}
-        value={localizedField(application, 'job_wage', locale)}
-      />
+      <InfoRow label={I18n.t('APPLICATION_DETAIL.WAGE')} value={localized(application, 'job_wage')} />
       <InfoRow label={I18n.t('APPLICATION_DETAIL.PAYMENT_METHOD')}>
         <PaymentMethodBadge
           paymentMethod={application.job_payment_method}

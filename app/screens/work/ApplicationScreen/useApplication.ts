@@ -11,6 +11,7 @@ import type { Application, District } from '@/services/records';
 import { wholeNumberId } from '@/services/paging';
 import { markChanged } from '@/services/changes';
 import type { ScreenNavigation } from '@/shell/navigation/types';
+import { useIsMounted } from '@/services/useIsMounted';
 
 /** The district the application's job is in, matched by whole-number id ("12" matches 12). */
 export function findJobDistrict(districts: readonly District[], districtId: unknown): District | undefined {
@@ -31,13 +32,7 @@ export function useApplication(
   const [showOverlaySpinner, setShowOverlaySpinner] = useState(false);
 
   const busyRef = useRef(false);
-  const mountedRef = useRef(true);
-  useEffect(
-    () => () => {
-      mountedRef.current = false;
-    },
-    [],
-  );
+  const isMountedRef = useIsMounted();
 
   useEffect(() => {
     let active = true;
@@ -75,7 +70,7 @@ export function useApplication(
       await ApiClient.putApplicationStatus(application.id, 'cancelled');
     } catch (error) {
       console.warn('Cancelling the application was refused', error);
-      if (mountedRef.current) setShowOverlaySpinner(false);
+      if (isMountedRef.current) setShowOverlaySpinner(false);
       busyRef.current = false;
       // The backend refused: offer to reach customer service.
       showContactSheet(
@@ -87,7 +82,7 @@ export function useApplication(
     }
     markChanged('applications');
     busyRef.current = false;
-    if (!mountedRef.current) return;
+    if (!isMountedRef.current) return;
     setShowOverlaySpinner(false);
     showAlert(
       I18n.t('APPLICATION_SCREEN.CANCEL_APPLICATION_SUCCESS'),
@@ -95,7 +90,7 @@ export function useApplication(
       [{ text: I18n.t('CONFIRM'), onPress: () => navigation.goBack() }],
       { cancelable: true },
     );
-  }, [application, navigation, showContactSheet]);
+  }, [application, isMountedRef, navigation, showContactSheet]);
 
   const onPressChat = useCallback(async () => {
     if (!application || busyRef.current) return;
@@ -103,14 +98,14 @@ export function useApplication(
     setShowOverlaySpinner(true);
     try {
       const jobMatchId = await ApiClient.postJobMatch(application.job_id);
-      if (mountedRef.current) navigation.navigate('JobMatchScreen', { job_match_id: jobMatchId });
+      if (isMountedRef.current) navigation.navigate('JobMatchScreen', { job_match_id: jobMatchId });
     } catch (error) {
       console.warn('Opening the job match failed', error);
     } finally {
       busyRef.current = false;
-      if (mountedRef.current) setShowOverlaySpinner(false);
+      if (isMountedRef.current) setShowOverlaySpinner(false);
     }
-  }, [application, navigation]);
+  }, [application, isMountedRef, navigation]);
 
   return { application, jobDistrict, refreshing, showOverlaySpinner, onPressCancel, onPressChat };
 }

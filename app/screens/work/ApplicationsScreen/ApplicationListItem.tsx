@@ -6,9 +6,10 @@ import ApplicationStatusDot from '@/components/ApplicationStatusDot';
 import Icon from '@/components/Icon';
 import AssetsImages from '@/services/AssetsImages';
 import I18n from '@/services/I18n';
+import { localized } from '@/services/localized';
 import type { Application } from '@/services/records';
 
-import { formatBackendTime, localizedField, WORK_DATE_FORMATS } from '../workFormats';
+import { formatBackendTime, WORK_DATE_FORMATS } from '../workFormats';
 
 type Props = {
   application: Application;
@@ -17,9 +18,8 @@ type Props = {
 
 /** One application in the applications and upcoming duties lists; the whole entry is one target. */
 function ApplicationListItem({ application, onPress }: Props) {
-  const locale = I18n.locale;
-  const employerName = localizedField(application, 'employer_name', locale);
-  const jobName = localizedField(application, 'job_name', locale);
+  const employerName = localized(application, 'employer_name');
+  const jobName = localized(application, 'job_name');
   const thumbnail = application.employer_thumbnail_url
     ? { uri: application.employer_thumbnail_url }
     : AssetsImages.placeholder_briefcase;

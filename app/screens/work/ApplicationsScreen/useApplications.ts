@@ -8,6 +8,7 @@ import { usePagedList } from '@/services/paging';
 import PushNotifications from '@/services/PushNotifications';
 import type { Application } from '@/services/records';
 import type { ScreenNavigation } from '@/shell/navigation/types';
+import { useIsMounted } from '@/services/useIsMounted';
 
 export const APPLICATIONS_PAGE_SIZE = 15;
 
@@ -31,13 +32,7 @@ export function useApplications(navigation: ScreenNavigation<'ApplicationsScreen
   const isGuestRef = useRef(isGuest);
   const refreshingRef = useRef(false);
   const firstPageRef = useRef<readonly Application[]>([]);
-  const mountedRef = useRef(true);
-  useEffect(
-    () => () => {
-      mountedRef.current = false;
-    },
-    [],
-  );
+  const isMountedRef = useIsMounted();
 
   const list = usePagedList<Application, null>({
     pageSize: APPLICATIONS_PAGE_SIZE,
@@ -84,7 +79,7 @@ export function useApplications(navigation: ScreenNavigation<'ApplicationsScreen
       try {
         PushNotifications.checkIsEnabled()
           .then((enabled) => {
-            if (mountedRef.current) setPushNotificationEnabled(enabled);
+            if (isMountedRef.current) setPushNotificationEnabled(enabled);
           })
           .catch((error: unknown) => console.warn('Push state check failed', error));
         if (!isSameSession) firstPageRef.current = [];
@@ -94,14 +89,14 @@ export function useApplications(navigation: ScreenNavigation<'ApplicationsScreen
         const held = firstPageRef.current;
         AppRating.isAvailable()
           .then((available) => {
-            if (mountedRef.current) setAppRatingAvailable(isRatingPromptOffered(held, available));
+            if (isMountedRef.current) setAppRatingAvailable(isRatingPromptOffered(held, available));
           })
           .catch((error: unknown) => console.warn('Rating check failed', error));
       } finally {
         refreshingRef.current = false;
       }
     },
-    [refreshList],
+    [isMountedRef, refreshList],
   );
 
   useEffect(() => {
@@ -124,9 +119,9 @@ export function useApplications(navigation: ScreenNavigation<'ApplicationsScreen
     } catch (error) {
       console.warn('Rating failed', error);
     }
-    if (rated && mountedRef.current) setAppRatingAvailable(false);
+    if (rated && isMountedRef.current) setAppRatingAvailable(false);
     Analytics.trackEvent('Press App Rating Alert');
-  }, []);
+  }, [isMountedRef]);
 
   return {
     isGuest,

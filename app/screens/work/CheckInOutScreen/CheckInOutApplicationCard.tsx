@@ -6,10 +6,10 @@ import Button from '@/components/Button';
 import Icon from '@/components/Icon';
 import AssetsImages from '@/services/AssetsImages';
 import I18n from '@/services/I18n';
+import { localized } from '@/services/localized';
 import type { Application } from '@/services/records';
 
 import ChatButton from '../ChatButton';
-import { localizedField } from '../workFormats';
 
 import { type CardTime, type CardTimeColor, cardLook } from './cardLook';
 
@@ -30,7 +30,6 @@ const TIME_COLORS: Record<CardTimeColor, string> = {
 /** One matched duty: a check-in card, or a check-out card for a duty already checked in. */
 export default function CheckInOutApplicationCard({ application, width, onConfirm, onPressChat }: Props) {
   const look = cardLook(application);
-  const locale = I18n.locale;
   const word = I18n.t(look.wordKey);
   const thumbnail = application.employer_thumbnail_url
     ? { uri: application.employer_thumbnail_url }
@@ -52,10 +51,10 @@ export default function CheckInOutApplicationCard({ application, width, onConfir
           <View style={styles.names_row}>
             <View style={styles.names}>
               <Text style={styles.employer_name} numberOfLines={1}>
-                {localizedField(application, 'employer_name', locale)}
+                {localized(application, 'employer_name')}
               </Text>
               <Text style={styles.job_name} numberOfLines={1}>
-                {localizedField(application, 'job_name', locale)}
+                {localized(application, 'job_name')}
               </Text>
             </View>
             {application.viewed_by_employer === '1' ? (

@@ -8,6 +8,7 @@ import I18n from '@/services/I18n';
 import type { Application } from '@/services/records';
 import { markChanged } from '@/services/changes';
 import type { ScreenNavigation } from '@/shell/navigation/types';
+import { useIsMounted } from '@/services/useIsMounted';
 
 export type CameraPermission = {
   /** Whether the camera may already be used, without asking. */
@@ -30,7 +31,7 @@ export function useCheckInOut(
   const loadingRef = useRef(false);
   const codeRef = useRef('');
   const confirmedRef = useRef(false);
-  const mountedRef = useRef(true);
+  const isMountedRef = useIsMounted();
 
   /** One button, "Back", which leaves the screen. Every outcome but giving up ends here. */
   const leaveAlert = useCallback(
@@ -42,7 +43,6 @@ export function useCheckInOut(
   );
 
   useEffect(() => {
-    mountedRef.current = true;
     (async () => {
       let allowed = false;
       try {
@@ -56,7 +56,7 @@ export function useCheckInOut(
       } catch (error) {
         console.warn('Camera permission request failed', error);
       }
-      if (!mountedRef.current) return;
+      if (!isMountedRef.current) return;
       if (allowed) {
         setCameraVisible(true);
       } else {
@@ -66,9 +66,6 @@ export function useCheckInOut(
         );
       }
     })();
-    return () => {
-      mountedRef.current = false;
-    };
     // The permission step runs once, on first display.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- later permission objects are not re-asked
   }, []);
@@ -80,17 +77,17 @@ export function useCheckInOut(
       codeRef.current = code;
       try {
         const matched = await ApiClient.getMeApplications({ encrypted_qr: code });
-        if (!mountedRef.current) return;
+        if (!isMountedRef.current) return;
         const list = Array.isArray(matched) ? matched : [];
         setCheckInOutApplications(list);
         if (list.length > 0) setModalVisible(true);
         else leaveAlert(I18n.t('CHECKINOUT_SCREEN.MATCHED_APPLICATIONS_COUNT', { count: 0 }));
       } catch (error) {
         console.warn('QR code lookup failed', error);
-        if (mountedRef.current) leaveAlert(I18n.t('ERROR'), errorJSONForm(error));
+        if (isMountedRef.current) leaveAlert(I18n.t('ERROR'), errorJSONForm(error));
       }
     },
-    [leaveAlert],
+    [isMountedRef, leaveAlert],
   );
 
   const onCodeRead = useCallback(
@@ -115,13 +112,13 @@ export function useCheckInOut(
         await ApiClient.putApplicationCheckInOut(application.id, codeRef.current);
       } catch (error) {
         console.warn('Check-in/out was refused', error);
-        if (mountedRef.current) leaveAlert(I18n.t('ERROR'), errorJSONForm(error));
+        if (isMountedRef.current) leaveAlert(I18n.t('ERROR'), errorJSONForm(error));
         return;
       }
       markChanged('applications');
-      if (mountedRef.current) leaveAlert(I18n.t('CHECKINOUT_SCREEN.CHECK_IN_OUT_SUCCESS'));
+      if (isMountedRef.current) leaveAlert(I18n.t('CHECKINOUT_SCREEN.CHECK_IN_OUT_SUCCESS'));
     },
-    [leaveAlert],
+    [isMountedRef, leaveAlert],
   );
 
   const onCloseModal = useCallback(async () => {
@@ -132,10 +129,10 @@ export function useCheckInOut(
       cancelText: I18n.t('CANCEL'),
     });
     if (!givenUp) return;
-    if (!mountedRef.current) return;
+    if (!isMountedRef.current) return;
     setModalVisible(false);
     navigation.goBack();
-  }, [navigation]);
+  }, [isMountedRef, navigation]);
 
   return {
     cameraVisible,

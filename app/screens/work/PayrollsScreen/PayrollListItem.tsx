@@ -5,10 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import Icon from '@/components/Icon';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
+import { localized } from '@/services/localized';
 import type { Payroll } from '@/services/records';
 import utils from '@/services/utils';
 
-import { formatBackendTime, localizedField, WORK_DATE_FORMATS } from '../workFormats';
+import { formatBackendTime, WORK_DATE_FORMATS } from '../workFormats';
 
 /** A payroll counts as duty pay only when it names the application it pays for. */
 export function isDutyPay(payroll: Pick<Payroll, 'application_id'>): boolean {
@@ -17,7 +18,6 @@ export function isDutyPay(payroll: Pick<Payroll, 'application_id'>): boolean {
 }
 
 function PayrollListItem({ payroll }: { payroll: Payroll }) {
-  const locale = I18n.locale;
   return (
     <View style={styles.container} testID={`payroll.item.${payroll.id}`}>
       <View style={styles.first_row}>
@@ -25,7 +25,7 @@ function PayrollListItem({ payroll }: { payroll: Payroll }) {
           <Text style={styles.date}>{formatBackendTime(payroll.created_at, config.DATE_FORMAT_MYSQL)}</Text>
           <Text style={styles.bank}>
             <Icon name="md-arrow-round-forward" size={14} color="#333" />
-            {` ${localizedField(payroll, 'bank_name', locale)}`}
+            {` ${localized(payroll, 'bank_name')}`}
           </Text>
         </View>
         <Text style={styles.amount_line}>
@@ -35,8 +35,8 @@ function PayrollListItem({ payroll }: { payroll: Payroll }) {
       </View>
       {isDutyPay(payroll) ? (
         <View style={styles.duty}>
-          <Text style={styles.employer}>{localizedField(payroll, 'employer_name', locale)}</Text>
-          <Text style={styles.job}>{localizedField(payroll, 'job_name', locale)}</Text>
+          <Text style={styles.employer}>{localized(payroll, 'employer_name')}</Text>
+          <Text style={styles.job}>{localized(payroll, 'job_name')}</Text>
           <Text style={styles.duty_time}>
             {`${formatBackendTime(payroll.timeslot_start_time, WORK_DATE_FORMATS.dayOfWork)} ${formatBackendTime(payroll.timeslot_start_time, WORK_DATE_FORMATS.timeOfWork)} - ${formatBackendTime(payroll.timeslot_end_time, WORK_DATE_FORMATS.timeOfWork)}`}
           </Text>

@@ -6,6 +6,7 @@ import type { LinkKind } from '@/components/LinkifiedText';
 import LinkifiedText from '@/components/LinkifiedText';
 import AssetsImages from '@/services/AssetsImages';
 import I18n from '@/services/I18n';
+import { localized } from '@/services/localized';
 import type { ChatMessage } from '@/services/records';
 
 import { messageKind, messageTime } from './chatMessages';
@@ -28,9 +29,7 @@ function ChatMessageListItem({ message, onLongPress, onPressImage, onPressLink }
   const kind = messageKind(message);
   const look = LOOKS[kind];
   const participant = message.participant;
-  const senderName = participant
-    ? String((participant as Record<string, unknown>)[`name_${I18n.locale}`] ?? '')
-    : '';
+  const senderName = localized(participant, 'name');
   const centred = kind === 'system';
   const thumbnail = participant?.thumbnail_url
     ? { uri: participant.thumbnail_url }

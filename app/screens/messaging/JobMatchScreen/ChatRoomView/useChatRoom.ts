@@ -16,6 +16,7 @@ import { wholeNumberId } from '@/services/paging';
 import PushNotifications from '@/services/PushNotifications';
 import { Realtime } from '@/services/Realtime';
 import type { ChatMessage, ChatRoom, Id } from '@/services/records';
+import { useIsMounted } from '@/services/useIsMounted';
 
 import {
   addNewChatMessages,
@@ -107,7 +108,7 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
   const [imagePreview, setImagePreview] = useState<ImagePreview>({ visible: false, title: '' });
 
   // The truth lives in refs so that a real-time signal or a late answer sees the latest state.
-  const mountedRef = useRef(false);
+  const isMountedRef = useIsMounted();
   const chatRef = useRef<ChatMessagesState>(EMPTY_CHAT);
   const roomRef = useRef<ChatRoom | undefined>(undefined);
   const refreshingRef = useRef(false);
@@ -142,7 +143,7 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
       const heldAtStart = new Set(chatRef.current.messages.map((message) => wholeNumberId(message.id)));
       pageInFlightRef.current = generation;
       setFetchingChatMessages(true);
-      const isCurrent = () => mountedRef.current && pageGenerationRef.current === generation;
+      const isCurrent = () => isMountedRef.current && pageGenerationRef.current === generation;
       try {
         const answer = await ApiClient.getChatRoomMessages(room.id, {
           offset: reset ? 0 : chatRef.current.messages.length,
@@ -163,7 +164,7 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
           markAllFetched(remaining.length < CHAT_PAGE_SIZE);
         }
       } catch (error) {
-        if (mountedRef.current) console.warn('Chat messages page failed', describe(error));
+        if (isMountedRef.current) console.warn('Chat messages page failed', describe(error));
       } finally {
         if (isCurrent()) {
           pageInFlightRef.current = null;
@@ -171,24 +172,24 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
         }
       }
     },
-    [commitChat, markAllFetched],
+    [commitChat, isMountedRef, markAllFetched],
   );
 
   const fetchUnreadChatMessages = useCallback(
     async (forced: boolean) => {
       if (!forced && (refreshingRef.current || submittingRef.current)) return;
       const room = roomRef.current;
-      if (!room || !mountedRef.current) return;
+      if (!room || !isMountedRef.current) return;
       try {
         const answer = await ApiClient.getChatRoomUnreadMessages(room.id);
-        if (!mountedRef.current) return;
+        if (!isMountedRef.current) return;
         const unread = Array.isArray(answer) ? answer : [];
         commitChat(addNewChatMessages(chatRef.current.messages, unread, false));
       } catch (error) {
-        if (mountedRef.current) console.warn('Unread chat messages failed', describe(error));
+        if (isMountedRef.current) console.warn('Unread chat messages failed', describe(error));
       }
     },
-    [commitChat],
+    [commitChat, isMountedRef],
   );
 
   const onNewMessageSignal = useCallback(() => {
@@ -215,29 +216,27 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
     setRefreshing(true);
     try {
       const room = await ApiClient.getChatRoom(chatRoomId);
-      if (!mountedRef.current) return;
+      if (!isMountedRef.current) return;
       roomRef.current = room;
       setChatRoom(room);
       await fetchChatMessages(true);
       // A view that closed meanwhile must not open a channel nobody will close.
-      if (!mountedRef.current) return;
+      if (!isMountedRef.current) return;
       startListening(room);
     } catch (error) {
-      if (mountedRef.current) console.warn('Chat room failed to load', describe(error));
+      if (isMountedRef.current) console.warn('Chat room failed to load', describe(error));
     } finally {
       refreshingRef.current = false;
-      if (mountedRef.current) setRefreshing(false);
+      if (isMountedRef.current) setRefreshing(false);
     }
-  }, [chatRoomId, fetchChatMessages, startListening, stopListening]);
+  }, [chatRoomId, fetchChatMessages, isMountedRef, startListening, stopListening]);
 
   useEffect(() => {
-    mountedRef.current = true;
     Realtime.changeMode(ApiClient.getMode());
     Realtime.restart();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the first display loads the room
     void refresh();
     return () => {
-      mountedRef.current = false;
       stopListening();
       Realtime.stop();
       // What the user read here no longer counts as unread: the root reloads the badge count.
@@ -264,10 +263,10 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
 
   const pickPhoto = useCallback(async () => {
     const photo = await askForPhoto(showActionSheetRef.current);
-    if (!photo || !mountedRef.current) return;
+    if (!photo || !isMountedRef.current) return;
     setUploadPhoto(photo);
     Analytics.trackEvent('Chat Select Image');
-  }, [setUploadPhoto]);
+  }, [isMountedRef, setUploadPhoto]);
 
   const clearPhoto = useCallback(() => setUploadPhoto(null), [setUploadPhoto]);
 
@@ -291,7 +290,7 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
     } catch (error) {
       // The text and the photo stay in the input for another try.
       submittingRef.current = false;
-      if (mountedRef.current) {
+      if (isMountedRef.current) {
         console.warn('Sending the chat message failed', describe(error));
         setSubmittingMessage(false);
       }
@@ -301,22 +300,25 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
     await fetchUnreadChatMessages(true);
     submittingRef.current = false;
     Analytics.trackEvent('Chat Submit Message');
-    if (!mountedRef.current) return;
+    if (!isMountedRef.current) return;
     onChangeText('');
     setUploadPhoto(null);
     setSubmittingMessage(false);
-  }, [fetchUnreadChatMessages, jobMatchId, onChangeText, setUploadPhoto]);
+  }, [fetchUnreadChatMessages, isMountedRef, jobMatchId, onChangeText, setUploadPhoto]);
 
-  const openMessageOptions = useCallback(async (message: ChatMessage) => {
-    setSelectedChatMessage(message);
-    const choice = await askMessageOption(showActionSheetRef.current);
-    if (choice === 'copy') {
-      Clipboard.setStringAsync(message.text ?? '').catch((error: unknown) =>
-        console.warn('Copying the message failed', describe(error)),
-      );
-    }
-    if (mountedRef.current) setSelectedChatMessage(undefined);
-  }, []);
+  const openMessageOptions = useCallback(
+    async (message: ChatMessage) => {
+      setSelectedChatMessage(message);
+      const choice = await askMessageOption(showActionSheetRef.current);
+      if (choice === 'copy') {
+        Clipboard.setStringAsync(message.text ?? '').catch((error: unknown) =>
+          console.warn('Copying the message failed', describe(error)),
+        );
+      }
+      if (isMountedRef.current) setSelectedChatMessage(undefined);
+    },
+    [isMountedRef],
+  );
 
   const onPressLink = useCallback((kind: LinkKind, text: string) => {
     Linking.openURL(linkTarget(kind, text)).catch((error: unknown) =>
