@@ -65,7 +65,11 @@ describe('ImageZoomModal', () => {
 
 describe('AutoHeightWebView', () => {
   const page = () => screen.getByTestId('description');
-  const message = (data: string) => act(() => page().props.onMessage({ nativeEvent: { data } }));
+  const message = (data: string) => {
+    act(() => {
+      page().props.onMessage({ nativeEvent: { data } });
+    });
+  };
 
   it.each([
     ['an empty page', 'webview_height_0', 1],

@@ -21,8 +21,8 @@ function flatten(tree: Tree, prefix = ''): Map<string, string> {
 
 const placeholders = (text: string) => [...text.matchAll(/%\{(\w+)\}/g)].map((m) => m[1]).sort();
 
-const enKeys = flatten(en as Tree);
-const zhKeys = flatten(zh as Tree);
+const enKeys = flatten(en);
+const zhKeys = flatten(zh);
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -89,7 +89,7 @@ export function useAppRoot() {
       try {
         if (!navigationRef.isReady()) return false;
         const action = actionFromPath(pathFromLink(link));
-        const current = utils.extractLastRoute(navigationRef.getRootState()) as Route | undefined;
+        const current = utils.extractLastRoute(navigationRef.getRootState());
         if (!action?.payload || !current) return false;
         return (
           action.payload.name === current.name &&
@@ -151,8 +151,8 @@ export function useAppRoot() {
 
   const onNavigationStateChange = useCallback(
     (previous: NavigationState | undefined, next: NavigationState | undefined): void => {
-      const before = (utils.extractLastRoute(previous) as Route | undefined) ?? lastRoute.current;
-      const after = utils.extractLastRoute(next) as Route | undefined;
+      const before = utils.extractLastRoute(previous) ?? lastRoute.current;
+      const after = utils.extractLastRoute(next);
       lastRoute.current = after;
       if (!after) return;
       // Same entry means same key and the same params object; a param change is a new entry.
@@ -177,7 +177,7 @@ export function useAppRoot() {
   useEffect(() => {
     PushNotifications.addReceivedListener(onReceivePushNotification);
     PushNotifications.setOpenedListener(onOpenPushNotification);
-    PushNotifications.setRefreshListener(loadNotificationCount);
+    PushNotifications.setRefreshListener(() => void loadNotificationCount());
     // Links handed over while starting wait for the tree.
     const unsubscribeLinks = subscribeHandedLinks(handleLinkingBeforeInit, () => isStarting.current);
 
@@ -229,7 +229,7 @@ export function useAppRoot() {
     isStarting.current = false;
     // The first screen is the starting point; only moves from it are reported.
     previousState.current = navigationRef.getRootState();
-    lastRoute.current = utils.extractLastRoute(previousState.current) as Route | undefined;
+    lastRoute.current = utils.extractLastRoute(previousState.current);
     const link = pendingLinkingUrl.current;
     pendingLinkingUrl.current = undefined;
     if (link) openLink(link, navigationRef);

@@ -69,7 +69,7 @@ export function makeJobType(overrides: Partial<JobType> = {}): JobType {
     featured: '1',
     display_group: 'A',
     ...overrides,
-  } as JobType;
+  };
 }
 
 export function makeAdvertisement(overrides: Partial<Advertisement> = {}): Advertisement {
@@ -79,7 +79,7 @@ export function makeAdvertisement(overrides: Partial<Advertisement> = {}): Adver
     image_url: 'https://example.test/banner.png',
     target_url: '',
     ...overrides,
-  } as Advertisement;
+  };
 }
 
 export function makeRegion(overrides: Partial<Region> = {}): Region {

@@ -82,7 +82,7 @@ export default function PickerModal<T>({
           }
         />
         <FlatList
-          data={options as T[]}
+          data={options}
           keyExtractor={(_, index) => String(index)}
           ItemSeparatorComponent={Separator}
           renderItem={({ item }) => {

@@ -150,10 +150,10 @@ describe('the native driver', () => {
   it.each<[number | undefined, unknown[]]>([
     [0, ['Share Job', 0, { job_id: 1 }]],
     [undefined, ['Share Job', { job_id: 1 }]],
-  ])('with value %p hands the SDK %p', (value, args) => {
+  ])('with value %p hands the SDK %p', async (value, args) => {
     const logEvent = AppEventsLogger.logEvent as jest.Mock;
     logEvent.mockClear();
-    nativeSink.logEvent('Share Job', value, { job_id: 1 });
+    await nativeSink.logEvent('Share Job', value, { job_id: 1 });
     expect(logEvent.mock.calls).toEqual([args]);
   });
 });

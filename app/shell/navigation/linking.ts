@@ -68,7 +68,7 @@ export type LinkAction = {
 export function actionFromPath(path: string): LinkAction | undefined {
   const state = stateFromPath(path);
   if (!state) return undefined;
-  return getActionFromState(state, linkingConfig) as LinkAction | undefined;
+  return getActionFromState(state, linkingConfig);
 }
 
 export function createLinking(

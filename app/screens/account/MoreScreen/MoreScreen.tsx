@@ -131,7 +131,7 @@ export default function MoreScreen({ navigation }: MainTabScreenProps<'MoreScree
         title={I18n.t('MORE_SCREEN.SELECT_LANGUAGE')}
         visible={more.languagePickerVisible}
         options={LANGUAGES}
-        selection={I18n.locale as Language}
+        selection={I18n.locale}
         labelOf={(language) => LANGUAGE_LABELS[language]}
         onSelectComplete={(language) => more.onSelectLanguage(language as Language)}
         onRequestClose={more.closeLanguagePicker}

@@ -16,7 +16,7 @@ import { makeMe } from '@/testing/factories';
 import { useMore } from './useMore';
 import type { MenuItem } from './useMore';
 
-const mockShowActionSheet = jest.fn();
+const mockShowActionSheet = jest.fn<void, [options: object, choose: (index?: number) => void]>();
 jest.mock('@expo/react-native-action-sheet', () => ({
   useActionSheet: () => ({ showActionSheetWithOptions: mockShowActionSheet }),
 }));

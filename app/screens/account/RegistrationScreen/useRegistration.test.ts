@@ -290,7 +290,9 @@ describe('steps and the back rules', () => {
     const [[event, listener]] = jest.mocked(navigation.addListener<'beforeRemove'>).mock.calls;
     expect(event).toBe('beforeRemove');
     const preventDefault = jest.fn();
-    act(() => listener({ preventDefault }));
+    act(() => {
+      listener({ preventDefault });
+    });
     expect(preventDefault).toHaveBeenCalled();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });

@@ -112,7 +112,7 @@ export default function ProfileForm({
   useImperativeHandle(ref, () => ({
     submit: () => {
       const values = form.validateAll();
-      if (values) onSubmit(values as ProfileValues);
+      if (values) onSubmit(values);
     },
   }));
 

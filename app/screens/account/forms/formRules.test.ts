@@ -187,7 +187,7 @@ describe('experience tags', () => {
     [[tag(1, 1, 'a'), tag(2, 1, 'b')], '2 Selected'],
     [[tag(1, 1, 'a'), tag(2, 1, 'b'), tag(3, 1, 'c')], '3 Selected'],
   ])('a choice of %j reads %p', (choice, text) => {
-    expect(choiceText(choice as never)).toBe(text);
+    expect(choiceText(choice)).toBe(text);
   });
 
   it.each([

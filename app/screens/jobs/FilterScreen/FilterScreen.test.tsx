@@ -59,7 +59,7 @@ describe.each([
     async (count, text) => {
       await renderScreen();
       expect(screen.getByText(hint)).toBeTruthy();
-      api.getJobs.mockResolvedValueOnce(count as unknown as never);
+      api.getJobs.mockResolvedValueOnce(count);
       await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: cash })));
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.getByRole('checkbox', { name: cash })).toBeChecked();

@@ -41,10 +41,7 @@ export function useFilterScreen(navigation: ScreenNavigation<'FilterScreen'>) {
       .then(([types, regions]) => {
         if (isShown) {
           setGroups(
-            buildFilterGroups(
-              Array.isArray(types) ? (types as JobType[]) : [],
-              Array.isArray(regions) ? (regions as Region[]) : [],
-            ),
+            buildFilterGroups(Array.isArray(types) ? types : [], Array.isArray(regions) ? regions : []),
           );
         }
       })

@@ -139,7 +139,7 @@ export default function JobScreen({ navigation, route }: RootStackScreenProps<'J
     <BarButtons
       isOverHeader={isOverHeader}
       isFavorite={isFavorite}
-      onShare={screen.share}
+      onShare={() => void screen.share()}
       onHeart={screen.pressHeart}
     />
   );

@@ -74,9 +74,9 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
     Promise.all([ApiClient.getJob(jobId), ApiClient.getJobTimeslots(jobId, { end_from: endFrom })])
       .then(([loadedJob, loadedTimeslots]) => {
         if (!isShown) return;
-        jobRef.current = loadedJob as Job;
-        setJob(loadedJob as Job);
-        setTimeslots(Array.isArray(loadedTimeslots) ? (loadedTimeslots as Timeslot[]) : []);
+        jobRef.current = loadedJob;
+        setJob(loadedJob);
+        setTimeslots(Array.isArray(loadedTimeslots) ? loadedTimeslots : []);
       })
       .catch((error: unknown) => console.warn('Job could not be loaded', error))
       .finally(() => {

@@ -17,7 +17,7 @@ import JobMatchScreen from './JobMatchScreen';
 
 beforeEach(() => {
   for (const name of ['changeMode', 'restart', 'stop', 'unBindEvent', 'disconnectCurrentChannel'] as const) {
-    jest.spyOn(Realtime, name).mockImplementation(() => true as never);
+    jest.spyOn(Realtime, name).mockImplementation(() => true);
   }
   jest
     .spyOn(Realtime, 'connectToChannel')

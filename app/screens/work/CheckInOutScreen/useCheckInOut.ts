@@ -43,7 +43,7 @@ export function useCheckInOut(
   );
 
   useEffect(() => {
-    (async () => {
+    void (async () => {
       let allowed = false;
       try {
         allowed = await permission.check();
