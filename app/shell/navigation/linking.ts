@@ -56,7 +56,7 @@ export function isOwnLink(link: string, prefixes: string[] = deepLinkPrefixes())
 export function stateFromPath(path: string): AnyState | undefined {
   // Rooted: the browser keeps the path a route was opened with as its address.
   const rooted = path.startsWith('/') ? path : `/${path}`;
-  return getStateFromPath(rooted, linkingConfig) as AnyState | undefined;
+  return getStateFromPath(rooted, linkingConfig);
 }
 
 export type LinkAction = {

@@ -1,6 +1,6 @@
 import { SegmentedControl } from '@mantine/core';
 
-import { useI18n, type Locale } from '@/i18n';
+import { useI18n } from '@/i18n';
 
 export function LanguageSwitch() {
   const { t, locale, setLocale } = useI18n();
@@ -8,7 +8,7 @@ export function LanguageSwitch() {
     <SegmentedControl
       aria-label={t('nav.language')}
       value={locale}
-      onChange={(value) => setLocale(value as Locale)}
+      onChange={(value) => setLocale(value)}
       data={[
         { value: 'zh', label: t('language.zh') },
         { value: 'en', label: t('language.en') },

@@ -23,7 +23,7 @@ class NoResize {
   unobserve() {}
   disconnect() {}
 }
-window.ResizeObserver = NoResize as unknown as typeof ResizeObserver;
+window.ResizeObserver = NoResize;
 
 afterEach(() => {
   cleanup();

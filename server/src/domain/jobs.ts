@@ -30,6 +30,7 @@ export function likePattern(keyword: string): string {
 
 /** Rows of a hand-written statement; both drivers answer `{ rows }`. */
 async function rowsOf<T>(db: Queryable, query: SQL): Promise<T[]> {
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the two drivers type execute() apart; both answer { rows }
   return ((await db.execute(query)) as unknown as { rows: T[] }).rows;
 }
 

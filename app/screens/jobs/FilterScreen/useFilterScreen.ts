@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import { useLatestRequest } from '@/services/paging';
-import type { Job, JobType, Region } from '@/services/records';
+import type { Job } from '@/services/records';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 
 import {
@@ -94,12 +94,12 @@ export function useFilterScreen(navigation: ScreenNavigation<'FilterScreen'>) {
       const term = text.toLowerCase();
       void latestSuggestions.run(
         () =>
-          ApiClient.getJobs({
+          ApiClient.getJobs<Job[]>({
             keyword: term,
             hide_full: true,
             offset: 0,
             limit: SUGGESTION_LIMIT,
-          }) as Promise<Job[]>,
+          }),
         {
           onStart: () => setSuggestionsLoading(true),
           onResult: (jobs) =>

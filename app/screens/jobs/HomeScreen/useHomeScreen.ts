@@ -39,12 +39,12 @@ export function appVersionName(): string | null {
 }
 
 export function fetchHomeJobs({ query, offset, limit }: { query: HomeQuery; offset: number; limit: number }) {
-  return ApiClient.getJobs({
+  return ApiClient.getJobs<Job[]>({
     category: query.category,
     hide_full: query.hideFull ? 1 : 0,
     offset,
     limit,
-  }) as Promise<Job[]>;
+  });
 }
 
 function promptUpdate() {

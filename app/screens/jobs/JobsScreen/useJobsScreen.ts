@@ -19,7 +19,7 @@ type JobsQuery = { params: JobListParams; hideFull: boolean };
 export function fetchListJobs({ query, offset, limit }: { query: JobsQuery; offset: number; limit: number }) {
   // `hide_full` of the screen replaces one that came with the parameters.
   const { hide_full: _ignored, ...params } = query.params;
-  return ApiClient.getJobs({ ...params, hide_full: query.hideFull ? 1 : 0, offset, limit }) as Promise<Job[]>;
+  return ApiClient.getJobs<Job[]>({ ...params, hide_full: query.hideFull ? 1 : 0, offset, limit });
 }
 
 export function useJobsScreen(
