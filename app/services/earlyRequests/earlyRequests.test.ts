@@ -4,7 +4,6 @@ import type { TextStore } from '@/services/platform/types';
 
 import { startEarlyRequests } from './start';
 import { createTakeEarlyAnswer, EARLY_ANSWER_MAX_AGE_MS } from './takeAnswer';
-import type { EarlyRequests } from './types';
 
 const SITE = 'https://zumilo.example';
 
@@ -39,7 +38,7 @@ function pageThenApp(stored: Record<string, string>, options: { pathname?: strin
     appVersion: '1.0.0',
   });
   const take = createTakeEarlyAnswer(
-    () => early as EarlyRequests | undefined,
+    () => early,
     () => clock,
   );
   const appSent: string[] = [];

@@ -125,17 +125,20 @@ export function useEditProfile(
   );
   const onSubmitMeTags = useCallback((ids: UserTag['id'][]) => save(() => ApiClient.putMeTags(ids)), [save]);
 
-  const onUploadUserFile = useCallback(async (address: string, type: UploadType) => {
-    setRefreshing(true);
-    try {
-      await ApiClient.postMeFile(address, type);
-    } catch (error) {
-      console.warn('Upload failed');
-      alertNetworkFailure(error);
-    } finally {
-      if (isMountedRef.current) setRefreshing(false);
-    }
-  }, [isMountedRef]);
+  const onUploadUserFile = useCallback(
+    async (address: string, type: UploadType) => {
+      setRefreshing(true);
+      try {
+        await ApiClient.postMeFile(address, type);
+      } catch (error) {
+        console.warn('Upload failed');
+        alertNetworkFailure(error);
+      } finally {
+        if (isMountedRef.current) setRefreshing(false);
+      }
+    },
+    [isMountedRef],
+  );
 
   /** Submit in the bar or under the form: the form on show validates and saves. */
   const onPressLogin = useCallback(() => navigation.navigate('RegistrationScreen'), [navigation]);

@@ -25,9 +25,13 @@ describe('the code on the station screen', () => {
     await waitFor(() => expect(result.current?.code).toBe('ZQ1.first'));
     expect(hideAt(first, receivedAt)).toBe(receivedAt + 50_000 - EXPIRY_MARGIN_MS);
 
-    act(() => vi.advanceTimersByTime(50_000 - EXPIRY_MARGIN_MS - 100));
+    act(() => {
+      vi.advanceTimersByTime(50_000 - EXPIRY_MARGIN_MS - 100);
+    });
     expect(result.current?.code).toBe('ZQ1.first');
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(result.current).toBeUndefined();
   });
 
@@ -36,20 +40,26 @@ describe('the code on the station screen', () => {
     const { result, rerender } = renderHook(() => useCodeOnScreen(props.current, props.receivedAt));
     await waitFor(() => expect(result.current?.code).toBe('ZQ1.first'));
 
-    act(() => vi.advanceTimersByTime(30_000));
+    act(() => {
+      vi.advanceTimersByTime(30_000);
+    });
     props = { current: code('ZQ1.second'), receivedAt: Date.now() };
     rerender();
     // Same render: the old picture is already gone.
     expect(result.current?.code).not.toBe('ZQ1.first');
     await waitFor(() => expect(result.current?.code).toBe('ZQ1.second'));
     // The first code's deadline passing does not hide the second.
-    act(() => vi.advanceTimersByTime(20_000));
+    act(() => {
+      vi.advanceTimersByTime(20_000);
+    });
     expect(result.current?.code).toBe('ZQ1.second');
   });
 
   it('shows nothing for a code that arrived already past its time', () => {
     const { result } = renderHook(() => useCodeOnScreen(code('ZQ1.late'), Date.now() - 60_000));
-    act(() => vi.advanceTimersByTime(10));
+    act(() => {
+      vi.advanceTimersByTime(10);
+    });
     expect(result.current).toBeUndefined();
   });
 });

@@ -20,6 +20,7 @@ const CLEAN_EVERY = 500;
  */
 export function postgresRateLimitStore(db: Db) {
   const rowsOf = async (query: ReturnType<typeof sql>) =>
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the two drivers type execute() apart; both answer { rows }
     ((await db.execute(query)) as unknown as { rows: { count: number; ttl: string | number }[] }).rows;
   const answer = (rows: { count: number; ttl: string | number }[]): Counted => ({
     current: Number(rows[0]?.count ?? 0),
