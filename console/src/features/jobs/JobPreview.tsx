@@ -41,7 +41,7 @@ export function JobPreview({ job, draft, catalog }: { job: Job; draft: JobFormVa
       <SegmentedControl
         aria-label={t('preview.language')}
         value={lang}
-        onChange={(value) => setLang(value as Locale)}
+        onChange={(value) => setLang(value)}
         data={[
           { value: 'zh', label: t('language.zh') },
           { value: 'en', label: t('language.en') },
