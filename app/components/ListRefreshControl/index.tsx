@@ -9,14 +9,13 @@ import type { ListRefreshControlProps } from './types';
 
 /**
  * The browser has no pull-to-refresh for a list: the list (which wraps itself in this control) gets a
- * refresh button over its top edge instead, busy while the refresh runs, below any header drawn over
- * the list (`progressViewOffset`).
+ * refresh bar under it instead, busy while the refresh runs. The bar takes its own room, so it never
+ * covers a row or a header control.
  */
 export default function ListRefreshControl({
   refreshing,
   onRefresh,
   enabled = true,
-  progressViewOffset = 0,
   style,
   children,
 }: ListRefreshControlProps) {
@@ -25,23 +24,25 @@ export default function ListRefreshControl({
     <View style={[styles.container, style]}>
       {children}
       {enabled && onRefresh ? (
-        <Pressable
-          role="button"
-          aria-label={label}
-          aria-busy={refreshing}
-          aria-disabled={refreshing}
-          disabled={refreshing}
-          onPress={onRefresh}
-          style={({ pressed }) => [styles.button, { top: progressViewOffset + 8 }, pressed && styles.pressed]}
-          testID="list.refresh"
-        >
-          {refreshing ? (
-            <ActivityIndicator size="small" color="#555" />
-          ) : (
-            <Icon name="md-refresh" size={18} color="#555" />
-          )}
-          <Text style={styles.text}>{label}</Text>
-        </Pressable>
+        <View style={styles.bar}>
+          <Pressable
+            role="button"
+            aria-label={label}
+            aria-busy={refreshing}
+            aria-disabled={refreshing}
+            disabled={refreshing}
+            onPress={onRefresh}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            testID="list.refresh"
+          >
+            {refreshing ? (
+              <ActivityIndicator size="small" color="#555" />
+            ) : (
+              <Icon name="md-refresh" size={18} color="#555" />
+            )}
+            <Text style={styles.text}>{label}</Text>
+          </Pressable>
+        </View>
       ) : null}
     </View>
   );
@@ -49,9 +50,13 @@ export default function ListRefreshControl({
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
+  bar: {
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+    backgroundColor: '#fafafa',
+  },
   button: {
-    position: 'absolute',
-    right: 10,
     minHeight: 44,
     minWidth: 44,
     paddingHorizontal: 12,
@@ -59,9 +64,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     borderRadius: 22,
-    backgroundColor: 'rgba(255, 255, 255, 0.95)',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
   },
   pressed: { backgroundColor: '#eee' },
   text: { fontSize: 14, color: '#555' },
