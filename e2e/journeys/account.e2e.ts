@@ -16,8 +16,10 @@ import {
   smsCodeFor,
   wrongCode,
 } from '../support/accountFlows';
+import { applyAs, casualJob, hoursFromNow } from '../support/casualJob';
 import { journey } from '../support/journey';
-import { apiGet } from '../support/operator';
+import { apiGet, operator } from '../support/operator';
+import type { LoggedInUser } from '../support/session';
 import { E2E_STAGING_PORT, ROOT_DIR } from '../support/settings';
 
 type Named = { id: number; name_en: string; name_zh: string };
@@ -188,6 +190,40 @@ journey(
     await verifyMobile(page, t, user.mobile, false);
     await page.getByTestId('registration.page1').waitFor({ state: 'detached' });
     await page.getByTestId('more.header').getByText(user.name_zh).waitFor();
+  },
+  { locale: 'zh-HK' },
+);
+
+journey(
+  "switching accounts: the next user sees none of the first user's applications",
+  async ({ context, page }) => {
+    const t = zh;
+    const [first, second] = await Promise.all([createActiveUser(), createActiveUser()]);
+    const job = await casualJob('Switch', [{ start_time: hoursFromNow(48), end_time: hoursFromNow(52) }]);
+    await applyAs(await operator<LoggedInUser>('users', { mobile: first.mobile }), job.timeslots[0].id);
+    await seedStorage(context, { locale: 'zh', apiKey: first.apiKey });
+    await page.goto('/');
+    await page.getByRole('tab', { name: t.TAB_TITLE.ApplicationsStackNav }).click();
+    await page.getByText('Switch助理').first().waitFor();
+
+    await openMoreTab(page, t.TAB_TITLE.MoreScreen);
+    await page.getByTestId('more.header').getByText(first.name_zh).click();
+    await pressChoice(page, t.LOGOUT);
+    await page.getByText(t.LOGOUT, { exact: true }).first().waitFor();
+    await pressChoice(page, t.LOGOUT);
+    await page.getByTestId('more.header').getByText(t.PLEASE_LOGIN).click();
+    await verifyMobile(page, t, second.mobile, false);
+    await page.getByTestId('more.header').getByText(second.name_zh).waitFor();
+
+    // Back on My Jobs the list is the second user's, asked for with the second user's key.
+    const asked = page.waitForRequest(
+      (request) =>
+        request.url().includes('/api/me/applications') && request.headers()['x-api-key'] !== first.apiKey,
+    );
+    await page.getByRole('tab', { name: t.TAB_TITLE.ApplicationsStackNav }).click();
+    await asked;
+    await page.getByText(t.APPLICATIONS_SCREEN.NO_APPLICATIONS_FOUND).waitFor();
+    assert.equal(await page.getByText('Switch助理').count(), 0);
   },
   { locale: 'zh-HK' },
 );
