@@ -137,6 +137,14 @@ async function main() {
       page.on('request', (request) => {
         if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
       });
+      if (process.env.BENCH_TRACE === '1') {
+        page.on('requestfinished', (request) => {
+          const timing = request.timing();
+          log(
+            `${request.method()} ${new URL(request.url()).pathname} at ${timing.startTime.toFixed(0)} took ${timing.responseEnd.toFixed(0)} ms`,
+          );
+        });
+      }
       const started = performance.now();
       await page.goto(`${BASE}${url}`);
       await page.locator(ready).first().waitFor({ timeout: 30_000 });

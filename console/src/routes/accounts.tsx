@@ -7,6 +7,7 @@ import { lazyPage } from './lazyPage';
 const AccountsPage = lazyPage(() => import('@/features/accounts/AccountsPage'), 'AccountsPage');
 
 const accounts = createRoute({
+  loader: AccountsPage.preload,
   getParentRoute: () => shellRoute,
   path: '/accounts',
   component: AccountsPage,

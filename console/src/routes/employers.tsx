@@ -7,6 +7,7 @@ import { lazyPage } from './lazyPage';
 const EmployersPage = lazyPage(() => import('@/features/employers/EmployersPage'), 'EmployersPage');
 
 const employers = createRoute({
+  loader: EmployersPage.preload,
   getParentRoute: () => shellRoute,
   path: '/employers',
   component: EmployersPage,

@@ -14,9 +14,20 @@ const JobsPage = lazyPage(() => import('@/features/jobs/JobsPage'), 'JobsPage');
 
 const TABS: readonly JobTab[] = ['details', 'timeslots', 'applicants', 'preview'];
 
-const jobs = createRoute({ getParentRoute: () => shellRoute, path: '/jobs', component: JobsPage });
-const newJob = createRoute({ getParentRoute: () => shellRoute, path: '/jobs/new', component: JobNewPage });
+const jobs = createRoute({
+  loader: JobsPage.preload,
+  getParentRoute: () => shellRoute,
+  path: '/jobs',
+  component: JobsPage,
+});
+const newJob = createRoute({
+  loader: JobNewPage.preload,
+  getParentRoute: () => shellRoute,
+  path: '/jobs/new',
+  component: JobNewPage,
+});
 const job = createRoute({
+  loader: JobPage.preload,
   getParentRoute: () => shellRoute,
   path: '/jobs/$jobId',
   params: idParams('jobId'),
@@ -29,6 +40,7 @@ const job = createRoute({
   },
 });
 const application = createRoute({
+  loader: ApplicationPage.preload,
   getParentRoute: () => shellRoute,
   path: '/applications/$applicationId',
   params: idParams('applicationId'),

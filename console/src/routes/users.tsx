@@ -8,8 +8,14 @@ import { lazyPage } from './lazyPage';
 const UserPage = lazyPage(() => import('@/features/users/UserPage'), 'UserPage');
 const UsersPage = lazyPage(() => import('@/features/users/UsersPage'), 'UsersPage');
 
-const users = createRoute({ getParentRoute: () => shellRoute, path: '/users', component: UsersPage });
+const users = createRoute({
+  loader: UsersPage.preload,
+  getParentRoute: () => shellRoute,
+  path: '/users',
+  component: UsersPage,
+});
 const user = createRoute({
+  loader: UserPage.preload,
   getParentRoute: () => shellRoute,
   path: '/users/$userId',
   params: idParams('userId'),
