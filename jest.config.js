@@ -11,4 +11,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|i18n-js|make-plural|pusher-js|react-native-onesignal)',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/'],
+  // A screen's first render compiles its modules; on a busy machine that alone can pass five seconds.
+  testTimeout: 20_000,
 };
