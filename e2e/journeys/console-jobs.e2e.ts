@@ -113,8 +113,9 @@ journey(
     await openAppIn(app, 'zh');
     await app.getByTestId('job-list.item').filter({ hasText: nameZh }).first().waitFor();
     await subscribePushDevice(await waitForPushDevice(app), user.mobile);
-    await app.goto(`/jobs/${jobId}`);
-    await app.getByText(nameZh).first().waitFor();
+    // Opened from the list, without a reload, so the page's push connection stays as it is.
+    await app.getByTestId('job-list.item').filter({ hasText: nameZh }).first().click();
+    await app.waitForURL(new RegExp(`/jobs/${jobId}$`));
     await app.getByTestId('job.timeslot').first().click();
     await app.getByText(zh.JOB_SCREEN.PLEASE_ACCEPT_TERMS_AND_CONDITIONS).waitFor();
     await app.getByRole('button', { name: zh.JOB_SCREEN.CONFIRM_APPLY, exact: true }).click();
@@ -127,13 +128,16 @@ journey(
     await applicants.getByRole('link', { name: '陳小明' }).waitFor();
     await applicants.getByRole('cell', { name: user.mobile }).waitFor();
     await consolePage.getByRole('button', { name: `${c['application.move']}: 陳小明` }).click();
+    // The banner shows for a few seconds only: watched from before the change.
+    const bannerShown = app
+      .getByTestId('push.banner')
+      .getByText(new RegExp(zh.APPLICATION_STATUS.confirmed))
+      .waitFor({ timeout: 20_000 });
     await consolePage.getByRole('menuitem', { name: c['status.confirmed'] }).click();
     await applicants.getByText(c['status.confirmed']).waitFor();
 
     // The app: the push banner names the new status, and My Jobs shows it.
-    const banner = app.getByTestId('push.banner');
-    await banner.waitFor({ state: 'visible' });
-    await banner.getByText(new RegExp(zh.APPLICATION_STATUS.confirmed)).waitFor();
+    await bannerShown;
     await screenshot(app, 'app banner after the console confirmed');
     const [application] = await operatorSend<{ id: number; status: string }[]>(
       'GET',

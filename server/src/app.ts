@@ -17,6 +17,7 @@ import {
 import { isPostgresUrl, type Db } from './db';
 import type { Context, Logger, PushOut, RealtimeTrigger } from './domain/context';
 import { expireOverdueApplications } from './domain/applications';
+import { removeEndedSessions } from './domain/console/accounts';
 import { createDeviceStore } from './domain/devices';
 import { makeDocumentsPrivate } from './domain/me';
 import { createFiles } from './files';
@@ -209,9 +210,13 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   });
 
   // Other users' overdue applications free their places on a timer; a user's own are checked on every read.
+  // Ended console sessions are dropped on the same timer.
   const sweep = setInterval(() => {
     expireOverdueApplications(ctx).catch((error: unknown) =>
       log.warn({ err: error instanceof Error ? error.message : String(error) }, 'expiry sweep failed'),
+    );
+    removeEndedSessions(ctx).catch((error: unknown) =>
+      log.warn({ err: error instanceof Error ? error.message : String(error) }, 'session sweep failed'),
     );
   }, 60_000);
   sweep.unref();

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { removeEndedSessions } from '../src/domain/console/accounts';
+
 import { CONSOLE_ORIGIN, consoleLogIn, consoleRequest, newConsoleUser } from './console-helper';
 import { buildTestApp, type TestApp } from './helper';
 
@@ -83,6 +85,11 @@ describe('console login', () => {
     }
     t.clock.advance(25 * 60);
     assert.equal((await busy.request('GET', '/me')).statusCode, 401, 'two hours after login at the latest');
+
+    // The sweep drops ended sessions and keeps live ones.
+    const live = await newConsoleUser(t, 'admin');
+    assert.ok((await removeEndedSessions(t.ctx)) >= 2);
+    assert.equal((await live.request('GET', '/me')).statusCode, 200);
   });
 
   it('ends every session of an account that is disabled, and refuses its login', async () => {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import { hash, verify } from '@node-rs/argon2';
-import { and, asc, eq, gt, ilike, or, sql } from 'drizzle-orm';
+import { and, asc, eq, gt, ilike, lte, or, sql } from 'drizzle-orm';
 
 import { consoleSessions, consoleUsers, employers } from '../../db/schema';
 import { addSeconds, toLocalText } from '../../time';
@@ -231,6 +231,17 @@ export async function consoleUserForToken(
       .where(eq(consoleSessions.id, found.session.id));
   }
   return toConsoleUser(found.user);
+}
+
+/** Sessions past their absolute expiry or idle too long: removed, so the table keeps only live ones. */
+export async function removeEndedSessions(ctx: Context): Promise<number> {
+  const now = ctx.clock.now();
+  const idleSince = toLocalText(addSeconds(now, -ctx.settings.consoleSessionIdleMinutes * 60));
+  const removed = await ctx.db
+    .delete(consoleSessions)
+    .where(or(lte(consoleSessions.expiresAt, toLocalText(now)), lte(consoleSessions.lastSeenAt, idleSince)))
+    .returning({ id: consoleSessions.id });
+  return removed.length;
 }
 
 export async function logOut(ctx: Context, token: string | undefined): Promise<void> {
