@@ -1,5 +1,6 @@
-// Device modules that have no JavaScript implementation under Jest get their own mocks here,
-// in one place; tests mock only the transport (a fake fetch) on top of these.
+// Device modules that have no JavaScript implementation under Jest get their own mocks here, in one
+// place. On top of these, a test fakes the backend's transport (`fakeBackend.ts`), or, in the older
+// suites still to move onto it, mocks or spies on the service modules themselves.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -17,17 +17,13 @@ async function someJob(): Promise<JobSummary> {
   throw new Error('the demo data holds no job');
 }
 
-/** The job screen for the job: the stand-in screen, or the real one showing the job's title. */
+/** The job screen for the job, showing the job's title. */
 async function expectJobScreen(page: Page, job: JobSummary): Promise<void> {
   // The home list shows the same title: the address tells the screens apart.
   await page.waitForURL((url) => url.pathname === `/jobs/${job.id}`);
-  const placeholder = page.getByTestId('placeholder.JobScreen');
+  if (!job.name_zh) throw new Error(`job ${job.id} has no Chinese title`);
   // Screens left behind stay in the page, hidden: only the visible title counts.
-  const title = job.name_zh ? page.getByText(job.name_zh).filter({ visible: true }).first() : placeholder;
-  await placeholder.or(title).first().waitFor({ state: 'visible' });
-  if (await placeholder.isVisible()) {
-    await page.getByText(`"job_id":"${job.id}"`).waitFor();
-  }
+  await page.getByText(job.name_zh).filter({ visible: true }).first().waitFor({ state: 'visible' });
 }
 
 /** The home screen may open with its splash advertisement over everything: close it when it comes. */
