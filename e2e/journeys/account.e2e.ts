@@ -17,6 +17,7 @@ import {
   wrongCode,
 } from '../support/accountFlows';
 import { applyAs, casualJob, hoursFromNow } from '../support/casualJob';
+import { eventually } from '../support/eventually';
 import { journey } from '../support/journey';
 import { apiGet, operator } from '../support/operator';
 import type { LoggedInUser } from '../support/session';
@@ -394,8 +395,7 @@ journey(
 
     await context.grantPermissions(['notifications']);
     await toggle.click();
-    await page.waitForTimeout(1500);
-    assert.equal(await toggle.isChecked(), true);
+    await eventually(async () => assert.equal(await toggle.isChecked(), true));
     assert.equal(await page.getByText(en.MORE_SCREEN.NOTIFICATION_ENABLE_FAILED).count(), 0);
   },
   { locale: 'en' },

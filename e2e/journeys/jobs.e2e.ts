@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import a11y from '../../app/services/locales/a11y';
 import en from '../../app/services/locales/en';
 import zh from '../../app/services/locales/zh';
+import { eventually } from '../support/eventually';
 import { journey } from '../support/journey';
 import { apiGet, operator } from '../support/operator';
 import { loginAs } from '../support/session';
@@ -85,11 +86,14 @@ async function openHome(page: Page, locale: Locale): Promise<void> {
 /** Scrolls the list with that test id to its end until the text shows. */
 async function scrollUntil(page: Page, listTestId: string, text: string): Promise<void> {
   const target = page.getByText(text, { exact: true });
-  for (let i = 0; i < 60 && !(await target.isVisible()); i++) {
-    await page.getByTestId(listTestId).evaluate((el) => el.scrollBy(0, 2000));
-    await page.waitForTimeout(150);
-  }
-  await target.waitFor();
+  await eventually(
+    async () => {
+      if (await target.isVisible()) return;
+      await page.getByTestId(listTestId).evaluate((el) => el.scrollBy(0, 2000));
+      assert.ok(await target.isVisible(), `"${text}" in the list`);
+    },
+    { intervalMs: 150 },
+  );
 }
 
 async function pressAlertButton(page: Page, title: string, button: string): Promise<void> {
@@ -274,25 +278,25 @@ for (const { locale, browser } of LOCALES) {
         'Apply Timeslot Failed:timeslot_overlapped',
         'Apply Timeslot Confirm:3',
       ];
-      let seen: string[] = [];
-      for (let i = 0; i < 40; i++) {
-        const events = await apiGet<CollectedEvent[]>('/dev/analytics');
-        const ofJob = events.filter((event) => String(event.params.job_id) === String(job.id));
-        const counts = new Map<string, number>();
-        for (const event of ofJob) counts.set(event.name, (counts.get(event.name) ?? 0) + 1);
-        seen = [
-          `Apply Timeslot Press:${counts.get('Apply Timeslot Press') ?? 0}`,
-          `Apply Timeslot Success:${counts.get('Apply Timeslot Success') ?? 0}`,
-          `fb_mobile_purchase:${counts.get('fb_mobile_purchase') ?? 0}`,
-          ...ofJob
-            .filter((event) => event.name === 'Apply Timeslot Failed')
-            .map((event) => `Apply Timeslot Failed:${String(event.params.error)}`),
-          `Apply Timeslot Confirm:${counts.get('Apply Timeslot Confirm') ?? 0}`,
-        ];
-        if (JSON.stringify(seen) === JSON.stringify(expected)) break;
-        await page.waitForTimeout(250);
-      }
-      assert.deepEqual(seen, expected);
+      await eventually(
+        async () => {
+          const events = await apiGet<CollectedEvent[]>('/dev/analytics');
+          const ofJob = events.filter((event) => String(event.params.job_id) === String(job.id));
+          const counts = new Map<string, number>();
+          for (const event of ofJob) counts.set(event.name, (counts.get(event.name) ?? 0) + 1);
+          const seen = [
+            `Apply Timeslot Press:${counts.get('Apply Timeslot Press') ?? 0}`,
+            `Apply Timeslot Success:${counts.get('Apply Timeslot Success') ?? 0}`,
+            `fb_mobile_purchase:${counts.get('fb_mobile_purchase') ?? 0}`,
+            ...ofJob
+              .filter((event) => event.name === 'Apply Timeslot Failed')
+              .map((event) => `Apply Timeslot Failed:${String(event.params.error)}`),
+            `Apply Timeslot Confirm:${counts.get('Apply Timeslot Confirm') ?? 0}`,
+          ];
+          assert.deepEqual(seen, expected);
+        },
+        { intervalMs: 250 },
+      );
     },
     { locale: browser },
   );

@@ -11,6 +11,7 @@ import en from '../../app/services/locales/en';
 import zh from '../../app/services/locales/zh';
 import { pressChoice } from '../support/accountFlows';
 import { screenshot } from '../support/browser';
+import { eventually } from '../support/eventually';
 import { journey } from '../support/journey';
 import { applyAs, casualJob, hoursFromNow } from '../support/casualJob';
 import { memberSend, operator, operatorSend } from '../support/operator';
@@ -70,14 +71,9 @@ async function tabBadge(page: Page, lang: Lang): Promise<number> {
 }
 
 async function waitForTabBadge(page: Page, lang: Lang, expected: number) {
-  const deadline = Date.now() + 10_000;
-  let seen = -1;
-  while (Date.now() < deadline) {
-    seen = await tabBadge(page, lang);
-    if (seen === expected) return;
-    await page.waitForTimeout(200);
-  }
-  assert.equal(seen, expected, 'the badge on "My Jobs"');
+  await eventually(async () => assert.equal(await tabBadge(page, lang), expected, 'the badge on "My Jobs"'), {
+    intervalMs: 200,
+  });
 }
 
 const dialog = (page: Page, title: string) => page.getByRole('alertdialog').filter({ hasText: title });
@@ -350,12 +346,14 @@ journey(
 
     // Scrolling up to the top brings the older five and the start of the chat.
     const list = page.getByTestId('chat.messages');
-    for (let i = 0; i < 15 && !(await page.getByText(t.START_OF_CHAT).isVisible()); i += 1) {
-      await list.hover();
-      await page.mouse.wheel(0, -1500);
-      await page.waitForTimeout(250);
-    }
-    await page.getByText(t.START_OF_CHAT).waitFor();
+    await eventually(
+      async () => {
+        await list.hover();
+        await page.mouse.wheel(0, -1500);
+        assert.ok(await page.getByText(t.START_OF_CHAT).isVisible(), 'the start of the chat');
+      },
+      { intervalMs: 250 },
+    );
     await bubbles.getByText('Paging 1', { exact: true }).waitFor();
     // The newest page, then one older page that came back short: paging ends there.
     assert.deepEqual(offsets, ['0/20', '20/20']);

@@ -3,11 +3,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import a11y from '../../app/services/locales/a11y';
 import en from '../../app/services/locales/en';
 import zh from '../../app/services/locales/zh';
+import { countRequests, eventually } from '../support/eventually';
 import { journey } from '../support/journey';
 import { applyAs, casualJob, hoursFromNow } from '../support/casualJob';
 import { apiGet, operator, operatorSend } from '../support/operator';
@@ -49,28 +50,26 @@ type AnalyticsEvent = { name: string; value: number | null; params: Record<strin
 
 /** Waits until the development collector holds an event of that name matching the parameters. */
 async function expectEvent(name: string, params: Record<string, unknown>): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const events = await apiGet<AnalyticsEvent[]>('/dev/analytics');
-    const found = events.some(
-      (event) =>
-        event.name === name && Object.entries(params).every(([key, value]) => event.params?.[key] === value),
-    );
-    if (found) return;
-    if (Date.now() > deadline) assert.fail(`no analytics event "${name}" with ${JSON.stringify(params)}`);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  }
+  await eventually(
+    async () => {
+      const events = await apiGet<AnalyticsEvent[]>('/dev/analytics');
+      const found = events.some(
+        (event) =>
+          event.name === name &&
+          Object.entries(params).every(([key, value]) => event.params?.[key] === value),
+      );
+      assert.ok(found, `no analytics event "${name}" with ${JSON.stringify(params)}`);
+    },
+    { intervalMs: 300 },
+  );
 }
 
 /** Counts the app's requests for the applications list from now on. */
-function countListRequests(page: Page): { count: () => number } {
-  let count = 0;
-  const onRequest = (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/api/me/applications' && url.searchParams.get('sort_by') === 'created') count += 1;
-  };
-  page.on('request', onRequest);
-  return { count: () => count };
+function countListRequests(page: Page) {
+  return countRequests(
+    page,
+    (url) => url.pathname === '/api/me/applications' && url.searchParams.get('sort_by') === 'created',
+  );
 }
 
 /** The app keeps its own language choice; the journey picks it before the app starts. */
@@ -162,7 +161,7 @@ for (const lang of LANGS) {
 
       const item = page.getByTestId(`application.item.${application.id}`);
       await item.getByText(t.APPLICATION_STATUS.cancelled).waitFor();
-      await page.waitForTimeout(500);
+      await requests.settled();
       assert.equal(requests.count(), 1, 'the list reloads exactly once');
       const [row] = (await applicationsOf(user)).filter((r) => r.id === application.id);
       assert.equal(row.status, 'cancelled');

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { eventually } from './eventually';
 import { operator } from './operator';
 import { BASE_URL, operatorToken } from './settings';
 
@@ -26,16 +27,17 @@ function outboxLines(): OutboxLine[] {
 
 /** The 4-digit code of the newest SMS to the number sent after `since`, waiting for it to arrive. */
 export async function smsCodeFor(mobile: string, since: Date, timeoutMs = 10_000): Promise<string> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    const line = outboxLines()
-      .filter((l) => l.to.endsWith(mobile) && new Date(l.at) >= since)
-      .pop();
-    const code = line?.text.match(/\b(\d{4})\b/)?.[1];
-    if (code) return code;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no SMS code reached ${mobile.slice(0, 2)}****** in time`);
+  return eventually(
+    () => {
+      const line = outboxLines()
+        .filter((l) => l.to.endsWith(mobile) && new Date(l.at) >= since)
+        .pop();
+      const code = line?.text.match(/\b(\d{4})\b/)?.[1];
+      if (!code) throw new Error(`no SMS code reached ${mobile.slice(0, 2)}****** in time`);
+      return code;
+    },
+    { timeoutMs, intervalMs: 200 },
+  );
 }
 
 /** A code that is surely not the right one. */
