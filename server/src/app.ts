@@ -62,8 +62,13 @@ export type AppOptions = {
   logger?: FastifyServerOptions['logger'];
 };
 
+/** A route as the service registered it (`url` with its `:params`). */
+export type RegisteredRoute = { method: string; url: string };
+
 export type BuiltApp = {
   app: FastifyInstance;
+  /** Every route, as registered: the tests that must try each one take their lists from here. */
+  routes: readonly RegisteredRoute[];
   /** Set while the process shuts down, so `/api/ready` sends the load balancer elsewhere. */
   readiness: Readiness;
   ctx: Context;
@@ -96,6 +101,10 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   registerErrorHandler(app);
   registerRequestId(app);
   registerCors(app, settings.corsOrigins);
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
 
   const log: Logger = app.log;
   const fanout =
@@ -227,5 +236,5 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     await fanout.close();
   });
 
-  return { app, ctx, operatorToken, publicCache, readiness };
+  return { app, ctx, operatorToken, publicCache, readiness, routes };
 }

@@ -67,6 +67,53 @@ const cases: Case[] = [
   },
 ];
 
+// Member routes with an id that names no record of the caller's own: public jobs and timeslots, and a
+// push device, which is found by its random id with or without a login.
+const NOT_OWNED = new Set([
+  'GET /jobs/:id',
+  'GET /jobs/:id/timeslots',
+  'POST /jobs/:id/favorite',
+  'DELETE /jobs/:id/favorite',
+  'POST /jobs/:id/match',
+  'POST /timeslots/:id/apply',
+  'GET /push/devices/:device_id',
+  'PUT /push/devices/:device_id',
+]);
+const apiRoutes = () =>
+  t.routes
+    .filter((r) => r.url.startsWith('/api/') && r.method !== 'HEAD' && r.method !== 'OPTIONS')
+    .map((r) => ({ method: r.method, path: r.url.slice('/api'.length) }));
+const matchesPattern = (pattern: string, url: string) =>
+  new RegExp(`^${pattern.replace(/:\w+/g, '[^/]+')}$`).test(url.split('?')[0]);
+
+describe('the table covers the registered routes', () => {
+  it('every member route with an id of an owned record has its case', () => {
+    const idRoutes = apiRoutes().filter(
+      (r) => r.path.includes('/:') && !/^\/(operator|console)\//.test(r.path),
+    );
+    const missing = idRoutes.filter(
+      (r) =>
+        !NOT_OWNED.has(`${r.method} ${r.path}`) &&
+        !cases.some((c) => c.method === r.method && matchesPattern(r.path, c.url())),
+    );
+    assert.deepEqual(missing, []);
+  });
+
+  it('every operator route answers 401 without the operator token', async () => {
+    const operatorRoutes = apiRoutes().filter((r) => r.path.startsWith('/operator/'));
+    assert.ok(operatorRoutes.length > 10);
+    for (const r of operatorRoutes) {
+      const response = await t.app.inject({
+        method: r.method as 'GET' | 'POST' | 'PUT' | 'DELETE',
+        url: `/api${r.path.replace(/:\w+/g, '1')}`,
+        headers: { 'x-api-key': owner.key },
+        ...(r.method === 'GET' ? {} : { payload: {} }),
+      });
+      assert.equal(response.statusCode, 401, `${r.method} ${r.path}`);
+    }
+  });
+});
+
 describe("another user's ids are refused", () => {
   for (const c of cases) {
     it(`${c.name}: stranger gets 404, guest gets 401`, async () => {

@@ -140,6 +140,8 @@ export async function buildTestApp(overrides: Record<string, string> = {}) {
   return {
     app,
     ctx: built.ctx,
+    /** Every route the service registered, as `{ method, url }` with its `:params`. */
+    routes: built.routes,
     publicCache: built.publicCache,
     readiness: built.readiness,
     clock,

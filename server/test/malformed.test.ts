@@ -8,37 +8,35 @@ import { buildTestApp, IMAGES, multipart, type TestApp } from './helper';
 // Whatever a client sends, the service answers a JSON refusal or a JSON answer: never a 500, never a hang.
 let t: TestApp;
 let key: string;
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+/** Every route of the service under /api (operator and console ones included), a sample value per param. */
+let ROUTES: [Method, string][];
+/** The GET routes with an id in their path, the id left as ":id". */
+let ID_TEMPLATES: string[];
+
+// Ends the session the other runs use; the session tests try it.
+const NOT_TRIED = new Set(['POST /api/auth/logout', 'DELETE /api/console/session', 'GET /api/docs/json']);
+const SAMPLE_PARAMS: Record<string, string> = { device_id: '00000000-0000-4000-8000-000000000000' };
+
 before(async () => {
   t = await buildTestApp();
   key = (await t.newUser()).key;
+  const routes = t.routes.filter(
+    (r) =>
+      r.url.startsWith('/api/') &&
+      ['GET', 'POST', 'PUT', 'DELETE'].includes(r.method) &&
+      !NOT_TRIED.has(`${r.method} ${r.url}`),
+  );
+  ROUTES = routes.map((r) => [
+    r.method as Method,
+    r.url.slice('/api'.length).replace(/:(\w+)/g, (_, name: string) => SAMPLE_PARAMS[name] ?? '1'),
+  ]);
+  ID_TEMPLATES = routes
+    .filter((r) => r.method === 'GET' && r.url.includes('/:'))
+    .map((r) => r.url.slice('/api'.length).replace(/:\w+/g, ':id'));
 });
 after(async () => t.close());
 
-const ROUTES: ['GET' | 'POST' | 'PUT' | 'DELETE', string][] = [
-  ['POST', '/auth/verify_mobile'],
-  ['POST', '/auth/verify_sms'],
-  ['GET', '/me'],
-  ['PUT', '/me'],
-  ['GET', '/me/notifications'],
-  ['GET', '/me/applications'],
-  ['PUT', '/me/tags'],
-  ['GET', '/me/payrolls'],
-  ['GET', '/me/job_matches'],
-  ['POST', '/me/file'],
-  ['GET', '/jobs'],
-  ['GET', '/jobs/1'],
-  ['GET', '/jobs/1/timeslots'],
-  ['POST', '/jobs/1/favorite'],
-  ['POST', '/jobs/1/match'],
-  ['POST', '/timeslots/1/apply'],
-  ['GET', '/applications/1'],
-  ['PUT', '/applications/1/status'],
-  ['PUT', '/applications/1/check_in_out'],
-  ['GET', '/chat_rooms/1/messages'],
-  ['POST', '/chat_rooms/1/messages'],
-  ['GET', '/advertisements'],
-  ['PUT', '/push/devices/00000000-0000-4000-8000-000000000000'],
-];
 const PARAMS = [
   'offset',
   'limit',
@@ -90,18 +88,32 @@ function expectSound(status: number, body: string, label: string) {
 }
 
 describe('malformed input', () => {
+  it('tries every route the service registered', () => {
+    // A sample of the member, operator and console routes, so a derivation that lost them is noticed.
+    for (const route of ['GET /me', 'PUT /me/tags', 'POST /operator/users', 'POST /console/session']) {
+      assert.ok(
+        ROUTES.some(([method, url]) => `${method} ${url}` === route),
+        `${route} is among the routes tried`,
+      );
+    }
+  });
+
   it('JSON bodies of any shape', async () => {
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...ROUTES), jsonValue, query, async ([method, url], body, q) => {
         const r = await t.app.inject({
           method,
           url: `/api${url}?${q}`,
-          headers: { 'x-api-key': key, 'content-type': 'application/json' },
+          headers: {
+            'x-api-key': key,
+            'x-operator-token': 'test-operator-token',
+            'content-type': 'application/json',
+          },
           payload: method === 'GET' ? undefined : JSON.stringify(body),
         });
         expectSound(r.statusCode, r.body, `${method} ${url}?${q}`);
       }),
-      { numRuns: 400 },
+      { numRuns: 1000 },
     );
   });
 
@@ -122,29 +134,29 @@ describe('malformed input', () => {
           const r = await t.app.inject({
             method,
             url: `/api${url}`,
-            headers: { 'x-api-key': key, ...(type ? { 'content-type': type } : {}) },
+            headers: {
+              'x-api-key': key,
+              'x-operator-token': 'test-operator-token',
+              ...(type ? { 'content-type': type } : {}),
+            },
             payload: Buffer.from(bytes),
           });
           expectSound(r.statusCode, r.body, `${method} ${url} (${type})`);
         },
       ),
-      { numRuns: 300 },
+      { numRuns: 600 },
     );
   });
 
   it('odd ids in paths', async () => {
-    const templates = [
-      '/jobs/:id',
-      '/jobs/:id/timeslots',
-      '/applications/:id',
-      '/job_matches/:id',
-      '/chat_rooms/:id/unread_messages',
-      '/push/devices/:id',
-    ];
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom(...templates), idSegment, async (template, id) => {
-        const url = `/api${template.replace(':id', id)}`;
-        const r = await t.app.inject({ method: 'GET', url, headers: { 'x-api-key': key } });
+      fc.asyncProperty(fc.constantFrom(...ID_TEMPLATES), idSegment, async (template, id) => {
+        const url = `/api${template.replaceAll(':id', id)}`;
+        const r = await t.app.inject({
+          method: 'GET',
+          url,
+          headers: { 'x-api-key': key, 'x-operator-token': 'test-operator-token' },
+        });
         expectSound(r.statusCode, r.body, url);
       }),
       { numRuns: 200 },
