@@ -301,17 +301,18 @@ async function slowScroll(browser: Browser, base: string) {
   await loadUntil(page, base, JOB_ROW);
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(() => {
-    const frames: number[] = [];
+  // A string, not a function: the script runner renames functions in ways the page does not know.
+  await page.evaluate(`(() => {
+    const frames = [];
     let last = performance.now();
-    const tick = (now: number) => {
+    const tick = (now) => {
       frames.push(now - last);
       last = now;
-      (window as unknown as { __frames: number[] }).__frames = frames;
+      window.__frames = frames;
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
+  })()`);
   await page.mouse.move(195, 600);
   for (let step = 0; step < 40; step++) {
     await page.mouse.wheel(0, 844 / 4);

@@ -11,7 +11,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildSync } from 'esbuild';
@@ -35,6 +35,7 @@ export async function buildWeb(outDir: string, options: { sourceMaps?: boolean; 
   });
   if (result.status !== 0) throw new Error(`the web build in ${cwd} failed`);
   if (!options.cwd) {
+    preloadIconFont(outDir);
     addEarlyRequests(outDir);
     await addServiceWorker(outDir);
   }
@@ -42,6 +43,24 @@ export async function buildWeb(outDir: string, options: { sourceMaps?: boolean; 
 }
 
 const JS_URL = '/_expo/static/js/web/';
+
+function insertInHead(outDir: string, tag: string) {
+  const indexPath = path.join(outDir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  writeFileSync(indexPath, html.replace('</head>', `  ${tag}\n  </head>`));
+}
+
+/** The icon font is fetched with the page, not once the first icon is drawn (which moves its row). */
+function preloadIconFont(outDir: string) {
+  const fonts = path.join(outDir, 'assets', 'app', 'assets', 'fonts');
+  const file = readdirSync(fonts).find((name) => /^ZumiloIcons\.[0-9a-f]+\.ttf$/.test(name));
+  if (!file) throw new Error('the build holds no icon font');
+  insertInHead(
+    outDir,
+    `<link rel="preload" href="/assets/app/assets/fonts/${file}" as="font" type="font/ttf" crossorigin>`,
+  );
+}
 
 /** A file named by its content, as the bundler names its own, so the server caches it for good. */
 function writeHashed(outDir: string, name: string, extension: string, text: string): string {
@@ -117,9 +136,7 @@ function addEarlyRequests(outDir: string) {
     },
   });
   const url = writeHashed(outDir, 'early', 'js', built.outputFiles[0].text);
-  const indexPath = path.join(outDir, 'index.html');
-  const html = readFileSync(indexPath, 'utf8');
-  writeFileSync(indexPath, html.replace('</head>', `  <script src="${url}"></script>\n  </head>`));
+  insertInHead(outDir, `<script src="${url}"></script>`);
 }
 
 if (require.main === module) {

@@ -30,6 +30,7 @@ jest.mock('@expo/vector-icons/createIconSet', () => {
   function Glyph({ name: _name, size: _size, color: _color, ...rest }: Record<string, unknown>) {
     return createElement(Text, rest);
   }
+  Glyph.loadFont = () => Promise.resolve();
   return { __esModule: true, default: () => Glyph };
 });
 jest.mock('@react-native-community/netinfo', () =>

@@ -14,6 +14,10 @@ export type { IconName } from './glyphNames';
  */
 const ZumiloIcons = createIconSet(glyphMap, 'zumilo-icons', require('@/assets/fonts/ZumiloIcons.ttf'));
 
+// Asked for as the app loads (the web page also names it for preloading): an icon drawn before its
+// font has arrived takes no room, and the row around it would move when it comes.
+ZumiloIcons.loadFont().catch((error: unknown) => console.warn('The icon font could not be loaded', error));
+
 export type IconProps = {
   name: IconName;
   size?: number;
