@@ -5,7 +5,7 @@ let isShown = false;
 let waiting: (() => void)[] = [];
 let fallback: ReturnType<typeof setTimeout> | undefined;
 
-/** Called when the first screen shows its content (the home list's first rows). */
+/** Called when the navigation tree has drawn its first screen. */
 export function markFirstDisplay(): void {
   if (isShown) return;
   isShown = true;
@@ -21,10 +21,7 @@ export function markFirstDisplay(): void {
   }
 }
 
-/**
- * Runs `run` once the first screen is shown, or after a few seconds when another screen came
- * first (a deep link) and the home list never told.
- */
+/** Runs `run` once the first screen is drawn (at most a few seconds after it was asked for). */
 export function afterFirstDisplay(run: () => void): void {
   if (isShown) {
     run();

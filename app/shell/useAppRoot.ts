@@ -9,6 +9,7 @@ import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import { markChanged, useChangeRevision } from '@/services/changes';
 import I18n from '@/services/I18n';
+import { markFirstDisplay } from '@/services/firstDisplay';
 import PushNotifications from '@/services/PushNotifications';
 import { registerServiceWorker } from '@/services/serviceWorker';
 import type { PushNotification, PushOpenResult } from '@/services/push/types';
@@ -234,6 +235,8 @@ export function useAppRoot() {
     pendingLinkingUrl.current = undefined;
     if (link) openLink(link, navigationRef);
     void loadNotificationCount();
+    // The first screen is drawn: what waited for it (the web push device) starts now.
+    markFirstDisplay();
     registerServiceWorker();
   }, [loadNotificationCount, navigationRef]);
 

@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { LayoutChangeEvent, ListRenderItem, FlatList } from 'react-native';
-import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { StatusBar } from 'expo-status-bar';
 
@@ -72,6 +72,11 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
     listRef.current?.scrollToOffset({ offset: Math.max(0, listHeaderHeight - listHeight), animated: true });
   }, [listHeaderHeight, listHeight]);
 
+  // Until the first page has come, a spinner in the middle of the screen stands for the footer: a
+  // footer drawn under the bare header would be pushed down by the banners and the rows (the page
+  // would visibly jump); the spinner is where nothing arriving moves it.
+  const isAwaitingFirstPage = home.jobs.length === 0 && !home.hasLoadedAll && !home.hasFailed;
+
   const listHeader = (
     <View onLayout={(event: LayoutChangeEvent) => setListHeaderHeight(event.nativeEvent.layout.height)}>
       <View style={{ height: headerHeight }} />
@@ -91,15 +96,17 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
         renderItem={renderItem}
         ListHeaderComponent={listHeader}
         ListFooterComponent={
-          <JobListFooter
-            shouldShowSpinner={!home.hasLoadedAll}
-            shouldShowFullJobsButton={home.isHidingFullJobs}
-            currentJobCount={home.jobs.length}
-            onPressShowFullJobs={home.showFullJobs}
-            onPressOpenComment={home.openFeedbackForm}
-            hasFailed={home.hasFailed}
-            onRetry={home.retry}
-          />
+          isAwaitingFirstPage ? null : (
+            <JobListFooter
+              shouldShowSpinner={!home.hasLoadedAll}
+              shouldShowFullJobsButton={home.isHidingFullJobs}
+              currentJobCount={home.jobs.length}
+              onPressShowFullJobs={home.showFullJobs}
+              onPressOpenComment={home.openFeedbackForm}
+              hasFailed={home.hasFailed}
+              onRetry={home.retry}
+            />
+          )
         }
         onEndReached={home.onEndReached}
         onScroll={onScroll}
@@ -121,6 +128,11 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
       >
         <SegmentToggle tabs={tabs} selectedKey={home.category} onPressTab={home.selectCategory} />
       </Animated.View>
+      {isAwaitingFirstPage ? (
+        <View style={styles.firstLoad} pointerEvents="none" testID="home.first-load">
+          <ActivityIndicator accessibilityLabel={I18n.t('LOADING')} />
+        </View>
+      ) : null}
       <HomeHeader scrollY={scrollY} onPressFavorites={home.openFavorites} onPressSearch={home.openSearch} />
       <PageTopButton scrollY={scrollY} showThreshold={windowHeight / 2} onPress={scrollToJobs} />
       {/* Mounted only while shown: a closed modal left in the page on the web keeps taking the focus. */}
@@ -140,4 +152,5 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
   toggle: { position: 'absolute', top: 0, left: 0, right: 0, height: TOGGLE_HEIGHT, zIndex: 10 },
+  firstLoad: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

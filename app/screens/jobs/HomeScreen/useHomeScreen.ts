@@ -15,7 +15,6 @@ import { chinese, localized } from '@/services/localized';
 import { usePagedList } from '@/services/paging';
 import type { Advertisement, Job, JobType } from '@/services/records';
 import utils from '@/services/utils';
-import { markFirstDisplay } from '@/services/firstDisplay';
 import { prefetchJobScreen } from '@/shell/navigation/lazyScreens';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 
@@ -121,13 +120,10 @@ export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
   // The hearts are the logged-in user's: another login shows its own.
   useRefreshOnChange(navigation, SESSION_TOPIC, () => void refresh(false));
 
-  // Once the rows are there, the first display is done: the job screen's code is fetched (a tap on a
-  // row then does not wait for it), and what waited for the first display (push device, offline copy) starts.
+  // Once the rows are there, the job screen's code is fetched, so a tap on a row does not wait for it.
   const hasJobs = jobs.items.length > 0;
   useEffect(() => {
-    if (!hasJobs) return;
-    markFirstDisplay();
-    prefetchJobScreen();
+    if (hasJobs) prefetchJobScreen();
   }, [hasJobs]);
 
   const selectCategory = useCallback(
