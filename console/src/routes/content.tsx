@@ -1,20 +1,40 @@
 import { createRoute } from '@tanstack/react-router';
 
-import { VersionPage } from '@/features/appVersion/VersionPage';
-import { BannersPage } from '@/features/banners/BannersPage';
-import { NotificationsPage } from '@/features/notifications/NotificationsPage';
-import { PayrollPage } from '@/features/payroll/PayrollPage';
-
 import { shellRoute } from './shell';
+import { lazyPage } from './lazyPage';
+
+const VersionPage = lazyPage(() => import('@/features/appVersion/VersionPage'), 'VersionPage');
+const BannersPage = lazyPage(() => import('@/features/banners/BannersPage'), 'BannersPage');
+const NotificationsPage = lazyPage(
+  () => import('@/features/notifications/NotificationsPage'),
+  'NotificationsPage',
+);
+const PayrollPage = lazyPage(() => import('@/features/payroll/PayrollPage'), 'PayrollPage');
 
 // The operator's pages for what the app shows and pays (the service answers anyone else 403).
 const notifications = createRoute({
+  loader: NotificationsPage.preload,
   getParentRoute: () => shellRoute,
   path: '/notifications',
   component: NotificationsPage,
 });
-const payroll = createRoute({ getParentRoute: () => shellRoute, path: '/payroll', component: PayrollPage });
-const banners = createRoute({ getParentRoute: () => shellRoute, path: '/banners', component: BannersPage });
-const version = createRoute({ getParentRoute: () => shellRoute, path: '/version', component: VersionPage });
+const payroll = createRoute({
+  loader: PayrollPage.preload,
+  getParentRoute: () => shellRoute,
+  path: '/payroll',
+  component: PayrollPage,
+});
+const banners = createRoute({
+  loader: BannersPage.preload,
+  getParentRoute: () => shellRoute,
+  path: '/banners',
+  component: BannersPage,
+});
+const version = createRoute({
+  loader: VersionPage.preload,
+  getParentRoute: () => shellRoute,
+  path: '/version',
+  component: VersionPage,
+});
 
 export const contentRoutes = [notifications, payroll, banners, version] as const;

@@ -4,14 +4,16 @@ import { z } from 'zod';
 
 import { isUnauthorized } from '@/api/client';
 import { LoadFailed } from '@/components/LoadFailed';
-import { DashboardPage } from '@/features/dashboard/DashboardPage';
-import { InboxPage } from '@/features/inbox/InboxPage';
 import { useMe } from '@/features/session/queries';
-import { StationPage } from '@/features/station/StationPage';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { rootRoute, shellRoute } from './shell';
+import { lazyPage } from './lazyPage';
+
+const DashboardPage = lazyPage(() => import('@/features/dashboard/DashboardPage'), 'DashboardPage');
+const InboxPage = lazyPage(() => import('@/features/inbox/InboxPage'), 'InboxPage');
+const StationPage = lazyPage(() => import('@/features/station/StationPage'), 'StationPage');
 
 const numberParam = z
   .string()
@@ -19,18 +21,21 @@ const numberParam = z
   .transform(Number);
 
 const dashboard = createRoute({
+  loader: DashboardPage.preload,
   getParentRoute: () => shellRoute,
   path: '/dashboard',
   component: DashboardPage,
 });
 
 const inbox = createRoute({
+  loader: InboxPage.preload,
   getParentRoute: () => shellRoute,
   path: '/inbox',
   component: () => <InboxPage />,
 });
 
 const conversation = createRoute({
+  loader: InboxPage.preload,
   getParentRoute: () => shellRoute,
   path: '/inbox/$roomId',
   params: {
@@ -52,6 +57,7 @@ const stationSearch = z.object({
 
 /** Full screen, outside the frame, under the employer's session. */
 const station = createRoute({
+  loader: StationPage.preload,
   getParentRoute: () => rootRoute,
   path: '/stations/$jobId',
   params: {
