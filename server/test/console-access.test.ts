@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { consoleRequest, newConsoleUser, type ConsoleClient } from './console-helper';
+import { consoleCast, consoleRequest, type ConsoleClient } from './console-helper';
 import { buildTestApp, IMAGES, multipart, type TestApp } from './helper';
 
 // The role matrix over every console route: the operator's staff, employer A's staff (who own the ids used),
@@ -32,15 +32,10 @@ const bannerForm = multipart([
 
 before(async () => {
   t = await buildTestApp();
-  ids.employerA = (
-    await t.operator('POST', '/employers', { name_en: 'A Co', name_zh: '甲', approved: true })
-  ).id;
-  ids.employerB = (
-    await t.operator('POST', '/employers', { name_en: 'B Co', name_zh: '乙', approved: true })
-  ).id;
-  admin = await newConsoleUser(t, 'admin');
-  employerA = await newConsoleUser(t, 'employer', ids.employerA);
-  employerB = await newConsoleUser(t, 'employer', ids.employerB);
+  const cast = await consoleCast(t);
+  ids.employerA = cast.employerA;
+  ids.employerB = cast.employerB;
+  ({ admin, staffA: employerA, staffB: employerB } = cast);
   ids.account = (
     await t.operator('POST', '/console_users', { email: 'matrix@example.com', role: 'admin' })
   ).id;

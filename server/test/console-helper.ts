@@ -69,3 +69,18 @@ export async function newConsoleUser(
   if (changed.statusCode !== 200) throw new Error(`password change failed: ${changed.body}`);
   return { id: made.id, cookie: first.cookie, request: consoleRequest(t, first.cookie) };
 }
+
+/** The role matrix's cast: employers A and B, an operator account and one staff account of each employer. */
+export async function consoleCast(t: TestApp) {
+  const employer = async (name_en: string, name_zh: string) =>
+    ((await t.operator('POST', '/employers', { name_en, name_zh, approved: true })) as { id: number }).id;
+  const employerA = await employer('A Co', '甲');
+  const employerB = await employer('B Co', '乙');
+  return {
+    employerA,
+    employerB,
+    admin: await newConsoleUser(t, 'admin'),
+    staffA: await newConsoleUser(t, 'employer', employerA),
+    staffB: await newConsoleUser(t, 'employer', employerB),
+  };
+}

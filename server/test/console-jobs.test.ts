@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { newConsoleUser, type ConsoleClient } from './console-helper';
+import { consoleCast, type ConsoleClient } from './console-helper';
 import { buildTestApp, type TestApp } from './helper';
 
 // The console's work side end to end on the service: jobs and timeslots posted by an employer's staff
@@ -19,15 +19,10 @@ const at = (hours: number) => {
 
 before(async () => {
   t = await buildTestApp();
-  ids.employerA = (
-    await t.operator('POST', '/employers', { name_en: 'A Co', name_zh: '甲', approved: true })
-  ).id;
-  ids.employerB = (
-    await t.operator('POST', '/employers', { name_en: 'B Co', name_zh: '乙', approved: true })
-  ).id;
-  admin = await newConsoleUser(t, 'admin');
-  staffA = await newConsoleUser(t, 'employer', ids.employerA);
-  staffB = await newConsoleUser(t, 'employer', ids.employerB);
+  const cast = await consoleCast(t);
+  ids.employerA = cast.employerA;
+  ids.employerB = cast.employerB;
+  ({ admin, staffA, staffB } = cast);
 });
 after(async () => t.close());
 

@@ -1,17 +1,15 @@
 import type { ReactNode } from 'react';
 
-import { AppShell, Badge, Button, Center, Group, Loader, NavLink, Stack, Text, Title } from '@mantine/core';
-import { Link, Navigate, useNavigate, useRouterState } from '@tanstack/react-router';
+import { AppShell, Badge, Button, Group, NavLink, Stack, Text, Title } from '@mantine/core';
+import { Link, useNavigate, useRouterState } from '@tanstack/react-router';
 
-import { isUnauthorized } from '@/api/client';
-import { useLogOut, useMe, type Me } from '@/features/session/queries';
+import { useLogOut, type Me } from '@/features/session/queries';
 import { useI18n, type MessageKey } from '@/i18n';
-import { errorText } from '@/i18n/errors';
 
 import { InboxBadge } from '@/features/inbox/InboxBadge';
 
 import { LanguageSwitch } from './LanguageSwitch';
-import { LoadFailed } from './LoadFailed';
+import { SignedIn } from './SignedIn';
 
 type NavItem = {
   to:
@@ -43,21 +41,7 @@ const NAV: NavItem[] = [
 
 /** The signed-in frame: navigation beside the page. No session leads to the login page. */
 export function ConsoleShell({ children }: { children: ReactNode }) {
-  const { t } = useI18n();
-  const me = useMe();
-  if (me.isPending) {
-    return (
-      <Center mih="100vh">
-        <Loader aria-label={t('common.loading')} />
-      </Center>
-    );
-  }
-  if (me.isError) {
-    if (isUnauthorized(me.error)) return <Navigate to="/login" />;
-    return <LoadFailed message={errorText(t, me.error)} onRetry={() => void me.refetch()} />;
-  }
-  if (me.data.must_change_password) return <Navigate to="/password" />;
-  return <Frame me={me.data}>{children}</Frame>;
+  return <SignedIn>{(me) => <Frame me={me}>{children}</Frame>}</SignedIn>;
 }
 
 function Frame({ me, children }: { me: Me; children: ReactNode }) {

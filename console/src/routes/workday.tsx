@@ -1,15 +1,10 @@
-import { Center, Loader } from '@mantine/core';
-import { createRoute, Navigate } from '@tanstack/react-router';
+import { createRoute } from '@tanstack/react-router';
 import { z } from 'zod';
 
-import { isUnauthorized } from '@/api/client';
-import { LoadFailed } from '@/components/LoadFailed';
-import { useMe } from '@/features/session/queries';
-import { useI18n } from '@/i18n';
-import { errorText } from '@/i18n/errors';
+import { SignedIn } from '@/components/SignedIn';
 
-import { rootRoute, shellRoute } from './shell';
 import { lazyPage } from './lazyPage';
+import { rootRoute, shellRoute } from './shell';
 
 const DashboardPage = lazyPage(() => import('@/features/dashboard/DashboardPage'), 'DashboardPage');
 const InboxPage = lazyPage(() => import('@/features/inbox/InboxPage'), 'InboxPage');
@@ -69,23 +64,13 @@ const station = createRoute({
 });
 
 function Station() {
-  const { t } = useI18n();
   const { jobId } = station.useParams();
   const { timeslot, kiosk } = station.useSearch();
-  const me = useMe();
-  if (me.isPending) {
-    return (
-      <Center mih="100vh">
-        <Loader aria-label={t('common.loading')} />
-      </Center>
-    );
-  }
-  if (me.isError) {
-    if (isUnauthorized(me.error)) return <Navigate to="/login" />;
-    return <LoadFailed message={errorText(t, me.error)} onRetry={() => void me.refetch()} />;
-  }
-  if (me.data.must_change_password) return <Navigate to="/password" />;
-  return <StationPage target={{ jobId, timeslotId: timeslot }} isKiosk={kiosk === true} />;
+  return (
+    <SignedIn>
+      {() => <StationPage target={{ jobId, timeslotId: timeslot }} isKiosk={kiosk === true} />}
+    </SignedIn>
+  );
 }
 
 export const workdayRoutes = [dashboard, inbox, conversation] as const;
