@@ -23,8 +23,9 @@ import type { MainTabScreenProps } from '@/shell/navigation/types';
 
 import { newestFileUrl } from '../forms/newestFile';
 
-import { LANGUAGES, LANGUAGE_LABELS, MENU_SECTIONS, useMore } from './useMore';
-import type { Language, MenuItem } from './useMore';
+import { type Language, LANGUAGE_LABELS, LANGUAGES } from './useLanguagePicker';
+import { useMore } from './useMore';
+import { MENU_SECTIONS, type MenuItem } from './useMoreMenu';
 
 const DOCUMENTS = { terms_and_conditions, privacy_policy };
 const CS_PERIOD = '09:00 - 18:00';

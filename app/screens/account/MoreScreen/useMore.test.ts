@@ -14,7 +14,7 @@ import { emitFocus, fakeNavigation } from '@/testing/fakeNavigation';
 import { makeMe } from '@/testing/factories';
 
 import { useMore } from './useMore';
-import type { MenuItem } from './useMore';
+import type { MenuItem } from './useMoreMenu';
 
 const mockShowActionSheet = jest.fn<void, [options: object, choose: (index?: number) => void]>();
 jest.mock('@expo/react-native-action-sheet', () => ({
