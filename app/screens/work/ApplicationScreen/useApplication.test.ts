@@ -1,17 +1,19 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import Analytics from '@/services/Analytics';
-import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
 import { revisionOf } from '@/services/changes';
 import { alertsShown, pressAlertButton } from '@/testing/alerts';
 import { makeApplication } from '@/testing/factories';
+import { fakeBackend, refusal } from '@/testing/fakeBackend';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 
 import { findJobDistrict, useApplication } from './useApplication';
 
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
+
+const backend = fakeBackend();
 
 const districts = [
   { id: 3, name_en: 'Central', name_zh: '中環' },
@@ -24,7 +26,7 @@ let applicationsSeen = '';
 beforeEach(() => {
   jest.clearAllMocks();
   applicationsSeen = revisionOf(['applications']);
-  jest.spyOn(ApiClient, 'getDistricts').mockResolvedValue(districts);
+  backend.answer('GET /districts', districts);
   jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -62,18 +64,16 @@ async function cancelWith(onPressCancel: () => Promise<void>, answer: 'CONFIRM_C
 }
 
 it('loads the application by the id as given, with its district', async () => {
-  const get = jest
-    .spyOn(ApiClient, 'getApplication')
-    .mockResolvedValue(makeApplication({ id: 5, job_district_id: 12 }));
+  backend.answer('GET /applications/5', makeApplication({ id: 5, job_district_id: 12 }));
   const { result } = setup('5');
   await waitFor(() => expect(result.current.application?.id).toBe(5));
-  expect(get).toHaveBeenCalledWith('5');
+  expect(backend.requests('GET /applications/5')).toHaveLength(1);
   expect(result.current.jobDistrict?.name_en).toBe('Sha Tin');
   expect(result.current.refreshing).toBe(false);
 });
 
 it('a failed load leaves the screen empty and not loading', async () => {
-  jest.spyOn(ApiClient, 'getApplication').mockRejectedValue('not_found');
+  backend.answer('GET /applications/5', refusal('not_found'));
   const { result } = setup();
   await waitFor(() => expect(result.current.refreshing).toBe(false));
   expect(result.current.application).toBeUndefined();
@@ -81,13 +81,14 @@ it('a failed load leaves the screen empty and not loading', async () => {
 
 describe('cancelling', () => {
   beforeEach(() => {
-    jest
-      .spyOn(ApiClient, 'getApplication')
-      .mockResolvedValue(makeApplication({ id: 5, job_id: 50, job_name_zh: '咖啡師', status: 'pending' }));
+    backend.answer(
+      'GET /applications/5',
+      makeApplication({ id: 5, job_id: 50, job_name_zh: '咖啡師', status: 'pending' }),
+    );
   });
 
   it('a confirmed cancel sets the refresh flag; "Confirm" on the success dialog goes back', async () => {
-    const put = jest.spyOn(ApiClient, 'putApplicationStatus').mockResolvedValue(undefined);
+    backend.answer('PUT /applications/5/status', { status: true });
     const { result, showContactSheet, navigation } = setup();
     await waitFor(() => expect(result.current.application).toBeDefined());
     await cancelWith(result.current.onPressCancel, 'CONFIRM_CANCEL');
@@ -95,7 +96,9 @@ describe('cancelling', () => {
       job_name: '咖啡師',
       job_id: 50,
     });
-    expect(put).toHaveBeenCalledWith(5, 'cancelled');
+    expect(backend.requests('PUT /applications/5/status').map((r) => r.body)).toEqual([
+      { to_status: 'cancelled' },
+    ]);
     expect(revisionOf(['applications'])).not.toBe(applicationsSeen);
     expect(result.current.showOverlaySpinner).toBe(false);
     expect(navigation.goBack).not.toHaveBeenCalled();
@@ -106,16 +109,15 @@ describe('cancelling', () => {
   });
 
   it('going back from the confirmation still sends the event but no request', async () => {
-    const put = jest.spyOn(ApiClient, 'putApplicationStatus');
     const { result } = setup();
     await waitFor(() => expect(result.current.application).toBeDefined());
     await cancelWith(result.current.onPressCancel, 'BACK');
     expect(Analytics.trackEvent).toHaveBeenCalledWith('Cancel Application', 0, expect.any(Object));
-    expect(put).not.toHaveBeenCalled();
+    expect(backend.requests('PUT /applications/5/status')).toEqual([]);
   });
 
   it('a refusal opens the customer-service sheet and leaves the flag alone', async () => {
-    jest.spyOn(ApiClient, 'putApplicationStatus').mockRejectedValue('cancel_not_allowed');
+    backend.answer('PUT /applications/5/status', refusal('cancel_not_allowed'));
     const { result, showContactSheet } = setup();
     await waitFor(() => expect(result.current.application).toBeDefined());
     await cancelWith(result.current.onPressCancel, 'CONFIRM_CANCEL');
@@ -132,21 +134,21 @@ describe('cancelling', () => {
 
 describe('opening the chat', () => {
   beforeEach(() => {
-    jest.spyOn(ApiClient, 'getApplication').mockResolvedValue(makeApplication({ id: 5, job_id: 50 }));
+    backend.answer('GET /applications/5', makeApplication({ id: 5, job_id: 50 }));
   });
 
   it('goes to the job match the backend names', async () => {
-    const match = jest.spyOn(ApiClient, 'postJobMatch').mockResolvedValue(77);
+    backend.answer('POST /jobs/50/match', 77);
     const { result, navigation } = setup();
     await waitFor(() => expect(result.current.application).toBeDefined());
     await act(async () => result.current.onPressChat());
-    expect(match).toHaveBeenCalledWith(50);
+    expect(backend.requests('POST /jobs/50/match')).toHaveLength(1);
     expect(navigation.navigate).toHaveBeenCalledWith('JobMatchScreen', { job_match_id: 77 });
     expect(result.current.showOverlaySpinner).toBe(false);
   });
 
   it('a failure stays on the screen without the spinner', async () => {
-    jest.spyOn(ApiClient, 'postJobMatch').mockRejectedValue('not_found');
+    backend.answer('POST /jobs/50/match', refusal('not_found'));
     const { result, navigation } = setup();
     await waitFor(() => expect(result.current.application).toBeDefined());
     await act(async () => result.current.onPressChat());

@@ -1,13 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import Analytics from '@/services/Analytics';
-import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import { revisionOf } from '@/services/changes';
-import { ApiErrorText } from '@/services/api/ApiError';
 import { alertsShown, dismissAlert, pressAlertButton } from '@/testing/alerts';
 import { deferred } from '@/testing/deferred';
 import { makeApplication } from '@/testing/factories';
+import { fakeBackend, refusal } from '@/testing/fakeBackend';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 
 import { type CameraPermission, useCheckInOut } from './useCheckInOut';
@@ -44,8 +43,9 @@ function setup({
 }
 
 let trackEvent: jest.SpyInstance;
-let lookup: jest.SpyInstance;
-let check: jest.SpyInstance;
+const backend = fakeBackend();
+const LOOKUP = 'GET /me/applications';
+const CHECK = 'PUT /applications/7/check_in_out';
 
 // The applications list's change count before each test.
 let applicationsSeen = '';
@@ -54,8 +54,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   applicationsSeen = revisionOf(['applications']);
   trackEvent = jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
-  lookup = jest.spyOn(ApiClient, 'getMeApplications');
-  check = jest.spyOn(ApiClient, 'putApplicationCheckInOut');
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -98,13 +96,12 @@ describe('camera permission', () => {
 describe('reading codes', () => {
   it('a code reported ten times starts one lookup and sends ten scan events', async () => {
     const answer = deferred<ReturnType<typeof makeApplication>[]>();
-    lookup.mockReturnValue(answer.promise);
+    backend.answer(LOOKUP, answer.promise);
     const { result } = setup();
     act(() => {
       for (let i = 0; i < 10; i++) result.current.onCodeRead('ZQ1.code.sig');
     });
-    expect(lookup).toHaveBeenCalledTimes(1);
-    expect(lookup).toHaveBeenCalledWith({ encrypted_qr: 'ZQ1.code.sig' });
+    expect(backend.queries(LOOKUP)).toEqual([{ encrypted_qr: 'ZQ1.code.sig' }]);
     expect(trackEvent.mock.calls.filter(([name]) => name === 'Check in out QR scanned')).toHaveLength(10);
     expect(result.current.loading).toBe(true);
     await act(async () => answer.resolve([makeApplication()]));
@@ -112,24 +109,20 @@ describe('reading codes', () => {
   });
 
   it('an empty code is counted but not looked up, and leaves the next code its lookup', async () => {
-    lookup.mockResolvedValue([]);
+    backend.answer(LOOKUP, []);
     const { result } = setup();
     await act(async () => result.current.onCodeRead(''));
-    expect(lookup).not.toHaveBeenCalled();
+    expect(backend.requests(LOOKUP)).toEqual([]);
     await act(async () => result.current.onCodeRead('ZQ1.a.b'));
-    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(backend.requests(LOOKUP)).toHaveLength(1);
     expect(trackEvent).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    ['no match', () => Promise.resolve([]), [texts.noMatchTitle]],
-    [
-      'a refused code',
-      () => Promise.reject(new ApiErrorText('invalid_qr')),
-      [texts.errorTitle, '"invalid_qr"'],
-    ],
+    ['no match', [], [texts.noMatchTitle]],
+    ['a refused code', refusal('invalid_qr'), [texts.errorTitle, '"invalid_qr"']],
   ])('%s ends in its leave-alert and opens no modal', async (_name, answer, alertArgs) => {
-    lookup.mockImplementation(answer);
+    backend.answer(LOOKUP, answer);
     const { result } = setup();
     await act(async () => result.current.onCodeRead('ZQ1.a.b'));
     expect(leaveAlerts()).toEqual([alertArgs]);
@@ -139,17 +132,17 @@ describe('reading codes', () => {
 
 describe('confirming a card', () => {
   async function scanned(applications = [makeApplication({ id: 7, job_id: 70, job_name_zh: '咖啡師' })]) {
-    lookup.mockResolvedValue(applications);
+    backend.answer(LOOKUP, applications);
     const rendered = setup();
     await act(async () => rendered.result.current.onCodeRead('ZQ1.a.b'));
     return rendered;
   }
 
   it('sends the kept code for the chosen application, sets the refresh flag and reports success', async () => {
-    check.mockResolvedValue(undefined);
+    backend.answer(CHECK, { status: true });
     const { result } = await scanned();
     await act(async () => result.current.onConfirmApplication(result.current.checkInOutApplications[0]));
-    expect(check).toHaveBeenCalledWith(7, 'ZQ1.a.b');
+    expect(backend.requests(CHECK).map((r) => r.body)).toEqual([{ encrypted_qr: 'ZQ1.a.b' }]);
     expect(trackEvent).toHaveBeenCalledWith('Check in out select application', 0, {
       job_name: '咖啡師',
       job_id: 70,
@@ -160,14 +153,14 @@ describe('confirming a card', () => {
   });
 
   it('a refused check shows the error, leaves the refresh flag alone and can not be sent twice', async () => {
-    check.mockRejectedValue(new ApiErrorText('outside_check_in_time'));
+    backend.answer(CHECK, refusal('outside_check_in_time'));
     const { result } = await scanned();
     const card = result.current.checkInOutApplications[0];
     await act(async () => {
       void result.current.onConfirmApplication(card);
       await result.current.onConfirmApplication(card);
     });
-    expect(check).toHaveBeenCalledTimes(1);
+    expect(backend.requests(CHECK)).toHaveLength(1);
     expect(revisionOf(['applications'])).toBe(applicationsSeen);
     expect(leaveAlerts()).toEqual([[texts.errorTitle, '"outside_check_in_time"']]);
   });
@@ -177,7 +170,7 @@ describe('confirming a card', () => {
     ['Cancel', true, 0],
     ['a tap beside the dialog', true, 0],
   ])('giving up answered with %s: modal open %s, went back %s times', async (answer, stillOpen, backs) => {
-    lookup.mockResolvedValue([makeApplication()]);
+    backend.answer(LOOKUP, [makeApplication()]);
     const { result, navigation } = setup();
     await act(async () => result.current.onCodeRead('ZQ1.a.b'));
     await act(async () => {
@@ -193,6 +186,6 @@ describe('confirming a card', () => {
     });
     expect(result.current.checkInOutSelectModalVisible).toBe(stillOpen);
     expect(navigation.goBack).toHaveBeenCalledTimes(backs);
-    expect(check).not.toHaveBeenCalled();
+    expect(backend.requests(CHECK)).toEqual([]);
   });
 });
