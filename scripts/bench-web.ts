@@ -321,11 +321,19 @@ async function slowScroll(browser: Browser, base: string) {
     };
     requestAnimationFrame(tick);
   })()`);
-  await page.mouse.move(195, 600);
-  for (let step = 0; step < 40; step++) {
-    await page.mouse.wheel(0, 844 / 4);
-    await page.waitForTimeout(50);
-  }
+  // Ten screens, a quarter screen per frame, on the list's own scroller (a phone context has no wheel).
+  const scrolled = Number(
+    await page.evaluate(`new Promise((resolve) => {
+      const list = document.querySelector('[data-testid="home.jobs"]');
+      let steps = 0;
+      const step = () => {
+        list.scrollTop += ${844 / 4};
+        if (++steps < 40) requestAnimationFrame(step);
+        else resolve(list.scrollTop);
+      };
+      requestAnimationFrame(step);
+    })`),
+  );
   await page.waitForTimeout(500);
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(1));
   const slow = frames.filter((ms) => ms > 25).length;
@@ -333,6 +341,7 @@ async function slowScroll(browser: Browser, base: string) {
   const openMs = await openJob(context, base);
   await context.close();
   return {
+    scrolledPx: Math.round(scrolled),
     frames: frames.length,
     slowFrames: slow,
     slowShare: Number((slow / Math.max(frames.length, 1)).toFixed(2)),
