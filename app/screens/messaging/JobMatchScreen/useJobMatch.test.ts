@@ -1,28 +1,28 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import Analytics from '@/services/Analytics';
-import { ApiErrorText } from '@/services/api/ApiError';
-import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
 import { alertsShown, pressAlertButton } from '@/testing/alerts';
 import { deferred } from '@/testing/deferred';
 import { makeJobMatch } from '@/testing/factories';
+import { fakeBackend, refusal } from '@/testing/fakeBackend';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 
 import { useJobMatch } from './useJobMatch';
 
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
-let getJobMatch: jest.SpyInstance;
-let startChat: jest.SpyInstance;
+const backend = fakeBackend();
+const MATCH_3 = 'GET /job_matches/3';
+const START_3 = 'POST /job_matches/3/start_chat';
 let track: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.clearAllMocks();
   await I18n.setLocale('en');
-  getJobMatch = jest.spyOn(ApiClient, 'getJobMatch').mockResolvedValue(makeJobMatch());
-  startChat = jest.spyOn(ApiClient, 'postJobMatchStartChat').mockResolvedValue(41);
+  backend.answer(MATCH_3, makeJobMatch());
+  backend.answer(START_3, 41);
   track = jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -50,7 +50,7 @@ const callEvent = (match = makeJobMatch()) => [
 
 it('loads the job match of a link id given as text', async () => {
   const { result } = await shown('3');
-  expect(getJobMatch).toHaveBeenCalledWith('3');
+  expect(backend.requests(MATCH_3)).toHaveLength(1);
   expect(result.current.jobMatch?.id).toBe(3);
 });
 
@@ -64,18 +64,18 @@ it('a started chat gives the held job match its new room', async () => {
 it('starts the chat once while the request runs', async () => {
   const { result } = await shown();
   const answer = deferred<number>();
-  startChat.mockReturnValueOnce(answer.promise);
+  backend.answerOnce(START_3, answer.promise);
   act(() => {
     void result.current.startChat();
     void result.current.startChat();
   });
   expect(result.current.showCoverSpinner).toBe(true);
   await act(async () => answer.resolve(41));
-  expect(startChat).toHaveBeenCalledTimes(1);
+  expect(backend.requests(START_3)).toHaveLength(1);
 });
 
 it('a refused start offers "Contact Employer", which opens the sheet like the phone button', async () => {
-  startChat.mockRejectedValueOnce(new ApiErrorText('chat_not_allowed'));
+  backend.answerOnce(START_3, refusal('chat_not_allowed'));
   const { result, showContactSheet } = await shown();
   await act(() => result.current.startChat());
   expect(alertsShown()).toEqual([
@@ -102,18 +102,23 @@ it('a refused start offers "Contact Employer", which opens the sheet like the ph
 });
 
 it.each([
-  ['another refusal', new ApiErrorText('not_found')],
-  ['a network failure', new TypeError('Network request failed')],
-])('%s to start shows nothing and keeps the cover', async (_name, error) => {
-  startChat.mockRejectedValueOnce(error);
+  ['another refusal', refusal('not_found'), []],
+  // The client turns the lost exchange into a transport failure, which gets the network alert.
+  [
+    'a network failure',
+    new TypeError('Network request failed'),
+    ['Error: Network problem, please check your connection and try again.'],
+  ],
+])('%s to start leaves the room closed, with alerts %j', async (_name, error, alerts) => {
+  backend.answerOnce(START_3, error);
   const { result } = await shown();
   await act(() => result.current.startChat());
-  expect(alertsShown()).toEqual([]);
+  expect(alertsShown().map(({ title, message }) => `${title}: ${message}`)).toEqual(alerts);
   expect(result.current.jobMatch?.chat_room_id).toBeNull();
 });
 
 it('without an employer number the sheet offers customer service by WhatsApp, without a call', async () => {
-  getJobMatch.mockResolvedValueOnce(makeJobMatch({ employer_mobile: null }));
+  backend.answerOnce(MATCH_3, makeJobMatch({ employer_mobile: null }));
   const { result, showContactSheet } = await shown();
   act(() => result.current.contactEmployer());
   expect(showContactSheet).toHaveBeenCalledWith(
@@ -124,7 +129,7 @@ it('without an employer number the sheet offers customer service by WhatsApp, wi
 });
 
 it('the phone button does nothing before the job match has loaded', async () => {
-  getJobMatch.mockRejectedValueOnce(new TypeError('Network request failed'));
+  backend.answerOnce(MATCH_3, new TypeError('Network request failed'));
   const { result, showContactSheet } = await shown();
   act(() => result.current.contactEmployer());
   expect(showContactSheet).not.toHaveBeenCalled();
@@ -155,7 +160,7 @@ describe('a link to another job match while the screen is shown', () => {
     const { result, rerender, showContactSheet } = shownWithId('3');
     await waitFor(() => expect(result.current.jobMatch?.id).toBe(3));
     const next = deferred<ReturnType<typeof makeJobMatch>>();
-    getJobMatch.mockReturnValueOnce(next.promise);
+    backend.answerOnce('GET /job_matches/4', next.promise);
     rerender({ id: '4' });
     expect(result.current.jobMatch).toBeUndefined();
     expect(result.current.refreshing).toBe(true);
@@ -168,7 +173,8 @@ describe('a link to another job match while the screen is shown', () => {
 
   it('an answer for the old id that arrives last is dropped', async () => {
     const old = deferred<ReturnType<typeof makeJobMatch>>();
-    getJobMatch.mockReturnValueOnce(old.promise).mockResolvedValueOnce(makeJobMatch({ id: 4 }));
+    backend.answerOnce(MATCH_3, old.promise);
+    backend.answerOnce('GET /job_matches/4', makeJobMatch({ id: 4 }));
     const { result, rerender } = shownWithId('3');
     rerender({ id: '4' });
     await waitFor(() => expect(result.current.jobMatch?.id).toBe(4));
@@ -181,8 +187,8 @@ describe('a link to another job match while the screen is shown', () => {
     const { result, rerender } = shownWithId('3');
     await waitFor(() => expect(result.current.jobMatch?.id).toBe(3));
     const room = deferred<number>();
-    startChat.mockReturnValueOnce(room.promise);
-    getJobMatch.mockResolvedValueOnce(makeJobMatch({ id: 4 }));
+    backend.answerOnce(START_3, room.promise);
+    backend.answerOnce('GET /job_matches/4', makeJobMatch({ id: 4 }));
     act(() => void result.current.startChat());
     rerender({ id: '4' });
     await waitFor(() => expect(result.current.jobMatch?.id).toBe(4));
