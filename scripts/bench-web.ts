@@ -210,13 +210,6 @@ type MainThread = { scriptMs: number; layoutMs: number; styleMs: number; taskMs:
 
 async function coldLoad(browser: Browser, base: string, selector: string) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-  // Layout shifts as the page reports them (Lighthouse's own breakdown fails on this Chromium).
-  await context.addInitScript(`(() => {
-    window.__layoutShift = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__layoutShift += entry.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-  })()`);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
@@ -240,9 +233,8 @@ async function coldLoad(browser: Browser, base: string, selector: string) {
   };
   // Whatever the first display sends after its first row (a repeated request would show here).
   await page.waitForTimeout(1500);
-  const layoutShift = Number(await page.evaluate('window.__layoutShift'));
   await context.close();
-  return { ms, apiRequests, mainThread, layoutShift };
+  return { ms, apiRequests, mainThread };
 }
 
 async function repeatVisit(browser: Browser, base: string, selector: string) {
@@ -416,7 +408,6 @@ async function main() {
     const jobOpen = variants.map(() => [] as number[]);
     const requests = variants.map(() => [] as string[]);
     const threads = variants.map(() => [] as MainThread[]);
-    const shifts = variants.map(() => [] as number[]);
     // One warm-up each, so every variant is measured with its server's own caches filled.
     for (const [i, v] of variants.entries()) await coldLoad(browser, servers[i].base, v.ready);
     for (let run = 0; run < RUNS; run++) {
@@ -426,7 +417,6 @@ async function main() {
         cold[i].push(loaded.ms);
         requests[i] = loaded.apiRequests;
         threads[i].push(loaded.mainThread);
-        shifts[i].push(loaded.layoutShift);
         repeat[i].push(await repeatVisit(browser, servers[i].base, v.ready));
         if (v.isApp) jobOpen[i].push(await coldOpenJob(browser, servers[i].base));
       }
@@ -449,7 +439,6 @@ async function main() {
           Math.round(median(threads[i].map((t) => t[key]))),
         ]),
       ),
-      layoutShiftToFirstRowPlus1500Ms: Number(median(shifts[i]).toFixed(3)),
       repeatVisitMs: {
         median: Math.round(median(repeat[i])),
         ratioToBlank: Number((median(repeat[i]) / median(repeat[blankIndex])).toFixed(2)),
