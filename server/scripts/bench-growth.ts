@@ -162,7 +162,7 @@ async function explain(client: Client, serverDir: string, userId: number) {
         .slice(0, 6)
         .map((l) => l.trim().replace(/\s+\(cost=[^)]*\)/, ''))
         .map((l) =>
-          l.replace(/\(actual time=([\d.]+)\.\.([\d.]+) rows=(\d+) loops=(\d+)\)/, '($2 ms, $3 rows×$4)'),
+          l.replace(/\(actual time=([\d.]+)\.\.([\d.]+) rows=([\d.]+) loops=(\d+)\)/, '($2 ms, $3 rows×$4)'),
         );
       const exec = lines.find((l) => l.startsWith('Execution Time')) ?? '';
       console.log(`    EXPLAIN ${read.name}: ${exec}`);

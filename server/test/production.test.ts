@@ -1,12 +1,19 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
+import WebSocket from 'ws';
 
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db';
 import { createLocalFanout } from '../src/fanout';
+import { SHUTDOWN_CLOSE_CODE } from '../src/realtime';
 import { loadSettings } from '../src/settings';
 
-import { buildTestApp, type TestApp } from './helper';
+import { buildTestApp, eventually, type TestApp } from './helper';
 
 let t: TestApp;
 before(async () => {
@@ -87,4 +94,53 @@ describe('secrets on PostgreSQL', () => {
       }
     });
   }
+});
+
+describe('graceful shutdown', () => {
+  it('on SIGTERM finishes what is in flight, says goodbye to the sockets and exits 0', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumilo-shutdown-'));
+    const port = 21000 + Math.floor(Math.random() * 4000);
+    const base = `http://127.0.0.1:${port}`;
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../src/server.ts')], {
+      env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+      stdio: 'ignore',
+    });
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    try {
+      await eventually(
+        async () => (await fetch(`${base}/api/ready`).catch(() => undefined))?.ok === true,
+        'ready',
+        60_000,
+      );
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/app/zumilo-local?protocol=7`);
+      const closed = new Promise<number>((resolve) => socket.on('close', resolve));
+      await new Promise((resolve) => socket.on('message', resolve));
+      // A stream of reads while the signal arrives: each is answered in full or refused at the door.
+      const answers: (number | 'refused')[] = [];
+      let isRunning = true;
+      const readers = Array.from({ length: 4 }, async () => {
+        while (isRunning) {
+          answers.push(
+            await fetch(`${base}/api/jobs?limit=30`).then(
+              (r) => r.text().then(() => r.status),
+              () => 'refused' as const,
+            ),
+          );
+        }
+      });
+      await eventually(() => answers.length >= 8, 'some answers before the signal', 10_000);
+      child.kill('SIGTERM');
+      assert.equal(await closed, SHUTDOWN_CLOSE_CODE);
+      assert.equal(await exited, 0);
+      isRunning = false;
+      await Promise.all(readers);
+      assert.deepEqual(
+        answers.filter((a) => a !== 200 && a !== 'refused'),
+        [],
+      );
+    } finally {
+      child.kill('SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });

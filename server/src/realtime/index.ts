@@ -52,6 +52,8 @@ export const MAX_EVENT_BYTES = 10 * 1024;
 /** Largest frame a client may send; subscribe, unsubscribe and ping frames are far smaller. */
 export const MAX_CLIENT_FRAME_BYTES = 10 * 1024;
 export const MAX_SUBSCRIPTIONS_PER_SOCKET = 100;
+/** Close code of a server going away: clients reconnect at once, which the 4200–4299 range asks for. */
+export const SHUTDOWN_CLOSE_CODE = 4200;
 export const MAX_SOCKETS_PER_ADDRESS = 20;
 const MAX_CHANNEL_NAME_LENGTH = 164;
 const MAX_EVENT_NAME_LENGTH = 200;
@@ -340,7 +342,17 @@ function createLocalRealtime(appKey: string, options: RealtimeOptions): Realtime
     async register(app) {
       if (!options.log) log = app.log;
       if (!app.hasDecorator('websocketServer')) {
-        await app.register(fastifyWebsocket, { options: { maxPayload: MAX_CLIENT_FRAME_BYTES * 4 } });
+        await app.register(fastifyWebsocket, {
+          options: { maxPayload: MAX_CLIENT_FRAME_BYTES * 4 },
+          // A goodbye that tells each client to connect again at once (the protocol's 4200 range): behind a
+          // load balancer it reaches another instance while this one shuts down.
+          preClose(this: FastifyInstance, done: () => void) {
+            for (const client of this.websocketServer.clients)
+              client.close(SHUTDOWN_CLOSE_CODE, 'Server shutting down');
+            this.websocketServer.close(() => undefined);
+            done();
+          },
+        });
       }
       app.get<{ Params: { key: string } }>('/app/:key', { websocket: true }, (socket, request) => {
         accept(socket, request.params.key, request.ip);
