@@ -6,7 +6,8 @@
 //   npm run bench:growth -w server                                        embedded database only
 //   cd server && bash scripts/with-postgres.sh npx tsx scripts/bench-growth.ts   both
 // BENCH_SIZES=1000,10000 picks the sizes; BENCH_BASELINE_DIR=<server folder of another checkout> measures
-// that server first on the same data; BENCH_EXPLAIN=1 prints EXPLAIN ANALYZE of each read at each size.
+// that server first on the same data; BENCH_EXPLAIN=1 prints EXPLAIN ANALYZE of each read at each size;
+// BENCH_SKIP_EMBEDDED=1 measures PostgreSQL only.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -272,7 +273,7 @@ async function main() {
   const port = 19000 + 2 * Math.floor(Math.random() * 200);
 
   const embedded: Row[] = [];
-  for (const size of SIZES) {
+  for (const size of process.env.BENCH_SKIP_EMBEDDED === '1' ? [] : SIZES) {
     for (const [label, dir] of servers) {
       embedded.push(
         await benchSize(label, dir, size, port, async (dataDir) => ({
@@ -282,7 +283,7 @@ async function main() {
       );
     }
   }
-  report('Embedded database (PGlite)', embedded);
+  if (embedded.length) report('Embedded database (PGlite)', embedded);
 
   const pg = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
   if (!pg) {

@@ -35,6 +35,7 @@ export async function startServer(
     OPERATOR_TOKEN,
     QR_SECRET: `bench-qr-${OPERATOR_TOKEN}`,
     CODE_SECRET: `bench-code-${OPERATOR_TOKEN}`,
+    FILE_SECRET: `bench-file-${OPERATOR_TOKEN}`,
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   };
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverDir, 'src/server.ts')], {

@@ -35,7 +35,8 @@ const NO_PUBLIC_CHANGE = [
 
 type Entry = {
   etag: string;
-  body: string;
+  /** The answer's bytes, encoded once rather than on every send. */
+  body: Buffer;
   storedAt: number;
   maxAgeMs: number;
   encoded: Partial<Record<'br' | 'gzip', Buffer>>;
@@ -155,7 +156,7 @@ export function registerPublicCache(
     if (!maxAgeMs) return payload;
     const etag = `"${createHash('sha256').update(payload).digest('base64url').slice(0, 27)}"`;
     if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value as string);
-    entries.set(request.url, { etag, body: payload, storedAt: now(), maxAgeMs, encoded: {} });
+    entries.set(request.url, { etag, body: Buffer.from(payload), storedAt: now(), maxAgeMs, encoded: {} });
     markCacheable(reply, etag);
     if (matches(request, etag)) {
       reply.code(304);
