@@ -1,8 +1,8 @@
 // How request cost grows with the history: the demo data plus generated jobs (1 000, 10 000 and 100 000 in
 // all, five timeslots and five applications each, notifications and chat rooms besides), and for each size
-// the median of one client at a time for the guest's first page, a keyword search, the count and the
-// badge count, then requests per second with 16 connections for the first page, each beside
-// `GET /api/hello` of the same server in the same run.
+// the median of one client at a time for the guest's first page (kept in memory), a keyword search, the
+// count, a user's first page and count (never kept) and the badge count, then requests per second with 16
+// connections for the guest's first page, each beside `GET /api/hello` of the same server in the same run.
 //   npm run bench:growth -w server                                        embedded database only
 //   cd server && bash scripts/with-postgres.sh npx tsx scripts/bench-growth.ts   both
 // BENCH_SIZES=1000,10000 picks the sizes; BENCH_BASELINE_DIR=<server folder of another checkout> measures
@@ -92,6 +92,10 @@ function fillSql(totalJobs: number): string {
 const AFTER_FILL = `do $$ begin
     if to_regproc('zumilo_refresh_all_job_state') is not null then
       perform zumilo_refresh_all_job_state();
+    end if;
+    if to_regclass('job_category_counts') is not null then
+      delete from job_category_counts;
+      insert into job_category_counts select category, count(*) from jobs group by category;
     end if;
   end $$;`;
 
@@ -185,6 +189,9 @@ async function measure(port: number, key: string): Promise<Pick<Row, 'seq' | 'rp
       'anonymous',
     ],
     ['count', '/api/jobs?category=zumilo&hide_full=1&count=1', 'anonymous'],
+    // A user's answers are never kept: these are the statements' own cost.
+    ['page, user', '/api/jobs?category=zumilo&hide_full=1&offset=0&limit=30', key],
+    ['count, user', '/api/jobs?category=zumilo&hide_full=1&count=1', key],
     ['badge count', '/api/me/badge_count', key],
   ];
   for (const [, url, k] of seqRoutes) await load(port, url, 300, k, 1);

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { sql } from 'drizzle-orm';
 
 import { expireOverdueApplications } from '../src/domain/applications';
+import { toLocalText } from '../src/time';
 
 import { buildTestApp, type TestApp } from './helper';
 
@@ -109,12 +110,54 @@ describe('the job columns the list filters and sorts on', () => {
       },
     ],
   );
+  /** The list's count by categories, from the kept counters, against a count made afresh over the jobs. */
+  let counter: string | undefined;
+  const countDrift = async () => {
+    const now = toLocalText(t.clock.now());
+    const wrong: string[] = [];
+    for (const categories of ['', 'zumilo', 'part_time,full_time']) {
+      for (const hideFull of [0, 1]) {
+        // With a user's key: never answered from the cache, so this is the count itself.
+        counter ??= (await t.newUser()).key;
+        const r = await t.request(
+          'GET',
+          `/jobs?count=1&hide_full=${hideFull}&category=${categories}`,
+          counter,
+        );
+        const list = categories ? categories.split(',') : ['zumilo', 'part_time', 'full_time'];
+        const [fresh] = await rows(sql`select count(*)::int as n from jobs j
+          where j.category in (${sql.join(
+            list.map((c) => sql`${c}`),
+            sql`, `,
+          )})
+            and (${hideFull} = 0 or not (exists (select 1 from timeslots ts where ts.job_id = j.id and ts.end_time > ${now})
+              and not exists (select 1 from timeslots ts where ts.job_id = j.id and ts.end_time > ${now}
+                and not ts.is_closed and ts.quota > (select count(*) from applications a
+                  where a.timeslot_id = ts.id and a.status not in ('cancelled', 'rejected', 'expired')))))`);
+        if (r.json() !== fresh.n)
+          wrong.push(`${categories || 'all'} hide_full=${hideFull}: ${r.body} ≠ ${fresh.n}`);
+      }
+    }
+    return wrong;
+  };
+
   for (const [name, write] of writes) {
     it(`stay equal to a fresh count after ${name}`, async () => {
       await write();
       assert.deepEqual(await drift(), { slots: [], jobs: [] });
+      assert.deepEqual(await countDrift(), []);
     });
   }
+
+  it('count a job that changes category or goes away in the right category', async () => {
+    const [job] = await rows(sql`select id from jobs where category = 'zumilo' order by id desc limit 1`);
+    await t.ctx.db.execute(sql`update jobs set category = 'part_time' where id = ${job.id}`);
+    assert.deepEqual(await countDrift(), []);
+    const gone = await t.newJob([], { category: 'full_time' });
+    assert.deepEqual(await countDrift(), []);
+    await t.ctx.db.execute(sql`delete from jobs where id = ${gone.id}`);
+    assert.deepEqual(await countDrift(), []);
+  });
 
   it('stay right when many users take the places of one job at once', async () => {
     const crowded = await t.newJob([

@@ -117,8 +117,16 @@ export const jobs = pgTable(
     index('jobs_employer_idx').on(t.employerId),
     index('jobs_type_idx').on(t.typeId),
     index('jobs_district_idx').on(t.districtId),
+    // Jobs with a timeslot still to come: the only ones that can be full.
+    index('jobs_last_end_idx').on(t.lastEndTime),
   ],
 );
+
+// Jobs per category, kept by a trigger on jobs, so the count of a category's list needs no pass over them.
+export const jobCategoryCounts = pgTable('job_category_counts', {
+  category: text('category').$type<Category>().primaryKey(),
+  jobs: integer('jobs').notNull(),
+});
 
 export const jobTagLinks = pgTable(
   'job_tag_links',

@@ -141,16 +141,41 @@ export async function listJobs(
   return row?.page ?? [];
 }
 
+/** Whether the filters name categories at most (and full jobs hidden or not), the list's usual count. */
+const isCategoryOnly = (f: JobFilters) =>
+  !f.type_id?.length &&
+  !f.payment_method?.length &&
+  !f.district_id?.length &&
+  !f.keyword?.trim() &&
+  !f.only_favorite;
+
 export async function countJobs(
   db: Queryable,
   filters: JobFilters,
   userId: number | undefined,
   now: string,
 ): Promise<number> {
-  const [row] = await rowsOf<{ n: number }>(
-    db,
-    sql`select count(*)::int as n from jobs j where ${filterWhere(filters, userId, now)}`,
-  );
+  // A category's jobs are counted by a trigger, and only jobs with a timeslot still to come can be full
+  // (an index range): the usual count costs the same however long the history is. Other filters count
+  // the jobs they match.
+  const query = isCategoryOnly(filters)
+    ? sql`select ((select coalesce(sum(c.jobs), 0) from job_category_counts c
+          where ${
+            filters.category?.length
+              ? sql`c.category in (${sql.join(
+                  filters.category.map((v) => sql`${v}`),
+                  sql`, `,
+                )})`
+              : sql`true`
+          })
+        - ${
+          filters.hide_full
+            ? sql`(select count(*) from jobs j where j.last_end_time > ${now} and ${isFullSql(now)}
+                and ${filterWhere({ category: filters.category }, userId, now)})`
+            : sql`0`
+        })::int as n`
+    : sql`select count(*)::int as n from jobs j where ${filterWhere(filters, userId, now)}`;
+  const [row] = await rowsOf<{ n: number }>(db, query);
   return Number(row?.n ?? 0);
 }
 
