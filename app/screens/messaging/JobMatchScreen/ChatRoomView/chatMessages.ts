@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 
 import { formatBackendTime, parseBackendTime } from '@/services/backendTime';
 
-import { wholeNumberId } from '@/services/paging';
+import { appendUnique, wholeNumberId } from '@/services/paging';
 import type { ChatMessage } from '@/services/records';
 
 export const CHAT_PAGE_SIZE = 20;
@@ -33,21 +33,7 @@ export function removeDuplicatedChatMessages(
   held: readonly ChatMessage[],
   received: readonly ChatMessage[],
 ): ChatMessage[] {
-  const seen = new Set<number>();
-  for (const message of held) {
-    const id = wholeNumberId(message.id);
-    if (id !== undefined) seen.add(id);
-  }
-  const fresh: ChatMessage[] = [];
-  for (const message of received) {
-    const id = wholeNumberId(message.id);
-    if (id !== undefined) {
-      if (seen.has(id)) continue;
-      seen.add(id);
-    }
-    fresh.push(message);
-  }
-  return fresh;
+  return appendUnique(held, received, (message) => message.id).slice(held.length);
 }
 
 /**
@@ -93,9 +79,7 @@ export function addNewChatMessages(
   received: readonly ChatMessage[],
   reset: boolean,
 ): ChatMessagesState {
-  const list = reset
-    ? removeDuplicatedChatMessages([], received)
-    : [...held, ...removeDuplicatedChatMessages(held, received)];
+  const list = appendUnique(reset ? [] : held, received, (message) => message.id);
   const messages = list.sort(compareLatestChatMessage);
   return { messages, sections: groupMessagesByDate(messages) };
 }
