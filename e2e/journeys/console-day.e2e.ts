@@ -78,12 +78,27 @@ journey(
   'a whole shift from the station: the app scans its code, attendance follows within a second, an old code is refused',
   async ({ browser, page: app }) => {
     const user = await worker(app);
-    const job = await casualJob('Station', [{ start_time: hoursFromNow(-1), end_time: hoursFromNow(3) }]);
+    // Under way and started today (Hong Kong time), so the dashboard lists it among today's shifts.
+    const startedHoursAgo = Math.min(1, new Date(Date.now() + 8 * 3600_000).getUTCHours() / 2);
+    const job = await casualJob('Station', [
+      { start_time: hoursFromNow(-startedHoursAgo), end_time: hoursFromNow(3) },
+    ]);
     const application = await applyAs<ApplicationRow>(user, job.timeslots[0].id);
     await operatorSend('PUT', `applications/${application.id}/status`, { to_status: 'confirmed' });
 
-    const { page: station } = await consoleSession(browser, 'employer', await employerOf(job.id));
-    await station.goto(`/console/stations/${job.id}?kiosk=true`);
+    const { page: station, context: stationContext } = await consoleSession(
+      browser,
+      'employer',
+      await employerOf(job.id),
+    );
+    // From the dashboard's shifts of today to the station, then into its kiosk form.
+    await station.goto('/console/dashboard');
+    const stationLink = c['dashboard.openStationOf']
+      .replace('%{job}', 'Station助理')
+      .replace('%{start}', job.timeslots[0].start_time.slice(11, 16));
+    await station.getByRole('link', { name: stationLink }).click();
+    await station.getByRole('link', { name: c['station.openKiosk'] }).click();
+    await station.waitForURL(/kiosk=true/);
     const picture = station.getByRole('img', { name: c['station.codeLabel'] });
     await picture.waitFor();
     const firstCode = String(await picture.getAttribute('data-code'));
@@ -128,12 +143,12 @@ journey(
     const rows = await operatorSend<ApplicationRow[]>('GET', `applications?user_id=${user.user_id}`);
     assert.equal(rows[0].status, 'checked_out');
 
-    // The first code was replaced after 30 s and stops working 20 s later; the station never shows it again.
-    await station.waitForFunction(
-      (first) => document.querySelector('img[data-code]')?.getAttribute('data-code') !== first,
-      firstCode,
-      { timeout: 40_000 },
-    );
+    // The station loses its network: it says so, keeps retrying, and takes the last code off the screen
+    // before that code expires rather than show one that no longer works.
+    await stationContext.setOffline(true);
+    await station.getByRole('status').filter({ hasText: c['station.offline'] }).waitFor();
+    await picture.waitFor({ state: 'detached', timeout: 60_000 });
+    await station.getByText(c['station.newCode']).first().waitFor();
     const lifetimeMs = 50_000;
     await app.waitForTimeout(Math.max(0, firstSeenAt + lifetimeMs + 1_000 - Date.now()));
     writeQrVideo(clip, firstCode);
@@ -141,6 +156,12 @@ journey(
     const refused = dialog(app, zh.ERROR);
     await refused.getByText('"expired_qr"').waitFor({ timeout: 30_000 });
     await refused.getByRole('button', { name: zh.BACK }).click();
+
+    // Back online, the station shows a fresh code by itself, without a reload.
+    await stationContext.setOffline(false);
+    await picture.waitFor({ timeout: 20_000 });
+    assert.notEqual(await picture.getAttribute('data-code'), firstCode);
+    await station.getByRole('status').filter({ hasText: c['station.online'] }).waitFor({ timeout: 20_000 });
   },
   {
     locale: 'zh-HK',

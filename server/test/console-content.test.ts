@@ -254,6 +254,10 @@ describe('dashboard', () => {
     );
     assert.deepEqual([figures.tomorrow.shifts, figures.tomorrow.quota, figures.tomorrow.filled], [1, 2, 0]);
     assert.equal(figures.no_shows_past_week, 1);
+    assert.deepEqual(
+      figures.shifts_today.map((s) => [s.job_id, s.timeslot_id, s.quota, s.filled, s.checked_in]),
+      [[job.id, job.timeslots[0].id, 3, 2, 1]],
+    );
     const empty = await dashboardFigures(t.ctx, { employerId: 999_999 });
     assert.deepEqual(empty.today, {
       date: figures.today.date,

@@ -424,6 +424,14 @@ export const en = {
   'accounts.mustChange': 'First login pending',
   'accounts.password': 'One-time password for %{email}:',
   'accounts.passwordNote': 'It is shown only now. The account must change it at its first login.',
+  'dashboard.shiftsToday': "Today's shifts",
+  'dashboard.noShiftsToday': 'No shifts today.',
+  'dashboard.shift': 'Shift',
+  'dashboard.job': 'Job',
+  'dashboard.places': 'Places filled',
+  'dashboard.arrived': 'Checked in',
+  'dashboard.openStation': 'Check-in station',
+  'dashboard.openStationOf': 'Check-in station for %{job} at %{start}',
 } as const;
 
 export type MessageKey = keyof typeof en;

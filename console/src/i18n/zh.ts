@@ -425,4 +425,12 @@ export const zh: Record<MessageKey, string> = {
   'accounts.mustChange': '未完成首次登入',
   'accounts.password': '%{email} 的一次性密碼：',
   'accounts.passwordNote': '密碼只會顯示這一次，帳戶須在首次登入時更改。',
+  'dashboard.shiftsToday': '今日更次',
+  'dashboard.noShiftsToday': '今日沒有更次。',
+  'dashboard.shift': '更次',
+  'dashboard.job': '工作',
+  'dashboard.places': '已填名額',
+  'dashboard.arrived': '已上班',
+  'dashboard.openStation': '打卡站',
+  'dashboard.openStationOf': '%{job} %{start} 的打卡站',
 };

@@ -186,6 +186,19 @@ const day = z.object({
 export const Dashboard = z.object({
   today: day,
   tomorrow: day,
+  shifts_today: z.array(
+    z.object({
+      job_id: id,
+      job_name_en: z.string(),
+      job_name_zh: z.string(),
+      timeslot_id: id,
+      start_time: time,
+      end_time: time,
+      quota: z.number().int(),
+      filled: z.number().int(),
+      checked_in: z.number().int(),
+    }),
+  ),
   pending_review: z.number().int(),
   no_shows_past_week: z.number().int(),
 });

@@ -1,7 +1,8 @@
-import { Loader, Paper, Progress, SimpleGrid, Stack, Text, Title } from '@mantine/core';
+import { Group, Loader, Paper, Progress, SimpleGrid, Stack, Table, Text, Title } from '@mantine/core';
 
 import { LoadFailed } from '@/components/LoadFailed';
-import { useI18n } from '@/i18n';
+import { ButtonLink } from '@/components/RouterLinks';
+import { localised, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { useDashboard, type DashboardFigures } from './queries';
@@ -37,6 +38,54 @@ function Figure({ label, value }: { label: string; value: number }) {
   );
 }
 
+function TodaysShifts({ shifts }: { shifts: DashboardFigures['shifts_today'] }) {
+  const { t, locale } = useI18n();
+  if (shifts.length === 0) return <Text c="dimmed">{t('dashboard.noShiftsToday')}</Text>;
+  return (
+    <Table striped aria-label={t('dashboard.shiftsToday')}>
+      <Table.Thead>
+        <Table.Tr>
+          <Table.Th>{t('dashboard.shift')}</Table.Th>
+          <Table.Th>{t('dashboard.job')}</Table.Th>
+          <Table.Th>{t('dashboard.places')}</Table.Th>
+          <Table.Th>{t('dashboard.arrived')}</Table.Th>
+          <Table.Th />
+        </Table.Tr>
+      </Table.Thead>
+      <Table.Tbody>
+        {shifts.map((s) => (
+          <Table.Tr key={s.timeslot_id}>
+            <Table.Td>
+              {s.start_time.slice(11, 16)} – {s.end_time.slice(11, 16)}
+            </Table.Td>
+            <Table.Td>{localised(s, 'job_name', locale)}</Table.Td>
+            <Table.Td>
+              {s.filled} / {s.quota}
+            </Table.Td>
+            <Table.Td>{s.checked_in}</Table.Td>
+            <Table.Td>
+              <Group gap="xs">
+                <ButtonLink
+                  size="xs"
+                  to="/stations/$jobId"
+                  params={{ jobId: s.job_id }}
+                  search={{ timeslot: s.timeslot_id }}
+                  aria-label={t('dashboard.openStationOf', {
+                    job: localised(s, 'job_name', locale),
+                    start: s.start_time.slice(11, 16),
+                  })}
+                >
+                  {t('dashboard.openStation')}
+                </ButtonLink>
+              </Group>
+            </Table.Td>
+          </Table.Tr>
+        ))}
+      </Table.Tbody>
+    </Table>
+  );
+}
+
 /** Today and tomorrow at a glance for the caller's jobs (every employer's for the operator). */
 export function DashboardPage() {
   const { t } = useI18n();
@@ -55,6 +104,12 @@ export function DashboardPage() {
           <Figure label={t('dashboard.pending')} value={dashboard.data.pending_review} />
           <Figure label={t('dashboard.noShows')} value={dashboard.data.no_shows_past_week} />
         </SimpleGrid>
+      )}
+      {dashboard.data && (
+        <>
+          <Title order={3}>{t('dashboard.shiftsToday')}</Title>
+          <TodaysShifts shifts={dashboard.data.shifts_today} />
+        </>
       )}
     </Stack>
   );

@@ -1,4 +1,4 @@
-import { and, eq, gt, gte, inArray, isNotNull, lt, sql } from 'drizzle-orm';
+import { and, asc, eq, gt, gte, inArray, isNotNull, lt, sql } from 'drizzle-orm';
 
 import { applications, jobs, timeslots } from '../../db/schema';
 import { addSeconds, toLocalText } from '../../time';
@@ -11,6 +11,11 @@ import { ownedBy, type ConsoleScope } from './scope';
 
 /** Places taken by workers who are confirmed or have been. */
 const FILLED: ApplicationStatus[] = ['confirmed', 'checked_in', 'checked_out', 'finished', 'paid'];
+
+const filledList = sql.join(
+  FILLED.map((status) => sql`${status}`),
+  sql`, `,
+);
 
 const DAY_SECONDS = 24 * 3600;
 
@@ -51,12 +56,41 @@ async function dayFigures(ctx: Context, scope: ConsoleScope, day: string) {
   };
 }
 
+/** Today's shifts one by one (the way to their check-in stations), in starting order. */
+async function shiftsOfDay(ctx: Context, scope: ConsoleScope, day: string) {
+  const from = `${day} 00:00:00`;
+  const to = `${toLocalText(addSeconds(new Date(`${day}T00:00:00+08:00`), DAY_SECONDS)).slice(0, 10)} 00:00:00`;
+  const rows = await ctx.db
+    .select({
+      slot: timeslots,
+      job: { id: jobs.id, nameEn: jobs.nameEn, nameZh: jobs.nameZh },
+      filled: sql<number>`(select count(*)::int from applications a where a.timeslot_id = ${timeslots.id} and a.status in (${filledList}))`,
+      checkedIn: sql<number>`(select count(*)::int from applications a where a.timeslot_id = ${timeslots.id} and a.checked_in_at is not null)`,
+    })
+    .from(timeslots)
+    .innerJoin(jobs, eq(jobs.id, timeslots.jobId))
+    .where(and(gte(timeslots.startTime, from), lt(timeslots.startTime, to), ownedBy(scope, jobs.employerId)))
+    .orderBy(asc(timeslots.startTime), asc(timeslots.id))
+    .limit(100);
+  return rows.map((r) => ({
+    job_id: r.job.id,
+    job_name_en: r.job.nameEn,
+    job_name_zh: r.job.nameZh,
+    timeslot_id: r.slot.id,
+    start_time: r.slot.startTime,
+    end_time: r.slot.endTime,
+    quota: r.slot.quota,
+    filled: Number(r.filled),
+    checked_in: Number(r.checkedIn),
+  }));
+}
+
 /** Today and tomorrow at a glance, the applicants waiting for a decision and last week's no-shows. */
 export async function dashboardFigures(ctx: Context, scope: ConsoleScope) {
   const now = ctx.clock.now();
   const nowText = toLocalText(now);
   const weekAgo = toLocalText(addSeconds(now, -7 * DAY_SECONDS));
-  const [today, tomorrow, [pending], [noShows]] = await Promise.all([
+  const [today, tomorrow, [pending], [noShows], shiftsToday] = await Promise.all([
     dayFigures(ctx, scope, nowText.slice(0, 10)),
     dayFigures(ctx, scope, toLocalText(addSeconds(now, DAY_SECONDS)).slice(0, 10)),
     ctx.db
@@ -84,10 +118,12 @@ export async function dashboardFigures(ctx: Context, scope: ConsoleScope) {
           ownedBy(scope, jobs.employerId),
         ),
       ),
+    shiftsOfDay(ctx, scope, nowText.slice(0, 10)),
   ]);
   return {
     today,
     tomorrow,
+    shifts_today: shiftsToday,
     pending_review: Number(pending?.n ?? 0),
     no_shows_past_week: Number(noShows?.n ?? 0),
   };
