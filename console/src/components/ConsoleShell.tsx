@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 
 import { AppShell, Badge, Button, Group, NavLink, Stack, Text, Title } from '@mantine/core';
 import { Link, useNavigate, useRouterState } from '@tanstack/react-router';
@@ -6,10 +6,11 @@ import { Link, useNavigate, useRouterState } from '@tanstack/react-router';
 import { useLogOut, type Me } from '@/features/session/queries';
 import { useI18n, type MessageKey } from '@/i18n';
 
-import { InboxBadge } from '@/features/inbox/InboxBadge';
-
 import { LanguageSwitch } from './LanguageSwitch';
 import { SignedIn } from './SignedIn';
+
+// The inbox's count comes with its own bundle (and the page's socket), after the frame is drawn.
+const InboxBadge = lazy(async () => ({ default: (await import('@/features/inbox/InboxBadge')).InboxBadge }));
 
 type NavItem = {
   to:
@@ -76,7 +77,13 @@ function Frame({ me, children }: { me: Me; children: ReactNode }) {
               to={item.to}
               label={t(item.label)}
               active={pathname.includes(item.to)}
-              rightSection={item.to === '/inbox' ? <InboxBadge /> : undefined}
+              rightSection={
+                item.to === '/inbox' ? (
+                  <Suspense fallback={null}>
+                    <InboxBadge />
+                  </Suspense>
+                ) : undefined
+              }
             />
           ))}
         </Stack>

@@ -1,7 +1,7 @@
 import { Group, Loader, Paper, Progress, SimpleGrid, Stack, Table, Text, Title } from '@mantine/core';
 
 import { LoadFailed } from '@/components/LoadFailed';
-import { ButtonLink } from '@/components/RouterLinks';
+import { ButtonLink } from '@/components/links';
 import { localised, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 

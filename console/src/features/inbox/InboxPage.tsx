@@ -1,7 +1,7 @@
 import { Badge, Grid, Group, Loader, Paper, ScrollArea, Stack, Text, Title } from '@mantine/core';
 
 import { LoadFailed } from '@/components/LoadFailed';
-import { NavRowLink } from '@/components/RouterLinks';
+import { NavRowLink } from '@/components/links';
 import { localised, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 

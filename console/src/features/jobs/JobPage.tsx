@@ -4,7 +4,7 @@ import { Group, Stack, Tabs, Text, Title } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
 import { useNavigate } from '@tanstack/react-router';
 
-import { AnchorLink } from '@/components/links';
+import { AnchorLink, ButtonLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
 import { ApplicantsPanel } from '@/features/applications/ApplicantsPanel';
 import { useMe } from '@/features/session/queries';
@@ -58,6 +58,9 @@ function JobView({ job, catalog, tab }: { job: Job; catalog: Catalog; tab: JobTa
           <Title order={2}>{localised(job, 'name', locale)}</Title>
           <Text c="dimmed">{localised(job, 'employer_name', locale)}</Text>
         </Stack>
+        <ButtonLink to="/stations/$jobId" params={{ jobId: job.id }} variant="light">
+          {t('dashboard.openStation')}
+        </ButtonLink>
       </Group>
       <Tabs value={tab} onChange={setTab} keepMounted={false}>
         <Tabs.List>

@@ -19,7 +19,7 @@ import { useBlocker } from '@tanstack/react-router';
 import { isUnauthorized } from '@/api/client';
 import { queryKeys } from '@/api/queryKeys';
 import { LoadFailed } from '@/components/LoadFailed';
-import { ButtonLink } from '@/components/RouterLinks';
+import { ButtonLink } from '@/components/links';
 import { useChannelEvent } from '@/features/realtime/useRealtime';
 import { localised, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
