@@ -65,10 +65,16 @@ export function stop(child: ChildProcess, dataDir: string, shouldKeepData = fals
   });
 }
 
-function get(agent: http.Agent, port: number, url: string, key: string): Promise<number> {
+function get(
+  agent: http.Agent,
+  port: number,
+  url: string,
+  key: string,
+  headers: Record<string, string> = {},
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = http.get(
-      { host: '127.0.0.1', port, path: url, agent, headers: { 'x-api-key': key } },
+      { host: '127.0.0.1', port, path: url, agent, headers: { 'x-api-key': key, ...headers } },
       (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode ?? 0));
@@ -84,6 +90,7 @@ export async function load(
   durationMs: number,
   key = 'anonymous',
   concurrency = CONCURRENCY,
+  headers: Record<string, string> = {},
 ): Promise<Result> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
   const latencies: number[] = [];
@@ -92,7 +99,7 @@ export async function load(
   const worker = async () => {
     while (performance.now() < end) {
       const started = performance.now();
-      const status = await get(agent, port, url, key).catch(() => 0);
+      const status = await get(agent, port, url, key, headers).catch(() => 0);
       if (status !== 200) errors++;
       latencies.push(performance.now() - started);
     }

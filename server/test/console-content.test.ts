@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { applications } from '../src/db/schema';
-import { listBanners, updateBanner, uploadBanner } from '../src/domain/console/banners';
+import { listBanners, updateBanner } from '../src/domain/console/banners';
 import { composeNotification, listSentNotifications, type AppLink } from '../src/domain/console/compose';
 import { dashboardFigures } from '../src/domain/console/dashboard';
 import {
@@ -14,7 +14,8 @@ import {
 } from '../src/domain/console/payroll';
 import type { ConsoleScope } from '../src/domain/console/scope';
 
-import { buildTestApp, eventually, IMAGES, type TestApp } from './helper';
+import { newConsoleUser } from './console-helper';
+import { buildTestApp, IMAGES, multipart, type TestApp } from './helper';
 
 let t: TestApp;
 before(async () => {
@@ -167,46 +168,39 @@ describe('banners', () => {
     (await t.request('GET', '/advertisements?type=home_banner,splash')).json() as { id: number }[];
 
   it('stay out of the app until published, in their order, and only real images are taken', async () => {
-    const first = await uploadBanner(t.ctx, {
-      image: IMAGES.png,
-      type: 'home_banner',
-      targetUrl: '',
-      sort: 5,
-    });
-    const second = await uploadBanner(t.ctx, {
-      image: IMAGES.jpg,
-      type: 'home_banner',
-      targetUrl: 'https://example.com/a',
-      sort: 1,
-    });
+    // Through the console's routes, as the operator changes them: each write empties the app's cached answer.
+    const admin = await newConsoleUser(t, 'admin');
+    const upload = async (image: Buffer, sort: number, targetUrl = '') => {
+      const form = multipart([
+        { name: 'file', filename: 'b.png', type: 'image/png', data: image },
+        { name: 'type', data: 'home_banner' },
+        { name: 'target_url', data: targetUrl },
+        { name: 'sort', data: String(sort) },
+      ]);
+      return admin.request('POST', '/banners', form.payload, form.headers);
+    };
+    const update = (id: number, patch: object) => admin.request('PUT', `/banners/${id}`, patch);
+    // The app has read its banners before: the answer it keeps must not outlive the changes.
+    await appBanners();
+    const first = (await upload(IMAGES.png, 5)).json();
+    const second = (await upload(IMAGES.jpg, 1, 'https://example.com/a')).json();
     assert.equal(first.published, false);
     assert.match(first.image_url, /\/files\/[0-9a-f]+\.png$/);
     assert.ok(!(await appBanners()).some((b) => b.id === first.id));
 
-    await updateBanner(t.ctx, first.id, { published: true });
-    await updateBanner(t.ctx, second.id, { published: true });
-    // The app's answer is cached; on PostgreSQL the database's change announcement reaches the cache a
-    // moment after the commit.
-    const inOrder = (earlier: number, later: number) => async () => {
-      const shown = (await appBanners()).map((b) => b.id);
-      return (
-        shown.includes(earlier) && shown.includes(later) && shown.indexOf(earlier) < shown.indexOf(later)
-      );
-    };
-    await eventually(inOrder(second.id, first.id), 'sort 1 before sort 5');
-    await updateBanner(t.ctx, second.id, { sort: 9 });
-    await eventually(inOrder(first.id, second.id), 'sort 5 before sort 9');
+    await update(first.id, { published: true });
+    await update(second.id, { published: true });
+    const shown = (await appBanners()).map((b) => b.id);
+    assert.ok(shown.indexOf(second.id) < shown.indexOf(first.id), 'sort 1 before sort 5');
+    await update(second.id, { sort: 9 });
+    const reordered = (await appBanners()).map((b) => b.id);
+    assert.ok(reordered.indexOf(first.id) < reordered.indexOf(second.id));
     assert.ok((await listBanners(t.ctx)).some((b) => b.id === first.id && b.published));
+    await admin.request('DELETE', `/banners/${second.id}`);
+    assert.ok(!(await appBanners()).some((b) => b.id === second.id));
 
-    await assert.rejects(
-      uploadBanner(t.ctx, {
-        image: Buffer.from('<svg onload=alert(1)>'),
-        type: 'splash',
-        targetUrl: '',
-        sort: 0,
-      }),
-      { code: 'unsupported_file_type' },
-    );
+    const fake = await upload(Buffer.from('<svg onload=alert(1)>'), 0);
+    assert.deepEqual([fake.statusCode, fake.json().error], [415, 'unsupported_file_type']);
     await assert.rejects(updateBanner(t.ctx, 999_999, { sort: 1 }), { code: 'not_found' });
   });
 });

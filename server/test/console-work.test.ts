@@ -127,4 +127,19 @@ describe('console work routes over HTTP', () => {
       assert.deepEqual([r.statusCode, r.json().error], [status, error], `${method} ${url} ${r.body}`);
     }
   });
+
+  it('keeps every timeslot added to one job at the same moment', async () => {
+    const job = await t.newJob([{ from: 24, hours: 3 }], { employer_id: 1 });
+    const body = { start_time: '2030-05-01 09:00', end_time: '2030-05-01 13:00', quota: 3 };
+    const added = await Promise.all(
+      [admin, employer, admin, employer].map((client) =>
+        client.request('POST', `/jobs/${job.id}/timeslots`, body),
+      ),
+    );
+    assert.deepEqual(
+      added.map((r) => r.statusCode),
+      [200, 200, 200, 200],
+      added.map((r) => r.body).join(' '),
+    );
+  });
 });

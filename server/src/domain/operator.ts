@@ -7,7 +7,6 @@ import { findOrCreateUser, issueApiKey, isHongKongMobile } from './auth';
 import { putSetting } from './catalog';
 import type { Context } from './context';
 import { notFound, Refusal } from './errors';
-import { assertJobExists } from './jobs';
 import type { Category, PaymentMethod } from './statuses';
 
 export type NewTimeslot = {
@@ -79,21 +78,27 @@ function checkedSlot(slot: NewTimeslot) {
 }
 
 export async function addTimeslot(ctx: Context, jobId: number, slot: NewTimeslot) {
-  const job = await assertJobExists(ctx.db, jobId);
-  const { start, end } = checkedSlot(slot);
-  const [row] = await ctx.db
-    .insert(timeslots)
-    .values({
-      jobId,
-      startTime: start,
-      endTime: end,
-      quota: slot.quota ?? 1,
-      // A timeslot shows the job's wage unless it has its own.
-      wageEn: slot.wage_en ?? job.wageEn,
-      wageZh: slot.wage_zh ?? job.wageZh,
-      createdAt: toLocalText(ctx.clock.now()),
-    })
-    .returning();
+  const row = await ctx.db.transaction(async (tx) => {
+    // The job row is locked before the insert: the insert's own key lock on it and the list columns'
+    // trigger (which locks it for update) would otherwise deadlock two timeslots added at once.
+    const [job] = await tx.select().from(jobs).where(eq(jobs.id, jobId)).for('update');
+    if (!job) throw notFound();
+    const { start, end } = checkedSlot(slot);
+    const [inserted] = await tx
+      .insert(timeslots)
+      .values({
+        jobId,
+        startTime: start,
+        endTime: end,
+        quota: slot.quota ?? 1,
+        // A timeslot shows the job's wage unless it has its own.
+        wageEn: slot.wage_en ?? job.wageEn,
+        wageZh: slot.wage_zh ?? job.wageZh,
+        createdAt: toLocalText(ctx.clock.now()),
+      })
+      .returning();
+    return inserted;
+  });
   return { id: row.id, job_id: jobId, start_time: row.startTime, end_time: row.endTime, quota: row.quota };
 }
 

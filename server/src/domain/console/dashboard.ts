@@ -19,10 +19,15 @@ const filledList = sql.join(
 
 const DAY_SECONDS = 24 * 3600;
 
+/** From the start of a local day ("YYYY-MM-DD") to the start of the next. */
+function dayRange(day: string) {
+  const next = toLocalText(addSeconds(new Date(`${day}T00:00:00+08:00`), DAY_SECONDS)).slice(0, 10);
+  return { from: `${day} 00:00:00`, to: `${next} 00:00:00` };
+}
+
 /** Shifts starting on one local day: how many, their places filled against quota, and who checked in. */
 async function dayFigures(ctx: Context, scope: ConsoleScope, day: string) {
-  const from = `${day} 00:00:00`;
-  const to = `${toLocalText(addSeconds(new Date(`${day}T00:00:00+08:00`), DAY_SECONDS)).slice(0, 10)} 00:00:00`;
+  const { from, to } = dayRange(day);
   const inDay = and(
     gte(timeslots.startTime, from),
     lt(timeslots.startTime, to),
@@ -58,8 +63,7 @@ async function dayFigures(ctx: Context, scope: ConsoleScope, day: string) {
 
 /** Today's shifts one by one (the way to their check-in stations), in starting order. */
 async function shiftsOfDay(ctx: Context, scope: ConsoleScope, day: string) {
-  const from = `${day} 00:00:00`;
-  const to = `${toLocalText(addSeconds(new Date(`${day}T00:00:00+08:00`), DAY_SECONDS)).slice(0, 10)} 00:00:00`;
+  const { from, to } = dayRange(day);
   const rows = await ctx.db
     .select({
       slot: timeslots,

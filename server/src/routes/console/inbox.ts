@@ -90,10 +90,13 @@ export function inboxRoutes(ctx: Context): FastifyPluginAsyncZod {
         const fields = replyFields.safeParse(upload.fields);
         if (!fields.success) throw new Refusal('invalid_message');
         if (!fields.data.text.trim() && !upload.file) throw new Refusal('empty_message');
-        // The conversation is checked before the image is stored, so no one fills the disk through another's.
-        const conversation = await getConversation(ctx, scope, request.params.id);
-        if (!conversation.allow_chat) throw new Refusal('chat_not_allowed');
-        const imageUrl = upload.file ? fileUrl(ctx, await storeImage(ctx, upload.file)) : null;
+        let imageUrl: string | null = null;
+        if (upload.file) {
+          // The conversation is checked before the image is stored, so no one fills the disk through another's.
+          const conversation = await getConversation(ctx, scope, request.params.id);
+          if (!conversation.allow_chat) throw new Refusal('chat_not_allowed');
+          imageUrl = fileUrl(ctx, await storeImage(ctx, upload.file));
+        }
         return replyInConversation(ctx, scope, request.params.id, { text: fields.data.text, imageUrl });
       },
     );
