@@ -1820,6 +1820,17 @@ export interface paths {
                 filled: number;
                 checked_in: number;
               };
+              shifts_today: {
+                job_id: number;
+                job_name_en: string;
+                job_name_zh: string;
+                timeslot_id: number;
+                start_time: string;
+                end_time: string;
+                quota: number;
+                filled: number;
+                checked_in: number;
+              }[];
               pending_review: number;
               no_shows_past_week: number;
             };

@@ -2,7 +2,7 @@
 // - a chat reply from the console until the app's socket hears of it, beside the operator API's employer
 //   message (the path the app already knew);
 // - the station's attendance read and a fresh station code, beside the bare hello route.
-//   npm run bench:console -w server        (BENCH_SECONDS, BENCH_CONCURRENCY, BENCH_ROUNDS)
+//   npm run bench:workday -w server        (BENCH_SECONDS, BENCH_CONCURRENCY, BENCH_ROUNDS)
 import os from 'node:os';
 
 import PusherClient from 'pusher-js';
