@@ -203,12 +203,35 @@ journey(
       await app.getByRole('button', { name: a.SEND_MESSAGE }).click();
       await log.getByText(asked).waitFor({ timeout: 5_000 });
       toConsole.push(Date.now() - sentAt);
+      // The app skips a signal that comes while its own send is still under way (that send's fetch reads
+      // what came before it), so the employer answers once the app shows its message.
+      await app.getByTestId('chat.message.own').filter({ hasText: asked }).waitFor();
+      await app.waitForFunction(
+        (placeholder) =>
+          (document.querySelector(`[placeholder="${placeholder}"]`) as HTMLTextAreaElement | null)?.value ===
+          '',
+        zh.ENTER_MESSAGE,
+      );
 
       const answer = `帶身份證 ${i}`;
       await reply.fill(answer);
       const repliedAt = Date.now();
       await inbox.getByRole('button', { name: c['inbox.send'] }).click();
-      await app.getByTestId('chat.message.other').filter({ hasText: answer }).waitFor({ timeout: 5_000 });
+      await app
+        .getByTestId('chat.message.other')
+        .filter({ hasText: answer })
+        .waitFor({ timeout: 5_000 })
+        .catch(async (error: unknown) => {
+          const stored = await memberSend<{ text: string }[]>(
+            'GET',
+            `/chat_rooms/${roomId}/messages?offset=0&limit=20`,
+            user.api_key,
+          );
+          console.log(
+            `[debug] stored: ${stored.map((m) => m.text).join(' | ')}; console field: "${await reply.inputValue()}"`,
+          );
+          throw error;
+        });
       toApp.push(Date.now() - repliedAt);
     }
     console.log(
