@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '@/services/alert';
 
 import DropdownBanner from './DropdownBanner';
+import { documentTitle } from './navigation/documentTitle';
 import { createLinking } from './navigation/linking';
 import RootNavigator from './navigation/RootNavigator';
 import OfflineNotice from './OfflineNotice';
@@ -44,7 +45,7 @@ export default function AppRoot() {
             linking={linking}
             onReady={onNavigationReady}
             onStateChange={onStateChange}
-            documentTitle={{ enabled: false }}
+            documentTitle={{ formatter: documentTitle }}
           >
             <RootNavigator {...sharedScreenProps} localeRevision={localeRevision} />
           </NavigationContainer>

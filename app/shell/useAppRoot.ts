@@ -16,6 +16,7 @@ import type { PushNotification, PushOpenResult } from '@/services/push/types';
 import utils from '@/services/utils';
 import { useIsMounted } from '@/services/useIsMounted';
 
+import { applyDocumentLanguage } from './documentLanguage';
 import type { BannerCloseReason, DropdownBannerHandle } from './DropdownBanner';
 import { readAppIdentity } from './deviceInfo';
 import { subscribeHandedLinks } from './navigation/handedLinks';
@@ -213,6 +214,9 @@ export function useAppRoot() {
   ]);
 
   useEffect(() => subscribeTranslateLoaded(() => setLocaleRevision((n) => n + 1)), []);
+  useEffect(() => {
+    if (!initializing) applyDocumentLanguage();
+  }, [initializing, localeRevision]);
 
   // Another login: the badge is the new user's (0 for a guest) from that moment on. Start-up's own
   // restore of the key is followed by the load when the tree is ready.

@@ -106,9 +106,13 @@ journey('deep links open the screen they name', async ({ page }) => {
     'true',
   );
 
-  // An unknown path leaves the app on its first screen instead of a blank page.
+  // An unknown path says so, keeps its address and offers the way home.
   await page.goto('/no/such/screen');
+  await page.getByText('這個網址沒有對應的 Zumilo 頁面。').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/no/such/screen');
+  await page.getByRole('button', { name: '返回搵工' }).click();
   await page.getByRole('tab', { name: /搵工|Find Jobs/ }).waitFor();
+  await page.waitForURL((url) => url.pathname === '/');
 });
 
 journey('app-scheme links are routed inside the page', async ({ page }) => {

@@ -230,7 +230,8 @@ for (const { locale, browser } of LOCALES) {
 
       await openHome(page, locale);
       const firstRow = page.getByTestId('job-list.item').first();
-      const rowName = await firstRow.getAttribute('aria-label');
+      // The row's own button comes first; the heart sits beside it.
+      const rowName = await firstRow.getByRole('button').first().getAttribute('aria-label');
       await firstRow.getByRole('button', { name: t('A11Y.ADD_FAVORITE') }).click();
       await firstRow.getByRole('button', { name: t('A11Y.REMOVE_FAVORITE') }).waitFor();
       await page.getByRole('button', { name: t('FAVORITE_JOBS'), exact: true }).click();

@@ -1,6 +1,7 @@
 /**
- * Spoken labels for controls that show only an icon (hearts, back-to-top, clear, share ...). They live
- * apart from the message tables, whose key set is fixed, and are looked up as `A11Y.<key>`.
+ * Spoken labels for controls that show only an icon (hearts, back-to-top, clear, share ...), and the
+ * few texts of the web's own views (the not-found page). They live apart from the message tables,
+ * whose key set is fixed, and are looked up as `A11Y.<key>`.
  */
 const en = {
   ADD_FAVORITE: 'Add to favourites',
@@ -18,6 +19,9 @@ const en = {
   SEND_MESSAGE: 'Send message',
   CONTACT: 'Contact',
   UNREAD_COUNT: '%{count} unread',
+  NOT_FOUND: 'Page not found',
+  NOT_FOUND_TEXT: 'This address leads to no page of Zumilo.',
+  GO_HOME: 'Back to Find Jobs',
 };
 
 export type A11yTable = { [K in keyof typeof en]: string };
@@ -38,6 +42,9 @@ const zh: A11yTable = {
   SEND_MESSAGE: '傳送訊息',
   CONTACT: '聯絡',
   UNREAD_COUNT: '%{count} 個未讀',
+  NOT_FOUND: '找不到頁面',
+  NOT_FOUND_TEXT: '這個網址沒有對應的 Zumilo 頁面。',
+  GO_HOME: '返回搵工',
 };
 
 export type A11yKey = `A11Y.${keyof typeof en}`;

@@ -12,6 +12,7 @@ import Icon from '@/components/Icon';
 import type { IconName } from '@/components/Icon';
 import HomeScreen from '@/screens/jobs/HomeScreen/HomeScreen';
 import I18n from '@/services/I18n';
+import NotFoundScreen from '@/shell/NotFoundScreen/NotFoundScreen';
 
 import type {
   ApplicationsStackParamList,
@@ -72,6 +73,7 @@ const Screens = {
   ApplicationScreen: withSharedProps(lazyScreens.ApplicationScreen),
   PayrollsScreen: withSharedProps(lazyScreens.PayrollsScreen),
   UpcomingDutiesScreen: withSharedProps(lazyScreens.UpcomingDutiesScreen),
+  NotFoundScreen: withSharedProps(NotFoundScreen),
 };
 
 const stackOptions = { headerShown: false, contentStyle: { backgroundColor: '#fff' } } as const;
@@ -167,6 +169,7 @@ export default function RootNavigator({ localeRevision, ...shared }: Props) {
         <RootStack.Screen name="JobMatchScreen" component={Screens.JobMatchScreen} />
         <RootStack.Screen name="NotificationsScreen" component={Screens.NotificationsScreen} />
         <RootStack.Screen name="EditProfileScreen" component={Screens.EditProfileScreen} />
+        <RootStack.Screen name="NotFoundScreen" component={Screens.NotFoundScreen} />
       </RootStack.Navigator>
     </SharedProps.Provider>
   );

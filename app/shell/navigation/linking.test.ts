@@ -1,4 +1,17 @@
-import { actionFromPath, deepLinkPrefixes, isOwnLink, pathFromLink } from './linking';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import I18n from '@/services/I18n';
+
+import { documentTitle } from './documentTitle';
+import {
+  actionFromPath,
+  deepLinkPrefixes,
+  focusedRoute as focusedRouteOf,
+  isOwnLink,
+  pathFromLink,
+  pathFromState,
+  stateFromPath,
+} from './linking';
 
 const SITE = 'https://www.zumilo.example';
 const prefixes = deepLinkPrefixes(SITE);
@@ -44,7 +57,7 @@ describe('paths of the navigation tree', () => {
     ['jobs/12', 'JobScreen', { job_id: '12' }],
     ['job_matches/34', 'JobMatchScreen', { job_match_id: '34' }],
     ['edit_profile/PAYROLL_INFO', 'EditProfileScreen', { edit_type: 'PAYROLL_INFO' }],
-    ['tabs/applications', 'ApplicationsStackNav', undefined],
+    ['tabs/applications', 'ApplicationsScreen', undefined],
     ['tabs/applications/56', 'ApplicationScreen', { application_id: '56' }],
   ])('%s shows %s', (path, name, params) => {
     const screen = screenOf(path);
@@ -60,7 +73,91 @@ describe('paths of the navigation tree', () => {
     expect(actionFromPath('jobs/12')?.payload?.path).toBe('/jobs/12');
   });
 
-  it.each(['NotificationsScreen', 'no/such/route', 'jobs'])('%s names no route and leads nowhere', (path) => {
-    expect(actionFromPath(path)).toBeUndefined();
+  it.each(['NotificationsScreen', 'no/such/route', 'tabs/MoreScreen'])(
+    'a link to %s names no screen and changes nothing',
+    (path) => {
+      expect(actionFromPath(path)).toBeUndefined();
+    },
+  );
+});
+
+function focusedRoute(state: PartialState<NavigationState> | undefined): { name: string; params?: object } {
+  const route = focusedRouteOf(state);
+  if (!route) throw new Error('no route');
+  return { name: route.name, params: route.params };
+}
+
+describe('addresses of every screen', () => {
+  // Reloading any of these shows the same screen with the same parameters, and the address stays.
+  it.each([
+    ['/', 'HomeScreen', undefined],
+    ['/tabs/applications', 'ApplicationsScreen', undefined],
+    ['/tabs/applications/56', 'ApplicationScreen', { application_id: '56' }],
+    ['/tabs/applications/payrolls', 'PayrollsScreen', undefined],
+    ['/tabs/applications/upcoming_duties', 'UpcomingDutiesScreen', undefined],
+    ['/more', 'MoreScreen', undefined],
+    ['/filter', 'FilterScreen', undefined],
+    [
+      '/jobs?category=part_time&district=3',
+      'JobsScreen',
+      { getJobsParams: { category: 'part_time', district: '3' } },
+    ],
+    ['/jobs/12', 'JobScreen', { job_id: '12' }],
+    ['/register', 'RegistrationScreen', undefined],
+    ['/check_in', 'CheckInOutScreen', undefined],
+    ['/job_matches', 'JobMatchesScreen', undefined],
+    ['/job_matches/34', 'JobMatchScreen', { job_match_id: '34' }],
+    ['/notifications', 'NotificationsScreen', undefined],
+    ['/edit_profile/PAYROLL_INFO', 'EditProfileScreen', { edit_type: 'PAYROLL_INFO' }],
+  ])('%s shows %s and is its own address', (path, name, params) => {
+    const state = stateFromPath(path);
+    expect(focusedRoute(state)).toEqual({ name, params });
+    expect(pathFromState(state!)).toBe(path);
+  });
+
+  it('writes the job list query as query parameters and reads it back the same', () => {
+    const getJobsParams = { type_id: 3, district_ids: [3, 5], only_favorite: true, keyword: '搬運 & 倉務' };
+    const path = pathFromState({
+      routes: [{ name: 'JobsScreen', params: { getJobsParams, title: '倉務' } }],
+    } as unknown as NavigationState);
+    expect(path).toBe(
+      '/jobs?type_id=3&district_ids=3%2C5&only_favorite=true&keyword=%E6%90%AC%E9%81%8B%20%26%20%E5%80%89%E5%8B%99&title=%E5%80%89%E5%8B%99',
+    );
+    // Texts from the address send the same query to the backend; the flag is a flag again.
+    expect(focusedRoute(stateFromPath(path)).params).toEqual({
+      getJobsParams: { type_id: '3', district_ids: '3,5', only_favorite: true, keyword: '搬運 & 倉務' },
+      title: '倉務',
+    });
+  });
+
+  it.each(['/no/such/route', '/tabs/MoreScreen', '/JobsScreen', '/RegistrationScreen'])(
+    '%s shows the not-found screen and keeps its address',
+    (path) => {
+      const state = stateFromPath(path);
+      expect(focusedRoute(state).name).toBe('NotFoundScreen');
+      expect(pathFromState(state!)).toBe(path);
+    },
+  );
+});
+
+describe('document titles', () => {
+  afterEach(() => void I18n.setLocale('zh'));
+
+  it.each([
+    ['zh', '/jobs?category=part_time', '兼職廣告 · Zumilo'],
+    ['en', '/jobs?category=part_time', 'Part Time · Zumilo'],
+    ['zh', '/jobs?type_id=3&title=%E5%80%89%E5%8B%99', '倉務 · Zumilo'],
+    ['zh', '/jobs?keyword=abc', '搜尋結果 · Zumilo'],
+    ['zh', '/', '搵工 · Zumilo'],
+    ['en', '/tabs/applications/payrolls', 'Payroll Records · Zumilo'],
+    ['en', '/edit_profile/EXPERIENCES', 'Experience · Zumilo'],
+    ['en', '/nowhere', 'Page not found · Zumilo'],
+  ] as const)('in %s, %s is titled %s', (locale, path, title) => {
+    void I18n.setLocale(locale);
+    expect(documentTitle(undefined, focusedRoute(stateFromPath(path)))).toBe(title);
+  });
+
+  it('prefers a title the screen set itself', () => {
+    expect(documentTitle({ title: '倉務員' }, { name: 'JobScreen' })).toBe('倉務員 · Zumilo');
   });
 });

@@ -40,6 +40,8 @@ export type RootStackParamList = {
   JobMatchScreen: { job_match_id: RouteId };
   NotificationsScreen: undefined;
   EditProfileScreen: { edit_type: EditType };
+  /** An address of the site that names no screen (web). */
+  NotFoundScreen: undefined;
 };
 
 /** Properties the root hands to every screen of the tree. */

@@ -8,9 +8,23 @@ import { makeTimeslot } from '@/testing/factories';
 import TimeslotItem from './TimeslotItem';
 
 describe.each([
-  { locale: 'en', available: 'Available', applied: 'Applied', full: 'Full', period: 'AM09:00 - PM01:00' },
-  { locale: 'zh', available: '接受申請', applied: '已申請', full: '已滿', period: '上午09:00 - 下午01:00' },
-] as const)('TimeslotItem in $locale', ({ locale, available, applied, full, period }) => {
+  {
+    locale: 'en',
+    available: 'Available',
+    applied: 'Applied',
+    full: 'Full',
+    period: 'AM09:00 - PM01:00',
+    day: '2026-12-28 (Monday)',
+  },
+  {
+    locale: 'zh',
+    available: '接受申請',
+    applied: '已申請',
+    full: '已滿',
+    period: '上午09:00 - 下午01:00',
+    day: '2026-12-28 (星期一)',
+  },
+] as const)('TimeslotItem in $locale', ({ locale, available, applied, full, period, day }) => {
   beforeAll(() => I18n.setLocale(locale));
 
   it.each([
@@ -25,14 +39,15 @@ describe.each([
       render(<TimeslotItem timeslot={makeTimeslot(overrides)} category="zumilo" onPress={onPress} />);
       expect(screen.getByText(label)).toBeTruthy();
       expect(screen.getByText(period)).toBeTruthy();
-      fireEvent.press(screen.getByRole('button', { name: `${period} ${label}` }));
+      fireEvent.press(screen.getByRole('button', { name: `${day} ${period} ${label}` }));
       expect(onPress).toHaveBeenCalledTimes(1);
     },
   );
 
-  it('is a labelled button without times for other categories', () => {
+  it('for other categories shows only its state, and is named by its day and times', () => {
     render(<TimeslotItem timeslot={makeTimeslot()} category="part_time" onPress={jest.fn()} />);
-    expect(screen.getByRole('button', { name: available })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${day} ${period} ${available}` })).toBeTruthy();
+    expect(screen.getByText(available)).toBeTruthy();
     expect(screen.queryByText(period)).toBeNull();
   });
 });

@@ -15,6 +15,12 @@ type Props = { timeslot: Timeslot; category: string; onPress: (timeslot: Timeslo
 
 const time = (value: string) => formatBackendTime(value, 'Ahh:mm');
 
+/** The spoken name of a timeslot: its day and times, then its state ("2026-12-28 (星期一) 上午09:00 - 下午01:00 接受申請"). */
+export function timeslotName(timeslot: Timeslot, label: string): string {
+  const day = formatBackendTime(timeslot.start_time, 'YYYY-MM-DD (dddd)');
+  return `${day} ${time(timeslot.start_time)} - ${time(timeslot.end_time)} ${label}`;
+}
+
 /** One timeslot: a row with times, wage and a status pill for casual jobs, a full-width button otherwise. */
 function TimeslotItem({ timeslot, category, onPress }: Props) {
   const isAvailable = isTimeslotAvailable(timeslot);
@@ -24,14 +30,20 @@ function TimeslotItem({ timeslot, category, onPress }: Props) {
   if (category !== 'zumilo') {
     return (
       <View style={styles.button_wrap}>
-        <Button label={label} color={isAvailable ? 'success' : 'light'} onPress={() => onPress(timeslot)} />
+        <Button
+          label={timeslotName(timeslot, label)}
+          color={isAvailable ? 'success' : 'light'}
+          onPress={() => onPress(timeslot)}
+        >
+          <Text style={[styles.button_label, !isAvailable && styles.button_label_unavailable]}>{label}</Text>
+        </Button>
       </View>
     );
   }
   return (
     <Pressable
       role="button"
-      aria-label={`${period} ${label}`}
+      aria-label={timeslotName(timeslot, label)}
       onPress={() => onPress(timeslot)}
       style={[styles.row, !isAvailable && styles.row_unavailable]}
       testID="job.timeslot"
@@ -71,4 +83,6 @@ const styles = StyleSheet.create({
   pill_text: { color: '#fff', fontWeight: 'bold', fontSize: 13 },
   pill_text_unavailable: { color: '#737373' },
   button_wrap: { paddingHorizontal: 15, paddingVertical: 6 },
+  button_label: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: '#fff' },
+  button_label_unavailable: { color: '#666' },
 });

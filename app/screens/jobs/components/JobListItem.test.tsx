@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
@@ -72,6 +72,28 @@ describe.each([
 
 describe('JobListItem flags', () => {
   beforeAll(() => I18n.setLocale('en'));
+
+  it.each([
+    [{}, false, 'Waiter 3, Cafe 3, $80/hr, Cash'],
+    [
+      {
+        priority: 1,
+        is_full: true,
+        payment_method: 'transfer',
+        district: { id: 1, name_en: 'Mong Kok', name_zh: '旺角' },
+        tags: [{ id: 9, name_en: 'Weekend', name_zh: '週末', type: '#f00' }],
+      },
+      true,
+      'Waiter 3, Cafe 3, $80/hr, Bank Transfer, Mong Kok, Weekend, Casual, Hot Pick, Full',
+    ],
+  ] as const)('reads the whole row as one name: %j', (overrides, showCategory, name) => {
+    renderRow(overrides as Partial<Job>, showCategory);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+    // The heart is its own control beside the row's button, not inside it.
+    const heart = screen.getByRole('button', { name: 'Add to favourites' });
+    expect(within(screen.getByRole('button', { name })).queryByLabelText('Add to favourites')).toBeNull();
+    expect(heart).toBeTruthy();
+  });
 
   it.each([
     ['1', 1],

@@ -39,6 +39,32 @@ function CategoryMark({ category }: { category: string }) {
   );
 }
 
+/**
+ * What a screen reader says for the whole row: the job, employer, wage, how it pays, district, tags,
+ * the category when shown, "recommended" and "full", in the order the eye reads them.
+ */
+export function jobRowLabel(job: Job, shouldShowJobCategory = false): string {
+  const tags = Array.isArray(job.tags) ? job.tags : [];
+  const paymentMethod = job.payment_method ? I18n.t(`JOB_PAYMENT_METHOD.${job.payment_method}`) : '';
+  const category = shouldShowJobCategory
+    ? I18n.t(`JOB_CATEGORY.${CATEGORY_MARKS[String(job.category ?? '')] ? String(job.category) : 'others'}`)
+    : '';
+  return [
+    localized(job, 'name'),
+    localized(job, 'employer_name'),
+    localized(job, 'wage'),
+    paymentMethod,
+    job.district ? localized(job.district, 'name') : '',
+    ...tags.map((tag) => localized(tag, 'name')),
+    category,
+    isOrdinaryJob(job.priority) ? '' : I18n.t('RECOMMENDED_JOB'),
+    job.is_full ? I18n.t('FULL') : '',
+  ]
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .join(', ');
+}
+
 function JobListItem({ job, onPress, onPressHeart, shouldShowJobCategory = false }: Props) {
   const employerName = localized(job, 'employer_name');
   const jobName = localized(job, 'name');
@@ -48,62 +74,64 @@ function JobListItem({ job, onPress, onPressHeart, shouldShowJobCategory = false
   const tags = Array.isArray(job.tags) ? job.tags : [];
   const isFavorite = Boolean(job.is_favorite);
 
+  // The heart is a control of its own beside the row's button, never inside it.
   return (
-    <Pressable
-      role="button"
-      aria-label={`${employerName} ${jobName}`}
-      onPress={() => onPress(job)}
-      style={styles.row}
-      testID="job-list.item"
-    >
-      <Image source={thumbnail} style={styles.thumbnail} resizeMode="contain" />
-      <View style={styles.body}>
-        <Text style={styles.employer} numberOfLines={1}>
-          {employerName}
-          {job.employer_approved === '1' ? ' ' : ''}
-          {job.employer_approved === '1' ? (
-            <Icon name="md-checkmark-circle" size={14} color="#42D559" />
-          ) : null}
-        </Text>
-        <Text style={styles.name} numberOfLines={2}>
-          {jobName}
-        </Text>
-        <View style={styles.wage_row}>
-          <Text style={styles.wage} numberOfLines={1}>
-            {localized(job, 'wage')}
+    <View style={styles.row} testID="job-list.item">
+      <Pressable
+        role="button"
+        aria-label={jobRowLabel(job, shouldShowJobCategory)}
+        onPress={() => onPress(job)}
+        style={styles.row_button}
+      >
+        <Image source={thumbnail} style={styles.thumbnail} resizeMode="contain" />
+        <View style={styles.body}>
+          <Text style={styles.employer} numberOfLines={1}>
+            {employerName}
+            {job.employer_approved === '1' ? ' ' : ''}
+            {job.employer_approved === '1' ? (
+              <Icon name="md-checkmark-circle" size={14} color="#42D559" />
+            ) : null}
           </Text>
-          <PaymentMethodBadge paymentMethod={job.payment_method} style={styles.badge} />
-        </View>
-        {tags.length > 0 ? (
-          <View style={styles.tags}>
-            {tags.map((tag) => (
-              <Text key={String(tag.id)} style={[styles.tag, { color: tag.type || '#555' }]}>
-                {localized(tag, 'name')}
-              </Text>
-            ))}
+          <Text style={styles.name} numberOfLines={2}>
+            {jobName}
+          </Text>
+          <View style={styles.wage_row}>
+            <Text style={styles.wage} numberOfLines={1}>
+              {localized(job, 'wage')}
+            </Text>
+            <PaymentMethodBadge paymentMethod={job.payment_method} style={styles.badge} />
           </View>
-        ) : null}
-        <View style={styles.info}>
-          {isOrdinaryJob(job.priority) ? (
-            <View style={styles.mark}>
-              <Icon name="ios-time" size={13} color="#888" />
-              <Text style={styles.info_text}>{` ${timeAgo(job.latest_timeslot_created_at)}`}</Text>
-            </View>
-          ) : (
-            <View style={styles.mark}>
-              <Icon name="md-thumbs-up" size={13} color="#ff7b00" />
-              <Text style={[styles.info_text, styles.recommended]}>{` ${I18n.t('RECOMMENDED_JOB')}`}</Text>
-            </View>
-          )}
-          {job.district ? (
-            <View style={styles.mark}>
-              <Icon name="md-pin" size={13} color="#888" />
-              <Text style={styles.info_text}>{` ${localized(job.district, 'name')}`}</Text>
+          {tags.length > 0 ? (
+            <View style={styles.tags}>
+              {tags.map((tag) => (
+                <Text key={String(tag.id)} style={[styles.tag, { color: tag.type || '#555' }]}>
+                  {localized(tag, 'name')}
+                </Text>
+              ))}
             </View>
           ) : null}
-          {shouldShowJobCategory ? <CategoryMark category={String(job.category ?? '')} /> : null}
+          <View style={styles.info}>
+            {isOrdinaryJob(job.priority) ? (
+              <View style={styles.mark}>
+                <Icon name="ios-time" size={13} color="#888" />
+                <Text style={styles.info_text}>{` ${timeAgo(job.latest_timeslot_created_at)}`}</Text>
+              </View>
+            ) : (
+              <View style={styles.mark}>
+                <Icon name="md-thumbs-up" size={13} color="#ff7b00" />
+                <Text style={[styles.info_text, styles.recommended]}>{` ${I18n.t('RECOMMENDED_JOB')}`}</Text>
+              </View>
+            )}
+            {job.district ? (
+              <View style={styles.mark}>
+                <Icon name="md-pin" size={13} color="#888" />
+                <Text style={styles.info_text}>{` ${localized(job.district, 'name')}`}</Text>
+              </View>
+            ) : null}
+            {shouldShowJobCategory ? <CategoryMark category={String(job.category ?? '')} /> : null}
+          </View>
         </View>
-      </View>
+      </Pressable>
       <View style={styles.side}>
         <Pressable
           role="button"
@@ -121,7 +149,7 @@ function JobListItem({ job, onPress, onPressHeart, shouldShowJobCategory = false
           </View>
         ) : null}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -130,6 +158,7 @@ export default memo(JobListItem);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 12, paddingHorizontal: 15, backgroundColor: '#fff' },
+  row_button: { flex: 1, flexDirection: 'row' },
   thumbnail: {
     width: 60,
     height: 60,
