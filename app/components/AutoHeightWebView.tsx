@@ -9,11 +9,13 @@ type Props = {
   /** HTML text, already wrapped as a page. */
   source: { html: string } | string;
   style?: StyleProp<ViewStyle>;
+  /** What the frame holds, for screen readers. */
+  title: string;
   testID?: string;
 };
 
 /** An HTML fragment inside a scrolling screen, exactly as tall as its content; it never scrolls. */
-export default function AutoHeightWebView({ source, style, testID }: Props) {
+export default function AutoHeightWebView({ source, style, title, testID }: Props) {
   const [contentHeight, setContentHeight] = useState(0);
   const html = typeof source === 'string' ? source : source.html;
   return (
@@ -22,6 +24,7 @@ export default function AutoHeightWebView({ source, style, testID }: Props) {
       scrollEnabled={false}
       onContentHeight={setContentHeight}
       style={[{ height: shownHeight(contentHeight) }, style]}
+      title={title}
       testID={testID}
     />
   );

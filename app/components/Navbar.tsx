@@ -87,7 +87,7 @@ export default function Navbar({
           <View style={styles.header_body}>
             {BodyComponent ??
               (title ? (
-                <Text style={styles.header_body_text} numberOfLines={1} role="heading">
+                <Text style={styles.header_body_text} numberOfLines={1} role="heading" aria-level={1}>
                   {title}
                 </Text>
               ) : null)}

@@ -21,7 +21,13 @@ export default function WebViewModal({ visible, title, source, FooterComponent, 
   const html = typeof source === 'string' ? source : source.html;
   return (
     <FullScreenModal visible={visible} title={title} onRequestClose={onRequestClose}>
-      <HtmlFrame html={html} scrollEnabled style={styles.page} testID="webview.modal.page" />
+      <HtmlFrame
+        html={html}
+        scrollEnabled
+        style={styles.page}
+        title={title ?? ''}
+        testID="webview.modal.page"
+      />
       {FooterComponent ?? null}
     </FullScreenModal>
   );

@@ -76,13 +76,13 @@ describe('AutoHeightWebView', () => {
     ['a measured page', 'webview_height_640', 640],
     ['a message in capitals', 'WEBVIEW_HEIGHT_320', 320],
   ])('takes the height of %s', (_name, data, height) => {
-    render(<AutoHeightWebView source={{ html: '<p></p>' }} testID="description" />);
+    render(<AutoHeightWebView source={{ html: '<p></p>' }} title="Job Detail" testID="description" />);
     message(data);
     expect(page()).toHaveStyle({ height });
   });
 
   it('starts at its minimum height and ignores other messages', () => {
-    render(<AutoHeightWebView source={{ html: '<p>Hi</p>' }} testID="description" />);
+    render(<AutoHeightWebView source={{ html: '<p>Hi</p>' }} title="Job Detail" testID="description" />);
     expect(page()).toHaveStyle({ height: 1 });
     message('hello');
     expect(page()).toHaveStyle({ height: 1 });
@@ -91,7 +91,13 @@ describe('AutoHeightWebView', () => {
   it('hands web links to the browser and keeps showing its content', () => {
     const { Linking } = require('react-native');
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    render(<AutoHeightWebView source={{ html: '<a href="https://x.example">x</a>' }} testID="description" />);
+    render(
+      <AutoHeightWebView
+        source={{ html: '<a href="https://x.example">x</a>' }}
+        title="Job Detail"
+        testID="description"
+      />,
+    );
     const shouldLoad = page().props.onShouldStartLoadWithRequest;
     expect(shouldLoad({ url: 'about:blank' })).toBe(true);
     expect(shouldLoad({ url: 'https://x.example' })).toBe(false);

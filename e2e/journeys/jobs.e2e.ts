@@ -126,7 +126,10 @@ for (const { locale, browser } of LOCALES) {
       const partTime = await allJobs('category=part_time&hide_full=1');
       await page.getByRole('tab', { name: t('JOB_SCREEN.TOGGLE_CATEGORY.part_time') }).click();
       await page
-        .getByRole('button', { name: `${employerName(partTime[0], locale)} ${jobName(partTime[0], locale)}` })
+        // A row reads as one whole, job name first, then the employer, wage, district and badges.
+        .getByRole('button', {
+          name: `${jobName(partTime[0], locale)}, ${employerName(partTime[0], locale)},`,
+        })
         .first()
         .waitFor();
       await scrollUntil(page, 'home.jobs', t('HOME_SCREEN.DISPLAYED_ALL_JOBS', { count: partTime.length }));
@@ -180,6 +183,7 @@ for (const { locale, browser } of LOCALES) {
       // The clear button shows only while the search is active: back from the results the field may
       // still be losing its focus, and the button goes by itself a moment later.
       const clear = page.getByRole('button', { name: t('A11Y.CLEAR_KEYWORD') });
+      // The field may clear itself as the screen regains focus; then the button is gone before the click.
       if (await clear.isVisible().catch(() => false))
         await clear.click({ timeout: 2000 }).catch(() => undefined);
       await page.getByText(t('FILTER_SCREEN.PLEASE_SELECT_FILTER_ABOVE')).waitFor();
@@ -230,13 +234,15 @@ for (const { locale, browser } of LOCALES) {
 
       await openHome(page, locale);
       const firstRow = page.getByTestId('job-list.item').first();
-      // The row's own button comes first; the heart sits beside it.
+      // The row's own button comes first; the heart sits beside it. The favourites list adds the
+      // category to the row's name, so the job and employer at its start are compared.
       const rowName = await firstRow.getByRole('button').first().getAttribute('aria-label');
+      const rowStart = (rowName ?? '').split(', ').slice(0, 2).join(', ');
       await firstRow.getByRole('button', { name: t('A11Y.ADD_FAVORITE') }).click();
       await firstRow.getByRole('button', { name: t('A11Y.REMOVE_FAVORITE') }).waitFor();
       await page.getByRole('button', { name: t('FAVORITE_JOBS'), exact: true }).click();
       await page.getByRole('heading', { name: t('FAVORITE_JOBS') }).waitFor();
-      await page.getByRole('button', { name: rowName ?? '', exact: true }).waitFor();
+      await page.getByRole('button', { name: rowStart }).filter({ visible: true }).first().waitFor();
       const favourites = await allJobs('only_favorite=true&hide_full=1', user.api_key);
       assert.equal(favourites.length, 1);
 

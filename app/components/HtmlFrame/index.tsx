@@ -40,7 +40,14 @@ function isOutsideAddress(href: unknown): href is string {
  * HTML text in a sandboxed frame: scripts run, but the page has an origin of its own, so it can
  * never read the app's storage or cookies. Links are handed to the app and open in a new tab.
  */
-export default function HtmlFrame({ html, scrollEnabled, onContentHeight, style, testID }: HtmlFrameProps) {
+export default function HtmlFrame({
+  html,
+  scrollEnabled,
+  onContentHeight,
+  style,
+  title,
+  testID,
+}: HtmlFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const srcDoc = useMemo(() => withScripts(html, !!onContentHeight), [html, onContentHeight]);
 
@@ -72,7 +79,7 @@ export default function HtmlFrame({ html, scrollEnabled, onContentHeight, style,
         srcDoc={srcDoc}
         sandbox="allow-scripts"
         referrerPolicy="no-referrer"
-        title={testID ?? 'html'}
+        title={title}
         scrolling={scrollEnabled ? 'auto' : 'no'}
         style={{
           border: 0,

@@ -7,5 +7,7 @@ export type HtmlFrameProps = {
   /** Asked for: the page reports its height after each load. */
   onContentHeight?: (height: number) => void;
   style?: StyleProp<ViewStyle>;
+  /** What the frame holds, for screen readers ("Job Detail"). */
+  title: string;
   testID?: string;
 };

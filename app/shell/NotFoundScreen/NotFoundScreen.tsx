@@ -15,7 +15,7 @@ export default function NotFoundScreen({ navigation }: RootStackScreenProps<'Not
   return (
     <View style={styles.container}>
       <Navbar title={I18n.t('A11Y.NOT_FOUND')} />
-      <View style={styles.body} role="main">
+      <View style={styles.body}>
         <Text style={styles.text}>{I18n.t('A11Y.NOT_FOUND_TEXT')}</Text>
         <Button label={I18n.t('A11Y.GO_HOME')} onPress={goHome} style={styles.button} />
       </View>

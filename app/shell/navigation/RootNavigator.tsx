@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import CountBadge from '@/components/CountBadge';
@@ -50,7 +51,12 @@ const SharedProps = React.createContext<SharedScreenProps>({
 function withSharedProps<P extends object>(Screen: React.ComponentType<P & SharedScreenProps>) {
   function ScreenWithSharedProps(props: P) {
     const shared = React.useContext(SharedProps);
-    return <Screen {...props} {...shared} />;
+    // Each screen is the page's main content; the tab bar is its navigation.
+    return (
+      <View role="main" style={styles.main}>
+        <Screen {...props} {...shared} />
+      </View>
+    );
   }
   ScreenWithSharedProps.displayName = `WithShared(${Screen.displayName ?? Screen.name})`;
   return ScreenWithSharedProps;
@@ -111,6 +117,14 @@ function TabIcon({
   );
 }
 
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 function MainTabNav() {
   const { notificationCount } = React.useContext(SharedProps);
   // The 30-point icons leave the kit's default bar too short for its labels.
@@ -123,6 +137,7 @@ function MainTabNav() {
   // the navigation state) redraws the titles at once.
   return (
     <Tabs.Navigator
+      tabBar={TabBar}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarLabel: I18n.t(`TAB_TITLE.${route.name}`),
@@ -178,6 +193,7 @@ export default function RootNavigator({ localeRevision, ...shared }: Props) {
 const TAB_BAR_HEIGHT = 58;
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   bar: { backgroundColor: '#F0F0F0', borderTopWidth: 0, paddingTop: 4 },
   label: { fontWeight: 'bold', fontSize: 11 },
   icon: { width: 30, height: 30 },

@@ -65,7 +65,7 @@ export default function RegistrationScreen({ navigation }: RootStackScreenProps<
       <Navbar
         BodyComponent={
           <View style={styles.titleRow}>
-            <Text style={styles.title} role="heading">
+            <Text style={styles.title} role="heading" aria-level={1}>
               {I18n.t('REGISTRATION_SCREEN.LOGIN_OR_REGISTER')}
             </Text>
             <View style={styles.badge}>

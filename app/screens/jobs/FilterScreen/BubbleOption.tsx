@@ -2,6 +2,8 @@ import React from 'react';
 
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { spaceToggleProps } from '@/components/keyboard';
+
 type Props = { label: string; isSelected: boolean; onPress: () => void };
 
 /** A pill that switches one filter value on or off. */
@@ -12,6 +14,7 @@ export default function BubbleOption({ label, isSelected, onPress }: Props) {
       aria-checked={isSelected}
       aria-label={label}
       onPress={onPress}
+      {...spaceToggleProps(onPress)}
       // The pill is 36 high; the slop brings the touch area to 44 without widening the rows' gaps.
       hitSlop={{ top: 4, bottom: 4 }}
       style={[styles.bubble, isSelected && styles.bubble_selected]}

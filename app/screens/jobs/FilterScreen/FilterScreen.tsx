@@ -107,7 +107,7 @@ export default function FilterScreen({ navigation }: RootStackScreenProps<'Filte
     <View key={group.key} style={styles.group}>
       <View style={styles.group_header}>
         <Icon name={group.icon} size={20} color="#C61B39" />
-        <Text role="heading" style={styles.group_title}>
+        <Text role="heading" aria-level={2} style={styles.group_title}>
           {I18n.t(`FILTER_SCREEN.${group.key}`)}
         </Text>
       </View>

@@ -89,6 +89,17 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
   return (
     <View style={styles.screen}>
       <StatusBar style={Platform.OS === 'android' ? 'light' : 'dark'} />
+      {/* Header and category tabs float over the list but come first in the page, so forward Tab
+          reaches them before the endless list. */}
+      <HomeHeader scrollY={scrollY} onPressFavorites={home.openFavorites} onPressSearch={home.openSearch} />
+      <Animated.View
+        style={[
+          styles.toggle,
+          { opacity: toggleY > 0 ? 1 : 0, transform: [{ translateY: toggleTranslate }] },
+        ]}
+      >
+        <SegmentToggle tabs={tabs} selectedKey={home.category} onPressTab={home.selectCategory} />
+      </Animated.View>
       <Animated.FlatList
         {...jobListProps}
         ref={listRef}
@@ -120,20 +131,11 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
         }
         testID="home.jobs"
       />
-      <Animated.View
-        style={[
-          styles.toggle,
-          { opacity: toggleY > 0 ? 1 : 0, transform: [{ translateY: toggleTranslate }] },
-        ]}
-      >
-        <SegmentToggle tabs={tabs} selectedKey={home.category} onPressTab={home.selectCategory} />
-      </Animated.View>
       {isAwaitingFirstPage ? (
         <View style={styles.firstLoad} pointerEvents="none" testID="home.first-load">
           <ActivityIndicator accessibilityLabel={I18n.t('LOADING')} />
         </View>
       ) : null}
-      <HomeHeader scrollY={scrollY} onPressFavorites={home.openFavorites} onPressSearch={home.openSearch} />
       <PageTopButton scrollY={scrollY} showThreshold={windowHeight / 2} onPress={scrollToJobs} />
       {/* Mounted only while shown: a closed modal left in the page on the web keeps taking the focus. */}
       {home.splash.visible ? (

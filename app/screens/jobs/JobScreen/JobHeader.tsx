@@ -49,7 +49,7 @@ export default function JobHeader({ job, isRefreshing, hasTimeslots, topInset }:
             )}
           </View>
           <View style={styles.employer_row}>
-            <Text style={styles.employer} role="heading">
+            <Text style={styles.employer} role="heading" aria-level={1}>
               {`${localized(job, 'employer_name')} `}
             </Text>
             {job.employer_approved === '1' ? (
@@ -75,10 +75,14 @@ export default function JobHeader({ job, isRefreshing, hasTimeslots, topInset }:
       {description ? (
         <View>
           <View style={styles.divider} />
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             {I18n.t('JOB_SCREEN.JOB_DETAIL')}
           </Text>
-          <AutoHeightWebView source={{ html: utils.wrapHtmlBody(description) }} style={styles.description} />
+          <AutoHeightWebView
+            source={{ html: utils.wrapHtmlBody(description) }}
+            style={styles.description}
+            title={I18n.t('JOB_SCREEN.JOB_DETAIL')}
+          />
         </View>
       ) : null}
       {hasTimeslots && job?.category === 'zumilo' ? (

@@ -118,7 +118,7 @@ export default function JobScreen({ navigation, route }: RootStackScreenProps<'J
     ({ section }: { section: SectionListData<Timeslot, TimeslotSection> }) =>
       isCasual && section.data.length > 0 ? (
         <View style={styles.date_header}>
-          <Text style={styles.date_text} role="heading">
+          <Text style={styles.date_text} role="heading" aria-level={2}>
             {dayjs(section.key).format('YYYY-MM-DD (dddd)')}
           </Text>
         </View>

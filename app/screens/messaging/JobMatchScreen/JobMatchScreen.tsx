@@ -77,7 +77,7 @@ export default function JobMatchScreen({ navigation, route }: RootStackScreenPro
         {jobMatch && !hasChatRoom(jobMatch) ? (
           <View style={styles.cover}>
             <Icon name="ios-chatbubbles" size={90} color="#ccc" />
-            <Text style={styles.cover_title} role="heading">
+            <Text style={styles.cover_title} role="heading" aria-level={2}>
               {I18n.t('JOB_MATCH_SCREEN.CHAT_NOT_STARTED_YET')}
             </Text>
             <Text style={styles.cover_text}>

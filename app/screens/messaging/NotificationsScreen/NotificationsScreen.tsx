@@ -61,7 +61,7 @@ export default function NotificationsScreen({ navigation }: RootStackScreenProps
         stickySectionHeadersEnabled={false}
         ListHeaderComponent={header}
         renderSectionHeader={({ section }) => (
-          <View style={styles.section_header} role="heading">
+          <View style={styles.section_header} role="heading" aria-level={2}>
             <Icon name={section.icon} size={18} color="#666" />
             <Text style={styles.section_title}>{I18n.t(section.titleKey)}</Text>
           </View>

@@ -197,6 +197,7 @@ function ApplicationDetail({
           <SectionHeading text={I18n.t('APPLICATION_DETAIL.JOB_DETAIL')} />
           <AutoHeightWebView
             source={{ html: utils.wrapHtmlBody(description) }}
+            title={I18n.t('APPLICATION_DETAIL.JOB_DETAIL')}
             testID="application.description"
           />
           <View style={styles.separator} />
@@ -205,7 +206,11 @@ function ApplicationDetail({
       {faq !== '' ? (
         <>
           <SectionHeading text={I18n.t('APPLICATION_DETAIL.JOB_FAQ')} />
-          <AutoHeightWebView source={{ html: utils.wrapHtmlBody(faq) }} testID="application.faq" />
+          <AutoHeightWebView
+            source={{ html: utils.wrapHtmlBody(faq) }}
+            title={I18n.t('APPLICATION_DETAIL.JOB_FAQ')}
+            testID="application.faq"
+          />
           <View style={styles.separator} />
         </>
       ) : null}
@@ -215,7 +220,7 @@ function ApplicationDetail({
 
 function SectionHeading({ text }: { text: string }) {
   return (
-    <Text style={styles.section_heading} role="heading">
+    <Text style={styles.section_heading} role="heading" aria-level={2}>
       {text}
     </Text>
   );

@@ -62,7 +62,7 @@ export default function CheckInOutSelectModal({ visible, applications, onSelect,
             <Pressable role="button" aria-label={I18n.t('A11Y.CLOSE')} onPress={onClose} style={styles.close}>
               <Icon name="md-close-circle" size={32} color="#fff" />
             </Pressable>
-            <Text style={styles.title} role="heading">
+            <Text style={styles.title} role="heading" aria-level={1}>
               {I18n.t('CHECKINOUT_SCREEN.MATCHED_APPLICATIONS_COUNT', { count: applications.length })}
             </Text>
             <View style={styles.close} />

@@ -37,7 +37,7 @@ export default function PayrollsScreen({ navigation }: ApplicationsStackScreenPr
         keyExtractor={(item) => String(item.id)}
         renderItem={({ item }) => <PayrollListItem payroll={item} />}
         renderSectionHeader={({ section }) => (
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             {formatBackendTime(section.created_at, WORK_DATE_FORMATS.monthHeading)}
           </Text>
         )}

@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+
+import type { Page } from 'playwright-core';
+
+import { journey } from '../support/journey';
+import { applyAs, casualJob, hoursFromNow } from '../support/casualJob';
+import { loginAs } from '../support/session';
+
+const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
+
+/**
+ * Text and background pairs that fail contrast but are fixed colours of the brand and of the status
+ * language (badges, status pills, the full stamp). Each carries a second cue: bold text, an icon or
+ * its own shape, so colour is never the only signal. Compared as axe reports them (lower-case hex).
+ */
+export const ACCEPTED_COLOUR_PAIRS: readonly string[] = [
+  '#ffffff on #42d559', // open timeslot pill, bold
+  '#ffffff on #47c400', // success button (available timeslot), bold
+  '#ffffff on #f9ae00', // cash badge and warning button, bold
+  '#ffffff on #0398db', // bank transfer badge, bold
+  '#ffffff on #ff5500', // express transfer badge, bold
+  '#ffffff on #999999', // "full" stamp, bold
+  '#ff7b00 on #ffffff', // "recommended" mark, bold with a thumbs-up icon
+  '#e53f29 on #ffffff', // casual category mark, with its clock icon
+  '#ef9700 on #ffffff', // part-time category mark, with its calendar icon
+  '#888888 on #ffffff', // time-ago and district marks, each after its icon
+  '#737373 on #deddde', // unavailable timeslot pill, bold
+];
+
+type Violation = {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: {
+    target: string[];
+    html: string;
+    any: { data?: { fgColor?: string; bgColor?: string } | null }[];
+  }[];
+};
+
+declare global {
+  interface Window {
+    axe: { run: (context: Document, options: object) => Promise<{ violations: Violation[] }> };
+  }
+}
+
+/** Serious and critical findings of axe-core on what the page shows now, less the accepted colour pairs. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const { violations } = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
+  const found: string[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const colours = node.any.find((check) => check.data?.fgColor)?.data;
+      const pair = colours ? `${colours.fgColor} on ${colours.bgColor}` : '';
+      if (violation.id === 'color-contrast' && ACCEPTED_COLOUR_PAIRS.includes(pair)) continue;
+      found.push(
+        `${violation.id} (${violation.impact}) ${pair} ${node.target.join(' ')}: ${node.html.slice(0, 140)}`,
+      );
+    }
+  }
+  return found;
+}
+
+/** Closes the home screen's splash advertisement when it comes. */
+async function closeSplashIfShown(page: Page): Promise<void> {
+  const close = page.getByRole('dialog').getByRole('button', { name: /關閉|Close/ });
+  await close
+    .first()
+    .waitFor({ state: 'visible', timeout: 4000 })
+    .then(() => close.first().click())
+    .catch(() => undefined);
+}
+
+type Stop = { name: string; path: string; title: string; shows: (page: Page) => Promise<void> };
+
+const visibleText = (page: Page, text: string | RegExp) =>
+  page.getByText(text).filter({ visible: true }).first().waitFor();
+
+journey(
+  'every screen has its own address, reloads to itself and passes axe-core',
+  async ({ page }) => {
+    const user = await loginAs(page, `6${String(Date.now()).slice(-7)}`);
+    const job = await casualJob('Axe', [
+      { start_time: hoursFromNow(30), end_time: hoursFromNow(34) },
+      { start_time: hoursFromNow(54), end_time: hoursFromNow(58) },
+    ]);
+    const application = await applyAs<{ id: number; status: string }>(user, job.timeslots[1].id);
+
+    const stops: Stop[] = [
+      {
+        name: 'Home',
+        path: '/',
+        title: '搵工 · Zumilo',
+        shows: async (p) => {
+          await closeSplashIfShown(p);
+          await p.getByTestId('job-list.item').first().waitFor();
+        },
+      },
+      {
+        name: 'job list',
+        path: '/jobs?category=part_time',
+        title: '兼職廣告 · Zumilo',
+        shows: (p) => p.getByTestId('job-list.item').filter({ visible: true }).first().waitFor(),
+      },
+      {
+        name: 'filter',
+        path: '/filter',
+        title: '搜尋 · Zumilo',
+        shows: (p) => p.getByRole('checkbox', { name: '現金出糧' }).waitFor(),
+      },
+      {
+        name: 'job',
+        path: `/jobs/${job.id}`,
+        title: '工作詳情 · Zumilo',
+        shows: (p) => p.getByTestId('job.timeslot').first().waitFor(),
+      },
+      {
+        name: 'registration',
+        path: '/register',
+        title: '登入/申請 · Zumilo',
+        shows: (p) => visibleText(p, '手機號碼'),
+      },
+      {
+        name: 'More',
+        path: '/more',
+        title: '更多 · Zumilo',
+        shows: (p) => visibleText(p, '語言 / Language'),
+      },
+      {
+        name: 'My Jobs',
+        path: '/tabs/applications',
+        title: '返工‧打卡 · Zumilo',
+        shows: (p) => p.getByTestId(`application.item.${application.id}`).waitFor(),
+      },
+      {
+        name: 'an application',
+        path: `/tabs/applications/${application.id}`,
+        title: '工作詳情 · Zumilo',
+        shows: (p) => visibleText(p, `#${application.id}`),
+      },
+    ];
+
+    const failures: string[] = [];
+    for (const stop of stops) {
+      await page.goto(stop.path);
+      await stop.shows(page);
+      // Reloading shows the same screen at the same address.
+      await page.reload();
+      await stop.shows(page);
+      const url = new URL(page.url());
+      assert.equal(`${url.pathname}${url.search}`, stop.path, `${stop.name} keeps its address`);
+      await page.waitForFunction((title) => document.title === title, stop.title);
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-Hant-HK');
+      failures.push(...(await seriousViolations(page)).map((line) => `${stop.name}: ${line}`));
+    }
+    assert.deepEqual(failures, [], 'serious or critical axe-core findings');
+  },
+  { timeoutMs: 180_000 },
+);
+
+journey(
+  'the page language and titles follow the app language',
+  async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('LOCALE', 'en'));
+    await page.goto('/jobs?category=part_time');
+    await page.waitForFunction(() => document.title === 'Part Time · Zumilo');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+  },
+  { locale: 'en' },
+);
+
+journey('the web manifest makes the site installable', async ({ page }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  assert.ok(href);
+  const manifest = (await (await page.request.get(href)).json()) as Record<string, unknown>;
+  assert.equal(manifest.display, 'standalone');
+  assert.equal(manifest.name, 'Zumilo');
+  const icons = manifest.icons as { src: string; sizes: string }[];
+  for (const icon of icons) assert.equal((await page.request.get(icon.src)).status(), 200, icon.src);
+  assert.ok(await page.locator('meta[name="description"]').getAttribute('content'));
+  assert.equal((await page.request.get('/favicon.ico')).status(), 200);
+});
