@@ -1,6 +1,8 @@
 import React from 'react';
 
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import Spinner from '@/components/Spinner';
 
 type Props = { visible?: boolean };
 
@@ -9,7 +11,7 @@ export default function CoverSpinner({ visible = false }: Props) {
   if (!visible) return null;
   return (
     <View style={styles.cover} testID="cover-spinner" aria-busy onStartShouldSetResponder={() => true}>
-      <ActivityIndicator size="large" color="#fff" />
+      <Spinner size="large" color="#fff" />
     </View>
   );
 }

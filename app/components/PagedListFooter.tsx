@@ -2,9 +2,10 @@ import React from 'react';
 
 import type { ReactNode } from 'react';
 
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import LoadState from '@/components/LoadState';
+import Spinner from '@/components/Spinner';
 import LogoPlaceholder from '@/components/LogoPlaceholder';
 
 type Props = {
@@ -30,7 +31,7 @@ export default function PagedListFooter({
   onRetry,
 }: Props) {
   if (!hasLoadedAll && hasFailed) return <LoadState kind="failed" onRetry={onRetry} />;
-  if (!hasLoadedAll) return <ActivityIndicator style={styles.spinner} testID={spinnerTestID} />;
+  if (!hasLoadedAll) return <Spinner style={styles.spinner} testID={spinnerTestID} />;
   return (
     <View>
       {emptyText ? <Text style={styles.empty_text}>{emptyText}</Text> : null}

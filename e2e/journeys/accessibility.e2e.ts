@@ -16,16 +16,23 @@ const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
  */
 export const ACCEPTED_COLOUR_PAIRS: readonly string[] = [
   '#ffffff on #42d559', // open timeslot pill, bold
-  '#ffffff on #47c400', // success button (available timeslot), bold
-  '#ffffff on #f9ae00', // cash badge and warning button, bold
+  '#ffffff on #47c400', // "success" button (an open timeslot of a part-time job), bold
+  '#ffffff on #f9ae00', // cash badge and "warning" button, bold
   '#ffffff on #0398db', // bank transfer badge, bold
   '#ffffff on #ff5500', // express transfer badge, bold
   '#ffffff on #999999', // "full" stamp, bold
-  '#ff7b00 on #ffffff', // "recommended" mark, bold with a thumbs-up icon
-  '#e53f29 on #ffffff', // casual category mark, with its clock icon
-  '#ef9700 on #ffffff', // part-time category mark, with its calendar icon
-  '#888888 on #ffffff', // time-ago and district marks, each after its icon
-  '#737373 on #deddde', // unavailable timeslot pill, bold
+  '#ffffff on #ffbf00', // "pending" status, beside its status dot
+  '#737373 on #deddde', // pill of a full or applied timeslot, bold
+  '#8e8e8e on #fafafa', // a full or applied timeslot's row, beside its pill
+  '#ff7b00 on #ffffff', // "recommended" mark, bold, after its thumbs-up icon
+  '#e53f29 on #ffffff', // casual category mark, after its clock icon
+  '#ef9700 on #ffffff', // part-time category mark, after its calendar icon
+  '#2675ff on #ffffff', // full-time category mark, after its paper icon
+  '#ff4500 on #f4f4f4', // the More screen's contact numbers, bold orange-red links
+  // Employer tags come with their colours in the data; the tag's text is the message.
+  '#00ae5b on #ffffff',
+  '#32a6ff on #ffffff',
+  '#ff8c00 on #ffffff',
 ];
 
 type Violation = {

@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 18, fontWeight: 'bold', color: '#333' },
   verified: { marginLeft: 6 },
-  subtitle: { fontSize: 13, color: '#888', marginTop: 4 },
+  subtitle: { fontSize: 13, color: '#767676', marginTop: 4 },
   footer: { paddingHorizontal: 15, paddingTop: 20, backgroundColor: '#f4f4f4' },
   contact: { fontSize: 13, color: '#666', lineHeight: 20, textAlign: 'center' },
   contactLink: { fontWeight: 'bold', color: '#ff4500' },

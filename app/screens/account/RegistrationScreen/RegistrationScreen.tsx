@@ -1,16 +1,9 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 
 import type { ScrollView as ScrollViewType } from 'react-native';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
+import Spinner from '@/components/Spinner';
 import Button from '@/components/Button';
 import { formColors } from '@/components/form/FormRows';
 import type { FormHandle } from '@/components/form/useFormContract';
@@ -107,7 +100,7 @@ export default function RegistrationScreen({ navigation }: RootStackScreenProps<
           >
             {counting ? (
               <View style={styles.smsContent}>
-                <ActivityIndicator size="small" color="#fff" />
+                <Spinner size="small" color="#fff" />
                 <Text style={styles.smsText}>{` ${submitSmsLabel} (${reg.smsCountDown})`}</Text>
               </View>
             ) : null}
@@ -187,7 +180,7 @@ const styles = StyleSheet.create({
   },
   fieldLabel: { fontSize: 15, color: '#333', marginRight: 10 },
   field: { flex: 1, fontSize: 16, paddingVertical: 8 },
-  hint: { textAlign: 'center', color: '#888', fontSize: 13, marginVertical: 12, marginHorizontal: 15 },
+  hint: { textAlign: 'center', color: '#767676', fontSize: 13, marginVertical: 12, marginHorizontal: 15 },
   smsButton: { marginHorizontal: 15 },
   faded: { opacity: 0.7 },
   smsContent: { flexDirection: 'row', alignItems: 'center' },

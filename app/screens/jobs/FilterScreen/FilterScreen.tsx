@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { TextInput as TextInputType } from 'react-native';
 import {
-  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   Platform,
@@ -15,6 +14,7 @@ import {
   View,
 } from 'react-native';
 
+import Spinner from '@/components/Spinner';
 import Button from '@/components/Button';
 import { formColors } from '@/components/form/FormRows';
 import Icon from '@/components/Icon';
@@ -99,7 +99,7 @@ export default function FilterScreen({ navigation }: RootStackScreenProps<'Filte
           <Text style={styles.search_hint_text}>{I18n.t('SEARCH')}</Text>
         </View>
       )}
-      {screen.isSuggestionsLoading ? <ActivityIndicator style={styles.small_spinner} /> : null}
+      {screen.isSuggestionsLoading ? <Spinner style={styles.small_spinner} /> : null}
     </View>
   );
 
@@ -141,7 +141,7 @@ export default function FilterScreen({ navigation }: RootStackScreenProps<'Filte
 
   let body: React.ReactNode;
   if (screen.isLoadingOptions) {
-    body = <ActivityIndicator size="large" style={styles.full_spinner} />;
+    body = <Spinner size="large" style={styles.full_spinner} />;
   } else if (screen.isSearchActive) {
     body = (
       <FlatList
@@ -161,7 +161,7 @@ export default function FilterScreen({ navigation }: RootStackScreenProps<'Filte
           {screen.groups.map(renderGroup)}
         </ScrollView>
         <View style={styles.footer}>
-          <View style={styles.footer_left}>{screen.isCountLoading ? <ActivityIndicator /> : countText}</View>
+          <View style={styles.footer_left}>{screen.isCountLoading ? <Spinner /> : countText}</View>
           <Button
             label={I18n.t('FILTER_SCREEN.SHOW_JOBS')}
             onPress={screen.showJobs}
@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
   group: { marginBottom: 20 },
   group_header: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   group_title: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: '#333' },
-  row_title: { fontSize: 13, color: '#777', marginBottom: 6 },
+  row_title: { fontSize: 13, color: '#767676', marginBottom: 6 },
   bubbles: { flexDirection: 'row', flexWrap: 'wrap' },
   footer: {
     flexDirection: 'row',

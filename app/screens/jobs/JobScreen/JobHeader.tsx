@@ -1,7 +1,8 @@
 import React from 'react';
 
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import Spinner from '@/components/Spinner';
 import AutoHeightWebView from '@/components/AutoHeightWebView';
 import Icon from '@/components/Icon';
 import AssetsImages from '@/services/AssetsImages';
@@ -38,7 +39,7 @@ export default function JobHeader({ job, isRefreshing, hasTimeslots, topInset }:
       <View style={styles.thumbnail_frame}>
         <Image source={thumbnail} style={styles.thumbnail} resizeMode="contain" />
       </View>
-      {isRefreshing ? <ActivityIndicator style={styles.spinner} /> : null}
+      {isRefreshing ? <Spinner style={styles.spinner} /> : null}
       {job ? (
         <View style={styles.facts}>
           <View style={styles.top_right}>
@@ -120,7 +121,7 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 10 },
   facts: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
   top_right: { position: 'absolute', right: 20, top: -30 },
-  elapsed: { color: '#888', fontSize: 12 },
+  elapsed: { color: '#767676', fontSize: 12 },
   recommended: { color: '#ff7b00', fontWeight: 'bold', fontSize: 13 },
   employer_row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   employer: { fontSize: 18, fontWeight: 'bold', color: '#222' },

@@ -15,6 +15,7 @@ describe.each([
     full: 'Full',
     period: 'AM09:00 - PM01:00',
     day: '2026-12-28 (Monday)',
+    wage: '$80/hr',
   },
   {
     locale: 'zh',
@@ -23,8 +24,9 @@ describe.each([
     full: '已滿',
     period: '上午09:00 - 下午01:00',
     day: '2026-12-28 (星期一)',
+    wage: '時薪$80',
   },
-] as const)('TimeslotItem in $locale', ({ locale, available, applied, full, period, day }) => {
+] as const)('TimeslotItem in $locale', ({ locale, available, applied, full, period, day, wage }) => {
   beforeAll(() => I18n.setLocale(locale));
 
   it.each([
@@ -39,14 +41,14 @@ describe.each([
       render(<TimeslotItem timeslot={makeTimeslot(overrides)} category="zumilo" onPress={onPress} />);
       expect(screen.getByText(label)).toBeTruthy();
       expect(screen.getByText(period)).toBeTruthy();
-      fireEvent.press(screen.getByRole('button', { name: `${day} ${period} ${label}` }));
+      fireEvent.press(screen.getByRole('button', { name: `${day} ${period} ${wage} ${label}` }));
       expect(onPress).toHaveBeenCalledTimes(1);
     },
   );
 
   it('for other categories shows only its state, and is named by its day and times', () => {
     render(<TimeslotItem timeslot={makeTimeslot()} category="part_time" onPress={jest.fn()} />);
-    expect(screen.getByRole('button', { name: `${day} ${period} ${available}` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${day} ${period} ${wage} ${available}` })).toBeTruthy();
     expect(screen.getByText(available)).toBeTruthy();
     expect(screen.queryByText(period)).toBeNull();
   });

@@ -15,10 +15,16 @@ type Props = { timeslot: Timeslot; category: string; onPress: (timeslot: Timeslo
 
 const time = (value: string) => formatBackendTime(value, 'Ahh:mm');
 
-/** The spoken name of a timeslot: its day and times, then its state ("2026-12-28 (星期一) 上午09:00 - 下午01:00 接受申請"). */
+/**
+ * The spoken name of a timeslot: its day, times and wage, then its state
+ * ("2026-12-28 (星期一) 上午09:00 - 下午01:00 時薪$80 接受申請").
+ */
 export function timeslotName(timeslot: Timeslot, label: string): string {
   const day = formatBackendTime(timeslot.start_time, 'YYYY-MM-DD (dddd)');
-  return `${day} ${time(timeslot.start_time)} - ${time(timeslot.end_time)} ${label}`;
+  const wage = localized(timeslot, 'wage');
+  return [day, `${time(timeslot.start_time)} - ${time(timeslot.end_time)}`, wage, label]
+    .filter(Boolean)
+    .join(' ');
 }
 
 /** One timeslot: a row with times, wage and a status pill for casual jobs, a full-width button otherwise. */

@@ -1,7 +1,8 @@
 import React from 'react';
 
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import Spinner from '@/components/Spinner';
 import Button from '@/components/Button';
 import LoadState from '@/components/LoadState';
 import LogoPlaceholder from '@/components/LogoPlaceholder';
@@ -38,7 +39,7 @@ export default function JobListFooter({
         {hasFailed ? (
           <LoadState kind="failed" onRetry={onRetry} />
         ) : (
-          <ActivityIndicator style={styles.spinner} />
+          <Spinner style={styles.spinner} />
         )}
       </View>
     );
@@ -65,7 +66,7 @@ export default function JobListFooter({
 
 const styles = StyleSheet.create({
   footer: { alignItems: 'center', paddingTop: 20, paddingHorizontal: 20 },
-  count: { color: '#888', fontSize: 13, textAlign: 'center' },
+  count: { color: '#767676', fontSize: 13, textAlign: 'center' },
   spinner: { marginVertical: 15 },
   full_button: { marginTop: 15, alignSelf: 'stretch' },
   tell_us: { marginTop: 20, color: '#666', fontSize: 13, textAlign: 'center', lineHeight: 19 },

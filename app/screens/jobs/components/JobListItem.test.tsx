@@ -74,7 +74,7 @@ describe('JobListItem flags', () => {
   beforeAll(() => I18n.setLocale('en'));
 
   it.each([
-    [{}, false, 'Waiter 3, Cafe 3, $80/hr, Cash'],
+    [{ priority: 2 }, false, 'Cafe 3, Waiter 3, $80/hr, Cash, Hot Pick'],
     [
       {
         priority: 1,
@@ -84,7 +84,7 @@ describe('JobListItem flags', () => {
         tags: [{ id: 9, name_en: 'Weekend', name_zh: '週末', type: '#f00' }],
       },
       true,
-      'Waiter 3, Cafe 3, $80/hr, Bank Transfer, Mong Kok, Weekend, Casual, Hot Pick, Full',
+      'Cafe 3, Waiter 3, $80/hr, Bank Transfer, Weekend, Hot Pick, Mong Kok, Casual, Full',
     ],
   ] as const)('reads the whole row as one name: %j', (overrides, showCategory, name) => {
     renderRow(overrides as Partial<Job>, showCategory);

@@ -40,8 +40,9 @@ function CategoryMark({ category }: { category: string }) {
 }
 
 /**
- * What a screen reader says for the whole row: the job, employer, wage, how it pays, district, tags,
- * the category when shown, "recommended" and "full", in the order the eye reads them.
+ * What a screen reader says for the whole row, in the order the eye reads it: employer, job, wage,
+ * how it pays, tags, when it was posted (or "recommended"), district, the category when shown, "full".
+ * It holds every visible text of the row, so voice control finds the row by what it shows.
  */
 export function jobRowLabel(job: Job, shouldShowJobCategory = false): string {
   const tags = Array.isArray(job.tags) ? job.tags : [];
@@ -50,14 +51,14 @@ export function jobRowLabel(job: Job, shouldShowJobCategory = false): string {
     ? I18n.t(`JOB_CATEGORY.${CATEGORY_MARKS[String(job.category ?? '')] ? String(job.category) : 'others'}`)
     : '';
   return [
-    localized(job, 'name'),
     localized(job, 'employer_name'),
+    localized(job, 'name'),
     localized(job, 'wage'),
     paymentMethod,
-    job.district ? localized(job.district, 'name') : '',
     ...tags.map((tag) => localized(tag, 'name')),
+    isOrdinaryJob(job.priority) ? timeAgo(job.latest_timeslot_created_at) : I18n.t('RECOMMENDED_JOB'),
+    job.district ? localized(job.district, 'name') : '',
     category,
-    isOrdinaryJob(job.priority) ? '' : I18n.t('RECOMMENDED_JOB'),
     job.is_full ? I18n.t('FULL') : '',
   ]
     .map((part) => part.trim())
@@ -176,7 +177,7 @@ const styles = StyleSheet.create({
   tag: { marginRight: 8, fontSize: 12 },
   info: { marginTop: 6, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   mark: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
-  info_text: { fontSize: 12, color: '#888' },
+  info_text: { fontSize: 12, color: '#767676' },
   recommended: { color: '#ff7b00', fontWeight: 'bold' },
   side: { width: 44, alignItems: 'flex-end', justifyContent: 'space-between' },
   heart: { width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'flex-start' },

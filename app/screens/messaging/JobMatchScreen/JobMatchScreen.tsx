@@ -1,17 +1,9 @@
 import React, { useCallback, useRef } from 'react';
 
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LoadState from '@/components/LoadState';
+import Spinner from '@/components/Spinner';
 import Button from '@/components/Button';
 import ContactActionSheet, {
   type ContactActionSheetHandle,
@@ -51,7 +43,7 @@ export default function JobMatchScreen({ navigation, route }: RootStackScreenPro
           {jobMatch ? (
             <JobMatchHeader jobMatch={jobMatch} onPress={state.openJob} />
           ) : state.refreshing ? (
-            <ActivityIndicator testID="job_match.loading" />
+            <Spinner testID="job_match.loading" />
           ) : null}
         </View>
         <Pressable
@@ -136,6 +128,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   cover: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   cover_title: { fontSize: 18, fontWeight: 'bold', color: '#666', marginTop: 10 },
-  cover_text: { fontSize: 14, color: '#999', textAlign: 'center', marginTop: 10, lineHeight: 20 },
+  cover_text: { fontSize: 14, color: '#767676', textAlign: 'center', marginTop: 10, lineHeight: 20 },
   start_button: { marginTop: 20, alignSelf: 'stretch' },
 });

@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
   approved: { marginLeft: 4 },
   job_name: { fontSize: 14, color: '#555', marginTop: 2 },
   time_row: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
-  time: { flex: 1, fontSize: 12, color: '#999' },
+  time: { flex: 1, fontSize: 12, color: '#767676' },
 });

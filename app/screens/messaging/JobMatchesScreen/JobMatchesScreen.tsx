@@ -1,7 +1,8 @@
 import React, { useCallback } from 'react';
 
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Spinner from '@/components/Spinner';
 import CountBadge from '@/components/CountBadge';
 import LogoPlaceholder from '@/components/LogoPlaceholder';
 import ListRefreshControl from '@/components/ListRefreshControl';
@@ -58,7 +59,7 @@ export default function JobMatchesScreen({ navigation }: RootStackScreenProps<'J
       ) : state.hasFailed ? (
         <LoadState kind="failed" onRetry={state.onEndReached} />
       ) : (
-        <ActivityIndicator style={styles.spinner} testID="job_matches.loading" />
+        <Spinner style={styles.spinner} testID="job_matches.loading" />
       )}
     </View>
   );
@@ -98,6 +99,6 @@ const styles = StyleSheet.create({
   },
   system_text: { color: BRAND_RED, fontWeight: 'bold', fontSize: 15 },
   system_badge: { marginLeft: 4 },
-  empty: { textAlign: 'center', color: '#999', fontSize: 15, paddingTop: 30 },
+  empty: { textAlign: 'center', color: '#767676', fontSize: 15, paddingTop: 30 },
   spinner: { padding: 20 },
 });

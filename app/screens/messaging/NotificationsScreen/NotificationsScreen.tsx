@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   row_texts: { flex: 1 },
   title_row: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontWeight: 'bold', fontSize: 15, color: '#333' },
-  time: { fontSize: 12, color: '#999', marginLeft: 8 },
+  time: { fontSize: 12, color: '#767676', marginLeft: 8 },
   message: { fontSize: 14, color: '#444', marginTop: 4, lineHeight: 20 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginLeft: 14 },
 });

@@ -2,8 +2,9 @@ import React, { useCallback, useRef } from 'react';
 
 import type { ReactNode } from 'react';
 
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import Spinner from '@/components/Spinner';
 import ApplicationStatusDot, { applicationStatusColors } from '@/components/ApplicationStatusDot';
 import AutoHeightWebView from '@/components/AutoHeightWebView';
 import Button from '@/components/Button';
@@ -75,7 +76,7 @@ export default function ApplicationScreen({
           <LogoPlaceholder />
         </ScrollView>
       ) : null}
-      {state.refreshing ? <ActivityIndicator style={styles.loading} testID="application.loading" /> : null}
+      {state.refreshing ? <Spinner style={styles.loading} testID="application.loading" /> : null}
       <CoverSpinner visible={state.showOverlaySpinner} />
       <ContactActionSheet ref={actionSheetCall} />
     </View>
@@ -261,7 +262,7 @@ const styles = StyleSheet.create({
   header_text: { flex: 1, marginHorizontal: 10 },
   employer_name: { fontWeight: 'bold', fontSize: 16, color: '#333' },
   job_name: { fontSize: 14, color: '#333', marginTop: 2 },
-  application_id: { position: 'absolute', top: 4, right: 10, fontSize: 11, color: '#999' },
+  application_id: { position: 'absolute', top: 4, right: 10, fontSize: 11, color: '#767676' },
   section_heading: {
     fontWeight: 'bold',
     fontSize: 16,
@@ -276,11 +277,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
-  label: { fontSize: 12, color: '#999', marginBottom: 3 },
+  label: { fontSize: 12, color: '#767676', marginBottom: 3 },
   value: { fontSize: 15, color: '#333' },
   status_row: { flexDirection: 'row', alignItems: 'center' },
   badge: { alignSelf: 'flex-start' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginHorizontal: 15 },
   footer: { padding: 15 },
-  caution: { color: '#999', fontSize: 12, marginTop: 8, textAlign: 'center' },
+  caution: { color: '#767676', fontSize: 12, marginTop: 8, textAlign: 'center' },
 });

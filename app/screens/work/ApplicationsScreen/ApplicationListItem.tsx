@@ -16,6 +16,20 @@ type Props = {
   onPress: (application: Application) => void;
 };
 
+/** The texts of the work line: the category note, or the day and the start and end times. */
+function workTexts(application: Application) {
+  if (application.category !== 'zumilo') {
+    return {
+      note: `${I18n.t(`JOB_CATEGORY.${application.category}`)} (${I18n.t('APPLICATIONS_SCREEN.PLEASE_CONTACT_EMPLOYER')})`,
+    };
+  }
+  return {
+    day: formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.dayOfWork),
+    start: formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.timeOfWork),
+    end: formatBackendTime(application.timeslot_end_time, WORK_DATE_FORMATS.timeOfWork),
+  };
+}
+
 /** One application in the applications and upcoming duties lists; the whole entry is one target. */
 function ApplicationListItem({ application, onPress }: Props) {
   const employerName = localized(application, 'employer_name');
@@ -24,18 +38,30 @@ function ApplicationListItem({ application, onPress }: Props) {
     ? { uri: application.employer_thumbnail_url }
     : AssetsImages.placeholder_briefcase;
   const statusLabel = I18n.t(`APPLICATION_STATUS.${application.status}`);
+  const appliedAt = `${I18n.t('APPLICATION_DETAIL.APPLIED_AT')}: ${formatBackendTime(application.created_at, WORK_DATE_FORMATS.appliedAt)}`;
+  const work = workTexts(application);
+  // The name holds every text the entry shows, in order, so voice control finds it by what it shows.
+  const name = [
+    appliedAt,
+    employerName,
+    jobName,
+    work.note ?? '',
+    work.day ? `${I18n.t('APPLICATION_DETAIL.DATE_OF_WORK')} ${work.day}` : '',
+    work.start ? `${I18n.t('APPLICATION_DETAIL.TIME_OF_WORK')} ${work.start} ${work.end}` : '',
+    statusLabel,
+  ]
+    .filter(Boolean)
+    .join(' ');
 
   return (
     <Pressable
       role="button"
-      aria-label={`${employerName} ${jobName} ${statusLabel}`}
+      aria-label={name}
       style={styles.container}
       onPress={() => onPress(application)}
       testID={`application.item.${application.id}`}
     >
-      <Text style={styles.applied_at}>
-        {`${I18n.t('APPLICATION_DETAIL.APPLIED_AT')}: ${formatBackendTime(application.created_at, WORK_DATE_FORMATS.appliedAt)}`}
-      </Text>
+      <Text style={styles.applied_at}>{appliedAt}</Text>
       <View style={styles.title_row}>
         <View style={styles.title_block}>
           <Text style={styles.employer_name}>
@@ -50,7 +76,7 @@ function ApplicationListItem({ application, onPress }: Props) {
           <Image source={thumbnail} style={styles.thumbnail} resizeMode="contain" />
         </View>
       </View>
-      <WorkInfo application={application} />
+      <WorkInfo category={application.category} work={work} />
       <View style={styles.status_row}>
         <ApplicationStatusDot applicationStatus={application.status} />
         <Text style={styles.status_text}>{statusLabel}</Text>
@@ -59,15 +85,13 @@ function ApplicationListItem({ application, onPress }: Props) {
   );
 }
 
-function WorkInfo({ application }: { application: Application }) {
-  if (application.category !== 'zumilo') {
-    const icon = application.category === 'part_time' ? 'md-time' : 'md-clipboard';
+function WorkInfo({ category, work }: { category: string; work: ReturnType<typeof workTexts> }) {
+  if (work.note !== undefined) {
+    const icon = category === 'part_time' ? 'md-time' : 'md-clipboard';
     return (
       <View style={styles.info_line}>
         <Icon name={icon} size={16} color="#666" />
-        <Text style={styles.info_text}>
-          {` ${I18n.t(`JOB_CATEGORY.${application.category}`)} (${I18n.t('APPLICATIONS_SCREEN.PLEASE_CONTACT_EMPLOYER')})`}
-        </Text>
+        <Text style={styles.info_text}>{` ${work.note}`}</Text>
       </View>
     );
   }
@@ -75,20 +99,14 @@ function WorkInfo({ application }: { application: Application }) {
     <View style={styles.work_info}>
       <View style={styles.work_column}>
         <Text style={styles.label}>{I18n.t('APPLICATION_DETAIL.DATE_OF_WORK')}</Text>
-        <Text style={styles.value}>
-          {formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.dayOfWork)}
-        </Text>
+        <Text style={styles.value}>{work.day}</Text>
       </View>
       <View style={styles.work_column}>
         <Text style={styles.label}>{I18n.t('APPLICATION_DETAIL.TIME_OF_WORK')}</Text>
         <View style={styles.time_row}>
-          <Text style={styles.value}>
-            {formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.timeOfWork)}
-          </Text>
+          <Text style={styles.value}>{work.start}</Text>
           <Icon name="md-arrow-forward" size={14} color="#666" style={styles.arrow} />
-          <Text style={styles.value}>
-            {formatBackendTime(application.timeslot_end_time, WORK_DATE_FORMATS.timeOfWork)}
-          </Text>
+          <Text style={styles.value}>{work.end}</Text>
         </View>
       </View>
     </View>
@@ -99,7 +117,7 @@ export default memo(ApplicationListItem);
 
 const styles = StyleSheet.create({
   container: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 12 },
-  applied_at: { fontSize: 12, color: '#999', marginBottom: 6 },
+  applied_at: { fontSize: 12, color: '#767676', marginBottom: 6 },
   title_row: { flexDirection: 'row', alignItems: 'flex-start' },
   title_block: { flex: 1, paddingRight: 10 },
   employer_name: { fontWeight: 'bold', fontSize: 15, color: '#333' },
@@ -115,7 +133,7 @@ const styles = StyleSheet.create({
   thumbnail: { width: '100%', height: '100%' },
   work_info: { flexDirection: 'row', marginTop: 10 },
   work_column: { flex: 1 },
-  label: { fontSize: 12, color: '#999' },
+  label: { fontSize: 12, color: '#767676' },
   value: { fontSize: 14, color: '#333' },
   time_row: { flexDirection: 'row', alignItems: 'center' },
   arrow: { marginHorizontal: 6 },

@@ -136,6 +136,6 @@ const styles = StyleSheet.create({
   time_label: { fontSize: 11, color: '#C61B39' },
   time_date: { fontSize: 12, marginTop: 2 },
   time_value: { fontSize: 26, fontWeight: 'bold' },
-  to: { fontSize: 12, color: '#999', marginHorizontal: 6 },
+  to: { fontSize: 12, color: '#767676', marginHorizontal: 6 },
   confirm: { marginTop: 20 },
 });

@@ -1,10 +1,11 @@
 import React, { useEffect } from 'react';
 
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CameraView, Camera } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 
+import Spinner from '@/components/Spinner';
 import Navbar from '@/components/Navbar';
 import I18n from '@/services/I18n';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
@@ -57,7 +58,7 @@ export default function CheckInOutScreen({ navigation }: RootStackScreenProps<'C
                 ? I18n.t('CHECKINOUT_SCREEN.PROCESSING')
                 : I18n.t('CHECKINOUT_SCREEN.PLEASE_SCAN_QRCODE')}
             </Text>
-            {state.loading ? <ActivityIndicator size="small" color="#fff" style={styles.spinner} /> : null}
+            {state.loading ? <Spinner size="small" color="#fff" style={styles.spinner} /> : null}
           </View>
           <Text style={styles.appointed_only}>{I18n.t('CHECKINOUT_SCREEN.FOR_APPOINTED_JOB_ONLY')}</Text>
         </View>

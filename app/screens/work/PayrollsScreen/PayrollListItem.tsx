@@ -57,11 +57,11 @@ const styles = StyleSheet.create({
   date: { fontSize: 13, color: '#666' },
   bank: { fontWeight: 'bold', fontSize: 14, color: '#333', marginTop: 4 },
   amount_line: { textAlign: 'right' },
-  currency: { fontSize: 13, color: '#999', fontWeight: '300' },
+  currency: { fontSize: 13, color: '#767676', fontWeight: '300' },
   amount: { fontSize: 24, color: '#333' },
   duty: { marginTop: 8 },
   employer: { fontWeight: 'bold', fontSize: 14, color: '#333' },
   job: { fontSize: 14, color: '#333' },
   duty_time: { fontSize: 12, color: '#666', marginTop: 2 },
-  additional: { marginTop: 8, fontWeight: 'bold', color: '#999' },
+  additional: { marginTop: 8, fontWeight: 'bold', color: '#767676' },
 });

@@ -2,7 +2,6 @@ import React, { useCallback } from 'react';
 
 import type { SectionListData } from 'react-native';
 import {
-  ActivityIndicator,
   Image,
   Platform,
   Pressable,
@@ -14,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import Spinner from '@/components/Spinner';
 import Icon from '@/components/Icon';
 import ImageZoomModal from '@/components/ImageZoomModal';
 import I18n from '@/services/I18n';
@@ -60,7 +60,7 @@ export default function ChatRoomView({ chatRoomId, jobMatchId }: Props) {
   const top = chat.allChatMessagesFetched ? (
     <Text style={styles.start_of_chat}>{I18n.t('START_OF_CHAT')}</Text>
   ) : (
-    <ActivityIndicator style={styles.top_spinner} testID="chat.loading" />
+    <Spinner style={styles.top_spinner} testID="chat.loading" />
   );
 
   return (
@@ -129,7 +129,7 @@ export default function ChatRoomView({ chatRoomId, jobMatchId }: Props) {
           style={styles.icon_button}
         >
           {chat.submittingMessage ? (
-            <ActivityIndicator />
+            <Spinner />
           ) : (
             <Icon
               name="md-send"
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  start_of_chat: { textAlign: 'center', color: '#999', fontSize: 12, paddingVertical: 14 },
+  start_of_chat: { textAlign: 'center', color: '#767676', fontSize: 12, paddingVertical: 14 },
   top_spinner: { paddingVertical: 14 },
   upload_bar: {
     flexDirection: 'row',
