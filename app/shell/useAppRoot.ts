@@ -17,6 +17,7 @@ import utils from '@/services/utils';
 import { useIsMounted } from '@/services/useIsMounted';
 
 import { applyDocumentLanguage } from './documentLanguage';
+import { focusShownScreen } from './screenFocus';
 import type { BannerCloseReason, DropdownBannerHandle } from './DropdownBanner';
 import { readAppIdentity } from './deviceInfo';
 import { subscribeHandedLinks } from './navigation/handedLinks';
@@ -160,6 +161,7 @@ export function useAppRoot() {
       // Same entry means same key and the same params object; a param change is a new entry.
       if (before && before.key === after.key && before.params === after.params) return;
       Analytics.trackScreen(after.name);
+      if (before && before.key !== after.key) focusShownScreen();
     },
     [],
   );

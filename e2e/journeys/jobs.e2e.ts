@@ -126,9 +126,9 @@ for (const { locale, browser } of LOCALES) {
       const partTime = await allJobs('category=part_time&hide_full=1');
       await page.getByRole('tab', { name: t('JOB_SCREEN.TOGGLE_CATEGORY.part_time') }).click();
       await page
-        // A row reads as one whole, job name first, then the employer, wage, district and badges.
+        // A row reads as one whole: employer, job, wage, badges and district, as the eye reads it.
         .getByRole('button', {
-          name: `${jobName(partTime[0], locale)}, ${employerName(partTime[0], locale)},`,
+          name: `${employerName(partTime[0], locale)}, ${jobName(partTime[0], locale)},`,
         })
         .first()
         .waitFor();

@@ -14,6 +14,7 @@ import {
   View,
 } from 'react-native';
 
+import ScreenHeading from '@/components/ScreenHeading';
 import Spinner from '@/components/Spinner';
 import Button from '@/components/Button';
 import { formColors } from '@/components/form/FormRows';
@@ -174,6 +175,7 @@ export default function FilterScreen({ navigation }: RootStackScreenProps<'Filte
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScreenHeading title={I18n.t('SEARCH')} />
       <Navbar withBackButton>
         <View
           style={[styles.search_bar, isFocused ? styles.search_bar_focused : null]}

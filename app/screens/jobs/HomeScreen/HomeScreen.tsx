@@ -6,6 +6,7 @@ import { ActivityIndicator, Animated, Platform, StyleSheet, useWindowDimensions,
 import { StatusBar } from 'expo-status-bar';
 
 import ListRefreshControl from '@/components/ListRefreshControl';
+import ScreenHeading from '@/components/ScreenHeading';
 import ImageZoomModal from '@/components/ImageZoomModal';
 import I18n from '@/services/I18n';
 import type { Advertisement, Job } from '@/services/records';
@@ -88,6 +89,7 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
 
   return (
     <View style={styles.screen}>
+      <ScreenHeading title={I18n.t('TAB_TITLE.HomeScreen')} />
       <StatusBar style={Platform.OS === 'android' ? 'light' : 'dark'} />
       {/* Header and category tabs float over the list but come first in the page, so forward Tab
           reaches them before the endless list. */}
