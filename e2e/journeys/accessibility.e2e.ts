@@ -63,8 +63,13 @@ async function seriousViolations(page: Page): Promise<string[]> {
       const colours = node.any.find((check) => check.data?.fgColor)?.data;
       const pair = colours ? `${colours.fgColor} on ${colours.bgColor}` : '';
       if (violation.id === 'color-contrast' && ACCEPTED_COLOUR_PAIRS.includes(pair)) continue;
+      // A name that leaves out shown text is easier to mend with the text in view.
+      const shown =
+        violation.id === 'label-content-name-mismatch'
+          ? ` shows "${await page.locator(node.target.join(' ')).first().innerText()}"`
+          : '';
       found.push(
-        `${violation.id} (${violation.impact}) ${pair} ${node.target.join(' ')}: ${node.html.slice(0, 140)}`,
+        `${violation.id} (${violation.impact}) ${pair} ${node.target.join(' ')}: ${node.html.slice(0, 140)}${shown}`,
       );
     }
   }
@@ -115,7 +120,7 @@ journey(
       {
         name: 'filter',
         path: '/filter',
-        title: '搜尋 · Zumilo',
+        title: '搜尋工作 · Zumilo',
         shows: (p) => p.getByRole('checkbox', { name: '現金出糧' }).waitFor(),
       },
       {

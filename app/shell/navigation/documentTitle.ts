@@ -15,7 +15,7 @@ const TITLE_KEYS: Record<AnyRouteName, TranslationKey | A11yKey> = {
   PayrollsScreen: 'PAYROLL_RECORDS',
   UpcomingDutiesScreen: 'UPCOMING_DUTIES',
   MoreScreen: 'TAB_TITLE.MoreScreen',
-  FilterScreen: 'SEARCH',
+  FilterScreen: 'A11Y.SEARCH_JOBS',
   JobsScreen: 'JOBS_SCREEN.SERACH_RESULT',
   JobScreen: 'JOB_SCREEN.JOB_DETAIL',
   RegistrationScreen: 'REGISTRATION_SCREEN.LOGIN_OR_REGISTER',

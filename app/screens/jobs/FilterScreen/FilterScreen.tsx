@@ -175,7 +175,7 @@ export default function FilterScreen({ navigation }: RootStackScreenProps<'Filte
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScreenHeading title={I18n.t('SEARCH')} />
+      <ScreenHeading title={I18n.t('A11Y.SEARCH_JOBS')} />
       <Navbar withBackButton>
         <View
           style={[styles.search_bar, isFocused ? styles.search_bar_focused : null]}
