@@ -86,6 +86,25 @@ async function closeSplashIfShown(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+/** How many level-1 headings the screen in front has (screens left behind stay in the page, hidden). */
+function shownMainHeadings(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const shown = (el: Element) =>
+      el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+    const mains = [...document.querySelectorAll('main, [role="main"]')].filter(shown);
+    const main = mains[mains.length - 1];
+    return main ? [...main.querySelectorAll('h1')].filter(shown).length : 0;
+  });
+}
+
+/** The accessible name of the element that has the keyboard focus. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return (el?.getAttribute('aria-label') || el?.innerText || '').trim();
+  });
+}
+
 type Stop = { name: string; path: string; title: string; shows: (page: Page) => Promise<void> };
 
 const visibleText = (page: Page, text: string | RegExp) =>
@@ -166,6 +185,7 @@ journey(
       assert.equal(`${url.pathname}${url.search}`, stop.path, `${stop.name} keeps its address`);
       await page.waitForFunction((title) => document.title === title, stop.title);
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-Hant-HK');
+      assert.equal(await shownMainHeadings(page), 1, `${stop.name} has one main heading`);
       failures.push(...(await seriousViolations(page)).map((line) => `${stop.name}: ${line}`));
     }
     assert.deepEqual(failures, [], 'serious or critical axe-core findings');
@@ -196,3 +216,48 @@ journey('the web manifest makes the site installable', async ({ page }) => {
   assert.ok(await page.locator('meta[name="description"]').getAttribute('content'));
   assert.equal((await page.request.get('/favicon.ico')).status(), 200);
 });
+
+journey(
+  'the keyboard reaches the header, the category tabs and the tab bar, and toggles filter chips',
+  async ({ page }) => {
+    await page.goto('/');
+    await closeSplashIfShown(page);
+    await page.getByTestId('job-list.item').first().waitFor();
+    // Forward Tab from the top of the page, never through the endless list first.
+    const reached = new Set<string>();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      reached.add(await focusedName(page));
+    }
+    for (const name of [
+      '搵工',
+      '返工‧打卡',
+      '更多',
+      '喜歡的工作',
+      '搜尋工作',
+      '即時配對',
+      '兼職廣告',
+      '全職廣告',
+    ]) {
+      assert.ok(reached.has(name), `forward Tab reaches ${name} (reached: ${[...reached].join(' | ')})`);
+    }
+
+    // Opening a screen moves the focus to its heading.
+    await page.getByRole('button', { name: '搜尋工作' }).click();
+    const cash = page.getByRole('checkbox', { name: '現金出糧' });
+    await cash.waitFor();
+    await page.waitForFunction(() => document.activeElement?.tagName === 'H1');
+    assert.equal(await focusedName(page), '搜尋工作');
+
+    // A chip toggles with Space as well as with Enter.
+    await cash.focus();
+    await page.keyboard.press('Space');
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="現金出糧"]')?.getAttribute('aria-checked') === 'true',
+    );
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="現金出糧"]')?.getAttribute('aria-checked') === 'false',
+    );
+  },
+);

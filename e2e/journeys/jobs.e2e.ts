@@ -65,6 +65,12 @@ async function allJobs(query: string, apiKey?: string): Promise<Job[]> {
   }
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A job row's button is named by all it shows, employer and job first. */
+const rowNamePattern = (employer: string, job: string) =>
+  new RegExp(`^${escapeRegExp(employer)}.*${escapeRegExp(job)}`);
+
 /** Job rows of the screen in front (screens under it stay in the page, hidden). */
 const visibleRows = (page: Page) => page.getByTestId('job-list.item').filter({ visible: true });
 
@@ -128,7 +134,7 @@ for (const { locale, browser } of LOCALES) {
       await page
         // A row reads as one whole: employer, job, wage, badges and district, as the eye reads it.
         .getByRole('button', {
-          name: `${employerName(partTime[0], locale)}, ${jobName(partTime[0], locale)},`,
+          name: rowNamePattern(employerName(partTime[0], locale), jobName(partTime[0], locale)),
         })
         .first()
         .waitFor();
@@ -142,8 +148,9 @@ for (const { locale, browser } of LOCALES) {
         .filter({ visible: true })
         .first()
         .waitFor();
+      // Each timeslot button is named by its day, times and wage, then its state.
       const slot = page.getByRole('button', {
-        name: new RegExp(`^(${t('AVALIABLE_APPLY')}|${t('FULL')}|${t('APPLIED')})$`),
+        name: new RegExp(`^\\d{4}-\\d{2}-\\d{2} .* (${t('AVALIABLE_APPLY')}|${t('FULL')}|${t('APPLIED')})$`),
       });
       await slot.first().click();
       await page
@@ -234,15 +241,18 @@ for (const { locale, browser } of LOCALES) {
 
       await openHome(page, locale);
       const firstRow = page.getByTestId('job-list.item').first();
-      // The row's own button comes first; the heart sits beside it. The favourites list adds the
-      // category to the row's name, so the job and employer at its start are compared.
-      const rowName = await firstRow.getByRole('button').first().getAttribute('aria-label');
-      const rowStart = (rowName ?? '').split(', ').slice(0, 2).join(', ');
+      // The row's own button comes first (the heart sits beside it); its first lines are the employer
+      // and the job, which the favourites list shows too (with the category added).
+      const [employerLine, jobLine] = (await firstRow.getByRole('button').first().innerText()).split('\n');
       await firstRow.getByRole('button', { name: t('A11Y.ADD_FAVORITE') }).click();
       await firstRow.getByRole('button', { name: t('A11Y.REMOVE_FAVORITE') }).waitFor();
       await page.getByRole('button', { name: t('FAVORITE_JOBS'), exact: true }).click();
       await page.getByRole('heading', { name: t('FAVORITE_JOBS') }).waitFor();
-      await page.getByRole('button', { name: rowStart }).filter({ visible: true }).first().waitFor();
+      await page
+        .getByRole('button', { name: rowNamePattern(employerLine.trim(), jobLine.trim()) })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
       const favourites = await allJobs('only_favorite=true&hide_full=1', user.api_key);
       assert.equal(favourites.length, 1);
 

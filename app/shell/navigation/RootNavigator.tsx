@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -117,9 +117,13 @@ function TabIcon({
   );
 }
 
+// In the browser the bar comes first in the page, so forward Tab reaches it before the endless job
+// list, and is drawn over the bottom edge; the phones keep the kit's own layout.
+const TAB_BAR_POSITION = Platform.select({ web: 'top', default: 'bottom' } as const);
+
 function TabBar(props: BottomTabBarProps) {
   return (
-    <View role="navigation">
+    <View role="navigation" style={TAB_BAR_POSITION === 'top' ? styles.web_bar : undefined}>
       <BottomTabBar {...props} />
     </View>
   );
@@ -133,6 +137,10 @@ function MainTabNav() {
     () => [styles.bar, { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom + 4 }],
     [bottom],
   );
+  const sceneStyle = React.useMemo(
+    () => [styles.scene, TAB_BAR_POSITION === 'top' ? { paddingBottom: TAB_BAR_HEIGHT + bottom } : null],
+    [bottom],
+  );
   // Read at every render, so a language switch (which changes the More screen's params and so
   // the navigation state) redraws the titles at once.
   return (
@@ -140,6 +148,7 @@ function MainTabNav() {
       tabBar={TabBar}
       screenOptions={({ route }) => ({
         headerShown: false,
+        tabBarPosition: TAB_BAR_POSITION,
         tabBarLabel: I18n.t(`TAB_TITLE.${route.name}`),
         tabBarAccessibilityLabel: I18n.t(`TAB_TITLE.${route.name}`),
         tabBarActiveTintColor: BRAND_RED,
@@ -150,7 +159,7 @@ function MainTabNav() {
         tabBarIcon: ({ color }) => (
           <TabIcon routeName={route.name} color={color} notificationCount={notificationCount} />
         ),
-        sceneStyle: { backgroundColor: '#fff' },
+        sceneStyle,
       })}
     >
       <Tabs.Screen name="HomeScreen" component={Screens.HomeScreen} />
@@ -194,7 +203,9 @@ const TAB_BAR_HEIGHT = 58;
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
-  bar: { backgroundColor: '#F0F0F0', borderTopWidth: 0, paddingTop: 4 },
+  bar: { backgroundColor: '#F0F0F0', borderTopWidth: 0, borderBottomWidth: 0, paddingTop: 4 },
+  web_bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  scene: { backgroundColor: '#fff' },
   label: { fontWeight: 'bold', fontSize: 11 },
   icon: { width: 30, height: 30 },
   badge: { position: 'absolute', left: 15, top: -4 },

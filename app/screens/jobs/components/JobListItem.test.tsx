@@ -73,9 +73,8 @@ describe.each([
 describe('JobListItem flags', () => {
   beforeAll(() => I18n.setLocale('en'));
 
-  it.each([
-    [{ priority: 2 }, false, 'Cafe 3, Waiter 3, $80/hr, Cash, Hot Pick'],
-    [
+  it('reads the whole row as one name, with the heart as its own control beside it', () => {
+    renderRow(
       {
         priority: 1,
         is_full: true,
@@ -84,15 +83,24 @@ describe('JobListItem flags', () => {
         tags: [{ id: 9, name_en: 'Weekend', name_zh: '週末', type: '#f00' }],
       },
       true,
-      'Cafe 3, Waiter 3, $80/hr, Bank Transfer, Weekend, Hot Pick, Mong Kok, Casual, Full',
-    ],
-  ] as const)('reads the whole row as one name: %j', (overrides, showCategory, name) => {
-    renderRow(overrides as Partial<Job>, showCategory);
-    expect(screen.getByRole('button', { name })).toBeTruthy();
-    // The heart is its own control beside the row's button, not inside it.
-    const heart = screen.getByRole('button', { name: 'Add to favourites' });
-    expect(within(screen.getByRole('button', { name })).queryByLabelText('Add to favourites')).toBeNull();
-    expect(heart).toBeTruthy();
+    );
+    // The row's button is named by its content: every text the row shows is inside it.
+    const [row] = within(screen.getByTestId('job-list.item')).getAllByRole('button');
+    for (const text of [
+      'Cafe 3',
+      'Waiter 3',
+      '$80/hr',
+      'Bank Transfer',
+      'Weekend',
+      'Hot Pick',
+      'Mong Kok',
+      'Casual',
+      'Full',
+    ]) {
+      expect(within(row).getByText(text, { exact: false })).toBeTruthy();
+    }
+    expect(within(row).queryByLabelText('Add to favourites')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeTruthy();
   });
 
   it.each([

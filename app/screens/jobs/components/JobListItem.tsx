@@ -39,33 +39,6 @@ function CategoryMark({ category }: { category: string }) {
   );
 }
 
-/**
- * What a screen reader says for the whole row, in the order the eye reads it: employer, job, wage,
- * how it pays, tags, when it was posted (or "recommended"), district, the category when shown, "full".
- * It holds every visible text of the row, so voice control finds the row by what it shows.
- */
-export function jobRowLabel(job: Job, shouldShowJobCategory = false): string {
-  const tags = Array.isArray(job.tags) ? job.tags : [];
-  const paymentMethod = job.payment_method ? I18n.t(`JOB_PAYMENT_METHOD.${job.payment_method}`) : '';
-  const category = shouldShowJobCategory
-    ? I18n.t(`JOB_CATEGORY.${CATEGORY_MARKS[String(job.category ?? '')] ? String(job.category) : 'others'}`)
-    : '';
-  return [
-    localized(job, 'employer_name'),
-    localized(job, 'name'),
-    localized(job, 'wage'),
-    paymentMethod,
-    ...tags.map((tag) => localized(tag, 'name')),
-    isOrdinaryJob(job.priority) ? timeAgo(job.latest_timeslot_created_at) : I18n.t('RECOMMENDED_JOB'),
-    job.district ? localized(job.district, 'name') : '',
-    category,
-    job.is_full ? I18n.t('FULL') : '',
-  ]
-    .map((part) => part.trim())
-    .filter(Boolean)
-    .join(', ');
-}
-
 function JobListItem({ job, onPress, onPressHeart, shouldShowJobCategory = false }: Props) {
   const employerName = localized(job, 'employer_name');
   const jobName = localized(job, 'name');
@@ -75,15 +48,12 @@ function JobListItem({ job, onPress, onPressHeart, shouldShowJobCategory = false
   const tags = Array.isArray(job.tags) ? job.tags : [];
   const isFavorite = Boolean(job.is_favorite);
 
-  // The heart is a control of its own beside the row's button, never inside it.
+  // The row's button is named by all it shows (employer, job, wage, badges, tags, district), so
+  // a screen reader reads the job whole and voice control finds it by any of it. The heart is a
+  // control of its own beside it, never inside it.
   return (
     <View style={styles.row} testID="job-list.item">
-      <Pressable
-        role="button"
-        aria-label={jobRowLabel(job, shouldShowJobCategory)}
-        onPress={() => onPress(job)}
-        style={styles.row_button}
-      >
+      <Pressable role="button" onPress={() => onPress(job)} style={styles.row_button}>
         <Image source={thumbnail} style={styles.thumbnail} resizeMode="contain" />
         <View style={styles.body}>
           <Text style={styles.employer} numberOfLines={1}>
@@ -132,24 +102,25 @@ function JobListItem({ job, onPress, onPressHeart, shouldShowJobCategory = false
             {shouldShowJobCategory ? <CategoryMark category={String(job.category ?? '')} /> : null}
           </View>
         </View>
+        {/* The right column: the stamp at its foot belongs to the row; the heart lies over its top. */}
+        <View style={styles.side}>
+          {job.is_full ? (
+            <View style={styles.full_stamp}>
+              <Text style={styles.full_text}>{I18n.t('FULL')}</Text>
+            </View>
+          ) : null}
+        </View>
       </Pressable>
-      <View style={styles.side}>
-        <Pressable
-          role="button"
-          aria-label={I18n.t(isFavorite ? 'A11Y.REMOVE_FAVORITE' : 'A11Y.ADD_FAVORITE')}
-          aria-pressed={isFavorite}
-          onPress={() => onPressHeart(job)}
-          style={styles.heart}
-          hitSlop={6}
-        >
-          <Icon name="md-heart" size={24} color={isFavorite ? '#E53F29' : '#CCC'} />
-        </Pressable>
-        {job.is_full ? (
-          <View style={styles.full_stamp}>
-            <Text style={styles.full_text}>{I18n.t('FULL')}</Text>
-          </View>
-        ) : null}
-      </View>
+      <Pressable
+        role="button"
+        aria-label={I18n.t(isFavorite ? 'A11Y.REMOVE_FAVORITE' : 'A11Y.ADD_FAVORITE')}
+        aria-pressed={isFavorite}
+        onPress={() => onPressHeart(job)}
+        style={styles.heart}
+        hitSlop={6}
+      >
+        <Icon name="md-heart" size={24} color={isFavorite ? '#E53F29' : '#CCC'} />
+      </Pressable>
     </View>
   );
 }
@@ -179,8 +150,16 @@ const styles = StyleSheet.create({
   mark: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
   info_text: { fontSize: 12, color: '#767676' },
   recommended: { color: '#ff7b00', fontWeight: 'bold' },
-  side: { width: 44, alignItems: 'flex-end', justifyContent: 'space-between' },
-  heart: { width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'flex-start' },
+  side: { width: 44, alignItems: 'flex-end', justifyContent: 'flex-end', minHeight: 60 },
+  heart: {
+    position: 'absolute',
+    top: 12,
+    right: 15,
+    width: 44,
+    height: 44,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-start',
+  },
   full_stamp: { backgroundColor: '#999', borderRadius: 3, paddingHorizontal: 5, paddingVertical: 2 },
   full_text: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
 });

@@ -40,23 +40,10 @@ function ApplicationListItem({ application, onPress }: Props) {
   const statusLabel = I18n.t(`APPLICATION_STATUS.${application.status}`);
   const appliedAt = `${I18n.t('APPLICATION_DETAIL.APPLIED_AT')}: ${formatBackendTime(application.created_at, WORK_DATE_FORMATS.appliedAt)}`;
   const work = workTexts(application);
-  // The name holds every text the entry shows, in order, so voice control finds it by what it shows.
-  const name = [
-    appliedAt,
-    employerName,
-    jobName,
-    work.note ?? '',
-    work.day ? `${I18n.t('APPLICATION_DETAIL.DATE_OF_WORK')} ${work.day}` : '',
-    work.start ? `${I18n.t('APPLICATION_DETAIL.TIME_OF_WORK')} ${work.start} ${work.end}` : '',
-    statusLabel,
-  ]
-    .filter(Boolean)
-    .join(' ');
-
   return (
     <Pressable
       role="button"
-      aria-label={name}
+      // Named by all it shows, in order, so voice control finds it by what it shows.
       style={styles.container}
       onPress={() => onPress(application)}
       testID={`application.item.${application.id}`}
