@@ -88,12 +88,16 @@ async function closeSplashIfShown(page: Page): Promise<void> {
 
 /** How many level-1 headings the screen in front has (screens left behind stay in the page, hidden). */
 function shownMainHeadings(page: Page): Promise<number> {
+  // No named helpers inside: the page runs this text as it is.
   return page.evaluate(() => {
-    const shown = (el: Element) =>
-      el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
-    const mains = [...document.querySelectorAll('main, [role="main"]')].filter(shown);
+    const mains = [...document.querySelectorAll('main, [role="main"]')].filter(
+      (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden',
+    );
     const main = mains[mains.length - 1];
-    return main ? [...main.querySelectorAll('h1')].filter(shown).length : 0;
+    if (!main) return 0;
+    return [...main.querySelectorAll('h1')].filter(
+      (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden',
+    ).length;
   });
 }
 
