@@ -1,4 +1,5 @@
-const WAIT_MS = 1500;
+// Screens other than Home load on first use, so the heading may come a moment later.
+const WAIT_MS = 5000;
 
 function isShown(element: Element): boolean {
   return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
@@ -14,13 +15,16 @@ export function focusShownScreen(): void {
   const attempt = () => {
     const mains = [...document.querySelectorAll<HTMLElement>('main, [role="main"]')].filter(isShown);
     const main = mains[mains.length - 1];
-    const target = main?.querySelector<HTMLElement>('h1') ?? main;
-    if (target && isShown(target)) {
+    const heading = main?.querySelector<HTMLElement>('h1');
+    const isWaiting = Date.now() - started < WAIT_MS;
+    // A screen still loading shows a spinner first: wait for its heading, else take the screen itself.
+    const target = heading && isShown(heading) ? heading : isWaiting ? undefined : main;
+    if (target) {
       if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
       target.focus({ preventScroll: true });
       return;
     }
-    if (Date.now() - started < WAIT_MS) requestAnimationFrame(attempt);
+    if (isWaiting) requestAnimationFrame(attempt);
   };
   requestAnimationFrame(attempt);
 }

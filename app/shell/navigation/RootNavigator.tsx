@@ -204,7 +204,7 @@ const TAB_BAR_HEIGHT = 58;
 const styles = StyleSheet.create({
   main: { flex: 1 },
   bar: { backgroundColor: '#F0F0F0', borderTopWidth: 0, borderBottomWidth: 0, paddingTop: 4 },
-  web_bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  web_bar: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 },
   scene: { backgroundColor: '#fff' },
   label: { fontWeight: 'bold', fontSize: 11 },
   icon: { width: 30, height: 30 },
