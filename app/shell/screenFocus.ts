@@ -12,7 +12,10 @@ function isShown(element: Element): boolean {
  */
 export function focusShownScreen(): void {
   const started = Date.now();
+  const focusedBefore = document.activeElement;
   const attempt = () => {
+    // The user moved on while the screen loaded: leave the focus where they put it.
+    if (document.activeElement !== focusedBefore && document.activeElement !== document.body) return;
     const mains = [...document.querySelectorAll<HTMLElement>('main, [role="main"]')].filter(isShown);
     const main = mains[mains.length - 1];
     const heading = main?.querySelector<HTMLElement>('h1');

@@ -265,3 +265,36 @@ journey(
     );
   },
 );
+
+journey(
+  "a member's other screens reload at their own addresses too",
+  async ({ page }) => {
+    const user = await loginAs(page, `6${String(Date.now()).slice(-7)}`);
+    const job = await casualJob('Reload', [{ start_time: hoursFromNow(30), end_time: hoursFromNow(34) }]);
+    const application = await applyAs<{ id: number; status: string }>(user, job.timeslots[0].id);
+
+    // The job match opens from the application's chat button; its address then reloads to it.
+    await page.goto(`/tabs/applications/${application.id}`);
+    await page.getByRole('button', { name: '對話', exact: true }).last().click();
+    await page.waitForURL(/\/job_matches\/\d+$/);
+    const jobMatchPath = new URL(page.url()).pathname;
+
+    const stops: [path: string, title: string][] = [
+      ['/tabs/applications/payrolls', '出糧紀錄'],
+      ['/tabs/applications/upcoming_duties', '黎緊要返嘅工'],
+      ['/job_matches', '聊天室'],
+      [jobMatchPath, '對話'],
+      ['/notifications', '系統訊息'],
+      ['/edit_profile/PROFILE', '個人資料'],
+    ];
+    for (const [path, title] of stops) {
+      await page.goto(path);
+      await page.waitForFunction((t) => document.title === t, `${title} · Zumilo`);
+      await page.reload();
+      await page.waitForFunction((t) => document.title === t, `${title} · Zumilo`);
+      assert.equal(new URL(page.url()).pathname, path);
+      assert.equal(await shownMainHeadings(page), 1, `${path} has one main heading`);
+    }
+  },
+  { timeoutMs: 180_000 },
+);

@@ -3,6 +3,7 @@ import React, { useCallback, useRef } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LoadState from '@/components/LoadState';
+import ScreenHeading from '@/components/ScreenHeading';
 import Spinner from '@/components/Spinner';
 import Button from '@/components/Button';
 import ContactActionSheet, {
@@ -38,6 +39,7 @@ export default function JobMatchScreen({ navigation, route }: RootStackScreenPro
 
   return (
     <KeyboardAvoidingView style={styles.container} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScreenHeading title={I18n.t('A11Y.CHAT')} />
       <Navbar withBackButton={true}>
         <View style={styles.header_body}>
           {jobMatch ? (
