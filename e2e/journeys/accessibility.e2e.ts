@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { journey } from '../support/journey';
 import { applyAs, casualJob, hoursFromNow } from '../support/casualJob';
 import { loginAs } from '../support/session';
+import { closeSplashIfShown } from '../support/splash';
 
 const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
 
@@ -74,16 +75,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
     }
   }
   return found;
-}
-
-/** Closes the home screen's splash advertisement when it comes. */
-async function closeSplashIfShown(page: Page): Promise<void> {
-  const close = page.getByRole('dialog').getByRole('button', { name: /關閉|Close/ });
-  await close
-    .first()
-    .waitFor({ state: 'visible', timeout: 4000 })
-    .then(() => close.first().click())
-    .catch(() => undefined);
 }
 
 /** How many level-1 headings the screen in front has (screens left behind stay in the page, hidden). */

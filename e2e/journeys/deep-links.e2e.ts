@@ -6,6 +6,7 @@ import { journey } from '../support/journey';
 import { apiGet, operator } from '../support/operator';
 import { loginAs, subscribePushDevice, waitForPushDevice } from '../support/session';
 import { BASE_URL } from '../support/settings';
+import { closeSplashIfShown } from '../support/splash';
 
 type JobSummary = { id: number | string; name_zh?: string; name_en?: string };
 
@@ -24,16 +25,6 @@ async function expectJobScreen(page: Page, job: JobSummary): Promise<void> {
   if (!job.name_zh) throw new Error(`job ${job.id} has no Chinese title`);
   // Screens left behind stay in the page, hidden: only the visible title counts.
   await page.getByText(job.name_zh).filter({ visible: true }).first().waitFor({ state: 'visible' });
-}
-
-/** The home screen may open with its splash advertisement over everything: close it when it comes. */
-async function closeSplashIfShown(page: Page): Promise<void> {
-  const close = page.getByRole('dialog').getByRole('button', { name: /關閉|Close/ });
-  await close
-    .first()
-    .waitFor({ state: 'visible', timeout: 4000 })
-    .then(() => close.first().click())
-    .catch(() => undefined);
 }
 
 /**
