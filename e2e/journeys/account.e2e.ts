@@ -367,11 +367,12 @@ journey(
     await page.getByText(/ \(Staging\)$/).waitFor();
     await page.getByTestId('more.header').getByText(en.PLEASE_LOGIN).waitFor();
 
-    // After a restart the app talks to the staging backend, as a guest.
+    // After a restart the app talks to the staging backend, as a guest. The More screen now reloads
+    // to itself and asks the backend nothing for a guest, so the app restarts at home, which does.
     const stagingRequest = page.waitForRequest((request) =>
       request.url().startsWith(`http://localhost:${E2E_STAGING_PORT}/api/`),
     );
-    await page.reload();
+    await page.goto('/');
     await stagingRequest;
     await openMoreTab(page, en.TAB_TITLE.MoreScreen);
     await page.getByText(/ \(Staging\)$/).waitFor();
