@@ -190,7 +190,6 @@ for (const { locale, browser } of LOCALES) {
       // The clear button shows only while the search is active: back from the results the field may
       // still be losing its focus, and the button goes by itself a moment later.
       const clear = page.getByRole('button', { name: t('A11Y.CLEAR_KEYWORD') });
-      // The field may clear itself as the screen regains focus; then the button is gone before the click.
       if (await clear.isVisible().catch(() => false))
         await clear.click({ timeout: 2000 }).catch(() => undefined);
       await page.getByText(t('FILTER_SCREEN.PLEASE_SELECT_FILTER_ABOVE')).waitFor();

@@ -36,11 +36,7 @@ export default function JobListFooter({
         <Text style={styles.count}>
           {I18n.t('HOME_SCREEN.DISPLAYING_NO_OF_JOBS', { count: currentJobCount })}
         </Text>
-        {hasFailed ? (
-          <LoadState kind="failed" onRetry={onRetry} />
-        ) : (
-          <Spinner style={styles.spinner} />
-        )}
+        {hasFailed ? <LoadState kind="failed" onRetry={onRetry} /> : <Spinner style={styles.spinner} />}
       </View>
     );
   }
