@@ -14,5 +14,5 @@ export function spaceToggleProps(onToggle: () => void): SpaceToggleProps {
       event.preventDefault?.();
       onToggle();
     },
-  } as SpaceToggleProps;
+  };
 }

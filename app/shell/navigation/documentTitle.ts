@@ -38,7 +38,7 @@ function jobListTitle(params: Partial<RootStackParamList['JobsScreen']> | undefi
 /** The title of the screen a route shows, in the current language ("兼職廣告"). */
 export function screenTitle(route: TitledRoute): string {
   if (route.name === 'JobsScreen') {
-    const title = jobListTitle(route.params as Partial<RootStackParamList['JobsScreen']> | undefined);
+    const title = jobListTitle(route.params);
     if (title) return title;
   }
   if (route.name === 'EditProfileScreen') {

@@ -119,7 +119,7 @@ describe('addresses of every screen', () => {
     const getJobsParams = { type_id: 3, district_ids: [3, 5], only_favorite: true, keyword: '搬運 & 倉務' };
     const path = pathFromState({
       routes: [{ name: 'JobsScreen', params: { getJobsParams, title: '倉務' } }],
-    } as unknown as NavigationState);
+    });
     expect(path).toBe(
       '/jobs?type_id=3&district_ids=3%2C5&only_favorite=true&keyword=%E6%90%AC%E9%81%8B%20%26%20%E5%80%89%E5%8B%99&title=%E5%80%89%E5%8B%99',
     );

@@ -92,7 +92,7 @@ function mapRoutes(state: AnyState, map: (route: AnyRoute) => AnyRoute): AnyStat
     ...state,
     routes: state.routes.map((route) => {
       const mapped = map(route);
-      return mapped.state ? { ...mapped, state: mapRoutes(mapped.state as AnyState, map) } : mapped;
+      return mapped.state ? { ...mapped, state: mapRoutes(mapped.state, map) } : mapped;
     }),
   };
 }
@@ -101,13 +101,13 @@ export const getStateFromPath: NonNullable<LinkingOptions<RootStackParamList>['g
   path,
   options,
 ) => {
-  const state = getDefaultStateFromPath(path, options) as AnyState | undefined;
+  const state: AnyState | undefined = getDefaultStateFromPath(path, options);
   if (!state) return undefined;
   return mapRoutes(state, (route) =>
     route.name === 'JobsScreen'
       ? { ...route, params: jobsParamsFromQuery(route.params as QueryParams | undefined) }
       : route,
-  ) as ReturnType<typeof getDefaultStateFromPath>;
+  );
 };
 
 export const getPathFromState: NonNullable<LinkingOptions<RootStackParamList>['getPathFromState']> = (
