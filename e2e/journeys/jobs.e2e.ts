@@ -68,8 +68,10 @@ async function allJobs(query: string, apiKey?: string): Promise<Job[]> {
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A job row's button is named by all it shows, employer and job first. */
+// Icon glyphs (the approved employer's check mark) sit in the text but not in the name.
+const withoutGlyphs = (text: string) => text.replace(/[\uE000-\uF8FF]/g, '').trim();
 const rowNamePattern = (employer: string, job: string) =>
-  new RegExp(`^${escapeRegExp(employer)}.*${escapeRegExp(job)}`);
+  new RegExp(`^${escapeRegExp(withoutGlyphs(employer))}.*${escapeRegExp(withoutGlyphs(job))}`);
 
 /** Job rows of the screen in front (screens under it stay in the page, hidden). */
 const visibleRows = (page: Page) => page.getByTestId('job-list.item').filter({ visible: true });
@@ -248,7 +250,7 @@ for (const { locale, browser } of LOCALES) {
       await page.getByRole('button', { name: t('FAVORITE_JOBS'), exact: true }).click();
       await page.getByRole('heading', { name: t('FAVORITE_JOBS') }).waitFor();
       await page
-        .getByRole('button', { name: rowNamePattern(employerLine.trim(), jobLine.trim()) })
+        .getByRole('button', { name: rowNamePattern(employerLine, jobLine) })
         .filter({ visible: true })
         .first()
         .waitFor();
