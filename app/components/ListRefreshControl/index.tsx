@@ -1,7 +1,8 @@
 import React from 'react';
 
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Spinner from '@/components/Spinner';
 import Icon from '@/components/Icon';
 import I18n from '@/services/I18n';
 
@@ -36,7 +37,7 @@ export default function ListRefreshControl({
             testID="list.refresh"
           >
             {refreshing ? (
-              <ActivityIndicator size="small" color="#555" />
+              <Spinner size="small" color="#555" />
             ) : (
               <Icon name="md-refresh" size={18} color="#555" />
             )}

@@ -2,10 +2,11 @@ import React, { useContext, useEffect, useState } from 'react';
 
 import type { ComponentType } from 'react';
 
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NavigationContext } from '@react-navigation/native';
 
+import Spinner from '@/components/Spinner';
 import Button from '@/components/Button';
 import I18n from '@/services/I18n';
 
@@ -79,7 +80,7 @@ export function lazyScreen<P extends object>(load: () => Promise<Piece<P>>, name
 export function PieceLoading() {
   return (
     <View style={styles.container} testID="piece.loading" aria-busy>
-      <ActivityIndicator size="large" color={BRAND_RED} accessibilityLabel={I18n.t('LOADING')} />
+      <Spinner size="large" color={BRAND_RED} />
     </View>
   );
 }

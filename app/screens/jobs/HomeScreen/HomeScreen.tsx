@@ -1,10 +1,11 @@
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { LayoutChangeEvent, ListRenderItem, FlatList } from 'react-native';
-import { ActivityIndicator, Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { StatusBar } from 'expo-status-bar';
 
+import Spinner from '@/components/Spinner';
 import ListRefreshControl from '@/components/ListRefreshControl';
 import ScreenHeading from '@/components/ScreenHeading';
 import ImageZoomModal from '@/components/ImageZoomModal';
@@ -135,7 +136,7 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
       />
       {isAwaitingFirstPage ? (
         <View style={styles.firstLoad} pointerEvents="none" testID="home.first-load">
-          <ActivityIndicator accessibilityLabel={I18n.t('LOADING')} />
+          <Spinner />
         </View>
       ) : null}
       <PageTopButton scrollY={scrollY} showThreshold={windowHeight / 2} onPress={scrollToJobs} />
