@@ -284,6 +284,8 @@ journey(
       await page.reload();
       await page.waitForFunction((t) => document.title === t, `${title} · Zumilo`);
       assert.equal(new URL(page.url()).pathname, path);
+      // Some screens title their bar once their record is in.
+      await page.waitForFunction(() => document.querySelectorAll('h1').length > 0);
       assert.equal(await shownMainHeadings(page), 1, `${path} has one main heading`);
     }
   },
