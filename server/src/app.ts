@@ -23,6 +23,7 @@ import { makeDocumentsPrivate } from './domain/me';
 import { createFiles } from './files';
 import { registerCors } from './plugins/external/cors';
 import { registerErrorHandler } from './plugins/external/errors';
+import { registerSecurityHeaders } from './plugins/external/security';
 import { postgresRateLimitStore } from './plugins/external/rateLimitStore';
 import { registerRequestId, requestIdOf } from './plugins/external/requestId';
 import { registerWebBuild, type WebBuild } from './plugins/external/webBuild';
@@ -101,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   registerErrorHandler(app);
   registerRequestId(app);
   registerCors(app, settings.corsOrigins);
+  await registerSecurityHeaders(app, settings);
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
@@ -10,6 +9,8 @@ import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import { Pool } from 'pg';
 
+import { DurablePGlite, secureFolder } from './durable';
+import { takeDirectoryLock } from './lock';
 import * as schema from './schema';
 
 export type Schema = typeof schema;
@@ -24,67 +25,65 @@ export type Database = {
   close(): Promise<void>;
 };
 
+export { takeDirectoryLock } from './lock';
+
 export const MIGRATIONS_DIR = path.resolve(__dirname, '../../drizzle');
 
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//.test(url);
 }
 
+export type DatabaseLog = { warn(obj: object, msg?: string): void };
+
+const consoleLog: DatabaseLog = {
+  warn: (obj, msg) => console.warn(JSON.stringify({ level: 'warn', msg, ...obj })),
+};
+
+/** Every instance migrates under this advisory lock, so instances started together take turns. */
+export const MIGRATION_LOCK_ID = 7_451_202_614;
+
 /**
- * The embedded database does not lock its directory itself; two processes writing one directory would
- * corrupt it. The lock file holds the owner's pid so a lock left by a killed process can be taken over.
+ * Opens the database named by the URL (a directory path, "memory://", or postgres://) and migrates it.
+ * `log` receives lost connections; `lockWaitMs` is how long a folder's live owner is waited for.
  */
-export function takeDirectoryLock(dir: string): () => void {
-  const lockPath = `${dir}.lock`;
-  fs.mkdirSync(path.dirname(lockPath), { recursive: true });
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      const fd = fs.openSync(lockPath, 'wx', 0o600);
-      fs.writeSync(fd, String(process.pid));
-      fs.closeSync(fd);
-      return () => {
-        try {
-          if (fs.readFileSync(lockPath, 'utf8') === String(process.pid)) fs.unlinkSync(lockPath);
-        } catch {
-          // Already gone.
-        }
-      };
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const owner = Number(fs.readFileSync(lockPath, 'utf8').trim());
-      if (Number.isInteger(owner) && owner > 0 && owner !== process.pid && isAlive(owner)) {
-        throw new Error(`The database directory ${dir} is in use by process ${owner}`);
-      }
-      fs.unlinkSync(lockPath);
-    }
-  }
-  throw new Error(`Could not lock the database directory ${dir}`);
-}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/** Opens the database named by the URL (a directory path, "memory://", or postgres://) and migrates it. */
-export async function openDatabase(url: string): Promise<Database> {
+export async function openDatabase(
+  url: string,
+  options: { log?: DatabaseLog; lockWaitMs?: number } = {},
+): Promise<Database> {
+  const log = options.log ?? consoleLog;
   if (isPostgresUrl(url)) {
-    const pool = new Pool({ connectionString: url, max: 10 });
+    const pool = new Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 5000 });
+    // An idle connection the server ended (a restart, a failover, pg_terminate_backend) is reported here
+    // and dropped by the pool; without a listener the process would die of it. New ones are made on demand.
+    pool.on('error', (error) => {
+      const reason = error instanceof Error ? error.message : String(error);
+      log.warn({ err: reason }, 'database connection lost');
+    });
+    const client = await pool.connect();
+    try {
+      await client.query('select pg_advisory_lock($1)', [MIGRATION_LOCK_ID]);
+      try {
+        await migrateNodePg(drizzleNodePg({ client, schema }), { migrationsFolder: MIGRATIONS_DIR });
+      } finally {
+        await client.query('select pg_advisory_unlock($1)', [MIGRATION_LOCK_ID]);
+      }
+    } finally {
+      client.release();
+    }
     const db = drizzleNodePg({ client: pool, schema });
-    await migrateNodePg(db, { migrationsFolder: MIGRATIONS_DIR });
     return { db: db as unknown as Db, kind: 'postgres', close: () => pool.end() };
   }
   const isMemory = url.startsWith('memory://');
-  const release = isMemory ? () => undefined : takeDirectoryLock(path.resolve(url));
+  const dir = path.resolve(url);
+  const release = isMemory ? () => undefined : await takeDirectoryLock(dir, options.lockWaitMs);
   try {
     // Keyword search uses trigram indexes; the extension ships with the embedded database.
     const extensions = { pg_trgm };
-    const client = isMemory ? new PGlite({ extensions }) : new PGlite(path.resolve(url), { extensions });
+    if (!isMemory) secureFolder(dir);
+    const client = isMemory ? new PGlite({ extensions }) : new DurablePGlite(dir, { extensions });
     await client.waitReady;
+    // The first start unpacks a template whose files are world-readable.
+    if (!isMemory) secureFolder(dir);
     const db = drizzlePglite({ client, schema });
     await migratePglite(db, { migrationsFolder: MIGRATIONS_DIR });
     return {

@@ -25,11 +25,43 @@ function isStorageFull(error: Error): boolean {
   return false;
 }
 
+// PostgreSQL restarting, failing over or refusing connections: class 08 (connection exception) and
+// 57P01–57P03 (shut down, crashed, starting up), and the driver's own words for a dropped socket.
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTCONN',
+  '57P01',
+  '57P02',
+  '57P03',
+]);
+const UNAVAILABLE_WORDS =
+  /connection terminated|timeout exceeded when trying to connect|connection ended|client has encountered a connection error/i;
+
+function isDatabaseUnavailable(error: Error): boolean {
+  for (let e: unknown = error; e; e = (e as { cause?: unknown }).cause) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || /^08[0-9A-Z]{3}$/.test(code)))
+      return true;
+    if (e instanceof Error && UNAVAILABLE_WORDS.test(e.message)) return true;
+  }
+  return false;
+}
+
 /** One framing for every refusal: {"status": false, "error": "<code>"}; internal details never leave. */
 export function registerErrorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
       return reply.code(error.httpStatus).send({ status: false, error: error.code });
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: { type: error.name } }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('Retry-After', '1')
+        .send({ status: false, error: 'database_unavailable' });
     }
     if (isStorageFull(error)) {
       request.log.error({ err: { type: error.name } }, 'storage full');
