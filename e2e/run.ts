@@ -96,7 +96,9 @@ function startServer(operatorToken: string, port: number = E2E_PORT): RunningSer
       STAGING_PORT: String(E2E_STAGING_PORT),
       SITE_BASE_URL: port === E2E_PORT ? BASE_URL : url,
       // The web app on the main instance calls the staging instance from another origin.
-      ...(port === E2E_PORT ? {} : { CORS_ORIGINS: new URL(BASE_URL).origin }),
+      ...(port === E2E_PORT
+        ? { STAGING_SITE_BASE_URL: `http://localhost:${E2E_STAGING_PORT}` }
+        : { CORS_ORIGINS: new URL(BASE_URL).origin }),
       DATA_DIR: dataDir,
       WEB_DIST_DIR,
       CONSOLE_DIST_DIR,

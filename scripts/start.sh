@@ -27,5 +27,5 @@ npm run build -w console >/dev/null
 
 echo "Starting the backend on $SITE (staging on $STAGING_SITE) ..."
 exec npx concurrently --names prod,staging --kill-others-on-fail \
-  "PORT=$PORT SITE_BASE_URL=$SITE ANALYTICS_COLLECTOR=1 WEB_DIST_DIR=../dist npm start -w server" \
+  "PORT=$PORT SITE_BASE_URL=$SITE STAGING_SITE_BASE_URL=$STAGING_SITE ANALYTICS_COLLECTOR=1 WEB_DIST_DIR=../dist npm start -w server" \
   "PORT=$STAGING_PORT SITE_BASE_URL=$STAGING_SITE CORS_ORIGINS=$SITE DATA_DIR=$PWD/server/data/staging ANALYTICS_COLLECTOR=1 WEB_DIST_DIR=../dist npm start -w server"

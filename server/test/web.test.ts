@@ -54,6 +54,29 @@ describe('web build', () => {
   }
 });
 
+describe('security headers', () => {
+  const answers: [string, string][] = [
+    ['the web root', '/'],
+    ['a deep link', '/jobs/12'],
+    ['a public file', '/files/demo/splash.png'],
+    ['the API', '/api/districts'],
+  ];
+  for (const [label, url] of answers) {
+    it(`${label} carries a content security policy and refuses framing by other sites`, async () => {
+      const r = await t.app.inject({ method: 'GET', url });
+      assert.equal(r.statusCode, 200);
+      const csp = String(r.headers['content-security-policy']);
+      assert.match(csp, /default-src '(self|none)'/);
+      assert.equal(r.headers['x-content-type-options'], 'nosniff');
+      if (!url.startsWith('/files/')) {
+        assert.match(csp, /frame-ancestors 'self'/);
+        assert.match(csp, /script-src 'self' 'wasm-unsafe-eval'/);
+        assert.equal(r.headers['x-frame-options'], 'SAMEORIGIN');
+      }
+    });
+  }
+});
+
 describe('web build serving', () => {
   const encodings: [string, string | undefined][] = [
     ['gzip, deflate, br', 'br'],

@@ -2,9 +2,35 @@ import React, { useEffect, useMemo, useRef } from 'react';
 
 import { StyleSheet, View } from 'react-native';
 
-import { LINK_MESSAGE, withScripts } from './frameScripts';
-import { HEIGHT_MESSAGE_PREFIX, parseHeightMessage } from './linkRule';
+import { HEIGHT_MESSAGE_PREFIX, heightScript, parseHeightMessage } from './linkRule';
 import type { HtmlFrameProps } from './types';
+
+const LINK_MESSAGE = 'zumilo_open_link';
+
+// Runs inside the page. Link taps never navigate the frame: web, mail and phone addresses go to
+// the app, which opens them outside.
+const LINK_SCRIPT = `(function () {
+  document.addEventListener('click', function (event) {
+    var node = event.target;
+    while (node && node.tagName !== 'A') node = node.parentNode;
+    if (!node || !node.getAttribute) return;
+    var href = node.href || node.getAttribute('href') || '';
+    if (/^(https?:|mailto:|tel:)/i.test(href)) {
+      event.preventDefault();
+      parent.postMessage({ type: '${LINK_MESSAGE}', href: String(href) }, '*');
+    }
+  }, true);
+})();`;
+
+function withScripts(html: string, measure: boolean): string {
+  const scripts = `<script>${LINK_SCRIPT}</script>${
+    measure
+      ? // The frame's origin is opaque, so its messages must name "*" as target or they are dropped.
+        `<script>window.addEventListener('load', function () {${heightScript("(function (m) { parent.postMessage(m, '*'); })")}});</script>`
+      : ''
+  }`;
+  return /<\/body>/i.test(html) ? html.replace(/<\/body>/i, `${scripts}</body>`) : html + scripts;
+}
 
 function isOutsideAddress(href: unknown): href is string {
   return typeof href === 'string' && /^(https?:|mailto:|tel:)/i.test(href);

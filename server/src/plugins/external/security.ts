@@ -1,12 +1,7 @@
-import crypto from 'node:crypto';
-
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
-import { FRAME_SCRIPTS } from '../../../../app/components/HtmlFrame/frameScripts';
 import type { Settings } from '../../settings';
-
-const hashOf = (script: string) => `'sha256-${crypto.createHash('sha256').update(script).digest('base64')}'`;
 
 const originOf = (address: string | undefined) => {
   try {
@@ -35,15 +30,18 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
   const isHttps = site?.startsWith('https:') ?? false;
   return {
     'default-src': ["'self'"],
-    // The QR decoder is WebAssembly; the HTML frame's two inline scripts are allowed by their hashes.
-    'script-src': ["'self'", "'wasm-unsafe-eval'", ...FRAME_SCRIPTS.map(hashOf)],
+    // The QR decoder is WebAssembly. HTML text (job descriptions, the built-in documents) runs its own
+    // inline scripts in a sandboxed srcdoc frame, which inherits this policy: inline scripts are allowed,
+    // inline event handlers and eval are not.
+    'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-inline'"],
     'script-src-attr': ["'none'"],
     // react-native-web and the console's kit write their styles into style elements at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
     // Job, employer and banner images may live on any secure host; picked photos are blob: and data:.
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...others],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...sockets, ...others],
+    // A picked photo is read from its data: or blob: address before the upload.
+    'connect-src': ["'self'", 'data:', 'blob:', ...sockets, ...others],
     'media-src': ["'self'", 'blob:'],
     'worker-src': ["'self'", 'blob:'],
     'manifest-src': ["'self'"],
