@@ -25,7 +25,13 @@ const argOf = (name: string) => {
 };
 const baselineDir = argOf('--baseline');
 const only = argOf('--only')?.split(',');
-const TOKEN = 'attack-token';
+const TOKEN = 'attack-operator-token';
+// Instances on PostgreSQL take their secrets from the settings.
+const SECRETS = {
+  QR_SECRET: 'attack-qr-secret-0123',
+  CODE_SECRET: 'attack-code-secret-0123',
+  FILE_SECRET: 'attack-file-secret-0123',
+};
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Server = {
@@ -51,6 +57,7 @@ async function startServer(serverDir: string, env: Record<string, string>): Prom
     LOG_LEVEL: 'fatal',
     SEED_ON_EMPTY: '1',
     CHECK_OUT_MIN_MINUTES: '0',
+    ...SECRETS,
     ...env,
   };
   const server: Server = {

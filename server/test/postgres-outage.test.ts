@@ -52,8 +52,12 @@ describe('a PostgreSQL that drops connections and restarts', { skip }, () => {
         DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'zumilo-outage-')),
         PORT: String(port),
         HOST: '127.0.0.1',
-        OPERATOR_TOKEN: 'outage-test',
+        OPERATOR_TOKEN: 'outage-test-operator-token',
         SEED_ON_EMPTY: '0',
+        // Instances on one PostgreSQL share their secrets through the settings.
+        QR_SECRET: 'outage-test-qr-secret',
+        CODE_SECRET: 'outage-test-code-secret',
+        FILE_SECRET: 'outage-test-file-secret',
         LOG_LEVEL: 'error',
       },
       stdio: 'ignore',
@@ -63,7 +67,7 @@ describe('a PostgreSQL that drops connections and restarts', { skip }, () => {
     const operator = (body: object) =>
       fetch(`${base}/api/operator/notifications`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-operator-token': 'outage-test' },
+        headers: { 'content-type': 'application/json', 'x-operator-token': 'outage-test-operator-token' },
         body: JSON.stringify(body),
       });
     for (let i = 0; ; i++) {
