@@ -1,28 +1,28 @@
 import React from 'react';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import type { JobListParams } from '@/shell/navigation/types';
+import { fakeBackend } from '@/testing/fakeBackend';
 import { fakeScreenProps } from '@/testing/fakeNavigation';
 
 import JobsScreen from './JobsScreen';
 
-jest.mock('@/services/ApiClient', () => require('@/screens/jobs/testing/mockServices').apiModule());
-jest.mock('@/services/Analytics', () => require('@/screens/jobs/testing/mockServices').analyticsModule());
-jest.mock('@/services/alert', () => require('@/screens/jobs/testing/mockServices').alertModule());
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: jest.fn(), navigate: jest.fn() }),
 }));
 
-const api = jest.mocked(ApiClient);
+const backend = fakeBackend();
 
 async function renderList(getJobsParams: JobListParams, title?: string) {
-  api.getJobs.mockResolvedValue([]);
+  await backend.signIn();
+  backend.answer('GET /jobs', []);
   const props = fakeScreenProps('JobsScreen', { params: { getJobsParams, title } });
   render(<JobsScreen {...props} />);
+  await waitFor(() => expect(backend.requests('GET /jobs')).toHaveLength(1));
   await act(async () => {});
 }
 

@@ -1,6 +1,5 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import ApiClient from '@/services/ApiClient';
 import { markChanged } from '@/services/changes';
 import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
@@ -8,19 +7,18 @@ import type { JobListParams } from '@/shell/navigation/types';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { makeJob, makeJobs } from '@/testing/factories';
+import { fakeBackend } from '@/testing/fakeBackend';
 
 import { useJobsScreen } from './useJobsScreen';
 
-jest.mock('@/services/ApiClient', () => require('@/screens/jobs/testing/mockServices').apiModule());
-jest.mock('@/services/Analytics', () => require('@/screens/jobs/testing/mockServices').analyticsModule());
-jest.mock('@/services/alert', () => require('@/screens/jobs/testing/mockServices').alertModule());
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
-const api = jest.mocked(ApiClient);
-let calls: { params: Record<string, unknown>; answer: Deferred<Job[]> }[];
+const backend = fakeBackend();
+let calls: { params: Record<string, string | string[]>; answer: Deferred<Job[]> }[];
 
 function setup(params: { getJobsParams: JobListParams; title?: string }) {
   calls = [];
-  api.getJobs.mockImplementation((query: Record<string, unknown>) => {
+  backend.answer('GET /jobs', ({ query }: { query: Record<string, string | string[]> }) => {
     const answer = deferred<Job[]>();
     calls.push({ params: query, answer });
     return answer.promise;
@@ -30,30 +28,40 @@ function setup(params: { getJobsParams: JobListParams; title?: string }) {
   return { navigation, screen: () => hook.result.current };
 }
 
+// Answers still held back are given, so no request is left waiting for its time limit.
+afterEach(() => act(async () => calls.forEach((call) => call.answer.resolve([]))));
+
 const answer = (index: number, jobs: Job[]) => act(async () => calls[index].answer.resolve(jobs));
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
-  api.isGuest.mockReturnValue(false);
+  await backend.signIn();
+  backend.answer('POST /jobs/1/favorite', null);
+  backend.answer('DELETE /jobs/1/favorite', null);
 });
 
 describe('useJobsScreen', () => {
-  it.each<[string, JobListParams, Record<string, unknown>]>([
-    ['a job type', { type_id: 3 }, { type_id: 3, hide_full: 1, offset: 0, limit: 30 }],
-    ['favourites', { only_favorite: true }, { only_favorite: true, hide_full: 1, offset: 0, limit: 30 }],
-    ['a keyword', { keyword: 'Cafe' }, { keyword: 'Cafe', hide_full: 1, offset: 0, limit: 30 }],
+  it.each<[string, JobListParams, Record<string, string>]>([
+    ['a job type', { type_id: 3 }, { type_id: '3', hide_full: '1', offset: '0', limit: '30' }],
+    [
+      'favourites',
+      { only_favorite: true },
+      { only_favorite: 'true', hide_full: '1', offset: '0', limit: '30' },
+    ],
+    ['a keyword', { keyword: 'Cafe' }, { keyword: 'Cafe', hide_full: '1', offset: '0', limit: '30' }],
     [
       'a selection',
       { type_id: [1, 2], payment_method: ['cash'] },
-      { type_id: [1, 2], payment_method: ['cash'], hide_full: 1, offset: 0, limit: 30 },
+      { type_id: '1,2', payment_method: 'cash', hide_full: '1', offset: '0', limit: '30' },
     ],
     [
       'parameters with their own hide_full',
       { keyword: 'x', hide_full: 0 },
-      { keyword: 'x', hide_full: 1, offset: 0, limit: 30 },
+      { keyword: 'x', hide_full: '1', offset: '0', limit: '30' },
     ],
-  ])('asks the first page for %s', (_name, getJobsParams, expected) => {
+  ])('asks the first page for %s', async (_name, getJobsParams, expected) => {
     setup({ getJobsParams });
+    await waitFor(() => expect(calls).toHaveLength(1));
     expect(calls.map((c) => c.params)).toEqual([expected]);
   });
 
@@ -88,11 +96,12 @@ describe('useJobsScreen', () => {
     expect(screen().shouldShowFullJobsButton).toBe(true);
     act(() => screen().showFullJobs());
     expect(screen().jobs).toEqual([]);
-    expect(calls[1].params).toMatchObject({ hide_full: 0, offset: 0 });
+    expect(calls[1].params).toMatchObject({ hide_full: '0', offset: '0' });
     await answer(1, makeJobs(1, 3));
     expect(screen().shouldShowFullJobsButton).toBe(false);
     act(() => screen().pullToRefresh());
-    expect(calls[2].params).toMatchObject({ hide_full: 1, offset: 0 });
+    await waitFor(() => expect(calls).toHaveLength(3));
+    expect(calls[2].params).toMatchObject({ hide_full: '1', offset: '0' });
   });
 
   it('ends with count 30 after a full page and an empty one', async () => {
