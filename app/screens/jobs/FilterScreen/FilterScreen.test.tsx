@@ -2,30 +2,31 @@ import React from 'react';
 
 import { StyleSheet } from 'react-native';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { formColors } from '@/components/form/FormRows';
-import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
+import { fakeBackend } from '@/testing/fakeBackend';
 import { fakeScreenProps } from '@/testing/fakeNavigation';
 import { makeJobType, makeRegion } from '@/testing/factories';
 
 import FilterScreen from './FilterScreen';
 
-jest.mock('@/services/ApiClient', () => require('@/screens/jobs/testing/mockServices').apiModule());
-jest.mock('@/services/Analytics', () => require('@/screens/jobs/testing/mockServices').analyticsModule());
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: jest.fn(), navigate: jest.fn() }),
 }));
 
-const api = jest.mocked(ApiClient);
+const backend = fakeBackend();
 
 async function renderScreen() {
-  api.getJobTypes.mockResolvedValue([makeJobType({ id: 1, name_en: 'Barista', name_zh: '咖啡師' })]);
-  api.getRegions.mockResolvedValue([makeRegion()]);
+  await backend.signIn();
+  backend.answer('GET /jobs/type', [makeJobType({ id: 1, name_en: 'Barista', name_zh: '咖啡師' })]);
+  backend.answer('GET /regions', [makeRegion()]);
   const props = fakeScreenProps('FilterScreen');
   render(<FilterScreen {...props} />);
+  // The options are drawn once both lists have arrived.
+  await waitFor(() => expect(screen.getAllByRole('checkbox').length).toBeGreaterThan(0));
   await act(async () => {});
 }
 
@@ -52,16 +53,18 @@ describe.each([
   },
 ] as const)('FilterScreen in $locale', ({ locale, cash, hint, counts }) => {
   beforeAll(() => I18n.setLocale(locale));
-  beforeEach(() => jest.clearAllMocks());
 
   it.each(counts)(
     'shows a count of %p as %p, and the hint again once nothing is chosen',
     async (count, text) => {
       await renderScreen();
       expect(screen.getByText(hint)).toBeTruthy();
-      api.getJobs.mockResolvedValueOnce(count);
+      backend.answerOnce('GET /jobs', count);
       await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: cash })));
-      expect(screen.getByText(text)).toBeTruthy();
+      await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+      expect(backend.queries('GET /jobs')).toEqual([
+        { payment_method: 'cash', count: 'true', hide_full: 'true' },
+      ]);
       expect(screen.getByRole('checkbox', { name: cash })).toBeChecked();
       await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: cash })));
       expect(screen.getByText(hint)).toBeTruthy();
@@ -88,7 +91,7 @@ describe.each([
     act(() => fireEvent(field, 'focus'));
     expect(screen.queryByRole('checkbox', { name: cash })).toBeNull();
     expect(screen.getByText(I18n.t('SEARCH'))).toBeTruthy();
-    api.getJobs.mockResolvedValueOnce([]);
+    backend.answerOnce('GET /jobs', []);
     await act(async () => fireEvent.changeText(field, 'Cafe'));
     // The typed keyword is a row of its own, as typed.
     expect(screen.getByRole('button', { name: 'Cafe' })).toBeTruthy();

@@ -1,29 +1,25 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import Analytics from '@/services/Analytics';
-import ApiClient from '@/services/ApiClient';
-import type { Job } from '@/services/records';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { makeJob, makeJobType, makeRegion } from '@/testing/factories';
+import { fakeBackend, type SentRequest } from '@/testing/fakeBackend';
 
 import { useFilterScreen } from './useFilterScreen';
 
-jest.mock('@/services/ApiClient', () => require('@/screens/jobs/testing/mockServices').apiModule());
-jest.mock('@/services/Analytics', () => require('@/screens/jobs/testing/mockServices').analyticsModule());
-
-const api = jest.mocked(ApiClient);
-const trackEvent = jest.mocked(Analytics.trackEvent);
-let calls: { params: Record<string, unknown>; answer: Deferred<unknown> }[];
+const backend = fakeBackend();
+let trackEvent: jest.SpyInstance;
+let calls: { params: SentRequest['query']; answer: Deferred<unknown> }[] = [];
 
 async function setup() {
   calls = [];
-  api.getJobTypes.mockResolvedValue([makeJobType()]);
-  api.getRegions.mockResolvedValue([makeRegion()]);
-  api.getJobs.mockImplementation((params: Record<string, unknown>) => {
+  backend.answer('GET /jobs/type', [makeJobType()]);
+  backend.answer('GET /regions', [makeRegion()]);
+  backend.answer('GET /jobs', ({ query }: SentRequest) => {
     const answer = deferred<unknown>();
-    calls.push({ params, answer });
-    return answer.promise as Promise<Job[]>;
+    calls.push({ params: query, answer });
+    return answer.promise;
   });
   const navigation = fakeNavigation('FilterScreen');
   const hook = renderHook(() => useFilterScreen(navigation));
@@ -33,7 +29,16 @@ async function setup() {
 
 const answer = (index: number, value: unknown) => act(async () => calls[index].answer.resolve(value));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(async () => {
+  await backend.signIn();
+  trackEvent = jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  // Answers still held back are given, so no request is left waiting for its time limit.
+  await act(async () => calls.forEach((call) => call.answer.resolve([])));
+  jest.restoreAllMocks();
+});
 
 describe('useFilterScreen options and count', () => {
   it('loads the option groups once', async () => {
@@ -45,7 +50,7 @@ describe('useFilterScreen options and count', () => {
   it('asks the count with the selection, and shows none again without a request once emptied', async () => {
     const { screen } = await setup();
     act(() => screen().toggleOption('type_id', 1));
-    expect(calls[0].params).toEqual({ type_id: [1], count: true, hide_full: true });
+    expect(calls[0].params).toEqual({ type_id: '1', count: 'true', hide_full: 'true' });
     expect(screen().isCountLoading).toBe(true);
     await answer(0, 12);
     expect(screen().resultCount).toBe(12);
@@ -61,7 +66,12 @@ describe('useFilterScreen options and count', () => {
     const { screen } = await setup();
     act(() => screen().toggleOption('type_id', 1));
     act(() => screen().toggleOption('payment_method', 'cash'));
-    expect(calls[1].params).toEqual({ type_id: [1], payment_method: ['cash'], count: true, hide_full: true });
+    expect(calls[1].params).toEqual({
+      type_id: '1',
+      payment_method: 'cash',
+      count: 'true',
+      hide_full: 'true',
+    });
     const counts = [40, 7];
     for (const index of order) await answer(index, counts[index]);
     expect(screen().resultCount).toBe(7);
@@ -114,7 +124,7 @@ describe('useFilterScreen keyword', () => {
   it('asks suggestions with the keyword in lower case, untrimmed', async () => {
     const { screen } = await setup();
     act(() => screen().changeKeyword(' Cafe'));
-    expect(calls[0].params).toEqual({ keyword: ' cafe', hide_full: true, offset: 0, limit: 10 });
+    expect(calls[0].params).toEqual({ keyword: ' cafe', hide_full: 'true', offset: '0', limit: '10' });
     await answer(0, [makeJob({ employer_name_zh: '', employer_name_en: 'Happy Cafe' })]);
     expect(screen().suggestions.map((s) => s.text)).toEqual(['Happy Cafe']);
   });
