@@ -105,14 +105,17 @@ describe('two instances on one PostgreSQL', { skip: !url }, () => {
     await pool.end();
     fs.mkdirSync(path.join(root, 'bucket'));
     s3Endpoint = `http://127.0.0.1:${((await s3rver.run()) as unknown as { port: number }).port}`;
-    // The first start migrates and adds the demo data; the second finds both done.
-    a = await start('a', basePort);
-    b = await start('b', basePort + 1);
+    // Started together on an empty database: they take turns at the migrations, and one adds the demo data.
+    [a, b] = await Promise.all([start('a', basePort), start('b', basePort + 1)]);
   });
   after(async () => {
     for (const instance of running) instance.child.kill('SIGKILL');
     await s3rver.close();
     fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it('started together, they add the demo data once', async () => {
+    assert.equal(((await (await call(b, 'GET', '/regions')).json()) as unknown[]).length, 3);
   });
 
   it('a code asked for on A logs in on B', async () => {

@@ -207,18 +207,28 @@ export async function isEmpty(ctx: Context): Promise<boolean> {
 /** Adds the demo data when the database has none; answers whether it did. */
 export async function seedIfEmpty(ctx: Context): Promise<boolean> {
   if (!(await isEmpty(ctx))) return false;
-  await seedDemoData(ctx);
-  return true;
+  return seedDemoData(ctx, { isOnlyIfEmpty: true });
 }
 
-export async function seedDemoData(ctx: Context): Promise<void> {
+/** Instances started together on an empty database: the first to take this lock seeds, the others see it done. */
+const SEED_LOCK_ID = 7_357_001;
+
+export async function seedDemoData(
+  ctx: Context,
+  options: { isOnlyIfEmpty?: boolean } = {},
+): Promise<boolean> {
   const rand = random(20240601);
   const pick = <T>(list: T[]) => list[Math.floor(rand() * list.length)];
   const now = ctx.clock.now();
   const nowText = toLocalText(now);
 
   const images = demoImages(ctx);
-  await ctx.db.transaction(async (tx) => {
+  const hasSeeded = await ctx.db.transaction(async (tx) => {
+    if (options.isOnlyIfEmpty) {
+      await tx.execute(sql`select pg_advisory_xact_lock(${SEED_LOCK_ID})`);
+      const [row] = await tx.select({ n: sql<number>`count(*)::int` }).from(regions);
+      if (Number(row.n) > 0) return false;
+    }
     const districtIds: number[] = [];
     for (const [sort, [nameEn, nameZh, list]] of REGIONS.entries()) {
       const [region] = await tx.insert(regions).values({ nameEn, nameZh, sort }).returning();
@@ -370,6 +380,8 @@ export async function seedDemoData(ctx: Context): Promise<void> {
       },
     ]);
     await tx.insert(settingsTable).values({ key: 'app_version', value: '1.0.0' }).onConflictDoNothing();
+    return true;
   });
   await images.done();
+  return hasSeeded;
 }
