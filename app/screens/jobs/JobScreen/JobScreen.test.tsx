@@ -1,32 +1,31 @@
 import React from 'react';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import type { Job, Timeslot } from '@/services/records';
+import { fakeBackend, refusal } from '@/testing/fakeBackend';
 import { fakeScreenProps } from '@/testing/fakeNavigation';
 import { makeJob, makeTimeslot } from '@/testing/factories';
 
 import JobScreen from './JobScreen';
 
-jest.mock('@/services/ApiClient', () => require('@/screens/jobs/testing/mockServices').apiModule());
-jest.mock('@/services/Analytics', () => require('@/screens/jobs/testing/mockServices').analyticsModule());
-jest.mock('@/services/alert', () => require('@/screens/jobs/testing/mockServices').alertModule());
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/components/AutoHeightWebView', () => () => null);
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: jest.fn(), navigate: jest.fn() }),
 }));
 
-const api = jest.mocked(ApiClient);
+const backend = fakeBackend();
 
 async function renderJob(job: Job | null, timeslots: Timeslot[]) {
-  if (job) api.getJob.mockResolvedValue(job);
-  else api.getJob.mockRejectedValue(new Error('not found'));
-  api.getJobTimeslots.mockResolvedValue(timeslots);
+  await backend.signIn();
+  backend.answer('GET /jobs/9', job ?? refusal('not found'));
+  backend.answer('GET /jobs/9/timeslots', timeslots);
   const props = fakeScreenProps('JobScreen', { params: { job_id: '9' } });
   render(<JobScreen {...props} />);
+  await waitFor(() => expect(backend.requests()).toHaveLength(2));
   await act(async () => {});
 }
 
@@ -46,7 +45,6 @@ describe.each([
   { locale: 'zh', monday: '2026-12-28 (星期一)', notAvailable: '此工作暫未接受申請', applyNow: '立即申請' },
 ] as const)('JobScreen in $locale', ({ locale, monday, notAvailable, applyNow }) => {
   beforeAll(() => I18n.setLocale(locale));
-  beforeEach(() => jest.clearAllMocks());
 
   it('groups a casual job by date under headers, with the select banner and the footer', async () => {
     await renderJob(makeJob({ category: 'zumilo' }), twoDays);

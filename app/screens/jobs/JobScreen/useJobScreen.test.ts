@@ -1,29 +1,30 @@
 import { Share } from 'react-native';
 
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
-import { ApiErrorText, ApiTransportFailure } from '@/services/api/ApiError';
 import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
 import I18n, { type TranslationKey } from '@/services/I18n';
 import type { Job, Timeslot } from '@/services/records';
-import { markChanged, revisionOf } from '@/services/changes';
+import { revisionOf } from '@/services/changes';
 import { deferred } from '@/testing/deferred';
 import { pressAlertButton } from '@/testing/alerts';
 import { emitFocus, fakeNavigation } from '@/testing/fakeNavigation';
 import { makeJob, makeTimeslot } from '@/testing/factories';
+import { fakeBackend, refusal } from '@/testing/fakeBackend';
 
 import { useJobScreen } from './useJobScreen';
 
-jest.mock('@/services/ApiClient', () => require('@/screens/jobs/testing/mockServices').apiModule());
-jest.mock('@/services/Analytics', () => require('@/screens/jobs/testing/mockServices').analyticsModule());
-jest.mock('@/services/alert', () => require('@/screens/jobs/testing/mockServices').alertModule());
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
-const api = jest.mocked(ApiClient);
+const backend = fakeBackend();
 const alert = jest.mocked(showAlert);
 const analytics = jest.mocked(Analytics);
+const JOB = 'GET /jobs/12';
+const APPLY = 'POST /timeslots/7/apply';
+const asGuest = () => act(async () => ApiClient.logout());
 
 /** Events as name (purchase for trackApply), in the order sent. */
 function eventNames() {
@@ -41,12 +42,11 @@ async function setup(
   job: Job | Error = makeJob({ id: 12, name_zh: '侍應' }),
   timeslots: Timeslot[] = [makeTimeslot({ id: 7 })],
 ) {
-  if (job instanceof Error) api.getJob.mockRejectedValue(job);
-  else api.getJob.mockResolvedValue(job);
-  api.getJobTimeslots.mockResolvedValue(timeslots);
+  backend.answer(JOB, job instanceof Error ? refusal(job.message) : job);
+  backend.answer('GET /jobs/12/timeslots', timeslots);
   const navigation = fakeNavigation('JobScreen');
   const hook = renderHook(() => useJobScreen(navigation, '12'));
-  await act(async () => {});
+  await waitFor(() => expect(hook.result.current.isRefreshing).toBe(false));
   return { navigation, screen: () => hook.result.current };
 }
 
@@ -59,32 +59,35 @@ async function applyFor(screen: () => ReturnType<typeof useJobScreen>, timeslot:
 // The applications list's change count before each test.
 let applicationsSeen = '';
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
-  api.isGuest.mockReturnValue(false);
+  jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
+  jest.spyOn(Analytics, 'trackApply').mockImplementation(() => undefined);
+  await backend.signIn();
+  backend.answer('POST /jobs/12/favorite', null);
   applicationsSeen = revisionOf(['applications']);
 });
 
 describe('useJobScreen loading', () => {
   it('asks the job and its timeslots that have not ended', async () => {
     const { screen } = await setup();
-    expect(api.getJob).toHaveBeenCalledWith('12');
-    expect(api.getJobTimeslots).toHaveBeenCalledWith('12', {
-      end_from: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
-    });
+    expect(backend.requests(JOB)).toHaveLength(1);
+    expect(backend.queries('GET /jobs/12/timeslots')).toEqual([
+      { end_from: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) },
+    ]);
     expect(screen().job?.id).toBe(12);
     expect(screen().sections).toHaveLength(1);
     expect(screen().isRefreshing).toBe(false);
   });
 
   it('loads the job again for a user who logged in from it, once', async () => {
-    api.isGuest.mockReturnValue(true);
+    await asGuest();
     const { screen, navigation } = await setup();
-    api.isGuest.mockReturnValue(false);
-    api.getJob.mockResolvedValue(makeJob({ id: 12, name_zh: '侍應', is_favorite: true }));
-    await act(async () => markChanged('session'));
+    backend.answer(JOB, makeJob({ id: 12, name_zh: '侍應', is_favorite: true }));
+    // Logging in marks the session changed, as in the app.
+    await act(async () => backend.signIn());
     await act(async () => emitFocus(navigation));
-    expect(api.getJob).toHaveBeenCalledTimes(2);
+    expect(backend.requests(JOB)).toHaveLength(2);
     expect(screen().job?.is_favorite).toBe(true);
   });
 
@@ -99,7 +102,7 @@ describe('useJobScreen loading', () => {
 
 describe('useJobScreen applying', () => {
   it('a guest tap shows the login alert and still reports the tap', async () => {
-    api.isGuest.mockReturnValue(true);
+    await asGuest();
     const { screen } = await setup();
     act(() => screen().pressTimeslot(screen().timeslots[0]));
     expect(alert).toHaveBeenCalledWith(I18n.t('PLEASE_LOGIN_FIRST'), '', expect.any(Array));
@@ -124,16 +127,16 @@ describe('useJobScreen applying', () => {
   });
 
   it('a success marks the timeslot applied, flags the applications list and reports in order', async () => {
-    const pending = deferred<void>();
-    api.postTimeslotApply.mockReturnValue(pending.promise);
+    const pending = deferred<null>();
+    backend.answer(APPLY, pending.promise);
     const { screen, navigation } = await setup();
     act(() => screen().pressTimeslot(screen().timeslots[0]));
     act(() => screen().confirmTerms());
     act(() => pressAlertButton(I18n.t('CONFIRM'), I18n.t('JOB_SCREEN.CONFIRM_APPLY')));
     expect(screen().isCoverSpinnerShown).toBe(true);
     expect(screen().isTermsShown).toBe(false);
-    expect(api.postTimeslotApply).toHaveBeenCalledWith(7);
-    await act(async () => pending.resolve());
+    expect(backend.requests(APPLY)).toHaveLength(1);
+    await act(async () => pending.resolve(null));
     expect(screen().isCoverSpinnerShown).toBe(false);
     expect(screen().timeslots[0].application_status).toBe('pending');
     expect(revisionOf(['applications'])).not.toBe(applicationsSeen);
@@ -155,27 +158,22 @@ describe('useJobScreen applying', () => {
 
   it.each([
     [
-      new ApiErrorText('already_applied'),
+      'already_applied',
       'JOB_SCREEN.APPLY_FAILED',
       I18n.t('JOB_SCREEN.JOB_ALREADY_APPLIED'),
       'already_applied',
     ],
+    ['full_timeslot', 'JOB_SCREEN.APPLY_FAILED', I18n.t('JOB_SCREEN.JOB_ALREADY_FULL'), 'full_timeslot'],
     [
-      new ApiErrorText('full_timeslot'),
-      'JOB_SCREEN.APPLY_FAILED',
-      I18n.t('JOB_SCREEN.JOB_ALREADY_FULL'),
-      'full_timeslot',
-    ],
-    [
-      new ApiErrorText('timeslot_overlapped'),
+      'timeslot_overlapped',
       'HELPFUL_TIPS',
       I18n.t('JOB_SCREEN.TIMESLOT_OVERLAPPED', { cs_tel: config.CONTACT_WHATSAPP_CS }),
       'timeslot_overlapped',
     ],
-    [new ApiErrorText('closed'), 'ERROR_PLEASE_CONTACT_CS', '"closed"', '"closed"'],
-  ])('a failure %p shows %p and reports the error', async (error, titleKey, message, reported) => {
+    ['closed', 'ERROR_PLEASE_CONTACT_CS', '"closed"', '"closed"'],
+  ])('a refusal %p shows %p and reports the error', async (code, titleKey, message, reported) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    api.postTimeslotApply.mockRejectedValue(error);
+    backend.answer(APPLY, refusal(code));
     const { screen } = await setup();
     await applyFor(screen, screen().timeslots[0]);
     expect(screen().isCoverSpinnerShown).toBe(false);
@@ -194,7 +192,7 @@ describe('useJobScreen applying', () => {
 
   it('a failure of the network shows the network alert, not customer service, and reports the error', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    api.postTimeslotApply.mockRejectedValue(new ApiTransportFailure('offline'));
+    backend.answer(APPLY, new Error('offline'));
     const { screen } = await setup();
     await applyFor(screen, screen().timeslots[0]);
     expect(alert).toHaveBeenLastCalledWith(I18n.t('ERROR'), I18n.t('NETWORK_ERROR'));
@@ -208,40 +206,42 @@ describe('useJobScreen applying', () => {
   });
 
   it('sends one application for a double confirm', async () => {
-    const pending = deferred<void>();
-    api.postTimeslotApply.mockReturnValue(pending.promise);
+    const pending = deferred<null>();
+    backend.answer(APPLY, pending.promise);
     const { screen } = await setup();
     act(() => screen().pressTimeslot(screen().timeslots[0]));
     act(() => screen().confirmTerms());
     act(() => pressAlertButton(I18n.t('CONFIRM'), I18n.t('JOB_SCREEN.CONFIRM_APPLY')));
     act(() => pressAlertButton(I18n.t('CONFIRM'), I18n.t('JOB_SCREEN.CONFIRM_APPLY')));
-    await act(async () => pending.resolve());
-    expect(api.postTimeslotApply).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve(null));
+    expect(backend.requests(APPLY)).toHaveLength(1);
   });
 });
 
 describe('useJobScreen heart and share', () => {
   it('does nothing before the job has arrived, except the guest login alert', async () => {
-    api.getJob.mockReturnValue(new Promise(() => {}));
-    api.getJobTimeslots.mockResolvedValue([]);
+    const held = deferred<null>();
+    backend.answer('GET /jobs/3', held.promise);
+    backend.answer('GET /jobs/3/timeslots', []);
     const share = jest.spyOn(Share, 'share');
     const navigation = fakeNavigation('JobScreen');
     const hook = renderHook(() => useJobScreen(navigation, 3));
     await act(async () => hook.result.current.share());
     act(() => hook.result.current.pressHeart());
     expect(share).not.toHaveBeenCalled();
-    expect(api.postJobFavorite).not.toHaveBeenCalled();
+    expect(backend.requests('POST /jobs/3/favorite')).toHaveLength(0);
     expect(analytics.trackEvent).not.toHaveBeenCalled();
-    api.isGuest.mockReturnValue(true);
+    await asGuest();
     act(() => hook.result.current.pressHeart());
     expect(alert).toHaveBeenCalledWith(I18n.t('PLEASE_LOGIN_FIRST'), '', expect.any(Array));
+    await act(async () => held.resolve(null));
   });
 
   it('flips the heart at once and reports it', async () => {
     const { screen } = await setup();
     act(() => screen().pressHeart());
     expect(screen().job?.is_favorite).toBe(true);
-    expect(api.postJobFavorite).toHaveBeenCalledWith(12);
+    expect(backend.requests('POST /jobs/12/favorite')).toHaveLength(1);
     expect(analytics.trackEvent).toHaveBeenCalledWith('Favorite Job Add', 0, {
       job_id: 12,
       job_name: '侍應',
