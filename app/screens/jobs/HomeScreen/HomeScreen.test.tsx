@@ -1,31 +1,31 @@
 import React from 'react';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiTransportFailure } from '@/services/api/ApiError';
 import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
+import { fakeBackend } from '@/testing/fakeBackend';
 import { fakeScreenProps } from '@/testing/fakeNavigation';
 import { makeAdvertisement, makeJobs, makeJobType } from '@/testing/factories';
 
 import HomeScreen from './HomeScreen';
 
-jest.mock('@/services/ApiClient', () => require('@/screens/jobs/testing/mockServices').apiModule());
-jest.mock('@/services/Analytics', () => require('@/screens/jobs/testing/mockServices').analyticsModule());
-jest.mock('@/services/alert', () => require('@/screens/jobs/testing/mockServices').alertModule());
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.1.0' }));
 
-const api = jest.mocked(ApiClient);
+const backend = fakeBackend();
 
 async function renderHome() {
-  api.getAdvertisments.mockResolvedValue([makeAdvertisement({ id: 1 }), makeAdvertisement({ id: 2 })]);
-  api.getJobTypes.mockResolvedValue([makeJobType({ id: 1, name_en: 'Barista', name_zh: '咖啡師' })]);
-  api.getVersions.mockResolvedValue({ version: '2.1.0' });
-  api.getSplashOpenTimestamp.mockResolvedValue(Math.floor(Date.now() / 1000));
-  api.getJobs.mockResolvedValue(makeJobs(1, 3));
+  await backend.signIn();
+  backend.answer('GET /advertisements', [makeAdvertisement({ id: 1 }), makeAdvertisement({ id: 2 })]);
+  backend.answer('GET /jobs/type', [makeJobType({ id: 1, name_en: 'Barista', name_zh: '咖啡師' })]);
+  backend.answer('GET /versions', { version: '2.1.0' });
+  backend.answer('GET /jobs', makeJobs(1, 3));
+  // The splash was shown just now, so it stays closed.
+  await ApiClient.setSplashOpenTimestamp(Math.floor(Date.now() / 1000));
   const props = fakeScreenProps('HomeScreen');
   render(<HomeScreen {...props} />);
-  await act(async () => {});
+  await waitFor(() => expect(screen.getAllByTestId('job-list.item')).toHaveLength(3));
 }
 
 describe.each([
@@ -43,7 +43,6 @@ describe.each([
   },
 ] as const)('HomeScreen in $locale', ({ locale, tabs, type, allShown }) => {
   beforeAll(() => I18n.setLocale(locale));
-  beforeEach(() => jest.clearAllMocks());
 
   it('shows the three tabs with the first selected, the job types, the jobs and the footer', async () => {
     await renderHome();
@@ -59,30 +58,29 @@ describe.each([
     await renderHome();
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: tabs[1] })));
     expect(screen.getByRole('tab', { name: tabs[1] })).toBeSelected();
-    expect(api.getJobs).toHaveBeenLastCalledWith({
+    expect(backend.queries('GET /jobs').at(-1)).toEqual({
       category: 'part_time',
-      hide_full: 1,
-      offset: 0,
-      limit: 30,
+      hide_full: '1',
+      offset: '0',
+      limit: '30',
     });
   });
 });
 
 describe('HomeScreen offline', () => {
   beforeAll(() => I18n.setLocale('zh'));
-  beforeEach(() => jest.clearAllMocks());
 
   it('a category that does not load shows the message and a retry in place of the spinner', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await renderHome();
-    api.getJobs.mockRejectedValueOnce(new ApiTransportFailure('GET /jobs timed out after 15000 ms'));
+    backend.answerOnce('GET /jobs', new Error('timed out'));
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: '兼職廣告' })));
-    expect(screen.getByText(I18n.t('LOAD_FAILED'))).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(I18n.t('LOAD_FAILED'))).toBeTruthy());
     expect(screen.getByText(I18n.t('HOME_SCREEN.DISPLAYING_NO_OF_JOBS', { count: 0 }))).toBeTruthy();
 
-    api.getJobs.mockResolvedValueOnce(makeJobs(1, 2));
+    backend.answerOnce('GET /jobs', makeJobs(1, 2));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: I18n.t('RETRY') })));
+    await waitFor(() => expect(screen.getAllByTestId('job-list.item')).toHaveLength(2));
     expect(screen.queryByText(I18n.t('LOAD_FAILED'))).toBeNull();
-    expect(screen.getAllByTestId('job-list.item')).toHaveLength(2);
   });
 });
