@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { reportConnectivity } from '@/services/network';
 import { deferred, type Deferred } from '@/testing/deferred';
 
-import { type PageRequest, usePagedList } from './usePagedList';
+import { type PagedListOptions, type PageRequest, usePagedList } from './usePagedList';
 
 type Row = { id: number | string; name: string };
 type Query = { category: string };
@@ -22,10 +22,17 @@ function pagedFetcher() {
   return { fetchPage, calls };
 }
 
-function setup(pageSize = 3) {
+type Extra = Pick<PagedListOptions<Row, Query>, 'merge' | 'shortPageEnds'>;
+
+function setup(pageSize = 3, extra: Extra = {}) {
   const fetcher = pagedFetcher();
   const hook = renderHook(() =>
-    usePagedList<Row, Query>({ fetchPage: fetcher.fetchPage, pageSize, initialQuery: { category: 'a' } }),
+    usePagedList<Row, Query>({
+      fetchPage: fetcher.fetchPage,
+      pageSize,
+      initialQuery: { category: 'a' },
+      ...extra,
+    }),
   );
   return { ...fetcher, hook, list: () => hook.result.current };
 }
@@ -310,5 +317,67 @@ describe('usePagedList after a failed page', () => {
     const { list } = await failedFirstPage();
     act(() => list().reset({ category: 'b' }));
     expect(list().hasFailed).toBe(false);
+  });
+});
+
+describe('usePagedList newest page and options', () => {
+  // Newest first by name, a received copy replacing the held one.
+  const byNameDescending: Extra['merge'] = (held, page, replacing) => {
+    const fresh = new Set(page.map((r) => r.id));
+    const kept = replacing ? [] : held.filter((r) => !fresh.has(r.id));
+    return [...kept, ...page].sort((a, b) => b.name.localeCompare(a.name));
+  };
+
+  it('reloads the newest page once per call, merging each answer in any order', async () => {
+    const { calls, list } = setup(3, { merge: byNameDescending });
+    await act(async () => {
+      void list().loadNextPage();
+    });
+    await act(async () => calls[0].answer.resolve(rows(1, 3)));
+    act(() => {
+      void list().reloadNewest();
+      void list().reloadNewest();
+    });
+    expect(calls.slice(1).map((c) => c.request.offset)).toEqual([0, 0]);
+    expect(list().isReloadingNewest).toBe(true);
+    await act(async () => calls[2].answer.resolve([{ id: 2, name: 'r9' }]));
+    expect(list().isReloadingNewest).toBe(true);
+    await act(async () => calls[1].answer.resolve([{ id: 7, name: 'r7' }]));
+    expect(list().items.map((r) => r.id)).toEqual([2, 7, 3, 1]);
+    expect(list().isReloadingNewest).toBe(false);
+    // A newest page does not end the list, whatever its length.
+    expect(list().hasLoadedAll).toBe(false);
+  });
+
+  it.each([
+    [
+      'a failed newest page leaves the list',
+      false,
+      (d: Deferred<Row[]>) => d.reject(new TypeError('offline')),
+    ],
+    ['a newest page for a list since reset is dropped', true, (d: Deferred<Row[]>) => d.resolve(rows(8, 1))],
+  ])('%s', async (_name, resetFirst, settleNewest) => {
+    const { calls, list } = setup(3);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    act(() => void list().reloadNewest());
+    if (resetFirst) act(() => list().reset());
+    await act(async () => settleNewest(calls[0].answer));
+    expect(list().items).toEqual([]);
+    expect(list().isReloadingNewest).toBe(false);
+    jest.restoreAllMocks();
+  });
+
+  it('with shortPageEnds false, the end of the list asks again after a short page', async () => {
+    const { calls, list } = setup(3, { shortPageEnds: false });
+    await act(async () => {
+      void list().loadNextPage();
+    });
+    await act(async () => calls[0].answer.resolve(rows(1, 2)));
+    expect(list().hasLoadedAll).toBe(true);
+    await act(async () => list().onEndReached());
+    expect(calls[1].request.offset).toBe(2);
+    await act(async () => calls[1].answer.resolve(rows(3, 3)));
+    expect(list().hasLoadedAll).toBe(false);
+    expect(list().items.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
   });
 });

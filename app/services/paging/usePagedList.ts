@@ -26,6 +26,15 @@
  *   leaves them as they were (the next end-of-list event asks for the first page again).
  * - `updateItem(matches, update)`: replaces the matching records with updated copies (a heart flip), so
  *   a memoised row re-renders alone.
+ * - `reloadNewest()`: asks for the first page again and merges it into the held items (a push says
+ *   something changed at the top); every call sends its own request, also while an earlier one runs,
+ *   and `isReloadingNewest` holds while any is on its way. Answers of an older generation are dropped.
+ *
+ * Options: `merge(held, page, replacing)` puts a page into the held items (default: append the records
+ * not held yet; `replacing` is true for a first page that replaces the held items, and false for a
+ * newest page from `reloadNewest`). `shortPageEnds: false` keeps asking at the end of the list after a
+ * short page (a list whose rows move to the top as they change); `hasLoadedAll` then tells whether the
+ * last page was short.
  *
  * Failed pages are logged as warnings and leave the list as it was, with `hasFailed` set until the next
  * page request: the footer shows a message with a retry control (`retry()`), the next end-of-list event
@@ -47,6 +56,10 @@ export type PagedListOptions<T, Q> = {
   pageSize: number;
   initialQuery: Q;
   idOf?: IdOf<T>;
+  /** Puts a page into the held items; `replacing`: the page replaces them (a first page after a refresh). */
+  merge?: (held: readonly T[], page: readonly T[], replacing: boolean) => T[];
+  /** False: a short page does not end the list (the next end-of-list event still asks). Default true. */
+  shortPageEnds?: boolean;
 };
 
 export type RefreshOptions<Q> = {
@@ -74,11 +87,14 @@ export type PagedList<T, Q> = {
   reset: (query?: Q) => void;
   refresh: (options?: RefreshOptions<Q>) => Promise<void>;
   updateItem: (matches: (item: T) => boolean, update: (item: T) => T) => void;
+  reloadNewest: () => Promise<void>;
+  isReloadingNewest: boolean;
 };
 
 export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T, Q> {
-  const { pageSize, initialQuery } = options;
+  const { pageSize, initialQuery, shortPageEnds = true } = options;
   const idOf = (options.idOf ?? idField) as IdOf<T>;
+  const merge = options.merge;
 
   const [items, setItems] = useState<T[]>([]);
   const [query, setQuery] = useState<Q>(initialQuery);
@@ -87,14 +103,17 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
   const [isLoadingPage, setLoadingPage] = useState(false);
   const [hasLoadedAll, setLoadedAll] = useState(false);
   const [hasFailed, setFailed] = useState(false);
+  const [isReloadingNewest, setReloadingNewest] = useState(false);
 
   // The truth lives in refs so that actions called in the same tick see each other's effects.
   // The fetcher reads its query from the request, so a fetcher from the previous render is still right.
   const fetchRef = useRef(options.fetchPage);
   const idOfRef = useRef(idOf);
+  const mergeRef = useRef(merge);
   useLayoutEffect(() => {
     fetchRef.current = options.fetchPage;
     idOfRef.current = idOf;
+    mergeRef.current = merge;
   });
   const itemsRef = useRef<T[]>([]);
   const queryRef = useRef<Q>(initialQuery);
@@ -122,6 +141,13 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
     setItems(next);
   }, []);
 
+  const mergePage = useCallback((page: readonly T[], replacing: boolean) => {
+    const held = itemsRef.current;
+    return mergeRef.current
+      ? mergeRef.current(held, page, replacing)
+      : appendUnique(replacing ? [] : held, page, idOfRef.current);
+  }, []);
+
   const loadNextPage = useCallback(async () => {
     const generation = generationRef.current;
     if (pageInFlightRef.current === generation || endedRef.current) return;
@@ -139,10 +165,15 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
       if (!isCurrent()) return;
       const received = Array.isArray(page) ? page : [];
       replaceOnNextPageRef.current = false;
-      commitItems(appendUnique(replacing ? [] : itemsRef.current, received, idOfRef.current));
-      if (isShortPage(received.length, pageSize)) {
-        endedRef.current = true;
-        setLoadedAll(true);
+      commitItems(mergePage(received, replacing));
+      const short = isShortPage(received.length, pageSize);
+      if (shortPageEnds) {
+        if (short) {
+          endedRef.current = true;
+          setLoadedAll(true);
+        }
+      } else {
+        setLoadedAll(short);
       }
     } catch (error) {
       if (!isCurrent()) return;
@@ -154,7 +185,24 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
         setLoadingPage(false);
       }
     }
-  }, [commitItems, markFailed, pageSize]);
+  }, [commitItems, markFailed, mergePage, pageSize, shortPageEnds]);
+
+  const newestInFlightRef = useRef(0);
+  const reloadNewest = useCallback(async () => {
+    const generation = generationRef.current;
+    newestInFlightRef.current += 1;
+    setReloadingNewest(true);
+    try {
+      const page = await fetchRef.current({ query: queryRef.current, offset: 0, limit: pageSize });
+      if (generationRef.current !== generation) return;
+      commitItems(mergePage(Array.isArray(page) ? page : [], false));
+    } catch (error) {
+      if (generationRef.current === generation) console.warn('Newest page failed', error);
+    } finally {
+      newestInFlightRef.current -= 1;
+      if (newestInFlightRef.current === 0) setReloadingNewest(false);
+    }
+  }, [commitItems, mergePage, pageSize]);
 
   const startGeneration = useCallback(
     (nextQuery: Q | undefined, keepItems: boolean) => {
@@ -251,5 +299,7 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
     reset,
     refresh,
     updateItem,
+    reloadNewest,
+    isReloadingNewest,
   };
 }

@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import { goBackOrHome } from '@/components/Navbar';
 import ApiClient from '@/services/ApiClient';
-import { onReconnect } from '@/services/network';
+import { usePagedList } from '@/services/paging';
 import PushNotifications from '@/services/PushNotifications';
 import type { JobMatch } from '@/services/records';
 import type { ScreenNavigation } from '@/shell/navigation/types';
@@ -21,80 +21,25 @@ function describe(error: unknown): string {
  * every push received while the screen exists, and the unread system notifications count.
  */
 export function useJobMatches(navigation: ScreenNavigation<'JobMatchesScreen'>) {
-  const [jobMatches, setJobMatches] = useState<JobMatch[]>([]);
-  const [allJobMatchesFetched, setAllJobMatchesFetched] = useState(false);
-  const [fetchingJobMatches, setFetchingJobMatches] = useState(false);
-  const [fetchingLatestJobMatches, setFetchingLatestJobMatches] = useState(false);
   const [unreadNotificationsCount, setUnreadNotificationsCount] = useState<number | string>(0);
   // The first display starts with a refresh: no "No Messages Yet" before the first answer.
   const [refreshing, setRefreshing] = useState(true);
-  // The last page did not load: the footer offers a retry instead of spinning.
-  const [hasFailed, setFailed] = useState(false);
-  const hasFailedRef = useRef(false);
-
   const isMountedRef = useIsMounted();
-  const listRef = useRef<JobMatch[]>([]);
   const refreshingRef = useRef(false);
-  // A reset supersedes a page still in flight: that page's answer belongs to the old list and is dropped.
-  const pageGenerationRef = useRef(0);
-  const pageInFlightRef = useRef<number | null>(null);
-  const latestInFlightRef = useRef(0);
 
-  const merge = useCallback((received: unknown, reset: boolean) => {
-    const list = Array.isArray(received) ? (received as JobMatch[]) : [];
-    const next = addLatestJobMatches(listRef.current, list, reset);
-    listRef.current = next;
-    setJobMatches(next);
-    return list.length;
-  }, []);
-
-  const fetchJobMatches = useCallback(
-    async (reset: boolean) => {
-      if (!reset && pageInFlightRef.current !== null) return;
-      const generation = reset ? ++pageGenerationRef.current : pageGenerationRef.current;
-      pageInFlightRef.current = generation;
-      setFetchingJobMatches(true);
-      hasFailedRef.current = false;
-      setFailed(false);
-      const isCurrent = () => isMountedRef.current && pageGenerationRef.current === generation;
-      try {
-        const page = await ApiClient.getMeJobMatches({
-          offset: reset ? 0 : listRef.current.length,
-          limit: JOB_MATCHES_PAGE_SIZE,
-        });
-        if (!isCurrent()) return;
-        const received = merge(page, reset);
-        setAllJobMatchesFetched(received < JOB_MATCHES_PAGE_SIZE);
-      } catch (error) {
-        if (isMountedRef.current) console.warn('Job matches page failed', describe(error));
-        if (isCurrent()) {
-          hasFailedRef.current = true;
-          setFailed(true);
-        }
-      } finally {
-        if (isCurrent()) {
-          pageInFlightRef.current = null;
-          setFetchingJobMatches(false);
-        }
-      }
+  // Rows move to the top as their chats change, so a short page does not end the list: the end of
+  // the list keeps asking for the rows after the ones held.
+  const list = usePagedList<JobMatch, null>({
+    initialQuery: null,
+    pageSize: JOB_MATCHES_PAGE_SIZE,
+    shortPageEnds: false,
+    merge: addLatestJobMatches,
+    fetchPage: async ({ offset, limit }) => {
+      const page = await ApiClient.getMeJobMatches({ offset, limit });
+      return Array.isArray(page) ? page : [];
     },
-    [isMountedRef, merge],
-  );
-
-  const fetchLatestJobMatches = useCallback(async () => {
-    // Every push reloads, also while an earlier reload is still on its way.
-    latestInFlightRef.current += 1;
-    setFetchingLatestJobMatches(true);
-    try {
-      const page = await ApiClient.getMeJobMatches({ offset: 0, limit: JOB_MATCHES_PAGE_SIZE });
-      if (isMountedRef.current) merge(page, false);
-    } catch (error) {
-      if (isMountedRef.current) console.warn('Newest job matches failed', describe(error));
-    } finally {
-      latestInFlightRef.current -= 1;
-      if (isMountedRef.current && latestInFlightRef.current === 0) setFetchingLatestJobMatches(false);
-    }
-  }, [isMountedRef, merge]);
+  });
+  const { refresh: refreshList, onEndReached, reloadNewest } = list;
 
   const loadUnreadCount = useCallback(async () => {
     const count = await ApiClient.getMeNotificationsUnreadCount();
@@ -109,18 +54,20 @@ export function useJobMatches(navigation: ScreenNavigation<'JobMatchesScreen'>) 
     setRefreshing(true);
     try {
       // A failed count ends the refresh early; the page request may still be running then.
-      await Promise.all([loadUnreadCount(), fetchJobMatches(true)]);
+      // The rows on screen stay until the first page replaces them, and stay if it fails.
+      await Promise.all([loadUnreadCount(), refreshList({ keepItems: true })]);
     } catch (error) {
       if (isMountedRef.current) console.warn('Unread notifications count failed', describe(error));
     } finally {
       refreshingRef.current = false;
       if (isMountedRef.current) setRefreshing(false);
     }
-  }, [fetchJobMatches, isMountedRef, loadUnreadCount]);
+  }, [isMountedRef, loadUnreadCount, refreshList]);
 
   useEffect(() => {
     void refresh();
-    const onPushReceived = () => void fetchLatestJobMatches();
+    // Every push reloads the newest page, also while an earlier reload is still on its way.
+    const onPushReceived = () => void reloadNewest();
     PushNotifications.addReceivedListener(onPushReceived);
     return () => {
       PushNotifications.removeReceivedListener(onPushReceived);
@@ -143,19 +90,6 @@ export function useJobMatches(navigation: ScreenNavigation<'JobMatchesScreen'>) 
     }, [loadUnreadCount]),
   );
 
-  const onEndReached = useCallback(() => {
-    void fetchJobMatches(false);
-  }, [fetchJobMatches]);
-
-  // A page lost to the network is asked for again when the connection is back.
-  useEffect(
-    () =>
-      onReconnect(() => {
-        if (hasFailedRef.current) void fetchJobMatches(false);
-      }),
-    [fetchJobMatches],
-  );
-
   const goBack = useCallback(() => {
     PushNotifications.refreshNotificationCount();
     goBackOrHome(navigation);
@@ -169,16 +103,16 @@ export function useJobMatches(navigation: ScreenNavigation<'JobMatchesScreen'>) 
   const openNotifications = useCallback(() => navigation.navigate('NotificationsScreen'), [navigation]);
 
   return {
-    jobMatches,
-    allJobMatchesFetched,
-    fetchingJobMatches,
-    fetchingLatestJobMatches,
+    jobMatches: list.items,
+    allJobMatchesFetched: list.hasLoadedAll,
+    fetchingJobMatches: list.isLoadingPage,
+    fetchingLatestJobMatches: list.isReloadingNewest,
     unreadNotificationsCount,
     refreshing,
-    hasFailed,
+    hasFailed: list.hasFailed,
     refresh,
     onEndReached,
-    fetchLatestJobMatches,
+    fetchLatestJobMatches: reloadNewest,
     goBack,
     openJobMatch,
     openNotifications,
