@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { showAlert } from '@/services/alert';
@@ -9,35 +10,36 @@ import { markChanged } from '@/services/changes';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
+import { queryString } from '@/services/api/query';
 import { HOME_FIRST_REQUESTS } from '@/services/earlyRequests/homeRequests';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { makeAdvertisement, makeJob, makeJobs, makeJobType } from '@/testing/factories';
+import { fakeBackend, type SentRequest } from '@/testing/fakeBackend';
 
 import { toggleJobFavorite } from '../favorites';
 
 import { useHomeScreen } from './useHomeScreen';
 
-jest.mock('@/services/ApiClient', () => require('@/screens/jobs/testing/mockServices').apiModule());
-jest.mock('@/services/Analytics', () => require('@/screens/jobs/testing/mockServices').analyticsModule());
-jest.mock('@/services/alert', () => require('@/screens/jobs/testing/mockServices').alertModule());
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.1.0' }));
 
-const api = jest.mocked(ApiClient);
-const trackEvent = jest.mocked(Analytics.trackEvent);
+const backend = fakeBackend();
+let trackEvent: jest.SpyInstance;
 const alert = jest.mocked(showAlert);
+const SPLASH_SHOWN = 'SPLASH_OPEN_TIMESTAMP';
 
-type JobsCall = { params: Record<string, unknown>; answer: Deferred<Job[]> };
-let jobCalls: JobsCall[];
+type JobsCall = { params: SentRequest['query']; answer: Deferred<Job[]> };
+let jobCalls: JobsCall[] = [];
 
 function setup({ ads = [makeAdvertisement()], types = [makeJobType()], version = '2.1.0' } = {}) {
   jobCalls = [];
-  api.getAdvertisments.mockResolvedValue(ads);
-  api.getJobTypes.mockResolvedValue(types);
-  api.getVersions.mockResolvedValue({ version });
-  api.getJobs.mockImplementation((params: Record<string, unknown>) => {
+  backend.answer('GET /advertisements', ads);
+  backend.answer('GET /jobs/type', types);
+  backend.answer('GET /versions', { version });
+  backend.answer('GET /jobs', ({ query }: SentRequest) => {
     const answer = deferred<Job[]>();
-    jobCalls.push({ params, answer });
+    jobCalls.push({ params: query, answer });
     return answer.promise;
   });
   const navigation = fakeNavigation('HomeScreen');
@@ -47,26 +49,41 @@ function setup({ ads = [makeAdvertisement()], types = [makeJobType()], version =
 
 const answer = (index: number, jobs: Job[]) => act(async () => jobCalls[index].answer.resolve(jobs));
 const settle = () => act(async () => {});
+const asGuest = () => ApiClient.logout();
+const splashShownAt = () => ApiClient.getSplashOpenTimestamp();
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
-  api.isGuest.mockReturnValue(false);
-  api.getSplashOpenTimestamp.mockResolvedValue(Math.floor(Date.now() / 1000));
+  trackEvent = jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
+  await backend.signIn();
+  backend.answer('POST /jobs/5/favorite', null);
+  backend.answer('DELETE /jobs/5/favorite', null);
+  await ApiClient.setSplashOpenTimestamp(Math.floor(Date.now() / 1000));
+});
+
+afterEach(async () => {
+  // Pages still held back are given, so no request is left waiting for its time limit.
+  await act(async () => jobCalls.forEach((call) => call.answer.resolve([])));
+  jest.restoreAllMocks();
 });
 
 describe('useHomeScreen first display', () => {
   it('sends the three refresh requests and the first page, nothing more', async () => {
     const { home } = setup();
     await settle();
-    expect(api.getAdvertisments).toHaveBeenCalledWith({ type: 'splash,home_banner' });
-    expect(api.getJobTypes).toHaveBeenCalledTimes(1);
-    expect(api.getVersions).toHaveBeenCalledTimes(1);
+    expect(backend.queries('GET /advertisements')).toEqual([{ type: 'splash,home_banner' }]);
+    expect(backend.requests('GET /jobs/type')).toHaveLength(1);
+    expect(backend.requests('GET /versions')).toHaveLength(1);
     expect(jobCalls.map((c) => c.params)).toEqual([
-      { category: 'zumilo', hide_full: 1, offset: 0, limit: 30 },
+      { category: 'zumilo', hide_full: '1', offset: '0', limit: '30' },
     ]);
     // The page starts exactly these before the app runs, and the app takes their answers.
-    expect([api.getAdvertisments.mock.calls[0][0], {}, {}, jobCalls[0].params]).toEqual(
-      HOME_FIRST_REQUESTS.map((request) => request.params),
+    const sent = (request: SentRequest) => ({ route: request.route, query: request.query });
+    expect(backend.requests().map(sent)).toEqual(
+      HOME_FIRST_REQUESTS.map((request) => ({
+        route: `GET ${request.path}`,
+        query: Object.fromEntries(new URLSearchParams(queryString(request.params))),
+      })),
     );
     expect(home().category).toBe('zumilo');
     // The pull spinner stops before the first page has arrived.
@@ -89,7 +106,7 @@ describe('useHomeScreen first display', () => {
 
   it('fills the list by the end-of-list rule when a refresh call fails', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    api.getVersions.mockRejectedValueOnce(new Error('down'));
+    backend.answerOnce('GET /versions', new Error('down'));
     const { home } = setup();
     await settle();
     expect(jobCalls).toHaveLength(1);
@@ -105,7 +122,7 @@ describe('useHomeScreen paging', () => {
     await answer(0, makeJobs(1, 30));
     expect(home().hasLoadedAll).toBe(false);
     act(() => home().onEndReached());
-    expect(jobCalls[1].params).toMatchObject({ offset: 30 });
+    expect(jobCalls[1].params).toMatchObject({ offset: '30' });
     await answer(1, [makeJob({ id: '30' }), ...makeJobs(31, 4)]);
     expect(home().jobs).toHaveLength(34);
     expect(home().hasLoadedAll).toBe(true);
@@ -117,7 +134,7 @@ describe('useHomeScreen paging', () => {
     await answer(0, makeJobs(1, 30));
     act(() => home().selectCategory('part_time'));
     expect(home().jobs).toEqual([]);
-    expect(jobCalls[1].params).toEqual({ category: 'part_time', hide_full: 1, offset: 0, limit: 30 });
+    expect(jobCalls[1].params).toEqual({ category: 'part_time', hide_full: '1', offset: '0', limit: '30' });
     expect(trackEvent).toHaveBeenCalledWith('Press Job Category Tab', 0, { category: 'part_time' });
   });
 
@@ -153,23 +170,25 @@ describe('useHomeScreen paging', () => {
     await settle();
     await answer(0, makeJobs(1, 3));
     act(() => home().showFullJobs());
-    expect(jobCalls[1].params).toMatchObject({ hide_full: 0, offset: 0 });
+    expect(jobCalls[1].params).toMatchObject({ hide_full: '0', offset: '0' });
     expect(home().isHidingFullJobs).toBe(false);
     act(() => home().selectCategory('part_time'));
-    expect(jobCalls[2].params).toMatchObject({ category: 'part_time', hide_full: 0 });
+    expect(jobCalls[2].params).toMatchObject({ category: 'part_time', hide_full: '0' });
     await act(async () => home().refresh(true));
-    expect(jobCalls[3].params).toMatchObject({ category: 'part_time', hide_full: 1, offset: 0 });
+    expect(jobCalls[3].params).toMatchObject({ category: 'part_time', hide_full: '1', offset: '0' });
   });
 });
 
 describe('useHomeScreen splash', () => {
   const now = () => Math.floor(Date.now() / 1000);
   it.each([
-    ['nothing stored', () => 0, true],
+    ['nothing stored', () => null, true],
     ['shown exactly six hours ago', () => now() - 21600, false],
     ['shown more than six hours ago', () => now() - 21700, true],
   ])('with %s shows it: %p', async (_name, stored, shown) => {
-    api.getSplashOpenTimestamp.mockResolvedValue(stored());
+    const before = stored();
+    if (before === null) await AsyncStorage.removeItem(SPLASH_SHOWN);
+    else await ApiClient.setSplashOpenTimestamp(before);
     const { home } = setup({
       ads: [
         makeAdvertisement({
@@ -185,15 +204,15 @@ describe('useHomeScreen splash', () => {
     expect(home().splash.visible).toBe(shown);
     if (shown) {
       expect(home().splash.imageUrl).toBe('https://x.test/a.png');
-      expect(api.setSplashOpenTimestamp).toHaveBeenCalledWith(expect.any(Number));
+      expect(await splashShownAt()).toBeGreaterThanOrEqual(now() - 1);
     } else {
-      expect(api.setSplashOpenTimestamp).not.toHaveBeenCalled();
+      expect(await splashShownAt()).toBe(before);
     }
   });
 
   it('opens the target and reports the tap, and closes without either', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    api.getSplashOpenTimestamp.mockResolvedValue(0);
+    await AsyncStorage.removeItem(SPLASH_SHOWN);
     const { home } = setup({ ads: [makeAdvertisement({ type: 'splash', target_url: 'https://x.test/go' })] });
     await settle();
     act(() => home().pressSplash());
@@ -204,7 +223,12 @@ describe('useHomeScreen splash', () => {
 
   it('logs a storage failure and shows nothing', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    api.getSplashOpenTimestamp.mockRejectedValue(new Error('storage'));
+    const read = AsyncStorage.getItem.bind(AsyncStorage);
+    jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementation((key, ...rest) =>
+        key === SPLASH_SHOWN ? Promise.reject(new Error('storage')) : read(key, ...rest),
+      );
     const { home } = setup({ ads: [makeAdvertisement({ type: 'splash' })] });
     await settle();
     expect(home().splash.visible).toBe(false);
@@ -229,7 +253,7 @@ describe('useHomeScreen version check', () => {
 
 describe('useHomeScreen taps', () => {
   it('a guest heart shows the login alert and changes nothing', async () => {
-    api.isGuest.mockReturnValue(true);
+    await asGuest();
     const { home } = setup();
     await settle();
     await answer(0, makeJobs(1, 2));
@@ -239,23 +263,23 @@ describe('useHomeScreen taps', () => {
     });
     expect(answered).toBe(false);
     expect(alert).toHaveBeenCalledWith(I18n.t('PLEASE_LOGIN_FIRST'), '', expect.any(Array));
-    expect(api.postJobFavorite).not.toHaveBeenCalled();
+    expect(backend.requests().filter((r) => r.route.endsWith('/favorite'))).toEqual([]);
     expect(trackEvent).not.toHaveBeenCalledWith('Favorite Job Add', expect.anything(), expect.anything());
     expect(home().jobs[0].is_favorite).toBe(false);
   });
 
   it.each([
-    [false, 'Favorite Job Add', 'postJobFavorite'],
-    [true, 'Favorite Job Remove', 'deleteJobFavorite'],
+    [false, 'Favorite Job Add', 'POST /jobs/5/favorite'],
+    [true, 'Favorite Job Remove', 'DELETE /jobs/5/favorite'],
   ] as const)(
     'a member heart on is_favorite %p sends %p and flips at once',
-    async (isFavorite, event, call) => {
+    async (isFavorite, event, route) => {
       const { home } = setup();
       await settle();
       await answer(0, [makeJob({ id: 5, is_favorite: isFavorite }), makeJob({ id: 6 })]);
       const untouched = home().jobs[1];
       act(() => void home().pressHeart(home().jobs[0]));
-      expect(api[call]).toHaveBeenCalledWith(5);
+      expect(backend.requests(route)).toHaveLength(1);
       expect(trackEvent).toHaveBeenCalledWith(event, 0, { job_id: 5, job_name: '侍應 5' });
       expect(home().jobs[0].is_favorite).toBe(!isFavorite);
       expect(home().jobs[1]).toBe(untouched);
@@ -297,7 +321,7 @@ describe('useHomeScreen taps', () => {
     [false, 'JobsScreen'],
     [true, undefined],
   ])('the header heart for a guest %p goes to %p', async (isGuest, route) => {
-    api.isGuest.mockReturnValue(isGuest);
+    if (isGuest) await asGuest();
     const { home, navigation } = setup();
     await settle();
     act(() => home().openFavorites());
