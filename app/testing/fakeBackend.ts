@@ -11,6 +11,8 @@ export type SentRequest = {
   query: Record<string, string | string[]>;
   /** The JSON body, decoded (undefined for GET and for multipart uploads). */
   body: unknown;
+  /** The form of a multipart upload, as handed to the transport. */
+  form?: FormData;
   headers: Record<string, string>;
 };
 
@@ -79,6 +81,7 @@ export function fakeBackend() {
       route: `${method} ${path}` as Route,
       query: parseQuery(url.searchParams),
       body: typeof rawBody === 'string' ? JSON.parse(rawBody) : undefined,
+      form: rawBody instanceof FormData ? rawBody : undefined,
       headers: (init?.headers ?? {}) as Record<string, string>,
     };
     sent.push(request);
