@@ -4,22 +4,13 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { formColors } from '@/components/form/FormRows';
-import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
+import { makeDistrict } from '@/testing/factories';
+import { fakeBackend } from '@/testing/fakeBackend';
 import { fakeScreenProps } from '@/testing/fakeNavigation';
 
 import RegistrationScreen from './RegistrationScreen';
 
-jest.mock('@/services/ApiClient', () => ({
-  __esModule: true,
-  default: {
-    authVerifyMobile: jest.fn(() => Promise.resolve({ status: true })),
-    authVerifySms: jest.fn(() => Promise.resolve({ api_key: 'k', active: 0, user_id: 5 })),
-    getDistricts: jest.fn(() => Promise.resolve([{ id: 1, name_en: 'Wan Chai', name_zh: '灣仔區' }])),
-    getUserTags: jest.fn(() => Promise.resolve([])),
-    getUserTagCategories: jest.fn(() => Promise.resolve([])),
-  },
-}));
 jest.mock('@/services/PushNotifications', () => ({
   __esModule: true,
   default: { setEnabled: jest.fn(() => Promise.resolve()), sendTag: jest.fn(() => Promise.resolve()) },
@@ -29,7 +20,14 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: jest.fn() }),
 }));
 
+const backend = fakeBackend();
+
 function renderScreen() {
+  backend.answer('POST /auth/verify_mobile', { status: true });
+  backend.answer('POST /auth/verify_sms', { api_key: 'k', active: 0, user_id: 5 });
+  backend.answer('GET /districts', [makeDistrict()]);
+  backend.answer('GET /user_tags', []);
+  backend.answer('GET /user_tag_categories', []);
   const props = fakeScreenProps('RegistrationScreen');
   render(
     <ActionSheetProvider>
@@ -53,7 +51,9 @@ describe.each(['zh', 'en'] as const)('registration screen (%s)', (locale) => {
     const send = I18n.t('REGISTRATION_SCREEN.SUBMIT_SMS');
     fireEvent.changeText(screen.getByLabelText(I18n.t('REGISTRATION_SCREEN.MOBILE')), ' 91234567 ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: send })));
-    expect(ApiClient.authVerifyMobile).toHaveBeenCalledWith('91234567');
+    expect(backend.requests('POST /auth/verify_mobile').map((request) => request.body)).toEqual([
+      { mobile: '91234567' },
+    ]);
     expect(screen.getByText(` ${send} (60)`)).toBeTruthy();
     expect(screen.getByLabelText(I18n.t('REGISTRATION_SCREEN.MOBILE')).props.editable).toBe(false);
     await act(async () => jest.advanceTimersByTime(3000));
