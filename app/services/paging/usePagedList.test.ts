@@ -22,7 +22,7 @@ function pagedFetcher() {
   return { fetchPage, calls };
 }
 
-type Extra = Pick<PagedListOptions<Row, Query>, 'merge' | 'shortPageEnds'>;
+type Extra = Pick<PagedListOptions<Row, Query>, 'merge' | 'shortPageEnds' | 'shortByNewRecords'>;
 
 function setup(pageSize = 3, extra: Extra = {}) {
   const fetcher = pagedFetcher();
@@ -379,5 +379,36 @@ describe('usePagedList newest page and options', () => {
     await act(async () => calls[1].answer.resolve(rows(3, 3)));
     expect(list().hasLoadedAll).toBe(false);
     expect(list().items.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it.each([
+    ['by default a full page of held records keeps the list open', false, false],
+    ['with shortByNewRecords a page of held records ends the list', true, true],
+  ])('%s', async (_name, shortByNewRecords, ended) => {
+    const { calls, list } = setup(3, { shortByNewRecords });
+    await act(async () => {
+      void list().loadNextPage();
+    });
+    await act(async () => calls[0].answer.resolve(rows(1, 3)));
+    expect(list().hasLoadedAll).toBe(false);
+    await act(async () => list().onEndReached());
+    await act(async () => calls[1].answer.resolve(rows(1, 3)));
+    expect(list().items).toHaveLength(3);
+    expect(list().hasLoadedAll).toBe(ended);
+  });
+
+  it('keeps records added while a refreshed first page is on its way, and merges them otherwise', async () => {
+    const { calls, list } = setup(3);
+    await act(async () => {
+      void list().loadNextPage();
+    });
+    await act(async () => calls[0].answer.resolve(rows(1, 3)));
+    act(() => list().addItems(rows(4, 1, 'pushed')));
+    expect(list().items.map((r) => r.id)).toEqual([1, 2, 3, 4]);
+    act(() => void list().refresh({ keepItems: true }));
+    act(() => list().addItems(rows(9, 1, 'pushed')));
+    expect(list().items.map((r) => r.id)).toEqual([1, 2, 3, 4, 9]);
+    await act(async () => calls[1].answer.resolve(rows(5, 3)));
+    expect(list().items.map((r) => r.id)).toEqual([5, 6, 7, 9]);
   });
 });

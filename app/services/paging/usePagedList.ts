@@ -29,12 +29,15 @@
  * - `reloadNewest()`: asks for the first page again and merges it into the held items (a push says
  *   something changed at the top); every call sends its own request, also while an earlier one runs,
  *   and `isReloadingNewest` holds while any is on its way. Answers of an older generation are dropped.
+ * - `addItems(records)`: merges records that came another way (a real-time signal) into the held ones;
+ *   those added while a first page is on its way to replace the held items survive the replacement.
  *
  * Options: `merge(held, page, replacing)` puts a page into the held items (default: append the records
  * not held yet; `replacing` is true for a first page that replaces the held items, and false for a
  * newest page from `reloadNewest`). `shortPageEnds: false` keeps asking at the end of the list after a
  * short page (a list whose rows move to the top as they change); `hasLoadedAll` then tells whether the
- * last page was short.
+ * last page was short. `shortByNewRecords: true` measures a later page by the records it added, so a
+ * page of records all held already ends the list.
  *
  * Failed pages are logged as warnings and leave the list as it was, with `hasFailed` set until the next
  * page request: the footer shows a message with a retry control (`retry()`), the next end-of-list event
@@ -60,6 +63,8 @@ export type PagedListOptions<T, Q> = {
   merge?: (held: readonly T[], page: readonly T[], replacing: boolean) => T[];
   /** False: a short page does not end the list (the next end-of-list event still asks). Default true. */
   shortPageEnds?: boolean;
+  /** True: a later page is short by the records it added, not by its length. Default false. */
+  shortByNewRecords?: boolean;
 };
 
 export type RefreshOptions<Q> = {
@@ -89,10 +94,11 @@ export type PagedList<T, Q> = {
   updateItem: (matches: (item: T) => boolean, update: (item: T) => T) => void;
   reloadNewest: () => Promise<void>;
   isReloadingNewest: boolean;
+  addItems: (records: readonly T[]) => void;
 };
 
 export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T, Q> {
-  const { pageSize, initialQuery, shortPageEnds = true } = options;
+  const { pageSize, initialQuery, shortPageEnds = true, shortByNewRecords = false } = options;
   const idOf = (options.idOf ?? idField) as IdOf<T>;
   const merge = options.merge;
 
@@ -123,6 +129,8 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
   const refreshingRef = useRef(false);
   // Set while the held items wait to be replaced by a first page (a refresh with `keepItems`).
   const replaceOnNextPageRef = useRef(false);
+  // Records `addItems` brought while a replacing first page is on its way: kept through the replacement.
+  const addedMeanwhileRef = useRef<T[]>([]);
   const hasFailedRef = useRef(false);
   const markFailed = useCallback((failed: boolean) => {
     hasFailedRef.current = failed;
@@ -165,8 +173,12 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
       if (!isCurrent()) return;
       const received = Array.isArray(page) ? page : [];
       replaceOnNextPageRef.current = false;
-      commitItems(mergePage(received, replacing));
-      const short = isShortPage(received.length, pageSize);
+      const heldCount = replacing ? 0 : itemsRef.current.length;
+      const merged = mergePage(replacing ? [...received, ...addedMeanwhileRef.current] : received, replacing);
+      addedMeanwhileRef.current = [];
+      commitItems(merged);
+      const measured = shortByNewRecords && !replacing ? merged.length - heldCount : received.length;
+      const short = isShortPage(measured, pageSize);
       if (shortPageEnds) {
         if (short) {
           endedRef.current = true;
@@ -185,7 +197,15 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
         setLoadingPage(false);
       }
     }
-  }, [commitItems, markFailed, mergePage, pageSize, shortPageEnds]);
+  }, [commitItems, markFailed, mergePage, pageSize, shortByNewRecords, shortPageEnds]);
+
+  const addItems = useCallback(
+    (records: readonly T[]) => {
+      if (replaceOnNextPageRef.current) addedMeanwhileRef.current.push(...records);
+      commitItems(mergePage(records, false));
+    },
+    [commitItems, mergePage],
+  );
 
   const newestInFlightRef = useRef(0);
   const reloadNewest = useCallback(async () => {
@@ -210,6 +230,7 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
       pageInFlightRef.current = null;
       endedRef.current = false;
       replaceOnNextPageRef.current = keepItems;
+      addedMeanwhileRef.current = [];
       if (nextQuery !== undefined) {
         queryRef.current = nextQuery;
         setQuery(nextQuery);
@@ -301,5 +322,6 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
     updateItem,
     reloadNewest,
     isReloadingNewest,
+    addItems,
   };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { Linking } from 'react-native';
 
@@ -12,20 +12,13 @@ import type { LinkKind } from '@/components/LinkifiedText';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
-import { wholeNumberId } from '@/services/paging';
+import { usePagedList } from '@/services/paging';
 import PushNotifications from '@/services/PushNotifications';
 import { Realtime } from '@/services/Realtime';
 import type { ChatMessage, ChatRoom, Id } from '@/services/records';
 import { useIsMounted } from '@/services/useIsMounted';
 
-import {
-  addNewChatMessages,
-  CHAT_PAGE_SIZE,
-  type ChatMessagesState,
-  EMPTY_CHAT,
-  hasText,
-  removeDuplicatedChatMessages,
-} from './chatMessages';
+import { addNewChatMessages, CHAT_PAGE_SIZE, groupMessagesByDate, hasText } from './chatMessages';
 
 export const NEW_MESSAGE_EVENT = 'notify_new_message';
 
@@ -97,9 +90,6 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
   // Outside an action sheet provider there is no sheet: the photo and message options do nothing.
   const showActionSheet = (useActionSheet() as ActionSheetProps | undefined)?.showActionSheetWithOptions;
   const [chatRoom, setChatRoom] = useState<ChatRoom | undefined>();
-  const [chat, setChat] = useState<ChatMessagesState>(EMPTY_CHAT);
-  const [fetchingChatMessages, setFetchingChatMessages] = useState(false);
-  const [allChatMessagesFetched, setAllChatMessagesFetched] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [inputText, setInputText] = useState('');
   const [submittingMessage, setSubmittingMessage] = useState(false);
@@ -109,71 +99,32 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
 
   // The truth lives in refs so that a real-time signal or a late answer sees the latest state.
   const isMountedRef = useIsMounted();
-  const chatRef = useRef<ChatMessagesState>(EMPTY_CHAT);
   const roomRef = useRef<ChatRoom | undefined>(undefined);
   const refreshingRef = useRef(false);
   const submittingRef = useRef(false);
-  const allFetchedRef = useRef(false);
   const inputRef = useRef('');
   const uploadRef = useRef<PickedPhoto | null>(null);
-  // A reset page supersedes an older page still in flight: that one's answer is dropped.
-  const pageGenerationRef = useRef(0);
-  const pageInFlightRef = useRef<number | null>(null);
   const showActionSheetRef = useRef(showActionSheet);
   useLayoutEffect(() => {
     showActionSheetRef.current = showActionSheet;
   });
 
-  const commitChat = useCallback((next: ChatMessagesState) => {
-    chatRef.current = next;
-    setChat(next);
-  }, []);
-
-  const markAllFetched = useCallback((value: boolean) => {
-    allFetchedRef.current = value;
-    setAllChatMessagesFetched(value);
-  }, []);
-
-  const fetchChatMessages = useCallback(
-    async (reset: boolean) => {
-      if (!reset && pageInFlightRef.current !== null) return;
-      const room = roomRef.current;
-      if (!room) return;
-      const generation = reset ? ++pageGenerationRef.current : pageGenerationRef.current;
-      const heldAtStart = new Set(chatRef.current.messages.map((message) => wholeNumberId(message.id)));
-      pageInFlightRef.current = generation;
-      setFetchingChatMessages(true);
-      const isCurrent = () => isMountedRef.current && pageGenerationRef.current === generation;
-      try {
-        const answer = await ApiClient.getChatRoomMessages(room.id, {
-          offset: reset ? 0 : chatRef.current.messages.length,
-          limit: CHAT_PAGE_SIZE,
-        });
-        if (!isCurrent()) return;
-        const page = Array.isArray(answer) ? answer : [];
-        const held = chatRef.current.messages;
-        if (reset) {
-          // Messages the signal brought while this page was on its way may be newer than the page:
-          // the server counts them as read already, so they are kept rather than lost.
-          const arrivedMeanwhile = held.filter((message) => !heldAtStart.has(wholeNumberId(message.id)));
-          commitChat(addNewChatMessages([], [...page, ...arrivedMeanwhile], true));
-          markAllFetched(page.length < CHAT_PAGE_SIZE);
-        } else {
-          const remaining = removeDuplicatedChatMessages(held, page);
-          commitChat(addNewChatMessages(held, remaining, false));
-          markAllFetched(remaining.length < CHAT_PAGE_SIZE);
-        }
-      } catch (error) {
-        if (isMountedRef.current) console.warn('Chat messages page failed', describe(error));
-      } finally {
-        if (isCurrent()) {
-          pageInFlightRef.current = null;
-          setFetchingChatMessages(false);
-        }
-      }
+  // Older pages join at the top, newest first; a page of messages all held already ends the paging.
+  // Messages the signal brings while a refreshed first page is on its way may be newer than that page:
+  // the server counts them as read already, so they are kept rather than lost.
+  const list = usePagedList<ChatMessage, Id | null>({
+    initialQuery: null,
+    pageSize: CHAT_PAGE_SIZE,
+    shortByNewRecords: true,
+    merge: (held, page, replacing) => addNewChatMessages(held, page, replacing).messages,
+    fetchPage: async ({ query: roomId, offset, limit }) => {
+      if (roomId === null) return [];
+      const answer = await ApiClient.getChatRoomMessages(roomId, { offset, limit });
+      return Array.isArray(answer) ? answer : [];
     },
-    [commitChat, isMountedRef, markAllFetched],
-  );
+  });
+  const { items: chatMessages, refresh: refreshList, onEndReached, addItems } = list;
+  const chatMessagesByDates = useMemo(() => groupMessagesByDate(chatMessages), [chatMessages]);
 
   const fetchUnreadChatMessages = useCallback(
     async (forced: boolean) => {
@@ -184,12 +135,12 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
         const answer = await ApiClient.getChatRoomUnreadMessages(room.id);
         if (!isMountedRef.current) return;
         const unread = Array.isArray(answer) ? answer : [];
-        commitChat(addNewChatMessages(chatRef.current.messages, unread, false));
+        addItems(unread);
       } catch (error) {
         if (isMountedRef.current) console.warn('Unread chat messages failed', describe(error));
       }
     },
-    [commitChat, isMountedRef],
+    [addItems, isMountedRef],
   );
 
   const onNewMessageSignal = useCallback(() => {
@@ -219,7 +170,8 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
       if (!isMountedRef.current) return;
       roomRef.current = room;
       setChatRoom(room);
-      await fetchChatMessages(true);
+      // The messages on screen stay until the first page replaces them.
+      await refreshList({ query: room.id, keepItems: true });
       // A view that closed meanwhile must not open a channel nobody will close.
       if (!isMountedRef.current) return;
       startListening(room);
@@ -229,7 +181,7 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
       refreshingRef.current = false;
       if (isMountedRef.current) setRefreshing(false);
     }
-  }, [chatRoomId, fetchChatMessages, isMountedRef, startListening, stopListening]);
+  }, [chatRoomId, isMountedRef, refreshList, startListening, stopListening]);
 
   useEffect(() => {
     Realtime.changeMode(ApiClient.getMode());
@@ -247,9 +199,9 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
   }, []);
 
   const onReachTop = useCallback(() => {
-    if (refreshingRef.current || allFetchedRef.current || !roomRef.current) return;
-    void fetchChatMessages(false);
-  }, [fetchChatMessages]);
+    if (refreshingRef.current || !roomRef.current) return;
+    onEndReached();
+  }, [onEndReached]);
 
   const onChangeText = useCallback((text: string) => {
     inputRef.current = text;
@@ -336,10 +288,10 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
 
   return {
     chatRoom,
-    chatMessages: chat.messages,
-    chatMessagesByDates: chat.sections,
-    fetchingChatMessages,
-    allChatMessagesFetched,
+    chatMessages,
+    chatMessagesByDates,
+    fetchingChatMessages: list.isLoadingPage,
+    allChatMessagesFetched: list.hasLoadedAll,
     refreshing,
     inputText,
     submitEnabled: hasText(inputText),
