@@ -2,9 +2,9 @@ import React from 'react';
 
 import { screen, waitFor } from '@testing-library/react-native';
 
-import ApiClient from '@/services/ApiClient';
 import type { Application } from '@/services/records';
-import { makeApplication } from '@/testing/factories';
+import { makeApplication, makeDistrict } from '@/testing/factories';
+import { fakeBackend } from '@/testing/fakeBackend';
 import { fakeNavigation, fakeScreenProps } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
 
@@ -17,11 +17,13 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-const districts = [{ id: 12, name_en: 'Sha Tin', name_zh: '沙田' }];
+const districts = [makeDistrict({ id: 12, name_en: 'Sha Tin', name_zh: '沙田' })];
+const backend = fakeBackend();
 
 async function show(overrides: Partial<Application>, locale: 'en' | 'zh' = 'en') {
-  jest.spyOn(ApiClient, 'getDistricts').mockResolvedValue(districts);
-  jest.spyOn(ApiClient, 'getApplication').mockResolvedValue(makeApplication({ id: 42, ...overrides }));
+  await backend.signIn();
+  backend.answer('GET /districts', districts);
+  backend.answer('GET /applications/42', makeApplication({ id: 42, ...overrides }));
   const props = fakeScreenProps('ApplicationScreen', {
     params: { application_id: '42' },
     navigation,

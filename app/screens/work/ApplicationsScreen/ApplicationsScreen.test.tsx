@@ -2,11 +2,11 @@ import React from 'react';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import ApiClient from '@/services/ApiClient';
 import AppRating from '@/services/AppRating';
 import PushNotifications from '@/services/PushNotifications';
 import type { Application } from '@/services/records';
 import { makeApplication } from '@/testing/factories';
+import { fakeBackend } from '@/testing/fakeBackend';
 import { fakeNavigation, fakeScreenProps } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
 
@@ -20,11 +20,11 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: jest.requireActual('@/testing/focusEffect').useFakeFocusEffect,
 }));
 
+const backend = fakeBackend();
 let guest = false;
 
 beforeEach(() => {
   guest = false;
-  jest.spyOn(ApiClient, 'isGuest').mockImplementation(() => guest);
   jest.spyOn(PushNotifications, 'checkIsEnabled').mockResolvedValue(true);
   jest.spyOn(PushNotifications, 'refreshNotificationCount').mockImplementation(() => undefined);
   jest.spyOn(AppRating, 'isAvailable').mockResolvedValue(false);
@@ -33,7 +33,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function show(applications: Application[], notificationCount = 0, locale: 'en' | 'zh' = 'en') {
-  jest.spyOn(ApiClient, 'getMeApplications').mockResolvedValue(applications);
+  if (!guest) await backend.signIn();
+  backend.answer('GET /me/applications', applications);
   const props = fakeScreenProps('ApplicationsScreen', {
     navigation,
     notificationCount,
@@ -48,6 +49,7 @@ it('a guest sees only the login cover, which leads to registration', async () =>
   expect(screen.queryByText('My Jobs')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Login/Signup' }));
   expect(navigation.navigate).toHaveBeenCalledWith('RegistrationScreen');
+  expect(backend.requests()).toEqual([]);
 });
 
 it('no applications: the empty text, the find-jobs button and the logo', async () => {

@@ -6,7 +6,9 @@ import AppRating from '@/services/AppRating';
 import { markChanged } from '@/services/changes';
 import PushNotifications from '@/services/PushNotifications';
 import type { Application } from '@/services/records';
+import { deferred } from '@/testing/deferred';
 import { makeApplication } from '@/testing/factories';
+import { fakeBackend, refusal } from '@/testing/fakeBackend';
 import { emitFocus, fakeNavigation } from '@/testing/fakeNavigation';
 
 import { isRatingPromptOffered, useApplications } from './useApplications';
@@ -14,13 +16,16 @@ import { isRatingPromptOffered, useApplications } from './useApplications';
 const page = (count: number, from = 1, status: Application['status'] = 'pending') =>
   Array.from({ length: count }, (_, i) => makeApplication({ id: from + i, status }));
 
-let guest = false;
-let getMeApplications: jest.SpyInstance;
+const backend = fakeBackend();
+const LIST = 'GET /me/applications';
+const sentPages = () => backend.queries(LIST);
+// Logging out and in mark the session changed, as in the app.
+const logout = () => ApiClient.logout();
+const login = () => backend.signIn();
 
-beforeEach(() => {
-  guest = false;
-  jest.spyOn(ApiClient, 'isGuest').mockImplementation(() => guest);
-  getMeApplications = jest.spyOn(ApiClient, 'getMeApplications').mockResolvedValue(page(3));
+beforeEach(async () => {
+  await login();
+  backend.answer(LIST, page(3));
   jest.spyOn(PushNotifications, 'checkIsEnabled').mockResolvedValue(true);
   jest.spyOn(PushNotifications, 'refreshNotificationCount').mockImplementation(() => undefined);
   jest.spyOn(AppRating, 'isAvailable').mockResolvedValue(false);
@@ -46,57 +51,51 @@ async function focusAgain() {
 describe('loading the list', () => {
   it('asks for the newest 15 on first display and reloads the badge count after it', async () => {
     const { result } = await shown();
-    expect(getMeApplications).toHaveBeenCalledTimes(1);
-    expect(getMeApplications).toHaveBeenCalledWith({
-      without_detail: true,
-      sort_by: 'created',
-      sort_order: 'DESC',
-      offset: 0,
-      limit: 15,
-    });
+    expect(sentPages()).toEqual([
+      { without_detail: 'true', sort_by: 'created', sort_order: 'DESC', offset: '0', limit: '15' },
+    ]);
     expect(result.current.applications.map((a) => a.id)).toEqual([1, 2, 3]);
     expect(result.current.allApplicationsFetched).toBe(true);
     expect(PushNotifications.refreshNotificationCount).toHaveBeenCalledTimes(1);
   });
 
   it('a full first page keeps paging; the next page starts at 15 and an empty one ends the list', async () => {
-    getMeApplications.mockResolvedValueOnce(page(15)).mockResolvedValueOnce([]);
+    backend.answerOnce(LIST, page(15), []);
     const { result } = await shown();
     expect(result.current.allApplicationsFetched).toBe(false);
     await act(async () => result.current.onEndReached());
     await waitFor(() => expect(result.current.allApplicationsFetched).toBe(true));
-    expect(getMeApplications).toHaveBeenLastCalledWith(expect.objectContaining({ offset: 15, limit: 15 }));
+    expect(sentPages().at(-1)).toMatchObject({ offset: '15', limit: '15' });
     expect(result.current.applications).toHaveLength(15);
   });
 
   it('a guest sees the cover and triggers no backend call', async () => {
-    guest = true;
+    await logout();
     const { result } = await shown();
     expect(result.current.isGuest).toBe(true);
     await act(async () => result.current.onEndReached());
-    expect(getMeApplications).not.toHaveBeenCalled();
+    expect(backend.requests()).toEqual([]);
     expect(PushNotifications.checkIsEnabled).not.toHaveBeenCalled();
   });
 
   it('a pull keeps the list on screen until the new first page replaces it; a failed one keeps it', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    let answer: (applications: Application[]) => void = () => undefined;
+    const held = deferred<Application[]>();
     const { result } = await shown();
-    getMeApplications
-      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
-      .mockRejectedValueOnce('server_error');
+    backend.answerOnce(LIST, held.promise, refusal('server_error'));
     act(() => result.current.onRefresh());
     expect(result.current.applications.map((a) => a.id)).toEqual([1, 2, 3]);
-    await act(async () => answer(page(2, 7)));
+    await act(async () => held.resolve(page(2, 7)));
     expect(result.current.applications.map((a) => a.id)).toEqual([7, 8]);
 
     await act(async () => result.current.onRefresh());
     expect(result.current.applications.map((a) => a.id)).toEqual([7, 8]);
-    expect(getMeApplications).toHaveBeenLastCalledWith(expect.objectContaining({ offset: 0 }));
+    expect(sentPages().at(-1)).toMatchObject({ offset: '0' });
     // The next end of the list asks for the first page again and replaces what is shown.
-    getMeApplications.mockResolvedValueOnce(page(1, 9));
+    backend.answerOnce(LIST, page(1, 9));
     await act(async () => result.current.onEndReached());
-    expect(getMeApplications).toHaveBeenLastCalledWith(expect.objectContaining({ offset: 0 }));
+    expect(sentPages()).toHaveLength(4);
+    expect(sentPages().at(-1)).toMatchObject({ offset: '0' });
     expect(result.current.applications.map((a) => a.id)).toEqual([9]);
   });
 
@@ -113,27 +112,17 @@ describe('loading the list', () => {
 });
 
 describe('reloading once per change', () => {
-  // What the backend client and the other screens signal.
-  const logout = () => {
-    guest = true;
-    markChanged('session');
-  };
-  const login = () => {
-    guest = false;
-    markChanged('session');
-  };
-
   it.each([
     ['nothing changed', () => undefined, 0],
     ['an apply, cancel or check-in elsewhere', () => markChanged('applications'), 1],
     ['the user logged out', logout, 0],
-    ['another user logged in after a logout', () => (logout(), login()), 1],
+    ['another user logged in after a logout', async () => (await logout(), await login()), 1],
   ])('%s: %p more requests', async (_name, change, requests) => {
     await shown();
     await act(async () => change());
     await focusAgain();
     await focusAgain();
-    expect(getMeApplications).toHaveBeenCalledTimes(1 + requests);
+    expect(sentPages()).toHaveLength(1 + requests);
   });
 
   it('a change made before the screen was first shown is loaded by that first display alone', async () => {
@@ -141,15 +130,15 @@ describe('reloading once per change', () => {
     markChanged('applications');
     await shown();
     await focusAgain();
-    expect(getMeApplications).toHaveBeenCalledTimes(1);
+    expect(sentPages()).toHaveLength(1);
   });
 
   it('a guest who logs in meanwhile gets the list once on return', async () => {
-    guest = true;
+    await logout();
     const { result } = await shown();
     await act(async () => login());
     await focusAgain();
-    expect(getMeApplications).toHaveBeenCalledTimes(1);
+    expect(sentPages()).toHaveLength(1);
     expect(result.current.isGuest).toBe(false);
     expect(result.current.applications).toHaveLength(3);
   });
@@ -159,12 +148,14 @@ describe('reloading once per change', () => {
     await act(async () => logout());
     expect(result.current.isGuest).toBe(true);
     expect(result.current.applications).toEqual([]);
-    getMeApplications.mockImplementationOnce(() => new Promise(() => undefined));
+    const held = deferred<Application[]>();
+    backend.answerOnce(LIST, held.promise);
     await act(async () => login());
     await focusAgain();
     expect(result.current.isGuest).toBe(false);
     expect(result.current.applications).toEqual([]);
-    expect(getMeApplications).toHaveBeenCalledTimes(2);
+    expect(sentPages()).toHaveLength(2);
+    await act(async () => held.resolve([]));
   });
 });
 
@@ -180,7 +171,7 @@ describe('rating prompt', () => {
   });
 
   it('is offered after a refresh that loaded a paid duty', async () => {
-    getMeApplications.mockResolvedValue([makeApplication({ status: 'paid' })]);
+    backend.answer(LIST, [makeApplication({ status: 'paid' })]);
     jest.spyOn(AppRating, 'isAvailable').mockResolvedValue(true);
     const { result } = await shown();
     await waitFor(() => expect(result.current.appRatingAvailable).toBe(true));
@@ -191,7 +182,7 @@ describe('rating prompt', () => {
     ['an unfinished rating keeps it', async () => false, true],
     ['a failing rating keeps it', async () => Promise.reject(new Error('store closed')), true],
   ])('%s and sends the event after the dialog returns', async (_name, rate, stillOffered) => {
-    getMeApplications.mockResolvedValue([makeApplication({ status: 'paid' })]);
+    backend.answer(LIST, [makeApplication({ status: 'paid' })]);
     jest.spyOn(AppRating, 'isAvailable').mockResolvedValue(true);
     jest.spyOn(AppRating, 'rate').mockImplementation(rate);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
