@@ -1,15 +1,16 @@
 import React from 'react';
 
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import ApiClient from '@/services/ApiClient';
 import type { Locale } from '@/services/I18n';
 import en from '@/services/locales/en';
 import zh from '@/services/locales/zh';
 import type { JobMatch } from '@/services/records';
 import { fakeScreenProps } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
+import { deferred } from '@/testing/deferred';
 import { makeJobMatch } from '@/testing/factories';
+import { fakeBackend } from '@/testing/fakeBackend';
 
 import JobMatchesScreen from './JobMatchesScreen';
 
@@ -18,12 +19,18 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: jest.fn(),
 }));
 
-async function show(locale: Locale, jobMatches: JobMatch[], unread: number | string = 0) {
-  jest.spyOn(ApiClient, 'getMeJobMatches').mockResolvedValue(jobMatches);
-  jest.spyOn(ApiClient, 'getMeNotificationsUnreadCount').mockResolvedValue(unread as number);
+const backend = fakeBackend();
+const PAGE = 'GET /me/job_matches';
+
+beforeEach(() => backend.signIn());
+
+/** `jobMatches` as the backend sends them, which may differ from the record type (a count as text). */
+async function show(locale: Locale, jobMatches: unknown[], unread: number | string = 0) {
+  backend.answer(PAGE, jobMatches);
+  backend.answer('GET /me/notifications_unread_count', unread);
   const props = fakeScreenProps('JobMatchesScreen');
   await renderInLocale(locale, () => <JobMatchesScreen {...props} />);
-  await waitFor(() => expect(ApiClient.getMeJobMatches).toHaveBeenCalled());
+  await waitFor(() => expect(backend.requests(PAGE)).toHaveLength(1));
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -48,11 +55,10 @@ it('shows the employer and job in the current language, the room summary and ">9
         chat_room: { subtitle: '明天見' },
         chat_participant: { unread_count: 150 },
       }),
-      makeJobMatch({
-        id: 2,
-        employer_name_zh: '碼頭餐廳',
-        chat_participant: { unread_count: '0' as unknown as number },
-      }),
+      {
+        ...makeJobMatch({ id: 2, employer_name_zh: '碼頭餐廳' }),
+        chat_participant: { unread_count: '0' },
+      },
     ],
     3,
   );
@@ -66,10 +72,12 @@ it('shows the employer and job in the current language, the room summary and ">9
 });
 
 it('says nothing about an empty inbox before the first page has arrived', async () => {
-  jest.spyOn(ApiClient, 'getMeJobMatches').mockReturnValue(new Promise(() => undefined));
-  jest.spyOn(ApiClient, 'getMeNotificationsUnreadCount').mockResolvedValue(0);
+  const held = deferred<JobMatch[]>();
+  backend.answer(PAGE, held.promise);
+  backend.answer('GET /me/notifications_unread_count', 0);
   const props = fakeScreenProps('JobMatchesScreen');
   await renderInLocale('en', () => <JobMatchesScreen {...props} />);
   expect(screen.queryByText(en.JOB_MATCHES_SCREEN.NO_MESSAGES_YET)).toBeNull();
   expect(screen.getByTestId('job_matches.loading')).toBeTruthy();
+  await act(async () => held.resolve([]));
 });

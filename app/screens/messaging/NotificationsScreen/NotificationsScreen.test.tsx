@@ -2,21 +2,22 @@ import React from 'react';
 
 import { screen, waitFor } from '@testing-library/react-native';
 
-import ApiClient from '@/services/ApiClient';
 import en from '@/services/locales/en';
 import zh from '@/services/locales/zh';
 import PushNotifications from '@/services/PushNotifications';
-import type { Me } from '@/services/records';
 import { fakeScreenProps } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
-import { makeNotification } from '@/testing/factories';
+import { makeMe, makeNotification } from '@/testing/factories';
+import { fakeBackend } from '@/testing/fakeBackend';
 
 import NotificationsScreen from './NotificationsScreen';
 
 const props = fakeScreenProps('NotificationsScreen');
+const backend = fakeBackend();
 
-beforeEach(() => {
-  jest.spyOn(ApiClient, 'putMe').mockResolvedValue({ status: true });
+beforeEach(async () => {
+  await backend.signIn();
+  backend.answer('PUT /me', { status: true });
   jest.spyOn(PushNotifications, 'refreshNotificationCount').mockImplementation(() => undefined);
 });
 
@@ -26,10 +27,8 @@ it.each([
   ['en', en],
   ['zh', zh],
 ] as const)('unread and old messages under their headings, titled by addressee (%s)', async (locale, t) => {
-  jest
-    .spyOn(ApiClient, 'getMe')
-    .mockResolvedValue({ last_read_notifications_at: '2026-12-22 12:00:00' } as Me);
-  jest.spyOn(ApiClient, 'getMeNotifications').mockResolvedValue([
+  backend.answer('GET /me', makeMe({ last_read_notifications_at: '2026-12-22 12:00:00' }));
+  backend.answer('GET /me/notifications', [
     makeNotification({
       id: 2,
       user_id: null,
@@ -53,8 +52,8 @@ it.each([
 });
 
 it('with nothing unread: "No new messages" and no unread heading', async () => {
-  jest.spyOn(ApiClient, 'getMe').mockResolvedValue({ last_read_notifications_at: null } as Me);
-  jest.spyOn(ApiClient, 'getMeNotifications').mockResolvedValue([makeNotification()]);
+  backend.answer('GET /me', makeMe({ last_read_notifications_at: null }));
+  backend.answer('GET /me/notifications', [makeNotification()]);
   await renderInLocale('en', () => <NotificationsScreen {...props} />);
   expect(await screen.findByText(en.NOTIFICATIONS_SCREEN.NO_UNREAD_MESSAGES)).toBeTruthy();
   expect(screen.queryByText(en.NOTIFICATIONS_SCREEN.UNREAD_MESSAGES)).toBeNull();
