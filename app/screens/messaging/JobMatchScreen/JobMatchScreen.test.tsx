@@ -2,20 +2,22 @@ import React from 'react';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiErrorText, ApiTransportFailure } from '@/services/api/ApiError';
-import ApiClient from '@/services/ApiClient';
 import type { Locale } from '@/services/I18n';
 import en from '@/services/locales/en';
 import zh from '@/services/locales/zh';
 import { Realtime } from '@/services/Realtime';
 import type { JobMatch } from '@/services/records';
+import { fakeBackend, refusal } from '@/testing/fakeBackend';
 import { fakeScreenProps } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
 import { makeChatRoom, makeJobMatch } from '@/testing/factories';
 
 import JobMatchScreen from './JobMatchScreen';
 
-beforeEach(() => {
+const backend = fakeBackend();
+
+beforeEach(async () => {
+  await backend.signIn();
   for (const name of ['changeMode', 'restart', 'stop', 'unBindEvent', 'disconnectCurrentChannel'] as const) {
     jest.spyOn(Realtime, name).mockImplementation(() => true);
   }
@@ -23,14 +25,14 @@ beforeEach(() => {
     .spyOn(Realtime, 'connectToChannel')
     .mockImplementation((name) => ({ name, bind: jest.fn(), unbind: jest.fn() }));
   jest.spyOn(Realtime, 'bindToEvent').mockReturnValue(true);
-  jest.spyOn(ApiClient, 'getChatRoom').mockResolvedValue(makeChatRoom());
-  jest.spyOn(ApiClient, 'getChatRoomMessages').mockResolvedValue([]);
+  backend.answer('GET /chat_rooms/7', makeChatRoom());
+  backend.answer('GET /chat_rooms/7/messages', []);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 async function show(locale: Locale, jobMatch: JobMatch) {
-  jest.spyOn(ApiClient, 'getJobMatch').mockResolvedValue(jobMatch);
+  backend.answer(`GET /job_matches/${jobMatch.id}`, jobMatch);
   const props = fakeScreenProps('JobMatchScreen', {
     params: { job_match_id: String(jobMatch.id) },
   });
@@ -53,7 +55,7 @@ it.each([
 );
 
 it('a started chat replaces the cover with the chat view', async () => {
-  jest.spyOn(ApiClient, 'postJobMatchStartChat').mockResolvedValue(7);
+  backend.answer('POST /job_matches/3/start_chat', 7);
   await show('en', makeJobMatch());
   fireEvent.press(await screen.findByRole('button', { name: en.JOB_MATCH_SCREEN.START_CHAT }));
   expect(await screen.findByPlaceholderText(en.ENTER_MESSAGE)).toBeTruthy();
@@ -65,32 +67,32 @@ it('a job match with a room opens straight into the chat view', async () => {
   await show('zh', makeJobMatch({ chat_room_id: 7 }));
   expect(await screen.findByPlaceholderText(zh.ENTER_MESSAGE)).toBeTruthy();
   expect(screen.queryByText(zh.JOB_MATCH_SCREEN.CHAT_NOT_STARTED_YET)).toBeNull();
-  expect(ApiClient.getChatRoom).toHaveBeenCalledWith(7);
+  await waitFor(() => expect(backend.requests('GET /chat_rooms/7')).toHaveLength(1));
 });
 
 describe('a job match that did not load', () => {
-  async function showFailing(locale: Locale, error: Error) {
+  /** `answer`: a refusal, or an `Error` for a request the network lost. */
+  async function showFailing(locale: Locale, answer: unknown) {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const load = jest.spyOn(ApiClient, 'getJobMatch').mockRejectedValueOnce(error);
+    backend.answerOnce('GET /job_matches/404', answer);
     const props = fakeScreenProps('JobMatchScreen', { params: { job_match_id: '404' } });
     await renderInLocale(locale, () => <JobMatchScreen {...props} />);
-    return load;
   }
 
   it.each([
     ['en', en],
     ['zh', zh],
   ] as const)('a missing one stops the spinner and says it is not available (%s)', async (locale, t) => {
-    await showFailing(locale, new ApiErrorText('not_found'));
+    await showFailing(locale, refusal('not_found'));
     expect(await screen.findByText(t.NOT_AVAILABLE)).toBeTruthy();
     expect(screen.queryByTestId('job_match.loading')).toBeNull();
     expect(screen.queryByRole('button', { name: t.RETRY })).toBeNull();
   });
 
   it('an unanswered one offers a retry that loads it', async () => {
-    const load = await showFailing('en', new ApiTransportFailure('offline'));
+    await showFailing('en', new Error('offline'));
     expect(await screen.findByText(en.LOAD_FAILED)).toBeTruthy();
-    load.mockResolvedValueOnce(makeJobMatch());
+    backend.answerOnce('GET /job_matches/404', makeJobMatch({ id: 404 }));
     fireEvent.press(screen.getByRole('button', { name: en.RETRY }));
     expect(await screen.findByText(en.JOB_MATCH_SCREEN.CHAT_NOT_STARTED_YET)).toBeTruthy();
     expect(screen.queryByText(en.LOAD_FAILED)).toBeNull();
