@@ -19,6 +19,9 @@ import type { ChatMessage, ChatRoom, Id } from '@/services/records';
 import { useIsMounted } from '@/services/useIsMounted';
 
 import { addNewChatMessages, CHAT_PAGE_SIZE, groupMessagesByDate, hasText } from './chatMessages';
+import { type ChatAction, chatReducer, type ChatState, INITIAL_CHAT_STATE } from './chatState';
+
+export type { ImagePreview } from './chatState';
 
 export const NEW_MESSAGE_EVENT = 'notify_new_message';
 
@@ -63,8 +66,6 @@ function askMessageOption(showActionSheet: ShowActionSheet): Promise<'copy' | 'c
   });
 }
 
-export type ImagePreview = { visible: boolean; uri?: string; title: string };
-
 /** Where a pressed link inside a message goes. */
 export function linkTarget(kind: LinkKind, text: string): string {
   switch (kind) {
@@ -89,21 +90,15 @@ function describe(error: unknown): string {
 export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
   // Outside an action sheet provider there is no sheet: the photo and message options do nothing.
   const showActionSheet = (useActionSheet() as ActionSheetProps | undefined)?.showActionSheetWithOptions;
-  const [chatRoom, setChatRoom] = useState<ChatRoom | undefined>();
-  const [refreshing, setRefreshing] = useState(false);
-  const [inputText, setInputText] = useState('');
-  const [submittingMessage, setSubmittingMessage] = useState(false);
-  const [upload, setUpload] = useState<PickedPhoto | null>(null);
-  const [selectedChatMessage, setSelectedChatMessage] = useState<ChatMessage | undefined>();
-  const [imagePreview, setImagePreview] = useState<ImagePreview>({ visible: false, title: '' });
-
-  // The truth lives in refs so that a real-time signal or a late answer sees the latest state.
+  // One reducer holds the view's state; its latest value is also read synchronously, so a real-time
+  // signal or a late answer sees what the last action left, not what the last render saw.
+  const [state, setState] = useState<ChatState>(INITIAL_CHAT_STATE);
+  const stateRef = useRef<ChatState>(INITIAL_CHAT_STATE);
+  const dispatch = useCallback((action: ChatAction) => {
+    stateRef.current = chatReducer(stateRef.current, action);
+    setState(stateRef.current);
+  }, []);
   const isMountedRef = useIsMounted();
-  const roomRef = useRef<ChatRoom | undefined>(undefined);
-  const refreshingRef = useRef(false);
-  const submittingRef = useRef(false);
-  const inputRef = useRef('');
-  const uploadRef = useRef<PickedPhoto | null>(null);
   const showActionSheetRef = useRef(showActionSheet);
   useLayoutEffect(() => {
     showActionSheetRef.current = showActionSheet;
@@ -128,8 +123,8 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
 
   const fetchUnreadChatMessages = useCallback(
     async (forced: boolean) => {
-      if (!forced && (refreshingRef.current || submittingRef.current)) return;
-      const room = roomRef.current;
+      const { refreshing, submittingMessage, chatRoom: room } = stateRef.current;
+      if (!forced && (refreshing || submittingMessage)) return;
       if (!room || !isMountedRef.current) return;
       try {
         const answer = await ApiClient.getChatRoomUnreadMessages(room.id);
@@ -161,15 +156,13 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
   );
 
   const refresh = useCallback(async () => {
-    if (refreshingRef.current) return;
+    if (stateRef.current.refreshing) return;
     stopListening();
-    refreshingRef.current = true;
-    setRefreshing(true);
+    dispatch({ type: 'refreshing', refreshing: true });
     try {
       const room = await ApiClient.getChatRoom(chatRoomId);
       if (!isMountedRef.current) return;
-      roomRef.current = room;
-      setChatRoom(room);
+      dispatch({ type: 'roomLoaded', room });
       // The messages on screen stay until the first page replaces them.
       await refreshList({ query: room.id, keepItems: true });
       // A view that closed meanwhile must not open a channel nobody will close.
@@ -178,15 +171,13 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
     } catch (error) {
       if (isMountedRef.current) console.warn('Chat room failed to load', describe(error));
     } finally {
-      refreshingRef.current = false;
-      if (isMountedRef.current) setRefreshing(false);
+      dispatch({ type: 'refreshing', refreshing: false });
     }
-  }, [chatRoomId, isMountedRef, refreshList, startListening, stopListening]);
+  }, [chatRoomId, dispatch, isMountedRef, refreshList, startListening, stopListening]);
 
   useEffect(() => {
     Realtime.changeMode(ApiClient.getMode());
     Realtime.restart();
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first display loads the room
     void refresh();
     return () => {
       stopListening();
@@ -199,19 +190,16 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
   }, []);
 
   const onReachTop = useCallback(() => {
-    if (refreshingRef.current || !roomRef.current) return;
+    if (stateRef.current.refreshing || !stateRef.current.chatRoom) return;
     onEndReached();
   }, [onEndReached]);
 
-  const onChangeText = useCallback((text: string) => {
-    inputRef.current = text;
-    setInputText(text);
-  }, []);
+  const onChangeText = useCallback((text: string) => dispatch({ type: 'textChanged', text }), [dispatch]);
 
-  const setUploadPhoto = useCallback((photo: PickedPhoto | null) => {
-    uploadRef.current = photo;
-    setUpload(photo);
-  }, []);
+  const setUploadPhoto = useCallback(
+    (photo: PickedPhoto | null) => dispatch({ type: 'photoChosen', photo }),
+    [dispatch],
+  );
 
   const pickPhoto = useCallback(async () => {
     const photo = await askForPhoto(showActionSheetRef.current);
@@ -223,14 +211,11 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
   const clearPhoto = useCallback(() => setUploadPhoto(null), [setUploadPhoto]);
 
   const send = useCallback(async () => {
-    const text = inputRef.current;
+    const { inputText: text, submittingMessage, chatRoom: room, upload: photo } = stateRef.current;
     // Some text is required: a photo alone is not sent.
-    if (submittingRef.current || !hasText(text)) return;
-    const room = roomRef.current;
+    if (submittingMessage || !hasText(text)) return;
     if (!room) return;
-    const photo = uploadRef.current;
-    submittingRef.current = true;
-    setSubmittingMessage(true);
+    dispatch({ type: 'sendStarted' });
     try {
       await ApiClient.postChatRoomMessages(
         room.id,
@@ -241,35 +226,28 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
       );
     } catch (error) {
       // The text and the photo stay in the input for another try.
-      submittingRef.current = false;
-      if (isMountedRef.current) {
-        console.warn('Sending the chat message failed', describe(error));
-        setSubmittingMessage(false);
-      }
+      dispatch({ type: 'sendFailed' });
+      if (isMountedRef.current) console.warn('Sending the chat message failed', describe(error));
       return;
     }
     // No local copy: the list shows what the backend holds, the sent message included.
     await fetchUnreadChatMessages(true);
-    submittingRef.current = false;
+    dispatch({ type: 'sent' });
     Analytics.trackEvent('Chat Submit Message');
-    if (!isMountedRef.current) return;
-    onChangeText('');
-    setUploadPhoto(null);
-    setSubmittingMessage(false);
-  }, [fetchUnreadChatMessages, isMountedRef, jobMatchId, onChangeText, setUploadPhoto]);
+  }, [dispatch, fetchUnreadChatMessages, isMountedRef, jobMatchId]);
 
   const openMessageOptions = useCallback(
     async (message: ChatMessage) => {
-      setSelectedChatMessage(message);
+      dispatch({ type: 'messageSelected', message });
       const choice = await askMessageOption(showActionSheetRef.current);
       if (choice === 'copy') {
         Clipboard.setStringAsync(message.text ?? '').catch((error: unknown) =>
           console.warn('Copying the message failed', describe(error)),
         );
       }
-      if (isMountedRef.current) setSelectedChatMessage(undefined);
+      if (isMountedRef.current) dispatch({ type: 'messageSelected', message: undefined });
     },
-    [isMountedRef],
+    [dispatch, isMountedRef],
   );
 
   const onPressLink = useCallback((kind: LinkKind, text: string) => {
@@ -278,27 +256,29 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
     );
   }, []);
 
-  const openImagePreview = useCallback((message: ChatMessage) => {
-    if (!message.image_url) return;
-    setImagePreview({ visible: true, uri: message.image_url, title: message.text ?? '' });
-  }, []);
+  const openImagePreview = useCallback(
+    (message: ChatMessage) => {
+      if (!message.image_url) return;
+      dispatch({ type: 'previewOpened', uri: message.image_url, title: message.text ?? '' });
+    },
+    [dispatch],
+  );
 
-  // The photo and its title stay while the modal slides away.
-  const closeImagePreview = useCallback(() => setImagePreview((shown) => ({ ...shown, visible: false })), []);
+  const closeImagePreview = useCallback(() => dispatch({ type: 'previewClosed' }), [dispatch]);
 
   return {
-    chatRoom,
+    chatRoom: state.chatRoom,
     chatMessages,
     chatMessagesByDates,
     fetchingChatMessages: list.isLoadingPage,
     allChatMessagesFetched: list.hasLoadedAll,
-    refreshing,
-    inputText,
-    submitEnabled: hasText(inputText),
-    submittingMessage,
-    upload,
-    selectedChatMessage,
-    imagePreview,
+    refreshing: state.refreshing,
+    inputText: state.inputText,
+    submitEnabled: hasText(state.inputText),
+    submittingMessage: state.submittingMessage,
+    upload: state.upload,
+    selectedChatMessage: state.selectedChatMessage,
+    imagePreview: state.imagePreview,
     refresh,
     onReachTop,
     onChangeText,
