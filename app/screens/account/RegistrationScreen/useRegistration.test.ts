@@ -6,31 +6,17 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { FormHandle } from '@/components/form/useFormContract';
 import Analytics from '@/services/Analytics';
-import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import PushNotifications from '@/services/PushNotifications';
 import { showAlert } from '@/services/alert';
-import { ApiErrorText, ApiTransportFailure } from '@/services/api/ApiError';
+import { fakeBackend, refusal } from '@/testing/fakeBackend';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 
 import { useRegistration } from './useRegistration';
 
-jest.mock('@/services/ApiClient', () => ({
-  __esModule: true,
-  default: {
-    authVerifyMobile: jest.fn(),
-    authVerifySms: jest.fn(),
-    getDistricts: jest.fn(),
-    getUserTags: jest.fn(),
-    getUserTagCategories: jest.fn(),
-    putMe: jest.fn(),
-    putMeTags: jest.fn(),
-    postMeFile: jest.fn(),
-  },
-}));
 jest.mock('@/services/Analytics', () => ({
   __esModule: true,
-  default: { setUser: jest.fn(), trackEvent: jest.fn() },
+  default: { setUser: jest.fn(), trackEvent: jest.fn(), trackException: jest.fn() },
 }));
 jest.mock('@/services/PushNotifications', () => ({
   __esModule: true,
@@ -38,7 +24,11 @@ jest.mock('@/services/PushNotifications', () => ({
 }));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
-const api = jest.mocked(ApiClient);
+const backend = fakeBackend();
+const MOBILE = 'POST /auth/verify_mobile';
+const SMS = 'POST /auth/verify_sms';
+const bodies = (route: Parameters<typeof backend.requests>[0]) =>
+  backend.requests(route).map((request) => request.body);
 const alert = jest.mocked(showAlert);
 
 function setup() {
@@ -60,9 +50,9 @@ beforeAll(() => {
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  api.getDistricts.mockResolvedValue([]);
-  api.getUserTags.mockResolvedValue([]);
-  api.getUserTagCategories.mockResolvedValue([]);
+  backend.answer('GET /districts', []);
+  backend.answer('GET /user_tags', []);
+  backend.answer('GET /user_tag_categories', []);
 });
 
 describe('requesting the SMS code', () => {
@@ -74,20 +64,20 @@ describe('requesting the SMS code', () => {
     await act(() => result.current.onSubmitMobile());
     expect(alert).toHaveBeenCalledWith('Please fill in mobile');
     expect(result.current.smsCountDown).toBe(0);
-    expect(api.authVerifyMobile).not.toHaveBeenCalled();
+    expect(backend.requests(MOBILE)).toEqual([]);
   });
 
   it.each([
-    ['sent', () => api.authVerifyMobile.mockResolvedValue({}), false],
-    ['refused', () => api.authVerifyMobile.mockRejectedValue(new ApiErrorText('too_many_requests')), false],
+    ['sent', {}, false],
+    ['refused', refusal('too_many_requests'), false],
     // No code is on its way: the user hears of it.
-    ['lost to the network', () => api.authVerifyMobile.mockRejectedValue(new ApiTransportFailure('x')), true],
+    ['lost to the network', new Error('x'), true],
   ])('counts down from 60 each second once the request is %s', async (_name, answer, alerted) => {
-    answer();
+    backend.answer(MOBILE, answer);
     const { result } = setup();
     act(() => result.current.setMobile('  91234567 '));
     await act(() => result.current.onSubmitMobile());
-    expect(api.authVerifyMobile).toHaveBeenCalledWith('91234567');
+    expect(bodies(MOBILE)).toEqual([{ mobile: '91234567' }]);
     expect(result.current.smsCountDown).toBe(60);
     act(() => jest.advanceTimersByTime(1000));
     expect(result.current.smsCountDown).toBe(59);
@@ -101,7 +91,7 @@ describe('requesting the SMS code', () => {
   });
 
   it('a second request restarts the one ticker', async () => {
-    api.authVerifyMobile.mockResolvedValue({});
+    backend.answer(MOBILE, {});
     const { result } = setup();
     act(() => result.current.setMobile('91234567'));
     await act(() => result.current.onSubmitMobile());
@@ -112,7 +102,7 @@ describe('requesting the SMS code', () => {
   });
 
   it('stops the ticker when the screen goes away', async () => {
-    api.authVerifyMobile.mockResolvedValue({});
+    backend.answer(MOBILE, {});
     const { result, hook } = setup();
     const started = jest.spyOn(global, 'setInterval');
     const stopped = jest.spyOn(global, 'clearInterval');
@@ -131,18 +121,18 @@ describe('verifying the code', () => {
     act(() => result.current.setMobile('91234567'));
     await act(() => result.current.onSubmitVerifyCode());
     expect(alert).toHaveBeenCalledWith('Please fill in all information');
-    expect(api.authVerifySms).not.toHaveBeenCalled();
+    expect(backend.requests(SMS)).toEqual([]);
   });
 
   it('a wrong code shows "SMS Code not correct" and stays on page 1', async () => {
-    api.authVerifySms.mockRejectedValue(new ApiErrorText('invalid_code'));
+    backend.answer(SMS, refusal('invalid_code'));
     const { result } = setup();
     act(() => {
       result.current.setMobile('91234567');
       result.current.setSmsCode(' 1234 ');
     });
     await act(() => result.current.onSubmitVerifyCode());
-    expect(api.authVerifySms).toHaveBeenCalledWith('91234567', '1234');
+    expect(bodies(SMS)).toEqual([{ mobile: '91234567', code: '1234' }]);
     expect(alert).toHaveBeenCalledWith('SMS Code not correct');
     expect(result.current.currentStep).toBe(0);
     expect(result.current.showOverlaySpinner).toBe(false);
@@ -150,10 +140,10 @@ describe('verifying the code', () => {
   });
 
   it.each([
-    ['another refusal is only logged', new ApiErrorText('server_error'), false],
-    ['a lost or timed-out request shows the network alert', new ApiTransportFailure('offline'), true],
-  ])('%s', async (_name, error, alerted) => {
-    api.authVerifySms.mockRejectedValue(error);
+    ['another refusal is only logged', refusal('server_error'), false],
+    ['a lost or timed-out request shows the network alert', new Error('offline'), true],
+  ])('%s', async (_name, answer, alerted) => {
+    backend.answer(SMS, answer);
     const { result } = setup();
     act(() => {
       result.current.setMobile('91234567');
@@ -169,7 +159,7 @@ describe('verifying the code', () => {
     ['an active account given as text closes the screen', '1', true, 0],
     ['a new account goes on to page 2', 0, false, 1],
   ])('%s', async (_name, active, closes, step) => {
-    api.authVerifySms.mockResolvedValue({ api_key: 'k', active, user_id: 42 });
+    backend.answer(SMS, { api_key: 'k', active, user_id: 42 });
     const { result, navigation } = setup();
     act(() => {
       result.current.setMobile('91234567');
@@ -190,8 +180,8 @@ describe('verifying the code', () => {
   });
 
   it('a failed form load still moves to page 2, without the overlay', async () => {
-    api.authVerifySms.mockResolvedValue({ api_key: 'k', active: 0, user_id: 1 });
-    api.getDistricts.mockRejectedValue(new ApiTransportFailure('offline'));
+    backend.answer(SMS, { api_key: 'k', active: 0, user_id: 1 });
+    backend.answerOnce('GET /districts', new Error('offline'));
     const { result } = setup();
     act(() => {
       result.current.setMobile('91234567');
@@ -202,7 +192,6 @@ describe('verifying the code', () => {
     expect(result.current.formLoaded).toBe(false);
     expect(result.current.showOverlaySpinner).toBe(false);
     // Submit on the empty page loads the lists again instead of doing nothing.
-    api.getDistricts.mockResolvedValue([]);
     await act(async () => result.current.onPressNext());
     expect(result.current.formLoaded).toBe(true);
     expect(result.current.currentStep).toBe(1);
@@ -211,8 +200,8 @@ describe('verifying the code', () => {
 
 describe('steps and the back rules', () => {
   async function atStep(step: 1 | 2) {
-    api.authVerifySms.mockResolvedValue({ api_key: 'k', active: 0, user_id: 1 });
-    api.putMe.mockResolvedValue(null);
+    backend.answer(SMS, { api_key: 'k', active: 0, user_id: 1 });
+    backend.answer('PUT /me', null);
     const ctx = setup();
     act(() => {
       ctx.result.current.setMobile('91234567');
@@ -266,7 +255,7 @@ describe('steps and the back rules', () => {
 
   it('a failed profile save stays on page 2', async () => {
     const { result } = await atStep(1);
-    api.putMe.mockRejectedValue(new ApiTransportFailure('offline'));
+    backend.answer('PUT /me', new Error('offline'));
     await act(() => result.current.onSubmitUserProfile({ name_zh: '陳' }));
     expect(result.current.currentStep).toBe(1);
     expect(result.current.showOverlaySpinner).toBe(false);
@@ -275,12 +264,11 @@ describe('steps and the back rules', () => {
 
   it('saved experiences close the screen and report it; a failure stays', async () => {
     const { result, navigation } = await atStep(2);
-    api.putMeTags.mockRejectedValueOnce(new ApiTransportFailure('offline'));
+    backend.answerOnce('PUT /me/tags', new Error('offline'), null);
     await act(() => result.current.onSubmitUserExperiences([1]));
     expect(navigation.goBack).not.toHaveBeenCalled();
-    api.putMeTags.mockResolvedValueOnce(null);
     await act(() => result.current.onSubmitUserExperiences([1, 2]));
-    expect(api.putMeTags).toHaveBeenLastCalledWith([1, 2]);
+    expect(bodies('PUT /me/tags')).toEqual([{ tag_ids: '1' }, { tag_ids: '1,2' }]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(Analytics.trackEvent).toHaveBeenCalledWith('Registration User Experiences Submitted');
   });
