@@ -402,7 +402,8 @@ describe('sendRequest', () => {
       ['sent without the user key', (c) => c.getBanks()],
     ])('a late 401 for a request %s keeps a newer login', async (_case, call) => {
       const verified = { body: '{"api_key":"new-key","active":1,"user_id":1}' };
-      const { client, secureStore, deps } = await loggedIn({ answers: [verified] });
+      const revoked = { body: '{"status":true}' };
+      const { client, secureStore, deps } = await loggedIn({ answers: [revoked, verified] });
       let answer: (value: { status: number; text(): Promise<string> }) => void = () => {};
       (deps.fetch as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
       const pending = failureOf(call(client));
@@ -429,7 +430,11 @@ describe('sendRequest', () => {
     await client.logout();
     await pending;
     await client.getMe();
-    expect(sent.map((request) => request.headers['X-API-KEY'])).toEqual([USER_KEY, 'anonymous']);
+    expect(sent.map((request) => [request.url, request.headers['X-API-KEY']])).toEqual([
+      [`${SITE}/api/me`, USER_KEY],
+      [`${SITE}/api/auth/logout`, USER_KEY],
+      [`${SITE}/api/me`, 'anonymous'],
+    ]);
   });
 });
 
@@ -733,6 +738,22 @@ describe('session', () => {
     expect(Object.fromEntries(storage.entries)).toEqual({ API_MODE: 'STAG', LOCALE: 'en' });
   });
 
+  it.each<[string, Answer]>([
+    ['answers', { body: '{"status":true}' }],
+    ['cannot be reached', new Error('offline')],
+    ['refuses the key', { status: 401 }],
+  ])('logout revokes the key on the backend, and logs out all the same when it %s', async (_case, answer) => {
+    const { client, sent, secureStore } = await loggedIn({ answers: [answer] });
+    await client.logout();
+    expect(sent.map((request) => [request.method, request.url, request.headers['X-API-KEY']])).toEqual([
+      ['POST', `${SITE}/api/auth/logout`, USER_KEY],
+    ]);
+    expect(client.isGuest()).toBe(true);
+    expect(secureStore.entries.size).toBe(0);
+    await client.logout();
+    expect(sent).toHaveLength(1);
+  });
+
   it('changeMode to the current mode keeps the user logged in', async () => {
     const { client, storage } = await loggedIn();
     await client.changeMode('PROD');
@@ -745,7 +766,8 @@ describe('session', () => {
     await client.changeMode('STAG');
     expect([client.isGuest(), client.getMode()]).toEqual([true, 'STAG']);
     await client.getMe();
-    expect(sent[0].url).toBe(`${STAGING}/api/me`);
+    // The key is revoked on the backend it belongs to.
+    expect(sent.map((request) => request.url)).toEqual([`${SITE}/api/auth/logout`, `${STAGING}/api/me`]);
 
     const restarted = createApiClient({ ...deps, secureStore, storage });
     await restarted.loadApiKey();

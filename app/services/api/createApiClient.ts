@@ -163,7 +163,8 @@ export function createApiClient(deps: ApiClientDeps) {
     }
   }
 
-  async function logout(): Promise<void> {
+  /** Forgets the session on this device only (after a refused key there is nothing left to revoke). */
+  async function forgetSession(): Promise<void> {
     const wasMember = apiKey !== undefined;
     apiKey = undefined;
     // Screens drop the member's data at once, before the stored key is gone.
@@ -173,6 +174,15 @@ export function createApiClient(deps: ApiClientDeps) {
     } catch (cause) {
       deps.warn(`Logout: the stored key could not be removed (${describeCause(cause)})`);
     }
+  }
+
+  async function logout(): Promise<void> {
+    if (apiKey !== undefined) {
+      // The backend revokes the key as well, so a copy left anywhere stops working. The request takes
+      // the key now; the device does not wait for the answer, and a failure is only reported.
+      void sendRequest('POST', '/auth/logout', true).catch(() => undefined);
+    }
+    await forgetSession();
   }
 
   async function sendRequest<T = unknown>(
@@ -218,7 +228,7 @@ export function createApiClient(deps: ApiClientDeps) {
       exchange.done();
       // Only a refusal of the key still held ends the session: an answer to a request sent before
       // a new login (or sent without the user's key) says nothing about the new key.
-      if (apiKey === undefined || apiKey === sentKey) await logout();
+      if (apiKey === undefined || apiKey === sentKey) await forgetSession();
       return fail(new ApiErrorText(UNAUTHORIZED_ERROR));
     }
 
