@@ -12,6 +12,7 @@ import { markChanged } from '@/services/changes';
 import config from '@/services/config';
 import { emitFocus, fakeNavigation } from '@/testing/fakeNavigation';
 import { makeMe } from '@/testing/factories';
+import { fakeBackend } from '@/testing/fakeBackend';
 
 import { useMore } from './useMore';
 import type { MenuItem } from './useMoreMenu';
@@ -19,16 +20,6 @@ import type { MenuItem } from './useMoreMenu';
 const mockShowActionSheet = jest.fn<void, [options: object, choose: (index?: number) => void]>();
 jest.mock('@expo/react-native-action-sheet', () => ({
   useActionSheet: () => ({ showActionSheetWithOptions: mockShowActionSheet }),
-}));
-jest.mock('@/services/ApiClient', () => ({
-  __esModule: true,
-  default: {
-    isGuest: jest.fn(),
-    getMe: jest.fn(),
-    getMode: jest.fn(() => 'PROD'),
-    logout: jest.fn(() => Promise.resolve()),
-    changeMode: jest.fn(() => Promise.resolve()),
-  },
 }));
 jest.mock('@/services/PushNotifications', () => ({
   __esModule: true,
@@ -43,11 +34,16 @@ jest.mock('@/services/PushNotifications', () => ({
     deleteTag: jest.fn(() => Promise.resolve()),
   },
 }));
-jest.mock('@/services/Analytics', () => ({ __esModule: true, default: { trackEvent: jest.fn() } }));
+jest.mock('@/services/Analytics', () => ({
+  __esModule: true,
+  default: { trackEvent: jest.fn(), trackException: jest.fn() },
+}));
 jest.mock('@/services/Realtime', () => ({ Realtime: { changeMode: jest.fn() } }));
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
-const api = jest.mocked(ApiClient);
+const backend = fakeBackend();
+const ME = 'GET /me';
+const profileLoads = () => backend.requests(ME).length;
 const push = jest.mocked(PushNotifications);
 const me = makeMe({ name_en: 'Chan', name_zh: '陳', mobile: '91234567', verified: 1 });
 const documents = { terms_and_conditions: '<p>terms</p>', privacy_policy: '<p>privacy</p>' };
@@ -62,12 +58,12 @@ function setup() {
 beforeAll(() => {
   void I18n.setLocale('en');
 });
+afterEach(() => ApiClient.changeMode('PROD'));
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  api.isGuest.mockReturnValue(true);
-  api.getMe.mockResolvedValue(me);
+  backend.answer(ME, me);
   push.getPermissionSubscriptionState.mockResolvedValue({
     subscribed: true,
     notificationsAllowed: true,
@@ -86,31 +82,31 @@ describe('More screen', () => {
   it('reloads the header once per login change or saved profile, and never when nothing changed', async () => {
     const { result, focus } = setup();
     await act(async () => {});
-    expect(api.getMe).not.toHaveBeenCalled();
+    expect(profileLoads()).toBe(0);
     await act(async () => focus());
-    expect(api.getMe).not.toHaveBeenCalled();
+    expect(profileLoads()).toBe(0);
 
     // Logged in on the registration screen, then back.
-    api.isGuest.mockReturnValue(false);
-    await act(async () => markChanged('session'));
+    // Logging in marks the session changed, as in the app.
+    await act(async () => backend.signIn());
     await act(async () => focus());
-    expect(api.getMe).toHaveBeenCalledTimes(1);
-    expect(result.current.me).toBe(me);
+    expect(profileLoads()).toBe(1);
+    expect(result.current.me).toEqual(me);
     await act(async () => focus());
-    expect(api.getMe).toHaveBeenCalledTimes(1);
+    expect(profileLoads()).toBe(1);
 
     // The name was changed on the edit screen.
     const renamed = { ...me, name_en: 'Wong' };
-    api.getMe.mockResolvedValueOnce(renamed);
+    backend.answerOnce(ME, renamed);
     await act(async () => markChanged('me'));
     await act(async () => focus());
-    expect(api.getMe).toHaveBeenCalledTimes(2);
-    expect(result.current.me).toBe(renamed);
+    expect(profileLoads()).toBe(2);
+    expect(result.current.me).toEqual(renamed);
   });
 
   it('a failed profile load keeps the header and stops the indicator', async () => {
-    api.isGuest.mockReturnValue(false);
-    api.getMe.mockRejectedValueOnce(new Error('offline'));
+    await backend.signIn();
+    backend.answerOnce(ME, new Error('offline'));
     const { result } = setup();
     await act(async () => {});
     expect(result.current.me).toBeNull();
@@ -118,7 +114,7 @@ describe('More screen', () => {
   });
 
   it('the edit sheet leads to each section, and logout asks first', async () => {
-    api.isGuest.mockReturnValue(false);
+    await backend.signIn();
     const { result, navigation } = setup();
     await act(async () => {});
     act(() => result.current.onPressHeaderProfile());
@@ -138,9 +134,9 @@ describe('More screen', () => {
       undefined,
       ['Logout', 'Cancel'],
     ]);
-    expect(api.logout).not.toHaveBeenCalled();
+    expect(ApiClient.isGuest()).toBe(false);
     await act(async () => buttons?.[0].onPress?.());
-    expect(api.logout).toHaveBeenCalled();
+    expect(ApiClient.isGuest()).toBe(true);
     expect(push.deleteTag).toHaveBeenCalledWith('mobile');
     expect(result.current.me).toBeNull();
     expect(result.current.isGuest).toBe(true);
@@ -148,15 +144,12 @@ describe('More screen', () => {
 
   it('a backend switch that ends the session shows the guest header at once', async () => {
     jest.useFakeTimers();
-    api.isGuest.mockReturnValue(false);
+    await backend.signIn();
     const { result } = setup();
     await act(async () => {});
-    expect(result.current.me).toBe(me);
+    expect(result.current.me).toEqual(me);
     for (let tap = 0; tap < 6; tap += 1) act(() => result.current.onPressItem(item('APP_VERSION')));
     const choose = mockShowActionSheet.mock.calls[0][1];
-    api.changeMode.mockImplementationOnce(async () => {
-      api.isGuest.mockReturnValue(true);
-    });
     await act(async () => choose(1));
     expect(result.current.me).toBeNull();
     expect(result.current.isGuest).toBe(true);
@@ -176,9 +169,8 @@ describe('More screen', () => {
       options: ['->Production', 'Staging', 'Cancel'],
       cancelButtonIndex: 2,
     });
-    api.getMode.mockReturnValue('STAG');
     await act(async () => choose(1));
-    expect(api.changeMode).toHaveBeenCalledWith('STAG');
+    expect(ApiClient.getMode()).toBe('STAG');
     expect(Realtime.changeMode).toHaveBeenCalledWith('STAG');
     expect(result.current.mode).toBe('STAG');
     expect(
@@ -208,7 +200,7 @@ describe('More screen', () => {
     ['forbidden', false, 1],
   ])('switching notifications on when the system has them %s', async (_name, allowed, alerts) => {
     jest.useFakeTimers();
-    api.isGuest.mockReturnValue(false);
+    await backend.signIn();
     const { result } = setup();
     await act(async () => {});
     push.getPermissionSubscriptionState.mockResolvedValue({
@@ -286,7 +278,7 @@ describe('More screen', () => {
     ['switching on as a guest', true, true, false],
   ])('%s sets the subscription without the mobile tag or an alert', async (_name, guest, value) => {
     jest.useFakeTimers();
-    api.isGuest.mockReturnValue(guest);
+    if (!guest) await backend.signIn();
     const { result } = setup();
     await act(async () => {});
     push.getPermissionSubscriptionState.mockResolvedValue({
