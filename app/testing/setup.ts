@@ -1,6 +1,6 @@
 // Device modules that have no JavaScript implementation under Jest get their own mocks here, in one
-// place. On top of these, a test fakes the backend's transport (`fakeBackend.ts`), or, in the older
-// suites still to move onto it, mocks or spies on the service modules themselves.
+// place. On top of these, a test fakes the backend's transport (`fakeBackend.ts`) under the real
+// `ApiClient`, and may spy on the other service modules (analytics, push, realtime) it checks.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
