@@ -71,10 +71,11 @@ describe('loading the list', () => {
 
   it('a guest sees the cover and triggers no backend call', async () => {
     await logout();
+    const sentBefore = backend.requests().length;
     const { result } = await shown();
     expect(result.current.isGuest).toBe(true);
     await act(async () => result.current.onEndReached());
-    expect(backend.requests()).toEqual([]);
+    expect(backend.requests().slice(sentBefore)).toEqual([]);
     expect(PushNotifications.checkIsEnabled).not.toHaveBeenCalled();
   });
 
