@@ -34,6 +34,14 @@ export function subtitleOf(message: { text: string; imageUrl: string | null } | 
   return message.imageUrl ? '[圖片 Photo]' : '';
 }
 
+/** The newest message of the room in the same row, for conversation lists on either side of a chat. */
+export const lastMessageText = sql<
+  string | null
+>`(select m.text from chat_messages m where m.chat_room_id = ${chatRooms.id} order by m.id desc limit 1)`;
+export const lastMessageImage = sql<
+  string | null
+>`(select m.image_url from chat_messages m where m.chat_room_id = ${chatRooms.id} order by m.id desc limit 1)`;
+
 function matchRows(ctx: Context, userId: number, where: SQL | undefined) {
   return ctx.db
     .select({
@@ -42,12 +50,8 @@ function matchRows(ctx: Context, userId: number, where: SQL | undefined) {
       employer: employers,
       room: chatRooms,
       unread: sql<number>`coalesce((select count(*)::int from chat_messages m where m.chat_room_id = ${chatRooms.id} and m.id > ${chatRooms.userLastReadMessageId} and m.sender <> 'user'), 0)`,
-      lastText: sql<
-        string | null
-      >`(select m.text from chat_messages m where m.chat_room_id = ${chatRooms.id} order by m.id desc limit 1)`,
-      lastImage: sql<
-        string | null
-      >`(select m.image_url from chat_messages m where m.chat_room_id = ${chatRooms.id} order by m.id desc limit 1)`,
+      lastText: lastMessageText,
+      lastImage: lastMessageImage,
     })
     .from(jobMatches)
     .innerJoin(jobs, eq(jobs.id, jobMatches.jobId))

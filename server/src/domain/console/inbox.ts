@@ -2,7 +2,7 @@ import { and, desc, eq, gt, sql, type SQL } from 'drizzle-orm';
 
 import { chatMessages, chatRooms, employers, jobMatches, jobs, users } from '../../db/schema';
 
-import { inboxChannel, postEmployerMessage, subtitleOf } from '../chat';
+import { inboxChannel, lastMessageImage, lastMessageText, postEmployerMessage, subtitleOf } from '../chat';
 import type { Context } from '../context';
 import { notFound, Refusal } from '../errors';
 
@@ -28,12 +28,8 @@ function conversationRows(ctx: Context, scope: ConsoleScope, where?: SQL) {
       employer: employers,
       worker: { id: users.id, nameEn: users.nameEn, nameZh: users.nameZh },
       unread: unreadForEmployer,
-      lastText: sql<
-        string | null
-      >`(select m.text from chat_messages m where m.chat_room_id = ${chatRooms.id} order by m.id desc limit 1)`,
-      lastImage: sql<
-        string | null
-      >`(select m.image_url from chat_messages m where m.chat_room_id = ${chatRooms.id} order by m.id desc limit 1)`,
+      lastText: lastMessageText,
+      lastImage: lastMessageImage,
     })
     .from(chatRooms)
     .innerJoin(jobMatches, eq(jobMatches.id, chatRooms.jobMatchId))
