@@ -82,6 +82,14 @@ export function apiErrorText(value: unknown): string | undefined {
   return value instanceof ApiErrorText ? value.text : undefined;
 }
 
+/** Why a screen's load ended without its record: the backend has none, or the answer never came. */
+export type LoadFailure = 'missing' | 'failed';
+
+/** A refusal from the backend (not found, not the user's) means there is nothing; anything else may pass. */
+export function loadFailureOf(error: unknown): LoadFailure {
+  return apiErrorText(error) !== undefined ? 'missing' : 'failed';
+}
+
 /** The JSON form of any caught value: an API error's own, "{}" for anything else. */
 export function toJSONForm(value: unknown): string {
   return isApiError(value) ? value.toJSONForm() : '{}';

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import I18n from '@/services/I18n';
 import type { Job, Timeslot } from '@/services/records';
@@ -71,5 +71,17 @@ describe.each([
     expect(screen.getByText(notAvailable)).toBeTruthy();
     expect(screen.queryByRole('button', { name: applyNow })).toBeNull();
     warn.mockRestore();
+  });
+
+  it('a load without an answer offers a retry instead of the not-available banner', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    backend.answerOnce('GET /jobs/9', new TypeError('Network request failed'));
+    await renderJob(makeJob({ category: 'zumilo' }), twoDays);
+    expect(screen.getByRole('alert')).toHaveTextContent(I18n.t('LOAD_FAILED'));
+    expect(screen.queryByText(notAvailable)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: I18n.t('RETRY') }));
+    await waitFor(() => expect(screen.getAllByTestId('job.timeslot')).toHaveLength(3));
+    expect(screen.queryByRole('alert')).toBeNull();
+    jest.restoreAllMocks();
   });
 });

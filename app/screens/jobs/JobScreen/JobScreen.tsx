@@ -16,6 +16,7 @@ import dayjs from 'dayjs';
 
 import Button from '@/components/Button';
 import CoverSpinner from '@/components/CoverSpinner';
+import LoadState from '@/components/LoadState';
 import Icon from '@/components/Icon';
 import LogoPlaceholder from '@/components/LogoPlaceholder';
 import Navbar from '@/components/Navbar';
@@ -193,12 +194,17 @@ export default function JobScreen({ navigation, route }: RootStackScreenProps<'J
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={
           <View onLayout={(event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height)}>
-            <JobHeader
-              job={job}
-              isRefreshing={screen.isRefreshing}
-              hasTimeslots={screen.timeslots.length > 0}
-              topInset={0}
-            />
+            {/* A job the backend does not have says so in the header; a load that never came offers a retry. */}
+            {!job && screen.loadFailure === 'failed' ? (
+              <LoadState kind="failed" onRetry={screen.retryLoad} />
+            ) : (
+              <JobHeader
+                job={job}
+                isRefreshing={screen.isRefreshing}
+                hasTimeslots={screen.timeslots.length > 0}
+                topInset={0}
+              />
+            )}
           </View>
         }
         ListFooterComponent={<LogoPlaceholder />}

@@ -91,13 +91,26 @@ describe('useJobScreen loading', () => {
     expect(screen().job?.is_favorite).toBe(true);
   });
 
-  it('keeps no job after a failed load', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { screen } = await setup(new Error('missing'));
-    expect(screen().job).toBeNull();
-    expect(screen().isRefreshing).toBe(false);
-    warn.mockRestore();
-  });
+  it.each([
+    { failure: 'a refusal', answer: refusal('not_found'), kind: 'missing' },
+    { failure: 'no network', answer: new TypeError('Network request failed'), kind: 'failed' },
+  ] as const)(
+    'after $failure it keeps no job and says why, and a retry loads it',
+    async ({ answer, kind }) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      backend.answerOnce(JOB, answer);
+      const { screen } = await setup();
+      expect(screen().job).toBeNull();
+      expect(screen().loadFailure).toBe(kind);
+      act(() => screen().retryLoad());
+      expect(screen().isRefreshing).toBe(true);
+      expect(screen().loadFailure).toBeNull();
+      await waitFor(() => expect(screen().job?.id).toBe(12));
+      expect(screen().isRefreshing).toBe(false);
+      expect(backend.requests(JOB)).toHaveLength(2);
+      warn.mockRestore();
+    },
+  );
 });
 
 describe('useJobScreen applying', () => {

@@ -9,6 +9,7 @@ import { toBackendTime } from '@/services/backendTime';
 import termsAndConditions from '@/documents/terms_and_conditions';
 import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
+import { loadFailureOf, type LoadFailure } from '@/services/api/ApiError';
 import ApiClient from '@/services/ApiClient';
 import { alertNetworkFailure } from '@/services/network';
 import config from '@/services/config';
@@ -52,6 +53,8 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
   const [job, setJob] = useState<Job | null>(null);
   const [timeslots, setTimeslots] = useState<Timeslot[]>([]);
   const [isRefreshing, setRefreshing] = useState(true);
+  // Why the load ended without a job: the backend has none, or the answer never came.
+  const [loadFailure, setLoadFailure] = useState<LoadFailure | null>(null);
   const [isCoverSpinnerShown, setCoverSpinner] = useState(false);
   const [applyTimeslot, setApplyTimeslotState] = useState<Timeslot | null>(null);
   const applyTimeslotRef = useRef<Timeslot | null>(null);
@@ -77,8 +80,12 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
         jobRef.current = loadedJob;
         setJob(loadedJob);
         setTimeslots(Array.isArray(loadedTimeslots) ? loadedTimeslots : []);
+        setLoadFailure(null);
       })
-      .catch((error: unknown) => console.warn('Job could not be loaded', error))
+      .catch((error: unknown) => {
+        console.warn('Job could not be loaded', error);
+        if (isShown) setLoadFailure(loadFailureOf(error));
+      })
       .finally(() => {
         if (isShown) setRefreshing(false);
       });
@@ -86,6 +93,12 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
       isShown = false;
     };
   }, [jobId, loadRound]);
+
+  const retryLoad = useCallback(() => {
+    setLoadFailure(null);
+    setRefreshing(true);
+    setLoadRound((round) => round + 1);
+  }, []);
 
   const sections = useMemo(() => groupTimeslotsByDate(timeslots), [timeslots]);
 
@@ -208,6 +221,8 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
     timeslots,
     sections,
     isRefreshing,
+    loadFailure,
+    retryLoad,
     isCoverSpinnerShown,
     applyTimeslot,
     isTermsShown: applyTimeslot !== null,

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ShowContactSheet } from '@/components/ContactActionSheet';
 import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
-import { apiErrorText } from '@/services/api/ApiError';
+import { apiErrorText, loadFailureOf, type LoadFailure } from '@/services/api/ApiError';
 import ApiClient from '@/services/ApiClient';
 import { alertNetworkFailure } from '@/services/network';
 import config from '@/services/config';
@@ -31,13 +31,6 @@ export function contactSheetFor(jobMatch: Pick<JobMatch, 'employer_mobile'>): {
     tel: config.CONTACT_WHATSAPP_CS,
     withCall: false,
   };
-}
-
-export type LoadFailure = 'missing' | 'failed';
-
-/** A refusal from the backend (not found, not the user's) means there is nothing; anything else may pass. */
-export function loadFailureOf(error: unknown): LoadFailure {
-  return apiErrorText(error) !== undefined ? 'missing' : 'failed';
 }
 
 export function useJobMatch(

@@ -1,6 +1,8 @@
 import React from 'react';
 
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import I18n from '@/services/I18n';
 
 import type { Application } from '@/services/records';
 import { makeApplication, makeDistrict } from '@/testing/factories';
@@ -127,5 +129,22 @@ describe('job location', () => {
     await show(overrides);
     if (expected === null) expect(screen.queryByText('Job Location')).toBeNull();
     else expect(screen.getByText(expected)).toBeTruthy();
+  });
+});
+
+describe('a load that fails', () => {
+  it.each(['en', 'zh'] as const)('says so in %s with a retry that shows the record', async (locale) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await backend.signIn();
+    backend.answer('GET /districts', districts);
+    backend.answerOnce('GET /applications/42', new TypeError('Network request failed'));
+    backend.answer('GET /applications/42', makeApplication({ id: 42 }));
+    const props = fakeScreenProps('ApplicationScreen', { params: { application_id: '42' }, navigation });
+    await renderInLocale(locale, () => <ApplicationScreen {...props} />);
+    const retry = await screen.findByRole('button', { name: I18n.t('RETRY') });
+    expect(screen.getByRole('alert')).toHaveTextContent(I18n.t('LOAD_FAILED'));
+    fireEvent.press(retry);
+    await waitFor(() => expect(screen.getByText('#42')).toBeTruthy());
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import ContactActionSheet, {
 } from '@/components/ContactActionSheet';
 import CoverSpinner from '@/components/CoverSpinner';
 import Icon from '@/components/Icon';
+import LoadState from '@/components/LoadState';
 import LogoPlaceholder from '@/components/LogoPlaceholder';
 import Navbar from '@/components/Navbar';
 import PaymentMethodBadge from '@/screens/jobs/components/PaymentMethodBadge';
@@ -75,6 +76,8 @@ export default function ApplicationScreen({
           </View>
           <LogoPlaceholder />
         </ScrollView>
+      ) : state.loadFailure ? (
+        <LoadState kind={state.loadFailure} onRetry={state.retryLoad} />
       ) : null}
       {state.refreshing ? <Spinner style={styles.loading} testID="application.loading" /> : null}
       <CoverSpinner visible={state.showOverlaySpinner} />

@@ -72,12 +72,25 @@ it('loads the application by the id as given, with its district', async () => {
   expect(result.current.refreshing).toBe(false);
 });
 
-it('a failed load leaves the screen empty and not loading', async () => {
-  backend.answer('GET /applications/5', refusal('not_found'));
-  const { result } = setup();
-  await waitFor(() => expect(result.current.refreshing).toBe(false));
-  expect(result.current.application).toBeUndefined();
-});
+it.each([
+  { failure: 'a refusal', answer: refusal('not_found'), kind: 'missing' },
+  { failure: 'no network', answer: new TypeError('Network request failed'), kind: 'failed' },
+] as const)(
+  'after $failure the screen is empty, not loading, says why, and a retry loads it',
+  async ({ answer, kind }) => {
+    backend.answerOnce('GET /applications/5', answer);
+    backend.answer('GET /applications/5', makeApplication({ id: 5 }));
+    const { result } = setup();
+    await waitFor(() => expect(result.current.refreshing).toBe(false));
+    expect(result.current.application).toBeUndefined();
+    expect(result.current.loadFailure).toBe(kind);
+    act(() => result.current.retryLoad());
+    expect(result.current.refreshing).toBe(true);
+    expect(result.current.loadFailure).toBeNull();
+    await waitFor(() => expect(result.current.application?.id).toBe(5));
+    expect(result.current.refreshing).toBe(false);
+  },
+);
 
 describe('cancelling', () => {
   beforeEach(() => {

@@ -4,6 +4,7 @@ import type { ShowContactSheet } from '@/components/ContactActionSheet';
 import { showAlert } from '@/services/alert';
 import { confirmAlert } from '@/services/alert/confirmAlert';
 import Analytics from '@/services/Analytics';
+import { loadFailureOf, type LoadFailure } from '@/services/api/ApiError';
 import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
@@ -30,6 +31,9 @@ export function useApplication(
   // The record is loaded once, on first display, so the screen starts out loading.
   const [refreshing, setRefreshing] = useState(true);
   const [showOverlaySpinner, setShowOverlaySpinner] = useState(false);
+  // Why the load ended without a record: the backend has none, or the answer never came.
+  const [loadFailure, setLoadFailure] = useState<LoadFailure | null>(null);
+  const [loadRound, setLoadRound] = useState(0);
 
   const busyRef = useRef(false);
   const isMountedRef = useIsMounted();
@@ -42,14 +46,23 @@ export function useApplication(
         setApplication(loaded);
         setJobDistrict(findJobDistrict(Array.isArray(districts) ? districts : [], loaded.job_district_id));
       })
-      .catch((error: unknown) => console.warn('Application failed to load', error))
+      .catch((error: unknown) => {
+        console.warn('Application failed to load', error);
+        if (active) setLoadFailure(loadFailureOf(error));
+      })
       .finally(() => {
         if (active) setRefreshing(false);
       });
     return () => {
       active = false;
     };
-  }, [applicationId]);
+  }, [applicationId, loadRound]);
+
+  const retryLoad = useCallback(() => {
+    setLoadFailure(null);
+    setRefreshing(true);
+    setLoadRound((round) => round + 1);
+  }, []);
 
   const onPressCancel = useCallback(async () => {
     if (!application || busyRef.current) return;
@@ -107,5 +120,14 @@ export function useApplication(
     }
   }, [application, isMountedRef, navigation]);
 
-  return { application, jobDistrict, refreshing, showOverlaySpinner, onPressCancel, onPressChat };
+  return {
+    application,
+    jobDistrict,
+    refreshing,
+    loadFailure,
+    retryLoad,
+    showOverlaySpinner,
+    onPressCancel,
+    onPressChat,
+  };
 }
