@@ -13,6 +13,8 @@ export type SentRequest = {
   body: unknown;
   /** The form of a multipart upload, as handed to the transport. */
   form?: FormData;
+  /** The parts of a multipart upload in order: a text, or a picture as the phones describe it. */
+  fields?: [name: string, value: string | FilePart][];
   headers: Record<string, string>;
 };
 
@@ -28,6 +30,24 @@ export type Answer = unknown;
 
 type Standing = { always?: Answer; queued: Answer[] };
 
+/** A picture in a phone's multipart form: the device reads the file itself when it sends. */
+export type FilePart = { uri?: string; name?: string; type?: string };
+
+type PhonePart = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
+type PhoneForm = FormData & { getParts(): PhonePart[] };
+
+// React Native's own FormData, as the phones have it: Jest picks the phones' variant of the form
+// files (a `{ uri, name, type }` part), which the browser's FormData would turn into text.
+const PhoneFormData = jest.requireActual<{ default: typeof FormData }>(
+  'react-native/Libraries/Network/FormData',
+).default;
+
+function formFields(form: FormData): SentRequest['fields'] {
+  return (form as PhoneForm)
+    .getParts()
+    .map(({ fieldName, string, uri, name, type }) => [fieldName, string ?? { uri, name, type }]);
+}
+
 const isRefusal = (value: unknown): value is Refusal =>
   typeof value === 'object' && value !== null && 'refusal' in value && Object.keys(value).length === 1;
 
@@ -42,7 +62,8 @@ function parseQuery(search: URLSearchParams): Record<string, string | string[]> 
 
 /**
  * The backend behind the app's real `ApiClient`: the test's `fetch` is replaced, so every request goes
- * through the same client code as in the app (paths, parameters, headers, error values). Call once at
+ * through the same client code as in the app (paths, parameters, headers, error values), and uploads
+ * are built in the phones' FormData, so their parts can be read back (`fields`). Call once at
  * the top of a test file; answers and requests are cleared before each test. A request with no answer
  * set is refused with "unanswered" and recorded, so a test sees it.
  */
@@ -50,6 +71,7 @@ export function fakeBackend() {
   const answers = new Map<Route, Standing>();
   let sent: SentRequest[] = [];
   let original: typeof fetch | undefined;
+  let originalFormData: typeof FormData | undefined;
 
   function standing(route: Route): Standing {
     let entry = answers.get(route);
@@ -82,6 +104,7 @@ export function fakeBackend() {
       query: parseQuery(url.searchParams),
       body: typeof rawBody === 'string' ? JSON.parse(rawBody) : undefined,
       form: rawBody instanceof FormData ? rawBody : undefined,
+      fields: rawBody instanceof FormData ? formFields(rawBody) : undefined,
       headers: (init?.headers ?? {}) as Record<string, string>,
     };
     sent.push(request);
@@ -94,10 +117,13 @@ export function fakeBackend() {
     transport.mockClear();
     original = global.fetch;
     global.fetch = transport as typeof fetch;
+    originalFormData = global.FormData;
+    global.FormData = PhoneFormData;
   });
 
   afterEach(async () => {
     if (original) global.fetch = original;
+    if (originalFormData) global.FormData = originalFormData;
     await ApiClient.logout();
   });
 

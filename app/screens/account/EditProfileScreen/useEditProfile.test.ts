@@ -7,7 +7,6 @@ import { showAlert } from '@/services/alert';
 import ApiClient from '@/services/ApiClient';
 import { revisionOf } from '@/services/changes';
 import I18n from '@/services/I18n';
-import { formFiles } from '@/services/platform/formFiles';
 import { emitFocus, fakeNavigation } from '@/testing/fakeNavigation';
 import { makeMe } from '@/testing/factories';
 import { fakeBackend } from '@/testing/fakeBackend';
@@ -125,17 +124,14 @@ describe('edit profile', () => {
 
   it('a picked picture is uploaded at once with its type; a failure only clears the overlay', async () => {
     const { result } = await setup('PAYROLL_INFO');
-    const append = jest.spyOn(formFiles, 'appendImageFile');
     backend.answerOnce('POST /me/file', new Error('offline'));
     await act(() => result.current.onUploadUserFile('file:///tmp/id.jpg', 'hkid'));
     const [upload] = backend.requests('POST /me/file');
     expect(upload.query).toEqual({ type: 'hkid' });
     // The picture goes into the upload's form as the phones' FormData reads it.
-    expect(append).toHaveBeenCalledWith(upload.form, 'file[]', {
-      uri: 'file:///tmp/id.jpg',
-      name: 'id.jpg',
-      type: 'image/jpeg',
-    });
+    expect(upload.fields).toEqual([
+      ['file[]', { uri: 'file:///tmp/id.jpg', name: 'id.jpg', type: 'image/jpeg' }],
+    ]);
     expect(result.current.refreshing).toBe(false);
   });
 });

@@ -11,6 +11,7 @@ import { Realtime } from '@/services/Realtime';
 import type { ChatMessage } from '@/services/records';
 import { deferred } from '@/testing/deferred';
 import { makeChatMessage as msg, makeChatRoom, messageRun } from '@/testing/factories';
+import { fakeBackend } from '@/testing/fakeBackend';
 
 import { linkTarget, NEW_MESSAGE_EVENT, useChatRoom } from './useChatRoom';
 
@@ -24,20 +25,23 @@ jest.mock('@/components/form/imagePicker', () => ({ pickImageFile: jest.fn() }))
 let sheetChoice: number | undefined;
 const picked = { uri: 'file:///tmp/picked.jpg', name: 'picked.jpg' };
 
+const backend = fakeBackend();
 const room = makeChatRoom();
+const ROOM = 'GET /chat_rooms/7';
+const MESSAGES = 'GET /chat_rooms/7/messages';
+const UNREAD = 'GET /chat_rooms/7/unread_messages';
+const SEND = 'POST /chat_rooms/7/messages';
 let calls: string[];
 let signal: (() => void) | undefined;
-let getChatRoom: jest.SpyInstance;
-let getMessages: jest.SpyInstance;
-let getUnread: jest.SpyInstance;
-let postMessage: jest.SpyInstance;
 let track: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.mocked(Clipboard.setStringAsync).mockClear();
   calls = [];
   signal = undefined;
-  jest.spyOn(ApiClient, 'getMode').mockReturnValue('STAG');
+  // The member uses the staging backend.
+  await ApiClient.changeMode('STAG');
+  await backend.signIn();
   jest.spyOn(Realtime, 'changeMode').mockImplementation((mode) => void calls.push(`mode ${mode}`));
   jest.spyOn(Realtime, 'restart').mockImplementation(() => void calls.push('restart'));
   jest.spyOn(Realtime, 'stop').mockImplementation(() => void calls.push('stop'));
@@ -59,10 +63,10 @@ beforeEach(() => {
     calls.push('leave');
     return true;
   });
-  getChatRoom = jest.spyOn(ApiClient, 'getChatRoom').mockResolvedValue(room);
-  getMessages = jest.spyOn(ApiClient, 'getChatRoomMessages').mockResolvedValue(messageRun(3));
-  getUnread = jest.spyOn(ApiClient, 'getChatRoomUnreadMessages').mockResolvedValue([]);
-  postMessage = jest.spyOn(ApiClient, 'postChatRoomMessages').mockResolvedValue({ status: true });
+  backend.answer(ROOM, room);
+  backend.answer(MESSAGES, messageRun(3));
+  backend.answer(UNREAD, []);
+  backend.answer(SEND, { status: true });
   track = jest.spyOn(Analytics, 'trackEvent').mockImplementation(() => undefined);
   jest.spyOn(PushNotifications, 'refreshNotificationCount').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -75,7 +79,10 @@ beforeEach(() => {
   jest.mocked(pickImageFile).mockResolvedValue(picked);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await ApiClient.changeMode('PROD');
+});
 
 async function shown() {
   const hook = renderHook(() => useChatRoom(7, 3));
@@ -84,6 +91,7 @@ async function shown() {
 }
 
 const heldIds = (list: ChatMessage[]) => list.map((m) => Number(m.id));
+const sent = (route: typeof MESSAGES | typeof UNREAD | typeof SEND) => backend.requests(route).length;
 
 describe('opening and closing the room', () => {
   it('opens a fresh connection in the backend mode, loads the room, then listens on its channel', async () => {
@@ -96,7 +104,7 @@ describe('opening and closing the room', () => {
       `join ${room.channel_name}`,
       `bind ${NEW_MESSAGE_EVENT}`,
     ]);
-    expect(getMessages).toHaveBeenCalledWith(7, { offset: 0, limit: 20 });
+    expect(backend.queries(MESSAGES)).toEqual([{ offset: '0', limit: '20' }]);
     expect(heldIds(hook.result.current.chatMessages)).toEqual([3, 2, 1]);
     expect(PushNotifications.refreshNotificationCount).not.toHaveBeenCalled();
     hook.unmount();
@@ -107,7 +115,7 @@ describe('opening and closing the room', () => {
 
   it('does not join the channel when the view closes while the room is loading', async () => {
     const roomAnswer = deferred<typeof room>();
-    getChatRoom.mockReturnValueOnce(roomAnswer.promise);
+    backend.answerOnce(ROOM, roomAnswer.promise);
     const hook = renderHook(() => useChatRoom(7, 3));
     hook.unmount();
     await act(async () => roomAnswer.resolve(room));
@@ -116,7 +124,7 @@ describe('opening and closing the room', () => {
   });
 
   it('stays without listening after a failed load, until a refresh succeeds', async () => {
-    getChatRoom.mockRejectedValueOnce(new Error('offline'));
+    backend.answerOnce(ROOM, new Error('offline'));
     const hook = await shown();
     expect(calls).not.toContain(`bind ${NEW_MESSAGE_EVENT}`);
     await act(() => hook.result.current.refresh());
@@ -126,47 +134,42 @@ describe('opening and closing the room', () => {
 
 describe('paging older messages', () => {
   it('a room of exactly 20 messages ends only when the next page comes back empty', async () => {
-    getMessages.mockResolvedValueOnce(messageRun(20));
+    backend.answerOnce(MESSAGES, messageRun(20), []);
     const hook = await shown();
     expect(hook.result.current.allChatMessagesFetched).toBe(false);
-    getMessages.mockResolvedValueOnce([]);
     await act(async () => hook.result.current.onReachTop());
-    expect(getMessages).toHaveBeenLastCalledWith(7, { offset: 20, limit: 20 });
-    expect(hook.result.current.allChatMessagesFetched).toBe(true);
+    expect(backend.queries(MESSAGES).at(-1)).toEqual({ offset: '20', limit: '20' });
+    await waitFor(() => expect(hook.result.current.allChatMessagesFetched).toBe(true));
   });
 
   it('an older page whose messages were all held already counts as short and ends paging', async () => {
-    getMessages.mockResolvedValueOnce(messageRun(20, 1));
+    backend.answerOnce(MESSAGES, messageRun(20, 1), messageRun(20, 1));
     const hook = await shown();
-    getMessages.mockResolvedValueOnce(messageRun(20, 1));
     await act(async () => hook.result.current.onReachTop());
-    expect(hook.result.current.allChatMessagesFetched).toBe(true);
+    await waitFor(() => expect(hook.result.current.allChatMessagesFetched).toBe(true));
     expect(hook.result.current.chatMessages).toHaveLength(20);
     await act(async () => hook.result.current.onReachTop());
-    expect(getMessages).toHaveBeenCalledTimes(2);
+    expect(sent(MESSAGES)).toBe(2);
   });
 
   it('asks for one older page at a time', async () => {
-    getMessages.mockResolvedValueOnce(messageRun(20, 21));
-    const hook = await shown();
     const older = deferred<ChatMessage[]>();
-    getMessages.mockReturnValueOnce(older.promise);
+    backend.answerOnce(MESSAGES, messageRun(20, 21), older.promise);
+    const hook = await shown();
     act(() => {
       hook.result.current.onReachTop();
       hook.result.current.onReachTop();
     });
-    expect(getMessages).toHaveBeenCalledTimes(2);
+    expect(sent(MESSAGES)).toBe(2);
     await act(async () => older.resolve(messageRun(20, 1)));
-    expect(hook.result.current.chatMessages).toHaveLength(40);
+    await waitFor(() => expect(hook.result.current.chatMessages).toHaveLength(40));
   });
 
   it('a refresh supersedes an older page still on its way', async () => {
-    getMessages.mockResolvedValueOnce(messageRun(20, 21));
-    const hook = await shown();
     const stale = deferred<ChatMessage[]>();
-    getMessages.mockReturnValueOnce(stale.promise);
+    backend.answerOnce(MESSAGES, messageRun(20, 21), stale.promise, messageRun(5, 36));
+    const hook = await shown();
     act(() => hook.result.current.onReachTop());
-    getMessages.mockResolvedValueOnce(messageRun(5, 36));
     await act(() => hook.result.current.refresh());
     await act(async () => stale.resolve(messageRun(20, 1)));
     expect(heldIds(hook.result.current.chatMessages)).toEqual([40, 39, 38, 37, 36]);
@@ -178,44 +181,48 @@ describe('the new-message signal', () => {
     const hook = await shown();
     const first = deferred<ChatMessage[]>();
     const second = deferred<ChatMessage[]>();
-    getUnread.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    backend.answerOnce(UNREAD, first.promise, second.promise);
     act(() => {
       signal?.();
       signal?.();
     });
+    expect(sent(UNREAD)).toBe(2);
     await act(async () => second.resolve([msg({ id: 5, created_at: '2026-12-23 11:00:00' })]));
+    await waitFor(() => expect(heldIds(hook.result.current.chatMessages)).toEqual([5, 3, 2, 1]));
     await act(async () =>
       first.resolve([
         msg({ id: 4, created_at: '2026-12-23 10:59:00' }),
         msg({ id: '5', created_at: '2026-12-23 11:00:00' }),
       ]),
     );
-    expect(heldIds(hook.result.current.chatMessages)).toEqual([5, 4, 3, 2, 1]);
+    await waitFor(() => expect(heldIds(hook.result.current.chatMessages)).toEqual([5, 4, 3, 2, 1]));
   });
 
   it('is skipped while a message is being sent; the send picks up what arrived', async () => {
     const hook = await shown();
     const sending = deferred<unknown>();
-    postMessage.mockReturnValueOnce(sending.promise);
+    backend.answerOnce(SEND, sending.promise);
     act(() => hook.result.current.onChangeText('hi'));
     act(() => void hook.result.current.send());
     act(() => signal?.());
-    expect(getUnread).not.toHaveBeenCalled();
+    expect(sent(UNREAD)).toBe(0);
     await act(async () => sending.resolve({ status: true }));
-    expect(getUnread).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(hook.result.current.submittingMessage).toBe(false));
+    expect(sent(UNREAD)).toBe(1);
   });
 
   it('keeps a message that the signal brought while the refresh page was on its way', async () => {
     const hook = await shown();
     const page = deferred<ChatMessage[]>();
-    getMessages.mockReturnValueOnce(page.promise);
+    backend.answerOnce(MESSAGES, page.promise);
     act(() => void hook.result.current.refresh());
     // The room answered; the page is still out when the user's own send fetches the unread ones.
-    await waitFor(() => expect(getMessages).toHaveBeenCalledTimes(2));
-    getUnread.mockResolvedValueOnce([msg({ id: 9, created_at: '2026-12-23 12:00:00' })]);
+    await waitFor(() => expect(sent(MESSAGES)).toBe(2));
+    backend.answerOnce(UNREAD, [msg({ id: 9, created_at: '2026-12-23 12:00:00' })]);
     act(() => hook.result.current.onChangeText('hi'));
     await act(() => hook.result.current.send());
     await act(async () => page.resolve(messageRun(3)));
+    await waitFor(() => expect(hook.result.current.refreshing).toBe(false));
     expect(heldIds(hook.result.current.chatMessages)).toEqual([9, 3, 2, 1]);
   });
 });
@@ -230,7 +237,7 @@ describe('sending', () => {
     act(() => hook.result.current.onChangeText(text));
     expect(hook.result.current.submitEnabled).toBe(false);
     await act(() => hook.result.current.send());
-    expect(postMessage).not.toHaveBeenCalled();
+    expect(sent(SEND)).toBe(0);
   });
 
   it('sends the text with the photo, fetches the unread messages, then clears the input', async () => {
@@ -238,9 +245,15 @@ describe('sending', () => {
     await act(() => hook.result.current.pickPhoto());
     expect(track).toHaveBeenCalledWith('Chat Select Image');
     act(() => hook.result.current.onChangeText('a'));
-    getUnread.mockResolvedValueOnce([msg({ id: 4, is_me: true, created_at: '2026-12-23 11:00:00' })]);
+    backend.answerOnce(UNREAD, [msg({ id: 4, is_me: true, created_at: '2026-12-23 11:00:00' })]);
     await act(() => hook.result.current.send());
-    expect(postMessage).toHaveBeenCalledWith(7, 3, 'a', 'file:///tmp/picked.jpg', 'picked.jpg');
+    expect(backend.requests(SEND).map((request) => request.fields)).toEqual([
+      [
+        ['file', { uri: 'file:///tmp/picked.jpg', name: 'picked.jpg', type: 'image/jpeg' }],
+        ['text', 'a'],
+        ['job_match_id', '3'],
+      ],
+    ]);
     expect(heldIds(hook.result.current.chatMessages)[0]).toBe(4);
     expect(hook.result.current).toMatchObject({
       inputText: '',
@@ -255,9 +268,10 @@ describe('sending', () => {
     const hook = await shown();
     await act(() => hook.result.current.pickPhoto());
     act(() => hook.result.current.onChangeText('hello'));
-    postMessage.mockRejectedValueOnce(new Error('offline'));
+    backend.answerOnce(SEND, new Error('offline'));
     await act(() => hook.result.current.send());
-    expect(getUnread).not.toHaveBeenCalled();
+    expect(sent(SEND)).toBe(1);
+    expect(sent(UNREAD)).toBe(0);
     expect(hook.result.current).toMatchObject({
       inputText: 'hello',
       upload: { uri: 'file:///tmp/picked.jpg', name: 'picked.jpg' },
@@ -269,14 +283,15 @@ describe('sending', () => {
   it('sends once when pressed twice', async () => {
     const hook = await shown();
     const sending = deferred<unknown>();
-    postMessage.mockReturnValueOnce(sending.promise);
+    backend.answerOnce(SEND, sending.promise);
     act(() => hook.result.current.onChangeText('hi'));
     act(() => {
       void hook.result.current.send();
       void hook.result.current.send();
     });
     await act(async () => sending.resolve({ status: true }));
-    expect(postMessage).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(hook.result.current.submittingMessage).toBe(false));
+    expect(sent(SEND)).toBe(1);
   });
 
   it('a cancelled pick keeps the photo chosen before', async () => {
@@ -293,13 +308,13 @@ describe('sending', () => {
   it('leaving during a send stops the channel and fetches nothing more', async () => {
     const hook = await shown();
     const sending = deferred<unknown>();
-    postMessage.mockReturnValueOnce(sending.promise);
+    backend.answerOnce(SEND, sending.promise);
     act(() => hook.result.current.onChangeText('hi'));
     act(() => void hook.result.current.send());
     hook.unmount();
     expect(calls[calls.length - 1]).toBe('stop');
     await act(async () => sending.resolve({ status: true }));
-    expect(getUnread).not.toHaveBeenCalled();
+    expect(sent(UNREAD)).toBe(0);
   });
 });
 
