@@ -1,6 +1,8 @@
 // The app's own service client, run with Node's fetch against this backend on a real port, calling every
 // backend operation the way the screens call it. Every answer is checked against the fields the screens
 // read, in the value forms they read them in, so a renamed, missing or retyped field fails here.
+// Each test makes its own member, jobs and chats, so any one runs alone (`--test-name-pattern`); the check
+// that every client operation was called comes last and needs the whole file.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -435,6 +437,57 @@ async function logIn(session: Session, mobile: string): Promise<App.VerifySmsRes
   return session.api.authVerifySms(mobile, smsCodeFor(mobile));
 }
 
+type Member = Session & { mobile: string; userId: App.Id };
+
+/**
+ * A member of the test's own: a new number, logged in with the key the operator's login-as issues (one
+ * request, and no SMS, whose sending is limited per address).
+ */
+async function newMember(): Promise<Member> {
+  const user = await t.newUser();
+  const session = newSession();
+  session.secureStore.entries.set('API_KEY_USER', user.key);
+  await session.api.loadApiKey();
+  return { ...session, mobile: user.mobile, userId: user.id };
+}
+
+/** The profile form's body, as the screen sends it. */
+const profileForm = (photo: string, districtId: App.Id): App.MeUpdate => ({
+  upload_photo: photo,
+  name_zh: '陳大文',
+  name_en: 'Chan Tai Man',
+  district_id: districtId,
+  email: 'taiman@example.com',
+  gender: 'male',
+  dob: '1995-04-30',
+  education_level: 'associate',
+});
+
+/** The payroll form's body, which sends the names and every document location again. */
+const payrollForm = (photo: string, bankId: App.Id): App.MeUpdate => ({
+  name_zh: '陳大文',
+  name_en: 'Chan Tai Man',
+  hkid: 'A123456(7)',
+  mpf_account_no: 'MPF-889900',
+  bank_id: bankId,
+  bank_account_no: '012-345678-901',
+  address: 'Flat 3A, 8 Harbour Road, Wan Chai',
+  upload_photo: photo,
+  upload_hkid: `file://${pictures}/hkid.jpg`,
+  upload_address_proof: 'https://example.com/proof.jpg',
+  upload_mpf: '',
+  upload_bank_account: '',
+});
+
+/** A chat room of the member's job match with a new job whose employer allows chatting. */
+async function openChat(api: ApiClientType, startsInHours = 50) {
+  const jobId = (await t.newJob([{ from: startsInHours, hours: 3 }], { allow_chat: true })).id;
+  const matchId = await api.postJobMatch(jobId);
+  const roomId = await api.postJobMatchStartChat(matchId);
+  const { channel_name: channel } = await api.getChatRoom(roomId);
+  return { matchId, roomId, channel };
+}
+
 /** Uploaded files are named under the server's own site root; fetched here from the test's port. */
 const fetchServed = (address: string) => {
   const url = new URL(address);
@@ -469,13 +522,8 @@ after(async () => t.close());
 // ---------------------------------------------------------------------------------------------------------
 
 describe('a guest', () => {
-  let guest: Session;
-  before(() => {
-    guest = newSession();
-  });
-
   it('reads the public lists the filter, profile and home screens use', async () => {
-    const { api } = guest;
+    const { api } = newSession();
     expectList(await api.getJobTypes(), JobTypeShape, 'getJobTypes');
     const districts = await api.getDistricts();
     expectList(districts, DistrictShape, 'getDistricts');
@@ -516,7 +564,7 @@ describe('a guest', () => {
   });
 
   it('pages through the home list of one category without gaps or repeats, and its count agrees', async () => {
-    const { api } = guest;
+    const { api } = newSession();
     const seen: App.Job[] = [];
     for (let offset = 0; ; offset += 30) {
       const page = await api.getJobs({ category: 'zumilo', hide_full: 1, offset, limit: 30 });
@@ -541,7 +589,7 @@ describe('a guest', () => {
   });
 
   it('narrows the jobs list by type, payment method, district and keyword', async () => {
-    const { api } = guest;
+    const { api } = newSession();
     const [sample] = await api.getJobs({ hide_full: 0, offset: 0, limit: 1 });
     const detail = await api.getJob(sample.id);
     const filtered = await api.getJobs({
@@ -578,7 +626,7 @@ describe('a guest', () => {
   });
 
   it('reads a job with its detail fields and its timeslots still to come', async () => {
-    const { api } = guest;
+    const { api } = newSession();
     const [job] = await api.getJobs({ category: 'zumilo', hide_full: 1, offset: 0, limit: 1 });
     const detail = await api.getJob(job.id);
     expectShape(detail, JobDetailShape, 'getJob');
@@ -594,6 +642,7 @@ describe('a guest', () => {
   });
 
   it('is refused every member operation with "Unauthorized Error" and stays a guest', async () => {
+    const guest = newSession();
     const { api } = guest;
     const calls: [string, () => Promise<unknown>][] = [
       ['getMe', () => api.getMe()],
@@ -612,16 +661,9 @@ describe('a guest', () => {
 });
 
 describe('a member', () => {
-  const mobile = '61234567';
-  let member: Session;
-  let userId: App.Id;
-
-  before(() => {
-    member = newSession();
-  });
-
   it('logs in with the SMS code from the outbox: a wrong code is "invalid_code", the right one a session', async () => {
-    const { api, secureStore } = member;
+    const mobile = '61234567';
+    const { api, secureStore } = newSession();
     assert.deepEqual(await api.authVerifyMobile(mobile), { status: true });
     const code = smsCodeFor(mobile);
     const wrong = code === '0000' ? '1111' : '0000';
@@ -634,7 +676,6 @@ describe('a member', () => {
     assert.equal(api.isGuest(), false, 'logged in before the caller continues');
     await new Promise((resolve) => setImmediate(resolve));
     assert.equal(secureStore.entries.get('API_KEY_USER'), result.api_key);
-    userId = result.user_id;
 
     // A new user has a whole record before the profile is filled in: the forms start from its values.
     const me = await api.getMe();
@@ -652,21 +693,11 @@ describe('a member', () => {
   });
 
   it("fills in the profile, the payroll details and the last-read mark with the forms' own bodies", async () => {
-    const { api } = member;
+    const { api, mobile, userId } = await newMember();
     const [district] = await api.getDistricts();
     const [, bank] = await api.getBanks();
     const photo = `file://${pictures}/IMG_0001.jpg`;
-    // The profile form.
-    await api.putMe({
-      upload_photo: photo,
-      name_zh: '陳大文',
-      name_en: 'Chan Tai Man',
-      district_id: district.id,
-      email: 'taiman@example.com',
-      gender: 'male',
-      dob: '1995-04-30',
-      education_level: 'associate',
-    });
+    await api.putMe(profileForm(photo, district.id));
     let me = await api.getMe();
     assert.equal(me.name_en, 'Chan Tai Man');
     assert.equal(me.name_zh, '陳大文');
@@ -678,21 +709,7 @@ describe('a member', () => {
     assert.equal(again.active, 1, 'the account is active once both names are given');
     assert.equal(again.user_id, userId);
 
-    // The payroll form, which sends the names and every document location again.
-    await api.putMe({
-      name_zh: '陳大文',
-      name_en: 'Chan Tai Man',
-      hkid: 'A123456(7)',
-      mpf_account_no: 'MPF-889900',
-      bank_id: bank.id,
-      bank_account_no: '012-345678-901',
-      address: 'Flat 3A, 8 Harbour Road, Wan Chai',
-      upload_photo: photo,
-      upload_hkid: `file://${pictures}/hkid.jpg`,
-      upload_address_proof: 'https://example.com/proof.jpg',
-      upload_mpf: '',
-      upload_bank_account: '',
-    });
+    await api.putMe(payrollForm(photo, bank.id));
     // The notifications screen: the mark alone, hour without a leading zero.
     const mark = lastReadMark(new Date(t.clock.now().getTime() - 3 * 3600_000));
     assert.match(mark, / \d:\d{2}:\d{2}$/, 'the fixture exercises a one-digit hour');
@@ -710,7 +727,7 @@ describe('a member', () => {
   });
 
   it('saves the chosen experience tags as ids joined by commas', async () => {
-    const { api } = member;
+    const { api } = await newMember();
     const tags = await api.getUserTags();
     const chosen = [tags[0].id, tags[2].id, tags[5].id];
     await api.putMeTags(chosen);
@@ -729,7 +746,7 @@ describe('a member', () => {
   });
 
   it('uploads a document photo as "file[]" and finds it among its files, byte for byte', async () => {
-    const { api } = member;
+    const { api } = await newMember();
     await api.postMeFile(path.join(pictures, 'IMG_0001.jpg'), 'hkid');
     const me = await api.getMe();
     const file = me.files.find((f) => f.type === 'hkid');
@@ -741,6 +758,7 @@ describe('a member', () => {
   });
 
   it("uploads a picture the browser picked (a data: address) through the web build's form path", async () => {
+    const member = await newMember();
     const browser = newSession(browserFormFiles);
     browser.secureStore.entries.set('API_KEY_USER', member.api.getApiKey()!);
     await browser.api.loadApiKey();
@@ -751,7 +769,7 @@ describe('a member', () => {
   });
 
   it('marks a favourite, finds it in the favourites list, and removes it again', async () => {
-    const { api } = member;
+    const { api } = await newMember();
     const [job] = await api.getJobs({ hide_full: 0, offset: 0, limit: 1 });
     await api.postJobFavorite(job.id);
     const favourites = await api.getJobs({ only_favorite: true, hide_full: 0, offset: 0, limit: 30 });
@@ -766,18 +784,23 @@ describe('a member', () => {
   });
 
   describe('applying for timeslots', () => {
-    let job: { id: number; timeslots: { id: number }[] };
-    before(async () => {
-      // Starts in 2 h; a second timeslot overlaps a timeslot of another job below; the third is full.
-      job = await t.newJob([
+    /** Starts in 2 h; the second timeslot overlaps a timeslot of another job below; the third takes one. */
+    const threeTimeslots = () =>
+      t.newJob([
         { from: 2, hours: 4 },
         { from: 30, hours: 4 },
         { from: 60, hours: 4, quota: 1 },
       ]);
-    });
+    /** Another user takes the one place of the job's third timeslot. */
+    const fillThird = async (job: { timeslots: { id: number }[] }) => {
+      const other = await t.newUser();
+      const taken = await t.request('POST', `/timeslots/${job.timeslots[2].id}/apply`, other.key);
+      assert.equal(taken.statusCode, 200);
+    };
 
     it('applies, and the timeslot then carries the application status', async () => {
-      const { api } = member;
+      const { api } = await newMember();
+      const job = await threeTimeslots();
       await api.postTimeslotApply(job.timeslots[0].id);
       const slots = await api.getJobTimeslots(job.id, { end_from: now() });
       expectList(slots, TimeslotShape, 'getJobTimeslots');
@@ -788,30 +811,43 @@ describe('a member', () => {
       );
     });
 
-    const refusals: { code: string; timeslot: () => Promise<number> }[] = [
-      { code: 'already_applied', timeslot: async () => job.timeslots[0].id },
+    type Job = Awaited<ReturnType<typeof threeTimeslots>>;
+    const refusals: { code: string; timeslot: (member: Member, job: Job) => Promise<number> }[] = [
+      {
+        code: 'already_applied',
+        timeslot: async ({ api }, job) => {
+          await api.postTimeslotApply(job.timeslots[0].id);
+          return job.timeslots[0].id;
+        },
+      },
       {
         code: 'timeslot_overlapped',
-        timeslot: async () => (await t.newJob([{ from: 3, hours: 2 }])).timeslots[0].id,
+        timeslot: async ({ api }, job) => {
+          await api.postTimeslotApply(job.timeslots[0].id);
+          return (await t.newJob([{ from: 3, hours: 2 }])).timeslots[0].id;
+        },
       },
       {
         code: 'full_timeslot',
-        timeslot: async () => {
-          const other = await t.newUser();
-          const taken = await t.request('POST', `/timeslots/${job.timeslots[2].id}/apply`, other.key);
-          assert.equal(taken.statusCode, 200);
+        timeslot: async (_member, job) => {
+          await fillThird(job);
           return job.timeslots[2].id;
         },
       },
     ];
     for (const { code, timeslot } of refusals) {
       it(`is refused with the code "${code}"`, async () => {
-        assert.equal(await refusal(member.api.postTimeslotApply(await timeslot())), code);
+        const member = await newMember();
+        const slot = await timeslot(member, await threeTimeslots());
+        assert.equal(await refusal(member.api.postTimeslotApply(slot)), code);
       });
     }
 
     it('shows the timeslot another user filled as "full"', async () => {
-      const slots = await member.api.getJobTimeslots(job.id, { end_from: now() });
+      const { api } = await newMember();
+      const job = await threeTimeslots();
+      await fillThird(job);
+      const slots = await api.getJobTimeslots(job.id, { end_from: now() });
       assert.deepEqual(
         slots.map((s) => [s.id, s.status]),
         job.timeslots.map((s, i) => [s.id, i === 2 ? 'full' : 'open']),
@@ -820,34 +856,36 @@ describe('a member', () => {
   });
 
   describe('applications', () => {
-    let jobId: number;
-    let confirmedId: App.Id;
-    let pendingId: App.Id;
-
-    before(async () => {
+    /** The member applies for two timeslots of a new job; the employer confirms the first. */
+    async function applied({ api, mobile }: Member) {
       const job = await t.newJob([
         { from: 7, hours: 3 },
         { from: 100, hours: 3 },
       ]);
-      jobId = job.id;
-      await member.api.postTimeslotApply(job.timeslots[0].id);
-      await member.api.postTimeslotApply(job.timeslots[1].id);
+      await api.postTimeslotApply(job.timeslots[0].id);
+      await api.postTimeslotApply(job.timeslots[1].id);
       const mine = (await operator('GET', `/applications?job_id=${job.id}`)) as unknown as {
         id: number;
         timeslot_id: number;
       }[];
-      confirmedId = mine.find((a) => a.timeslot_id === job.timeslots[0].id)!.id;
-      pendingId = mine.find((a) => a.timeslot_id === job.timeslots[1].id)!.id;
+      const confirmedId = mine.find((a) => a.timeslot_id === job.timeslots[0].id)!.id;
+      const pendingId = mine.find((a) => a.timeslot_id === job.timeslots[1].id)!.id;
       await operator('PUT', `/applications/${confirmedId}/status`, {
         to_status: 'confirmed',
         viewed_by_employer: true,
       });
       // The push of the change opens the application inside the My Jobs tab.
       assert.equal(lastPushTo(mobile)?.url, `/tabs/applications/${confirmedId}`);
-    });
+      return { jobId: job.id, confirmedId, pendingId };
+    }
 
     it('lists them newest first in pages of the applications screen', async () => {
+      const member = await newMember();
       const { api } = member;
+      // An earlier application for another job, then the two.
+      await api.postTimeslotApply((await t.newJob([{ from: 2, hours: 4 }])).timeslots[0].id);
+      t.clock.advance(1);
+      await applied(member);
       const params = { without_detail: true, sort_by: 'created', sort_order: 'DESC' };
       const all = await api.getMeApplications({ ...params, offset: 0, limit: 15 });
       expectList(all, ApplicationItemShape, 'getMeApplications');
@@ -864,7 +902,9 @@ describe('a member', () => {
     });
 
     it('lists the upcoming duties: confirmed and later statuses, soonest first', async () => {
+      const member = await newMember();
       const { api } = member;
+      const { confirmedId } = await applied(member);
       const duties = await api.getMeApplications({
         sort_by: 'timeslot_start_time',
         sort_order: 'ASC',
@@ -884,7 +924,9 @@ describe('a member', () => {
     });
 
     it('reads one application with its detail fields and its log', async () => {
-      const { api } = member;
+      const member = await newMember();
+      const { api, mobile } = member;
+      const { jobId, pendingId } = await applied(member);
       const detail = await api.getApplication(pendingId);
       expectShape(detail, ApplicationDetailShape, 'getApplication');
       assert.equal(detail.status, 'pending');
@@ -910,7 +952,9 @@ describe('a member', () => {
     });
 
     it('cancels a pending application (a repeated tap changes nothing) but not a confirmed one', async () => {
+      const member = await newMember();
       const { api } = member;
+      const { confirmedId, pendingId } = await applied(member);
       await api.putApplicationStatus(pendingId, 'cancelled');
       assert.equal((await api.getApplication(pendingId)).status, 'cancelled');
       await api.putApplicationStatus(pendingId, 'cancelled');
@@ -919,7 +963,9 @@ describe('a member', () => {
     });
 
     it('finds the duty by a scanned code from the employer, then checks in and out with it', async () => {
+      const member = await newMember();
       const { api } = member;
+      const { jobId, confirmedId } = await applied(member);
       const issued = await operator('POST', '/qr_codes', { job_id: jobId });
       const code = String(issued.code);
       const found = await api.getMeApplications({ encrypted_qr: code });
@@ -955,18 +1001,12 @@ describe('a member', () => {
   });
 
   describe('job matches and the chat room', () => {
-    let jobId: number;
-    let matchId: App.Id;
-    let roomId: App.Id;
-    let channel: string;
-
-    before(async () => {
-      jobId = (await t.newJob([{ from: 50, hours: 3 }], { allow_chat: false })).id;
-    });
+    const jobWithoutChat = async () => (await t.newJob([{ from: 50, hours: 3 }], { allow_chat: false })).id;
 
     it("answers the bare id of the user's job match, the same one every time", async () => {
-      const { api } = member;
-      matchId = await api.postJobMatch(jobId);
+      const { api } = await newMember();
+      const jobId = await jobWithoutChat();
+      const matchId = await api.postJobMatch(jobId);
       id(matchId, 'postJobMatch');
       assert.equal(await api.postJobMatch(jobId), matchId);
       const match = await api.getJobMatch(matchId);
@@ -976,20 +1016,22 @@ describe('a member', () => {
     });
 
     it('is refused "chat_not_allowed" until the employer opens chatting, then gets the bare room id', async () => {
-      const { api } = member;
+      const { api } = await newMember();
+      const jobId = await jobWithoutChat();
+      const matchId = await api.postJobMatch(jobId);
       assert.equal(await refusal(api.postJobMatchStartChat(matchId)), 'chat_not_allowed');
       await operator('PUT', `/jobs/${jobId}/chat`, { allow: true });
-      roomId = await api.postJobMatchStartChat(matchId);
+      const roomId = await api.postJobMatchStartChat(matchId);
       id(roomId, 'postJobMatchStartChat');
       assert.equal((await api.getJobMatch(matchId)).chat_room_id, roomId);
       const room = await api.getChatRoom(roomId);
       expectShape(room, ChatRoomShape, 'getChatRoom');
       assert.equal(room.id, roomId);
-      channel = room.channel_name;
     });
 
     it('sends a text message and a picture, and reads them back newest first', async () => {
-      const { api } = member;
+      const { api } = await newMember();
+      const { matchId, roomId, channel } = await openChat(api);
       // The chat view shows a sent message only once the unread fetch after the send returns it.
       await api.postChatRoomMessages(roomId, matchId, 'Hello, is there parking?');
       const afterText = await api.getChatRoomUnreadMessages(roomId);
@@ -1022,7 +1064,8 @@ describe('a member', () => {
     });
 
     it('counts an employer reply on the badge and in the job match, and reads it as unread', async () => {
-      const { api } = member;
+      const { api, mobile } = await newMember();
+      const { matchId, roomId } = await openChat(api);
       const before = await api.getMeBadgeCount();
       wholeNumber(before, 'getMeBadgeCount');
       await operator('POST', '/chat_messages', { job_match_id: Number(matchId), text: 'Yes, two spaces.' });
@@ -1066,10 +1109,8 @@ describe('a member', () => {
   });
 
   it('pages through a long chat from the newest message back to the first', async () => {
-    const { api } = member;
-    const jobId = (await t.newJob([{ from: 70, hours: 3 }], { allow_chat: true })).id;
-    const matchId = await api.postJobMatch(jobId);
-    const roomId = await api.postJobMatchStartChat(matchId);
+    const { api } = await newMember();
+    const { matchId, roomId } = await openChat(api, 70);
     for (let i = 1; i <= 23; i++) {
       await operator('POST', '/chat_messages', { job_match_id: Number(matchId), text: `Line ${i}` });
       if (i % 5 === 0) t.clock.advance(1);
@@ -1091,7 +1132,11 @@ describe('a member', () => {
   });
 
   it('lists notifications to the user and to everyone, and counts the ones after the last-read mark', async () => {
-    const { api } = member;
+    const { api, mobile, userId } = await newMember();
+    // The notifications screen was last read three hours ago.
+    await api.putMe({
+      last_read_notifications_at: lastReadMark(new Date(t.clock.now().getTime() - 3 * 3600_000)),
+    });
     await operator('POST', '/notifications', { mobile, message_en: 'Your application was confirmed' });
     await operator('POST', '/notifications', { message_en: 'New jobs this week', message_zh: '本週新工作' });
     const list = await api.getMeNotifications({ offset: 0, limit: 30 });
@@ -1114,7 +1159,8 @@ describe('a member', () => {
   });
 
   it('lists payrolls, with no application for additional income', async () => {
-    const { api } = member;
+    const { api, mobile } = await newMember();
+    await api.postTimeslotApply((await t.newJob([{ from: 7, hours: 3 }])).timeslots[0].id);
     const [application] = await api.getMeApplications({ without_detail: true, offset: 0, limit: 1 });
     await operator('POST', '/payrolls', {
       mobile,
@@ -1140,7 +1186,14 @@ describe('a member', () => {
   });
 
   it('once verified, still saves the forms with their locked values, but refuses a changed name', async () => {
-    const { api } = member;
+    const { api, mobile } = await newMember();
+    // A filled-in profile with its identity document.
+    const [district] = await api.getDistricts();
+    const [, bank] = await api.getBanks();
+    const photo = `file://${pictures}/IMG_0001.jpg`;
+    await api.putMe(profileForm(photo, district.id));
+    await api.putMe(payrollForm(photo, bank.id));
+    await api.postMeFile(path.join(pictures, 'IMG_0001.jpg'), 'hkid');
     await operator('PUT', '/users/verified', { mobile });
     const me = await api.getMe();
     expectShape(me, MeShape, 'getMe when verified');
