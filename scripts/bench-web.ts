@@ -263,14 +263,22 @@ async function withoutSplash(context: BrowserContext) {
   });
 }
 
-/** From the tap on the first job row to the job's name on the job screen, on a cold cache. */
-async function openJob(context: BrowserContext, base: string) {
+/**
+ * From the tap on the first job row to the job's name on the job screen, on a cold cache; with a
+ * `cpuRate`, the page's CPU is slowed that many times from the loaded list on.
+ */
+async function openJob(context: BrowserContext, base: string, cpuRate = 1) {
   await withoutSplash(context);
   const page = await context.newPage();
   await loadUntil(page, base, JOB_ROW);
   const row = page.locator(JOB_ROW).first();
   const name = (await row.locator('div[dir="auto"]').nth(1).textContent())?.trim() ?? '';
   await page.waitForTimeout(300);
+  if (cpuRate !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.waitForTimeout(300);
+  }
   const started = await page.evaluate(() => performance.now());
   await row.click();
   await page.waitForFunction(
@@ -329,8 +337,8 @@ async function slowScroll(browser: Browser, base: string) {
   await page.waitForTimeout(500);
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(1));
   const slow = frames.filter((ms) => ms > 25).length;
-  await page.goto(base, { waitUntil: 'commit' });
-  const openMs = await openJob(context, base);
+  await page.close();
+  const openMs = await openJob(context, base, 4);
   await context.close();
   return {
     scrolledPx: Math.round(scrolled),

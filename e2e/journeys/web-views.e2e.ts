@@ -35,30 +35,30 @@ async function jobWithDescription(): Promise<number> {
   return job.id;
 }
 
-journey('backend HTML in a job: sandboxed, links open outside, the job stays', async ({ page, context }) => {
-  const jobId = await jobWithDescription();
-  // A logged-in page: the key sits in the app's storage.
-  await loginAs(page, '92345678');
-  await page.goto(`/jobs/${jobId}`);
+journey(
+  'backend HTML in a job: drawn without its scripts, links open outside, the job stays',
+  async ({ page, context }) => {
+    const jobId = await jobWithDescription();
+    // A logged-in page: the key sits in the app's storage.
+    await loginAs(page, '92345678');
+    await page.goto(`/jobs/${jobId}`);
 
-  const frameElement = page.locator('iframe').first();
-  await frameElement.waitFor();
-  assert.equal(await frameElement.getAttribute('sandbox'), 'allow-scripts');
-  const frame = page.frameLocator('iframe').first();
-  await frame.locator('#outside').waitFor();
+    // The text is part of the page (no frame), at its own height from the first paint.
+    const link = page.getByRole('link', { name: 'the rules' });
+    await link.waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+    const description = page.getByRole('group', { name: '工作詳情' });
+    assert.ok(((await description.boundingBox())?.height ?? 0) > 10);
 
-  // Its scripts run, but the page has its own origin: the app's storage stays out of reach.
-  assert.equal(await frame.locator('body').getAttribute('data-storage'), 'blocked');
+    // Its script never ran: nothing read the app's storage, nothing was written into the page.
+    assert.equal(await page.locator('[data-storage]').count(), 0);
+    assert.equal(await description.locator('script').count(), 0);
 
-  // The frame takes its content's height once the page has measured itself (from 1 unit).
-  await page.waitForFunction(
-    () => (document.querySelector('iframe')?.getBoundingClientRect().height ?? 0) > 10,
-  );
-
-  // A tapped link opens in a new tab; the job screen keeps showing the job.
-  await context.route(`${OUTSIDE_LINK}**`, (route) => route.fulfill({ body: 'outside' }));
-  const [tab] = await Promise.all([context.waitForEvent('page'), frame.locator('#outside').click()]);
-  assert.equal(tab.url(), OUTSIDE_LINK);
-  assert.equal(new URL(page.url()).pathname, `/jobs/${jobId}`);
-  await frame.locator('#outside').waitFor();
-});
+    // A tapped link opens in a new tab; the job screen keeps showing the job.
+    await context.route(`${OUTSIDE_LINK}**`, (route) => route.fulfill({ body: 'outside' }));
+    const [tab] = await Promise.all([context.waitForEvent('page'), link.click()]);
+    assert.equal(tab.url(), OUTSIDE_LINK);
+    assert.equal(new URL(page.url()).pathname, `/jobs/${jobId}`);
+    await link.waitFor();
+  },
+);

@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useRef } from 'react';
 
 import { StyleSheet, View } from 'react-native';
 
-import { HEIGHT_MESSAGE_PREFIX, heightScript, parseHeightMessage } from './linkRule';
+import { HEIGHT_MESSAGE_PREFIX, heightScript, isOutsideAddress, parseHeightMessage } from './linkRule';
 import type { HtmlFrameProps } from './types';
 
 const LINK_MESSAGE = 'zumilo_open_link';
@@ -30,10 +30,6 @@ function withScripts(html: string, measure: boolean): string {
       : ''
   }`;
   return /<\/body>/i.test(html) ? html.replace(/<\/body>/i, `${scripts}</body>`) : html + scripts;
-}
-
-function isOutsideAddress(href: unknown): href is string {
-  return typeof href === 'string' && /^(https?:|mailto:|tel:)/i.test(href);
 }
 
 /**

@@ -16,6 +16,11 @@ export function createLinkRule() {
   };
 }
 
+/** Web, mail and phone addresses: the links that open outside the app (in a new tab on the web). */
+export function isOutsideAddress(href: unknown): href is string {
+  return typeof href === 'string' && /^(https?:|mailto:|tel:)/i.test(href);
+}
+
 export type LinkRule = ReturnType<typeof createLinkRule>;
 
 /** The height in a page's "webview_height_<digits>" message (any letter case), or nothing. */

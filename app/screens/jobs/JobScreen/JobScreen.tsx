@@ -207,7 +207,8 @@ export default function JobScreen({ navigation, route }: RootStackScreenProps<'J
             )}
           </View>
         }
-        ListFooterComponent={<LogoPlaceholder />}
+        // Drawn once the job is in: a footer under the bare header would be pushed down by it.
+        ListFooterComponent={screen.isRefreshing ? null : <LogoPlaceholder />}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onLayout={(event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height)}

@@ -1,21 +1,15 @@
 import React, { useState } from 'react';
 
-import type { StyleProp, ViewStyle } from 'react-native';
-
 import HtmlFrame from '@/components/HtmlFrame';
 import { shownHeight } from '@/components/HtmlFrame/linkRule';
 
-type Props = {
-  /** HTML text, already wrapped as a page. */
-  source: { html: string } | string;
-  style?: StyleProp<ViewStyle>;
-  /** What the frame holds, for screen readers. */
-  title: string;
-  testID?: string;
-};
+import type { AutoHeightWebViewProps } from './types';
 
-/** An HTML fragment inside a scrolling screen, exactly as tall as its content; it never scrolls. */
-export default function AutoHeightWebView({ source, style, title, testID }: Props) {
+/**
+ * An HTML fragment inside a scrolling screen, exactly as tall as its content; it never scrolls. The
+ * system web view reports the height once the page has loaded.
+ */
+export default function AutoHeightWebView({ source, style, title, testID }: AutoHeightWebViewProps) {
   const [contentHeight, setContentHeight] = useState(0);
   const html = typeof source === 'string' ? source : source.html;
   return (
