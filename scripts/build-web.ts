@@ -30,11 +30,19 @@ export async function buildWeb(outDir: string, options: { sourceMaps?: boolean; 
   if (options.sourceMaps) args.push('--source-maps');
   const result = spawnSync('npx', args, {
     cwd,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      TMPDIR: cacheDir,
+      // The bundler's dead-code removal: exports nobody imports are dropped (production web only).
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`the web build in ${cwd} failed`);
   if (!options.cwd) {
+    deferSharedPiece(outDir);
     preloadIconFont(outDir);
     addEarlyRequests(outDir);
     await addServiceWorker(outDir);
@@ -49,6 +57,21 @@ function insertInHead(outDir: string, tag: string) {
   const html = readFileSync(indexPath, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   writeFileSync(indexPath, html.replace('</head>', `  ${tag}\n  </head>`));
+}
+
+/**
+ * The bundler's shared piece (modules two lazily fetched screens both use) is not needed by the home
+ * screen: the page names it instead of loading it, and the app fetches it with the first piece
+ * (app/shell/sharedPiece).
+ */
+function deferSharedPiece(outDir: string) {
+  const indexPath = path.join(outDir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  const tag = new RegExp(`<script src="(${JS_URL}__common-[0-9a-f]+\\.js)" defer></script>`);
+  const found = tag.exec(html);
+  if (!found) return;
+  writeFileSync(indexPath, html.replace(found[0], ''));
+  insertInHead(outDir, `<meta name="zumilo:shared-piece" content="${found[1]}">`);
 }
 
 /** The icon font is fetched with the page, not once the first icon is drawn (which moves its row). */

@@ -71,7 +71,9 @@ export async function reportBuild(dist: string): Promise<BuildReport> {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const files = readdirSync(path.join(dist, JS_DIR)).filter((name) => name.endsWith('.js'));
   const pieces = await Promise.all(files.map((file) => piece(dist, file)));
-  const isFirst = (p: PieceReport) => html.includes(p.file);
+  // The page's scripts; a piece the page only names (the shared piece) is fetched later.
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.basename(m[1]));
+  const isFirst = (p: PieceReport) => scripts.includes(p.file);
   return { firstDownload: pieces.filter(isFirst), later: pieces.filter((p) => !isFirst(p)) };
 }
 

@@ -5,6 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import a11y from '../../app/services/locales/a11y';
 import zh from '../../app/services/locales/zh';
 import { journey } from '../support/journey';
+import { countRequests, eventually } from '../support/eventually';
 import { apiGet } from '../support/operator';
 import { openAppIn } from '../support/session';
 
@@ -74,5 +75,32 @@ journey(
     assert.ok(look.outline, 'the field draws no square outline of its own');
     assert.equal(look.barBorder, 'rgb(198, 27, 57)');
     assert.equal(look.placeholder, 'rgb(153, 153, 153)');
+  },
+);
+
+journey(
+  'the browser: the page loads no shared piece; a job screen whose shared piece fails loads on retry',
+  async ({ page }) => {
+    // The modules two lazily fetched screens share are named by the page, not loaded by it.
+    const html = await (await page.request.get('/')).text();
+    const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+    const shared = /<meta name="zumilo:shared-piece" content="([^"]+)">/.exec(html)?.[1];
+    assert.ok(shared, 'the page names the shared piece');
+    assert.ok(!scripts.includes(shared), 'the page does not load the shared piece');
+
+    let isSharedPieceBlocked = true;
+    const sharedRequests = countRequests(page, (url) => url.pathname === shared);
+    await page.route(`**${shared}`, (route) =>
+      isSharedPieceBlocked ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await openAppIn(page, 'zh');
+    await jobsOnHome(page);
+    // The job screen's prefetch asks for it and fails; a tap then says so instead of spinning.
+    await eventually(() => assert.ok(sharedRequests.count() >= 1));
+    await page.getByTestId('job-list.item').first().click();
+    await page.getByText(zh.LOAD_FAILED).waitFor();
+    isSharedPieceBlocked = false;
+    await page.getByRole('button', { name: zh.RETRY, exact: true }).click();
+    await page.getByRole('heading', { name: zh.JOB_SCREEN.JOB_DETAIL, exact: true }).waitFor();
   },
 );
