@@ -13,6 +13,10 @@ const LOG_CALLS = [
   'CallExpression[callee.object.name=/^(log|logger)$/][callee.property.name=/^(trace|debug|info|warn|error|fatal)$/]',
   'CallExpression[callee.object.property.name=/^(log|logger)$/][callee.property.name=/^(trace|debug|info|warn|error|fatal)$/]',
 ];
+const NO_SECRET_LOGS = LOG_CALLS.map((call) => ({
+  selector: `${call} Identifier[name=${SECRET_NAMES}]`,
+  message: 'Never log phone numbers, identity card numbers, keys, codes or secrets.',
+}));
 
 // Every eslint-disable comment says why, after "--".
 const disableNeedsReason = {
@@ -95,13 +99,7 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...LOG_CALLS.map((call) => ({
-          selector: `${call} Identifier[name=${SECRET_NAMES}]`,
-          message: 'Never log phone numbers, identity card numbers, keys, codes or secrets.',
-        })),
-      ],
+      'no-restricted-syntax': ['error', ...NO_SECRET_LOGS],
       'react-hooks/exhaustive-deps': 'error',
       'import/order': [
         'warn',
@@ -115,6 +113,22 @@ module.exports = defineConfig([
           ],
           pathGroupsExcludedImportTypes: ['react', 'react-native'],
           'newlines-between': 'always-and-inside-groups',
+        },
+      ],
+    },
+  },
+  {
+    // The web build's tree shaking drops a bare `import 'x'` (unless it is the file's first import or
+    // its package declares side effects): the module would silently be missing from the web app.
+    files: ['app/**/*.ts', 'app/**/*.tsx', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...NO_SECRET_LOGS,
+        {
+          selector: 'ImportDeclaration[specifiers.length=0]',
+          message: 'Import a value and use it: the web build drops an import for its side effects alone.',
         },
       ],
     },

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
-import 'dayjs/locale/zh-hk';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import duration from 'dayjs/plugin/duration';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
+import { registerDateLocales } from '@/services/dateLocales';
 import a11y from '@/services/locales/a11y';
 import type { A11yKey } from '@/services/locales/a11y';
 import en from '@/services/locales/en';
@@ -15,6 +15,7 @@ import zh from '@/services/locales/zh';
 export type { A11yKey } from '@/services/locales/a11y';
 export type { CountKey, TranslationKey } from '@/services/locales/types';
 
+registerDateLocales();
 dayjs.extend(relativeTime);
 dayjs.extend(duration);
 dayjs.extend(advancedFormat);

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NavigationState } from '@react-navigation/native';
 import { useNavigationContainerRef } from '@react-navigation/native';
 import dayjs from 'dayjs';
-import 'dayjs/locale/zh-hk';
 
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';

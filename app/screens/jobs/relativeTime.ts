@@ -1,10 +1,10 @@
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import 'dayjs/locale/zh-hk';
-
 import { parseBackendTime } from '@/services/backendTime';
+import { registerDateLocales } from '@/services/dateLocales';
 
+registerDateLocales();
 dayjs.extend(relativeTime);
 
 /** Time elapsed since a backend date-time, in the date library's wording for its current locale. */

@@ -1,8 +1,10 @@
 import dayjs from 'dayjs';
 import duration from 'dayjs/plugin/duration';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import 'dayjs/locale/zh-hk';
 
+import { registerDateLocales } from '@/services/dateLocales';
+
+registerDateLocales();
 dayjs.extend(duration);
 dayjs.extend(relativeTime);
 
