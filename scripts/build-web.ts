@@ -19,6 +19,8 @@ import { injectManifest } from 'workbox-build';
 
 import { precompressBuild } from '../server/src/plugins/external/webBuild/precompress';
 
+import { buildFirstPaint } from './firstPaintBuild';
+
 const ROOT = path.resolve(__dirname, '..');
 
 export async function buildWeb(outDir: string, options: { sourceMaps?: boolean; cwd?: string } = {}) {
@@ -47,7 +49,10 @@ export async function buildWeb(outDir: string, options: { sourceMaps?: boolean; 
     addEarlyRequests(outDir);
     await addServiceWorker(outDir);
   }
-  return precompressBuild(outDir);
+  const compressed = await precompressBuild(outDir);
+  // The server's drawing of the home screen, beside the files (and not compressed: never sent).
+  if (!options.cwd) await buildFirstPaint(ROOT, outDir, appSettings(ROOT).config);
+  return compressed;
 }
 
 const JS_URL = '/_expo/static/js/web/';
@@ -123,7 +128,7 @@ async function addServiceWorker(outDir: string) {
 }
 
 /** The site root and version the app's bundle was built with: the app config as Expo reads it now. */
-function appSettings(cwd: string): { siteBaseUrl: string; appVersion: string } {
+function appSettings(cwd: string): { siteBaseUrl: string; appVersion: string; config: object } {
   const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
     cwd,
     env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
@@ -135,6 +140,7 @@ function appSettings(cwd: string): { siteBaseUrl: string; appVersion: string } {
   return {
     siteBaseUrl: (typeof site === 'string' ? site.trim() : '').replace(/\/+$/, ''),
     appVersion: config.version ?? '',
+    config,
   };
 }
 

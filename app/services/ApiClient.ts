@@ -3,7 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Analytics from '@/services/Analytics';
 import { markChanged } from '@/services/changes/changeStore';
 import config from '@/services/config';
-import { takeEarlyAnswer } from '@/services/earlyRequests';
+import { peekEarlyAnswer, takeEarlyAnswer } from '@/services/earlyRequests';
+import { HOME_FIRST_REQUESTS } from '@/services/earlyRequests/homeRequests';
+import type { HomeRequestName } from '@/services/earlyRequests/homeRequests';
 import { formFiles } from '@/services/platform/formFiles';
 import { secureStore } from '@/services/platform/secureStore';
 
@@ -21,6 +23,7 @@ const ApiClient = createApiClient({
     const early = takeEarlyAnswer(url, init);
     return early ? early.catch(() => fetch(url, init)) : fetch(url, init);
   },
+  peek: peekEarlyAnswer,
   secureStore,
   storage: AsyncStorage,
   formFiles,
@@ -33,3 +36,17 @@ const ApiClient = createApiClient({
 });
 
 export default ApiClient;
+
+/**
+ * The home screen's four first answers when the page came with them (the server drew the screen
+ * for a guest in this language), so its first draw already shows them; undefined otherwise.
+ */
+export function peekHomeFirstAnswers(): Record<HomeRequestName, unknown> | undefined {
+  const held: Partial<Record<HomeRequestName, unknown>> = {};
+  for (const request of HOME_FIRST_REQUESTS) {
+    const answer = ApiClient.peekGet(request.path, request.isGuestOnly, request.params);
+    if (answer === undefined) return undefined;
+    held[request.name] = answer;
+  }
+  return held as Record<HomeRequestName, unknown>;
+}

@@ -9,6 +9,7 @@ import ApiClient from '@/services/ApiClient';
 import { markChanged, useChangeRevision } from '@/services/changes';
 import I18n from '@/services/I18n';
 import { markFirstDisplay } from '@/services/firstDisplay';
+import { releaseFirstPaint } from '@/services/firstPaint';
 import PushNotifications from '@/services/PushNotifications';
 import { registerServiceWorker } from '@/services/serviceWorker';
 import type { PushNotification, PushOpenResult } from '@/services/push/types';
@@ -16,6 +17,7 @@ import utils from '@/services/utils';
 import { useIsMounted } from '@/services/useIsMounted';
 
 import { applyDocumentLanguage } from './documentLanguage';
+import { rememberForNextPage } from './pageCookies';
 import { focusShownScreen } from './screenFocus';
 import type { BannerCloseReason, DropdownBannerHandle } from './DropdownBanner';
 import { readAppIdentity } from './deviceInfo';
@@ -26,6 +28,8 @@ import { subscribeTranslateLoaded } from './navigation/translateLoaded';
 import type { RootStackParamList } from './navigation/types';
 
 type Route = { key?: string; name: string; params?: object };
+
+const FIRST_PAINT_LATEST_MS = 3000;
 
 function textOrUndefined(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -216,7 +220,9 @@ export function useAppRoot() {
 
   useEffect(() => subscribeTranslateLoaded(() => setLocaleRevision((n) => n + 1)), []);
   useEffect(() => {
-    if (!initializing) applyDocumentLanguage();
+    if (initializing) return undefined;
+    applyDocumentLanguage();
+    return rememberForNextPage();
   }, [initializing, localeRevision]);
 
   // Another login: the badge is the new user's (0 for a guest) from that moment on. Start-up's own
@@ -243,6 +249,8 @@ export function useAppRoot() {
     // The first screen is drawn: what waited for it (the web push device) starts now.
     markFirstDisplay();
     registerServiceWorker();
+    // The server's drawing of the home screen waits for the app's rows, but not for ever.
+    setTimeout(releaseFirstPaint, FIRST_PAINT_LATEST_MS);
   }, [loadNotificationCount, navigationRef]);
 
   const refreshNotificationCount = useCallback(() => PushNotifications.refreshNotificationCount(), []);

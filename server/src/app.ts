@@ -197,7 +197,15 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   await makeDocumentsPrivate(ctx);
 
   const web: WebBuild | undefined = fs.existsSync(path.join(settings.webDistDir, 'index.html'))
-    ? await registerWebBuild(app, { root: settings.webDistDir, prefix: '/' })
+    ? await registerWebBuild(app, {
+        root: settings.webDistDir,
+        prefix: '/',
+        // The home page is drawn with a guest's answers from the same API routes the app asks.
+        askApi: async (url, headers) => {
+          const answer = await app.inject({ method: 'GET', url, headers });
+          return { status: answer.statusCode, body: answer.body };
+        },
+      })
     : undefined;
   const consoleBuild: WebBuild | undefined = fs.existsSync(path.join(settings.consoleDistDir, 'index.html'))
     ? await registerWebBuild(app, { root: settings.consoleDistDir, prefix: '/console/' })

@@ -70,6 +70,11 @@ export type ApiClientDeps = {
   /** Sends the analytics report of a failed call. */
   reportFailure: (type: string, message: string) => void;
   warn: (message: string) => void;
+  /**
+   * The answer to a GET the page already holds (the server drew the first screen with it), read
+   * without using it up; undefined when there is none.
+   */
+  peek?: (url: string, init: { method: 'GET'; headers: Record<string, string> }) => string | undefined;
   /** How long one exchange (request and answer body) may take; none when absent. */
   requestTimeoutMs?: number;
   /** The logged-in user may have changed: a login, a logout, a backend switch or a restored key. */
@@ -185,6 +190,30 @@ export function createApiClient(deps: ApiClientDeps) {
     await forgetSession();
   }
 
+  function requestHeaders(key: string, contentType: string | undefined): Record<string, string> {
+    const headers: Record<string, string> = {};
+    if (contentType !== undefined) headers['Content-Type'] = contentType;
+    headers['Accept-Language'] = languageHeader;
+    headers['X-API-KEY'] = key;
+    headers['X-APP-VERSION'] = versionHeader;
+    headers['X-APP-BUNDLE-ID'] = bundleIdHeader;
+    return headers;
+  }
+
+  /** A GET's answer the page holds already, decoded as `sendRequest` would; undefined if none or a refusal. */
+  function peekGet<T>(path: string, withKey: boolean, params: Params): T | undefined {
+    const key = (withKey ? apiKey : undefined) ?? ANONYMOUS_KEY;
+    const url = baseUrl() + path + queryString(params);
+    const text = deps.peek?.(url, { method: 'GET', headers: requestHeaders(key, JSON_CONTENT_TYPE) });
+    if (text === undefined) return undefined;
+    try {
+      const decoded = JSON.parse(text) as JsonValue;
+      return isRecord(decoded) && decoded.status === false ? undefined : (decoded as T);
+    } catch {
+      return undefined;
+    }
+  }
+
   async function sendRequest<T = unknown>(
     method: HttpMethod,
     path: string,
@@ -204,14 +233,9 @@ export function createApiClient(deps: ApiClientDeps) {
       body = contentType === JSON_CONTENT_TYPE || !isForm ? JSON.stringify(params) : params;
     }
 
-    const headers: Record<string, string> = {};
     // A browser writes the multipart content type (with its boundary) only when none is set.
     const isBrowserForm = isForm && !deps.formFiles.shouldSetMultipartContentType;
-    if (!isBrowserForm) headers['Content-Type'] = contentType;
-    headers['Accept-Language'] = languageHeader;
-    headers['X-API-KEY'] = key;
-    headers['X-APP-VERSION'] = versionHeader;
-    headers['X-APP-BUNDLE-ID'] = bundleIdHeader;
+    const headers = requestHeaders(key, isBrowserForm ? undefined : contentType);
 
     // A dead backend or a lost connection must not leave the caller waiting for ever.
     const exchange = withTimeout(deps.requestTimeoutMs, `${method} ${path}`);
@@ -285,6 +309,7 @@ export function createApiClient(deps: ApiClientDeps) {
     isGuest(): boolean {
       return apiKey === undefined;
     },
+    peekGet,
     setHeaderVersionNumber(version: string): void {
       versionHeader = version;
     },

@@ -1,4 +1,5 @@
-import type { TakeEarlyAnswer } from './types';
+import type { PeekEarlyAnswer, TakeEarlyAnswer } from './types';
 
 /** A phone app has no page that could have asked before it. */
 export const takeEarlyAnswer: TakeEarlyAnswer = () => undefined;
+export const peekEarlyAnswer: PeekEarlyAnswer = () => undefined;

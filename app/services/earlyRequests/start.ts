@@ -1,5 +1,6 @@
 import { HOME_FIRST_REQUESTS, headerKey, requestUrl } from './homeRequests';
-import type { EarlyEntry, EarlyRequests, EarlyResponse } from './types';
+import { EARLY_ANSWER_MAX_AGE_MS } from './takeAnswer';
+import type { EarlyEntry, EarlyRequests, EarlyResponse, InlinedAnswers } from './types';
 
 export type EarlyStartDeps = {
   /** The page's address path: only the home page starts the home screen's requests. */
@@ -11,7 +12,20 @@ export type EarlyStartDeps = {
   /** The build's site root (no trailing slash) and version, as the app's bundle has them. */
   siteBaseUrl: string;
   appVersion: string;
+  /** The answers the server put in the page, if it drew the home screen. */
+  inlined?: InlinedAnswers;
 };
+
+/** The headers the app sends a guest's (or a public) request with, in a language. */
+export function guestHeaders(language: string, appVersion: string): Record<string, string> {
+  return {
+    'Content-Type': 'application/json',
+    'Accept-Language': language,
+    'X-API-KEY': 'anonymous',
+    'X-APP-VERSION': appVersion || '0.0.0',
+    'X-APP-BUNDLE-ID': '',
+  };
+}
 
 function read(storage: Pick<Storage, 'getItem'>, key: string): string | null {
   try {
@@ -32,24 +46,35 @@ export function startEarlyRequests(deps: EarlyStartDeps): EarlyRequests | undefi
   if (read(deps.storage, 'API_MODE') === 'STAG') return undefined;
   const isGuest = !read(deps.storage, 'API_KEY_USER');
   const language = read(deps.storage, 'LOCALE') === 'en' ? 'en' : 'zh-hk';
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/json',
-    'Accept-Language': language,
-    'X-API-KEY': 'anonymous',
-    'X-APP-VERSION': deps.appVersion || '0.0.0',
-    'X-APP-BUNDLE-ID': '',
-  };
+  const headers = guestHeaders(language, deps.appVersion);
+  // Answers in the page are used only if they were asked exactly as the app asks now (same language).
+  const key = headerKey(headers);
+  const inlined = deps.inlined && headerKey(deps.inlined.headers) === key ? deps.inlined : undefined;
+  // A page kept from an earlier visit shows its answers at once, and the fresh ones are asked for.
+  const isFresh = inlined !== undefined && deps.now() - inlined.drawnAt <= EARLY_ANSWER_MAX_AGE_MS;
   const apiRoot = `${deps.siteBaseUrl}/api`;
   const entries: EarlyEntry[] = [];
   for (const request of HOME_FIRST_REQUESTS) {
     if (request.isGuestOnly && !isGuest) continue;
     const url = requestUrl(apiRoot, request);
+    const held = inlined?.answers.find((answer) => answer.url === url);
+    const text = held?.status === 200 ? held.body : undefined;
+    if (held && isFresh) {
+      const { status, body } = held;
+      entries.push({
+        url,
+        headers: key,
+        text,
+        response: Promise.resolve({ status, text: async () => body }),
+      });
+      continue;
+    }
     const response: Promise<EarlyResponse> = deps
       .fetch(url, { method: 'GET', headers })
       .then((answer) => ({ status: answer.status, text: () => answer.text() }));
     // A failure is the app's to handle (it asks again); unheard it must not be reported as unhandled.
     response.catch(() => undefined);
-    entries.push({ url, headers: headerKey(headers), response });
+    entries.push({ url, headers: key, text, response });
   }
   return { startedAt: deps.now(), entries };
 }

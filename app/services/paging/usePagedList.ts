@@ -65,6 +65,8 @@ export type PagedListOptions<T, Q> = {
   shortPageEnds?: boolean;
   /** True: a later page is short by the records it added, not by its length. Default false. */
   shortByNewRecords?: boolean;
+  /** The first page, when it is held already (it came with the page): drawn at once, no request. */
+  initialItems?: readonly T[];
 };
 
 export type RefreshOptions<Q> = {
@@ -102,12 +104,15 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
   const idOf = (options.idOf ?? idField) as IdOf<T>;
   const merge = options.merge;
 
-  const [items, setItems] = useState<T[]>([]);
+  // Read once, when the list is created.
+  const [initialItems] = useState(() => (options.initialItems ? [...options.initialItems] : []));
+  const initiallyEnded = options.initialItems !== undefined && isShortPage(initialItems.length, pageSize);
+  const [items, setItems] = useState<T[]>(initialItems);
   const [query, setQuery] = useState<Q>(initialQuery);
   const [isRefreshing, setRefreshing] = useState(false);
   const [isPulling, setPulling] = useState(false);
   const [isLoadingPage, setLoadingPage] = useState(false);
-  const [hasLoadedAll, setLoadedAll] = useState(false);
+  const [hasLoadedAll, setLoadedAll] = useState(initiallyEnded && shortPageEnds);
   const [hasFailed, setFailed] = useState(false);
   const [isReloadingNewest, setReloadingNewest] = useState(false);
 
@@ -121,11 +126,11 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
     idOfRef.current = idOf;
     mergeRef.current = merge;
   });
-  const itemsRef = useRef<T[]>([]);
+  const itemsRef = useRef<T[]>(initialItems);
   const queryRef = useRef<Q>(initialQuery);
   const generationRef = useRef(0);
   const pageInFlightRef = useRef<number | null>(null);
-  const endedRef = useRef(false);
+  const endedRef = useRef(initiallyEnded && shortPageEnds);
   const refreshingRef = useRef(false);
   // Set while the held items wait to be replaced by a first page (a refresh with `keepItems`).
   const replaceOnNextPageRef = useRef(false);

@@ -31,5 +31,8 @@ export function isHashedFile(request: SeenRequest, origin: string): boolean {
   return request.url.pathname.startsWith('/_expo/static/') || request.url.pathname.startsWith('/assets/');
 }
 
+/** The page the server draws the home screen in (with any query). */
+export const HOME_PAGE = /^\/(\?.*)?$/;
+
 /** Page addresses the app routes itself, answered with the app's page; the server's own are not. */
 export const NOT_APP_PAGES = [/^\/api\//, /^\/files\//, /^\/console(\/|$)/, /^\/\.well-known\//];

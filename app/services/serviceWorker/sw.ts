@@ -11,7 +11,7 @@ import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 
-import { isHashedFile, isSharedApiAnswer, NOT_APP_PAGES } from './cacheRules';
+import { HOME_PAGE, isHashedFile, isSharedApiAnswer, NOT_APP_PAGES } from './cacheRules';
 
 type WorkerScope = {
   __WB_MANIFEST: (PrecacheEntry | string)[];
@@ -28,7 +28,29 @@ cleanupOutdatedCaches();
 // Written out in full: the build finds `self.__WB_MANIFEST` by its text and puts the list there.
 precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
 
-registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: NOT_APP_PAGES }));
+const appShell = createHandlerBoundToURL('/index.html');
+
+// The home page is drawn by the server with the job list of the moment: asked for each time, the
+// last one kept for a visit without the network (it holds only public answers), and the plain
+// page when none is kept yet.
+const homePages = new NetworkFirst({
+  cacheName: 'zumilo-home-page',
+  networkTimeoutSeconds: 3,
+  plugins: [new ExpirationPlugin({ maxEntries: 1, purgeOnQuotaError: true })],
+});
+registerRoute(
+  new NavigationRoute(
+    async (options) => {
+      try {
+        return await homePages.handle(options);
+      } catch {
+        return appShell(options);
+      }
+    },
+    { allowlist: [HOME_PAGE] },
+  ),
+);
+registerRoute(new NavigationRoute(appShell, { denylist: NOT_APP_PAGES }));
 
 registerRoute(
   ({ request, url }) => isHashedFile({ method: request.method, url, headers: request.headers }, origin),

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { LayoutChangeEvent, ListRenderItem, FlatList } from 'react-native';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -9,6 +9,7 @@ import Spinner from '@/components/Spinner';
 import ListRefreshControl from '@/components/ListRefreshControl';
 import ScreenHeading from '@/components/ScreenHeading';
 import ImageZoomModal from '@/components/ImageZoomModal';
+import { releaseFirstPaint } from '@/services/firstPaint';
 import I18n from '@/services/I18n';
 import type { Advertisement, Job } from '@/services/records';
 import type { MainTabScreenProps } from '@/shell/navigation/types';
@@ -86,6 +87,10 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
   // footer drawn under the bare header would be pushed down by the banners and the rows (the page
   // would visibly jump); the spinner is where nothing arriving moves it.
   const isAwaitingFirstPage = home.jobs.length === 0 && !home.hasLoadedAll && !home.hasFailed;
+  // The server's drawing of this screen (web) gives way once the rows (or their message) are here.
+  useEffect(() => {
+    if (!isAwaitingFirstPage) releaseFirstPaint();
+  }, [isAwaitingFirstPage]);
 
   const listHeader = (
     <View onLayout={(event: LayoutChangeEvent) => setListHeaderHeight(event.nativeEvent.layout.height)}>

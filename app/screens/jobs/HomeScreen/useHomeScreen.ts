@@ -7,7 +7,7 @@ import Constants from 'expo-constants';
 
 import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
-import ApiClient from '@/services/ApiClient';
+import ApiClient, { peekHomeFirstAnswers } from '@/services/ApiClient';
 import { useRefreshOnChange } from '@/services/changes';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
@@ -54,14 +54,32 @@ function promptUpdate() {
   ]);
 }
 
+function featuredTypes(types: unknown): JobType[] {
+  return (Array.isArray(types) ? (types as JobType[]) : []).filter((type) => type.featured === '1');
+}
+
+function homeBanners(ads: Advertisement[]): Advertisement[] {
+  return ads.filter((ad) => ad.type === 'home_banner');
+}
+
+function asList<T>(answer: unknown): T[] {
+  return Array.isArray(answer) ? (answer as T[]) : [];
+}
+
 export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
+  // The page may have come with the first answers (the server drew this screen): the first draw
+  // shows them, and the first refresh takes the same answers without asking again.
+  const [held] = useState(peekHomeFirstAnswers);
   const jobs = usePagedList<Job, HomeQuery>({
     initialQuery: { category: 'zumilo', hideFull: true },
     pageSize: HOME_PAGE_SIZE,
     fetchPage: fetchHomeJobs,
+    initialItems: held ? asList<Job>(held.jobs) : undefined,
   });
-  const [jobTypes, setJobTypes] = useState<JobType[]>([]);
-  const [banners, setBanners] = useState<Advertisement[]>([]);
+  const [jobTypes, setJobTypes] = useState<JobType[]>(() => featuredTypes(held?.jobTypes));
+  const [banners, setBanners] = useState<Advertisement[]>(() =>
+    homeBanners(asList<Advertisement>(held?.advertisements)),
+  );
   const [splash, setSplash] = useState<Splash>(NO_SPLASH);
 
   const runSplashRule = useCallback(async (ads: Advertisement[]) => {
@@ -81,11 +99,12 @@ export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
   const { refresh: refreshJobs, onEndReached, reset, loadNextPage, updateItem, query } = jobs;
 
   const refresh = useCallback(
-    async (pull: boolean) => {
+    async (pull: boolean, keepItems = false) => {
       let hasPrepared = false;
       await refreshJobs({
         query: { ...query, hideFull: true },
         pull,
+        keepItems,
         waitForFirstPage: false,
         prepare: async () => {
           try {
@@ -94,11 +113,11 @@ export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
               ApiClient.getJobTypes(),
               ApiClient.getVersions(),
             ]);
-            const adList: Advertisement[] = Array.isArray(ads) ? ads : [];
+            const adList = asList<Advertisement>(ads);
             void runSplashRule(adList);
             if (isNewerVersion(version?.version, appVersionName())) promptUpdate();
-            setJobTypes((Array.isArray(types) ? types : []).filter((type) => type.featured === '1'));
-            setBanners(adList.filter((ad) => ad.type === 'home_banner'));
+            setJobTypes(featuredTypes(types));
+            setBanners(homeBanners(adList));
             hasPrepared = true;
           } catch (error) {
             console.warn('Home screen refresh failed', error);
@@ -113,7 +132,8 @@ export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
   );
 
   useEffect(() => {
-    void refresh(false);
+    // Rows drawn from the page's answers stay until the same answers replace them: no spinner between.
+    void refresh(false, held !== undefined);
     // First display only; later refreshes come from the pull gesture.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once when the screen is created
   }, []);

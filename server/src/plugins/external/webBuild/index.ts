@@ -1,9 +1,15 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { createFirstPaint, FIRST_PAINT_MODULE, type AskApi } from './firstPaint';
+
+export { LOCALE_COOKIE, WINDOW_COOKIE } from './firstPaint';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Cached, but asked again (cheaply, by ETag) before every use: the next deploy shows at once. */
@@ -19,6 +25,11 @@ export type WebBuildOptions = {
    * a new content always comes under a new name and the file may be cached for good.
    */
   isHashed?: (relativePath: string) => boolean;
+  /**
+   * How the home page's server drawing asks the API (in process): given, the page at the prefix is
+   * sent with the home screen drawn in it when the build holds its drawing module.
+   */
+  askApi?: AskApi;
 };
 
 export type WebBuild = {
@@ -35,6 +46,25 @@ const HASHED_FOLDER = /^(?:_expo\/static\/|assets\/)/;
 
 export function isBundlerHashed(relativePath: string): boolean {
   return HASHED_FOLDER.test(relativePath) && HASHED_NAME.test(path.posix.basename(relativePath));
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** A drawn page is made per request: compressed then, quickly (the build's files are so already). */
+async function compressFor(
+  request: FastifyRequest,
+  body: Buffer,
+): Promise<{ body: Buffer; encoding?: string }> {
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) {
+    return {
+      body: await brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }),
+      encoding: 'br',
+    };
+  }
+  if (/\bgzip\b/.test(accepted)) return { body: await gzip(body, { level: 6 }), encoding: 'gzip' };
+  return { body };
 }
 
 function normalisePrefix(prefix: string): string {
@@ -56,6 +86,11 @@ export async function registerWebBuild(app: FastifyInstance, options: WebBuildOp
     throw new Error(`web build: no index.html in ${root}`);
   }
 
+  const firstPaint = options.askApi
+    ? createFirstPaint(root, { ask: options.askApi, log: app.log })
+    : undefined;
+  const moduleFolder = `${path.dirname(FIRST_PAINT_MODULE)}/`;
+
   await app.register(fastifyStatic, {
     root,
     prefix,
@@ -65,6 +100,8 @@ export async function registerWebBuild(app: FastifyInstance, options: WebBuildOp
     index: 'index.html',
     list: false,
     dotfiles: 'deny',
+    // The drawing module is the server's, not the browser's.
+    allowedPath: (pathName) => !pathName.replace(/^\/+/, '').startsWith(moduleFolder),
     preCompressed: true,
     // Set below per file; the library's own header would say the same for every file.
     cacheControl: false,
@@ -78,19 +115,33 @@ export async function registerWebBuild(app: FastifyInstance, options: WebBuildOp
     },
   });
 
-  return {
-    async sendIndex(request, reply) {
-      // Read each time: a deploy replaces the folder under a running server. The page is small.
-      const html = await fs.promises.readFile(path.join(root, 'index.html'));
-      const etag = `"${createHash('sha1').update(html).digest('base64url')}"`;
-      reply
-        .header('Cache-Control', REVALIDATE)
-        .header('ETag', etag)
-        .header('X-Content-Type-Options', 'nosniff')
-        .type('text/html; charset=utf-8');
+  const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
+    // Read each time: a deploy replaces the folder under a running server. The page is small.
+    const plain = await fs.promises.readFile(path.join(root, 'index.html'));
+    const isHome = request.url.split('?')[0] === prefix;
+    const drawn = isHome && firstPaint ? await firstPaint.draw(plain.toString('utf8'), request) : undefined;
+    reply
+      .header('Cache-Control', REVALIDATE)
+      .header('X-Content-Type-Options', 'nosniff')
+      .type('text/html; charset=utf-8');
+    if (drawn === undefined) {
+      const etag = `"${createHash('sha1').update(plain).digest('base64url')}"`;
+      reply.header('ETag', etag);
       if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-      return reply.send(html);
-    },
+      return reply.send(plain);
+    }
+    // A drawn page carries the public job list of the moment and when it was drawn: no validator,
+    // so a copy the browser kept never passes for a fresh drawing.
+    const sent = await compressFor(request, Buffer.from(drawn));
+    reply.header('Vary', 'Accept-Encoding');
+    if (sent.encoding) reply.header('Content-Encoding', sent.encoding);
+    return reply.send(sent.body);
+  };
+  // The page at the prefix itself is drawn, not sent as the static index file.
+  if (firstPaint) app.get(prefix, sendIndex);
+
+  return {
+    sendIndex,
     owns(urlPath) {
       return prefix === '/' || urlPath === prefix.slice(0, -1) || urlPath.startsWith(prefix);
     },

@@ -1,0 +1,4 @@
+/** A phone app has no page for a server to draw. */
+export function rememberForNextPage(): () => void {
+  return () => undefined;
+}

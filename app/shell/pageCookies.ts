@@ -1,0 +1,27 @@
+import { Dimensions } from 'react-native';
+
+import I18n from '@/services/I18n';
+
+// Read by the server when it draws the home page (server/src/plugins/external/webBuild/firstPaint.ts).
+const LOCALE_COOKIE = 'zumilo_locale';
+const WINDOW_COOKIE = 'zumilo_window';
+const YEAR_SECONDS = 365 * 24 * 3600;
+
+function writeCookie(name: string, value: string): void {
+  document.cookie = `${name}=${value}; path=/; max-age=${YEAR_SECONDS}; samesite=lax`;
+}
+
+/**
+ * The language and window size the server draws the next home page with, so it is drawn as this
+ * browser will show it. Written at start, on a change of language and when the window changes.
+ */
+export function rememberForNextPage(): () => void {
+  writeCookie(LOCALE_COOKIE, I18n.locale);
+  const writeWindow = () => {
+    const { width, height } = Dimensions.get('window');
+    writeCookie(WINDOW_COOKIE, `${Math.round(width)}x${Math.round(height)}`);
+  };
+  writeWindow();
+  const subscription = Dimensions.addEventListener('change', writeWindow);
+  return () => subscription.remove();
+}

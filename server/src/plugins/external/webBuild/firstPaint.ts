@@ -1,0 +1,191 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyBaseLogger } from 'fastify';
+
+/** Where the web build keeps the home screen's server drawing (never served as a file). */
+export const FIRST_PAINT_MODULE = path.join('server', 'first-paint.js');
+/** The cookie the web app writes with the chosen language ("en" or "zh"). */
+export const LOCALE_COOKIE = 'zumilo_locale';
+/** The cookie the web app writes with its window's size ("390x844"). */
+export const WINDOW_COOKIE = 'zumilo_window';
+/** A drawing that takes longer than this is given up for the plain page. */
+export const FIRST_PAINT_BUDGET_MS = 200;
+
+const DEFAULT_WINDOW = { width: 390, height: 844 };
+
+type Locale = 'zh' | 'en';
+type FirstRequest = { url: string; path: string; headers: Record<string, string> };
+type InlinedAnswer = { url: string; status: number; body: string };
+type Rendered = {
+  html: string;
+  styles: string;
+  answers: { headers: Record<string, string>; answers: InlinedAnswer[]; drawnAt: number };
+  lang: string;
+  title: string;
+};
+
+/** What the build's module offers (app/shell/firstPaint/renderHome.ts). */
+export type FirstPaintModule = {
+  FIRST_PAINT_ID: string;
+  INLINED_ANSWERS_ID: string;
+  firstRequests(locale: Locale): FirstRequest[];
+  renderHome(input: {
+    locale: Locale;
+    answers: InlinedAnswer[];
+    window: { width: number; height: number };
+  }): Rendered;
+};
+
+/** Answers a GET of the server's own API in process, as a browser's request would be answered. */
+export type AskApi = (
+  pathAndQuery: string,
+  headers: Record<string, string>,
+) => Promise<{ status: number; body: string }>;
+
+export type PageRequest = { cookies: Record<string, string | undefined> };
+
+export type FirstPaint = {
+  /** The page with the home screen drawn in it, or undefined (the plain page is sent). */
+  draw(indexHtml: string, request: PageRequest): Promise<string | undefined>;
+};
+
+function localeOf(request: PageRequest): Locale {
+  return request.cookies[LOCALE_COOKIE] === 'en' ? 'en' : 'zh';
+}
+
+/** The window the app last reported, within reason; else a phone's. */
+function windowOf(request: PageRequest): { width: number; height: number } {
+  const match = /^(\d{3,4})x(\d{3,4})$/.exec(request.cookies[WINDOW_COOKIE] ?? '');
+  if (!match) return DEFAULT_WINDOW;
+  const [width, height] = [Number(match[1]), Number(match[2])];
+  return width >= 240 && width <= 4000 && height >= 240 && height <= 4000
+    ? { width, height }
+    : DEFAULT_WINDOW;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
+}
+
+/** JSON inside a script element: nothing in it can close the element or start markup. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/**
+ * Puts the drawing into the build's index.html: the language and title, the styles and the
+ * answers in the head before the page's first script (which reads them), and the drawing laid
+ * over the app's root until the app has drawn its own (the app then removes it).
+ */
+export function composePage(
+  indexHtml: string,
+  rendered: Rendered,
+  ids: { firstPaint: string; answers: string },
+): string {
+  const overlay =
+    `<style>#${ids.firstPaint}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1000;` +
+    `display:flex;flex-direction:column;background-color:#fff}</style>`;
+  const head = `${rendered.styles}${overlay}<script type="application/json" id="${ids.answers}">${scriptJson(rendered.answers)}</script>`;
+  const firstScript = indexHtml.search(/<script\b/);
+  const headEnd = indexHtml.indexOf('</head>');
+  const at = firstScript >= 0 && firstScript < headEnd ? firstScript : headEnd;
+  const root = indexHtml.indexOf('<div id="root">');
+  if (at < 0 || root < 0) throw new Error('index.html has no head or no root element');
+  let page = indexHtml.slice(0, at) + head + indexHtml.slice(at, root);
+  page += `<div id="${ids.firstPaint}">${rendered.html}</div>` + indexHtml.slice(root);
+  page = page.replace(/<html([^>]*?)\slang="[^"]*"/, `<html$1 lang="${rendered.lang}"`);
+  return page.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(rendered.title)}</title>`);
+}
+
+function withinBudget<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`took more than ${ms} ms`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The home page drawn on the server for a guest, from the build's module when the build has one.
+ * The module is loaded again when a deploy replaces it. Any failure (no module, a refused answer,
+ * an error, too slow) gives the plain page and a log line: the drawing never breaks the page.
+ */
+export function createFirstPaint(
+  root: string,
+  deps: { ask: AskApi; log: FastifyBaseLogger; budgetMs?: number },
+): FirstPaint {
+  const file = path.join(root, FIRST_PAINT_MODULE);
+  const budget = deps.budgetMs ?? FIRST_PAINT_BUDGET_MS;
+  let loaded: { mtimeMs: number; module: FirstPaintModule } | undefined;
+
+  function load(): FirstPaintModule | undefined {
+    let mtimeMs: number;
+    try {
+      mtimeMs = fs.statSync(file).mtimeMs;
+    } catch {
+      return undefined;
+    }
+    if (loaded?.mtimeMs !== mtimeMs) {
+      delete require.cache[require.resolve(file)];
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module the build wrote, found at run time
+      loaded = { mtimeMs, module: require(file) as FirstPaintModule };
+    }
+    return loaded.module;
+  }
+
+  async function drawWith(
+    module: FirstPaintModule,
+    indexHtml: string,
+    request: PageRequest,
+  ): Promise<string> {
+    const locale = localeOf(request);
+    const answers = await Promise.all(
+      module.firstRequests(locale).map(async ({ url, path: pathAndQuery, headers }) => {
+        const answer = await deps.ask(pathAndQuery, headers);
+        if (answer.status !== 200) throw new Error(`${pathAndQuery} answered ${answer.status}`);
+        return { url, status: answer.status, body: answer.body };
+      }),
+    );
+    const rendered = module.renderHome({ locale, answers, window: windowOf(request) });
+    return composePage(indexHtml, rendered, {
+      firstPaint: module.FIRST_PAINT_ID,
+      answers: module.INLINED_ANSWERS_ID,
+    });
+  }
+
+  // Loaded with the server, so the first visitor does not wait for it.
+  try {
+    load();
+  } catch (error) {
+    deps.log.warn(
+      { err: error instanceof Error ? error.message : String(error) },
+      'home page drawing not loaded',
+    );
+  }
+
+  return {
+    async draw(indexHtml, request) {
+      try {
+        const module = load();
+        if (!module) return undefined;
+        const started = performance.now();
+        const page = await withinBudget(drawWith(module, indexHtml, request), budget);
+        // The drawing itself runs in one go and cannot be cut short: a slow one is not sent either.
+        const ms = Math.round(performance.now() - started);
+        if (ms > budget) throw new Error(`took ${ms} ms, more than ${budget}`);
+        deps.log.debug({ ms }, 'home page drawn');
+        return page;
+      } catch (error) {
+        deps.log.warn(
+          { err: error instanceof Error ? error.message : String(error) },
+          'home page drawing failed: the plain page is sent',
+        );
+        return undefined;
+      }
+    },
+  };
+}

@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { after, before, describe, it } from 'node:test';
+
+import { buildFirstPaint } from '../../scripts/firstPaintBuild';
+import { FIRST_PAINT_MODULE } from '../src/plugins/external/webBuild/firstPaint';
+
+import { buildTestApp, type TestApp } from './helper';
+
+// The build's page as the export writes it (the parts the drawing goes into), and the real drawing
+// module built from the app's code, as `npm run build:web` writes it beside the files.
+const INDEX_HTML = `<!doctype html>
+<html lang="zh-Hant-HK">
+  <head>
+    <title>Zumilo</title>
+    <script src="/_expo/static/js/web/early-0123456789abcdef0123456789abcdef.js"></script>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script>
+  </body>
+</html>
+`;
+const SITE = 'http://localhost:8080';
+const JOBS_PAGE = '/api/jobs?category=zumilo&hide_full=1&offset=0&limit=30';
+
+const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumilo-first-paint-'));
+fs.writeFileSync(path.join(webDir, 'index.html'), INDEX_HTML);
+const modulePath = path.join(webDir, FIRST_PAINT_MODULE);
+let realModule = '';
+
+type Job = { name_zh: string; name_en: string };
+type Inlined = { headers: Record<string, string>; answers: { url: string; status: number; body: string }[] };
+
+let t: TestApp;
+before(async () => {
+  await buildFirstPaint(path.resolve(__dirname, '..', '..'), webDir, {
+    version: '1.0.0',
+    extra: { SITE_BASE_URL: SITE },
+  });
+  realModule = fs.readFileSync(modulePath, 'utf8');
+  t = await buildTestApp({ WEB_DIST_DIR: webDir });
+});
+after(async () => {
+  await t.close();
+  fs.rmSync(webDir, { recursive: true, force: true });
+});
+
+async function getHome(headers: Record<string, string> = {}) {
+  const r = await t.app.inject({ method: 'GET', url: '/', headers });
+  assert.equal(r.statusCode, 200);
+  assert.equal(r.headers['cache-control'], 'no-cache');
+  const body =
+    r.headers['content-encoding'] === 'br' ? zlib.brotliDecompressSync(r.rawPayload).toString() : r.body;
+  return { r, body };
+}
+
+function inlinedOf(page: string): Inlined | undefined {
+  const match = /<script type="application\/json" id="zumilo-first-answers">(.*?)<\/script>/s.exec(page);
+  return match ? (JSON.parse(match[1]) as Inlined) : undefined;
+}
+
+/** Replaces the build's drawing module (a deploy), with a new time so the server loads it again. */
+let version = 0;
+function deployModule(text: string | undefined) {
+  if (text === undefined) {
+    fs.rmSync(modulePath, { force: true });
+    return;
+  }
+  fs.writeFileSync(modulePath, text);
+  version += 1;
+  const at = new Date(Date.now() + version * 1000);
+  fs.utimesSync(modulePath, at, at);
+}
+
+describe('the home page drawn on the server', () => {
+  const languages: [string, Record<string, string>, 'zh-hk' | 'en', keyof Job, string][] = [
+    ['Chinese by default', {}, 'zh-hk', 'name_zh', 'zh-Hant-HK'],
+    ['English with the language cookie', { cookie: 'zumilo_locale=en' }, 'en', 'name_en', 'en'],
+  ];
+  for (const [label, headers, language, nameField, lang] of languages) {
+    it(`shows the first jobs and carries the four answers, in ${label}`, async () => {
+      const jobs = await t.app.inject({
+        method: 'GET',
+        url: JOBS_PAGE,
+        headers: { 'x-api-key': 'anonymous', 'accept-language': language },
+      });
+      const [first] = jobs.json<Job[]>();
+      const { body } = await getHome(headers);
+
+      assert.match(body, new RegExp(`<html lang="${lang}">`));
+      const drawing = /<div id="zumilo-first-paint">(.*?)<\/div><div id="root">/s.exec(body)?.[1] ?? '';
+      assert.ok(drawing.includes(first[nameField]), `the drawing shows "${first[nameField]}"`);
+      assert.match(body, /<style id="react-native-stylesheet">/);
+
+      const inlined = inlinedOf(body);
+      assert.ok(inlined);
+      assert.equal(inlined.headers['Accept-Language'], language);
+      assert.equal(inlined.headers['X-API-KEY'], 'anonymous');
+      assert.deepEqual(
+        inlined.answers.map((answer) => answer.url),
+        [
+          `${SITE}/api/advertisements?type=splash%2Chome_banner`,
+          `${SITE}/api/jobs/type`,
+          `${SITE}/api/versions`,
+          `${SITE}${JOBS_PAGE}`,
+        ],
+      );
+      assert.deepEqual(JSON.parse(inlined.answers[3].body), jobs.json());
+      // Ahead of the page's first script, which reads it.
+      assert.ok(body.indexOf('zumilo-first-answers') < body.indexOf('<script src='));
+    });
+  }
+
+  it('is sent compressed when the browser takes it, and drawn afresh each time (no validator)', async () => {
+    const { r } = await getHome({ 'accept-encoding': 'gzip, br' });
+    assert.equal(r.headers['content-encoding'], 'br');
+    assert.match(String(r.headers.vary), /accept-encoding/i);
+    // The answers in it are dated: a copy kept by the browser must not pass for a fresh drawing.
+    assert.equal(r.headers.etag, undefined);
+  });
+
+  it('is drawn only at the home address: a deep link gets the plain page', async () => {
+    const r = await t.app.inject({ method: 'GET', url: '/jobs/1' });
+    assert.equal(r.body, INDEX_HTML);
+  });
+
+  it('is never served as a file', async () => {
+    const r = await t.app.inject({ method: 'GET', url: `/${FIRST_PAINT_MODULE}` });
+    assert.equal(r.body, INDEX_HTML);
+  });
+
+  const fallbacks: [string, string | undefined][] = [
+    ['the build has no drawing module', undefined],
+    ['the module fails to load', 'throw new Error("broken build");'],
+    [
+      'the drawing throws',
+      `exports.FIRST_PAINT_ID = 'a'; exports.INLINED_ANSWERS_ID = 'b';
+       exports.firstRequests = () => [];
+       exports.renderHome = () => { throw new Error('cannot draw'); };`,
+    ],
+    [
+      'the drawing takes too long',
+      `exports.FIRST_PAINT_ID = 'a'; exports.INLINED_ANSWERS_ID = 'b';
+       exports.firstRequests = () => [];
+       exports.renderHome = () => {
+         const until = Date.now() + 300;
+         while (Date.now() < until);
+         return { html: 'late', styles: '', answers: { headers: {}, answers: [], drawnAt: 0 }, lang: 'en', title: 'late' };
+       };`,
+    ],
+    [
+      'an answer is refused',
+      `exports.FIRST_PAINT_ID = 'a'; exports.INLINED_ANSWERS_ID = 'b';
+       exports.firstRequests = () => [{ url: 'x', path: '/api/no-such-route', headers: {} }];
+       exports.renderHome = () => ({ html: 'drawn', styles: '', answers: { headers: {}, answers: [], drawnAt: 0 }, lang: 'en', title: 'drawn' });`,
+    ],
+  ];
+  for (const [label, module] of fallbacks) {
+    it(`sends the plain page when ${label}`, async () => {
+      deployModule(module);
+      try {
+        const { body } = await getHome();
+        assert.equal(body, INDEX_HTML);
+      } finally {
+        deployModule(realModule);
+      }
+    });
+  }
+});
