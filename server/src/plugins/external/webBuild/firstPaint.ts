@@ -96,7 +96,10 @@ export function composePage(
   const root = indexHtml.indexOf('<div id="root">');
   if (at < 0 || root < 0) throw new Error('index.html has no head or no root element');
   let page = indexHtml.slice(0, at) + head + indexHtml.slice(at, root);
-  page += `<div id="${ids.firstPaint}">${rendered.html}</div>` + indexHtml.slice(root);
+  // A picture of the screen: the app's own controls, drawn under it as soon as its code runs, are
+  // the ones that are pressed, focused and read out (taps go through to them).
+  page +=
+    `<div id="${ids.firstPaint}" inert aria-hidden="true">${rendered.html}</div>` + indexHtml.slice(root);
   page = page.replace(/<html([^>]*?)\slang="[^"]*"/, `<html$1 lang="${rendered.lang}"`);
   return page.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(rendered.title)}</title>`);
 }

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { countRequests } from '../support/eventually';
+import { journey } from '../support/journey';
+import { openAppIn } from '../support/session';
+import { BASE_URL } from '../support/settings';
+
+const JOB_ROW = '[data-testid="job-list.item"]';
+const DRAWING = '#zumilo-first-paint';
+
+/** The home screen's first display asks these; the page carries their answers instead. */
+const FIRST_DISPLAY = [
+  (url: URL) => url.pathname === '/api/advertisements',
+  (url: URL) => url.pathname === '/api/jobs/type',
+  (url: URL) => url.pathname === '/api/versions',
+  (url: URL) => url.pathname === '/api/jobs' && url.searchParams.get('offset') === '0',
+];
+
+function rowNames(page: Page, within: string): Promise<(string | null)[]> {
+  return page
+    .locator(`${within} ${JOB_ROW}`)
+    .evaluateAll((rows) => rows.slice(0, 3).map((row) => row.getAttribute('aria-label')));
+}
+
+/** Sums the page's layout shifts (those not caused by input) from its very start. */
+async function watchLayoutShift(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const total = { value: 0 };
+    Object.assign(window, { __layoutShift: total });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!entry.hadRecentInput) total.value += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __layoutShift: { value: number } }).__layoutShift.value);
+}
+
+journey(
+  'the home page arrives drawn, and the app takes it over without asking again or moving',
+  async ({ browser, page }) => {
+    // Before any script runs: the page itself holds the first job rows.
+    const noScript = await browser.newContext({ baseURL: BASE_URL, javaScriptEnabled: false });
+    const still = await noScript.newPage();
+    const answer = await still.goto('/');
+    assert.ok(answer);
+    assert.match(await answer.text(), /<script type="application\/json" id="zumilo-first-answers">/);
+    await still.locator(`${DRAWING} ${JOB_ROW}`).first().waitFor();
+    const drawn = await rowNames(still, DRAWING);
+    assert.equal(drawn.length, 3);
+    assert.equal(await still.locator('html').getAttribute('lang'), 'zh-Hant-HK');
+    await noScript.close();
+
+    const requests = FIRST_DISPLAY.map((matches) => countRequests(page, matches));
+    const layoutShift = await watchLayoutShift(page);
+    await openAppIn(page, 'zh');
+    await page.locator(DRAWING).waitFor({ state: 'detached' });
+    await page.locator(`#root ${JOB_ROW}`).nth(2).waitFor();
+    assert.deepEqual(await rowNames(page, '#root'), drawn);
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(
+      requests.map((request) => request.count()),
+      [0, 0, 0, 0],
+    );
+    const shift = await layoutShift();
+    assert.ok(shift < 0.05, `layout shift ${shift}`);
+  },
+);
+
+journey('the home page is drawn in the language the app last used', async ({ page }) => {
+  // The first visit is drawn in Chinese; the app shows its stored English and remembers it.
+  await openAppIn(page, 'en');
+  await page.getByRole('tab', { name: 'Find Jobs' }).waitFor();
+  await page.locator(DRAWING).waitFor({ state: 'detached' });
+
+  const requests = FIRST_DISPLAY.map((matches) => countRequests(page, matches));
+  const reloaded = await page.reload();
+  assert.ok(reloaded);
+  const body = await reloaded.text();
+  assert.match(body, /<html lang="en">/);
+  assert.match(body, /"Accept-Language":"en"/);
+  await page.locator(`#root ${JOB_ROW}`).first().waitFor();
+  await page.waitForLoadState('networkidle');
+  // Drawn in the app's language, so its answers are the ones the app takes.
+  assert.deepEqual(
+    requests.map((request) => request.count()),
+    [0, 0, 0, 0],
+  );
+});
