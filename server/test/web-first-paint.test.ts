@@ -92,7 +92,10 @@ describe('the home page drawn on the server', () => {
       const { body } = await getHome(headers);
 
       assert.match(body, new RegExp(`<html lang="${lang}">`));
-      const drawing = /<div id="zumilo-first-paint" inert aria-hidden="true">(.*?)<\/div><div id="root">/s.exec(body)?.[1] ?? '';
+      const drawing =
+        /<div id="zumilo-first-paint" inert aria-hidden="true">(.*?)<\/div><div id="root">/s.exec(
+          body,
+        )?.[1] ?? '';
       assert.ok(drawing.includes(first[nameField]), `the drawing shows "${first[nameField]}"`);
       assert.match(body, /<style id="react-native-stylesheet">/);
 
