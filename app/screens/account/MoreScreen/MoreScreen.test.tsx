@@ -77,5 +77,7 @@ it('in staging mode the version row carries " (Staging)"', async () => {
   renderMore();
   await act(async () => {});
   expect(screen.getByText('2.3.4 (Staging)')).toBeTruthy();
+  // The screen closes before the mode goes back, so the switch back reloads nothing on it.
+  screen.unmount();
   await ApiClient.changeMode('PROD');
 });

@@ -83,6 +83,8 @@ describe.each([
     expect(bar().borderColor).not.toBe(idle);
     act(() => fireEvent(field, 'blur'));
     expect(bar().borderColor).toBe(idle);
+    // The options come back a moment after the field lets go of the focus.
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: cash })).toBeTruthy());
   });
 
   it('swaps the options for the suggestion list while the field has the focus', async () => {
