@@ -122,9 +122,11 @@ export function fakeBackend() {
   });
 
   afterEach(async () => {
+    // The logout still goes to the fake: its request to revoke the key must not leave the test.
+    answers.set('POST /auth/logout', { always: { status: true }, queued: [] });
+    await ApiClient.logout();
     if (original) global.fetch = original;
     if (originalFormData) global.FormData = originalFormData;
-    await ApiClient.logout();
   });
 
   return {

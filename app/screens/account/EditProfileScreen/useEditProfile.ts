@@ -13,6 +13,8 @@ import utils from '@/services/utils';
 import type { EditType, ScreenNavigation } from '@/shell/navigation/types';
 import { useIsMounted } from '@/services/useIsMounted';
 
+import { uploadUserFile } from '../forms/uploadUserFile';
+
 export const EDIT_TYPES: readonly EditType[] = ['PROFILE', 'EXPERIENCES', 'PAYROLL_INFO'];
 
 const SESSION_TOPIC = ['session'] as const;
@@ -128,14 +130,8 @@ export function useEditProfile(
   const onUploadUserFile = useCallback(
     async (address: string, type: UploadType) => {
       setRefreshing(true);
-      try {
-        await ApiClient.postMeFile(address, type);
-      } catch (error) {
-        console.warn('Upload failed');
-        alertNetworkFailure(error);
-      } finally {
-        if (isMountedRef.current) setRefreshing(false);
-      }
+      await uploadUserFile(address, type);
+      if (isMountedRef.current) setRefreshing(false);
     },
     [isMountedRef],
   );

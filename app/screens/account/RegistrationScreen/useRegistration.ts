@@ -18,6 +18,8 @@ import { alertNetworkFailure } from '@/services/network';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 import { useIsMounted } from '@/services/useIsMounted';
 
+import { uploadUserFile } from '../forms/uploadUserFile';
+
 export const SMS_COUNTDOWN_SECONDS = 60;
 
 /** The three-page login and sign-up flow: SMS check, personal information, experiences. */
@@ -141,14 +143,8 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
 
   const onUploadUserFile = useCallback(async (address: string, type: UploadType) => {
     setShowOverlaySpinner(true);
-    try {
-      await ApiClient.postMeFile(address, type);
-    } catch (error) {
-      console.warn('Upload failed');
-      alertNetworkFailure(error);
-    } finally {
-      setShowOverlaySpinner(false);
-    }
+    await uploadUserFile(address, type);
+    setShowOverlaySpinner(false);
   }, []);
 
   const onSubmitUserProfile = useCallback(

@@ -7,10 +7,7 @@ import type { FormItem } from '@/components/form/types';
 
 /** A stored date of birth as a date, or absent when it does not read as one. */
 export function readDate(value: unknown): dayjs.Dayjs | undefined {
-  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
-  if (value === '') return undefined;
-  const parsed = dayjs(value);
-  return parsed.isValid() ? parsed : undefined;
+  return typeof value === 'string' || typeof value === 'number' ? utils.getValidMoment(value) : undefined;
 }
 
 /** Where a birth date wheel opens without a stored date: a typical adult job seeker's. */
