@@ -15,8 +15,8 @@
  * 3. Repeat visit: the same context loads the page a second time (HTTP cache and service worker warm).
  * 4. Opening a job on a cold cache: from the tap on the first row to the job's title on its screen.
  * 5. The backend requests of the home screen's first display (each must be sent once).
- * 6. With the CPU slowed 4 times: scrolling the home list ten screens (frames over 1.5 frame times, the
- *    worst frame) and opening a job.
+ * 6. With the CPU slowed 4 times, in every run: scrolling the home list ten screens (frames over 1.5
+ *    frame times, the worst frame) and opening a job; medians of the runs.
  * 7. With BENCH_LIGHTHOUSE=1: scripts/lighthouse-web.ts on every app variant while its backend runs.
  *
  * Chromium is Debian's (`CHROMIUM_PATH` or `chromium` on the PATH).
@@ -414,6 +414,7 @@ async function main() {
     const cold = variants.map(() => [] as number[]);
     const repeat = variants.map(() => [] as number[]);
     const jobOpen = variants.map(() => [] as number[]);
+    const slowRuns = variants.map(() => [] as Awaited<ReturnType<typeof slowScroll>>[]);
     const requests = variants.map(() => [] as string[]);
     const threads = variants.map(() => [] as MainThread[]);
     // One warm-up each, so every variant is measured with its server's own caches filled.
@@ -427,12 +428,22 @@ async function main() {
         threads[i].push(loaded.mainThread);
         repeat[i].push(await repeatVisit(browser, servers[i].base, v.ready));
         if (v.isApp) jobOpen[i].push(await coldOpenJob(browser, servers[i].base));
+        if (v.isApp) slowRuns[i].push(await slowScroll(browser, servers[i].base));
       }
     }
     const blankIndex = variants.length - 1;
-    const slow: (Awaited<ReturnType<typeof slowScroll>> | undefined)[] = [];
-    for (const [i, v] of variants.entries())
-      slow.push(v.isApp ? await slowScroll(browser, servers[i].base) : undefined);
+    const slow = slowRuns.map((runs) =>
+      runs.length === 0
+        ? undefined
+        : {
+            runs: runs.length,
+            scrolledPx: Math.round(median(runs.map((r) => r.scrolledPx))),
+            slowShare: Number(median(runs.map((r) => r.slowShare)).toFixed(2)),
+            worstFrameMs: Math.round(median(runs.map((r) => r.worstFrameMs))),
+            openJobMs: Math.round(median(runs.map((r) => r.openJobMs))),
+            each: runs.map((r) => [r.slowShare, r.worstFrameMs, r.openJobMs]),
+          },
+    );
     const figures = variants.map((v, i) => ({
       variant: v.name,
       js: jsFigures(v.dist),

@@ -5,9 +5,10 @@ import type { Job } from '@/services/records';
 import type { RootNavigate } from '@/shell/navigation/types';
 
 import { subscribeFavoriteChanges, toggleJobFavorite } from './favorites';
+import { preloadJob } from './jobLoad';
 
 /**
- * What a row of a job list does: a tap opens the job; the heart flips at once in the list (a guest gets
+ * What a row of a job list does: a touch starts loading the job, a tap opens it; the heart flips at once in the list (a guest gets
  * the login alert instead and answers false), and so does a heart flipped anywhere else. A job switched off in the favourites list stays there
  * until the next refresh.
  */
@@ -15,8 +16,13 @@ export function useJobRowActions(
   navigation: RootNavigate,
   updateItem: (matches: (item: Job) => boolean, update: (item: Job) => Job) => void,
 ) {
+  // The job's answer is asked for as the row is touched, before the job screen has drawn.
+  const touchJob = useCallback((job: Job) => preloadJob(job.id), []);
   const openJob = useCallback(
-    (job: Job) => navigation.navigate('JobScreen', { job_id: job.id }),
+    (job: Job) => {
+      preloadJob(job.id);
+      navigation.navigate('JobScreen', { job_id: job.id });
+    },
     [navigation],
   );
 
@@ -35,5 +41,5 @@ export function useJobRowActions(
 
   const pressHeart = useCallback((job: Job) => toggleJobFavorite(job, navigation), [navigation]);
 
-  return { openJob, pressHeart };
+  return { openJob, touchJob, pressHeart };
 }

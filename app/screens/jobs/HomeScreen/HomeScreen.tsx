@@ -74,8 +74,15 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
   );
 
   const renderItem: ListRenderItem<Job> = useCallback(
-    ({ item }) => <JobListItem job={item} onPress={home.openJob} onPressHeart={home.pressHeart} />,
-    [home.openJob, home.pressHeart],
+    ({ item }) => (
+      <JobListItem
+        job={item}
+        onPress={home.openJob}
+        onPressIn={home.touchJob}
+        onPressHeart={home.pressHeart}
+      />
+    ),
+    [home.openJob, home.touchJob, home.pressHeart],
   );
 
   const scrollToJobs = useCallback(() => {

@@ -161,7 +161,7 @@ export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
     void loadNextPage();
   }, [loadNextPage, query, reset]);
 
-  const { openJob, pressHeart } = useJobRowActions(navigation, updateItem);
+  const { openJob, touchJob, pressHeart } = useJobRowActions(navigation, updateItem);
 
   const openJobType = useCallback(
     (type: JobType) => {
@@ -230,6 +230,7 @@ export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
       selectCategory,
       showFullJobs,
       openJob,
+      touchJob,
       pressHeart,
       openJobType,
       openFavorites,
@@ -256,6 +257,7 @@ export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
       selectCategory,
       showFullJobs,
       openJob,
+      touchJob,
       pressHeart,
       openJobType,
       openFavorites,

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -22,7 +22,7 @@ export const SELECT_TIMESLOTS_BANNER_HEIGHT = 50;
 type Props = { job: Job | null; isRefreshing: boolean; hasTimeslots: boolean; topInset: number };
 
 /** Everything above the timeslots: the red area, the employer, the job's facts and its description. */
-export default function JobHeader({ job, isRefreshing, hasTimeslots, topInset }: Props) {
+function JobHeader({ job, isRefreshing, hasTimeslots, topInset }: Props) {
   const thumbnail = job?.employer_thumbnail_url
     ? { uri: job.employer_thumbnail_url }
     : AssetsImages.placeholder_briefcase;
@@ -99,6 +99,9 @@ export default function JobHeader({ job, isRefreshing, hasTimeslots, topInset }:
     </View>
   );
 }
+
+/** Drawn again only when the job or its state changes, not on the screen's other updates. */
+export default memo(JobHeader);
 
 const styles = StyleSheet.create({
   red_area: { backgroundColor: '#C61B39', height: 150, justifyContent: 'flex-end', alignItems: 'flex-end' },

@@ -79,8 +79,24 @@ export default function JobScreen({ navigation, route }: RootStackScreenProps<'J
   const { height: windowHeight } = useWindowDimensions();
   const listRef = useRef<SectionList<Timeslot, TimeslotSection>>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const [listHeight, setListHeight] = useState(windowHeight);
+  // Sizes are kept out of React state: a new size moves the footer's start without drawing the
+  // screen again (a job's arrival would otherwise draw it three times).
+  const sizes = useRef({ header: 0, list: windowHeight });
+  const [footerStart] = useState(() => new Animated.Value(-windowHeight));
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      sizes.current.header = event.nativeEvent.layout.height;
+      footerStart.setValue(sizes.current.header - sizes.current.list);
+    },
+    [footerStart],
+  );
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      sizes.current.list = event.nativeEvent.layout.height;
+      footerStart.setValue(sizes.current.header - sizes.current.list);
+    },
+    [footerStart],
+  );
   const job = screen.job;
   const category = job?.category ?? '';
   const isCasual = category === 'zumilo';
@@ -100,13 +116,16 @@ export default function JobScreen({ navigation, route }: RootStackScreenProps<'J
     outputRange: [0, 1],
     extrapolate: 'clamp',
   });
-  // The footer leaves once the timeslots come into view.
-  const footerStart = headerHeight - listHeight;
-  const footerTranslate = scrollY.interpolate({
-    inputRange: [footerStart, footerStart + FOOTER_SLIDE_DISTANCE],
-    outputRange: [0, FOOTER_HEIGHT],
-    extrapolate: 'clamp',
-  });
+  // The footer leaves once the timeslots come into view (the header's foot reaches the list's).
+  const footerTranslate = useMemo(
+    () =>
+      Animated.subtract(scrollY, footerStart).interpolate({
+        inputRange: [0, FOOTER_SLIDE_DISTANCE],
+        outputRange: [0, FOOTER_HEIGHT],
+        extrapolate: 'clamp',
+      }),
+    [scrollY, footerStart],
+  );
 
   const renderItem = useCallback(
     ({ item }: { item: Timeslot }) => (
@@ -131,10 +150,10 @@ export default function JobScreen({ navigation, route }: RootStackScreenProps<'J
   const applyNow = useCallback(() => {
     // The first timeslot comes to stand under the bar, its date header and the "select" banner above it.
     const room = isCasual ? SELECT_TIMESLOTS_BANNER_HEIGHT + DATE_HEADER_HEIGHT : 0;
-    const firstSlotTop = headerHeight + (isCasual ? DATE_HEADER_HEIGHT : 0);
+    const firstSlotTop = sizes.current.header + (isCasual ? DATE_HEADER_HEIGHT : 0);
     listRef.current?.getScrollResponder()?.scrollTo({ y: Math.max(0, firstSlotTop - room), animated: true });
     pressApplyNow();
-  }, [headerHeight, isCasual, pressApplyNow]);
+  }, [isCasual, pressApplyNow]);
 
   const barButtons = (isOverHeader: boolean) => (
     <BarButtons
@@ -193,7 +212,7 @@ export default function JobScreen({ navigation, route }: RootStackScreenProps<'J
         stickySectionHeadersEnabled={isCasual}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={
-          <View onLayout={(event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height)}>
+          <View onLayout={onHeaderLayout}>
             {/* A job the backend does not have says so in the header; a load that never came offers a retry. */}
             {!job && screen.loadFailure === 'failed' ? (
               <LoadState kind="failed" onRetry={screen.retryLoad} />
@@ -211,7 +230,7 @@ export default function JobScreen({ navigation, route }: RootStackScreenProps<'J
         ListFooterComponent={screen.isRefreshing ? null : <LogoPlaceholder />}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        onLayout={(event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height)}
+        onLayout={onListLayout}
         testID="job.timeslots.list"
       />
       {job && screen.timeslots.length > 0 ? (

@@ -15,6 +15,8 @@ import { emitFocus, fakeNavigation } from '@/testing/fakeNavigation';
 import { makeJob, makeTimeslot } from '@/testing/factories';
 import { fakeBackend, refusal } from '@/testing/fakeBackend';
 
+import { preloadJob } from '../jobLoad';
+
 import { useJobScreen } from './useJobScreen';
 
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
@@ -111,6 +113,62 @@ describe('useJobScreen loading', () => {
       warn.mockRestore();
     },
   );
+});
+
+describe('useJobScreen and the load a row tap started', () => {
+  const render = () => renderHook(() => useJobScreen(fakeNavigation('JobScreen'), '12'));
+  const answerJob = () => {
+    backend.answer(JOB, makeJob({ id: 12, name_zh: '侍應' }));
+    backend.answer('GET /jobs/12/timeslots', [makeTimeslot({ id: 7 })]);
+  };
+
+  it('draws a job whose answer is already in at its first draw, asking nothing more', async () => {
+    answerJob();
+    preloadJob(12);
+    await waitFor(() => expect(backend.requests()).toHaveLength(2));
+    await act(async () => undefined);
+    const hook = render();
+    expect(hook.result.current.job?.id).toBe(12);
+    expect(hook.result.current.sections).toHaveLength(1);
+    expect(hook.result.current.isRefreshing).toBe(false);
+    await act(async () => undefined);
+    expect(backend.requests(JOB)).toHaveLength(1);
+  });
+
+  it.each([
+    { case: 'still on its way: taken', id: 12, age: 0, requests: 1 },
+    { case: 'for another job: the screen asks its own', id: 13, age: 0, requests: 1 },
+    { case: 'started too long ago: asked anew', id: 12, age: 6000, requests: 2 },
+  ])('a load $case', async ({ id, age, requests }) => {
+    const late = deferred<Job>();
+    backend.answerOnce(JOB, late.promise);
+    backend.answer(JOB, makeJob({ id: 12, name_zh: '侍應' }));
+    backend.answer('GET /jobs/13', makeJob({ id: 13 }));
+    backend.answer('GET /jobs/12/timeslots', []);
+    backend.answer('GET /jobs/13/timeslots', []);
+    preloadJob(id, Date.now() - age);
+    const hook = render();
+    expect(hook.result.current.isRefreshing).toBe(true);
+    late.resolve(makeJob({ id: 12, name_zh: '侍應' }));
+    await waitFor(() => expect(hook.result.current.job?.id).toBe(12));
+    expect(backend.requests(JOB)).toHaveLength(requests);
+    // Nothing is kept for a later visit: it asks again.
+    render();
+    await waitFor(() => expect(backend.requests(JOB)).toHaveLength(requests + 1));
+  });
+
+  it('asks again after a load that failed', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    backend.answerOnce(JOB, new TypeError('Network request failed'));
+    answerJob();
+    preloadJob(12);
+    await waitFor(() => expect(backend.requests(JOB)).toHaveLength(1));
+    await act(async () => undefined);
+    const hook = render();
+    await waitFor(() => expect(hook.result.current.job?.id).toBe(12));
+    expect(backend.requests(JOB)).toHaveLength(2);
+    warn.mockRestore();
+  });
 });
 
 describe('useJobScreen applying', () => {

@@ -4,8 +4,6 @@ import { Share } from 'react-native';
 
 import * as Clipboard from 'expo-clipboard';
 
-import { toBackendTime } from '@/services/backendTime';
-
 import termsAndConditions from '@/documents/terms_and_conditions';
 import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
@@ -22,6 +20,7 @@ import utils from '@/services/utils';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 
 import { toggleJobFavorite, withFlippedFavorite } from '../favorites';
+import { loadJob, takeJobLoad, takePreloadedJob } from '../jobLoad';
 
 import { classifyApplyError, groupTimeslotsByDate } from './jobRules';
 
@@ -50,9 +49,11 @@ function showApplyFailure(code: ReturnType<typeof classifyApplyError>['code'], j
 const SESSION_TOPIC = ['session'] as const;
 
 export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: Id) {
-  const [job, setJob] = useState<Job | null>(null);
-  const [timeslots, setTimeslots] = useState<Timeslot[]>([]);
-  const [isRefreshing, setRefreshing] = useState(true);
+  // A job whose answer came while its row was tapped is drawn at once, in the screen's first draw.
+  const [preloaded] = useState(() => takePreloadedJob(jobId));
+  const [job, setJob] = useState<Job | null>(preloaded?.job ?? null);
+  const [timeslots, setTimeslots] = useState<Timeslot[]>(preloaded?.timeslots ?? []);
+  const [isRefreshing, setRefreshing] = useState(!preloaded);
   // Why the load ended without a job: the backend has none, or the answer never came.
   const [loadFailure, setLoadFailure] = useState<LoadFailure | null>(null);
   const [isCoverSpinnerShown, setCoverSpinner] = useState(false);
@@ -60,7 +61,7 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
   const applyTimeslotRef = useRef<Timeslot | null>(null);
   const isApplyingRef = useRef(false);
   const [modal, setModal] = useState<TermsModal>(NO_MODAL);
-  const jobRef = useRef<Job | null>(null);
+  const jobRef = useRef<Job | null>(preloaded?.job ?? null);
 
   const setApplyTimeslot = useCallback((timeslot: Timeslot | null) => {
     applyTimeslotRef.current = timeslot;
@@ -72,14 +73,16 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
   useRefreshOnChange(navigation, SESSION_TOPIC, () => setLoadRound((round) => round + 1));
 
   useEffect(() => {
+    if (loadRound === 0 && preloaded) return;
     let isShown = true;
-    const endFrom = toBackendTime();
-    Promise.all([ApiClient.getJob(jobId), ApiClient.getJobTimeslots(jobId, { end_from: endFrom })])
-      .then(([loadedJob, loadedTimeslots]) => {
+    // The first round takes the load a row's tap started; a later one (another login, a retry) asks anew.
+    const load = loadRound === 0 ? takeJobLoad(jobId) : loadJob(jobId);
+    load
+      .then((loaded) => {
         if (!isShown) return;
-        jobRef.current = loadedJob;
-        setJob(loadedJob);
-        setTimeslots(Array.isArray(loadedTimeslots) ? loadedTimeslots : []);
+        jobRef.current = loaded.job;
+        setJob(loaded.job);
+        setTimeslots(loaded.timeslots);
         setLoadFailure(null);
       })
       .catch((error: unknown) => {
@@ -92,7 +95,7 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
     return () => {
       isShown = false;
     };
-  }, [jobId, loadRound]);
+  }, [jobId, loadRound, preloaded]);
 
   const retryLoad = useCallback(() => {
     setLoadFailure(null);

@@ -39,11 +39,12 @@ export default function JobsScreen({ navigation, route }: RootStackScreenProps<'
       <JobListItem
         job={item}
         onPress={screen.openJob}
+        onPressIn={screen.touchJob}
         onPressHeart={screen.pressHeart}
         shouldShowJobCategory
       />
     ),
-    [screen.openJob, screen.pressHeart],
+    [screen.openJob, screen.touchJob, screen.pressHeart],
   );
 
   return (

@@ -51,7 +51,7 @@ export function useJobsScreen(
   const pullToRefresh = useCallback(() => void refresh(true, true), [refresh]);
   const showFullJobs = useCallback(() => void refresh(false), [refresh]);
 
-  const { openJob, pressHeart } = useJobRowActions(navigation, updateItem);
+  const { openJob, touchJob, pressHeart } = useJobRowActions(navigation, updateItem);
 
   const openFeedbackForm = useCallback(() => void openOutsideUrl(config.FEEDBACK_FORM_URL), []);
 
@@ -69,6 +69,7 @@ export function useJobsScreen(
     pullToRefresh,
     showFullJobs,
     openJob,
+    touchJob,
     pressHeart,
     openFeedbackForm,
   };

@@ -25,6 +25,8 @@ const CATEGORY_MARKS: Record<string, { icon: IconName; color: string }> = {
 type Props = {
   job: Job;
   onPress: (job: Job) => void;
+  /** The row is touched: a tap may follow. */
+  onPressIn?: (job: Job) => void;
   /** Answers whether the heart may flip; the screen flips it on its own copy of the record. */
   onPressHeart: (job: Job) => boolean;
   shouldShowJobCategory?: boolean;
@@ -43,7 +45,7 @@ function CategoryMark({ category }: { category: string }) {
   );
 }
 
-function JobListItem({ job, onPress, onPressHeart, shouldShowJobCategory = false }: Props) {
+function JobListItem({ job, onPress, onPressIn, onPressHeart, shouldShowJobCategory = false }: Props) {
   const employerName = localized(job, 'employer_name');
   const jobName = localized(job, 'name');
   const thumbnail = job.employer_thumbnail_url
@@ -59,7 +61,12 @@ function JobListItem({ job, onPress, onPressHeart, shouldShowJobCategory = false
   // the one height the list counts with (long names end in an ellipsis).
   return (
     <View style={[styles.row, { height }]} testID="job-list.item">
-      <Pressable role="button" onPress={() => onPress(job)} style={styles.row_button}>
+      <Pressable
+        role="button"
+        onPress={() => onPress(job)}
+        onPressIn={onPressIn ? () => onPressIn(job) : undefined}
+        style={styles.row_button}
+      >
         <Image source={thumbnail} style={styles.thumbnail} resizeMode="contain" />
         <View style={styles.body}>
           <Text style={styles.employer} numberOfLines={1}>
