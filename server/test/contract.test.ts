@@ -356,6 +356,8 @@ const LOCAL_METHODS = new Set([
   'getSplashOpenTimestamp',
   'setSplashOpenTimestamp',
   'getShareJobLink',
+  // Reads an answer the page already holds; it never reaches the backend.
+  'peekGet',
 ]);
 const exercised = new Set<string>();
 
