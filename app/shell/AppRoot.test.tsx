@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import * as SecureStore from 'expo-secure-store';
 
@@ -41,6 +41,15 @@ async function handBackToTheApp(url: string) {
   jest.mocked(Analytics.trackScreen).mockClear();
   await act(async () => listener({ url }));
   await waitFor(() => expect(Analytics.trackScreen).toHaveBeenCalledWith('JobScreen'));
+}
+
+/** The push banner appears at once and slides in over a moment: this waits until it is all in. */
+async function bannerSlidIn() {
+  await waitFor(() =>
+    expect(StyleSheet.flatten(screen.getByTestId('push.banner').props.style).transform).toEqual([
+      { translateY: 0 },
+    ]),
+  );
 }
 
 describe('start-up', () => {
@@ -175,6 +184,7 @@ describe('push banner', () => {
     expect(await screen.findByText('Job update')).toBeTruthy();
     expect(screen.getByText('Your application was confirmed')).toBeTruthy();
     await waitFor(() => expect(root.badgeRequests()).toHaveLength(2));
+    await bannerSlidIn();
   });
 
   it.each([
@@ -187,6 +197,7 @@ describe('push banner', () => {
     const before = revisionOf(['applications']);
     await act(async () => registeredListeners().received(pushTo(url)));
     expect(revisionOf(['applications']) !== before).toBe(reloads);
+    await bannerSlidIn();
   });
 
   it.each([
@@ -207,6 +218,7 @@ describe('push banner', () => {
     await act(async () => received(pushTo(url)));
     await waitFor(() => expect(root.badgeRequests().length).toBe(before + 1));
     expect(screen.queryByTestId('push.banner') !== null).toBe(shows);
+    if (shows) await bannerSlidIn();
   });
 });
 
@@ -217,6 +229,7 @@ describe('links into the tabs', () => {
     await waitFor(() => expect(Analytics.trackScreen).toHaveBeenCalledWith('ApplicationsScreen'));
     await act(async () => registeredListeners().received(pushTo('zumilo://tabs/applications')));
     expect(screen.getByTestId('push.banner')).toBeTruthy();
+    await bannerSlidIn();
   });
 });
 
