@@ -1,11 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
+import duration from 'dayjs/plugin/duration';
 
 import I18n, { missingText } from '@/services/I18n';
 import type { CountKey, DataKey, Locale } from '@/services/I18n';
 import a11y from '@/services/locales/a11y';
 import en from '@/services/locales/en';
 import zh from '@/services/locales/zh';
+
+// Durations are worded by the screens that use them (the application status banner extends the plugin).
+dayjs.extend(duration);
 
 type Tree = { [name: string]: string | Tree };
 

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
-import duration from 'dayjs/plugin/duration';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
@@ -17,7 +16,6 @@ export type { CountKey, TranslationKey } from '@/services/locales/types';
 
 registerDateLocales();
 dayjs.extend(relativeTime);
-dayjs.extend(duration);
 dayjs.extend(advancedFormat);
 dayjs.extend(localizedFormat);
 

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import NetInfo from '@react-native-community/netinfo';
+import { watchDeviceLink } from './deviceLink';
 
 type Listener = (isOnline: boolean) => void;
 
@@ -18,10 +18,7 @@ export function reportConnectivity(next: boolean): void {
 function watch(): void {
   if (isWatching) return;
   isWatching = true;
-  // Only the link itself: probing an outside address for reachability would report a closed
-  // network (or a blocked probe) as offline while our backend answers.
-  NetInfo.configure({ reachabilityShouldRun: () => false });
-  NetInfo.addEventListener((state) => reportConnectivity(state.isConnected !== false));
+  watchDeviceLink(reportConnectivity);
 }
 
 export function isOnlineNow(): boolean {
