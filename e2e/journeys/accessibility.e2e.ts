@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
@@ -8,7 +9,8 @@ import { applyAs, casualJob, hoursFromNow } from '../support/casualJob';
 import { loginAs } from '../support/session';
 import { closeSplashIfShown } from '../support/splash';
 
-const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
+// Run through the browser's debugging channel: the site's policy refuses inline scripts in the page.
+const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
  * Text and background pairs that fail contrast but are fixed colours of the brand and of the status
@@ -55,7 +57,7 @@ declare global {
 
 /** Serious and critical findings of axe-core on what the page shows now, less the accepted colour pairs. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const { violations } = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
   const found: string[] = [];
   for (const violation of violations) {

@@ -326,6 +326,11 @@ journey(
     await page.getByText(en.MORE_SCREEN.TERMS_AND_CONDITIONS, { exact: true }).click();
     const terms = page.getByRole('dialog', { name: en.MORE_SCREEN.TERMS_AND_CONDITIONS });
     await terms.waitFor();
+    // The document is part of the page, not a frame, and scrolls inside the modal.
+    await terms.getByText('Zumilo 用戶協議').waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+    const document = terms.getByRole('group', { name: en.MORE_SCREEN.TERMS_AND_CONDITIONS });
+    assert.ok(await document.evaluate((node) => node.scrollHeight > node.clientHeight + 100));
     await terms.getByRole('button', { name: 'Close', exact: true }).click();
     await terms.waitFor({ state: 'detached' });
     const csPhone =

@@ -70,7 +70,7 @@ describe('security headers', () => {
       assert.equal(r.headers['x-content-type-options'], 'nosniff');
       if (!url.startsWith('/files/')) {
         assert.match(csp, /frame-ancestors 'self'/);
-        assert.match(csp, /script-src 'self' 'wasm-unsafe-eval'/);
+        assert.match(csp, /script-src 'self' 'wasm-unsafe-eval';/);
         assert.equal(r.headers['x-frame-options'], 'SAMEORIGIN');
       }
     });

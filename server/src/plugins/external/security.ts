@@ -30,10 +30,10 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
   const isHttps = site?.startsWith('https:') ?? false;
   return {
     'default-src': ["'self'"],
-    // The QR decoder is WebAssembly. HTML text (job descriptions, the built-in documents) runs its own
-    // inline scripts in a sandboxed srcdoc frame, which inherits this policy: inline scripts are allowed,
-    // inline event handlers and eval are not.
-    'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-inline'"],
+    // The QR decoder is WebAssembly. No inline script runs anywhere: HTML text (job descriptions, the
+    // built-in documents) is sanitised and drawn into the page without its scripts, and the server-drawn
+    // home carries its answers as a JSON data block, which is never run.
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
     'script-src-attr': ["'none'"],
     // react-native-web and the console's kit write their styles into style elements at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
@@ -45,7 +45,7 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
     'media-src': ["'self'", 'blob:'],
     'worker-src': ["'self'", 'blob:'],
     'manifest-src': ["'self'"],
-    // The web page modal shows outside pages; HTML text goes in a sandboxed srcdoc frame.
+    // Outside pages the app may frame; HTML text is drawn into the page, not framed.
     'frame-src': ["'self'", 'https:'],
     'frame-ancestors': ["'self'"],
     'object-src': ["'none'"],
