@@ -215,6 +215,17 @@ async function coldLoad(browser: Browser, base: string, selector: string) {
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   const apiRequests = recordApiRequests(page);
   const ms = await loadUntil(page, base, selector);
+  // The first row may be the server's drawing: the app's own, under it, is the one that is pressed.
+  const appRowMs =
+    selector !== JOB_ROW
+      ? ms
+      : await page
+          .waitForFunction(
+            (row) => !document.getElementById('zumilo-first-paint') && document.querySelector(`#root ${row}`),
+            JOB_ROW,
+            { timeout: 60_000 },
+          )
+          .then(() => page.evaluate(() => performance.now()));
   // Where the main thread's time went until the first row (Chromium's own counters, in seconds).
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => Math.round((metrics.find((m) => m.name === name)?.value ?? 0) * 1000);
@@ -234,7 +245,7 @@ async function coldLoad(browser: Browser, base: string, selector: string) {
   // Whatever the first display sends after its first row (a repeated request would show here).
   await page.waitForTimeout(1500);
   await context.close();
-  return { ms, apiRequests, mainThread };
+  return { ms, appRowMs, apiRequests, mainThread };
 }
 
 async function repeatVisit(browser: Browser, base: string, selector: string) {
@@ -376,6 +387,16 @@ async function main() {
       isApp: false,
     },
   ];
+  // The same build with its home page not drawn by the server (the plain page, as before it was).
+  const plainDist = path.join(WORK, 'app-plain-dist');
+  variants.splice(1, 0, {
+    name: 'app, page not drawn',
+    tree: ROOT,
+    dist: plainDist,
+    port: BASE_PORT + 6,
+    ready: JOB_ROW,
+    isApp: true,
+  });
   if (BEFORE_REF) {
     const tree = path.join(WORK, 'before-tree');
     variants.splice(1, 0, {
@@ -391,9 +412,12 @@ async function main() {
     log('building the app');
     Object.assign(process.env, appBuildEnv(BASE_PORT));
     await buildWeb(variants[0].dist);
+    rmSync(plainDist, { recursive: true, force: true });
+    cpSync(variants[0].dist, plainDist, { recursive: true });
+    rmSync(path.join(plainDist, 'server'), { recursive: true, force: true });
     if (BEFORE_REF) {
       log(`building ${BEFORE_REF} in its own tree`);
-      const before = variants[1];
+      const before = variants[2];
       writeBeforeTree(BEFORE_REF, before.tree);
       expoExport(before.tree, before.dist, appBuildEnv(before.port));
     }
@@ -412,6 +436,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args, headless: true });
   try {
     const cold = variants.map(() => [] as number[]);
+    const appRow = variants.map(() => [] as number[]);
     const repeat = variants.map(() => [] as number[]);
     const jobOpen = variants.map(() => [] as number[]);
     const slowRuns = variants.map(() => [] as Awaited<ReturnType<typeof slowScroll>>[]);
@@ -424,6 +449,7 @@ async function main() {
       for (const [i, v] of variants.entries()) {
         const loaded = await coldLoad(browser, servers[i].base, v.ready);
         cold[i].push(loaded.ms);
+        if (v.isApp) appRow[i].push(loaded.appRowMs);
         requests[i] = loaded.apiRequests;
         threads[i].push(loaded.mainThread);
         repeat[i].push(await repeatVisit(browser, servers[i].base, v.ready));
@@ -464,6 +490,10 @@ async function main() {
       },
       ...(v.isApp
         ? {
+            appOwnRowMs: {
+              median: Math.round(median(appRow[i])),
+              ratioToBlank: Number((median(appRow[i]) / median(cold[blankIndex])).toFixed(2)),
+            },
             openJobColdMs: Math.round(median(jobOpen[i])),
             homeFirstDisplayRequests: { count: requests[i].length, requests: requests[i] },
             cpu4x: slow[i],

@@ -48,6 +48,8 @@ export type PageRequest = { cookies: Record<string, string | undefined> };
 export type FirstPaint = {
   /** The page with the home screen drawn in it, or undefined (the plain page is sent). */
   draw(indexHtml: string, request: PageRequest): Promise<string | undefined>;
+  /** Draws once in each language and throws the pages away: a first drawing is several times slower. */
+  warmUp(indexHtml: string): Promise<void>;
 };
 
 function localeOf(request: PageRequest): Locale {
@@ -171,6 +173,20 @@ export function createFirstPaint(
   }
 
   return {
+    async warmUp(indexHtml) {
+      try {
+        const module = load();
+        if (!module) return;
+        for (const locale of ['zh', 'en', 'zh', 'en', 'zh', 'en']) {
+          await drawWith(module, indexHtml, { cookies: { [LOCALE_COOKIE]: locale } });
+        }
+      } catch (error) {
+        deps.log.warn(
+          { err: error instanceof Error ? error.message : String(error) },
+          'home page warm-up failed',
+        );
+      }
+    },
     async draw(indexHtml, request) {
       try {
         const module = load();

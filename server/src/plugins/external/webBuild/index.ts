@@ -137,8 +137,16 @@ export async function registerWebBuild(app: FastifyInstance, options: WebBuildOp
     if (sent.encoding) reply.header('Content-Encoding', sent.encoding);
     return reply.send(sent.body);
   };
-  // The page at the prefix itself is drawn, not sent as the static index file.
-  if (firstPaint) app.get(prefix, sendIndex);
+  if (firstPaint) {
+    // The page at the prefix itself is drawn, not sent as the static index file.
+    app.get(prefix, sendIndex);
+    // The first visitor gets a drawing as quick as the next ones. After start-up: the drawing asks
+    // the server's own API, which answers only once the server is ready.
+    app.addHook('onReady', async () => {
+      const page = await fs.promises.readFile(path.join(root, 'index.html'), 'utf8');
+      setImmediate(() => void firstPaint.warmUp(page));
+    });
+  }
 
   return {
     sendIndex,
