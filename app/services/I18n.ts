@@ -185,6 +185,11 @@ const I18n = {
 
   dateLocaleOf,
 
+  /** The language tag of a locale, as a page names its language ("zh-Hant-HK"). */
+  languageTagOf(locale: Locale): string {
+    return locale === 'en' ? 'en' : 'zh-Hant-HK';
+  },
+
   /**
    * Restores the chosen locale ("zh" when nothing usable is stored) and sets the date locale with it.
    * A storage failure starts the app in Chinese rather than not at all.

@@ -2,8 +2,9 @@ import { createApiClient } from '@/services/api/createApiClient';
 import type { Transport } from '@/services/api/createApiClient';
 import type { TextStore } from '@/services/platform/types';
 
-import { startEarlyRequests } from './start';
-import { createTakeEarlyAnswer, EARLY_ANSWER_MAX_AGE_MS } from './takeAnswer';
+import { guestHeaders, startEarlyRequests } from './start';
+import { createPeekEarlyAnswer, createTakeEarlyAnswer, EARLY_ANSWER_MAX_AGE_MS } from './takeAnswer';
+import type { InlinedAnswers } from './types';
 
 const SITE = 'https://zumilo.example';
 
@@ -20,7 +21,10 @@ function textStore(entries: Record<string, string>): TextStore {
 }
 
 /** The page's early script and then the app's own client, as the browser runs them. */
-function pageThenApp(stored: Record<string, string>, options: { pathname?: string; failing?: string } = {}) {
+function pageThenApp(
+  stored: Record<string, string>,
+  options: { pathname?: string; failing?: string; inlined?: InlinedAnswers } = {},
+) {
   const pageSent: string[] = [];
   const pageFetch = jest.fn(async (input: RequestInfo | URL) => {
     const url = String(input);
@@ -36,8 +40,13 @@ function pageThenApp(stored: Record<string, string>, options: { pathname?: strin
     now: () => clock,
     siteBaseUrl: SITE,
     appVersion: '1.0.0',
+    inlined: options.inlined,
   });
   const take = createTakeEarlyAnswer(
+    () => early,
+    () => clock,
+  );
+  const peek = createPeekEarlyAnswer(
     () => early,
     () => clock,
   );
@@ -49,6 +58,7 @@ function pageThenApp(stored: Record<string, string>, options: { pathname?: strin
   // The same composition as ApiClient.ts: an early answer if there is one, else the network.
   const client = createApiClient({
     fetch: (url, init) => take(url, init)?.catch(() => network(url, init)) ?? network(url, init),
+    peek,
     secureStore: textStore(stored),
     storage: textStore(stored),
     formFiles: { appendImageFile: async () => undefined, shouldSetMultipartContentType: false },
@@ -131,5 +141,55 @@ describe('the home screen first requests', () => {
     await run.startAndShowHome('zh-hk');
     await run.client.getJobTypes();
     expect(run.appSent).toEqual([TYPES]);
+  });
+});
+
+/** The answers a server drew the home page with, as the page carries them. */
+function drawnWith(language: string, drawnAt: number): InlinedAnswers {
+  return {
+    headers: guestHeaders(language, '1.0.0'),
+    answers: [ADS, TYPES, VERSIONS, JOBS].map((url) => ({
+      url,
+      status: 200,
+      body: JSON.stringify({ drawn: url }),
+    })),
+    drawnAt,
+  };
+}
+
+describe('the home screen first answers carried by a drawn page', () => {
+  it('are used at once: nothing is sent, and the first draw reads them', async () => {
+    const run = pageThenApp({}, { inlined: drawnWith('zh-hk', 1_000) });
+    await run.client.loadApiKey();
+    run.client.setHeaderAcceptLanguage('zh-hk');
+    run.client.setHeaderVersionNumber('1.0.0');
+    expect(run.client.peekGet('/jobs/type', false, {})).toEqual({ drawn: TYPES });
+    const answers = await run.startAndShowHome('zh-hk');
+    expect(run.pageSent).toEqual([]);
+    expect(run.appSent).toEqual([]);
+    expect(answers).toEqual([ADS, TYPES, VERSIONS, JOBS].map((url) => ({ drawn: url })));
+  });
+
+  it.each([
+    // The app reads another language than the server drew: the page asks in the app's.
+    ['in another language', {}, drawnWith('en', 1_000), [ADS, TYPES, VERSIONS, JOBS], []],
+    // A member's jobs page is the member's own; the public three still come from the page.
+    ['to a member', { API_KEY_USER: 'member-key' }, drawnWith('zh-hk', 1_000), [], [JOBS]],
+  ])('are left aside %s', async (_case, stored, inlined, pageSent, appSent) => {
+    const run = pageThenApp(stored, { inlined });
+    await run.startAndShowHome('zh-hk');
+    expect(run.pageSent).toEqual(pageSent);
+    expect(run.appSent).toEqual(appSent);
+  });
+
+  it('from a page kept for an earlier visit are shown first while fresh ones are asked for', async () => {
+    const run = pageThenApp({}, { inlined: drawnWith('zh-hk', 1_000 - EARLY_ANSWER_MAX_AGE_MS - 1) });
+    await run.client.loadApiKey();
+    run.client.setHeaderAcceptLanguage('zh-hk');
+    run.client.setHeaderVersionNumber('1.0.0');
+    expect(run.client.peekGet('/versions', false, {})).toEqual({ drawn: VERSIONS });
+    const answers = await run.startAndShowHome('zh-hk');
+    expect(run.pageSent).toEqual([ADS, TYPES, VERSIONS, JOBS]);
+    expect(answers).toEqual([ADS, TYPES, VERSIONS, JOBS].map((url) => ({ early: url })));
   });
 });

@@ -22,7 +22,10 @@ function pagedFetcher() {
   return { fetchPage, calls };
 }
 
-type Extra = Pick<PagedListOptions<Row, Query>, 'merge' | 'shortPageEnds' | 'shortByNewRecords'>;
+type Extra = Pick<
+  PagedListOptions<Row, Query>,
+  'merge' | 'shortPageEnds' | 'shortByNewRecords' | 'initialItems'
+>;
 
 function setup(pageSize = 3, extra: Extra = {}) {
   const fetcher = pagedFetcher();
@@ -410,5 +413,29 @@ describe('usePagedList newest page and options', () => {
     expect(list().items.map((r) => r.id)).toEqual([1, 2, 3, 4, 9]);
     await act(async () => calls[1].answer.resolve(rows(5, 3)));
     expect(list().items.map((r) => r.id)).toEqual([5, 6, 7, 9]);
+  });
+});
+
+describe('usePagedList with a first page held already', () => {
+  it.each([
+    ['a full page: the next one is asked for at the end', rows(1, 3), false, 1],
+    ['a short page: the list has ended', rows(1, 2), true, 0],
+  ])('draws %s', async (_case, initialItems, hasLoadedAll, asked) => {
+    const { calls, list } = setup(3, { initialItems });
+    expect(list().items).toEqual(initialItems);
+    expect(list().hasLoadedAll).toBe(hasLoadedAll);
+    await act(async () => list().onEndReached());
+    expect(calls.length).toBe(asked);
+    if (asked) expect(calls[0].request.offset).toBe(3);
+  });
+
+  it('keeps the held rows through a refresh until its first page replaces them', async () => {
+    const { calls, list } = setup(3, { initialItems: rows(1, 3, 'held') });
+    await act(async () => {
+      void list().refresh({ keepItems: true });
+    });
+    expect(list().items.map((r) => r.name)).toEqual(['held1', 'held2', 'held3']);
+    await act(async () => calls[0].answer.resolve(rows(1, 3, 'fresh')));
+    expect(list().items.map((r) => r.name)).toEqual(['fresh1', 'fresh2', 'fresh3']);
   });
 });

@@ -37,7 +37,8 @@
  * newest page from `reloadNewest`). `shortPageEnds: false` keeps asking at the end of the list after a
  * short page (a list whose rows move to the top as they change); `hasLoadedAll` then tells whether the
  * last page was short. `shortByNewRecords: true` measures a later page by the records it added, so a
- * page of records all held already ends the list.
+ * page of records all held already ends the list. `initialItems` is a first page held already (answers
+ * that came with the web page): drawn from the first render, a short one ends the list.
  *
  * Failed pages are logged as warnings and leave the list as it was, with `hasFailed` set until the next
  * page request: the footer shows a message with a retry control (`retry()`), the next end-of-list event

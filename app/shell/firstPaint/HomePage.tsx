@@ -61,7 +61,12 @@ export function firstRequests(locale: Locale): FirstRequest[] {
   }));
 }
 
-/** The home page's title in the language drawn ("工作 · Zumilo"). */
+/** The page's language tag for a locale. */
+export function languageTag(locale: Locale): string {
+  return I18n.languageTagOf(locale);
+}
+
+/** The home page's title in the language drawn ("搵工 · Zumilo"). */
 export function homeTitle(): string {
   return documentTitle(undefined, { name: 'HomeScreen' });
 }

@@ -82,7 +82,7 @@ export function renderHome(input: RenderInput): RenderedHome {
         html,
         styles: renderToStaticMarkup(getStyleElement()) + fontStyles.join(''),
         answers: drawing.answers,
-        lang: input.locale === 'en' ? 'en' : 'zh-Hant-HK',
+        lang: home.languageTag(input.locale),
         title: home.homeTitle(),
       };
     } finally {

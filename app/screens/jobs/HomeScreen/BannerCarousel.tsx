@@ -10,6 +10,16 @@ import { useAutoplay } from './useAutoplay';
 
 export const BANNER_AUTOPLAY_MS = 10000;
 const BANNER_RATIO = 2.5;
+const BANNER_MARGIN_TOP = 10;
+
+function bannerPageWidth(windowWidth: number): number {
+  return Math.max(1, windowWidth - 60);
+}
+
+/** The room the carousel takes, known before it is laid out (the server draws it so). */
+export function bannerBlockHeight(windowWidth: number, bannerCount: number): number {
+  return bannerCount === 0 ? 0 : BANNER_MARGIN_TOP + bannerPageWidth(windowWidth) / BANNER_RATIO;
+}
 
 type Props = {
   banners: readonly Advertisement[];
@@ -21,7 +31,7 @@ type Props = {
 /** Banner advertisements, page by page, with page dots and a timer that moves on every ten seconds. */
 export default function BannerCarousel({ banners, shouldAutoplay = true, onPressBanner, label }: Props) {
   const { width: windowWidth } = useWindowDimensions();
-  const pageWidth = Math.max(1, windowWidth - 60);
+  const pageWidth = bannerPageWidth(windowWidth);
   const scrollRef = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
@@ -106,7 +116,7 @@ export default function BannerCarousel({ banners, shouldAutoplay = true, onPress
 }
 
 const styles = StyleSheet.create({
-  container: { alignSelf: 'center', marginTop: 10, borderRadius: 8, overflow: 'hidden' },
+  container: { alignSelf: 'center', marginTop: BANNER_MARGIN_TOP, borderRadius: 8, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   dots: {
     position: 'absolute',

@@ -21,9 +21,9 @@ import { jobItemLayout } from '../components/jobRowLayout';
 import PageTopButton from '../components/PageTopButton';
 import { useJobRowHeight } from '../components/useJobRowHeight';
 
-import BannerCarousel from './BannerCarousel';
+import BannerCarousel, { bannerBlockHeight } from './BannerCarousel';
 import HomeHeader, { HOME_HEADER_COLLAPSE, homeHeaderHeight } from './HomeHeader';
-import JobTypeStrip from './JobTypeStrip';
+import JobTypeStrip, { JOB_TYPE_STRIP_HEIGHT } from './JobTypeStrip';
 import SegmentToggle from './SegmentToggle';
 import { CATEGORY_KEYS, useHomeScreen } from './useHomeScreen';
 
@@ -32,14 +32,22 @@ const TOGGLE_HEIGHT = 48;
 
 export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScreen'>) {
   const home = useHomeScreen(navigation);
-  const { height: windowHeight } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const listRef = useRef<FlatList<Job>>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
-  const [listHeaderHeight, setListHeaderHeight] = useState(0);
+  const headerHeight = homeHeaderHeight();
+  const [measuredHeaderHeight, setListHeaderHeight] = useState<number | undefined>();
+  // Known from the parts' own sizes until it is measured, so the category tabs stand in their place
+  // from the first draw (the server draws it, and nothing is measured there).
+  const listHeaderHeight =
+    measuredHeaderHeight ??
+    headerHeight +
+      bannerBlockHeight(windowWidth, home.banners.length) +
+      (home.jobTypes.length > 0 ? JOB_TYPE_STRIP_HEIGHT : 0) +
+      TOGGLE_HEIGHT;
   // The tabs' place closes the list header; the header's own size is what the web reports reliably.
   const toggleY = Math.max(0, listHeaderHeight - TOGGLE_HEIGHT);
   const [listHeight, setListHeight] = useState(windowHeight);
-  const headerHeight = homeHeaderHeight();
   const rowHeight = useJobRowHeight();
   // Rows stand under the list header (banners, job types, the tabs' place): offsets count it.
   const getItemLayout = useMemo(

@@ -8,6 +8,14 @@ import type { JobType } from '@/services/records';
 
 type Props = { jobTypes: readonly JobType[]; onPressJobType: (type: JobType) => void };
 
+const PADDING = 12;
+const CIRCLE = 54;
+const NAME_GAP = 6;
+const NAME_LINE = 16;
+
+/** The strip's height, known before it is laid out (one line of name under each circle). */
+export const JOB_TYPE_STRIP_HEIGHT = PADDING + CIRCLE + NAME_GAP + NAME_LINE + PADDING;
+
 /** The featured job types, each a round icon over its name. */
 export default function JobTypeStrip({ jobTypes, onPressJobType }: Props) {
   if (jobTypes.length === 0) return null;
@@ -37,16 +45,16 @@ export default function JobTypeStrip({ jobTypes, onPressJobType }: Props) {
 }
 
 const styles = StyleSheet.create({
-  strip: { paddingHorizontal: 10, paddingVertical: 12 },
+  strip: { paddingHorizontal: 10, paddingVertical: PADDING },
   item: { width: 74, alignItems: 'center', marginHorizontal: 2 },
   circle: {
-    width: 54,
-    height: 54,
-    borderRadius: 27,
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
     backgroundColor: '#F6F6F6',
     alignItems: 'center',
     justifyContent: 'center',
   },
   icon: { width: 34, height: 34 },
-  name: { marginTop: 6, fontSize: 12, color: '#444' },
+  name: { marginTop: NAME_GAP, fontSize: 12, lineHeight: NAME_LINE, color: '#444' },
 });
