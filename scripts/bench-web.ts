@@ -11,7 +11,10 @@
  *
  * 1. JavaScript: the first download (the scripts index.html names) raw, gzip and brotli; all of it.
  * 2. Cold load (fresh browser context, no cache, no service worker) to the first job row, median of
- *    BENCH_RUNS runs interleaved with the other variants, and its ratio to the blank app.
+ *    BENCH_RUNS runs interleaved with the other variants, and its ratio to the blank app: when it was
+ *    first painted (the page's first paint, or the first frame after the row was added), and when the
+ *    selector's wait returned (only once the main thread is free); for the app also when its own row
+ *    is there (the server's drawing gone). "app, page not drawn" is the same build without the drawing.
  * 3. Repeat visit: the same context loads the page a second time (HTTP cache and service worker warm).
  * 4. Opening a job on a cold cache: from the tap on the first row to the job's title on its screen.
  * 5. The backend requests of the home screen's first display (each must be sent once).
@@ -208,13 +211,46 @@ async function loadUntil(page: Page, url: string, selector: string): Promise<num
 
 type MainThread = { scriptMs: number; layoutMs: number; styleMs: number; taskMs: number; firstApiMs: number };
 
+/**
+ * When the awaited content was first painted: the first paint of the page if it was in the page by
+ * then (drawn by the server), else the first frame after it was added. The selector's own wait cannot
+ * tell: it answers only once the main thread is free, after the bundle has run.
+ */
+async function watchFirstPaintOf(page: Page, selector: string): Promise<() => Promise<number>> {
+  const marker = selector.startsWith('text=') ? { text: selector.slice(5) } : { css: selector };
+  await page.addInitScript((wanted: { text?: string; css?: string }) => {
+    const seen: { added?: number; frame?: number } = {};
+    Object.assign(window, { __benchSeen: seen });
+    // No named functions in here: the page gets this text, without the helpers tsx adds to names.
+    const observer = new MutationObserver(() => {
+      const present = wanted.css
+        ? document.querySelector(wanted.css) !== null
+        : (document.body?.textContent ?? '').includes(wanted.text ?? '');
+      if (seen.added !== undefined || !present) return;
+      seen.added = performance.now();
+      requestAnimationFrame(() => (seen.frame = performance.now()));
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }, marker);
+  return () =>
+    page.evaluate(() => {
+      const seen = (window as unknown as { __benchSeen: { added?: number; frame?: number } }).__benchSeen;
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      if (seen.added === undefined || seen.frame === undefined) return -1;
+      return paint !== undefined && seen.added <= paint ? paint : seen.frame;
+    });
+}
+
 async function coldLoad(browser: Browser, base: string, selector: string) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   const apiRequests = recordApiRequests(page);
+  const painted = await watchFirstPaintOf(page, selector);
   const ms = await loadUntil(page, base, selector);
+  const paintedMs = await painted();
   // The first row may be the server's drawing: the app's own, under it, is the one that is pressed.
   const appRowMs =
     selector !== JOB_ROW
@@ -245,7 +281,7 @@ async function coldLoad(browser: Browser, base: string, selector: string) {
   // Whatever the first display sends after its first row (a repeated request would show here).
   await page.waitForTimeout(1500);
   await context.close();
-  return { ms, appRowMs, apiRequests, mainThread };
+  return { ms, paintedMs, appRowMs, apiRequests, mainThread };
 }
 
 async function repeatVisit(browser: Browser, base: string, selector: string) {
@@ -262,9 +298,11 @@ async function repeatVisit(browser: Browser, base: string, selector: string) {
   });
   await page.waitForTimeout(500);
   const again = await context.newPage();
+  const painted = await watchFirstPaintOf(again, selector);
   const ms = await loadUntil(again, base, selector);
+  const paintedMs = await painted();
   await context.close();
-  return ms;
+  return { ms, paintedMs };
 }
 
 /** A splash shown less than six hours ago is not shown again: the list is what the tap reaches. */
@@ -412,8 +450,9 @@ async function main() {
     log('building the app');
     Object.assign(process.env, appBuildEnv(BASE_PORT));
     await buildWeb(variants[0].dist);
-    rmSync(plainDist, { recursive: true, force: true });
-    cpSync(variants[0].dist, plainDist, { recursive: true });
+    // Built for its own backend's address (the app asks the backend that served it).
+    Object.assign(process.env, appBuildEnv(variants[1].port));
+    await buildWeb(plainDist);
     rmSync(path.join(plainDist, 'server'), { recursive: true, force: true });
     if (BEFORE_REF) {
       log(`building ${BEFORE_REF} in its own tree`);
@@ -437,6 +476,8 @@ async function main() {
   try {
     const cold = variants.map(() => [] as number[]);
     const appRow = variants.map(() => [] as number[]);
+    const painted = variants.map(() => [] as number[]);
+    const repeatPainted = variants.map(() => [] as number[]);
     const repeat = variants.map(() => [] as number[]);
     const jobOpen = variants.map(() => [] as number[]);
     const slowRuns = variants.map(() => [] as Awaited<ReturnType<typeof slowScroll>>[]);
@@ -450,9 +491,12 @@ async function main() {
         const loaded = await coldLoad(browser, servers[i].base, v.ready);
         cold[i].push(loaded.ms);
         if (v.isApp) appRow[i].push(loaded.appRowMs);
+        painted[i].push(loaded.paintedMs);
         requests[i] = loaded.apiRequests;
         threads[i].push(loaded.mainThread);
-        repeat[i].push(await repeatVisit(browser, servers[i].base, v.ready));
+        const visit = await repeatVisit(browser, servers[i].base, v.ready);
+        repeat[i].push(visit.ms);
+        repeatPainted[i].push(visit.paintedMs);
         if (v.isApp) jobOpen[i].push(await coldOpenJob(browser, servers[i].base));
         if (v.isApp) slowRuns[i].push(await slowScroll(browser, servers[i].base));
       }
@@ -478,6 +522,11 @@ async function main() {
         ratioToBlank: Number((median(cold[i]) / median(cold[blankIndex])).toFixed(2)),
         runs: cold[i].map(Math.round),
       },
+      firstPaintedMs: {
+        median: Math.round(median(painted[i])),
+        ratioToBlank: Number((median(painted[i]) / median(painted[blankIndex])).toFixed(2)),
+        runs: painted[i].map(Math.round),
+      },
       mainThreadToFirstRowMs: Object.fromEntries(
         (['scriptMs', 'layoutMs', 'styleMs', 'taskMs', 'firstApiMs'] as const).map((key) => [
           key,
@@ -487,6 +536,10 @@ async function main() {
       repeatVisitMs: {
         median: Math.round(median(repeat[i])),
         ratioToBlank: Number((median(repeat[i]) / median(repeat[blankIndex])).toFixed(2)),
+      },
+      repeatVisitPaintedMs: {
+        median: Math.round(median(repeatPainted[i])),
+        ratioToBlank: Number((median(repeatPainted[i]) / median(repeatPainted[blankIndex])).toFixed(2)),
       },
       ...(v.isApp
         ? {
