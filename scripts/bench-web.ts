@@ -85,6 +85,17 @@ function expoExport(cwd: string, outDir: string, env: Record<string, string>) {
   if (result.status !== 0) throw new Error(`web build in ${cwd} failed`);
 }
 
+/** An older tree built the way it builds itself: its own scripts/build-web.ts when it has one. */
+function buildBeforeTree(tree: string, outDir: string, env: Record<string, string>) {
+  if (!existsSync(path.join(tree, 'scripts', 'build-web.ts'))) return expoExport(tree, outDir, env);
+  const result = spawnSync('npx', ['tsx', path.join('scripts', 'build-web.ts'), outDir], {
+    cwd: tree,
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`web build in ${tree} failed`);
+}
+
 /** The blank app of the installed Expo template, copied offline, resolving our installed packages. */
 function writeBlankApp(dir: string) {
   const template = path.join(ROOT, 'node_modules', 'expo-template-blank-typescript');
@@ -132,7 +143,8 @@ function sizes(files: string[]) {
 
 function jsFigures(dist: string) {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const all = jsFiles(dist);
+  // The server's own module (the home screen's drawing) is never sent.
+  const all = jsFiles(dist).filter((file) => !file.startsWith(path.join(dist, 'server') + path.sep));
   const named = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.join(dist, m[1]));
   return { firstDownload: sizes(named.filter((file) => existsSync(file))), total: sizes(all) };
 }
@@ -458,7 +470,7 @@ async function main() {
       log(`building ${BEFORE_REF} in its own tree`);
       const before = variants[2];
       writeBeforeTree(BEFORE_REF, before.tree);
-      expoExport(before.tree, before.dist, appBuildEnv(before.port));
+      buildBeforeTree(before.tree, before.dist, appBuildEnv(before.port));
     }
     log('building the blank Expo app');
     const blankDir = path.join(WORK, 'blank');
