@@ -93,3 +93,21 @@ journey('the home page is drawn in the language the app last used', async ({ pag
     [0, 0, 0, 0],
   );
 });
+
+journey(
+  'a drawing made for a phone is not shown in a wide window; the app draws as before',
+  async ({ page }) => {
+    const layoutShift = await watchLayoutShift(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator(DRAWING).waitFor({ state: 'attached' });
+    assert.equal(
+      await page.locator(DRAWING).evaluate((drawing) => getComputedStyle(drawing).display),
+      'none',
+    );
+    await page.locator(`#root ${JOB_ROW}`).first().waitFor();
+    await page.locator(DRAWING).waitFor({ state: 'detached' });
+    const shift = await layoutShift();
+    assert.ok(shift < 0.05, `layout shift ${shift}`);
+  },
+  { viewport: { width: 1280, height: 800 } },
+);

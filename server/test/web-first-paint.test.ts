@@ -152,14 +152,14 @@ describe('the home page drawn on the server', () => {
        exports.renderHome = () => {
          const until = Date.now() + 300;
          while (Date.now() < until);
-         return { html: 'late', styles: '', answers: { headers: {}, answers: [], drawnAt: 0 }, lang: 'en', title: 'late' };
+         return { html: 'late', styles: '', answers: { headers: {}, answers: [], drawnAt: 0, drawnWidth: 390 }, lang: 'en', title: 'late' };
        };`,
     ],
     [
       'an answer is refused',
       `exports.FIRST_PAINT_ID = 'a'; exports.INLINED_ANSWERS_ID = 'b';
        exports.firstRequests = () => [{ url: 'x', path: '/api/no-such-route', headers: {} }];
-       exports.renderHome = () => ({ html: 'drawn', styles: '', answers: { headers: {}, answers: [], drawnAt: 0 }, lang: 'en', title: 'drawn' });`,
+       exports.renderHome = () => ({ html: 'drawn', styles: '', answers: { headers: {}, answers: [], drawnAt: 0, drawnWidth: 390 }, lang: 'en', title: 'drawn' });`,
     ],
   ];
   for (const [label, module] of fallbacks) {

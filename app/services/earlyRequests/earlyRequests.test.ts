@@ -154,6 +154,7 @@ function drawnWith(language: string, drawnAt: number): InlinedAnswers {
       body: JSON.stringify({ drawn: url }),
     })),
     drawnAt,
+    drawnWidth: 390,
   };
 }
 

@@ -9,6 +9,10 @@ import type { InlinedAnswers } from './types';
 declare const __SITE_BASE_URL__: string;
 declare const __APP_VERSION__: string;
 
+// The element the server draws in (app/services/firstPaint.ts), and how far off its width may be.
+const FIRST_PAINT_ID = 'zumilo-first-paint';
+const FITTING_WIDTH_SHARE = 0.1;
+
 /** The answers the server drew the home screen with, placed in the head before this script. */
 function inlinedAnswers(): InlinedAnswers | undefined {
   const text = document.getElementById(INLINED_ANSWERS_ID)?.textContent;
@@ -21,6 +25,27 @@ function inlinedAnswers(): InlinedAnswers | undefined {
   }
 }
 
+/**
+ * The server draws for the window this browser last reported (a phone's on a first visit). Drawn
+ * for a window much narrower or wider, the picture would not match the app's own draw (the banners
+ * follow the width): it is not shown, and the app draws as it always did.
+ */
+function hideDrawingUnlessItFits(inlined: InlinedAnswers | undefined): void {
+  if (!inlined || typeof inlined.drawnWidth !== 'number') return;
+  const width = window.innerWidth;
+  if (Math.abs(width - inlined.drawnWidth) <= width * FITTING_WIDTH_SHARE) return;
+  const style = document.createElement('style');
+  style.textContent = `#${FIRST_PAINT_ID}{display:none}`;
+  document.head.appendChild(style);
+}
+
+const inlined = inlinedAnswers();
+try {
+  hideDrawingUnlessItFits(inlined);
+} catch {
+  // The drawing stays; the app replaces it as soon as its rows are drawn.
+}
+
 try {
   const started = startEarlyRequests({
     pathname: window.location.pathname,
@@ -29,7 +54,7 @@ try {
     now: () => Date.now(),
     siteBaseUrl: __SITE_BASE_URL__,
     appVersion: __APP_VERSION__,
-    inlined: inlinedAnswers(),
+    inlined,
   });
   if (started) Object.assign(window, { [EARLY_GLOBAL]: started });
 } catch {

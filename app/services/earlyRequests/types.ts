@@ -12,10 +12,15 @@ export type InlinedAnswer = { url: string; status: number; body: string };
 
 /**
  * The answers the server drew the home screen with, in the page as JSON (`INLINED_ANSWERS_ID`):
- * the headers they were asked with, the answers and when (server time, ms): a page kept for a
- * visit without the network holds older ones.
+ * the headers they were asked with, the answers, when (server time, ms: a page kept for a visit
+ * without the network holds older ones) and the window width the drawing was made for.
  */
-export type InlinedAnswers = { headers: Record<string, string>; answers: InlinedAnswer[]; drawnAt: number };
+export type InlinedAnswers = {
+  headers: Record<string, string>;
+  answers: InlinedAnswer[];
+  drawnAt: number;
+  drawnWidth: number;
+};
 
 export const INLINED_ANSWERS_ID = 'zumilo-first-answers';
 

@@ -125,7 +125,7 @@ export function prepareDrawing(input: RenderInput): { answers: InlinedAnswers; r
   ApiClient.setHeaderAppBundleId(headers['X-APP-BUNDLE-ID']);
   store[EARLY_GLOBAL] = held;
   return {
-    answers: { headers, answers, drawnAt: Date.now() },
+    answers: { headers, answers, drawnAt: Date.now(), drawnWidth: input.window.width },
     restore: () => {
       delete store[EARLY_GLOBAL];
       void I18n.setLocale(previousLocale);

@@ -20,7 +20,7 @@ type InlinedAnswer = { url: string; status: number; body: string };
 type Rendered = {
   html: string;
   styles: string;
-  answers: { headers: Record<string, string>; answers: InlinedAnswer[]; drawnAt: number };
+  answers: { headers: Record<string, string>; answers: InlinedAnswer[]; drawnAt: number; drawnWidth: number };
   lang: string;
   title: string;
 };
