@@ -198,6 +198,9 @@ function chromiumPath(): string {
 }
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+/** Ten screens, a quarter screen per frame. */
+const SCROLL_STEPS = 40;
+const SCROLL_STEP_PX = PHONE.viewport.height / 4;
 
 function recordApiRequests(page: Page): string[] {
   const requests: string[] = [];
@@ -368,6 +371,22 @@ async function slowScroll(browser: Browser, base: string) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await loadUntil(page, base, JOB_ROW);
+  // The list is first scrolled to its end until it holds the whole distance (pages loaded, rows laid
+  // out), then back to the top: every variant scrolls the same ten screens, whether or not its list
+  // knows the height of rows it has not drawn yet.
+  await page.evaluate(`new Promise((resolve) => {
+    const list = document.querySelector('[data-testid="home.jobs"]');
+    const wanted = ${SCROLL_STEPS * SCROLL_STEP_PX + 2 * PHONE.viewport.height};
+    const started = performance.now();
+    const step = () => {
+      list.scrollTop = list.scrollHeight;
+      if (list.scrollHeight >= wanted || performance.now() - started > 15000) {
+        list.scrollTop = 0;
+        resolve(list.scrollHeight);
+      } else setTimeout(step, 250);
+    };
+    step();
+  })`);
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // A string, not a function: the script runner renames functions in ways the page does not know.
@@ -388,8 +407,8 @@ async function slowScroll(browser: Browser, base: string) {
       const list = document.querySelector('[data-testid="home.jobs"]');
       let steps = 0;
       const step = () => {
-        list.scrollTop += ${844 / 4};
-        if (++steps < 40) requestAnimationFrame(step);
+        list.scrollTop += ${SCROLL_STEP_PX};
+        if (++steps < ${SCROLL_STEPS}) requestAnimationFrame(step);
         else resolve(list.scrollTop);
       };
       requestAnimationFrame(step);
