@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { buildFirstPaint } from '../../scripts/firstPaintBuild';
 import { FIRST_PAINT_MODULE } from '../src/plugins/external/webBuild/firstPaint';
 
-import { buildTestApp, type TestApp } from './helper';
+import { buildTestApp, eventually, type TestApp } from './helper';
 
 // The build's page as the export writes it (the parts the drawing goes into), and the real drawing
 // module built from the app's code, as `npm run build:web` writes it beside the files.
@@ -43,6 +43,16 @@ before(async () => {
   });
   realModule = fs.readFileSync(modulePath, 'utf8');
   t = await buildTestApp({ WEB_DIST_DIR: webDir });
+  // The first drawing after start-up loads and compiles the module: on a busy machine it can pass the
+  // budget and the plain page goes out, as it should. The cases below are about a warm server.
+  await eventually(
+    async () => {
+      const r = await t.app.inject({ method: 'GET', url: '/' });
+      return r.body.includes('id="zumilo-first-paint"');
+    },
+    'the server draws the home page',
+    15_000,
+  );
 });
 after(async () => {
   await t.close();
