@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { eventually } from '../support/eventually';
 import { journey } from '../support/journey';
 import { loginAs, openAppIn } from '../support/session';
 
@@ -25,6 +26,11 @@ function keptAnswers(page: Page): Promise<string[]> {
   });
 }
 
+/** How many home pages the worker keeps (the server's drawing, with a guest's first answers in it). */
+function keptHomePages(page: Page): Promise<number> {
+  return page.evaluate(async () => (await (await caches.open('zumilo-home-page')).keys()).length);
+}
+
 journey(
   'a guest’s repeat visit starts without the network and shows the last job list',
   async ({ page, context }) => {
@@ -37,8 +43,8 @@ journey(
     const names = await page
       .locator(JOB_ROW)
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
-    await page.waitForLoadState('networkidle');
-    assert.ok((await keptAnswers(page)).some((kept) => kept.startsWith('/api/jobs?')));
+    // The job list is kept in the drawn page the worker keeps (its answers are the home's first ones).
+    await eventually(async () => assert.equal(await keptHomePages(page), 1));
 
     await context.setOffline(true);
     await page.reload();
@@ -49,6 +55,39 @@ journey(
     // The list draws its rows in batches: the first ones are there at once.
     assert.deepEqual(offlineNames.slice(0, 3), names.slice(0, 3));
     await context.setOffline(false);
+  },
+  { serviceWorkers: 'allow' },
+);
+
+journey(
+  'a guest’s repeat visit shows the last kept home page at once while the next one is fetched',
+  async ({ page, context }) => {
+    await openAppIn(page, 'zh');
+    await page.locator(JOB_ROW).first().waitFor();
+    await waitForServiceWorker(page);
+    // The first visit through the worker keeps the drawn page.
+    await page.reload();
+    await page.locator(JOB_ROW).first().waitFor();
+    await eventually(async () => assert.equal(await keptHomePages(page), 1, 'the home page is kept'));
+
+    // The next visit's page is held back on the network: the kept one shows the job list meanwhile.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let answered = false;
+    await context.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        await held;
+        answered = true;
+        await route.continue();
+      },
+    );
+    await page.reload();
+    await page.locator(JOB_ROW).first().waitFor();
+    assert.equal(answered, false, 'the rows were there before the page came from the network');
+    release();
+    await eventually(() => assert.ok(answered, 'the next page is fetched'));
+    await context.unroute((url) => url.pathname === '/');
   },
   { serviceWorkers: 'allow' },
 );
@@ -66,8 +105,9 @@ journey(
     await page.getByRole('tab', { name: 'My Jobs' }).click();
     await page.waitForLoadState('networkidle');
     const kept = await keptAnswers(page);
-    // Public lists, sent with the anonymous key, are kept; the member's jobs page and records are not.
-    assert.ok(kept.some((path) => path.startsWith('/api/jobs/type')));
+    // The home page (a guest's drawing, public answers only) is kept; the member's jobs page and
+    // records are not.
+    assert.equal(await keptHomePages(page), 1);
     assert.deepEqual(
       kept.filter((path) => path.startsWith('/api/jobs?') || path.startsWith('/api/me')),
       [],

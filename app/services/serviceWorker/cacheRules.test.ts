@@ -1,4 +1,4 @@
-import { isHashedFile, isSharedApiAnswer, NOT_APP_PAGES } from './cacheRules';
+import { isHashedFile, isPageOfBuild, isSharedApiAnswer, NOT_APP_PAGES, pageScripts } from './cacheRules';
 
 const ORIGIN = 'https://zumilo.example';
 
@@ -59,5 +59,26 @@ describe('the service worker keeps', () => {
     ['/.well-known/assetlinks.json', false],
   ])('answers the page address %s with the app: %p', (path, isApp) => {
     expect(NOT_APP_PAGES.some((pattern) => pattern.test(path))).toBe(!isApp);
+  });
+});
+
+describe('a kept home page is shown before the network answers', () => {
+  const EARLY = '/_expo/static/js/web/early-0a1b.js';
+  const ENTRY = '/_expo/static/js/web/index-2c3d.js';
+  const page = (...scripts: string[]) =>
+    `<html><head><script type="application/json" id="answers">{"jobs":[]}</script>` +
+    scripts.map((src) => `<script src="${src}" defer></script>`).join('') +
+    '</head><body><div id="root"></div></body></html>';
+
+  it('reads the scripts the page loads, not its data block', () => {
+    expect(pageScripts(page(EARLY, ENTRY))).toEqual([EARLY, ENTRY]);
+  });
+
+  it.each([
+    ['every script is of the build the worker holds', page(EARLY, ENTRY), [EARLY, ENTRY], true],
+    ['a script of an earlier build', page(EARLY, '/_expo/static/js/web/index-old.js'), [EARLY, ENTRY], false],
+    ['a page with no script (not the app’s page)', page(), [EARLY, ENTRY], false],
+  ])('only when %s', (_what, html, built, shown) => {
+    expect(isPageOfBuild(html, (url) => built.includes(url))).toBe(shown);
   });
 });

@@ -31,6 +31,21 @@ export function isHashedFile(request: SeenRequest, origin: string): boolean {
   return request.url.pathname.startsWith('/_expo/static/') || request.url.pathname.startsWith('/assets/');
 }
 
+/** The addresses of the scripts a page loads (its `<script src>` elements), as written in it. */
+export function pageScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+}
+
+/**
+ * Whether a kept page may be shown before the network answers: it loads scripts, and every one of
+ * them is a file of the build the worker holds. A page kept from an earlier build names scripts the
+ * server may no longer have.
+ */
+export function isPageOfBuild(html: string, isBuildFile: (url: string) => boolean): boolean {
+  const scripts = pageScripts(html);
+  return scripts.length > 0 && scripts.every(isBuildFile);
+}
+
 /** The page the server draws the home screen in (with any query). */
 export const HOME_PAGE = /^\/(\?.*)?$/;
 

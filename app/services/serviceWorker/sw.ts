@@ -1,17 +1,22 @@
 /**
  * The web app's service worker, built apart from the app by scripts/build-web.ts (Workbox's
- * precaching fills in `self.__WB_MANIFEST`). A repeat visit starts from the cached page and files;
+ * precaching fills in `self.__WB_MANIFEST`). A repeat visit starts from the kept page and files;
  * public answers fall back to the last copy when the network is slow or gone; a new build
  * replaces the old one as soon as it is installed.
  */
-import { clientsClaim } from 'workbox-core';
+import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  getCacheKeyForURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 
-import { HOME_PAGE, isHashedFile, isSharedApiAnswer, NOT_APP_PAGES } from './cacheRules';
+import { HOME_PAGE, isHashedFile, isPageOfBuild, isSharedApiAnswer, NOT_APP_PAGES } from './cacheRules';
 
 type WorkerScope = {
   __WB_MANIFEST: (PrecacheEntry | string)[];
@@ -26,17 +31,25 @@ void scope.skipWaiting();
 clientsClaim();
 cleanupOutdatedCaches();
 // Written out in full: the build finds `self.__WB_MANIFEST` by its text and puts the list there.
-precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
+// The site root is not answered with the kept index.html: the home page has a route of its own below.
+precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST, { directoryIndex: '' });
 
 const appShell = createHandlerBoundToURL('/index.html');
 
-// The home page is drawn by the server with the job list of the moment: asked for each time, the
-// last one kept for a visit without the network (it holds only public answers), and the plain
-// page when none is kept yet.
-const homePages = new NetworkFirst({
+// The home page is drawn by the server with the job list of the moment. A repeat visit shows the
+// last one kept at once (the app sees its answers are old and asks for fresh ones) while the next
+// is fetched and kept; a kept page of an earlier build is not shown, as its scripts may be gone.
+// Only public answers are in it. With nothing kept and no network, the plain page.
+const keptFromThisBuild: WorkboxPlugin = {
+  async cachedResponseWillBeUsed({ cachedResponse }) {
+    if (!cachedResponse) return null;
+    const html = await cachedResponse.clone().text();
+    return isPageOfBuild(html, (url) => getCacheKeyForURL(url) !== undefined) ? cachedResponse : null;
+  },
+};
+const homePages = new StaleWhileRevalidate({
   cacheName: 'zumilo-home-page',
-  networkTimeoutSeconds: 3,
-  plugins: [new ExpirationPlugin({ maxEntries: 1, purgeOnQuotaError: true })],
+  plugins: [keptFromThisBuild, new ExpirationPlugin({ maxEntries: 1, purgeOnQuotaError: true })],
 });
 registerRoute(
   new NavigationRoute(
