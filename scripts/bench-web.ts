@@ -109,6 +109,8 @@ function writeBlankApp(dir: string) {
 
 /** An older commit's tree (its own server and build scripts), sharing our installed packages. */
 function writeBeforeTree(ref: string, dir: string) {
+  // The folder is emptied first: it must be the benchmark's own, never a checkout.
+  if (!path.resolve(dir).startsWith(WORK + path.sep)) throw new Error(`${dir} is not under ${WORK}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const archive = spawnSync('git', ['archive', '--format=tar', ref], { cwd: ROOT, maxBuffer: 1 << 30 });
@@ -438,63 +440,59 @@ const median = (values: number[]) => {
 
 async function main() {
   mkdirSync(WORK, { recursive: true });
-  const variants: Variant[] = [
-    {
-      name: 'app',
-      tree: ROOT,
-      dist: path.join(WORK, 'app-dist'),
-      port: BASE_PORT,
-      ready: JOB_ROW,
-      isApp: true,
-    },
-    {
-      name: 'blank',
-      tree: ROOT,
-      dist: path.join(WORK, 'blank-dist'),
-      port: BASE_PORT + 2,
-      ready: BLANK_TEXT,
-      isApp: false,
-    },
-  ];
+  const app: Variant = {
+    name: 'app',
+    tree: ROOT,
+    dist: path.join(WORK, 'app-dist'),
+    port: BASE_PORT,
+    ready: JOB_ROW,
+    isApp: true,
+  };
   // The same build with its home page not drawn by the server (the plain page, as before it was).
-  const plainDist = path.join(WORK, 'app-plain-dist');
-  variants.splice(1, 0, {
+  const plain: Variant = {
     name: 'app, page not drawn',
     tree: ROOT,
-    dist: plainDist,
+    dist: path.join(WORK, 'app-plain-dist'),
     port: BASE_PORT + 6,
     ready: JOB_ROW,
     isApp: true,
-  });
-  if (BEFORE_REF) {
-    const tree = path.join(WORK, 'before-tree');
-    variants.splice(1, 0, {
-      name: `before (${BEFORE_REF})`,
-      tree,
-      dist: path.join(WORK, 'before-dist'),
-      port: BASE_PORT + 4,
-      ready: JOB_ROW,
-      isApp: true,
-    });
-  }
+  };
+  // An older commit, built and served by its own tree (never this checkout: it is written afresh).
+  const before: Variant | undefined = BEFORE_REF
+    ? {
+        name: `before (${BEFORE_REF})`,
+        tree: path.join(WORK, 'before-tree'),
+        dist: path.join(WORK, 'before-dist'),
+        port: BASE_PORT + 4,
+        ready: JOB_ROW,
+        isApp: true,
+      }
+    : undefined;
+  const blank: Variant = {
+    name: 'blank',
+    tree: ROOT,
+    dist: path.join(WORK, 'blank-dist'),
+    port: BASE_PORT + 2,
+    ready: BLANK_TEXT,
+    isApp: false,
+  };
+  const variants: Variant[] = [app, plain, ...(before ? [before] : []), blank];
   if (!SKIP_BUILD || !variants.every((v) => existsSync(path.join(v.dist, 'index.html')))) {
     log('building the app');
     Object.assign(process.env, appBuildEnv(BASE_PORT));
-    await buildWeb(variants[0].dist);
+    await buildWeb(app.dist);
     // Built for its own backend's address (the app asks the backend that served it).
-    Object.assign(process.env, appBuildEnv(variants[1].port));
-    await buildWeb(plainDist);
-    rmSync(path.join(plainDist, 'server'), { recursive: true, force: true });
-    if (BEFORE_REF) {
+    Object.assign(process.env, appBuildEnv(plain.port));
+    await buildWeb(plain.dist);
+    rmSync(path.join(plain.dist, 'server'), { recursive: true, force: true });
+    if (before) {
       log(`building ${BEFORE_REF} in its own tree`);
-      const before = variants[2];
       writeBeforeTree(BEFORE_REF, before.tree);
       buildBeforeTree(before.tree, before.dist, appBuildEnv(before.port));
     }
     log('building the blank Expo app');
     const blankDir = path.join(WORK, 'blank');
     writeBlankApp(blankDir);
-    const blank = variants[variants.length - 1];
     expoExport(blankDir, blank.dist, {});
     await precompressBuild(blank.dist);
   }
