@@ -485,7 +485,7 @@ async function main() {
     Object.assign(process.env, appBuildEnv(plain.port));
     await buildWeb(plain.dist);
     rmSync(path.join(plain.dist, 'server'), { recursive: true, force: true });
-    if (before) {
+    if (before && BEFORE_REF) {
       log(`building ${BEFORE_REF} in its own tree`);
       writeBeforeTree(BEFORE_REF, before.tree);
       buildBeforeTree(before.tree, before.dist, appBuildEnv(before.port));
