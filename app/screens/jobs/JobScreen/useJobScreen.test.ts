@@ -157,6 +157,23 @@ describe('useJobScreen and the load a row tap started', () => {
     await waitFor(() => expect(backend.requests(JOB)).toHaveLength(requests + 1));
   });
 
+  it('a link to another job while a preloaded one is shown loads the other job', async () => {
+    answerJob();
+    backend.answer('GET /jobs/13', makeJob({ id: 13 }));
+    backend.answer('GET /jobs/13/timeslots', []);
+    preloadJob(12);
+    await waitFor(() => expect(backend.requests()).toHaveLength(2));
+    await act(async () => undefined);
+    const navigation = fakeNavigation('JobScreen');
+    const hook = renderHook(({ id }: { id: string }) => useJobScreen(navigation, id), {
+      initialProps: { id: '12' },
+    });
+    expect(hook.result.current.job?.id).toBe(12);
+    hook.rerender({ id: '13' });
+    await waitFor(() => expect(hook.result.current.job?.id).toBe(13));
+    expect(backend.requests('GET /jobs/13')).toHaveLength(1);
+  });
+
   it('asks again after a load that failed', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     backend.answerOnce(JOB, new TypeError('Network request failed'));

@@ -51,6 +51,8 @@ const SESSION_TOPIC = ['session'] as const;
 export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: Id) {
   // A job whose answer came while its row was tapped is drawn at once, in the screen's first draw.
   const [preloaded] = useState(() => takePreloadedJob(jobId));
+  // The id that answer is for: a link to another job while this screen is shown changes the id in place.
+  const [preloadedId] = useState(jobId);
   const [job, setJob] = useState<Job | null>(preloaded?.job ?? null);
   const [timeslots, setTimeslots] = useState<Timeslot[]>(preloaded?.timeslots ?? []);
   const [isRefreshing, setRefreshing] = useState(!preloaded);
@@ -73,7 +75,7 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
   useRefreshOnChange(navigation, SESSION_TOPIC, () => setLoadRound((round) => round + 1));
 
   useEffect(() => {
-    if (loadRound === 0 && preloaded) return;
+    if (loadRound === 0 && preloaded && jobId === preloadedId) return;
     let isShown = true;
     // The first round takes the load a row's tap started; a later one (another login, a retry) asks anew.
     const load = loadRound === 0 ? takeJobLoad(jobId) : loadJob(jobId);
@@ -95,7 +97,7 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
     return () => {
       isShown = false;
     };
-  }, [jobId, loadRound, preloaded]);
+  }, [jobId, loadRound, preloaded, preloadedId]);
 
   const retryLoad = useCallback(() => {
     setLoadFailure(null);
