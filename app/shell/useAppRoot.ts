@@ -9,7 +9,7 @@ import ApiClient from '@/services/ApiClient';
 import { markChanged, useChangeRevision } from '@/services/changes';
 import I18n from '@/services/I18n';
 import { markFirstDisplay } from '@/services/firstDisplay';
-import { releaseFirstPaint } from '@/services/firstPaint';
+import { releaseFirstPaint } from '@/services/serverDrawing';
 import PushNotifications from '@/services/PushNotifications';
 import { registerServiceWorker } from '@/services/serviceWorker';
 import type { PushNotification, PushOpenResult } from '@/services/push/types';

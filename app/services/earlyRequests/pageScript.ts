@@ -2,6 +2,8 @@
  * The page's first script (web only), built apart from the app and named in index.html's head, so
  * it runs before the app's bundle has arrived. The build defines the two settings below.
  */
+import { FIRST_PAINT_ID } from '../serverDrawing/types';
+
 import { startEarlyRequests } from './start';
 import { EARLY_GLOBAL, INLINED_ANSWERS_ID } from './types';
 import type { InlinedAnswers } from './types';
@@ -9,8 +11,7 @@ import type { InlinedAnswers } from './types';
 declare const __SITE_BASE_URL__: string;
 declare const __APP_VERSION__: string;
 
-// The element the server draws in (app/services/firstPaint.ts), and how far off its width may be.
-const FIRST_PAINT_ID = 'zumilo-first-paint';
+// How far off the width the drawing was made for may be.
 const FITTING_WIDTH_SHARE = 0.1;
 
 /** The answers the server drew the home screen with, placed in the head before this script. */

@@ -1,2 +1,4 @@
+import type { RegisterServiceWorker } from './types';
+
 /** The phone apps hold their code themselves: there is no worker to register. */
-export function registerServiceWorker(): void {}
+export const registerServiceWorker: RegisterServiceWorker = () => undefined;

@@ -1,9 +1,11 @@
+import type { RegisterServiceWorker } from './types';
+
 /**
  * Registers the web app's service worker once the page has loaded and the browser is idle: its
  * install fetches every script of the build, which must not compete with the first screen's
  * requests. Development servers have no worker file.
  */
-export function registerServiceWorker(): void {
+export const registerServiceWorker: RegisterServiceWorker = () => {
   if (process.env.NODE_ENV !== 'production') return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () => {
@@ -17,4 +19,4 @@ export function registerServiceWorker(): void {
   };
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
-}
+};

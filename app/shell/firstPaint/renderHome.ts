@@ -16,7 +16,7 @@ import type { InlinedAnswers } from '@/services/earlyRequests/types';
 import type * as HomePageModule from './HomePage';
 
 export type { FirstRequest, RenderInput } from './HomePage';
-export { FIRST_PAINT_ID } from '@/services/firstPaint';
+export { FIRST_PAINT_ID } from '@/services/serverDrawing';
 export { INLINED_ANSWERS_ID } from '@/services/earlyRequests/types';
 
 export type RenderedHome = {

@@ -9,7 +9,7 @@ import Spinner from '@/components/Spinner';
 import ListRefreshControl from '@/components/ListRefreshControl';
 import ScreenHeading from '@/components/ScreenHeading';
 import ImageZoomModal from '@/components/ImageZoomModal';
-import { releaseFirstPaint } from '@/services/firstPaint';
+import { releaseFirstPaint } from '@/services/serverDrawing';
 import I18n from '@/services/I18n';
 import type { Advertisement, Job } from '@/services/records';
 import type { MainTabScreenProps } from '@/shell/navigation/types';

@@ -1,6 +1,8 @@
 import I18n from '@/services/I18n';
 
+import type { ApplyDocumentLanguage } from './types';
+
 /** The page's language follows the app's, so screen readers and the browser read it right. */
-export function applyDocumentLanguage(): void {
+export const applyDocumentLanguage: ApplyDocumentLanguage = () => {
   document.documentElement.lang = I18n.languageTagOf(I18n.locale);
-}
+};

@@ -1,7 +1,9 @@
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-/** The element the server draws the home screen in, laid over the page until the app has drawn its own. */
-export const FIRST_PAINT_ID = 'zumilo-first-paint';
+import { FIRST_PAINT_ID } from './types';
+import type { ReleaseFirstPaint } from './types';
+
+export { FIRST_PAINT_ID } from './types';
 
 let isReleased = false;
 
@@ -20,10 +22,10 @@ for (const image of Array.from(drawing()?.getElementsByTagName('img') ?? [])) {
  * Takes the server's drawing away once the app's own screen is painted under it (after the next
  * frames), so the switch is never seen. Later calls do nothing.
  */
-export function releaseFirstPaint(): void {
+export const releaseFirstPaint: ReleaseFirstPaint = () => {
   if (isReleased) return;
   isReleased = true;
   const element = drawing();
   if (!element) return;
   requestAnimationFrame(() => requestAnimationFrame(() => element.remove()));
-}
+};

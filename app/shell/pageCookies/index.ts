@@ -2,6 +2,8 @@ import { Dimensions } from 'react-native';
 
 import I18n from '@/services/I18n';
 
+import type { RememberForNextPage } from './types';
+
 // Read by the server when it draws the home page (server/src/plugins/external/webBuild/firstPaint.ts).
 const LOCALE_COOKIE = 'zumilo_locale';
 const WINDOW_COOKIE = 'zumilo_window';
@@ -15,7 +17,7 @@ function writeCookie(name: string, value: string): void {
  * The language and window size the server draws the next home page with, so it is drawn as this
  * browser will show it. Written at start, on a change of language and when the window changes.
  */
-export function rememberForNextPage(): () => void {
+export const rememberForNextPage: RememberForNextPage = () => {
   writeCookie(LOCALE_COOKIE, I18n.locale);
   const writeWindow = () => {
     const { width, height } = Dimensions.get('window');
@@ -24,4 +26,4 @@ export function rememberForNextPage(): () => void {
   writeWindow();
   const subscription = Dimensions.addEventListener('change', writeWindow);
   return () => subscription.remove();
-}
+};

@@ -1,11 +1,14 @@
-import { actionFromPath, isOwnLink, pathFromLink } from './linking';
-import type { LinkNavigator } from './openLinkTypes';
+import { actionFromPath, isOwnLink, pathFromLink } from '../linking';
+
+import type { OpenLink } from './types';
+
+export type { LinkNavigator } from './types';
 
 /**
  * In the browser a link of ours is routed inside the page (the system would not hand "zumilo://"
  * back to us); any other address opens in a new tab. A link that names no route changes nothing.
  */
-export function openLink(link: string, navigator?: LinkNavigator): void {
+export const openLink: OpenLink = (link, navigator) => {
   if (!isOwnLink(link)) {
     if (/^https?:\/\//i.test(link)) window.open(link, '_blank', 'noopener,noreferrer');
     return;
@@ -13,4 +16,4 @@ export function openLink(link: string, navigator?: LinkNavigator): void {
   if (!navigator?.isReady()) return;
   const action = actionFromPath(pathFromLink(link));
   if (action) navigator.dispatch(action);
-}
+};

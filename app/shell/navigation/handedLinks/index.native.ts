@@ -1,12 +1,14 @@
 import { Linking } from 'react-native';
 
+import type { SubscribeHandedLinks } from './types';
+
 /**
  * Links the system hands over while the app starts. Once the tree is drawn, the navigation
  * container takes them itself, so only links that arrive while `isStarting()` are passed on.
  */
-export function subscribeHandedLinks(onLink: (link: string) => void, isStarting: () => boolean): () => void {
+export const subscribeHandedLinks: SubscribeHandedLinks = (onLink, isStarting) => {
   const subscription = Linking.addEventListener('url', ({ url }) => {
     if (isStarting()) onLink(url);
   });
   return () => subscription.remove();
-}
+};

@@ -1,3 +1,5 @@
+import type { FocusShownScreen } from './types';
+
 // Screens other than Home load on first use, so the heading may come a moment later.
 const WAIT_MS = 5000;
 
@@ -10,7 +12,7 @@ function isShown(element: Element): boolean {
  * to the screen itself), as a browser does on a new page. Screens left behind stay in the page,
  * hidden, so the shown one is the last visible main area.
  */
-export function focusShownScreen(): void {
+export const focusShownScreen: FocusShownScreen = () => {
   const started = Date.now();
   const focusedBefore = document.activeElement;
   const attempt = () => {
@@ -30,4 +32,4 @@ export function focusShownScreen(): void {
     if (isWaiting) requestAnimationFrame(attempt);
   };
   requestAnimationFrame(attempt);
-}
+};

@@ -1,0 +1,6 @@
+import type { ReleaseFirstPaint } from './types';
+
+export { FIRST_PAINT_ID } from './types';
+
+/** A phone app has no page drawn before it. */
+export const releaseFirstPaint: ReleaseFirstPaint = () => undefined;

@@ -1,4 +1,0 @@
-/** A phone app has no page for a server to draw. */
-export function rememberForNextPage(): () => void {
-  return () => undefined;
-}

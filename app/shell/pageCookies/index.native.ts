@@ -1,0 +1,4 @@
+import type { RememberForNextPage } from './types';
+
+/** A phone app has no page for a server to draw. */
+export const rememberForNextPage: RememberForNextPage = () => () => undefined;

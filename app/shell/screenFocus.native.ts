@@ -1,2 +1,0 @@
-/** The platforms' screen readers move to a newly shown screen themselves. */
-export function focusShownScreen(): void {}
