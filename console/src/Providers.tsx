@@ -6,7 +6,7 @@ import { Notifications } from '@mantine/notifications';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import 'dayjs/locale/zh-hk';
 
-import { isUnauthorized } from './api/client';
+import { retryRead } from './api/retry';
 import { I18nProvider, useI18n, type Locale } from './i18n';
 
 export function makeQueryClient() {
@@ -15,7 +15,7 @@ export function makeQueryClient() {
       queries: {
         staleTime: 15_000,
         refetchOnWindowFocus: true,
-        retry: (count, error) => !isUnauthorized(error) && count < 2,
+        retry: retryRead,
       },
       mutations: { retry: false },
     },

@@ -1,8 +1,9 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 
-import { AppShell, Badge, Button, Group, NavLink, Stack, Text, Title } from '@mantine/core';
-import { Link, useNavigate, useRouterState } from '@tanstack/react-router';
+import { Alert, AppShell, Badge, Button, Group, NavLink, Stack, Text, Title } from '@mantine/core';
+import { Link, useMatches, useNavigate, useRouter, useRouterState } from '@tanstack/react-router';
 
+import { mayOpen } from '@/features/session/access';
 import { useLogOut, type Me } from '@/features/session/queries';
 import { useI18n, type MessageKey } from '@/i18n';
 
@@ -25,19 +26,18 @@ type NavItem = {
     | '/banners'
     | '/version';
   label: MessageKey;
-  isAdminOnly?: boolean;
 };
 const NAV: NavItem[] = [
   { to: '/dashboard', label: 'nav.dashboard' },
   { to: '/inbox', label: 'nav.inbox' },
   { to: '/jobs', label: 'nav.jobs' },
-  { to: '/employers', label: 'nav.employers', isAdminOnly: true },
-  { to: '/users', label: 'nav.users', isAdminOnly: true },
-  { to: '/accounts', label: 'nav.accounts', isAdminOnly: true },
-  { to: '/notifications', label: 'nav.notifications', isAdminOnly: true },
-  { to: '/payroll', label: 'nav.payroll', isAdminOnly: true },
-  { to: '/banners', label: 'nav.banners', isAdminOnly: true },
-  { to: '/version', label: 'nav.version', isAdminOnly: true },
+  { to: '/employers', label: 'nav.employers' },
+  { to: '/users', label: 'nav.users' },
+  { to: '/accounts', label: 'nav.accounts' },
+  { to: '/notifications', label: 'nav.notifications' },
+  { to: '/payroll', label: 'nav.payroll' },
+  { to: '/banners', label: 'nav.banners' },
+  { to: '/version', label: 'nav.version' },
 ];
 
 /** The signed-in frame: navigation beside the page. No session leads to the login page. */
@@ -50,6 +50,9 @@ function Frame({ me, children }: { me: Me; children: ReactNode }) {
   const logOut = useLogOut();
   const navigate = useNavigate();
   const pathname = useRouterState({ select: (s) => s.location.pathname });
+  const router = useRouter();
+  // Who may open a page is declared on its route; the menu and the page follow that one declaration.
+  const isAllowed = useMatches({ select: (matches) => matches.every((m) => mayOpen(m.staticData, me.role)) });
   return (
     <AppShell navbar={{ width: 220, breakpoint: 0 }} header={{ height: 56 }} padding="md">
       <AppShell.Header>
@@ -70,25 +73,35 @@ function Frame({ me, children }: { me: Me; children: ReactNode }) {
       </AppShell.Header>
       <AppShell.Navbar p="xs" component="nav" aria-label={t('nav.main')}>
         <Stack gap={2}>
-          {NAV.filter((item) => !item.isAdminOnly || me.role === 'admin').map((item) => (
-            <NavLink
-              key={item.to}
-              component={Link}
-              to={item.to}
-              label={t(item.label)}
-              active={pathname.includes(item.to)}
-              rightSection={
-                item.to === '/inbox' ? (
-                  <Suspense fallback={null}>
-                    <InboxBadge />
-                  </Suspense>
-                ) : undefined
-              }
-            />
-          ))}
+          {NAV.filter((item) => mayOpen(router.routesByPath[item.to].options.staticData, me.role)).map(
+            (item) => (
+              <NavLink
+                key={item.to}
+                component={Link}
+                to={item.to}
+                label={t(item.label)}
+                active={pathname.includes(item.to)}
+                rightSection={
+                  item.to === '/inbox' ? (
+                    <Suspense fallback={null}>
+                      <InboxBadge />
+                    </Suspense>
+                  ) : undefined
+                }
+              />
+            ),
+          )}
         </Stack>
       </AppShell.Navbar>
-      <AppShell.Main>{children}</AppShell.Main>
+      <AppShell.Main>
+        {isAllowed ? (
+          children
+        ) : (
+          <Alert color="gray" role="alert">
+            {t('error.forbidden')}
+          </Alert>
+        )}
+      </AppShell.Main>
     </AppShell>
   );
 }

@@ -1,5 +1,7 @@
 import { createRoute } from '@tanstack/react-router';
 
+import { ADMIN_ONLY } from '@/features/session/access';
+
 import { shellRoute } from './shell';
 import { lazyPage } from './lazyPage';
 
@@ -13,24 +15,28 @@ const PayrollPage = lazyPage(() => import('@/features/payroll/PayrollPage'), 'Pa
 
 // The operator's pages for what the app shows and pays (the service answers anyone else 403).
 const notifications = createRoute({
+  staticData: ADMIN_ONLY,
   loader: NotificationsPage.preload,
   getParentRoute: () => shellRoute,
   path: '/notifications',
   component: NotificationsPage,
 });
 const payroll = createRoute({
+  staticData: ADMIN_ONLY,
   loader: PayrollPage.preload,
   getParentRoute: () => shellRoute,
   path: '/payroll',
   component: PayrollPage,
 });
 const banners = createRoute({
+  staticData: ADMIN_ONLY,
   loader: BannersPage.preload,
   getParentRoute: () => shellRoute,
   path: '/banners',
   component: BannersPage,
 });
 const version = createRoute({
+  staticData: ADMIN_ONLY,
   loader: VersionPage.preload,
   getParentRoute: () => shellRoute,
   path: '/version',

@@ -1,5 +1,7 @@
 import { createRoute } from '@tanstack/react-router';
 
+import { ADMIN_ONLY } from '@/features/session/access';
+
 import { idParams } from './params';
 import { shellRoute } from './shell';
 
@@ -9,12 +11,14 @@ const UserPage = lazyPage(() => import('@/features/users/UserPage'), 'UserPage')
 const UsersPage = lazyPage(() => import('@/features/users/UsersPage'), 'UsersPage');
 
 const users = createRoute({
+  staticData: ADMIN_ONLY,
   loader: UsersPage.preload,
   getParentRoute: () => shellRoute,
   path: '/users',
   component: UsersPage,
 });
 const user = createRoute({
+  staticData: ADMIN_ONLY,
   loader: UserPage.preload,
   getParentRoute: () => shellRoute,
   path: '/users/$userId',

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 
+import { createMemoryHistory, createRouter, RouterProvider } from '@tanstack/react-router';
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
 
 import type { Locale } from '@/i18n';
 import { makeQueryClient, Providers } from '@/Providers';
+import { routeTreeForTests } from '@/routes/router';
 
 export type FakeRoute = { method: string; path: RegExp; status?: number; body: unknown };
 
@@ -43,4 +45,13 @@ export function renderWithProviders(ui: ReactNode, locale: Locale = 'zh') {
       </Providers>,
     ),
   };
+}
+
+/** The console's own pages at an address (without the /console base), as a person opens it. */
+export function renderAt(address: string, locale: Locale = 'zh') {
+  const router = createRouter({
+    routeTree: routeTreeForTests,
+    history: createMemoryHistory({ initialEntries: [address] }),
+  });
+  return { router, ...renderWithProviders(<RouterProvider router={router} />, locale) };
 }

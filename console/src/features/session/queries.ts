@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { api, isUnauthorized, unwrap } from '@/api/client';
+import { api, unwrap } from '@/api/client';
 import { queryKeys } from '@/api/queryKeys';
 
 /** The signed-in account; fails with "unauthorized" when there is no session. */
@@ -8,7 +8,6 @@ export function useMe() {
   return useQuery({
     queryKey: queryKeys.me,
     queryFn: () => unwrap(api.GET('/api/console/me')),
-    retry: (count, error) => !isUnauthorized(error) && count < 2,
     staleTime: 60_000,
   });
 }

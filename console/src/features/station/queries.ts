@@ -1,16 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { api, ApiFailure, isUnauthorized, unwrap } from '@/api/client';
+import { api, unwrap } from '@/api/client';
 import { queryKeys } from '@/api/queryKeys';
+import { isWorthRetrying } from '@/api/retry';
 
 export type StationTarget = { jobId: number; timeslotId?: number };
 
-/** A lost network or a server restart is waited out; a refusal (no session, not found) is shown. */
-const isWorthRetrying = (error: unknown) =>
-  !isUnauthorized(error) &&
-  !(error instanceof ApiFailure && error.error.kind === 'refused' && error.error.status < 500);
-
-// The station runs unattended: it keeps trying, at most every 10 s, whatever the browser thinks of the network.
+// The station runs unattended: a lost network or a server restart is waited out, trying at most every 10 s
+// whatever the browser thinks of the network; a refusal (no session, not found) is shown.
 const unattended = {
   networkMode: 'always',
   retry: (_count: number, error: unknown) => isWorthRetrying(error),

@@ -1,0 +1,66 @@
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+
+import { fakeFetch, renderAt } from '@/testing/render';
+
+const me = (role: 'admin' | 'employer') => ({
+  id: 1,
+  email: 'a@b.hk',
+  display_name: 'A',
+  role,
+  employer_id: role === 'admin' ? null : 3,
+  must_change_password: false,
+});
+
+const answers = (role: 'admin' | 'employer') => [
+  { method: 'GET', path: /\/me$/, body: me(role) },
+  { method: 'GET', path: /\/catalog/, body: { employers: [], job_types: [], districts: [], job_tags: [] } },
+  { method: 'GET', path: /\/accounts/, body: [] },
+  { method: 'GET', path: /\/payrolls/, body: { month: '2030-01', records: [], workers: [], total: 0 } },
+];
+
+const FRAME_READS = /^\/api\/console\/(me|conversations\/unread_count|realtime)$/;
+
+const OPERATOR_PAGES = [
+  '/accounts',
+  '/payroll',
+  '/users',
+  '/users/7',
+  '/employers',
+  '/notifications',
+  '/banners',
+  '/version',
+];
+
+describe('pages by role', () => {
+  it.each(OPERATOR_PAGES)(
+    'an employer opening %s by its address is told at once, and the page is not drawn',
+    async (address) => {
+      const { sent } = fakeFetch(answers('employer'));
+      renderAt(address, 'en');
+      expect(await screen.findByRole('alert')).toHaveTextContent('Only the operator’s staff may do this.');
+      expect(screen.queryByRole('textbox')).toBeNull();
+      expect(screen.queryByRole('table')).toBeNull();
+      // Only the frame's own reads went out (the session, the inbox's count), none of the page's.
+      expect(sent.map((r) => r.path).filter((path) => !FRAME_READS.test(path))).toEqual([]);
+    },
+  );
+
+  it('offers an employer only the pages the role can use', async () => {
+    fakeFetch(answers('employer'));
+    renderAt('/accounts', 'en');
+    const menu = await screen.findByRole('navigation', { name: 'Main menu' });
+    await waitFor(() => expect(menu.querySelectorAll('a')).toHaveLength(3));
+    expect([...menu.querySelectorAll('a')].map((a) => a.textContent)).toEqual(['Dashboard', 'Inbox', 'Jobs']);
+  });
+
+  it.each([
+    ['/accounts', 'Console accounts'],
+    ['/payroll', 'Payroll'],
+  ])('the operator opens %s', async (address, heading) => {
+    fakeFetch(answers('admin'));
+    renderAt(address, 'en');
+    expect(await screen.findByRole('heading', { name: heading, level: 2 })).toBeInTheDocument();
+    expect(screen.queryByText('Only the operator’s staff may do this.')).toBeNull();
+  });
+});
