@@ -157,17 +157,6 @@ describe('console origin check', () => {
 });
 
 describe('console login limits', () => {
-  it('locks an account for fifteen minutes after five wrong passwords, whatever the address', async () => {
-    const { password } = await makeAccount('locked@example.com');
-    for (let i = 0; i < 5; i++) {
-      const wrong = await consoleLogIn(t, 'locked@example.com', `wrong ${i}`);
-      assert.equal(wrong.response.statusCode, 401);
-    }
-    assert.equal((await consoleLogIn(t, 'locked@example.com', password)).response.statusCode, 429);
-    t.clock.advance(15 * 60 + 1);
-    assert.equal((await consoleLogIn(t, 'locked@example.com', password)).response.statusCode, 200);
-  });
-
   it('lets one address try ten logins a minute', async () => {
     const answers: number[] = [];
     for (let i = 0; i < 11; i++) {

@@ -291,10 +291,29 @@ export const consoleUsers = pgTable('console_users', {
   passwordHash: text('password_hash').notNull(),
   mustChangePassword: boolean('must_change_password').notNull().default(true),
   disabled: boolean('disabled').notNull().default(false),
-  failedLogins: integer('failed_logins').notNull().default(0),
-  lockedUntil: localTime('locked_until'),
   createdAt: createdAt(),
 });
+
+// Password tries in the current window, per bucket: an e-mail with an address, an e-mail from browsers it
+// does not know, or an e-mail from one browser it knows. Keyed by the e-mail typed, so an unknown address
+// is counted exactly as an account is.
+export const consoleLoginTries = pgTable('console_login_tries', {
+  key: text('key').primaryKey(),
+  windowStartMs: bigint('window_start_ms', { mode: 'number' }).notNull(),
+  tries: integer('tries').notNull(),
+});
+
+// Browsers an account has signed in from (a hash of the long-lived cookie they hold): their tries are counted
+// apart, so others' wrong passwords never keep the owner out.
+export const consoleDevices = pgTable(
+  'console_devices',
+  {
+    tokenHash: text('token_hash').primaryKey(),
+    consoleUserId: requiredRef('console_user_id', () => consoleUsers.id),
+    createdAt: createdAt(),
+  },
+  (t) => [index('console_devices_user_idx').on(t.consoleUserId)],
+);
 
 // Only a hash of each session token is kept; the token itself lives in the browser's cookie.
 export const consoleSessions = pgTable(

@@ -1,13 +1,23 @@
 import crypto from 'node:crypto';
 
-import { hash, verify } from '@node-rs/argon2';
 import { and, asc, eq, gt, ilike, lte, or, sql } from 'drizzle-orm';
 
-import { consoleSessions, consoleUsers, employers } from '../../db/schema';
+import { consoleDevices, consoleSessions, consoleUsers, employers } from '../../db/schema';
 import { addSeconds, toLocalText } from '../../time';
 import type { Context } from '../context';
 import { notFound, Refusal } from '../errors';
 import type { ConsoleRole } from '../statuses';
+
+import {
+  bucketsFor,
+  clearTries,
+  DEVICE_DAYS,
+  giveBackTries,
+  passwordHasher,
+  sha256,
+  takeTries,
+  unknownAccountHash,
+} from './passwordTries';
 
 /** Who a console request runs for; `employerId` is set exactly for the role "employer". */
 export type ConsoleUser = {
@@ -19,17 +29,10 @@ export type ConsoleUser = {
   mustChangePassword: boolean;
 };
 
-const MAX_FAILED_LOGINS = 5;
-const LOCK_SECONDS = 15 * 60;
 /** Sessions are touched at most this often, so every request is not also a write. */
 const TOUCH_SECONDS = 60;
 export const MIN_PASSWORD_LENGTH = 10;
 
-// Verified against when the address is unknown, so a wrong address costs as long as a wrong password.
-let dummyHash: Promise<string> | undefined;
-const unknownAccountHash = () => (dummyHash ??= hash(crypto.randomBytes(16).toString('hex')));
-
-const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
 /** A readable one-time password: 16 characters without look-alikes (0/O, 1/l/I). */
@@ -94,7 +97,7 @@ export async function createConsoleAccount(ctx: Context, input: NewConsoleAccoun
       displayName: input.display_name?.trim() || email,
       role: input.role,
       employerId: input.role === 'employer' ? (input.employer_id ?? null) : null,
-      passwordHash: await hash(password),
+      passwordHash: await passwordHasher.hash(password),
       mustChangePassword: true,
       createdAt: toLocalText(ctx.clock.now()),
     })
@@ -146,50 +149,52 @@ export async function resetConsolePassword(ctx: Context, id: number) {
   const password = oneTimePassword();
   const [row] = await ctx.db
     .update(consoleUsers)
-    .set({ passwordHash: await hash(password), mustChangePassword: true, failedLogins: 0, lockedUntil: null })
+    .set({ passwordHash: await passwordHasher.hash(password), mustChangePassword: true })
     .where(eq(consoleUsers.id, id))
     .returning();
   if (!row) throw notFound();
+  await clearTries(ctx.db, row.email);
   await ctx.db.delete(consoleSessions).where(eq(consoleSessions.consoleUserId, id));
   return { ...consoleAccountRecord(row), password };
 }
 
-export type LoginResult = { token: string; user: ConsoleUser; expiresAt: Date };
+export type LoginResult = {
+  token: string;
+  user: ConsoleUser;
+  expiresAt: Date;
+  /** A new browser's token, to keep in its long-lived cookie; absent when the browser was known already. */
+  device?: { token: string; expiresAt: Date };
+};
+
+/** Where a password try comes from: the client's address and the browser's device token, if any. */
+export type TrySource = { address: string; deviceToken: string | undefined };
 
 /**
- * Checks the password and opens a session. Five wrong passwords in a row lock the account for fifteen
- * minutes (answered as too many requests); unknown, disabled and wrong all answer the same code.
+ * Takes the try's places (see `TRY_LIMITS`), then verifies the password: an unknown e-mail against a dummy
+ * hash, so every failing path does the same work and answers the same code.
  */
-export async function logIn(ctx: Context, emailText: string, password: string): Promise<LoginResult> {
+async function tryPassword(ctx: Context, email: string, password: string, source: TrySource) {
+  const buckets = await bucketsFor(ctx.db, email, source.address, source.deviceToken);
+  if (!(await takeTries(ctx.db, buckets, ctx.clock.now().getTime()))) {
+    throw new Refusal('too_many_requests', 429);
+  }
+  const [row] = await ctx.db.select().from(consoleUsers).where(eq(consoleUsers.email, email));
+  const isValid = await passwordHasher.verify(row?.passwordHash ?? (await unknownAccountHash()), password);
+  if (!row || !isValid || row.disabled) throw new Refusal('invalid_credentials', 401);
+  await giveBackTries(ctx.db, buckets);
+  return { row, isKnownBrowser: buckets.length === 1 };
+}
+
+/** Checks the password and opens a session; unknown, disabled and wrong all answer the same code. */
+export async function logIn(
+  ctx: Context,
+  emailText: string,
+  password: string,
+  source: TrySource,
+): Promise<LoginResult> {
   const now = ctx.clock.now();
   const nowText = toLocalText(now);
-  const [row] = await ctx.db
-    .select()
-    .from(consoleUsers)
-    .where(eq(consoleUsers.email, normaliseEmail(emailText)));
-  if (!row) {
-    await verify(await unknownAccountHash(), password).catch(() => false);
-    throw new Refusal('invalid_credentials', 401);
-  }
-  if (row.lockedUntil && row.lockedUntil > nowText) throw new Refusal('too_many_requests', 429);
-  const isValid = await verify(row.passwordHash, password).catch(() => false);
-  if (!isValid) {
-    const failed = row.failedLogins + 1;
-    await ctx.db
-      .update(consoleUsers)
-      .set(
-        failed >= MAX_FAILED_LOGINS
-          ? { failedLogins: 0, lockedUntil: toLocalText(addSeconds(now, LOCK_SECONDS)) }
-          : { failedLogins: sql`${consoleUsers.failedLogins} + 1` },
-      )
-      .where(eq(consoleUsers.id, row.id));
-    throw new Refusal('invalid_credentials', 401);
-  }
-  if (row.disabled) throw new Refusal('invalid_credentials', 401);
-  await ctx.db
-    .update(consoleUsers)
-    .set({ failedLogins: 0, lockedUntil: null })
-    .where(eq(consoleUsers.id, row.id));
+  const { row, isKnownBrowser } = await tryPassword(ctx, normaliseEmail(emailText), password, source);
   const token = crypto.randomBytes(32).toString('base64url');
   const expiresAt = addSeconds(now, ctx.settings.consoleSessionMaxHours * 3600);
   await ctx.db.insert(consoleSessions).values({
@@ -199,7 +204,27 @@ export async function logIn(ctx: Context, emailText: string, password: string): 
     lastSeenAt: nowText,
     expiresAt: toLocalText(expiresAt),
   });
-  return { token, user: toConsoleUser(row), expiresAt };
+  if (isKnownBrowser) return { token, user: toConsoleUser(row), expiresAt };
+  const deviceToken = crypto.randomBytes(32).toString('base64url');
+  await ctx.db.insert(consoleDevices).values({
+    tokenHash: sha256(deviceToken),
+    consoleUserId: row.id,
+    createdAt: nowText,
+  });
+  await ctx.db
+    .delete(consoleDevices)
+    .where(
+      and(
+        eq(consoleDevices.consoleUserId, row.id),
+        lte(consoleDevices.createdAt, toLocalText(addSeconds(now, -DEVICE_DAYS * 86400))),
+      ),
+    );
+  return {
+    token,
+    user: toConsoleUser(row),
+    expiresAt,
+    device: { token: deviceToken, expiresAt: addSeconds(now, DEVICE_DAYS * 86400) },
+  };
 }
 
 /** The account behind a session token, or undefined when the session is unknown, idle too long or over. */
@@ -256,17 +281,15 @@ export async function changeConsolePassword(
   currentPassword: string,
   newPassword: string,
   keepToken: string | undefined,
+  source: TrySource,
 ): Promise<void> {
   if (newPassword.length < MIN_PASSWORD_LENGTH) throw new Refusal('password_too_short');
-  const [row] = await ctx.db.select().from(consoleUsers).where(eq(consoleUsers.id, user.id));
-  if (!row) throw notFound();
-  if (!(await verify(row.passwordHash, currentPassword).catch(() => false))) {
-    throw new Refusal('invalid_credentials', 401);
-  }
+  // The current password is a guess like a login's, and counts toward the same limits.
+  await tryPassword(ctx, user.email, currentPassword, source);
   if (newPassword === currentPassword) throw new Refusal('password_unchanged');
   await ctx.db
     .update(consoleUsers)
-    .set({ passwordHash: await hash(newPassword), mustChangePassword: false })
+    .set({ passwordHash: await passwordHasher.hash(newPassword), mustChangePassword: false })
     .where(eq(consoleUsers.id, user.id));
   const keep = keepToken ? sha256(keepToken) : '';
   await ctx.db

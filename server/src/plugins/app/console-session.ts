@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { consoleUserForToken, type ConsoleUser } from '../../domain/console/accounts';
+import { consoleUserForToken, type ConsoleUser, type TrySource } from '../../domain/console/accounts';
 import { scopeOf, type ConsoleScope } from '../../domain/console/scope';
 import type { Context } from '../../domain/context';
 
@@ -18,8 +18,32 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const refuse = (reply: FastifyReply, code: number, error: string) =>
   reply.code(code).send({ status: false, error });
 
+/** A browser the account has signed in from (see `TRY_LIMITS`); it outlives sessions. */
+export const CONSOLE_DEVICE_COOKIE = 'zumilo_console_device';
+
 export const sessionTokenOf = (request: FastifyRequest): string | undefined =>
   request.cookies[CONSOLE_COOKIE] || undefined;
+
+/** Where a password try comes from, for the login limits. */
+export const trySourceOf = (request: FastifyRequest): TrySource => ({
+  address: request.ip,
+  deviceToken: request.cookies[CONSOLE_DEVICE_COOKIE] || undefined,
+});
+
+export function setDeviceCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  token: string,
+  expiresAt: Date,
+) {
+  reply.setCookie(CONSOLE_DEVICE_COOKIE, token, {
+    path: COOKIE_PATH,
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+    expires: expiresAt,
+  });
+}
 
 export function setSessionCookie(
   request: FastifyRequest,

@@ -8,7 +8,9 @@ import {
   consoleUserOf,
   requireConsoleUser,
   sessionTokenOf,
+  setDeviceCookie,
   setSessionCookie,
+  trySourceOf,
 } from '../../plugins/app/console-session';
 import { ok, statusOk } from '../../schemas/common';
 import { ConsoleMe } from '../../schemas/console';
@@ -30,7 +32,7 @@ export function sessionRoutes(ctx: Context): FastifyPluginAsyncZod {
     app.post(
       '/session',
       {
-        // Per client address; wrong passwords also lock the account itself for a while.
+        // Per client address; wrong passwords are also limited per e-mail (see `TRY_LIMITS`).
         config: { rateLimit: { max: 10, timeWindow: '1 minute' } },
         schema: {
           tags,
@@ -39,8 +41,14 @@ export function sessionRoutes(ctx: Context): FastifyPluginAsyncZod {
         },
       },
       async (request, reply) => {
-        const { token, user, expiresAt } = await logIn(ctx, request.body.email, request.body.password);
+        const { token, user, expiresAt, device } = await logIn(
+          ctx,
+          request.body.email,
+          request.body.password,
+          trySourceOf(request),
+        );
         setSessionCookie(request, reply, token, expiresAt);
+        if (device) setDeviceCookie(request, reply, device.token, device.expiresAt);
         return meRecord(user);
       },
     );
@@ -78,6 +86,7 @@ export function sessionRoutes(ctx: Context): FastifyPluginAsyncZod {
             request.body.current_password,
             request.body.new_password,
             sessionTokenOf(request),
+            trySourceOf(request),
           );
           return ok;
         },
