@@ -10,7 +10,7 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 
 import Icon from '@/components/Icon';
 import I18n from '@/services/I18n';
-import utils from '@/services/utils';
+import { getStatusBarPadding } from '@/services/utils/deviceFrame';
 
 export type NavbarProps = {
   title?: string;
@@ -27,7 +27,7 @@ export type NavbarProps = {
 };
 
 const isIOS = Platform.OS === 'ios';
-const statusBarPadding = isIOS ? utils.getStatusBarPadding() : 0;
+const statusBarPadding = isIOS ? getStatusBarPadding() : 0;
 const HEADER_HEIGHT = isIOS ? 45 + statusBarPadding : 55;
 
 type Backable = Pick<NavigationProp<ParamListBase>, 'canGoBack' | 'goBack' | 'dispatch'>;

@@ -4,7 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { Animated, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeLabel } from '@/components/closeLabel';
-import utils from '@/services/utils';
+import { getStatusBarPadding } from '@/services/utils/deviceFrame';
 
 /** How the banner went away: tapped, timed out, swiped up, or closed with its close control. */
 export type BannerCloseReason = 'tap' | 'timeout' | 'swipe' | 'close';
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     zIndex: 9999,
     elevation: 20,
     backgroundColor: '#333',
-    paddingTop: utils.getStatusBarPadding(),
+    paddingTop: getStatusBarPadding(),
     flexDirection: 'row',
     alignItems: 'center',
   },

@@ -13,7 +13,7 @@ import { releaseFirstPaint } from '@/services/serverDrawing';
 import PushNotifications from '@/services/PushNotifications';
 import { registerServiceWorker } from '@/services/serviceWorker';
 import type { PushNotification, PushOpenResult } from '@/services/push/types';
-import utils from '@/services/utils';
+import { extractLastRoute, isEquivalentObject } from '@/services/utils/navigationState';
 import { useIsMounted } from '@/services/useIsMounted';
 
 import { applyDocumentLanguage } from './documentLanguage';
@@ -95,11 +95,10 @@ export function useAppRoot() {
       try {
         if (!navigationRef.isReady()) return false;
         const action = actionFromPath(pathFromLink(link));
-        const current = utils.extractLastRoute(navigationRef.getRootState());
+        const current = extractLastRoute(navigationRef.getRootState());
         if (!action?.payload || !current) return false;
         return (
-          action.payload.name === current.name &&
-          utils.isEquivalentObject(action.payload.params, current.params)
+          action.payload.name === current.name && isEquivalentObject(action.payload.params, current.params)
         );
       } catch {
         return false;
@@ -157,8 +156,8 @@ export function useAppRoot() {
 
   const onNavigationStateChange = useCallback(
     (previous: NavigationState | undefined, next: NavigationState | undefined): void => {
-      const before = utils.extractLastRoute(previous) ?? lastRoute.current;
-      const after = utils.extractLastRoute(next);
+      const before = extractLastRoute(previous) ?? lastRoute.current;
+      const after = extractLastRoute(next);
       lastRoute.current = after;
       if (!after) return;
       // Same entry means same key and the same params object; a param change is a new entry.
@@ -241,7 +240,7 @@ export function useAppRoot() {
     isStarting.current = false;
     // The first screen is the starting point; only moves from it are reported.
     previousState.current = navigationRef.getRootState();
-    lastRoute.current = utils.extractLastRoute(previousState.current);
+    lastRoute.current = extractLastRoute(previousState.current);
     const link = pendingLinkingUrl.current;
     pendingLinkingUrl.current = undefined;
     if (link) openLink(link, navigationRef);

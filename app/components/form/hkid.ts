@@ -1,9 +1,9 @@
-import utils from '@/services/utils';
+import { extractHKID } from '@/services/utils/validation';
 
 /** The two runs of a stored identity number, or absent when it has no "(…)" part. */
 export function splitHkid(value: string | null | undefined): { main: string; check: string } | undefined {
   if (typeof value !== 'string') return undefined;
-  const parts = utils.extractHKID(value);
+  const parts = extractHKID(value);
   if (!parts) return undefined;
   const [main, check] = parts;
   return { main: main ?? '', check: check ?? '' };

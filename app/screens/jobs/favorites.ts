@@ -3,7 +3,7 @@ import ApiClient from '@/services/ApiClient';
 import { wholeNumberId } from '@/services/paging';
 import { chinese } from '@/services/localized';
 import type { Job } from '@/services/records';
-import utils from '@/services/utils';
+import { openLoginAlert } from '@/services/utils/loginAlert';
 import type { RootNavigate } from '@/shell/navigation/types';
 
 type FavoriteListener = (id: number | undefined, isFavorite: boolean) => void;
@@ -27,7 +27,7 @@ export function subscribeFavoriteChanges(listener: FavoriteListener): () => void
  */
 export function toggleJobFavorite(job: Job, navigation: RootNavigate): boolean {
   if (ApiClient.isGuest()) {
-    utils.openLoginAlert(navigation);
+    openLoginAlert(navigation);
     return false;
   }
   const params = { job_id: job.id, job_name: chinese(job, 'name') };

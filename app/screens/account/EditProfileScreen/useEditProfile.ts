@@ -9,7 +9,7 @@ import { alertNetworkFailure } from '@/services/network';
 import { markChanged, useRefreshOnChange } from '@/services/changes';
 import I18n from '@/services/I18n';
 import type { Bank, District, Me, MeTag, UserTag, UserTagCategory } from '@/services/records';
-import utils from '@/services/utils';
+import { openLoginAlert } from '@/services/utils/loginAlert';
 import type { EditType, ScreenNavigation } from '@/shell/navigation/types';
 import { useIsMounted } from '@/services/useIsMounted';
 
@@ -62,7 +62,7 @@ export function useEditProfile(
     // A guest (from a link) has no profile to edit: the login prompt, as on every member screen.
     if (guest) {
       setFormLoaded(false);
-      utils.openLoginAlert(navigation);
+      openLoginAlert(navigation);
       return;
     }
     setRefreshing(true);

@@ -6,7 +6,7 @@ import type { FormItem, FormSection } from '@/components/form/types';
 import Analytics from '@/services/Analytics';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
-import utils from '@/services/utils';
+import { wrapHtmlBody } from '@/services/utils/html';
 
 export type MenuKey =
   | 'SELECT_LANGUAGE'
@@ -78,13 +78,13 @@ export function useMoreMenu(documents: Documents, handlers: MenuHandlers) {
         case 'TERMS_AND_CONDITIONS':
           setWebPage({
             title: I18n.t('MORE_SCREEN.TERMS_AND_CONDITIONS'),
-            html: utils.wrapHtmlBody(documents.terms_and_conditions),
+            html: wrapHtmlBody(documents.terms_and_conditions),
           });
           break;
         case 'PRIVACY_POLICY':
           setWebPage({
             title: I18n.t('MORE_SCREEN.PRIVACY_POLICY_SHORT'),
-            html: utils.wrapHtmlBody(documents.privacy_policy),
+            html: wrapHtmlBody(documents.privacy_policy),
           });
           break;
         case 'OUR_FACEBOOK':

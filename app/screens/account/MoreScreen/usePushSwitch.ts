@@ -5,7 +5,8 @@ import I18n from '@/services/I18n';
 import PushNotifications from '@/services/PushNotifications';
 import type { Me } from '@/services/records';
 import { useIsMounted } from '@/services/useIsMounted';
-import utils from '@/services/utils';
+import { openSettings } from '@/services/utils/settingsPage';
+import { sleepPromise } from '@/services/utils/waiting';
 
 /** The notifications row: the device's push state and tags, and the switch that turns pushes on or off. */
 export function usePushSwitch(me: Me | null) {
@@ -54,7 +55,7 @@ export function usePushSwitch(me: Me | null) {
       } catch {
         console.warn('Push switch failed');
       }
-      await utils.sleepPromise(500);
+      await sleepPromise(500);
       if (!isMountedRef.current) return;
       const allowed = await reloadPushNotificationState();
       if (value && allowed === false && isMountedRef.current) {
@@ -62,7 +63,7 @@ export function usePushSwitch(me: Me | null) {
           I18n.t('MORE_SCREEN.NOTIFICATION_ENABLE_FAILED'),
           I18n.t('MORE_SCREEN.PLEASE_ALLOW_IN_SETTINGS'),
           [
-            { text: I18n.t('OPEN_SETTINGS'), onPress: () => utils.openSettings() },
+            { text: I18n.t('OPEN_SETTINGS'), onPress: () => openSettings() },
             { text: I18n.t('CANCEL'), style: 'cancel' },
           ],
         );

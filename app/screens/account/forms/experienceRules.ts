@@ -1,7 +1,7 @@
 import I18n from '@/services/I18n';
 import { localized } from '@/services/localized';
 import type { UserTag, UserTagCategory } from '@/services/records';
-import utils from '@/services/utils';
+import { validateRequired } from '@/services/utils/validation';
 
 import type { FormItem, FormSection } from '@/components/form/types';
 
@@ -56,7 +56,7 @@ export function experienceSections(categories: UserTagCategory[]): FormSection<E
 }
 
 export function validateExperienceItem(item: FormItem, value: unknown): string[] | undefined {
-  return item.required && utils.validateRequired(value) ? [I18n.t('VALIDATION.REQUIRED')] : undefined;
+  return item.required && validateRequired(value) ? [I18n.t('VALIDATION.REQUIRED')] : undefined;
 }
 
 export function choiceText(choice: TagChoice): string {

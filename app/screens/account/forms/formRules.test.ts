@@ -13,7 +13,7 @@ import {
 } from './experienceRules';
 import { newestFileUrl } from './newestFile';
 import { payrollInitialData } from './PayrollInfoForm';
-import { dobDialogStart, validatePayrollItem, validateProfileItem } from './profileRules';
+import { dobDialogStart, readDate, validatePayrollItem, validateProfileItem } from './profileRules';
 import { PROFILE_SECTIONS, profileInitialData } from './ProfileForm';
 
 const REQUIRED = 'Please fill in this item.';
@@ -65,6 +65,19 @@ describe('payroll checks', () => {
 
   it('an empty MPF number passes', () => {
     expect(validatePayrollItem(row('mpf_account_no', false), '')).toBeUndefined();
+  });
+});
+
+describe('a stored date of birth', () => {
+  it.each<[string | null | undefined, string | undefined]>([
+    ['2024-03-05 14:30:00', '2024-03-05 14:30'],
+    ['2024-03-05', '2024-03-05 00:00'],
+    ['not a date', undefined],
+    ['', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%p gives %p', (value, expected) => {
+    expect(readDate(value)?.format('YYYY-MM-DD HH:mm')).toBe(expected);
   });
 });
 

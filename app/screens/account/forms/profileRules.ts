@@ -1,13 +1,19 @@
 import dayjs from 'dayjs';
 
 import I18n from '@/services/I18n';
-import utils from '@/services/utils';
+import { validateEmail, validateHkid, validateRequired } from '@/services/utils/validation';
 
 import type { FormItem } from '@/components/form/types';
 
-/** A stored date of birth as a date, or absent when it does not read as one. */
+/**
+ * A stored date of birth as a date (local midnight of that calendar day), or absent when it does not
+ * read as one. A birthday is a day on the calendar, not an instant.
+ */
 export function readDate(value: unknown): dayjs.Dayjs | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? utils.getValidMoment(value) : undefined;
+  // The date library reads "no value" as now; an absent date stays absent.
+  if ((typeof value !== 'string' && typeof value !== 'number') || value === '') return undefined;
+  const parsed = dayjs(value);
+  return parsed.isValid() ? parsed : undefined;
 }
 
 /** Where a birth date wheel opens without a stored date: a typical adult job seeker's. */
@@ -28,15 +34,15 @@ export function formatDob(date: Date): string {
 /** Checks of the personal information rows, in order. */
 export function validateProfileItem(item: FormItem, value: unknown): string[] | undefined {
   const errors: string[] = [];
-  if (item.required && utils.validateRequired(value)) errors.push(I18n.t('VALIDATION.REQUIRED'));
-  if (item.key === 'email' && utils.validateEmail(value)) errors.push(I18n.t('VALIDATION.EMAIL'));
+  if (item.required && validateRequired(value)) errors.push(I18n.t('VALIDATION.REQUIRED'));
+  if (item.key === 'email' && validateEmail(value)) errors.push(I18n.t('VALIDATION.EMAIL'));
   return errors.length > 0 ? errors : undefined;
 }
 
 /** Checks of the payroll rows, in order. */
 export function validatePayrollItem(item: FormItem, value: unknown): string[] | undefined {
   const errors: string[] = [];
-  if (item.required && utils.validateRequired(value)) errors.push(I18n.t('VALIDATION.REQUIRED'));
-  if (item.key === 'hkid' && utils.validateHkid(value)) errors.push(I18n.t('VALIDATION.HKID'));
+  if (item.required && validateRequired(value)) errors.push(I18n.t('VALIDATION.REQUIRED'));
+  if (item.key === 'hkid' && validateHkid(value)) errors.push(I18n.t('VALIDATION.HKID'));
   return errors.length > 0 ? errors : undefined;
 }

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import Icon from '@/components/Icon';
 import I18n from '@/services/I18n';
-import utils from '@/services/utils';
+import { getStatusBarPadding } from '@/services/utils/deviceFrame';
 
 const logo = require('@/assets/imgs/logo_icon.png');
 
@@ -13,7 +13,7 @@ export const HOME_HEADER_ROW_HEIGHT = 56;
 export const HOME_HEADER_COLLAPSE = 20;
 
 export function homeHeaderHeight() {
-  return utils.getStatusBarPadding() + HOME_HEADER_ROW_HEIGHT;
+  return getStatusBarPadding() + HOME_HEADER_ROW_HEIGHT;
 }
 
 type Props = { scrollY: Animated.Value; onPressFavorites: () => void; onPressSearch: () => void };
@@ -37,7 +37,7 @@ export default function HomeHeader({ scrollY, onPressFavorites, onPressSearch }:
   return (
     <Animated.View
       pointerEvents="box-none"
-      style={[styles.header, { paddingTop: utils.getStatusBarPadding(), transform: [{ translateY }] }]}
+      style={[styles.header, { paddingTop: getStatusBarPadding(), transform: [{ translateY }] }]}
     >
       <Animated.View pointerEvents="none" style={[styles.backdrop, { opacity: backdrop }]} />
       <View pointerEvents="box-none" style={styles.row}>

@@ -14,7 +14,7 @@ import I18n from '@/services/I18n';
 import { chinese, localized } from '@/services/localized';
 import { usePagedList } from '@/services/paging';
 import type { Advertisement, Job, JobType } from '@/services/records';
-import utils from '@/services/utils';
+import { openLoginAlert } from '@/services/utils/loginAlert';
 import { prefetchJobScreen } from '@/shell/navigation/lazyScreens';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 
@@ -176,7 +176,7 @@ export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
 
   const openFavorites = useCallback(() => {
     if (ApiClient.isGuest()) {
-      utils.openLoginAlert(navigation);
+      openLoginAlert(navigation);
       return;
     }
     navigation.navigate('JobsScreen', {

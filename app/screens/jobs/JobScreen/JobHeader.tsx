@@ -8,7 +8,7 @@ import Icon from '@/components/Icon';
 import AssetsImages from '@/services/AssetsImages';
 import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
-import utils from '@/services/utils';
+import { wrapHtmlBody } from '@/services/utils/html';
 
 import { localized } from '@/services/localized';
 
@@ -80,7 +80,7 @@ function JobHeader({ job, isRefreshing, hasTimeslots, topInset }: Props) {
             {I18n.t('JOB_SCREEN.JOB_DETAIL')}
           </Text>
           <AutoHeightWebView
-            source={{ html: utils.wrapHtmlBody(description) }}
+            source={{ html: wrapHtmlBody(description) }}
             style={styles.description}
             title={I18n.t('JOB_SCREEN.JOB_DETAIL')}
           />

@@ -24,7 +24,7 @@ import WebViewModal from '@/components/WebViewModal';
 import I18n from '@/services/I18n';
 import { localized } from '@/services/localized';
 import type { Timeslot } from '@/services/records';
-import utils from '@/services/utils';
+import { checkIphoneX } from '@/services/utils/deviceFrame';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
 import PaymentMethodBadge from '../components/PaymentMethodBadge';
@@ -38,7 +38,7 @@ const useNativeDriver = Platform.OS !== 'web';
 const BAR_FADE_DISTANCE = 100;
 const DATE_HEADER_HEIGHT = 30;
 const FOOTER_SLIDE_DISTANCE = 50;
-const FOOTER_HEIGHT = utils.checkIphoneX() ? 100 : 70;
+const FOOTER_HEIGHT = checkIphoneX() ? 100 : 70;
 
 const AnimatedSectionList = Animated.createAnimatedComponent(SectionList<Timeslot, TimeslotSection>);
 

@@ -16,7 +16,8 @@ import { chinese, localized } from '@/services/localized';
 import { wholeNumberId } from '@/services/paging';
 import type { Id, Job, Timeslot } from '@/services/records';
 import { markChanged, useRefreshOnChange } from '@/services/changes';
-import utils from '@/services/utils';
+import { wrapHtmlBody } from '@/services/utils/html';
+import { openLoginAlert } from '@/services/utils/loginAlert';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 
 import { toggleJobFavorite, withFlippedFavorite } from '../favorites';
@@ -115,12 +116,12 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
   const pressTimeslot = useCallback(
     (timeslot: Timeslot) => {
       if (ApiClient.isGuest()) {
-        utils.openLoginAlert(navigation);
+        openLoginAlert(navigation);
       } else {
         setApplyTimeslot(timeslot);
         setModal({
           title: I18n.t('JOB_SCREEN.CONFIRM_APPLY'),
-          source: utils.wrapHtmlBody(termsAndConditions),
+          source: wrapHtmlBody(termsAndConditions),
         });
       }
       Analytics.trackEvent('Apply Timeslot Press', 0, { ...analyticsJob(), timeslot_id: timeslot.id });
@@ -212,7 +213,7 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
   const pressHeart = useCallback(() => {
     const current = jobRef.current;
     if (!current) {
-      if (ApiClient.isGuest()) utils.openLoginAlert(navigation);
+      if (ApiClient.isGuest()) openLoginAlert(navigation);
       return;
     }
     if (!toggleJobFavorite(current, navigation)) return;

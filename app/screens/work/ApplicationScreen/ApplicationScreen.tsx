@@ -22,7 +22,7 @@ import AssetsImages from '@/services/AssetsImages';
 import I18n from '@/services/I18n';
 import { localized } from '@/services/localized';
 import type { Application, District } from '@/services/records';
-import utils from '@/services/utils';
+import { wrapHtmlBody } from '@/services/utils/html';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
 import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
 
@@ -200,7 +200,7 @@ function ApplicationDetail({
         <>
           <SectionHeading text={I18n.t('APPLICATION_DETAIL.JOB_DETAIL')} />
           <AutoHeightWebView
-            source={{ html: utils.wrapHtmlBody(description) }}
+            source={{ html: wrapHtmlBody(description) }}
             title={I18n.t('APPLICATION_DETAIL.JOB_DETAIL')}
             testID="application.description"
           />
@@ -211,7 +211,7 @@ function ApplicationDetail({
         <>
           <SectionHeading text={I18n.t('APPLICATION_DETAIL.JOB_FAQ')} />
           <AutoHeightWebView
-            source={{ html: utils.wrapHtmlBody(faq) }}
+            source={{ html: wrapHtmlBody(faq) }}
             title={I18n.t('APPLICATION_DETAIL.JOB_FAQ')}
             testID="application.faq"
           />

@@ -7,7 +7,7 @@ import config from '@/services/config';
 import I18n from '@/services/I18n';
 import { localized } from '@/services/localized';
 import type { Payroll } from '@/services/records';
-import utils from '@/services/utils';
+import { formatMoney } from '@/services/utils/money';
 
 import { formatBackendTime, WORK_DATE_FORMATS } from '../workFormats';
 
@@ -30,7 +30,7 @@ function PayrollListItem({ payroll }: { payroll: Payroll }) {
         </View>
         <Text style={styles.amount_line}>
           <Text style={styles.currency}>HKD </Text>
-          <Text style={styles.amount}>{utils.formatMoney(payroll.payment_amount)}</Text>
+          <Text style={styles.amount}>{formatMoney(payroll.payment_amount)}</Text>
         </Text>
       </View>
       {isDutyPay(payroll) ? (

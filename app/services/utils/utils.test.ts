@@ -1,8 +1,15 @@
 import { Alert } from 'react-native';
 
-import I18n from './I18n';
-import utils from './utils';
-import type { NavigationStateLike } from './utils';
+import I18n from '@/services/I18n';
+
+import { appendWithNoDuplicate } from './lists';
+import { wrapHtmlBody } from './html';
+import { openLoginAlert } from './loginAlert';
+import { formatMoney } from './money';
+import { extractLastRoute, isEquivalentObject } from './navigationState';
+import type { NavigationStateLike } from './navigationState';
+import { extractHKID, validateEmail, validateHkid, validateRequired } from './validation';
+import { setStatePromise } from './waiting';
 
 describe('formatMoney', () => {
   it.each<[number | string, string]>([
@@ -20,7 +27,7 @@ describe('formatMoney', () => {
     ['HKD 3000', 'NaN'],
     ['', 'NaN'],
   ])('%p gives %p', (amount, expected) => {
-    expect(utils.formatMoney(amount)).toBe(expected);
+    expect(formatMoney(amount)).toBe(expected);
   });
 });
 
@@ -38,7 +45,7 @@ describe('validators answer whether the value is wrong', () => {
     [undefined, false],
     [null, false],
   ])('validateHkid(%p) is %p', (value, isWrong) => {
-    expect(utils.validateHkid(value)).toBe(isWrong);
+    expect(validateHkid(value)).toBe(isWrong);
   });
 
   it.each<[unknown, boolean]>([
@@ -52,7 +59,7 @@ describe('validators answer whether the value is wrong', () => {
     ['', false],
     [undefined, false],
   ])('validateEmail(%p) is %p', (value, isWrong) => {
-    expect(utils.validateEmail(value)).toBe(isWrong);
+    expect(validateEmail(value)).toBe(isWrong);
   });
 
   it.each<[unknown, boolean]>([
@@ -69,7 +76,7 @@ describe('validators answer whether the value is wrong', () => {
     [[0], false],
     [{ a: 1 }, false],
   ])('validateRequired(%p) is %p', (value, isMissing) => {
-    expect(utils.validateRequired(value)).toBe(isMissing);
+    expect(validateRequired(value)).toBe(isMissing);
   });
 });
 
@@ -88,7 +95,7 @@ describe('isEquivalentObject', () => {
     ['nested records compared by identity', { p: { a: 1 } }, { p: { a: 1 } }, false],
     ['two empty records', {}, {}, true],
   ])('%s: %p and %p gives %p', (_case, a, b, expected) => {
-    expect(utils.isEquivalentObject(a, b)).toBe(expected);
+    expect(isEquivalentObject(a, b)).toBe(expected);
   });
 });
 
@@ -104,7 +111,7 @@ describe('extractHKID', () => {
     ['A123456(7) ', undefined],
     ['A1(2)3(4)', undefined],
   ])('%p gives %p', (text, expected) => {
-    expect(utils.extractHKID(text)).toEqual(expected);
+    expect(extractHKID(text)).toEqual(expected);
   });
 });
 
@@ -117,7 +124,7 @@ describe('appendWithNoDuplicate', () => {
     ['an empty batch leaves the list', [{ id: 1 }], [], [1]],
     ['records without a whole-number id are always appended', [{ id: 'x' }], [{ id: 'x' }], ['x', 'x']],
   ])('%s', (_case, list, newRecords, expectedIds) => {
-    const result = utils.appendWithNoDuplicate(list, newRecords, 'id');
+    const result = appendWithNoDuplicate(list, newRecords, 'id');
     expect(result).toBe(list);
     expect(result.map((record) => record.id)).toEqual(expectedIds);
   });
@@ -125,7 +132,7 @@ describe('appendWithNoDuplicate', () => {
 
 it('appendWithNoDuplicate of a list onto itself ends', () => {
   const list = [{ id: 'a' }, { id: 'b' }];
-  expect(utils.appendWithNoDuplicate(list, list, 'id')).toHaveLength(4);
+  expect(appendWithNoDuplicate(list, list, 'id')).toHaveLength(4);
 });
 
 describe('extractLastRoute', () => {
@@ -171,28 +178,15 @@ describe('extractLastRoute', () => {
       'A',
     ],
   ])('%s', (_case, state, expected) => {
-    expect(utils.extractLastRoute(state)?.name).toBe(expected);
+    expect(extractLastRoute(state)?.name).toBe(expected);
   });
 });
 
 describe('wrapHtmlBody', () => {
   it('wraps the fragment unchanged in the fixed page', () => {
-    expect(utils.wrapHtmlBody('<p>Hi & "bye"</p>')).toBe(
+    expect(wrapHtmlBody('<p>Hi & "bye"</p>')).toBe(
       '<html>\n    <head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no"></head>\n    <body><p>Hi & "bye"</p></body>\n  </html>\n  ',
     );
-  });
-});
-
-describe('getValidMoment', () => {
-  it.each<[string | null | undefined, string | undefined]>([
-    ['2024-03-05 14:30:00', '2024-03-05 14:30'],
-    ['2024-03-05', '2024-03-05 00:00'],
-    ['not a date', undefined],
-    ['', undefined],
-    [null, undefined],
-    [undefined, undefined],
-  ])('%p gives %p', (value, expected) => {
-    expect(utils.getValidMoment(value)?.format('YYYY-MM-DD HH:mm')).toBe(expected);
   });
 });
 
@@ -204,7 +198,7 @@ describe('openLoginAlert', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const navigation = { navigate: jest.fn() };
 
-    utils.openLoginAlert(navigation);
+    openLoginAlert(navigation);
 
     expect(alert).toHaveBeenCalledTimes(1);
     const [title, message, buttons] = alert.mock.calls[0];
@@ -225,7 +219,7 @@ describe('setStatePromise', () => {
     let applied: (() => void) | undefined;
     const screen = { setState: jest.fn((_changes: unknown, done?: () => void) => (applied = done)) };
     let isDone = false;
-    const pending = utils.setStatePromise<{ a: number }>(screen, { a: 1 }).then(() => (isDone = true));
+    const pending = setStatePromise<{ a: number }>(screen, { a: 1 }).then(() => (isDone = true));
     await Promise.resolve();
     expect(isDone).toBe(false);
     applied?.();
