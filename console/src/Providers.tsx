@@ -1,12 +1,13 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 
-import { MantineProvider } from '@mantine/core';
+import { createTheme, MantineProvider } from '@mantine/core';
 import { DatesProvider } from '@mantine/dates';
 import { Notifications } from '@mantine/notifications';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import 'dayjs/locale/zh-hk';
 
 import { retryRead } from './api/retry';
+import { TOASTS } from './components/frame';
 import { I18nProvider, useI18n, type Locale } from './i18n';
 
 export function makeQueryClient() {
@@ -22,9 +23,27 @@ export function makeQueryClient() {
   });
 }
 
-function Dates({ children }: { children: ReactNode }) {
-  const { locale } = useI18n();
-  return <DatesProvider settings={{ locale: locale === 'zh' ? 'zh-hk' : 'en' }}>{children}</DatesProvider>;
+/** The kit in the current language: its dates, and a name for every toast's close button. */
+function Kit({ children }: { children: ReactNode }) {
+  const { t, locale } = useI18n();
+  const theme = useMemo(
+    () =>
+      createTheme({
+        components: {
+          Notification: { defaultProps: { closeButtonProps: { 'aria-label': t('toast.close') } } },
+        },
+      }),
+    [t],
+  );
+  return (
+    // Tests run without the kit's transitions and portals, as its testing guide advises.
+    <MantineProvider theme={theme} env={import.meta.env.MODE === 'test' ? 'test' : 'default'}>
+      <DatesProvider settings={{ locale: locale === 'zh' ? 'zh-hk' : 'en' }}>
+        <Notifications {...TOASTS} />
+        {children}
+      </DatesProvider>
+    </MantineProvider>
+  );
 }
 
 /** Everything a page needs around it: the kit, the server-state cache and the language. */
@@ -39,16 +58,10 @@ export function Providers({
 }) {
   const [queryClient] = useState(() => client ?? makeQueryClient());
   return (
-    // Tests run without the kit's transitions and portals, as its testing guide advises.
-    <MantineProvider env={import.meta.env.MODE === 'test' ? 'test' : 'default'}>
-      <QueryClientProvider client={queryClient}>
-        <I18nProvider initial={locale}>
-          <Dates>
-            <Notifications position="top-right" />
-            {children}
-          </Dates>
-        </I18nProvider>
-      </QueryClientProvider>
-    </MantineProvider>
+    <I18nProvider initial={locale}>
+      <Kit>
+        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+      </Kit>
+    </I18nProvider>
   );
 }

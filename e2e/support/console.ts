@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { newJourneyContext } from './browser';
 import { operator } from './operator';
@@ -37,4 +37,30 @@ export async function consoleSession(
   });
   if (!changed.ok()) throw new Error(`password change answered ${changed.status()}: ${await changed.text()}`);
   return { context, page: await context.newPage(), email };
+}
+
+/**
+ * The controls a box (a toast, a notice) lies over: every button, link, field or tab outside it whose box
+ * meets its box, named by its text or label. Empty when it hides nothing a person could press.
+ */
+export async function controlsUnder(box: Locator): Promise<string[]> {
+  return box.evaluate((element) => {
+    const area = element.getBoundingClientRect();
+    const selector =
+      'button, a[href], input, select, textarea, [role="tab"], [role="radio"], [role="menuitem"]';
+    return [...document.querySelectorAll<HTMLElement>(selector)]
+      .filter((control) => !element.contains(control))
+      .filter((control) => {
+        const r = control.getBoundingClientRect();
+        return (
+          r.width > 0 &&
+          r.height > 0 &&
+          r.left < area.right &&
+          r.right > area.left &&
+          r.top < area.bottom &&
+          r.bottom > area.top
+        );
+      })
+      .map((control) => control.getAttribute('aria-label') || control.textContent?.trim() || control.tagName);
+  });
 }

@@ -7,6 +7,7 @@ import { mayOpen } from '@/features/session/access';
 import { useLogOut, type Me } from '@/features/session/queries';
 import { useI18n, type MessageKey } from '@/i18n';
 
+import { HEADER_HEIGHT, MENU_WIDTH } from './frame';
 import { LanguageSwitch } from './LanguageSwitch';
 import { SignedIn } from './SignedIn';
 
@@ -54,7 +55,7 @@ function Frame({ me, children }: { me: Me; children: ReactNode }) {
   // Who may open a page is declared on its route; the menu and the page follow that one declaration.
   const isAllowed = useMatches({ select: (matches) => matches.every((m) => mayOpen(m.staticData, me.role)) });
   return (
-    <AppShell navbar={{ width: 220, breakpoint: 0 }} header={{ height: 56 }} padding="md">
+    <AppShell navbar={{ width: MENU_WIDTH, breakpoint: 0 }} header={{ height: HEADER_HEIGHT }} padding="md">
       <AppShell.Header>
         <Group h="100%" px="md" justify="space-between">
           <Title order={3}>{t('app.title')}</Title>

@@ -46,6 +46,7 @@ export const en = {
   'common.previous': 'Previous page',
   'common.next': 'Next page',
   'common.page': 'Page %{page} of %{pages}',
+  'toast.close': 'Close this message',
   'common.results.zero': 'No results',
   'common.results.one': '1 result',
   'common.results.other': '%{count} results',

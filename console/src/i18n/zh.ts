@@ -48,6 +48,7 @@ export const zh: Record<MessageKey, string> = {
   'common.previous': '上一頁',
   'common.next': '下一頁',
   'common.page': '第 %{page} 頁，共 %{pages} 頁',
+  'toast.close': '關閉此訊息',
   'common.results.zero': '沒有結果',
   'common.results.one': '1 個結果',
   'common.results.other': '%{count} 個結果',
