@@ -37,8 +37,10 @@ export function StationPage({ target, isKiosk }: { target: StationTarget; isKios
   const { t, locale } = useI18n();
   const client = useQueryClient();
   const network = useNetwork();
-  const code = useStationCode(target);
   const attendance = useAttendance(target);
+  // A code is shown only beside a shift open for check-in: a scan has nothing to check in to otherwise.
+  const hasOpenShift = (attendance.data?.timeslots.length ?? 0) > 0;
+  const code = useStationCode(target, hasOpenShift);
   const picture = useCodeOnScreen(code.data, code.dataUpdatedAt);
   // A kiosk cannot be navigated away from: links, history and typed routes are all held back.
   useBlocker({ shouldBlockFn: () => true, disabled: !isKiosk, enableBeforeUnload: false });
@@ -54,7 +56,7 @@ export function StationPage({ target, isKiosk }: { target: StationTarget; isKios
     () => {
       refreshAttendance();
       // A code may have expired while the socket was away; do not wait for the next turn.
-      if (!picture) void code.refetch();
+      if (hasOpenShift && !picture) void code.refetch();
     },
   );
 
@@ -112,18 +114,20 @@ export function StationPage({ target, isKiosk }: { target: StationTarget; isKios
         </Alert>
       )}
       <Group align="flex-start" gap="xl" wrap="nowrap">
-        <Paper withBorder p="lg" w="min(72vh, 46vw)" style={{ flexShrink: 0 }}>
-          <Center style={{ aspectRatio: '1 / 1' }}>
-            {picture ? (
-              <Image src={picture.url} alt={t('station.codeLabel')} data-code={picture.code} w="100%" />
-            ) : (
-              <Stack align="center">
-                <Loader size="xl" aria-label={t('station.newCode')} />
-                <Text size="lg">{t('station.newCode')}</Text>
-              </Stack>
-            )}
-          </Center>
-        </Paper>
+        {hasOpenShift && (
+          <Paper withBorder p="lg" w="min(72vh, 46vw)" style={{ flexShrink: 0 }}>
+            <Center style={{ aspectRatio: '1 / 1' }}>
+              {picture ? (
+                <Image src={picture.url} alt={t('station.codeLabel')} data-code={picture.code} w="100%" />
+              ) : (
+                <Stack align="center">
+                  <Loader size="xl" aria-label={t('station.newCode')} />
+                  <Text size="lg">{t('station.newCode')}</Text>
+                </Stack>
+              )}
+            </Center>
+          </Paper>
+        )}
         <Box style={{ flexGrow: 1 }}>
           {attendance.data ? (
             <AttendancePanel attendance={attendance.data} />

@@ -21,11 +21,13 @@ const params = ({ jobId, timeslotId }: StationTarget) => ({
 
 /**
  * The code on screen: a fresh one every `refresh_in_seconds`, also while the tab is in the background. The
- * code a failed refresh leaves behind stays in `data` until the page hides it at its expiry.
+ * code a failed refresh leaves behind stays in `data` until the page hides it at its expiry. None is asked
+ * for while no shift is open for check-in (`isWanted` false).
  */
-export function useStationCode(target: StationTarget) {
+export function useStationCode(target: StationTarget, isWanted: boolean) {
   return useQuery({
     queryKey: queryKeys.station.code(target.jobId, target.timeslotId),
+    enabled: isWanted,
     queryFn: () => unwrap(api.POST('/api/console/jobs/{id}/station_code', { params: params(target) })),
     refetchInterval: (query) => (query.state.data?.refresh_in_seconds ?? 30) * 1000,
     refetchIntervalInBackground: true,
@@ -38,11 +40,19 @@ export function useStationCode(target: StationTarget) {
 
 export type StationCode = NonNullable<ReturnType<typeof useStationCode>['data']>;
 
-/** Who is expected and who has come; read again on every real-time signal, never on a timer. */
+/** While no shift is open for check-in, the station looks again this often for one that opens. */
+export const NO_SHIFT_RECHECK_MS = 30_000;
+
+/**
+ * Who is expected and who has come; read again on every real-time signal. Only while no shift is open is it
+ * also read on a timer, so a station set up before its shift shows the code once the shift opens.
+ */
 export function useAttendance(target: StationTarget) {
   return useQuery({
     queryKey: queryKeys.station.attendance(target.jobId, target.timeslotId),
     queryFn: () => unwrap(api.GET('/api/console/jobs/{id}/attendance', { params: params(target) })),
+    refetchInterval: (query) => (query.state.data?.timeslots.length === 0 ? NO_SHIFT_RECHECK_MS : false),
+    refetchIntervalInBackground: true,
     ...unattended,
   });
 }
