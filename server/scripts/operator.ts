@@ -92,12 +92,18 @@ async function main() {
     console.log(USAGE);
     return;
   }
-  const settings = loadSettings();
+  // Only what the tool needs: the server's other settings (the database's, its secrets) are not its own.
+  const env = process.env;
+  const settings = loadSettings({
+    PORT: env.PORT,
+    DATA_DIR: env.DATA_DIR,
+    OPERATOR_TOKEN: env.OPERATOR_TOKEN,
+  });
   const server = (one(args, 'server') ?? `http://localhost:${settings.port}`).replace(/\/+$/, '');
   const tokenFile = path.join(settings.dataDir, 'operator-token');
   const token =
     one(args, 'token') ??
-    settings.operatorToken ??
+    settings.secrets.operatorToken ??
     (fs.existsSync(tokenFile) ? fs.readFileSync(tokenFile, 'utf8').trim() : undefined);
   if (!token)
     throw new UsageError(`No operator token: set OPERATOR_TOKEN or start the server once (${tokenFile})`);

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Settings } from './settings';
+
 /**
  * A secret from its setting, or else one generated once and kept in the data folder (mode 0600), so a
  * development server keeps its QR codes and operator token valid across restarts.
@@ -25,21 +27,17 @@ export function secretFromSettingOrFile(
   return generated;
 }
 
+export type Secrets = { operatorToken: string; qr: string; codes: string; file: string };
+
 /**
- * On PostgreSQL several instances share one database, so each secret must come from the settings: an
- * instance that generated its own would refuse its peers' QR codes and codes. It refuses to start instead.
+ * Every secret, from its setting or else from its file in the data folder. On PostgreSQL the settings
+ * already refused to start without each one (instances sharing a database must share its secrets).
  */
-export function secretFor(
-  isShared: boolean,
-  setting: { name: string; value: string | undefined },
-  dataDir: string,
-  fileName: string,
-): string {
-  if (!isShared) return secretFromSettingOrFile(setting.value, dataDir, fileName);
-  if (!setting.value || setting.value.length < 16) {
-    throw new Error(
-      `${setting.name} must be set (16 characters or more) when DATABASE_URL is PostgreSQL, the same on every instance`,
-    );
-  }
-  return setting.value;
+export function resolveSecrets({ secrets, dataDir }: Settings): Secrets {
+  return {
+    operatorToken: secretFromSettingOrFile(secrets.operatorToken, dataDir, 'operator-token'),
+    qr: secretFromSettingOrFile(secrets.qr, dataDir, 'qr-secret'),
+    codes: secretFromSettingOrFile(secrets.codes, dataDir, 'code-secret'),
+    file: secretFromSettingOrFile(secrets.file, dataDir, 'file-secret'),
+  };
 }

@@ -422,7 +422,9 @@ const now = () => toLocalText(t.clock.now());
 const lastReadMark = (date: Date) => toLocalText(date).replace(/ 0(\d):/, ' $1:');
 
 function smsCodeFor(mobile: string): string {
-  const lines = fs.readFileSync(t.ctx.settings.smsOutboxFile, 'utf8').trim().split('\n');
+  const { sms } = t.ctx.settings;
+  assert.equal(sms.driver, 'outbox');
+  const lines = fs.readFileSync(sms.outboxFile, 'utf8').trim().split('\n');
   const last = lines
     .map((line) => JSON.parse(line) as { at: string; to: string; text: string })
     .filter((m) => m.to === mobile)

@@ -7,9 +7,6 @@ import { after, before, describe, it } from 'node:test';
 
 import WebSocket from 'ws';
 
-import { buildApp } from '../src/app';
-import { openDatabase } from '../src/db';
-import { createLocalFanout } from '../src/fanout';
 import { SHUTDOWN_CLOSE_CODE } from '../src/realtime';
 import { loadSettings } from '../src/settings';
 
@@ -76,22 +73,17 @@ describe('secrets on PostgreSQL', () => {
     ['QR_SECRET', without('QR_SECRET', 'short')],
   ];
   for (const [refused, given] of cases) {
-    it(`an instance given ${given[refused] ?? 'no'} ${refused} refuses to start rather than make its own`, async () => {
-      const settings = loadSettings({
-        DATA_DIR: t.dataDir,
-        DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none',
-        LOG_LEVEL: 'silent',
-        ...given,
-      });
-      const database = await openDatabase('memory://');
-      try {
-        await assert.rejects(
-          buildApp({ settings, db: database.db, logger: false, fanout: createLocalFanout() }),
-          new RegExp(`^Error: ${refused} must be set`),
-        );
-      } finally {
-        await database.close();
-      }
+    it(`an instance given ${given[refused] ?? 'no'} ${refused} refuses to start rather than make its own`, () => {
+      assert.throws(
+        () =>
+          loadSettings({
+            DATA_DIR: t.dataDir,
+            DATABASE_URL: 'postgres://nobody@127.0.0.1:1/none',
+            LOG_LEVEL: 'silent',
+            ...given,
+          }),
+        new RegExp(`^SettingsError: ${refused} must be set`),
+      );
     });
   }
 });

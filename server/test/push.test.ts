@@ -12,6 +12,11 @@ import { createPushSender } from '../src/push';
 import type { DeviceStore, PushLog, PushMessage } from '../src/push';
 import { createRealtime } from '../src/realtime';
 import type { RealtimePublisher } from '../src/realtime';
+import { loadSettings } from '../src/settings';
+
+/** The push and real-time settings as the service reads them from its environment. */
+const pushSettings = (env: Record<string, string>) => loadSettings(env).push;
+const realtimeSettings = (env: Record<string, string>) => loadSettings(env).realtime;
 
 const MOBILE = '91234567';
 const message: PushMessage = {
@@ -87,10 +92,11 @@ describe('local push driver', () => {
   it('reaches only the subscribed devices tagged with the mobile number', async () => {
     const publisher = recordingPublisher();
     const devices = fixtureStore();
-    const sender = createPushSender(
-      { PUSH_OUTBOX_FILE: join(dir, 'one.jsonl') },
-      { publisher, devices, log: recordingLog() },
-    );
+    const sender = createPushSender(pushSettings({ PUSH_OUTBOX_FILE: join(dir, 'one.jsonl') }), {
+      publisher,
+      devices,
+      log: recordingLog(),
+    });
     await sender.sendToMobile(MOBILE, message);
     assert.deepEqual(devices.calls, [`mobile=${MOBILE}`]);
     assert.deepEqual(
@@ -112,10 +118,11 @@ describe('local push driver', () => {
 
   it('sends to every subscribed device for a push to all, and leaves out an absent icon', async () => {
     const publisher = recordingPublisher();
-    const sender = createPushSender(
-      { PUSH_OUTBOX_FILE: join(dir, 'all.jsonl') },
-      { publisher, devices: fixtureStore(), log: recordingLog() },
-    );
+    const sender = createPushSender(pushSettings({ PUSH_OUTBOX_FILE: join(dir, 'all.jsonl') }), {
+      publisher,
+      devices: fixtureStore(),
+      log: recordingLog(),
+    });
     await sender.sendToAll({ title: 'T', body: 'B', url: '/notifications' });
     assert.deepEqual(
       publisher.sent.map((s) => s.channel),
@@ -131,10 +138,11 @@ describe('local push driver', () => {
     it(`sends nothing, not even to everyone, for ${name} mobile number`, async () => {
       const publisher = recordingPublisher();
       const devices = fixtureStore();
-      const sender = createPushSender(
-        { PUSH_OUTBOX_FILE: join(dir, 'none.jsonl') },
-        { publisher, devices, log: recordingLog() },
-      );
+      const sender = createPushSender(pushSettings({ PUSH_OUTBOX_FILE: join(dir, 'none.jsonl') }), {
+        publisher,
+        devices,
+        log: recordingLog(),
+      });
       await sender.sendToMobile(mobile, message);
       assert.deepEqual(devices.calls, []);
       assert.deepEqual(publisher.sent, []);
@@ -144,10 +152,11 @@ describe('local push driver', () => {
   it('still reaches the other devices when one cannot be reached, and resolves', async () => {
     const publisher = recordingPublisher(['device-a']);
     const log = recordingLog();
-    const sender = createPushSender(
-      { PUSH_OUTBOX_FILE: join(dir, 'partial.jsonl') },
-      { publisher, devices: fixtureStore(), log },
-    );
+    const sender = createPushSender(pushSettings({ PUSH_OUTBOX_FILE: join(dir, 'partial.jsonl') }), {
+      publisher,
+      devices: fixtureStore(),
+      log,
+    });
     await sender.sendToMobile(MOBILE, message);
     assert.deepEqual(
       publisher.sent.map((s) => s.channel),
@@ -163,10 +172,11 @@ describe('local push driver', () => {
       findSubscribedByTag: async () => Promise.reject(new Error('database down')),
       findAllSubscribed: async () => Promise.reject(new Error('database down')),
     };
-    const sender = createPushSender(
-      { PUSH_OUTBOX_FILE: join(dir, 'x.jsonl') },
-      { publisher: recordingPublisher(), devices, log },
-    );
+    const sender = createPushSender(pushSettings({ PUSH_OUTBOX_FILE: join(dir, 'x.jsonl') }), {
+      publisher: recordingPublisher(),
+      devices,
+      log,
+    });
     await assert.doesNotReject(sender.sendToMobile(MOBILE, message));
     await assert.doesNotReject(sender.sendToAll(message));
     assert.equal(log.lines.filter((l) => l.level === 'warn').length, 2);
@@ -175,10 +185,11 @@ describe('local push driver', () => {
 
   it('appends one whole JSON line per push to the outbox, also when pushes overlap', async () => {
     const file = join(dir, 'nested', 'outbox.jsonl');
-    const sender = createPushSender(
-      { PUSH_OUTBOX_FILE: file },
-      { publisher: recordingPublisher(), devices: fixtureStore(), log: recordingLog() },
-    );
+    const sender = createPushSender(pushSettings({ PUSH_OUTBOX_FILE: file }), {
+      publisher: recordingPublisher(),
+      devices: fixtureStore(),
+      log: recordingLog(),
+    });
     await Promise.all([
       sender.sendToMobile(MOBILE, message),
       sender.sendToMobile('98765432', { ...message, iconUrl: undefined }),
@@ -203,17 +214,18 @@ describe('local push driver', () => {
     const log = recordingLog();
     // A path under a regular file can never be created.
     const blocked = join(dir, 'one.jsonl', 'outbox.jsonl');
-    const sender = createPushSender(
-      { PUSH_OUTBOX_FILE: blocked },
-      { publisher, devices: fixtureStore(), log },
-    );
+    const sender = createPushSender(pushSettings({ PUSH_OUTBOX_FILE: blocked }), {
+      publisher,
+      devices: fixtureStore(),
+      log,
+    });
     await sender.sendToMobile(MOBILE, message);
     assert.equal(publisher.sent.length, 2);
     assert.ok(log.lines.some((l) => l.msg?.includes('outbox')));
   });
 
   it('delivers a push to a pusher-js client listening on its device channel', async () => {
-    const realtime = createRealtime({});
+    const realtime = createRealtime(realtimeSettings({}));
     const app = Fastify();
     await realtime.register(app);
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -229,10 +241,11 @@ describe('local push driver', () => {
       const channel = client.subscribe('device-a');
       await new Promise<void>((resolve) => channel.bind('pusher:subscription_succeeded', () => resolve()));
       const received = new Promise<unknown>((resolve) => channel.bind('push', resolve));
-      const sender = createPushSender(
-        { PUSH_OUTBOX_FILE: join(dir, 'live.jsonl') },
-        { publisher: realtime.publisher, devices: fixtureStore(), log: recordingLog() },
-      );
+      const sender = createPushSender(pushSettings({ PUSH_OUTBOX_FILE: join(dir, 'live.jsonl') }), {
+        publisher: realtime.publisher,
+        devices: fixtureStore(),
+        log: recordingLog(),
+      });
       await sender.sendToMobile(MOBILE, message);
       const push = (await received) as { title: string; data: { url: string } };
       assert.equal(push.title, message.title);
@@ -265,7 +278,7 @@ const ok = () => Promise.resolve(new Response(JSON.stringify({ id: 'n1' }), { st
 
 describe('OneSignal push driver', () => {
   function sender(fetch: typeof globalThis.fetch, log = recordingLog()) {
-    return createPushSender(ONESIGNAL, {
+    return createPushSender(pushSettings(ONESIGNAL), {
       publisher: recordingPublisher(),
       devices: fixtureStore(),
       log,
@@ -305,7 +318,7 @@ describe('OneSignal push driver', () => {
   it('uses the endpoint from the settings', async () => {
     const fetch = fakeFetch(ok);
     const push = createPushSender(
-      { ...ONESIGNAL, ONESIGNAL_API_URL: 'http://127.0.0.1:9/notifications' },
+      pushSettings({ ...ONESIGNAL, ONESIGNAL_API_URL: 'http://127.0.0.1:9/notifications' }),
       { publisher: recordingPublisher(), devices: fixtureStore(), log: recordingLog(), fetch },
     );
     await push.sendToMobile(MOBILE, message);
@@ -355,7 +368,7 @@ describe('OneSignal push driver', () => {
     assert.throws(
       () =>
         createPushSender(
-          { PUSH_DRIVER: 'onesignal', ONESIGNAL_REST_API_KEY: 'rest-key-secret' },
+          pushSettings({ PUSH_DRIVER: 'onesignal', ONESIGNAL_REST_API_KEY: 'rest-key-secret' }),
           { publisher: recordingPublisher(), devices: fixtureStore(), log: recordingLog() },
         ),
       (error: Error) =>
@@ -366,10 +379,11 @@ describe('OneSignal push driver', () => {
   it('refuses an unknown driver name', () => {
     assert.throws(
       () =>
-        createPushSender(
-          { PUSH_DRIVER: 'fax' },
-          { publisher: recordingPublisher(), devices: fixtureStore(), log: recordingLog() },
-        ),
+        createPushSender(pushSettings({ PUSH_DRIVER: 'fax' }), {
+          publisher: recordingPublisher(),
+          devices: fixtureStore(),
+          log: recordingLog(),
+        }),
       /PUSH_DRIVER/,
     );
   });

@@ -10,6 +10,10 @@ import WebSocket from 'ws';
 
 import { MAX_SUBSCRIPTIONS_PER_SOCKET, createRealtime } from '../src/realtime';
 import type { Realtime } from '../src/realtime';
+import { loadSettings } from '../src/settings';
+
+/** The real-time settings as the service reads them from its environment. */
+const realtimeSettings = (env: Record<string, string>) => loadSettings(env).realtime;
 
 type Frame = { event: string; channel?: string; data?: unknown };
 
@@ -91,7 +95,7 @@ function delay(ms: number): Promise<void> {
 }
 
 describe('local real-time socket', () => {
-  const realtime = createRealtime({ PUSHER_KEY: 'test-key' });
+  const realtime = createRealtime(realtimeSettings({ PUSHER_KEY: 'test-key' }));
   let app: FastifyInstance;
   let port: number;
   const url = (key = 'test-key') => `ws://127.0.0.1:${port}/app/${key}?protocol=7&client=js&version=8.6.0`;
@@ -280,7 +284,7 @@ describe('local real-time socket', () => {
 });
 
 describe('idle sockets', () => {
-  const realtime = createRealtime({}, { activityTimeoutSeconds: 0.2, pongTimeoutMs: 200 });
+  const realtime = createRealtime(realtimeSettings({}), { activityTimeoutSeconds: 0.2, pongTimeoutMs: 200 });
   let app: FastifyInstance;
   let port: number;
 
@@ -330,13 +334,19 @@ describe('idle sockets', () => {
 describe('hosted driver', () => {
   it('names the missing settings without showing any secret', () => {
     assert.throws(
-      () => createRealtime({ REALTIME_DRIVER: 'pusher', PUSHER_KEY: 'k', PUSHER_SECRET: 'very-secret' }),
+      () =>
+        createRealtime(
+          realtimeSettings({ REALTIME_DRIVER: 'pusher', PUSHER_KEY: 'k', PUSHER_SECRET: 'very-secret' }),
+        ),
       (error: Error) => /PUSHER_APP_ID/.test(error.message) && !error.message.includes('very-secret'),
     );
   });
 
   it('refuses an unknown driver name', () => {
-    assert.throws(() => createRealtime({ REALTIME_DRIVER: 'carrier-pigeon' }), /REALTIME_DRIVER/);
+    assert.throws(
+      () => createRealtime(realtimeSettings({ REALTIME_DRIVER: 'carrier-pigeon' })),
+      /REALTIME_DRIVER/,
+    );
   });
 
   it('triggers through the HTTP API with a signed request that never carries the secret', async () => {
@@ -353,14 +363,16 @@ describe('hosted driver', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       const { port } = server.address() as AddressInfo;
-      const realtime = createRealtime({
-        REALTIME_DRIVER: 'pusher',
-        PUSHER_APP_ID: '42',
-        PUSHER_KEY: 'hosted-key',
-        PUSHER_SECRET: 'hosted-secret',
-        PUSHER_HOST: `127.0.0.1:${port}`,
-        PUSHER_USE_TLS: '0',
-      });
+      const realtime = createRealtime(
+        realtimeSettings({
+          REALTIME_DRIVER: 'pusher',
+          PUSHER_APP_ID: '42',
+          PUSHER_KEY: 'hosted-key',
+          PUSHER_SECRET: 'hosted-secret',
+          PUSHER_HOST: `127.0.0.1:${port}`,
+          PUSHER_USE_TLS: '0',
+        }),
+      );
       await realtime.publisher.trigger('chat-abc', 'notify_new_message', { chat_room_id: 3 });
       assert.equal(requests.length, 1);
       const [request] = requests;
@@ -379,7 +391,9 @@ describe('hosted driver', () => {
 });
 
 describe('sockets per client address', () => {
-  const realtime = createRealtime({ PUSHER_KEY: 'test-key' }, { maxSocketsPerAddress: 3 });
+  const realtime = createRealtime(
+    realtimeSettings({ PUSHER_KEY: 'test-key', REALTIME_MAX_SOCKETS_PER_ADDRESS: '3' }),
+  );
   let app: FastifyInstance;
   let port: number;
   const url = () => `ws://127.0.0.1:${port}/app/test-key?protocol=7&client=js&version=8.6.0`;

@@ -9,6 +9,8 @@ import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import { Pool } from 'pg';
 
+import { isPostgresUrl } from '../settings';
+
 import { DurablePGlite, secureFolder } from './durable';
 import { takeDirectoryLock } from './lock';
 import * as schema from './schema';
@@ -29,9 +31,7 @@ export { takeDirectoryLock } from './lock';
 
 export const MIGRATIONS_DIR = path.resolve(__dirname, '../../drizzle');
 
-export function isPostgresUrl(url: string): boolean {
-  return /^postgres(ql)?:\/\//.test(url);
-}
+export { isPostgresUrl } from '../settings';
 
 export type DatabaseLog = { warn(obj: object, msg?: string): void };
 

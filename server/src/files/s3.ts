@@ -9,22 +9,12 @@ import {
 } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 
+import type { FileSettings } from '../settings';
+
 import { isPrivateKey, isValidKey, StorageFullError, type FileStore } from './types';
 
-export type S3Settings = {
-  bucket: string;
-  /** An S3-compatible service's address; unset for AWS itself. */
-  endpoint?: string;
-  region: string;
-  accessKeyId?: string;
-  secretAccessKey?: string;
-  /** Bucket in the path rather than the host name (most S3-compatible services want it). */
-  forcePathStyle: boolean;
-  /** Where public files are read from (a CDN or the bucket's website); else through the service. */
-  publicBaseUrl?: string;
-  /** The service's own origin, whose `/files/` route streams public files from the bucket. */
-  serviceBaseUrl: string;
-};
+/** The bucket's settings, and the service's own origin, whose `/files/` route streams public files from it. */
+export type S3Settings = Omit<Extract<FileSettings, { driver: 's3' }>, 'driver'> & { serviceBaseUrl: string };
 
 const isMissing = (error: unknown) =>
   error instanceof S3ServiceException &&

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { appendFile, mkdir } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+import { dirname } from 'node:path';
 
 import type { RealtimePublisher } from '../realtime';
+import type { PushSettings } from '../settings';
 
 /** A push: `url` is a deep link path of the app ("/jobs/12"), `iconUrl` an image for its banner. */
 export type PushMessage = { title: string; body: string; url: string; iconUrl?: string };
@@ -25,17 +26,7 @@ export type PushSender = {
   sendToAll(message: PushMessage): Promise<void>;
 };
 
-export type PushSettings = {
-  /** "local" (default): our own devices over the real-time socket; "onesignal": OneSignal's REST API. */
-  PUSH_DRIVER?: string;
-  /** Local driver: every push is also appended here as one JSON line (default `<DATA_DIR>/push-outbox.jsonl`). */
-  PUSH_OUTBOX_FILE?: string;
-  DATA_DIR?: string;
-  ONESIGNAL_APP_ID?: string;
-  ONESIGNAL_REST_API_KEY?: string;
-  /** The notifications endpoint, changeable for a test double. */
-  ONESIGNAL_API_URL?: string;
-};
+export type { PushSettings } from '../settings';
 
 export type PushLog = {
   info(obj: object, msg?: string): void;
@@ -52,7 +43,6 @@ export type PushDeps = {
 /** The device tag that ties a device to a user. */
 export const MOBILE_TAG = 'mobile';
 export const PUSH_EVENT = 'push';
-export const ONESIGNAL_NOTIFICATIONS_URL = 'https://api.onesignal.com/notifications';
 const ONESIGNAL_TIMEOUT_MS = 10_000;
 
 function pushData(message: PushMessage): { url: string; icon_url?: string } {
@@ -60,14 +50,11 @@ function pushData(message: PushMessage): { url: string; icon_url?: string } {
 }
 
 export function createPushSender(settings: PushSettings, deps: PushDeps): PushSender {
-  const driver = settings.PUSH_DRIVER?.trim() || 'local';
-  switch (driver) {
+  switch (settings.driver) {
     case 'local':
-      return createLocalPushSender(settings, deps);
+      return createLocalPushSender(settings.outboxFile, deps);
     case 'onesignal':
       return createOneSignalPushSender(settings, deps);
-    default:
-      throw new Error(`Unknown PUSH_DRIVER "${driver}" (expected "local" or "onesignal")`);
   }
 }
 
@@ -98,11 +85,8 @@ function withTarget(log: PushLog, send: (target: Target, message: PushMessage) =
   };
 }
 
-function createLocalPushSender(settings: PushSettings, deps: PushDeps): PushSender {
-  const outboxFile = resolve(
-    settings.PUSH_OUTBOX_FILE?.trim() ||
-      join(settings.DATA_DIR?.trim() || join(__dirname, '..', '..', 'data'), 'push-outbox.jsonl'),
-  );
+/** Every push is also appended to `outboxFile` as one JSON line. */
+function createLocalPushSender(outboxFile: string, deps: PushDeps): PushSender {
   // Lines are appended one after another so two pushes never interleave.
   let outboxQueue: Promise<void> = Promise.resolve();
   let isOutboxDirReady = false;
@@ -145,13 +129,11 @@ function createLocalPushSender(settings: PushSettings, deps: PushDeps): PushSend
   });
 }
 
-function createOneSignalPushSender(settings: PushSettings, deps: PushDeps): PushSender {
-  const appId = settings.ONESIGNAL_APP_ID?.trim();
-  const apiKey = settings.ONESIGNAL_REST_API_KEY?.trim();
-  if (!appId || !apiKey) {
-    throw new Error('PUSH_DRIVER "onesignal" needs ONESIGNAL_APP_ID and ONESIGNAL_REST_API_KEY');
-  }
-  const url = settings.ONESIGNAL_API_URL?.trim() || ONESIGNAL_NOTIFICATIONS_URL;
+function createOneSignalPushSender(
+  settings: Extract<PushSettings, { driver: 'onesignal' }>,
+  deps: PushDeps,
+): PushSender {
+  const { appId, restApiKey: apiKey, apiUrl: url } = settings;
   const doFetch = deps.fetch ?? fetch;
 
   return withTarget(deps.log, async (target, message) => {

@@ -5,23 +5,13 @@ import type { FastifyInstance } from 'fastify';
 import Pusher from 'pusher';
 import type { RawData, WebSocket } from 'ws';
 
+import type { RealtimeSettings } from '../settings';
+
+export type { RealtimeSettings } from '../settings';
+
 /** Publishes server events to real-time channels. */
 export type RealtimePublisher = {
   trigger(channel: string, event: string, data: unknown): Promise<void>;
-};
-
-export type RealtimeSettings = {
-  /** "local" (default): our own Pusher-protocol socket; "pusher": the hosted service's HTTP API. */
-  REALTIME_DRIVER?: string;
-  /** App key the clients connect with; the local socket refuses any other. */
-  PUSHER_KEY?: string;
-  PUSHER_APP_ID?: string;
-  PUSHER_SECRET?: string;
-  PUSHER_CLUSTER?: string;
-  /** Host (optionally "host:port") of a Pusher-compatible HTTP API, instead of the cluster's. */
-  PUSHER_HOST?: string;
-  /** "0" talks plain HTTP to `PUSHER_HOST` (a server on a private network); TLS otherwise. */
-  PUSHER_USE_TLS?: string;
 };
 
 export type RealtimeLog = {
@@ -35,8 +25,6 @@ export type RealtimeOptions = {
   activityTimeoutSeconds?: number;
   /** How long a pinged client has to answer before its socket is closed. */
   pongTimeoutMs?: number;
-  /** Open sockets one client address may hold; more are refused with 4004 "Over connection quota". */
-  maxSocketsPerAddress?: number;
 };
 
 export type Realtime = {
@@ -46,7 +34,6 @@ export type Realtime = {
   close(): Promise<void>;
 };
 
-export const DEFAULT_PUSHER_KEY = 'zumilo-local';
 /** The hosted service's limit on an event; the local socket keeps to it so both drivers behave alike. */
 export const MAX_EVENT_BYTES = 10 * 1024;
 /** Largest frame a client may send; subscribe, unsubscribe and ping frames are far smaller. */
@@ -54,7 +41,6 @@ export const MAX_CLIENT_FRAME_BYTES = 10 * 1024;
 export const MAX_SUBSCRIPTIONS_PER_SOCKET = 100;
 /** Close code of a server going away: clients reconnect at once, which the 4200–4299 range asks for. */
 export const SHUTDOWN_CLOSE_CODE = 4200;
-export const MAX_SOCKETS_PER_ADDRESS = 20;
 const MAX_CHANNEL_NAME_LENGTH = 164;
 const MAX_EVENT_NAME_LENGTH = 200;
 const CHANNEL_NAME = /^[A-Za-z0-9_\-=@,.;]+$/;
@@ -74,39 +60,24 @@ function checkTrigger(channel: string, event: string, data: unknown): string {
 const quietLog: RealtimeLog = { info: () => {}, warn: () => {} };
 
 export function createRealtime(settings: RealtimeSettings, options: RealtimeOptions = {}): Realtime {
-  const driver = settings.REALTIME_DRIVER?.trim() || 'local';
-  switch (driver) {
+  switch (settings.driver) {
     case 'local':
-      return createLocalRealtime(settings.PUSHER_KEY?.trim() || DEFAULT_PUSHER_KEY, options);
+      return createLocalRealtime(settings.key, settings.maxSocketsPerAddress, options);
     case 'pusher':
       return createHostedRealtime(settings);
-    default:
-      throw new Error(`Unknown REALTIME_DRIVER "${driver}" (expected "local" or "pusher")`);
   }
 }
 
 /** Triggers through the hosted service's HTTP API; clients connect to the service, not to us. */
-function createHostedRealtime(settings: RealtimeSettings): Realtime {
-  const appId = settings.PUSHER_APP_ID?.trim();
-  const key = settings.PUSHER_KEY?.trim();
-  const secret = settings.PUSHER_SECRET?.trim();
-  const missing = [
-    !appId && 'PUSHER_APP_ID',
-    !key && 'PUSHER_KEY',
-    !secret && 'PUSHER_SECRET',
-    !settings.PUSHER_CLUSTER?.trim() && !settings.PUSHER_HOST?.trim() && 'PUSHER_CLUSTER or PUSHER_HOST',
-  ].filter(Boolean);
-  if (!appId || !key || !secret || missing.length > 0) {
-    throw new Error(`REALTIME_DRIVER "pusher" needs ${missing.join(', ')}`);
-  }
-  const base = { appId, key, secret, useTLS: settings.PUSHER_USE_TLS?.trim() !== '0' };
-  const hostSetting = settings.PUSHER_HOST?.trim();
+function createHostedRealtime(settings: Extract<RealtimeSettings, { driver: 'pusher' }>): Realtime {
+  const base = { appId: settings.appId, key: settings.key, secret: settings.secret, useTLS: settings.useTls };
   let client: Pusher;
-  if (hostSetting) {
-    const [host, port] = hostSetting.split(':');
+  if (settings.host) {
+    const [host, port] = settings.host.split(':');
     client = new Pusher({ ...base, host, ...(port ? { port } : {}) });
   } else {
-    client = new Pusher({ ...base, cluster: settings.PUSHER_CLUSTER!.trim() });
+    // The settings refuse the hosted driver without a host or a cluster.
+    client = new Pusher({ ...base, cluster: settings.cluster ?? '' });
   }
   return {
     publisher: {
@@ -165,11 +136,10 @@ function channelOf(data: unknown): unknown {
 }
 
 /** Serves the Pusher Channels client protocol (version 7) itself, public channels only. */
-function createLocalRealtime(appKey: string, options: RealtimeOptions): Realtime {
+function createLocalRealtime(appKey: string, maxPerAddress: number, options: RealtimeOptions): Realtime {
   const activityTimeout = options.activityTimeoutSeconds ?? 120;
   const pongTimeoutMs = options.pongTimeoutMs ?? 30_000;
   let log = options.log ?? quietLog;
-  const maxPerAddress = options.maxSocketsPerAddress ?? MAX_SOCKETS_PER_ADDRESS;
   const connections = new Set<Connection>();
   const perAddress = new Map<string, number>();
   const subscribers = new Map<string, Set<Connection>>();

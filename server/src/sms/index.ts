@@ -38,10 +38,11 @@ export function createHttpSms(url: string, token: string | undefined, sender: st
   };
 }
 
-export function createSms(settings: Settings): SmsSender {
-  if (settings.smsDriver === 'http') {
-    if (!settings.smsHttpUrl) throw new Error('SMS_DRIVER=http needs SMS_HTTP_URL');
-    return createHttpSms(settings.smsHttpUrl, settings.smsHttpToken, settings.smsHttpSender);
+export function createSms({ sms }: Settings): SmsSender {
+  switch (sms.driver) {
+    case 'http':
+      return createHttpSms(sms.url, sms.token, sms.sender);
+    case 'outbox':
+      return createOutboxSms(sms.outboxFile);
   }
-  return createOutboxSms(settings.smsOutboxFile);
 }

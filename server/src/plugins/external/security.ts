@@ -21,12 +21,12 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
   // Other instances the web build may talk to and show images from (the staging switch, CDNs).
   const others = [
     ...settings.corsOrigins,
-    ...(settings.env.CSP_EXTRA_ORIGINS ?? '').split(',').map((s) => s.trim()),
-    originOf(settings.env.STAGING_SITE_BASE_URL),
+    ...settings.cspExtraOrigins,
+    originOf(settings.stagingSiteBaseUrl),
   ].filter((o): o is string => Boolean(o && originOf(o)));
   // The real-time socket: our own host, or the hosted service's.
   const sockets = site ? [site.replace(/^http/, 'ws')] : [];
-  if (settings.env.REALTIME_DRIVER === 'pusher') sockets.push('wss://*.pusher.com', 'https://*.pusher.com');
+  if (settings.realtime.driver === 'pusher') sockets.push('wss://*.pusher.com', 'https://*.pusher.com');
   const isHttps = site?.startsWith('https:') ?? false;
   return {
     'default-src': ["'self'"],

@@ -12,7 +12,6 @@ import {
 import type { Context } from '../../domain/context';
 import { Refusal } from '../../domain/errors';
 import { fileUrl, storeImage } from '../../domain/uploadQuota';
-import { DEFAULT_PUSHER_KEY } from '../../realtime';
 import { consoleScopeOf } from '../../plugins/app/console-session';
 import { idParam, pageQuery } from '../../schemas/common';
 import { ConsoleMessage, Conversation, RealtimeSettings, SentMessage } from '../../schemas/console-work';
@@ -25,11 +24,10 @@ const replyFields = z.object({ text: z.string().max(2000).default('') });
 export function inboxRoutes(ctx: Context): FastifyPluginAsyncZod {
   return async (app) => {
     app.get('/realtime', { schema: { tags, response: { 200: RealtimeSettings } } }, (request) => {
-      const env = ctx.settings.env;
-      const isHosted = env.REALTIME_DRIVER?.trim() === 'pusher';
+      const { realtime } = ctx.settings;
       return {
-        key: env.PUSHER_KEY?.trim() || DEFAULT_PUSHER_KEY,
-        cluster: isHosted ? (env.PUSHER_CLUSTER?.trim() ?? null) : null,
+        key: realtime.key,
+        cluster: realtime.driver === 'pusher' ? (realtime.cluster ?? null) : null,
         inbox_channel: inboxChannelFor(ctx, consoleScopeOf(request)),
       };
     });
