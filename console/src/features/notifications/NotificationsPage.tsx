@@ -1,9 +1,12 @@
+import { useState } from 'react';
+
 import {
   Alert,
   Button,
   Grid,
   Group,
   Loader,
+  Modal,
   Paper,
   SegmentedControl,
   Select,
@@ -18,10 +21,19 @@ import { schemaResolver, useForm } from '@mantine/form';
 import { notifications } from '@mantine/notifications';
 
 import { LoadFailed } from '@/components/LoadFailed';
+import { QueryState } from '@/components/QueryState';
+import { useAppUsers } from '@/features/users/queries';
 import { useI18n, type MessageKey } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
-import { composeSchema, draftOf, LINK_KINDS, linkPath, type ComposeValues } from './composeSchema';
+import {
+  afterSending,
+  composeSchema,
+  draftOf,
+  LINK_KINDS,
+  linkPath,
+  type ComposeValues,
+} from './composeSchema';
 import { useSendNotification, useSentNotifications } from './queries';
 
 /** Compose a bilingual notification with an optional link into the app, preview it, send it; the sent ones. */
@@ -45,6 +57,16 @@ export function NotificationsPage() {
     return typeof key === 'string' ? t(key as MessageKey) : undefined;
   };
   const v = form.values;
+  // A message to everyone waits here until the person confirms it, having read how many it reaches.
+  const [broadcast, setBroadcast] = useState<ComposeValues>();
+  const sendNow = (values: ComposeValues) =>
+    send.mutate(draftOf(values), {
+      onSuccess: () => {
+        form.setValues(afterSending(values));
+        notifications.show({ message: t('notify.sent') });
+      },
+      onSettled: () => setBroadcast(undefined),
+    });
 
   return (
     <Stack>
@@ -55,12 +77,7 @@ export function NotificationsPage() {
             <form
               noValidate
               onSubmit={form.onSubmit((values) =>
-                send.mutate(draftOf(values), {
-                  onSuccess: () => {
-                    form.reset();
-                    notifications.show({ message: t('notify.sent') });
-                  },
-                }),
+                values.audience === 'everyone' ? setBroadcast(values) : sendNow(values),
               )}
             >
               <Stack>
@@ -141,6 +158,19 @@ export function NotificationsPage() {
           </Paper>
         </Grid.Col>
       </Grid>
+      <Modal
+        opened={broadcast !== undefined}
+        onClose={() => setBroadcast(undefined)}
+        title={t('notify.confirmTitle')}
+      >
+        {broadcast && (
+          <ConfirmBroadcast
+            isSending={send.isPending}
+            onConfirm={() => sendNow(broadcast)}
+            onCancel={() => setBroadcast(undefined)}
+          />
+        )}
+      </Modal>
       <Title order={3}>{t('notify.sentList')}</Title>
       {sent.isPending && <Loader aria-label={t('common.loading')} />}
       {sent.isError && <LoadFailed message={errorText(t, sent.error)} onRetry={() => void sent.refetch()} />}
@@ -171,5 +201,36 @@ export function NotificationsPage() {
         </Table>
       )}
     </Stack>
+  );
+}
+
+/** Names how many app users a message to everyone reaches (every account sees the broadcasts). */
+function ConfirmBroadcast({
+  isSending,
+  onConfirm,
+  onCancel,
+}: {
+  isSending: boolean;
+  onConfirm(): void;
+  onCancel(): void;
+}) {
+  const { t } = useI18n();
+  const users = useAppUsers({ offset: '0', limit: '1' });
+  return (
+    <QueryState query={users}>
+      {({ total }) => (
+        <Stack>
+          <Text>{t.count('notify.confirmEveryone', total)}</Text>
+          <Group justify="flex-end">
+            <Button variant="default" onClick={onCancel}>
+              {t('common.cancel')}
+            </Button>
+            <Button color="red" loading={isSending} onClick={onConfirm}>
+              {t.count('notify.sendToEveryone', total)}
+            </Button>
+          </Group>
+        </Stack>
+      )}
+    </QueryState>
   );
 }

@@ -44,6 +44,18 @@ export function draftOf(v: ComposeValues) {
   };
 }
 
+/**
+ * The form after a message was sent: the message and its link are cleared, the audience is kept as chosen
+ * (one user stays that user), so a second message never goes to more people than the person picked.
+ */
+export const afterSending = (v: ComposeValues): ComposeValues => ({
+  ...v,
+  message_en: '',
+  message_zh: '',
+  linkKind: 'none',
+  linkId: '',
+});
+
 /** The app's own link forms, as the app is handed them. */
 export function linkPath(kind: LinkKind, id: string): string {
   switch (kind) {
