@@ -213,6 +213,8 @@ export type Notification = {
   /** Present for a message to this user; absent or empty for a broadcast. */
   user_id?: Id | null;
   message_en: string;
+  /** Sent by the console's composer beside the English text; older notifications have none. */
+  message_zh?: string | null;
   created_at: DateTimeText;
 };
 

@@ -2,12 +2,13 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { jobRowHeight } from '../../app/screens/jobs/components/jobRowLayout';
 import { journey } from '../support/journey';
 import { apiGet, operator } from '../support/operator';
 
-type ListedJob = { district?: { id: number } | null; tags?: { id: number }[] };
-type Box = { top: number; bottom: number; left: number; right: number; height: number };
+type ListedJob = {
+  district?: { id: number } | null;
+  tags?: { id: number; name_en: string; name_zh: string }[];
+};
 
 const VIEWPORTS = [
   { name: 'phone', viewport: { width: 390, height: 844 } },
@@ -20,15 +21,20 @@ const LOCALES = [
 
 let made = 0;
 
-/** A job with every line of the row filled, each far too long for it, and a short one beside it. */
-async function longAndShortJobs(marker: string): Promise<void> {
+/**
+ * A job with every line of the row filled, each far too long for one line, from an approved employer,
+ * and a short one beside it with no tags. Answers the long job's tag names in the given language.
+ */
+async function longAndShortJobs(marker: string, locale: 'en' | 'zh'): Promise<string[]> {
   const [type] = await apiGet<{ id: number }[]>('/jobs/type');
   const listed = await apiGet<ListedJob[]>('/jobs?category=part_time&offset=0&limit=30');
   const district = listed.find((job) => job.district)?.district;
-  const tagIds = [...new Set(listed.flatMap((job) => (job.tags ?? []).map((tag) => tag.id)))];
+  const tags = [...new Map(listed.flatMap((job) => job.tags ?? []).map((tag) => [tag.id, tag])).values()];
+  const chosen = tags.slice(0, 8);
   const employer = await operator<{ id: number }>('employers', {
     name_en: `${marker} Very Long Employer Name Holdings International Limited Hong Kong Branch`,
     name_zh: `${marker} 非常長的僱主名稱國際控股有限公司香港分公司九龍灣辦事處`,
+    approved: true,
   });
   const base = { employer_id: employer.id, type_id: type.id, category: 'part_time', payment_method: 'cash' };
   await operator('jobs', {
@@ -37,30 +43,57 @@ async function longAndShortJobs(marker: string): Promise<void> {
     name_zh: `${marker} 機場貨運站夜班倉務助理，包括週末及公眾假期，超時工作另計補水，須輪班及搬運重物，有經驗者優先考慮`,
     wage_en: '$95 per hour, $120 per hour after midnight, $150 on public holidays',
     wage_zh: '時薪 $95，凌晨後時薪 $120，公眾假期時薪 $150，另設勤工獎',
-    priority: 1,
+    priority: 0,
     district_id: district?.id ?? null,
-    tag_ids: tagIds.slice(0, 8),
+    tag_ids: chosen.map((tag) => tag.id),
   });
   await operator('jobs', { ...base, name_en: `${marker} Cashier`, name_zh: `${marker} 收銀員`, priority: 1 });
+  return chosen.map((tag) => (locale === 'en' ? tag.name_en : tag.name_zh));
 }
 
-/** Every job row on screen, and each of its children's boxes, as the browser laid them out. */
-async function rowBoxes(page: Page) {
+/**
+ * Each job row on screen as the browser laid it out: every drawn text whose content is cut (only
+ * the employer's name may be), whether the approval mark and each text stand inside the row and the
+ * window, and the texts it shows.
+ */
+async function rowReport(page: Page) {
   return page.getByTestId('job-list.item').evaluateAll((rows) =>
     rows
       .filter((row) => (row as HTMLElement).offsetParent !== null)
       .map((row) => {
-        // Every drawn text, image and control: a line cut to its place keeps its box inside the row.
-        const [own, ...parts] = [row, ...row.querySelectorAll('div[dir="auto"], img, [role="button"]')].map(
-          (node): Box => {
-            const r = node.getBoundingClientRect();
-            return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, height: r.height };
-          },
-        );
-        const clipped = [...row.querySelectorAll('div[dir="auto"]')].filter(
-          (node) => node.scrollHeight > node.clientHeight + 1 || node.scrollWidth > node.clientWidth + 1,
-        ).length;
-        return { row: own, parts, clipped };
+        const box = row.getBoundingClientRect();
+        const right = Math.min(box.right, window.innerWidth) + 0.5;
+        // (No named helper in here: the page runs this code as it is, without the runner's helpers.)
+        const texts = [...row.querySelectorAll('div[dir="auto"]')] as HTMLElement[];
+        const mark = row.querySelector('[data-testid="job-list.item.approved"]');
+        const [markShown, ...textsShown] = [mark, ...texts].map((node) => {
+          if (!node) return null;
+          const r = node.getBoundingClientRect();
+          return (
+            r.width > 0 &&
+            r.top >= box.top - 0.5 &&
+            r.bottom <= box.bottom + 0.5 &&
+            r.left >= box.left - 0.5 &&
+            r.right <= right
+          );
+        });
+        const cut = texts
+          .filter(
+            (node) => node.scrollHeight > node.clientHeight + 1 || node.scrollWidth > node.clientWidth + 1,
+          )
+          .map((node) => node.textContent ?? '');
+        return {
+          cut,
+          outside: texts
+            .filter((node, index) => !textsShown[index] && node.textContent)
+            .map((node) => node.textContent ?? ''),
+          isMarkShown: markShown,
+          tagTexts: [...row.querySelectorAll('[data-testid="job-list.item.tags"] div[dir="auto"]')].map(
+            (node) => node.textContent ?? '',
+          ),
+          hasTagLine: row.querySelector('[data-testid="job-list.item.tags"]') !== null,
+          text: row.textContent ?? '',
+        };
       }),
   );
 }
@@ -68,35 +101,32 @@ async function rowBoxes(page: Page) {
 for (const { name, viewport } of VIEWPORTS) {
   for (const { locale, browser } of LOCALES) {
     journey(
-      `job rows keep one height with long texts (${name}, ${locale})`,
+      `job rows show all they hold with long texts (${name}, ${locale})`,
       async ({ page }) => {
         const marker = `Rowfit${Date.now()}${made++}`;
-        await longAndShortJobs(marker);
+        const tagNames = await longAndShortJobs(marker, locale);
         await page.addInitScript((code) => window.localStorage.setItem('LOCALE', code), locale);
         await page.goto(`/jobs?keyword=${marker}`);
         await page.getByTestId('job-list.item').nth(1).waitFor();
 
-        const rows = await rowBoxes(page);
+        const rows = await rowReport(page);
         assert.equal(rows.length, 2);
-        for (const { row, parts } of rows) {
-          assert.equal(Math.round(row.height), jobRowHeight(1));
-          for (const part of parts) {
-            assert.ok(
-              part.top >= row.top - 0.5 && part.bottom <= row.bottom + 0.5,
-              'a line stands inside its row',
-            );
-            assert.ok(
-              part.left >= row.left - 0.5 && part.right <= row.right + 0.5,
-              'a line ends inside its row',
-            );
-          }
-        }
-        // On a phone the long job's lines end in an ellipsis instead of growing the row.
-        if (viewport.width < 600)
+        const long = rows.find((row) => row.hasTagLine);
+        const short = rows.find((row) => !row.hasTagLine);
+        assert.ok(long && short, 'the long job shows its tags; the job without tags has no tag line');
+        assert.ok(tagNames.length > 0, 'the demo data has tags');
+        assert.deepEqual(long.tagTexts, tagNames, 'every tag is shown whole');
+        for (const row of rows) {
+          assert.equal(row.isMarkShown, true, 'the approval mark is on screen inside its row');
+          assert.deepEqual(row.outside, [], 'every text stands inside its row');
+          // Only the employer's name is kept to one line and may end in an ellipsis.
           assert.ok(
-            rows.some((r) => r.clipped >= 2),
-            'long lines are cut',
+            row.cut.every((text) => text.includes('Employer Name') || text.includes('僱主名稱')),
+            `texts cut: ${row.cut.join(' | ')}`,
           );
+        }
+        const wage = locale === 'en' ? '$150 on public holidays' : '另設勤工獎';
+        assert.ok(long.text.includes(wage), 'the wage is shown whole');
       },
       { locale: browser, viewport },
     );

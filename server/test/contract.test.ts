@@ -262,6 +262,7 @@ const NotificationShape: Shape<App.Notification> = {
   id,
   user_id: orNull(id),
   message_en: text,
+  message_zh: orNull(text),
   created_at: dateTime,
 };
 const PayrollShape: Shape<App.Payroll> = {

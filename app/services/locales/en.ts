@@ -1,3 +1,5 @@
+import errorTextsEn from './errorTexts.en';
+
 /**
  * English texts. This table defines the key set: the Chinese table is declared with the type derived
  * from it, so a key missing from or added to either table fails the type check.
@@ -91,6 +93,9 @@ const en = {
   ERROR_PLEASE_CONTACT_CS: 'Error, please contact our support',
   NETWORK_ERROR: 'Network problem, please check your connection and try again.',
   LOAD_FAILED: 'Could not load. Please check your connection.',
+  SERVER_FAILED: 'Our service is having a problem. Please try again in a moment.',
+  ERROR_OTHER: 'Something went wrong. Please try again, or contact our support if it happens again.',
+  ERROR_CODE: errorTextsEn,
   RETRY: 'Retry',
   REFRESH: 'Refresh',
   OFFLINE: 'You are offline. We will reload when the connection is back.',

@@ -1,3 +1,4 @@
+import errorTextsZh from './errorTexts.zh';
 import type { MessageTable } from './types';
 
 /** Traditional Chinese (Hong Kong) texts, with exactly the keys of the English table. */
@@ -89,6 +90,9 @@ const zh: MessageTable = {
   ERROR_PLEASE_CONTACT_CS: '發生錯誤，請聯絡客服',
   NETWORK_ERROR: '網絡出現問題，請檢查網絡連線後再試。',
   LOAD_FAILED: '未能載入，請檢查網絡連線。',
+  SERVER_FAILED: '系統暫時出現問題，請稍後再試。',
+  ERROR_OTHER: '發生錯誤，請再試；如問題持續，請聯絡客服。',
+  ERROR_CODE: errorTextsZh,
   RETRY: '重試',
   REFRESH: '重新整理',
   OFFLINE: '沒有網絡連線，連線恢復後會重新載入。',

@@ -5,4 +5,4 @@ export {
   subscribeConnectivity,
   useIsOnline,
 } from './connectivity';
-export { alertNetworkFailure, isNetworkFailure } from './networkFailure';
+export { alertFailure, alertNetworkFailure, isNetworkFailure } from './networkFailure';

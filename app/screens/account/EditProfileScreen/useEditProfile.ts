@@ -5,7 +5,7 @@ import type { RefObject } from 'react';
 import type { UploadType } from '@/components/form/types';
 import type { FormHandle } from '@/components/form/useFormContract';
 import ApiClient from '@/services/ApiClient';
-import { alertNetworkFailure } from '@/services/network';
+import { alertFailure } from '@/services/network';
 import { markChanged, useRefreshOnChange } from '@/services/changes';
 import I18n from '@/services/I18n';
 import type { Bank, District, Me, MeTag, UserTag, UserTagCategory } from '@/services/records';
@@ -113,7 +113,7 @@ export function useEditProfile(
         navigation.goBack();
       } catch (error) {
         console.warn('Edit profile save failed');
-        alertNetworkFailure(error);
+        alertFailure(error);
       } finally {
         if (isMountedRef.current) setRefreshing(false);
       }

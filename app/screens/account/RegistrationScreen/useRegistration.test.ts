@@ -68,11 +68,11 @@ describe('requesting the SMS code', () => {
   });
 
   it.each([
-    ['sent', {}, false],
-    ['refused', refusal('too_many_requests'), false],
-    // No code is on its way: the user hears of it.
-    ['lost to the network', new Error('x'), true],
-  ])('counts down from 60 each second once the request is %s', async (_name, answer, alerted) => {
+    ['sent', {}, null],
+    // The user hears why no code is on its way.
+    ['refused', refusal('too_many_requests'), 'ERROR_CODE.too_many_requests'],
+    ['lost to the network', new Error('x'), 'NETWORK_ERROR'],
+  ] as const)('counts down from 60 each second once the request is %s', async (_name, answer, alerted) => {
     backend.answer(MOBILE, answer);
     const { result } = setup();
     act(() => result.current.setMobile('  91234567 '));
@@ -87,7 +87,7 @@ describe('requesting the SMS code', () => {
     expect(result.current.smsCountDown).toBe(0);
     act(() => jest.advanceTimersByTime(5000));
     expect(result.current.smsCountDown).toBe(0);
-    expect(alert.mock.calls).toEqual(alerted ? [[I18n.t('ERROR'), I18n.t('NETWORK_ERROR')]] : []);
+    expect(alert.mock.calls).toEqual(alerted ? [[I18n.t('ERROR'), I18n.t(alerted)]] : []);
   });
 
   it('a second request restarts the one ticker', async () => {
@@ -140,9 +140,10 @@ describe('verifying the code', () => {
   });
 
   it.each([
-    ['another refusal is only logged', refusal('server_error'), false],
-    ['a lost or timed-out request shows the network alert', new Error('offline'), true],
-  ])('%s', async (_name, answer, alerted) => {
+    ['another refusal is told in a sentence', refusal('too_many_requests'), 'ERROR_CODE.too_many_requests'],
+    ['a code without a sentence is told in general words', refusal('new_rule'), 'ERROR_OTHER'],
+    ['a lost or timed-out request shows the network alert', new Error('offline'), 'NETWORK_ERROR'],
+  ] as const)('%s', async (_name, answer, alerted) => {
     backend.answer(SMS, answer);
     const { result } = setup();
     act(() => {
@@ -150,7 +151,7 @@ describe('verifying the code', () => {
       result.current.setSmsCode('1234');
     });
     await act(() => result.current.onSubmitVerifyCode());
-    expect(alert.mock.calls).toEqual(alerted ? [[I18n.t('ERROR'), I18n.t('NETWORK_ERROR')]] : []);
+    expect(alert.mock.calls).toEqual([[I18n.t('ERROR'), I18n.t(alerted)]]);
     expect(result.current.showOverlaySpinner).toBe(false);
   });
 

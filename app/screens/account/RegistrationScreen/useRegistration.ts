@@ -14,7 +14,7 @@ import PushNotifications from '@/services/PushNotifications';
 import { showAlert } from '@/services/alert';
 import { apiErrorText } from '@/services/api/ApiError';
 import type { District, UserTag, UserTagCategory } from '@/services/records';
-import { alertNetworkFailure } from '@/services/network';
+import { alertFailure } from '@/services/network';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 import { useIsMounted } from '@/services/useIsMounted';
 
@@ -80,7 +80,7 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
       // A refused request is not shown: the countdown still runs and the user may try again later.
       // A request the network lost is: no code is on its way.
       console.warn('SMS code request failed');
-      alertNetworkFailure(error);
+      alertFailure(error);
     }
     if (!isMountedRef.current) return;
     stopTicker();
@@ -101,7 +101,7 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
       setFormLoaded(true);
     } catch (error) {
       console.warn('Registration forms failed to load');
-      alertNetworkFailure(error);
+      alertFailure(error);
     } finally {
       setShowOverlaySpinner(false);
     }
@@ -122,7 +122,7 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
         showAlert(I18n.t('REGISTRATION_SCREEN.INVALID_SMS_CODE'));
       } else {
         console.warn('SMS verification failed');
-        alertNetworkFailure(error);
+        alertFailure(error);
       }
       return;
     }
@@ -156,7 +156,7 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
         Analytics.trackEvent('Registration User Profile Submitted');
       } catch (error) {
         console.warn('Profile save failed');
-        alertNetworkFailure(error);
+        alertFailure(error);
       } finally {
         setShowOverlaySpinner(false);
       }
@@ -171,7 +171,7 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
         await ApiClient.putMeTags(ids);
       } catch (error) {
         console.warn('Experiences save failed');
-        alertNetworkFailure(error);
+        alertFailure(error);
         setShowOverlaySpinner(false);
         return;
       }

@@ -1,16 +1,17 @@
 import type { UploadType } from '@/components/form/types';
 import ApiClient from '@/services/ApiClient';
-import { alertNetworkFailure } from '@/services/network';
+import { alertFailure } from '@/services/network';
 
 /**
- * Uploads a picked picture as the user's document of `type`. A failure is logged and, when the network
- * failed, alerted; it never reaches the caller, who only clears its spinner.
+ * Uploads a picked picture as the user's document of `type`. A failure is logged and alerted (a
+ * refusal such as too many uploads in its own words); it never reaches the caller, who only clears
+ * its spinner.
  */
 export async function uploadUserFile(address: string, type: UploadType): Promise<void> {
   try {
     await ApiClient.postMeFile(address, type);
   } catch (error) {
     console.warn('Upload failed');
-    alertNetworkFailure(error);
+    alertFailure(error);
   }
 }

@@ -17,9 +17,7 @@ import type { MainTabScreenProps } from '@/shell/navigation/types';
 import JobListFooter from '../components/JobListFooter';
 import { jobListProps } from '../components/jobListProps';
 import JobListItem from '../components/JobListItem';
-import { jobItemLayout } from '../components/jobRowLayout';
 import PageTopButton from '../components/PageTopButton';
-import { useJobRowHeight } from '../components/useJobRowHeight';
 
 import BannerCarousel, { bannerBlockHeight } from './BannerCarousel';
 import HomeHeader, { HOME_HEADER_COLLAPSE, homeHeaderHeight } from './HomeHeader';
@@ -48,12 +46,6 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
   // The tabs' place closes the list header; the header's own size is what the web reports reliably.
   const toggleY = Math.max(0, listHeaderHeight - TOGGLE_HEIGHT);
   const [listHeight, setListHeight] = useState(windowHeight);
-  const rowHeight = useJobRowHeight();
-  // Rows stand under the list header (banners, job types, the tabs' place): offsets count it.
-  const getItemLayout = useMemo(
-    () => jobItemLayout(rowHeight, listHeaderHeight),
-    [rowHeight, listHeaderHeight],
-  );
   const stickTop = headerHeight - HOME_HEADER_COLLAPSE;
 
   const onScroll = useMemo(
@@ -136,7 +128,6 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
         ref={listRef}
         data={home.jobs}
         renderItem={renderItem}
-        getItemLayout={getItemLayout}
         ListHeaderComponent={listHeader}
         ListFooterComponent={
           isAwaitingFirstPage ? null : (

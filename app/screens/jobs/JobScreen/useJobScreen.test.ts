@@ -258,7 +258,9 @@ describe('useJobScreen applying', () => {
       I18n.t('JOB_SCREEN.TIMESLOT_OVERLAPPED', { cs_tel: config.CONTACT_WHATSAPP_CS }),
       'timeslot_overlapped',
     ],
-    ['closed', 'ERROR_PLEASE_CONTACT_CS', '"closed"', '"closed"'],
+    // A code the app has no sentence for is never shown as it is.
+    ['closed', 'ERROR_PLEASE_CONTACT_CS', I18n.t('ERROR_OTHER'), '"closed"'],
+    ['timeslot_ended', 'ERROR_PLEASE_CONTACT_CS', I18n.t('ERROR_CODE.timeslot_ended'), '"timeslot_ended"'],
   ])('a refusal %p shows %p and reports the error', async (code, titleKey, message, reported) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     backend.answer(APPLY, refusal(code));

@@ -9,6 +9,7 @@ import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
 import { loadFailureOf, type LoadFailure } from '@/services/api/ApiError';
 import ApiClient from '@/services/ApiClient';
+import { errorMessage } from '@/services/api/errorMessage';
 import { alertNetworkFailure } from '@/services/network';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
@@ -28,7 +29,7 @@ import { classifyApplyError, groupTimeslotsByDate } from './jobRules';
 type TermsModal = { title: string; source: string };
 const NO_MODAL: TermsModal = { title: '', source: '' };
 
-function showApplyFailure(code: ReturnType<typeof classifyApplyError>['code'], jsonForm: string) {
+function showApplyFailure(code: ReturnType<typeof classifyApplyError>['code'], error: unknown) {
   switch (code) {
     case 'already_applied':
       showAlert(I18n.t('JOB_SCREEN.APPLY_FAILED'), I18n.t('JOB_SCREEN.JOB_ALREADY_APPLIED'));
@@ -43,7 +44,7 @@ function showApplyFailure(code: ReturnType<typeof classifyApplyError>['code'], j
       );
       return;
     case null:
-      showAlert(I18n.t('ERROR_PLEASE_CONTACT_CS'), jsonForm);
+      showAlert(I18n.t('ERROR_PLEASE_CONTACT_CS'), errorMessage(error));
   }
 }
 
@@ -166,7 +167,7 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
       setCoverSpinner(false);
       const failure = classifyApplyError(error);
       // Lost to the network the user can simply try again; customer service cannot help.
-      if (!alertNetworkFailure(error)) showApplyFailure(failure.code, failure.analyticsError);
+      if (!alertNetworkFailure(error)) showApplyFailure(failure.code, error);
       Analytics.trackEvent('Apply Timeslot Failed', 0, { ...params, error: failure.analyticsError });
     } finally {
       isApplyingRef.current = false;

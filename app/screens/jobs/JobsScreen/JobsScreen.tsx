@@ -12,9 +12,7 @@ import type { RootStackScreenProps } from '@/shell/navigation/types';
 import JobListFooter from '../components/JobListFooter';
 import { jobListProps } from '../components/jobListProps';
 import JobListItem from '../components/JobListItem';
-import { jobItemLayout } from '../components/jobRowLayout';
 import PageTopButton from '../components/PageTopButton';
-import { useJobRowHeight } from '../components/useJobRowHeight';
 
 import { useJobsScreen } from './useJobsScreen';
 
@@ -29,10 +27,6 @@ export default function JobsScreen({ navigation, route }: RootStackScreenProps<'
     () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver }),
     [scrollY],
   );
-
-  const rowHeight = useJobRowHeight();
-  // No header above the rows; the footer comes after them and needs no offset.
-  const getItemLayout = useMemo(() => jobItemLayout(rowHeight, 0), [rowHeight]);
 
   const renderItem: ListRenderItem<Job> = useCallback(
     ({ item }) => (
@@ -55,7 +49,6 @@ export default function JobsScreen({ navigation, route }: RootStackScreenProps<'
         ref={listRef}
         data={screen.jobs}
         renderItem={renderItem}
-        getItemLayout={getItemLayout}
         ListFooterComponent={
           <JobListFooter
             shouldShowSpinner={!screen.hasLoadedAll}

@@ -118,3 +118,32 @@ describe('JobListItem flags', () => {
     expect(screen.UNSAFE_queryAllByProps({ name: 'md-checkmark-circle' })).toHaveLength(times);
   });
 });
+
+describe('JobListItem lines', () => {
+  beforeAll(() => I18n.setLocale('en'));
+
+  it.each([
+    ['no tags', [], 0],
+    [
+      'two tags',
+      [
+        { id: 1, name_en: 'Urgent', name_zh: '急聘', type: '#f00' },
+        { id: 2, name_en: 'Meal provided', name_zh: '包膳食', type: '#00f' },
+      ],
+      2,
+    ],
+  ])('%s: a tag line with %p tags, each its own text', (_name, tags, count) => {
+    renderRow({ tags });
+    const line = screen.queryByTestId('job-list.item.tags');
+    if (count === 0) expect(line).toBeNull();
+    else expect(within(line).getAllByText(/Urgent|Meal provided/)).toHaveLength(count);
+  });
+
+  it('keeps the approval mark outside the employer name, which alone is cut to one line', () => {
+    renderRow({ employer_approved: '1', employer_name_en: 'A very long employer name indeed' });
+    const name = screen.getByText('A very long employer name indeed');
+    expect(name.props.numberOfLines).toBe(1);
+    expect(within(name).queryByTestId('job-list.item.approved')).toBeNull();
+    expect(screen.getByTestId('job-list.item.approved')).toBeTruthy();
+  });
+});

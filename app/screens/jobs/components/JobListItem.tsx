@@ -12,9 +12,7 @@ import { localized } from '@/services/localized';
 import { isOrdinaryJob } from '../isOrdinaryJob';
 import { timeAgo } from '../relativeTime';
 
-import { JOB_ROW_GAPS, JOB_ROW_LINES, JOB_ROW_PADDING } from './jobRowLayout';
 import PaymentMethodBadge from './PaymentMethodBadge';
-import { useJobRowHeight } from './useJobRowHeight';
 
 const CATEGORY_MARKS: Record<string, { icon: IconName; color: string }> = {
   zumilo: { icon: 'ios-time', color: '#E53F29' },
@@ -38,9 +36,7 @@ function CategoryMark({ category }: { category: string }) {
   return (
     <View style={styles.mark}>
       {mark ? <Icon name={mark.icon} size={13} color={mark.color} /> : null}
-      <Text style={[styles.info_text, mark && { color: mark.color }]} numberOfLines={1}>
-        {` ${label}`}
-      </Text>
+      <Text style={[styles.info_text, mark && { color: mark.color }]}>{` ${label}`}</Text>
     </View>
   );
 }
@@ -53,14 +49,13 @@ function JobListItem({ job, onPress, onPressIn, onPressHeart, shouldShowJobCateg
     : AssetsImages.placeholder_briefcase;
   const tags = Array.isArray(job.tags) ? job.tags : [];
   const isFavorite = Boolean(job.is_favorite);
-  const height = useJobRowHeight();
 
   // The row's button is named by all it shows (employer, job, wage, badges, tags, district), so
   // a screen reader reads the job whole and voice control finds it by any of it. The heart is a
-  // control of its own beside it, never inside it. Every line is cut to its place, so the row keeps
-  // the one height the list counts with (long names end in an ellipsis).
+  // control of its own beside it, never inside it. The row grows with what it shows: only the
+  // employer's name is kept to one line, and its approval mark stands outside that line's cut.
   return (
-    <View style={[styles.row, { height }]} testID="job-list.item">
+    <View style={styles.row} testID="job-list.item">
       <Pressable
         role="button"
         onPress={() => onPress(job)}
@@ -69,52 +64,46 @@ function JobListItem({ job, onPress, onPressIn, onPressHeart, shouldShowJobCateg
       >
         <Image source={thumbnail} style={styles.thumbnail} resizeMode="contain" />
         <View style={styles.body}>
-          <Text style={styles.employer} numberOfLines={1}>
-            {employerName}
-            {job.employer_approved === '1' ? ' ' : ''}
-            {job.employer_approved === '1' ? (
-              <Icon name="md-checkmark-circle" size={14} color="#42D559" />
-            ) : null}
-          </Text>
-          <Text style={styles.name} numberOfLines={2}>
-            {jobName}
-          </Text>
-          <View style={styles.wage_row}>
-            <Text style={styles.wage} numberOfLines={1}>
-              {localized(job, 'wage')}
+          <View style={styles.employer_row}>
+            <Text style={styles.employer} numberOfLines={1}>
+              {employerName}
             </Text>
+            {job.employer_approved === '1' ? (
+              <View style={styles.approved} testID="job-list.item.approved">
+                <Icon name="md-checkmark-circle" size={14} color="#42D559" />
+              </View>
+            ) : null}
+          </View>
+          <Text style={styles.name}>{jobName}</Text>
+          <View style={styles.wage_row}>
+            <Text style={styles.wage}>{localized(job, 'wage')}</Text>
             <PaymentMethodBadge paymentMethod={job.payment_method} style={styles.badge} />
           </View>
-          <Text style={styles.tags} numberOfLines={1}>
-            {tags.map((tag, index) => (
-              <Text key={String(tag.id)} style={{ color: tag.type || '#555' }}>
-                {index > 0 ? '   ' : ''}
-                {localized(tag, 'name')}
-              </Text>
-            ))}
-          </Text>
+          {tags.length > 0 ? (
+            <View style={styles.tags} testID="job-list.item.tags">
+              {tags.map((tag) => (
+                <Text key={String(tag.id)} style={[styles.tag, { color: tag.type || '#555' }]}>
+                  {localized(tag, 'name')}
+                </Text>
+              ))}
+            </View>
+          ) : null}
           <View style={styles.info}>
             {isOrdinaryJob(job.priority) ? (
               <View style={styles.mark}>
                 <Icon name="ios-time" size={13} color="#888" />
-                <Text style={styles.info_text} numberOfLines={1}>
-                  {` ${timeAgo(job.latest_timeslot_created_at)}`}
-                </Text>
+                <Text style={styles.info_text}>{` ${timeAgo(job.latest_timeslot_created_at)}`}</Text>
               </View>
             ) : (
               <View style={styles.mark}>
                 <Icon name="md-thumbs-up" size={13} color="#ff7b00" />
-                <Text style={[styles.info_text, styles.recommended]} numberOfLines={1}>
-                  {` ${I18n.t('RECOMMENDED_JOB')}`}
-                </Text>
+                <Text style={[styles.info_text, styles.recommended]}>{` ${I18n.t('RECOMMENDED_JOB')}`}</Text>
               </View>
             )}
             {job.district ? (
-              <View style={[styles.mark, styles.shrinking]}>
+              <View style={styles.mark}>
                 <Icon name="md-pin" size={13} color="#888" />
-                <Text style={[styles.info_text, styles.shrinking]} numberOfLines={1}>
-                  {` ${localized(job.district, 'name')}`}
-                </Text>
+                <Text style={styles.info_text}>{` ${localized(job.district, 'name')}`}</Text>
               </View>
             ) : null}
             {shouldShowJobCategory ? <CategoryMark category={String(job.category ?? '')} /> : null}
@@ -147,13 +136,14 @@ function JobListItem({ job, onPress, onPressIn, onPressHeart, shouldShowJobCateg
 /** Rows are memoised: a heart tap replaces one record, so only its row draws again. */
 export default memo(JobListItem);
 
+const ROW_PADDING = 12;
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    paddingVertical: JOB_ROW_PADDING,
+    paddingVertical: ROW_PADDING,
     paddingHorizontal: 15,
     backgroundColor: '#fff',
-    overflow: 'hidden',
   },
   row_button: { flex: 1, flexDirection: 'row' },
   thumbnail: {
@@ -164,44 +154,23 @@ const styles = StyleSheet.create({
     borderColor: '#ddd',
   },
   body: { flex: 1, marginLeft: 12 },
-  employer: { fontWeight: 'bold', fontSize: 15, lineHeight: JOB_ROW_LINES.employer, color: '#222' },
-  name: {
-    marginTop: JOB_ROW_GAPS.name,
-    height: JOB_ROW_LINES.name * 2,
-    fontSize: 14,
-    lineHeight: JOB_ROW_LINES.name,
-    color: '#333',
-  },
-  wage_row: {
-    marginTop: JOB_ROW_GAPS.wage,
-    height: JOB_ROW_LINES.wage,
-    flexDirection: 'row',
-    alignItems: 'center',
-    overflow: 'hidden',
-  },
-  wage: { flexShrink: 1, fontSize: 14, lineHeight: JOB_ROW_LINES.wage, color: '#C61B39', fontWeight: 'bold' },
+  employer_row: { flexDirection: 'row', alignItems: 'center' },
+  employer: { flexShrink: 1, fontWeight: 'bold', fontSize: 15, lineHeight: 20, color: '#222' },
+  approved: { marginLeft: 4, flexShrink: 0 },
+  name: { marginTop: 2, fontSize: 14, lineHeight: 18, color: '#333' },
+  wage_row: { marginTop: 4, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  wage: { flexShrink: 1, fontSize: 14, lineHeight: 18, color: '#C61B39', fontWeight: 'bold' },
   badge: { marginLeft: 6, flexShrink: 0 },
-  tags: {
-    marginTop: JOB_ROW_GAPS.tags,
-    height: JOB_ROW_LINES.tags,
-    fontSize: 12,
-    lineHeight: JOB_ROW_LINES.tags,
-  },
-  info: {
-    marginTop: JOB_ROW_GAPS.info,
-    height: JOB_ROW_LINES.info,
-    flexDirection: 'row',
-    alignItems: 'center',
-    overflow: 'hidden',
-  },
-  mark: { flexDirection: 'row', alignItems: 'center', marginRight: 10, flexShrink: 0 },
-  shrinking: { flexShrink: 1 },
-  info_text: { fontSize: 12, lineHeight: JOB_ROW_LINES.info, color: '#767676' },
+  tags: { marginTop: 4, flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
+  tag: { fontSize: 12, lineHeight: 16 },
+  info: { marginTop: 6, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  mark: { flexDirection: 'row', alignItems: 'center', marginRight: 10, flexShrink: 1 },
+  info_text: { fontSize: 12, lineHeight: 16, color: '#767676' },
   recommended: { color: '#ff7b00', fontWeight: 'bold' },
   side: { width: 44, alignItems: 'flex-end', justifyContent: 'flex-end', minHeight: 60 },
   heart: {
     position: 'absolute',
-    top: JOB_ROW_PADDING,
+    top: ROW_PADDING,
     right: 15,
     width: 44,
     height: 44,

@@ -5,7 +5,8 @@ import type { Job } from '@/services/records';
 /**
  * What every long list of jobs shares: keys and the tuning that keeps scrolling smooth (the next page
  * is asked for two screens ahead; rows are drawn in small batches). Rows draw their own separator
- * line, inside their fixed height (see `jobItemLayout`).
+ * line. Rows are as tall as what they show, so the lists measure them rather than place them by
+ * a fixed height.
  */
 export const jobListProps = {
   keyExtractor: (job: Job) => String(job.id),

@@ -102,7 +102,8 @@ it('a refused start offers "Contact Employer", which opens the sheet like the ph
 });
 
 it.each([
-  ['another refusal', refusal('not_found'), []],
+  // Said in words, never as the code.
+  ['another refusal', refusal('not_found'), ['Error: This is no longer available.']],
   // The client turns the lost exchange into a transport failure, which gets the network alert.
   [
     'a network failure',

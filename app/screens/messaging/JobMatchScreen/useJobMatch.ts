@@ -5,7 +5,7 @@ import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
 import { apiErrorText, loadFailureOf, type LoadFailure } from '@/services/api/ApiError';
 import ApiClient from '@/services/ApiClient';
-import { alertNetworkFailure } from '@/services/network';
+import { alertFailure } from '@/services/network';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
 import type { Id, JobMatch } from '@/services/records';
@@ -134,8 +134,8 @@ export function useJobMatch(
     } catch (error) {
       console.warn('Starting the chat failed', error);
       const stillShown = isMountedRef.current && shownIdRef.current === jobMatchId;
-      if (stillShown && alertNetworkFailure(error)) return;
-      if (stillShown && apiErrorText(error) === 'chat_not_allowed') {
+      if (!stillShown) return;
+      if (apiErrorText(error) === 'chat_not_allowed') {
         showAlert(
           I18n.t('JOB_MATCH_SCREEN.CHAT_ROOM_NOT_OPENED_YET'),
           I18n.t('JOB_MATCH_SCREEN.PLEASE_CONTACT_EMPLOYER'),
@@ -144,6 +144,8 @@ export function useJobMatch(
             { text: I18n.t('CANCEL'), style: 'cancel' },
           ],
         );
+      } else {
+        alertFailure(error);
       }
     } finally {
       startingRef.current = false;

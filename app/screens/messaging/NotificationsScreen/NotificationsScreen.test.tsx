@@ -51,6 +51,18 @@ it.each([
   expect(screen.queryByText(t.NOTIFICATIONS_SCREEN.NO_UNREAD_MESSAGES)).toBeNull();
 });
 
+it.each([
+  ['zh', '今日出糧'],
+  ['en', 'Pay day today'],
+] as const)("a message written in both languages reads in the app's language (%s)", async (locale, shown) => {
+  backend.answer('GET /me', makeMe({ last_read_notifications_at: null }));
+  backend.answer('GET /me/notifications', [
+    makeNotification({ message_en: 'Pay day today', message_zh: '今日出糧' }),
+  ]);
+  await renderInLocale(locale, () => <NotificationsScreen {...props} />);
+  expect(await screen.findByText(shown)).toBeTruthy();
+});
+
 it('with nothing unread: "No new messages" and no unread heading', async () => {
   backend.answer('GET /me', makeMe({ last_read_notifications_at: null }));
   backend.answer('GET /me/notifications', [makeNotification()]);

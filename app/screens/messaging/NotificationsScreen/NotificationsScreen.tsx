@@ -13,7 +13,7 @@ import type { TranslationKey } from '@/services/I18n';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
 
-import { type HeldNotification, isPersonal } from './notificationMark';
+import { type HeldNotification, isPersonal, notificationText } from './notificationMark';
 import { useNotifications } from './useNotifications';
 
 const GREEN = '#1ab229';
@@ -112,7 +112,7 @@ function NotificationRow({ held }: { held: HeldNotification }) {
           </Text>
           <Text style={styles.time}>{timeAgo(notification.created_at)}</Text>
         </View>
-        <Text style={[styles.message, { opacity }]}>{notification.message_en}</Text>
+        <Text style={[styles.message, { opacity }]}>{notificationText(notification)}</Text>
       </View>
     </View>
   );

@@ -1,8 +1,16 @@
 import dayjs from 'dayjs';
 
+import I18n from '@/services/I18n';
 import { makeNotification as note } from '@/testing/factories';
 
-import { formatLastReadMark, isPersonal, isUnreadAt, markOf, splitByMark } from './notificationMark';
+import {
+  formatLastReadMark,
+  isPersonal,
+  isUnreadAt,
+  markOf,
+  notificationText,
+  splitByMark,
+} from './notificationMark';
 
 describe('the last-read mark', () => {
   it.each([
@@ -57,5 +65,20 @@ describe('splitting by the mark', () => {
     ['', false],
   ])('user_id %j is a personal message: %s', (user_id, personal) => {
     expect(isPersonal(note({ user_id }))).toBe(personal);
+  });
+});
+
+describe('the text shown', () => {
+  afterAll(() => void I18n.setLocale('zh'));
+
+  it.each([
+    ['zh', { message_en: 'Pay day', message_zh: '出糧日' }, '出糧日'],
+    ['en', { message_en: 'Pay day', message_zh: '出糧日' }, 'Pay day'],
+    ['zh', { message_en: 'Pay day' }, 'Pay day'],
+    ['zh', { message_en: 'Pay day', message_zh: null }, 'Pay day'],
+    ['zh', { message_en: 'Pay day', message_zh: '  ' }, 'Pay day'],
+  ] as const)('in %s of %j is %j', (locale, texts, shown) => {
+    void I18n.setLocale(locale);
+    expect(notificationText(note(texts))).toBe(shown);
   });
 });

@@ -3,6 +3,7 @@ import type dayjs from 'dayjs';
 import { parseBackendTime, toBackendTime } from '@/services/backendTime';
 
 import config from '@/services/config';
+import { localized } from '@/services/localized';
 import type { Notification } from '@/services/records';
 
 export const NOTIFICATIONS_PAGE_SIZE = 30;
@@ -42,4 +43,11 @@ export function splitByMark(page: readonly Notification[], mark: dayjs.Dayjs): H
 export function isPersonal(notification: Pick<Notification, 'user_id'>): boolean {
   const userId = notification.user_id;
   return userId !== undefined && userId !== null && String(userId) !== '';
+}
+
+/** The message in the current language when the notification has it, else the English one. */
+export function notificationText(notification: Pick<Notification, 'message_en' | 'message_zh'>): string {
+  return localized(notification, 'message').trim()
+    ? localized(notification, 'message')
+    : notification.message_en;
 }

@@ -120,7 +120,9 @@ describe('reading codes', () => {
 
   it.each([
     ['no match', [], [texts.noMatchTitle]],
-    ['a refused code', refusal('invalid_qr'), [texts.errorTitle, '"invalid_qr"']],
+    ['a refused code', refusal('invalid_qr'), [texts.errorTitle, I18n.t('ERROR_CODE.invalid_qr')]],
+    ['a code the app has no sentence for', refusal('new_rule'), [texts.errorTitle, I18n.t('ERROR_OTHER')]],
+    ['a server failure', refusal('internal_error'), [texts.errorTitle, I18n.t('ERROR_CODE.internal_error')]],
   ])('%s ends in its leave-alert and opens no modal', async (_name, answer, alertArgs) => {
     backend.answer(LOOKUP, answer);
     const { result } = setup();
@@ -162,7 +164,7 @@ describe('confirming a card', () => {
     });
     expect(backend.requests(CHECK)).toHaveLength(1);
     expect(revisionOf(['applications'])).toBe(applicationsSeen);
-    expect(leaveAlerts()).toEqual([[texts.errorTitle, '"outside_check_in_time"']]);
+    expect(leaveAlerts()).toEqual([[texts.errorTitle, I18n.t('ERROR_CODE.outside_check_in_time')]]);
   });
 
   it.each([

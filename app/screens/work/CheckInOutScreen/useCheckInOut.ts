@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showAlert } from '@/services/alert';
 import { confirmAlert } from '@/services/alert/confirmAlert';
 import Analytics from '@/services/Analytics';
-import ApiClient, { errorJSONForm } from '@/services/ApiClient';
+import ApiClient from '@/services/ApiClient';
+import { errorMessage } from '@/services/api/errorMessage';
 import I18n from '@/services/I18n';
 import type { Application } from '@/services/records';
 import { markChanged } from '@/services/changes';
@@ -84,7 +85,7 @@ export function useCheckInOut(
         else leaveAlert(I18n.t('CHECKINOUT_SCREEN.MATCHED_APPLICATIONS_COUNT', { count: 0 }));
       } catch (error) {
         console.warn('QR code lookup failed', error);
-        if (isMountedRef.current) leaveAlert(I18n.t('ERROR'), errorJSONForm(error));
+        if (isMountedRef.current) leaveAlert(I18n.t('ERROR'), errorMessage(error));
       }
     },
     [isMountedRef, leaveAlert],
@@ -112,7 +113,7 @@ export function useCheckInOut(
         await ApiClient.putApplicationCheckInOut(application.id, codeRef.current);
       } catch (error) {
         console.warn('Check-in/out was refused', error);
-        if (isMountedRef.current) leaveAlert(I18n.t('ERROR'), errorJSONForm(error));
+        if (isMountedRef.current) leaveAlert(I18n.t('ERROR'), errorMessage(error));
         return;
       }
       markChanged('applications');

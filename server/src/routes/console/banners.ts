@@ -40,8 +40,7 @@ export function bannerRoutes(ctx: Context): FastifyPluginAsyncZod {
       async (request) => {
         const upload = await readUpload(request, ['file']);
         const fields = uploadFields.safeParse(upload.fields);
-        if (!fields.success)
-          throw new Refusal(`invalid_${String(fields.error.issues[0]?.path[0] ?? 'banner')}`);
+        if (!fields.success) throw Refusal.invalidField(String(fields.error.issues[0]?.path[0] ?? 'banner'));
         if (!upload.file) throw new Refusal('invalid_file');
         return uploadBanner(ctx, {
           image: upload.file,
