@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -135,4 +136,85 @@ describe('graceful shutdown', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  /** Sends one request on a raw keep-alive connection; resolves with the answer's status line. */
+  const keepAliveClient = async (port: number) => {
+    const socket = net.connect(port, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString()));
+    const ended = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    const body = JSON.stringify({ mobile: 'not-a-number' });
+    const head =
+      'POST /api/auth/verify_mobile HTTP/1.1\r\nHost: zumilo\r\nConnection: keep-alive\r\n' +
+      `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`;
+    return {
+      ended,
+      /** The request's head and the first half of its body: in flight until `finish`. */
+      start: () => socket.write(head + body.slice(0, 5)),
+      finish: () => socket.write(body.slice(5)),
+      answered: (count: number) => received.split('HTTP/1.1 ').length - 1 >= count,
+      received: () => received,
+    };
+  };
+
+  // A keep-alive client must not hold the shutdown until the time limit: idle, or with its request still
+  // being sent when the signal arrives (answered in full, then its connection closed).
+  const cases: [name: string, inFlight: boolean][] = [
+    ['an idle keep-alive connection', false],
+    ['a request in flight on a keep-alive connection', true],
+  ];
+  for (const [name, inFlight] of cases) {
+    it(`exits 0 at once with ${name}`, async (context) => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumilo-shutdown-'));
+      const port = 24040 + Math.floor(Math.random() * 50);
+      const shared = process.env.TEST_DATABASE_URL
+        ? {
+            DATABASE_URL: process.env.TEST_DATABASE_URL,
+            OPERATOR_TOKEN: 'o'.repeat(32),
+            QR_SECRET: 'q'.repeat(32),
+            CODE_SECRET: 'c'.repeat(32),
+            FILE_SECRET: 'f'.repeat(32),
+          }
+        : {};
+      const limitMs = 8000;
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '../src/server.ts')], {
+        env: {
+          ...process.env,
+          ...shared,
+          DATA_DIR: dataDir,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          LOG_LEVEL: 'info',
+          SHUTDOWN_TIMEOUT_MS: String(limitMs),
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let logged = '';
+      child.stdout.on('data', (chunk) => (logged += chunk.toString()));
+      const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+      try {
+        await eventually(() => logged.includes('Zumilo service ready'), 'ready', 60_000);
+        const client = await keepAliveClient(port);
+        client.start();
+        if (!inFlight) {
+          client.finish();
+          await eventually(() => client.answered(1), 'the first answer', 10_000);
+        }
+        const signalledAt = Date.now();
+        child.kill('SIGTERM');
+        await eventually(() => logged.includes('shutting down'), 'the shutdown begins', 10_000);
+        if (inFlight) client.finish();
+        assert.equal(await exited, 0);
+        const tookMs = Date.now() - signalledAt;
+        await client.ended;
+        assert.match(client.received(), /^HTTP\/1.1 400 /);
+        context.diagnostic(`shutdown took ${tookMs} ms`);
+        assert.ok(tookMs < limitMs / 2, `shutdown took ${tookMs} ms`);
+      } finally {
+        child.kill('SIGKILL');
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -8,6 +8,7 @@ import { jsonSchemaTransform, serializerCompiler, validatorCompiler } from 'fast
 import type { Db } from '../../db';
 import type { Settings } from '../../settings';
 
+import { registerClosingConnections } from './closing';
 import { registerCors } from './cors';
 import { registerErrorHandler } from './errors';
 import { postgresRateLimitStore } from './rateLimitStore';
@@ -16,13 +17,14 @@ import { registerSecurityHeaders } from './security';
 
 /**
  * The framing every answer shares, registered before anything else: zod validation and serialisation,
- * the error handler, request ids, cross-origin answers, security headers, rate limits (counted in
+ * the error handler, keep-alive connections ended on shutdown, request ids, cross-origin answers, security headers, rate limits (counted in
  * PostgreSQL when instances share it), cookies, uploads and the OpenAPI document.
  */
 export async function registerExternalPlugins(app: FastifyInstance, settings: Settings, db: Db) {
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   registerErrorHandler(app);
+  registerClosingConnections(app);
   registerRequestId(app);
   registerCors(app, settings.corsOrigins);
   await registerSecurityHeaders(app, settings);
