@@ -770,22 +770,27 @@ export interface paths {
                   name_en: string;
                   name_zh: string;
                 }[];
-                moves: (
-                  | 'pending'
-                  | 'request_info'
-                  | 'contact_employer'
-                  | 'selected'
-                  | 'cancelled'
-                  | 'rejected'
-                  | 'confirmed'
-                  | 'checked_in'
-                  | 'checked_out'
-                  | 'expired'
-                  | 'no_show'
-                  | 'call_sick'
-                  | 'finished'
-                  | 'paid'
-                )[];
+                moves: {
+                  /** @enum {string} */
+                  to_status:
+                    | 'pending'
+                    | 'request_info'
+                    | 'contact_employer'
+                    | 'selected'
+                    | 'cancelled'
+                    | 'rejected'
+                    | 'confirmed'
+                    | 'checked_in'
+                    | 'checked_out'
+                    | 'expired'
+                    | 'no_show'
+                    | 'call_sick'
+                    | 'finished'
+                    | 'paid';
+                  /** @enum {string} */
+                  stage: 'choosing' | 'attendance' | 'correction';
+                  needs_reason: boolean;
+                }[];
               }[];
               total: number;
             };
@@ -863,22 +868,27 @@ export interface paths {
                 name_en: string;
                 name_zh: string;
               }[];
-              moves: (
-                | 'pending'
-                | 'request_info'
-                | 'contact_employer'
-                | 'selected'
-                | 'cancelled'
-                | 'rejected'
-                | 'confirmed'
-                | 'checked_in'
-                | 'checked_out'
-                | 'expired'
-                | 'no_show'
-                | 'call_sick'
-                | 'finished'
-                | 'paid'
-              )[];
+              moves: {
+                /** @enum {string} */
+                to_status:
+                  | 'pending'
+                  | 'request_info'
+                  | 'contact_employer'
+                  | 'selected'
+                  | 'cancelled'
+                  | 'rejected'
+                  | 'confirmed'
+                  | 'checked_in'
+                  | 'checked_out'
+                  | 'expired'
+                  | 'no_show'
+                  | 'call_sick'
+                  | 'finished'
+                  | 'paid';
+                /** @enum {string} */
+                stage: 'choosing' | 'attendance' | 'correction';
+                needs_reason: boolean;
+              }[];
               worker: {
                 id: number;
                 mobile: string;
@@ -1013,6 +1023,7 @@ export interface paths {
               | 'call_sick'
               | 'finished'
               | 'paid';
+            reason?: string;
           };
         };
       };
@@ -1061,22 +1072,27 @@ export interface paths {
                 name_en: string;
                 name_zh: string;
               }[];
-              moves: (
-                | 'pending'
-                | 'request_info'
-                | 'contact_employer'
-                | 'selected'
-                | 'cancelled'
-                | 'rejected'
-                | 'confirmed'
-                | 'checked_in'
-                | 'checked_out'
-                | 'expired'
-                | 'no_show'
-                | 'call_sick'
-                | 'finished'
-                | 'paid'
-              )[];
+              moves: {
+                /** @enum {string} */
+                to_status:
+                  | 'pending'
+                  | 'request_info'
+                  | 'contact_employer'
+                  | 'selected'
+                  | 'cancelled'
+                  | 'rejected'
+                  | 'confirmed'
+                  | 'checked_in'
+                  | 'checked_out'
+                  | 'expired'
+                  | 'no_show'
+                  | 'call_sick'
+                  | 'finished'
+                  | 'paid';
+                /** @enum {string} */
+                stage: 'choosing' | 'attendance' | 'correction';
+                needs_reason: boolean;
+              }[];
               worker: {
                 id: number;
                 mobile: string;
@@ -1226,22 +1242,27 @@ export interface paths {
                 name_en: string;
                 name_zh: string;
               }[];
-              moves: (
-                | 'pending'
-                | 'request_info'
-                | 'contact_employer'
-                | 'selected'
-                | 'cancelled'
-                | 'rejected'
-                | 'confirmed'
-                | 'checked_in'
-                | 'checked_out'
-                | 'expired'
-                | 'no_show'
-                | 'call_sick'
-                | 'finished'
-                | 'paid'
-              )[];
+              moves: {
+                /** @enum {string} */
+                to_status:
+                  | 'pending'
+                  | 'request_info'
+                  | 'contact_employer'
+                  | 'selected'
+                  | 'cancelled'
+                  | 'rejected'
+                  | 'confirmed'
+                  | 'checked_in'
+                  | 'checked_out'
+                  | 'expired'
+                  | 'no_show'
+                  | 'call_sick'
+                  | 'finished'
+                  | 'paid';
+                /** @enum {string} */
+                stage: 'choosing' | 'attendance' | 'correction';
+                needs_reason: boolean;
+              }[];
               worker: {
                 id: number;
                 mobile: string;
@@ -1359,6 +1380,7 @@ export interface paths {
               | 'finished'
               | 'paid';
             reject_reason?: string;
+            reason?: string;
             ids: number[];
           };
         };

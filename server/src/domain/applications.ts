@@ -10,7 +10,13 @@ import { announce, type Context } from './context';
 import { notFound, Refusal } from './errors';
 import { timeslotIsFullSql } from './jobs';
 import { changeApplicationStatus } from './statusChange';
-import { OPEN_STATUSES, PLACE_HOLDING_STATUSES, type ApplicationStatus, type Category } from './statuses';
+import {
+  OPEN_STATUSES,
+  PLACE_HOLDING_STATUSES,
+  type ApplicationStatus,
+  type Category,
+  type ConsoleRole,
+} from './statuses';
 
 export const STATUS_LABELS: Record<ApplicationStatus, { en: string; zh: string }> = {
   pending: { en: 'Pending', zh: '處理申請中' },
@@ -290,6 +296,8 @@ export async function setApplicationStatus(
     from?: readonly ApplicationStatus[];
     actor?: 'operator' | 'console';
     consoleUserId?: number;
+    consoleRole?: ConsoleRole;
+    reason?: string;
   } = {},
 ): Promise<ApplicationDetailRecord> {
   const result = await changeApplicationStatus(ctx, {
@@ -300,6 +308,8 @@ export async function setApplicationStatus(
     rejectReason: options.rejectReason,
     viewedByEmployer: options.viewedByEmployer,
     consoleUserId: options.consoleUserId,
+    consoleRole: options.consoleRole,
+    reason: options.reason,
   });
   const row = await findOwnApplication(ctx.db, result.userId, applicationId);
   if (result.isChanged) {

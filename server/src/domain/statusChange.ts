@@ -6,7 +6,8 @@ import { parseLocalText, toLocalText } from '../time';
 
 import type { Context } from './context';
 import { notFound, Refusal } from './errors';
-import { APPLICATION_STATUSES, PLACE_HOLDING_STATUSES, type ApplicationStatus } from './statuses';
+import { PLACE_HOLDING_STATUSES, type ApplicationStatus, type ConsoleRole } from './statuses';
+import { mayConsoleMove } from './statusMoves';
 
 /** Who asks for a change: the user (cancel, check in/out), the operator API, the console, or the service itself. */
 export type StatusActor = 'user' | 'operator' | 'console' | 'system';
@@ -26,6 +27,12 @@ export type StatusChange = {
   viewedByEmployer?: boolean;
   /** The console account behind a console change, kept in the log with the reason given. */
   consoleUserId?: number;
+  /** A console change: the account's role decides the moves it may make (see `CONSOLE_MOVES`). */
+  consoleRole?: ConsoleRole;
+  /** "paid" is reached only with the payment recorded in the same transaction. */
+  isPayment?: boolean;
+  /** Why an admin corrected a check-in or check-out, for the status log. */
+  reason?: string;
 };
 
 export type StatusChangeResult = {
@@ -38,32 +45,26 @@ export type StatusChangeResult = {
 
 const isPlaceHolding = (status: ApplicationStatus) => PLACE_HOLDING_STATUSES.includes(status);
 
-/** The moves a user may ask for; the operator and the console may move any status except out of a cancel. */
+/** The moves a user may ask for: a cancel, and the scan's check-in and check-out. */
 function userMayMove(ctx: Context, from: ApplicationStatus, to: ApplicationStatus): boolean {
   if (to === 'cancelled') return ctx.settings.cancellableStatuses.includes(from);
   return (from === 'confirmed' && to === 'checked_in') || (from === 'checked_in' && to === 'checked_out');
 }
 
-function mayMove(ctx: Context, actor: StatusActor, from: ApplicationStatus, to: ApplicationStatus): boolean {
-  switch (actor) {
+function mayMove(ctx: Context, change: StatusChange, from: ApplicationStatus): boolean {
+  const { to } = change;
+  switch (change.actor) {
     case 'user':
       return userMayMove(ctx, from, to);
     case 'system':
       return from === 'pending' && to === 'expired';
     case 'operator':
-    case 'console':
       // A user's cancel is final: the place went to someone else, and the user may apply again.
       return from !== 'cancelled';
+    case 'console':
+      if (to === 'paid') return change.isPayment === true;
+      return change.consoleRole !== undefined && mayConsoleMove(change.consoleRole, from, to);
   }
-}
-
-/** The statuses an actor may move an application to from `from`: the console offers exactly these. */
-export function statusMovesFor(
-  ctx: Context,
-  actor: StatusActor,
-  from: ApplicationStatus,
-): ApplicationStatus[] {
-  return APPLICATION_STATUSES.filter((to) => to !== from && mayMove(ctx, actor, from, to));
 }
 
 function refusalFor(actor: StatusActor, to: ApplicationStatus): Refusal {
@@ -116,7 +117,7 @@ export async function changeApplicationStatus(
       return { userId: app.userId, from, to: from, isChanged: false };
     }
 
-    if (!mayMove(ctx, change.actor, from, change.to)) throw refusalFor(change.actor, change.to);
+    if (!mayMove(ctx, change, from)) throw refusalFor(change.actor, change.to);
 
     if (change.to === 'checked_out' && change.actor === 'user') {
       const checkedIn = app.checkedInAt ? parseLocalText(app.checkedInAt) : undefined;
@@ -141,7 +142,7 @@ export async function changeApplicationStatus(
       toStatus: change.to,
       actor: change.actor,
       consoleUserId: change.consoleUserId ?? null,
-      reason: change.to === 'rejected' ? (change.rejectReason ?? null) : null,
+      reason: change.to === 'rejected' ? (change.rejectReason ?? null) : (change.reason ?? null),
       createdAt: now,
     });
     return { userId: app.userId, from, to: change.to, isChanged: true };

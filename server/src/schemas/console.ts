@@ -9,6 +9,7 @@ import {
   GENDERS,
   PAYMENT_METHODS,
 } from '../domain/statuses';
+import { MOVE_STAGES } from '../domain/statusMoves';
 
 // The console's own records. As for the app's, response schemas strip whatever they do not declare, so a
 // password hash or session token can never leave by accident.
@@ -146,7 +147,7 @@ export const ConsoleApplicationRow = z.object({
   user_mobile: z.string(),
   user_tags: z.array(tag),
   /** The statuses the service lets the console move this application to. */
-  moves: z.array(status),
+  moves: z.array(z.object({ to_status: status, stage: z.enum(MOVE_STAGES), needs_reason: z.boolean() })),
 });
 
 const document = z.object({ id, type: z.enum(DOCUMENT_TYPES), url: z.string(), created_at: localTime });
@@ -192,6 +193,8 @@ export const StatusChangeBody = z.object({
   to_status: status,
   reject_reason: text(1000).optional(),
   from_status: status.optional(),
+  /** Required with an admin's correction of a check-in or check-out; kept in the status log. */
+  reason: text(1000).optional(),
 });
 
 export const ConsoleEmployer = z.object({

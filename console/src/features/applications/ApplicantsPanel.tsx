@@ -42,10 +42,11 @@ export function ApplicantsPanel({ jobId }: { jobId: number }) {
     setSelected([]);
   };
   const rows = applications.data?.items ?? [];
-  // Only moves every selected application allows are offered for them together.
+  // Only moves every selected application allows are offered for them together, and none that asks a reason.
   const chosen = rows.filter((r) => selected.includes(r.id));
   const common = APPLICATION_STATUSES.filter(
-    (s) => chosen.length > 0 && chosen.every((r) => r.moves.includes(s)),
+    (s) =>
+      chosen.length > 0 && chosen.every((r) => r.moves.some((m) => m.to_status === s && !m.needs_reason)),
   );
 
   const runBulk = () => {
@@ -104,7 +105,7 @@ export function ApplicantsPanel({ jobId }: { jobId: number }) {
           disabled={common.length === 0}
           value={bulkTo}
           onChange={setBulkTo}
-          data={common.filter((s) => s !== 'rejected').map((s) => ({ value: s, label: t(`status.${s}`) }))}
+          data={common.map((s) => ({ value: s, label: t(`status.${s}`) }))}
         />
         <Button disabled={!bulkTo || chosen.length === 0} loading={bulk.isPending} onClick={runBulk}>
           {t('applicants.bulkApply')}

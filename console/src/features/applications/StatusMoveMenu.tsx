@@ -1,26 +1,32 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 
 import { Button, Group, Menu, Modal, Stack, Textarea } from '@mantine/core';
 
 import { useI18n } from '@/i18n';
 
-import type { ApplicationStatus } from './queries';
+import type { ApplicationStatus, StatusMoveOffer } from './queries';
 
 type Props = {
-  /** The moves the service offers from this status; the menu shows exactly these. */
-  moves: readonly ApplicationStatus[];
+  /** The moves the service offers this account from this status; the menu shows exactly these, by stage. */
+  moves: readonly StatusMoveOffer[];
   isBusy?: boolean;
-  /** A rejection always carries the reason the worker will read. */
-  onMove(to: ApplicationStatus, rejectReason?: string): void;
+  /** A rejection carries the reason the worker reads; an admin's correction the reason for the log. */
+  onMove(to: ApplicationStatus, reason?: string): void;
   /** Names the application in the button's label (for a table row). */
   subject?: string;
 };
 
+const STAGES: readonly StatusMoveOffer['stage'][] = ['choosing', 'attendance', 'correction'];
+
 export function StatusMoveMenu({ moves, isBusy, onMove, subject }: Props) {
   const { t } = useI18n();
-  const [isRejecting, setRejecting] = useState(false);
+  const [asking, setAsking] = useState<ApplicationStatus | null>(null);
   const [reason, setReason] = useState('');
   const label = subject ? `${t('application.move')}: ${subject}` : t('application.move');
+  const close = () => {
+    setAsking(null);
+    setReason('');
+  };
 
   if (moves.length === 0) {
     return (
@@ -29,6 +35,10 @@ export function StatusMoveMenu({ moves, isBusy, onMove, subject }: Props) {
       </Button>
     );
   }
+  const groups = STAGES.map((stage) => ({ stage, moves: moves.filter((m) => m.stage === stage) })).filter(
+    (g) => g.moves.length > 0,
+  );
+  const isRejection = asking === 'rejected';
   return (
     <>
       <Menu withinPortal position="bottom-start">
@@ -38,30 +48,43 @@ export function StatusMoveMenu({ moves, isBusy, onMove, subject }: Props) {
           </Button>
         </Menu.Target>
         <Menu.Dropdown>
-          {moves.map((to) => (
-            <Menu.Item
-              key={to}
-              color={to === 'rejected' ? 'red' : undefined}
-              onClick={() => (to === 'rejected' ? setRejecting(true) : onMove(to))}
-            >
-              {t(`status.${to}`)}
-            </Menu.Item>
+          {groups.map((group, i) => (
+            <Fragment key={group.stage}>
+              {i > 0 ? <Menu.Divider /> : null}
+              <Menu.Label>{t(`application.stage.${group.stage}`)}</Menu.Label>
+              {group.moves.map((m) => (
+                <Menu.Item
+                  key={m.to_status}
+                  color={m.to_status === 'rejected' ? 'red' : undefined}
+                  onClick={() => (m.needs_reason ? setAsking(m.to_status) : onMove(m.to_status))}
+                >
+                  {t(`status.${m.to_status}`)}
+                </Menu.Item>
+              ))}
+            </Fragment>
           ))}
         </Menu.Dropdown>
       </Menu>
-      <Modal opened={isRejecting} onClose={() => setRejecting(false)} title={t('application.rejectTitle')}>
+      <Modal
+        opened={asking !== null}
+        onClose={close}
+        title={
+          isRejection
+            ? t('application.rejectTitle')
+            : t('application.correctionTitle', { status: asking ? t(`status.${asking}`) : '' })
+        }
+      >
         <form
           onSubmit={(e) => {
             e.preventDefault();
-            if (!reason.trim()) return;
-            onMove('rejected', reason.trim());
-            setRejecting(false);
-            setReason('');
+            if (!asking || !reason.trim()) return;
+            onMove(asking, reason.trim());
+            close();
           }}
         >
           <Stack>
             <Textarea
-              label={t('application.rejectReason')}
+              label={isRejection ? t('application.rejectReason') : t('application.correctionReason')}
               value={reason}
               onChange={(e) => setReason(e.currentTarget.value)}
               required
@@ -71,11 +94,11 @@ export function StatusMoveMenu({ moves, isBusy, onMove, subject }: Props) {
               data-autofocus
             />
             <Group justify="flex-end">
-              <Button variant="default" onClick={() => setRejecting(false)}>
+              <Button variant="default" onClick={close}>
                 {t('common.cancel')}
               </Button>
-              <Button type="submit" color="red" disabled={!reason.trim()}>
-                {t('application.rejectConfirm')}
+              <Button type="submit" color={isRejection ? 'red' : undefined} disabled={!reason.trim()}>
+                {isRejection ? t('application.rejectConfirm') : t('application.correctionConfirm')}
               </Button>
             </Group>
           </Stack>

@@ -11,6 +11,8 @@ export type ApplicationRow =
 export type Application =
   paths['/api/console/applications/{id}']['get']['responses'][200]['content']['application/json'];
 export type ApplicationStatus = ApplicationRow['status'];
+/** A move the service offers the signed-in account, with its stage and whether it takes a reason. */
+export type StatusMoveOffer = ApplicationRow['moves'][number];
 export type StatusChange =
   paths['/api/console/applications/{id}/status']['put']['requestBody']['content']['application/json'];
 export type BulkResult =

@@ -12,9 +12,14 @@ import { useChangeStatus, type ApplicationStatus } from './queries';
 export function useStatusMove(id: number, seen: ApplicationStatus) {
   const { t } = useI18n();
   const change = useChangeStatus(id);
-  const move = (to: ApplicationStatus, rejectReason?: string) =>
+  // A rejection's reason is the worker's to read; any other reason (an admin's correction) is the log's.
+  const move = (to: ApplicationStatus, reason?: string) =>
     change.mutate(
-      { to_status: to, from_status: seen, ...(rejectReason ? { reject_reason: rejectReason } : {}) },
+      {
+        to_status: to,
+        from_status: seen,
+        ...(reason ? (to === 'rejected' ? { reject_reason: reason } : { reason }) : {}),
+      },
       {
         onSuccess: () =>
           notifications.show({

@@ -5,8 +5,8 @@ import { setApplicationStatus } from '../applications';
 import type { Context } from '../context';
 import { notFound, Refusal } from '../errors';
 import { documentUrl } from '../me';
-import { statusMovesFor } from '../statusChange';
-import type { ApplicationStatus } from '../statuses';
+import { CONSOLE_MOVES, consoleMovesFor } from '../statusMoves';
+import type { ApplicationStatus, ConsoleRole } from '../statuses';
 
 import type { ConsoleUser } from './accounts';
 import { ownedBy, scopeOf, type ConsoleScope } from './scope';
@@ -57,17 +57,18 @@ function applicationRows(ctx: Context, where: SQL | undefined) {
 }
 
 type Row = Awaited<ReturnType<typeof applicationRows>>[number];
-const withMoves = (ctx: Context, row: Row) => ({
+const withMoves = (role: ConsoleRole, row: Row) => ({
   ...row,
   user_tags: typeof row.user_tags === 'string' ? JSON.parse(row.user_tags) : row.user_tags,
-  moves: statusMovesFor(ctx, 'console', row.status),
+  moves: consoleMovesFor(role, row.status),
 });
 
 export async function listConsoleApplications(
   ctx: Context,
-  scope: ConsoleScope,
+  user: ConsoleUser,
   filters: ConsoleApplicationFilters,
 ) {
+  const scope = scopeOf(user);
   const where = and(
     ownedBy(scope, jobs.employerId),
     filters.job_id ? eq(applications.jobId, filters.job_id) : undefined,
@@ -85,7 +86,7 @@ export async function listConsoleApplications(
       .innerJoin(jobs, eq(jobs.id, applications.jobId))
       .where(where),
   ]);
-  return { items: rows.map((r) => withMoves(ctx, r)), total: Number(total) };
+  return { items: rows.map((r) => withMoves(user.role, r)), total: Number(total) };
 }
 
 async function findConsoleApplication(ctx: Context, scope: ConsoleScope, applicationId: number) {
@@ -135,7 +136,7 @@ export async function getConsoleApplication(ctx: Context, user: ConsoleUser, app
       )
     : null;
   return {
-    ...withMoves(ctx, row),
+    ...withMoves(user.role, row),
     worker: {
       id: worker.id,
       mobile: worker.mobile,
@@ -167,6 +168,8 @@ export type ConsoleStatusChange = {
   reject_reason?: string;
   /** The status the person saw: a row that moved on meanwhile is refused instead of overwritten. */
   from_status?: ApplicationStatus;
+  /** Why an admin corrects a check-in or check-out; kept in the status log. */
+  reason?: string;
 };
 
 /** Through the operator's status change, so the app gets the same push, event and counts. */
@@ -179,10 +182,14 @@ export async function changeConsoleApplicationStatus(
   await findConsoleApplication(ctx, scopeOf(user), applicationId);
   if (change.to_status === 'rejected' && !change.reject_reason?.trim())
     throw new Refusal('invalid_reject_reason');
+  const isCorrection = CONSOLE_MOVES[change.to_status]?.stage === 'correction';
+  if (isCorrection && user.role === 'admin' && !change.reason?.trim()) throw new Refusal('invalid_reason');
   await setApplicationStatus(ctx, applicationId, change.to_status, {
     actor: 'console',
     consoleUserId: user.id,
+    consoleRole: user.role,
     rejectReason: change.to_status === 'rejected' ? change.reject_reason?.trim() : undefined,
+    reason: isCorrection ? change.reason?.trim() : undefined,
     from: change.from_status ? [change.from_status] : undefined,
   });
   return getConsoleApplication(ctx, user, applicationId);
@@ -199,6 +206,7 @@ export async function markConsoleApplicationViewed(
   await setApplicationStatus(ctx, applicationId, row.status, {
     actor: 'console',
     consoleUserId: user.id,
+    consoleRole: user.role,
     viewedByEmployer: viewed,
     from: [row.status],
   });

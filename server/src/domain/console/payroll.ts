@@ -44,7 +44,7 @@ export async function recordPayment(
     if (!PAYABLE_STATUSES.includes(app.status)) throw new Refusal('payment_not_allowed');
     await changeApplicationStatus(
       ctx,
-      { applicationId: app.id, to: 'paid', actor: 'console', from: PAYABLE_STATUSES },
+      { applicationId: app.id, to: 'paid', actor: 'console', from: PAYABLE_STATUSES, isPayment: true },
       tx,
     );
     const payroll = await addPayroll(

@@ -10,7 +10,7 @@ import {
 } from '../../domain/console/applications';
 import type { Context } from '../../domain/context';
 import { APPLICATION_STATUSES } from '../../domain/statuses';
-import { consoleScopeOf, consoleUserOf } from '../../plugins/app/console-session';
+import { consoleUserOf } from '../../plugins/app/console-session';
 import { idParam, pageQuery, textList } from '../../schemas/common';
 import { ConsoleApplication, ConsoleApplicationRow, paged, StatusChangeBody } from '../../schemas/console';
 
@@ -37,7 +37,7 @@ export function applicationRoutes(ctx: Context): FastifyPluginAsyncZod {
           response: { 200: paged(ConsoleApplicationRow) },
         },
       },
-      (request) => listConsoleApplications(ctx, consoleScopeOf(request), request.query),
+      (request) => listConsoleApplications(ctx, consoleUserOf(request), request.query),
     );
 
     app.get(
