@@ -1,6 +1,7 @@
 /** App test suites (jest-expo resolves the native variant of platform files). */
-// Tests run on a clock outside Hong Kong, as many phones do, so Hong Kong times must be read as such.
-process.env.TZ = 'UTC';
+// The app's suites run on our users' zone; the time modules' own suites also move to other zones
+// (app/testing/timeZones.ts).
+process.env.TZ = 'Asia/Hong_Kong';
 
 module.exports = {
   preset: 'jest-expo',

@@ -131,7 +131,7 @@ export default function ProfileForm({
         return typeof value === 'string' && value !== '' ? I18n.t(`EDUCATION_LEVEL.${value}`) : pleaseSelect;
       case 'dob': {
         const date = readDate(value);
-        return date ? date.format('YYYY-MM-DD') : pleaseSelect;
+        return date ? formatDob(date) : pleaseSelect;
       }
       default:
         return typeof value === 'string' ? value : value == null ? null : String(value);

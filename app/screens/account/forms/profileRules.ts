@@ -1,19 +1,14 @@
 import dayjs from 'dayjs';
 
+import { backendCalendarDay } from '@/services/backendTime';
 import I18n from '@/services/I18n';
 import { validateEmail, validateHkid, validateRequired } from '@/services/utils/validation';
 
 import type { FormItem } from '@/components/form/types';
 
-/**
- * A stored date of birth as a date (local midnight of that calendar day), or absent when it does not
- * read as one. A birthday is a day on the calendar, not an instant.
- */
-export function readDate(value: unknown): dayjs.Dayjs | undefined {
-  // The date library reads "no value" as now; an absent date stays absent.
-  if ((typeof value !== 'string' && typeof value !== 'number') || value === '') return undefined;
-  const parsed = dayjs(value);
-  return parsed.isValid() ? parsed : undefined;
+/** A stored date of birth as that day's midnight on the device's clock, or absent when it is no date. */
+export function readDate(value: unknown): Date | undefined {
+  return (typeof value === 'string' && backendCalendarDay(value)) || undefined;
 }
 
 /** Where a birth date wheel opens without a stored date: a typical adult job seeker's. */
@@ -23,7 +18,7 @@ export const DOB_DEFAULT_AGE_YEARS = 25;
 export function dobDialogStart(value: unknown, now: Date = new Date()): Date {
   const today = dayjs(now).startOf('day');
   const date = readDate(value);
-  if (date) return date.isAfter(today) ? today.toDate() : date.toDate();
+  if (date) return today.isBefore(date) ? today.toDate() : date;
   return today.subtract(DOB_DEFAULT_AGE_YEARS, 'year').toDate();
 }
 

@@ -12,8 +12,9 @@ import { wrapHtmlBody } from '@/services/utils/html';
 
 import { localized } from '@/services/localized';
 
+import { timeAgo } from '@/services/timeAgo';
+
 import { isOrdinaryJob } from '../isOrdinaryJob';
-import { timeAgo } from '../relativeTime';
 
 const detailHeader = require('@/assets/imgs/detail_header.png');
 

@@ -9,8 +9,9 @@ import type { Job } from '@/services/records';
 
 import { localized } from '@/services/localized';
 
+import { timeAgo } from '@/services/timeAgo';
+
 import { isOrdinaryJob } from '../isOrdinaryJob';
-import { timeAgo } from '../relativeTime';
 
 import PaymentMethodBadge from './PaymentMethodBadge';
 

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import CountBadge from '@/components/CountBadge';
 import Icon from '@/components/Icon';
-import { timeAgo } from '@/screens/jobs/relativeTime';
+import { timeAgo } from '@/services/timeAgo';
 import AssetsImages from '@/services/AssetsImages';
 import I18n from '@/services/I18n';
 import { localized } from '@/services/localized';

@@ -7,7 +7,7 @@ import Icon from '@/components/Icon';
 import ListRefreshControl from '@/components/ListRefreshControl';
 import PagedListFooter from '@/components/PagedListFooter';
 import Navbar from '@/components/Navbar';
-import { timeAgo } from '@/screens/jobs/relativeTime';
+import { timeAgo } from '@/services/timeAgo';
 import I18n from '@/services/I18n';
 import type { TranslationKey } from '@/services/I18n';
 import type { RootStackScreenProps } from '@/shell/navigation/types';

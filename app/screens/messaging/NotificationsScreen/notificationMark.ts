@@ -1,4 +1,4 @@
-import type dayjs from 'dayjs';
+import dayjs from 'dayjs';
 
 import { parseBackendTime, toBackendTime } from '@/services/backendTime';
 
@@ -20,7 +20,7 @@ export function formatLastReadMark(moment: dayjs.Dayjs): string {
 export function markOf(stored: string | null | undefined, now: dayjs.Dayjs): dayjs.Dayjs {
   if (stored) {
     const parsed = parseBackendTime(stored);
-    if (parsed) return parsed;
+    if (parsed) return dayjs(parsed);
   }
   return now;
 }
@@ -31,7 +31,7 @@ export function markOf(stored: string | null | undefined, now: dayjs.Dayjs): day
  */
 export function isUnreadAt(notification: Pick<Notification, 'created_at'>, mark: dayjs.Dayjs): boolean {
   const created = parseBackendTime(notification.created_at);
-  return created !== null && created.isAfter(mark);
+  return created !== null && created.getTime() > mark.valueOf();
 }
 
 /** Splits a page in its order into the unread and the read notifications. */

@@ -1,4 +1,4 @@
-import { parseBackendTime, WORK_DATE_FORMATS } from '../workFormats';
+import { formatHongKongTime, parseBackendTime, WORK_DATE_FORMATS } from '../workFormats';
 
 export type CardTimeColor = 'black' | 'grey' | 'lightGrey' | 'blue';
 
@@ -33,11 +33,11 @@ export const CHECK_IN_BAND = '#D1147f';
 export const CHECK_OUT_BAND = '#00AE5B';
 
 export function cardTime(value: string | null | undefined, color: CardTimeColor): CardTime {
-  const parsed = parseBackendTime(value);
-  return parsed
+  const instant = parseBackendTime(value);
+  return instant
     ? {
-        date: parsed.format(WORK_DATE_FORMATS.cardDate),
-        time: parsed.format(WORK_DATE_FORMATS.cardTime),
+        date: formatHongKongTime(instant, WORK_DATE_FORMATS.cardDate),
+        time: formatHongKongTime(instant, WORK_DATE_FORMATS.cardTime),
         color,
       }
     : { date: '---- -- --', time: '--:--', color };

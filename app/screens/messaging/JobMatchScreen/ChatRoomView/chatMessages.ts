@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { formatBackendTime, parseBackendTime } from '@/services/backendTime';
+import { formatBackendTime } from '@/services/backendTime';
 
 import { appendUnique, wholeNumberId } from '@/services/paging';
 import type { ChatMessage } from '@/services/records';
@@ -49,8 +49,7 @@ export function compareLatestChatMessage(a: ChatMessage, b: ChatMessage): number
 
 /** The local day of a backend time; a text the date library cannot read keeps its first ten characters. */
 export function localDayOf(createdAt: string): string {
-  const parsed = parseBackendTime(createdAt);
-  return parsed ? parsed.format('YYYY-MM-DD') : String(createdAt ?? '').slice(0, 10);
+  return formatBackendTime(createdAt, 'YYYY-MM-DD') || String(createdAt ?? '').slice(0, 10);
 }
 
 /** One pass over a newest-first list: days newest first, each day's messages newest first. */

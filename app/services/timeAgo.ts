@@ -9,5 +9,7 @@ dayjs.extend(relativeTime);
 
 /** Time elapsed since a backend date-time, in the date library's wording for its current locale. */
 export function timeAgo(value: string | null | undefined): string {
-  return parseBackendTime(value)?.fromNow() ?? '';
+  const instant = parseBackendTime(value);
+  // Both ends on the device's own clock: the distance between two instants is the same on any zone.
+  return instant ? dayjs(instant).fromNow() : '';
 }
