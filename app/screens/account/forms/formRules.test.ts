@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+
 import I18n from '@/services/I18n';
 import type { Me, UserTag, UserTagCategory } from '@/services/records';
 
@@ -70,14 +72,15 @@ describe('payroll checks', () => {
 
 describe('a stored date of birth', () => {
   it.each<[string | null | undefined, string | undefined]>([
-    ['2024-03-05 14:30:00', '2024-03-05 14:30'],
+    ['2024-03-05 14:30:00', '2024-03-05 00:00'],
     ['2024-03-05', '2024-03-05 00:00'],
     ['not a date', undefined],
     ['', undefined],
     [null, undefined],
     [undefined, undefined],
-  ])('%p gives %p', (value, expected) => {
-    expect(readDate(value)?.format('YYYY-MM-DD HH:mm')).toBe(expected);
+  ])('%p gives the day %p', (value, expected) => {
+    const date = readDate(value);
+    expect(date && dayjs(date).format('YYYY-MM-DD HH:mm')).toBe(expected);
   });
 });
 
