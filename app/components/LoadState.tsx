@@ -3,28 +3,36 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import Button from '@/components/Button';
-import Icon from '@/components/Icon';
+import Icon, { type IconName } from '@/components/Icon';
+import type { LoadFailure } from '@/services/api/ApiError';
 import I18n from '@/services/I18n';
+import type { TranslationKey } from '@/services/I18n';
 
 type Props = {
-  /** "failed": the load did not come through (offer a retry); "missing": there is nothing to show. */
-  kind: 'failed' | 'missing';
+  /**
+   * "failed": the answer never came (the connection); "server": the service failed; both offer a
+   * retry. "missing": there is nothing to show.
+   */
+  kind: LoadFailure;
   onRetry?: () => void;
+};
+
+const LOOKS: Record<LoadFailure, { icon: IconName; text: TranslationKey }> = {
+  failed: { icon: 'ios-cloud-offline', text: 'LOAD_FAILED' },
+  server: { icon: 'ios-alert', text: 'SERVER_FAILED' },
+  missing: { icon: 'ios-information-circle', text: 'NOT_AVAILABLE' },
 };
 
 /** What a screen or list shows instead of an endless spinner when its load ended without a result. */
 export default function LoadState({ kind, onRetry }: Props) {
+  const look = LOOKS[kind];
   return (
     <View style={styles.container} testID={`load.${kind}`}>
-      <Icon
-        name={kind === 'failed' ? 'ios-cloud-offline' : 'ios-information-circle'}
-        size={48}
-        color="#bbb"
-      />
+      <Icon name={look.icon} size={48} color="#bbb" />
       <Text style={styles.text} role="alert">
-        {I18n.t(kind === 'failed' ? 'LOAD_FAILED' : 'NOT_AVAILABLE')}
+        {I18n.t(look.text)}
       </Text>
-      {kind === 'failed' && onRetry ? (
+      {kind !== 'missing' && onRetry ? (
         <Button color="light" label={I18n.t('RETRY')} onPress={onRetry} style={styles.retry} />
       ) : null}
     </View>

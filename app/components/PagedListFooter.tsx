@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import LoadState from '@/components/LoadState';
+import type { PageFailure } from '@/services/api/ApiError';
 import Spinner from '@/components/Spinner';
 import LogoPlaceholder from '@/components/LogoPlaceholder';
 
@@ -16,8 +17,8 @@ type Props = {
   spinnerTestID: string;
   /** Drawn at the end, under the empty text and above the logo. */
   children?: ReactNode;
-  /** The last page did not load: a message with a retry control replaces the spinner. */
-  hasFailed?: boolean;
+  /** The last page did not load (and why): a message with a retry control replaces the spinner. */
+  failure?: PageFailure | null;
   onRetry?: () => void;
 };
 
@@ -27,10 +28,10 @@ export default function PagedListFooter({
   emptyText,
   spinnerTestID,
   children,
-  hasFailed = false,
+  failure = null,
   onRetry,
 }: Props) {
-  if (!hasLoadedAll && hasFailed) return <LoadState kind="failed" onRetry={onRetry} />;
+  if (!hasLoadedAll && failure) return <LoadState kind={failure} onRetry={onRetry} />;
   if (!hasLoadedAll) return <Spinner style={styles.spinner} testID={spinnerTestID} />;
   return (
     <View>

@@ -1,3 +1,5 @@
+import { SERVER_FAILURE_CODES } from '../../../server/src/domain/errorCodes';
+
 /** A JSON value as decoded from a response body. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
@@ -82,12 +84,51 @@ export function apiErrorText(value: unknown): string | undefined {
   return value instanceof ApiErrorText ? value.text : undefined;
 }
 
-/** Why a screen's load ended without its record: the backend has none, or the answer never came. */
-export type LoadFailure = 'missing' | 'failed';
+/** Why a request failed, as the user is told: the connection, the service itself, or a refusal. */
+export type FailureKind = 'network' | 'server' | 'refused';
 
-/** A refusal from the backend (not found, not the user's) means there is nothing; anything else may pass. */
+/**
+ * A failure that was not the backend's refusal: no answer came (the network), or the service answered
+ * that it failed (an error of its own, or a body that is not ours, as a gateway sends).
+ */
+export function failureKindOf(error: unknown): FailureKind {
+  if (!isApiError(error)) return 'server';
+  switch (error.kind) {
+    case 'transport':
+      return 'network';
+    case 'decoding':
+      return 'server';
+    case 'error_value':
+      return 'refused';
+    case 'error_text':
+      return (SERVER_FAILURE_CODES as readonly string[]).includes(error.text) ? 'server' : 'refused';
+  }
+}
+
+/** Why a list's page did not come: the answer never came ("failed"), or the service failed ("server"). */
+export type PageFailure = 'failed' | 'server';
+
+/**
+ * Why a screen's load ended without its record: the backend has none ("missing"), the answer never
+ * came ("failed"), or the service failed ("server").
+ */
+export type LoadFailure = 'missing' | PageFailure;
+
+/** A refusal from the backend (not found, not the user's) means there is nothing; the others may pass. */
 export function loadFailureOf(error: unknown): LoadFailure {
-  return apiErrorText(error) !== undefined ? 'missing' : 'failed';
+  switch (failureKindOf(error)) {
+    case 'network':
+      return 'failed';
+    case 'server':
+      return 'server';
+    case 'refused':
+      return 'missing';
+  }
+}
+
+/** A list page is never "missing": a refusal of a page reads as the service's failure. */
+export function pageFailureOf(error: unknown): PageFailure {
+  return failureKindOf(error) === 'network' ? 'failed' : 'server';
 }
 
 /** The JSON form of any caught value: an API error's own, "{}" for anything else. */

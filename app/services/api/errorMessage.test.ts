@@ -11,9 +11,12 @@ import {
   ApiErrorText,
   ApiErrorValue,
   ApiTransportFailure,
+  failureKindOf,
+  loadFailureOf,
+  pageFailureOf,
   UNAUTHORIZED_ERROR,
 } from './ApiError';
-import { errorMessage, failureKindOf } from './errorMessage';
+import { errorMessage } from './errorMessage';
 
 const SNAKE_CASE = /\b[a-z]+(_[a-z]+)+\b/;
 
@@ -54,15 +57,18 @@ describe.each(['zh', 'en'] as const)('the alert text of a failure (%s)', (locale
 });
 
 describe('failure kinds', () => {
+  // A server failure (HTTP 500 and the like) is told apart from a lost connection.
   it.each([
-    [new ApiTransportFailure('offline'), 'network'],
-    [new ApiErrorText('internal_error'), 'server'],
-    [new ApiErrorText('database_unavailable'), 'server'],
-    [new ApiErrorText('storage_full'), 'server'],
-    [new ApiDecodingFailure('502'), 'server'],
-    [new ApiErrorText('not_found'), 'refused'],
-    [new ApiErrorText(UNAUTHORIZED_ERROR), 'refused'],
-  ])('%s is %s', (error, kind) => {
+    ['no answer', new ApiTransportFailure('offline'), 'network', 'failed', 'failed'],
+    ['HTTP 500', new ApiErrorText('internal_error'), 'server', 'server', 'server'],
+    ['HTTP 503', new ApiErrorText('database_unavailable'), 'server', 'server', 'server'],
+    ['HTTP 507', new ApiErrorText('storage_full'), 'server', 'server', 'server'],
+    ['a gateway page', new ApiDecodingFailure('502'), 'server', 'server', 'server'],
+    ['not found', new ApiErrorText('not_found'), 'refused', 'missing', 'server'],
+    ['a refused key', new ApiErrorText(UNAUTHORIZED_ERROR), 'refused', 'missing', 'server'],
+  ])('%s: %s, a screen load %s, a page %s', (_name, error, kind, load, page) => {
     expect(failureKindOf(error)).toBe(kind);
+    expect(loadFailureOf(error)).toBe(load);
+    expect(pageFailureOf(error)).toBe(page);
   });
 });

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { ApiErrorText, ApiTransportFailure } from '@/services/api/ApiError';
 import { reportConnectivity } from '@/services/network';
 import { deferred, type Deferred } from '@/testing/deferred';
 
@@ -285,6 +286,17 @@ describe('usePagedList after a failed page', () => {
     await act(async () => context.calls[0].answer.reject(new Error('offline')));
     return context;
   }
+
+  it.each([
+    ['no answer', new ApiTransportFailure('offline'), 'failed'],
+    ['the service failing (HTTP 500)', new ApiErrorText('internal_error'), 'server'],
+    ['a refusal of the page', new ApiErrorText('invalid_offset'), 'server'],
+  ])('tells why: %s is "%s"', async (_name, error, failure) => {
+    const context = setup(3);
+    await act(async () => void context.list().loadNextPage());
+    await act(async () => context.calls[0].answer.reject(error));
+    expect(context.list().failure).toBe(failure);
+  });
 
   it('says so until the next page request, which the retry control sends', async () => {
     const { calls, list } = await failedFirstPage();

@@ -47,6 +47,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { pageFailureOf, type PageFailure } from '@/services/api/ApiError';
 import { onReconnect } from '@/services/network/connectivity';
 
 import { appendUnique, idField, type IdOf, type Identified, isShortPage } from './pagedList';
@@ -89,6 +90,8 @@ export type PagedList<T, Q> = {
   hasLoadedAll: boolean;
   /** The last page request of this list failed: show a message with `retry` instead of a spinner. */
   hasFailed: boolean;
+  /** How it failed (the connection, or the service), for the message; null while it has not. */
+  failure: PageFailure | null;
   retry: () => void;
   loadNextPage: () => Promise<void>;
   onEndReached: () => void;
@@ -114,7 +117,7 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
   const [isPulling, setPulling] = useState(false);
   const [isLoadingPage, setLoadingPage] = useState(false);
   const [hasLoadedAll, setLoadedAll] = useState(initiallyEnded && shortPageEnds);
-  const [hasFailed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<PageFailure | null>(null);
   const [isReloadingNewest, setReloadingNewest] = useState(false);
 
   // The truth lives in refs so that actions called in the same tick see each other's effects.
@@ -138,9 +141,9 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
   // Records `addItems` brought while a replacing first page is on its way: kept through the replacement.
   const addedMeanwhileRef = useRef<T[]>([]);
   const hasFailedRef = useRef(false);
-  const markFailed = useCallback((failed: boolean) => {
-    hasFailedRef.current = failed;
-    setFailed(failed);
+  const markFailed = useCallback((failed: PageFailure | null) => {
+    hasFailedRef.current = failed !== null;
+    setFailure(failed);
   }, []);
 
   useEffect(() => {
@@ -167,7 +170,7 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
     if (pageInFlightRef.current === generation || endedRef.current) return;
     pageInFlightRef.current = generation;
     setLoadingPage(true);
-    if (hasFailedRef.current) markFailed(false);
+    if (hasFailedRef.current) markFailed(null);
     const isCurrent = () => generationRef.current === generation;
     const replacing = replaceOnNextPageRef.current;
     try {
@@ -196,7 +199,7 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
     } catch (error) {
       if (!isCurrent()) return;
       console.warn('List page failed', error);
-      markFailed(true);
+      markFailed(pageFailureOf(error));
     } finally {
       if (isCurrent()) {
         pageInFlightRef.current = null;
@@ -244,7 +247,7 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
       if (!keepItems) commitItems([]);
       setLoadedAll(false);
       setLoadingPage(false);
-      markFailed(false);
+      markFailed(null);
     },
     [commitItems, markFailed],
   );
@@ -319,7 +322,8 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
     isPulling,
     isLoadingPage,
     hasLoadedAll,
-    hasFailed,
+    hasFailed: failure !== null,
+    failure,
     retry,
     loadNextPage,
     onEndReached,

@@ -137,7 +137,7 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
               currentJobCount={home.jobs.length}
               onPressShowFullJobs={home.showFullJobs}
               onPressOpenComment={home.openFeedbackForm}
-              hasFailed={home.hasFailed}
+              failure={home.failure}
               onRetry={home.retry}
             />
           )

@@ -214,8 +214,8 @@ export default function JobScreen({ navigation, route }: RootStackScreenProps<'J
         ListHeaderComponent={
           <View onLayout={onHeaderLayout}>
             {/* A job the backend does not have says so in the header; a load that never came offers a retry. */}
-            {!job && screen.loadFailure === 'failed' ? (
-              <LoadState kind="failed" onRetry={screen.retryLoad} />
+            {!job && screen.loadFailure !== null && screen.loadFailure !== 'missing' ? (
+              <LoadState kind={screen.loadFailure} onRetry={screen.retryLoad} />
             ) : (
               <JobHeader
                 job={job}

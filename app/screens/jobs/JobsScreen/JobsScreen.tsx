@@ -56,7 +56,7 @@ export default function JobsScreen({ navigation, route }: RootStackScreenProps<'
             currentJobCount={screen.jobs.length}
             onPressShowFullJobs={screen.showFullJobs}
             onPressOpenComment={screen.openFeedbackForm}
-            hasFailed={screen.hasFailed}
+            failure={screen.failure}
             onRetry={screen.retry}
           />
         }

@@ -63,6 +63,7 @@ export function useJobsScreen(
     isLoadingPage: jobs.isLoadingPage,
     hasLoadedAll: jobs.hasLoadedAll,
     hasFailed: jobs.hasFailed,
+    failure: jobs.failure,
     retry: jobs.retry,
     shouldShowFullJobsButton: jobs.query.hideFull && !isFavoritesOnly,
     onEndReached: jobs.onEndReached,

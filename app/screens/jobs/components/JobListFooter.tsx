@@ -6,6 +6,7 @@ import Spinner from '@/components/Spinner';
 import Button from '@/components/Button';
 import LoadState from '@/components/LoadState';
 import LogoPlaceholder from '@/components/LogoPlaceholder';
+import type { PageFailure } from '@/services/api/ApiError';
 import I18n from '@/services/I18n';
 
 type Props = {
@@ -15,8 +16,8 @@ type Props = {
   currentJobCount: number;
   onPressShowFullJobs: () => void;
   onPressOpenComment: () => void;
-  /** The last page did not load: a message with a retry control replaces the spinner. */
-  hasFailed?: boolean;
+  /** The last page did not load (and why): a message with a retry control replaces the spinner. */
+  failure?: PageFailure | null;
   onRetry?: () => void;
 };
 
@@ -27,7 +28,7 @@ export default function JobListFooter({
   currentJobCount,
   onPressShowFullJobs,
   onPressOpenComment,
-  hasFailed = false,
+  failure = null,
   onRetry,
 }: Props) {
   if (shouldShowSpinner) {
@@ -36,7 +37,7 @@ export default function JobListFooter({
         <Text style={styles.count}>
           {I18n.t('HOME_SCREEN.DISPLAYING_NO_OF_JOBS', { count: currentJobCount })}
         </Text>
-        {hasFailed ? <LoadState kind="failed" onRetry={onRetry} /> : <Spinner style={styles.spinner} />}
+        {failure ? <LoadState kind={failure} onRetry={onRetry} /> : <Spinner style={styles.spinner} />}
       </View>
     );
   }

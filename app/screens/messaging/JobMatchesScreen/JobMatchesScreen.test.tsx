@@ -10,7 +10,7 @@ import { fakeScreenProps } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
 import { deferred } from '@/testing/deferred';
 import { makeJobMatch } from '@/testing/factories';
-import { fakeBackend } from '@/testing/fakeBackend';
+import { fakeBackend, refusal } from '@/testing/fakeBackend';
 
 import JobMatchesScreen from './JobMatchesScreen';
 
@@ -80,4 +80,23 @@ it('says nothing about an empty inbox before the first page has arrived', async 
   expect(screen.queryByText(en.JOB_MATCHES_SCREEN.NO_MESSAGES_YET)).toBeNull();
   expect(screen.getByTestId('job_matches.loading')).toBeTruthy();
   await act(async () => held.resolve([]));
+});
+
+describe.each([
+  ['en', en],
+  ['zh', zh],
+] as const)('a first page that fails (%s)', (locale, t) => {
+  it.each([
+    ['the service failing (HTTP 500)', refusal('internal_error'), t.SERVER_FAILED, t.LOAD_FAILED],
+    ['the connection', new Error('offline'), t.LOAD_FAILED, t.SERVER_FAILED],
+  ])('for %s says so, and not "No Messages Yet" above it', async (_name, answer, shown, notShown) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    backend.answer(PAGE, answer);
+    backend.answer('GET /me/notifications_unread_count', 0);
+    const props = fakeScreenProps('JobMatchesScreen');
+    await renderInLocale(locale, () => <JobMatchesScreen {...props} />);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(notShown)).toBeNull();
+    expect(screen.queryByText(t.JOB_MATCHES_SCREEN.NO_MESSAGES_YET)).toBeNull();
+  });
 });

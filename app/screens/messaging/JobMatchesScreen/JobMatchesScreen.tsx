@@ -51,13 +51,14 @@ export default function JobMatchesScreen({ navigation }: RootStackScreenProps<'J
 
   const footer = (
     <View>
-      {!state.refreshing && state.jobMatches.length === 0 ? (
+      {/* Never above a failure: whether there are messages is not known then. */}
+      {!state.refreshing && !state.hasFailed && state.jobMatches.length === 0 ? (
         <Text style={styles.empty}>{I18n.t('JOB_MATCHES_SCREEN.NO_MESSAGES_YET')}</Text>
       ) : null}
       {state.allJobMatchesFetched ? (
         <LogoPlaceholder />
       ) : state.hasFailed ? (
-        <LoadState kind="failed" onRetry={state.onEndReached} />
+        <LoadState kind={state.failure ?? 'failed'} onRetry={state.onEndReached} />
       ) : (
         <Spinner style={styles.spinner} testID="job_matches.loading" />
       )}

@@ -110,6 +110,7 @@ export function useJobMatches(navigation: ScreenNavigation<'JobMatchesScreen'>) 
     unreadNotificationsCount,
     refreshing,
     hasFailed: list.hasFailed,
+    failure: list.failure,
     refresh,
     onEndReached,
     fetchLatestJobMatches: reloadNewest,

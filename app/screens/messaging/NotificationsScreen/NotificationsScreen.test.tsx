@@ -8,7 +8,7 @@ import PushNotifications from '@/services/PushNotifications';
 import { fakeScreenProps } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
 import { makeMe, makeNotification } from '@/testing/factories';
-import { fakeBackend } from '@/testing/fakeBackend';
+import { fakeBackend, refusal } from '@/testing/fakeBackend';
 
 import NotificationsScreen from './NotificationsScreen';
 
@@ -70,4 +70,32 @@ it('with nothing unread: "No new messages" and no unread heading', async () => {
   expect(await screen.findByText(en.NOTIFICATIONS_SCREEN.NO_UNREAD_MESSAGES)).toBeTruthy();
   expect(screen.queryByText(en.NOTIFICATIONS_SCREEN.UNREAD_MESSAGES)).toBeNull();
   expect(screen.getByText(en.NOTIFICATIONS_SCREEN.READED_MESSAGES)).toBeTruthy();
+});
+
+describe.each([
+  ['en', en],
+  ['zh', zh],
+] as const)('a load that fails (%s)', (locale, t) => {
+  it.each([
+    [
+      'the page, the service failing (HTTP 500)',
+      'GET /me/notifications',
+      refusal('internal_error'),
+      t.SERVER_FAILED,
+    ],
+    ['the page, lost to the connection', 'GET /me/notifications', new Error('offline'), t.LOAD_FAILED],
+    ['the last-read mark, the service failing', 'GET /me', refusal('database_unavailable'), t.SERVER_FAILED],
+  ] as const)(
+    'of %s says so with a retry, and not "No new messages"',
+    async (_name, route, answer, shown) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      backend.answer('GET /me', makeMe({ last_read_notifications_at: null }));
+      backend.answer('GET /me/notifications', []);
+      backend.answer(route, answer);
+      await renderInLocale(locale, () => <NotificationsScreen {...props} />);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(screen.getByRole('button', { name: t.RETRY })).toBeTruthy();
+      expect(screen.queryByText(t.NOTIFICATIONS_SCREEN.NO_UNREAD_MESSAGES)).toBeNull();
+    },
+  );
 });

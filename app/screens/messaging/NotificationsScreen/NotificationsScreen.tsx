@@ -44,7 +44,8 @@ export default function NotificationsScreen({ navigation }: RootStackScreenProps
   }, [state.unreadNotifications, state.readedNotifications]);
 
   const header =
-    !state.refreshing && state.unreadNotifications.length === 0 ? (
+    // Never above a failure: nothing new is known then.
+    !state.refreshing && !state.hasFailed && state.unreadNotifications.length === 0 ? (
       <View style={styles.no_unread}>
         <Icon name="ios-checkmark-circle-outline" size={60} color={GREEN} />
         <Text style={styles.no_unread_text}>{I18n.t('NOTIFICATIONS_SCREEN.NO_UNREAD_MESSAGES')}</Text>
@@ -72,7 +73,7 @@ export default function NotificationsScreen({ navigation }: RootStackScreenProps
           <PagedListFooter
             hasLoadedAll={state.allNotificationsFetched}
             spinnerTestID="notifications.loading"
-            hasFailed={state.hasFailed}
+            failure={state.failure}
             onRetry={state.retry}
           />
         }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import dayjs from 'dayjs';
 
 import ApiClient from '@/services/ApiClient';
+import { pageFailureOf, type PageFailure } from '@/services/api/ApiError';
 import { usePagedList } from '@/services/paging';
 import PushNotifications from '@/services/PushNotifications';
 import { useIsMounted } from '@/services/useIsMounted';
@@ -27,6 +28,8 @@ export function useNotifications(now: () => dayjs.Dayjs = dayjs) {
   // The first display starts with a refresh: no "No new messages" before the first answer.
   const [refreshing, setRefreshing] = useState(true);
   const [lastReadNotificationsAt, setLastReadNotificationsAt] = useState<dayjs.Dayjs | undefined>();
+  // The mark did not load, so no page was asked for: the list shows why, with a retry, not a spinner.
+  const [markFailure, setMarkFailure] = useState<PageFailure | null>(null);
   const markRef = useRef<dayjs.Dayjs | undefined>(undefined);
   const refreshingRef = useRef(false);
   const isMountedRef = useIsMounted();
@@ -59,9 +62,11 @@ export function useNotifications(now: () => dayjs.Dayjs = dayjs) {
       try {
         const me = await ApiClient.getMe();
         stored = me?.last_read_notifications_at;
+        if (isMountedRef.current) setMarkFailure(null);
       } catch (error) {
         // Without the mark nothing is loaded or saved; the lists keep what they hold.
         console.warn('The last-read mark failed to load', describe(error));
+        if (isMountedRef.current) setMarkFailure(pageFailureOf(error));
         return;
       }
       if (!isMountedRef.current) return;
@@ -100,8 +105,9 @@ export function useNotifications(now: () => dayjs.Dayjs = dayjs) {
     refreshing,
     fetchingNotifications: list.isLoadingPage,
     allNotificationsFetched: list.hasLoadedAll,
-    hasFailed: list.hasFailed,
-    retry: list.retry,
+    hasFailed: markFailure !== null || list.hasFailed,
+    failure: markFailure ?? list.failure,
+    retry: markFailure ? () => void refresh() : list.retry,
     unreadNotifications,
     readedNotifications,
     lastReadNotificationsAt,

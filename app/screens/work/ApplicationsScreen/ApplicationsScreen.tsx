@@ -85,7 +85,7 @@ export default function ApplicationsScreen({
       hasLoadedAll={state.allApplicationsFetched}
       emptyText={state.applications.length === 0 ? I18n.t('APPLICATIONS_SCREEN.NO_APPLICATIONS_FOUND') : null}
       spinnerTestID="applications.footer.spinner"
-      hasFailed={state.hasFailed}
+      failure={state.failure}
       onRetry={state.retry}
     >
       <Button

@@ -130,6 +130,7 @@ export function useApplications(navigation: ScreenNavigation<'ApplicationsScreen
     refresherLoading: list.isPulling,
     allApplicationsFetched: list.hasLoadedAll,
     hasFailed: list.hasFailed,
+    failure: list.failure,
     retry: list.retry,
     pushNotificationEnabled,
     appRatingAvailable,

@@ -23,7 +23,7 @@ export default function PayrollsScreen({ navigation }: ApplicationsStackScreenPr
       hasLoadedAll={state.allPayrollsFetched}
       emptyText={state.payrollsByMonths.length === 0 ? I18n.t('PAYROLL_SCREEN.NO_PAYROLL_RECORDS') : null}
       spinnerTestID="payrolls.footer.spinner"
-      hasFailed={state.hasFailed}
+      failure={state.failure}
       onRetry={state.retry}
     />
   );

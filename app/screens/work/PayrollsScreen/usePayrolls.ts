@@ -34,6 +34,7 @@ export function usePayrolls() {
     refreshing: list.isPulling,
     allPayrollsFetched: list.hasLoadedAll,
     hasFailed: list.hasFailed,
+    failure: list.failure,
     retry: list.retry,
     onRefresh,
     onEndReached: list.onEndReached,

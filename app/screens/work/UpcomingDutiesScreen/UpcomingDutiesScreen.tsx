@@ -30,7 +30,7 @@ export default function UpcomingDutiesScreen({
       hasLoadedAll={state.allApplicationsFetched}
       emptyText={state.applications.length === 0 ? I18n.t('UPCOMING_DUTIES_SCREEN.NO_UPCOMING_DUTIES') : null}
       spinnerTestID="upcoming.footer.spinner"
-      hasFailed={state.hasFailed}
+      failure={state.failure}
       onRetry={state.retry}
     />
   );

@@ -53,6 +53,7 @@ export function useUpcomingDuties() {
     refreshing: list.isRefreshing,
     allApplicationsFetched: list.hasLoadedAll,
     hasFailed: list.hasFailed,
+    failure: list.failure,
     retry: list.retry,
     onRefresh,
     onEndReached: list.onEndReached,
