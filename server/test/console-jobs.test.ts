@@ -258,7 +258,8 @@ describe('console applicants', () => {
     assert.equal(row.user_mobile, workers[0].mobile);
     assert.equal(row.user_tags.length, 2);
     assert.equal(row.status, 'pending');
-    assert.ok(row.moves.includes('confirmed') && !row.moves.includes('pending'));
+    const offered = row.moves.map((m: { to_status: string }) => m.to_status);
+    assert.ok(offered.includes('confirmed') && !offered.includes('pending'));
     const bySlot = (
       await staffA.request('GET', `/applications?timeslot_id=${job.timeslots[0].id}&statuses=pending`)
     ).json();

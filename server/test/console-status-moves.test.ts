@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { newConsoleUser, type ConsoleClient } from './console-helper';
+import { consoleLogIn, consoleRequest, newConsoleUser, type ConsoleClient } from './console-helper';
 import { buildTestApp, type TestApp } from './helper';
 
 // Which status moves each console role may make: employers' staff choose applicants and mark how the work
@@ -44,6 +44,7 @@ const cases: Case[] = [
   },
   { role: 'employer', from: 'pending', to: 'expired', answer: '403 status_not_allowed' },
   { role: 'employer', from: 'rejected', to: 'pending', answer: '403 status_not_allowed' },
+  { role: 'employer', from: 'rejected', to: 'confirmed', answer: '200' },
   { role: 'admin', from: 'finished', to: 'paid', answer: '403 status_not_allowed' },
   { role: 'admin', from: 'confirmed', to: 'checked_in', answer: '400 invalid_reason' },
   { role: 'admin', from: 'confirmed', to: 'checked_in', body: { reason: 'Scanner broke' }, answer: '200' },
@@ -119,4 +120,49 @@ describe('console status moves by role', () => {
     assert.equal(paid.statusCode, 200, paid.body);
     assert.equal((await staff.admin.request('GET', `/applications/${id}`)).json().status, 'paid');
   });
+});
+
+describe("the status log's names", () => {
+  /** An operator's account with or without a display name of its own, signed in. */
+  async function operatorAccount(displayName?: string) {
+    const email = `ops${Math.random().toString(36).slice(2)}@example.com`;
+    const made = (await t.operator('POST', '/console_users', {
+      email,
+      role: 'admin',
+      ...(displayName ? { display_name: displayName } : {}),
+    })) as { password: string };
+    const { cookie } = await consoleLogIn(t, email, made.password);
+    await consoleRequest(t, cookie)('PUT', '/me/password', {
+      current_password: made.password,
+      new_password: 'an operator password',
+    });
+    return { email, request: consoleRequest(t, cookie) };
+  }
+
+  for (const displayName of [undefined, 'Ops Team']) {
+    it(`shows an employer's staff an operator's move ${displayName ? 'by its display name' : 'as the operator'}, never its e-mail`, async () => {
+      const ops = await operatorAccount(displayName);
+      const id = await applicationIn('pending');
+      assert.equal(
+        (await ops.request('PUT', `/applications/${id}/status`, { to_status: 'selected' })).statusCode,
+        200,
+      );
+      const lastLog = async (viewer: ConsoleClient['request']) => {
+        const answer = await viewer('GET', `/applications/${id}`);
+        assert.doesNotMatch(viewer === ops.request ? '' : answer.body, new RegExp(ops.email));
+        const { actor_name, actor_role } = (
+          answer.json() as { logs: { actor_name: string; actor_role: string }[] }
+        ).logs.at(-1)!;
+        return { actor_name, actor_role };
+      };
+      assert.deepEqual(await lastLog(staff.employer.request), {
+        actor_name: displayName ?? null,
+        actor_role: 'admin',
+      });
+      assert.deepEqual(await lastLog(ops.request), {
+        actor_name: displayName ?? ops.email,
+        actor_role: 'admin',
+      });
+    });
+  }
 });

@@ -58,6 +58,7 @@ const errorTextsEn = {
   invalid_month: 'Please choose a valid month.',
   invalid_paid_at: 'Please enter a valid payment time.',
   invalid_reject_reason: 'Please choose a reason.',
+  invalid_reason: 'Please give the reason.',
   invalid_timeslot_time: 'Please enter a valid start and end time.',
   timeslot_has_applications: 'This timeslot already has applications.',
   payment_not_allowed: 'This duty cannot be paid yet.',

@@ -55,6 +55,7 @@ const errorTextsZh: Record<keyof typeof errorTextsEn, string> = {
   invalid_month: '請選擇有效的月份。',
   invalid_paid_at: '請輸入有效的出糧時間。',
   invalid_reject_reason: '請選擇原因。',
+  invalid_reason: '請填寫原因。',
   invalid_timeslot_time: '請輸入有效的開始及結束時間。',
   timeslot_has_applications: '此更次已有申請。',
   payment_not_allowed: '此更次暫時未能出糧。',

@@ -954,6 +954,8 @@ export interface paths {
                   | 'paid';
                 actor: string;
                 actor_name: string | null;
+                /** @enum {string|null} */
+                actor_role: 'admin' | 'employer' | null;
                 reason: string | null;
                 created_at: string;
               }[];
@@ -1158,6 +1160,8 @@ export interface paths {
                   | 'paid';
                 actor: string;
                 actor_name: string | null;
+                /** @enum {string|null} */
+                actor_role: 'admin' | 'employer' | null;
                 reason: string | null;
                 created_at: string;
               }[];
@@ -1328,6 +1332,8 @@ export interface paths {
                   | 'paid';
                 actor: string;
                 actor_name: string | null;
+                /** @enum {string|null} */
+                actor_role: 'admin' | 'employer' | null;
                 reason: string | null;
                 created_at: string;
               }[];

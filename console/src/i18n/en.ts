@@ -363,6 +363,7 @@ export const en = {
   'log.col.reason': 'Reason',
   'actor.user': 'The worker',
   'actor.operator': 'Operator tool',
+  'actor.operatorAccount': 'The operator',
   'actor.system': 'The service',
   'actor.console': 'Console',
   'worker.title': 'Worker',

@@ -364,6 +364,7 @@ export const zh: Record<MessageKey, string> = {
   'log.col.reason': '原因',
   'actor.user': '工作人員',
   'actor.operator': '營運工具',
+  'actor.operatorAccount': '營運方',
   'actor.system': '系統',
   'actor.console': '管理台',
   'worker.title': '工作人員',

@@ -65,6 +65,7 @@ export const ERROR_CODES = [
   'invalid_month',
   'invalid_paid_at',
   'invalid_reject_reason',
+  'invalid_reason',
   'invalid_timeslot_time',
   'timeslot_has_applications',
   'payment_not_allowed',

@@ -13,7 +13,14 @@ type ConsoleMove = {
   needsReason: boolean;
 };
 
-const CHOOSING: readonly ApplicationStatus[] = ['pending', 'request_info', 'contact_employer', 'selected'];
+// A rejection may be reconsidered while the timeslot has a place.
+const CHOOSING: readonly ApplicationStatus[] = [
+  'pending',
+  'request_info',
+  'contact_employer',
+  'selected',
+  'rejected',
+];
 const BOTH: readonly ConsoleRole[] = ['employer', 'admin'];
 const choose = (from = CHOOSING): ConsoleMove => ({
   stage: 'choosing',
@@ -56,7 +63,7 @@ export const CONSOLE_MOVES: Partial<Record<ApplicationStatus, ConsoleMove>> = {
 
 export const mayConsoleMove = (role: ConsoleRole, from: ApplicationStatus, to: ApplicationStatus) => {
   const move = CONSOLE_MOVES[to];
-  return !!move && move.roles.includes(role) && move.from.includes(from);
+  return to !== from && !!move && move.roles.includes(role) && move.from.includes(from);
 };
 
 export type ConsoleMoveOffer = { to_status: ApplicationStatus; stage: MoveStage; needs_reason: boolean };

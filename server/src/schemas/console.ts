@@ -182,7 +182,10 @@ export const ConsoleApplication = ConsoleApplicationRow.extend({
       from_status: status.nullable(),
       to_status: status,
       actor: z.string(),
+      /** The console account's display name; null for an operator's account without one of its own. */
       actor_name: z.string().nullable(),
+      /** The console account's role: an employer's staff see an operator's nameless account as the operator. */
+      actor_role: z.enum(CONSOLE_ROLES).nullable(),
       reason: z.string().nullable(),
       created_at: localTime,
     }),

@@ -23,6 +23,8 @@ const ACTORS: Record<string, MessageKey> = {
   console: 'actor.console',
 };
 
+type LogEntry = Application['logs'][number];
+
 function Field({ label, value }: { label: string; value: string | null | undefined }) {
   return (
     <Stack gap={0}>
@@ -36,6 +38,14 @@ function Field({ label, value }: { label: string; value: string | null | undefin
 
 function ApplicationView({ application: a }: { application: Application }) {
   const { t, locale } = useI18n();
+  // An operator's account shows by its display name, or as the operator when it has none to show.
+  const actorLabel = (log: LogEntry) =>
+    log.actor_name ??
+    (log.actor_role === 'admin'
+      ? t('actor.operatorAccount')
+      : ACTORS[log.actor]
+        ? t(ACTORS[log.actor] as MessageKey)
+        : log.actor);
   const { move, isBusy } = useStatusMove(a.id, a.status);
   const markViewed = useMarkViewed(a.id);
   const w = a.worker;
@@ -141,9 +151,7 @@ function ApplicationView({ application: a }: { application: Application }) {
               <Table.Td>{shortTime(log.created_at)}</Table.Td>
               <Table.Td>{log.from_status ? t(`status.${log.from_status}`) : '—'}</Table.Td>
               <Table.Td>{t(`status.${log.to_status}`)}</Table.Td>
-              <Table.Td>
-                {log.actor_name ?? (ACTORS[log.actor] ? t(ACTORS[log.actor] as MessageKey) : log.actor)}
-              </Table.Td>
+              <Table.Td>{actorLabel(log)}</Table.Td>
               <Table.Td>{log.reason ?? ''}</Table.Td>
             </Table.Tr>
           ))}

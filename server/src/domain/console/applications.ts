@@ -113,6 +113,8 @@ export async function getConsoleApplication(ctx: Context, user: ConsoleUser, app
         to_status: applicationLogs.toStatus,
         actor: applicationLogs.actor,
         actor_name: consoleUsers.displayName,
+        actor_email: consoleUsers.email,
+        actor_role: consoleUsers.role,
         reason: applicationLogs.reason,
         created_at: applicationLogs.createdAt,
       })
@@ -159,8 +161,25 @@ export async function getConsoleApplication(ctx: Context, user: ConsoleUser, app
           }
         : null,
     },
-    logs,
+    logs: logs.map(({ actor_email, ...log }) => ({
+      ...log,
+      actor_name: actorNameFor(user, log.actor_role, log.actor_name, actor_email),
+    })),
   };
+}
+
+/**
+ * An employer's staff see the operator's accounts by display name only: never their login e-mail (the
+ * display name of an account made without one), which is half of what a password guess needs.
+ */
+function actorNameFor(
+  viewer: ConsoleUser,
+  role: ConsoleRole | null,
+  name: string | null,
+  email: string | null,
+): string | null {
+  if (viewer.role === 'admin' || role !== 'admin' || name === null) return name;
+  return name === email || name.includes('@') ? null : name;
 }
 
 export type ConsoleStatusChange = {
