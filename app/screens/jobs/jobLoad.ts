@@ -1,16 +1,20 @@
+import { createAnswerStore } from '@/services/answers';
+import { pathId } from '@/services/api/query';
 import { toBackendTime } from '@/services/backendTime';
 import ApiClient from '@/services/ApiClient';
-import { wholeNumberId } from '@/services/paging';
 import type { Id, Job, Timeslot } from '@/services/records';
 
 export type LoadedJob = { job: Job; timeslots: Timeslot[] };
 
-type Started = { id: number | undefined; at: number; promise: Promise<LoadedJob>; settled?: LoadedJob };
+/**
+ * Loads started as a row is touched, kept by the job's request (and so by the user asking). One is
+ * kept: the one for the latest touched row.
+ */
+const preloaded = createAnswerStore<LoadedJob>({ capacity: 1 });
 
-/** A load started by a tap is taken by the job screen only this soon after; later ones ask again. */
-const FRESH_MS = 5000;
-
-let started: Started | undefined;
+function jobRequest(jobId: Id) {
+  return ApiClient.answerRequest('GET', `/jobs/${pathId(jobId)}`, true);
+}
 
 /** The job and its timeslots still to come (those that end from now on). */
 export function loadJob(jobId: Id): Promise<LoadedJob> {
@@ -22,38 +26,24 @@ export function loadJob(jobId: Id): Promise<LoadedJob> {
 
 /**
  * Starts loading a job as its row is touched, so the answer is on its way (or in) while the job
- * screen draws for the first time. One load is kept: the one for the latest touched row.
+ * screen draws for the first time. A load already kept for the job is not started again.
  */
 export function preloadJob(jobId: Id, now = Date.now()): void {
-  const id = wholeNumberId(jobId);
-  if (started && started.id === id && now - started.at < FRESH_MS) return;
-  const entry: Started = { id, at: now, promise: loadJob(jobId) };
-  entry.promise.then(
-    (loaded) => {
-      entry.settled = loaded;
-    },
-    () => {
-      // The screen asks again: a failed early load is forgotten.
-      if (started === entry) started = undefined;
-    },
-  );
-  started = entry;
-}
-
-function takeFresh(jobId: Id, now: number): Started | undefined {
-  const entry = started;
-  if (!entry || entry.id !== wholeNumberId(jobId) || now - entry.at >= FRESH_MS) return undefined;
-  started = undefined;
-  return entry;
+  const request = jobRequest(jobId);
+  if (preloaded.has(request)) return;
+  // A failed load is forgotten: the screen asks again.
+  preloaded.put(request, loadJob(jobId), now);
 }
 
 /** The preloaded job when its answer is already in, for the screen's first draw; taken once. */
-export function takePreloadedJob(jobId: Id, now = Date.now()): LoadedJob | undefined {
-  const entry = started?.settled ? takeFresh(jobId, now) : undefined;
-  return entry?.settled;
+export function takePreloadedJob(jobId: Id): LoadedJob | undefined {
+  const request = jobRequest(jobId);
+  const loaded = preloaded.peek(request);
+  if (loaded) void preloaded.take(request);
+  return loaded;
 }
 
-/** The preloaded load of this job when one is fresh (taken once), else a new one. */
-export function takeJobLoad(jobId: Id, now = Date.now()): Promise<LoadedJob> {
-  return takeFresh(jobId, now)?.promise ?? loadJob(jobId);
+/** The preloaded load of this job while it may stand in (taken once), else a new one. */
+export function takeJobLoad(jobId: Id): Promise<LoadedJob> {
+  return preloaded.take(jobRequest(jobId)) ?? loadJob(jobId);
 }

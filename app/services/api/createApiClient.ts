@@ -1,3 +1,5 @@
+import { GUEST } from '@/services/answers';
+import type { AnswerRequest } from '@/services/answers';
 import type { FormFiles, ImageFile, TextStore } from '@/services/platform/types';
 import type {
   Advertisement,
@@ -200,6 +202,22 @@ export function createApiClient(deps: ApiClientDeps) {
     return headers;
   }
 
+  /** A request as `sendRequest` would send it now, for keeping an answer fetched ahead of it. */
+  function answerRequest(
+    method: HttpMethod,
+    path: string,
+    withKey = false,
+    params: Params = {},
+  ): AnswerRequest {
+    return {
+      method,
+      path: baseUrl() + path,
+      query: method === 'GET' ? queryString(params) : '',
+      holder: (withKey ? apiKey : undefined) ?? GUEST,
+      language: languageHeader,
+    };
+  }
+
   /** A GET's answer the page holds already, decoded as `sendRequest` would; undefined if none or a refusal. */
   function peekGet<T>(path: string, withKey: boolean, params: Params): T | undefined {
     const key = (withKey ? apiKey : undefined) ?? ANONYMOUS_KEY;
@@ -310,6 +328,7 @@ export function createApiClient(deps: ApiClientDeps) {
       return apiKey === undefined;
     },
     peekGet,
+    answerRequest,
     setHeaderVersionNumber(version: string): void {
       versionHeader = version;
     },

@@ -1,9 +1,10 @@
 import { createApiClient } from '@/services/api/createApiClient';
 import type { Transport } from '@/services/api/createApiClient';
 import type { TextStore } from '@/services/platform/types';
+import { AHEAD_ANSWER_MAX_AGE_MS } from '@/services/answers';
 
 import { guestHeaders, startEarlyRequests } from './start';
-import { createPeekEarlyAnswer, createTakeEarlyAnswer, EARLY_ANSWER_MAX_AGE_MS } from './takeAnswer';
+import { createPeekEarlyAnswer, createTakeEarlyAnswer } from './takeAnswer';
 import type { InlinedAnswers } from './types';
 
 const SITE = 'https://zumilo.example';
@@ -131,7 +132,7 @@ describe('the home screen first requests', () => {
     expect(failed.appSent).toEqual([VERSIONS]);
 
     const old = pageThenApp({});
-    old.advance(EARLY_ANSWER_MAX_AGE_MS + 1);
+    old.advance(AHEAD_ANSWER_MAX_AGE_MS + 1);
     await old.startAndShowHome('zh-hk');
     expect(old.appSent).toEqual([ADS, TYPES, VERSIONS, JOBS]);
   });
@@ -184,7 +185,7 @@ describe('the home screen first answers carried by a drawn page', () => {
   });
 
   it('from a page kept for an earlier visit are shown first while fresh ones are asked for', async () => {
-    const run = pageThenApp({}, { inlined: drawnWith('zh-hk', 1_000 - EARLY_ANSWER_MAX_AGE_MS - 1) });
+    const run = pageThenApp({}, { inlined: drawnWith('zh-hk', 1_000 - AHEAD_ANSWER_MAX_AGE_MS - 1) });
     await run.client.loadApiKey();
     run.client.setHeaderAcceptLanguage('zh-hk');
     run.client.setHeaderVersionNumber('1.0.0');

@@ -1,5 +1,6 @@
+import { AHEAD_ANSWER_MAX_AGE_MS } from '../answers/answerStore';
+
 import { HOME_FIRST_REQUESTS, headerKey, requestUrl } from './homeRequests';
-import { EARLY_ANSWER_MAX_AGE_MS } from './takeAnswer';
 import type { EarlyEntry, EarlyRequests, EarlyResponse, InlinedAnswers } from './types';
 
 export type EarlyStartDeps = {
@@ -51,7 +52,7 @@ export function startEarlyRequests(deps: EarlyStartDeps): EarlyRequests | undefi
   const key = headerKey(headers);
   const inlined = deps.inlined && headerKey(deps.inlined.headers) === key ? deps.inlined : undefined;
   // A page kept from an earlier visit shows its answers at once, and the fresh ones are asked for.
-  const isFresh = inlined !== undefined && deps.now() - inlined.drawnAt <= EARLY_ANSWER_MAX_AGE_MS;
+  const isFresh = inlined !== undefined && deps.now() - inlined.drawnAt <= AHEAD_ANSWER_MAX_AGE_MS;
   const apiRoot = `${deps.siteBaseUrl}/api`;
   const entries: EarlyEntry[] = [];
   for (const request of HOME_FIRST_REQUESTS) {
@@ -63,7 +64,7 @@ export function startEarlyRequests(deps: EarlyStartDeps): EarlyRequests | undefi
       const { status, body } = held;
       entries.push({
         url,
-        headers: key,
+        headers,
         text,
         response: Promise.resolve({ status, text: async () => body }),
       });
@@ -74,7 +75,7 @@ export function startEarlyRequests(deps: EarlyStartDeps): EarlyRequests | undefi
       .then((answer) => ({ status: answer.status, text: () => answer.text() }));
     // A failure is the app's to handle (it asks again); unheard it must not be reported as unhandled.
     response.catch(() => undefined);
-    entries.push({ url, headers: key, text, response });
+    entries.push({ url, headers, text, response });
   }
   return { startedAt: deps.now(), entries };
 }

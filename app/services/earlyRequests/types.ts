@@ -5,7 +5,12 @@ export type EarlyResponse = { status: number; text(): Promise<string> };
  * One request the page started before the app ran, and its answer to come; `text` is the body when
  * the answer came with the page itself (the server drew the first screen with it).
  */
-export type EarlyEntry = { url: string; headers: string; response: Promise<EarlyResponse>; text?: string };
+export type EarlyEntry = {
+  url: string;
+  headers: Record<string, string>;
+  response: Promise<EarlyResponse>;
+  text?: string;
+};
 
 /** One answer the server put in the page, as the page asked for it. */
 export type InlinedAnswer = { url: string; status: number; body: string };

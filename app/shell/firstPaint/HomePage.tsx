@@ -14,7 +14,7 @@ import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
 import { guestHeaders } from '@/services/earlyRequests/start';
-import { HOME_FIRST_REQUESTS, headerKey, requestUrl } from '@/services/earlyRequests/homeRequests';
+import { HOME_FIRST_REQUESTS, requestUrl } from '@/services/earlyRequests/homeRequests';
 import { EARLY_GLOBAL } from '@/services/earlyRequests/types';
 import type { EarlyRequests, InlinedAnswer, InlinedAnswers } from '@/services/earlyRequests/types';
 import I18n from '@/services/I18n';
@@ -102,14 +102,13 @@ export function HomePage() {
 export function prepareDrawing(input: RenderInput): { answers: InlinedAnswers; restore: () => void } {
   const requests = firstRequests(input.locale);
   const headers = requests[0].headers;
-  const key = headerKey(headers);
   const byUrl = new Map(input.answers.map((answer) => [answer.url, answer]));
   const answers = requests.flatMap(({ url }) => byUrl.get(url) ?? []);
   const held: EarlyRequests = {
     startedAt: Date.now(),
     entries: answers.map(({ url, status, body }) => ({
       url,
-      headers: key,
+      headers,
       text: status === 200 ? body : undefined,
       response: Promise.resolve({ status, text: async () => body }),
     })),
