@@ -50,6 +50,7 @@ before(async () => {
     job_match_id: matchId,
   });
   const worker = await t.newUser();
+  await t.request('PUT', '/me', worker.key, { bank_id: 1, bank_account_no: '004-000001-001' });
   ids.paidA = (
     await t.request('POST', `/timeslots/${job.timeslots[0].id}/apply`, worker.key, {})
   ).json().application_id;

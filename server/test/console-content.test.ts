@@ -7,7 +7,9 @@ import { composeNotification, listSentNotifications, type AppLink } from '../src
 import { dashboardFigures } from '../src/domain/console/dashboard';
 import {
   csvCell,
+  listPayable,
   listPayrollMonth,
+  paymentTime,
   payrollMonthCsv,
   recordPayment,
   totalsByWorker,
@@ -23,14 +25,13 @@ before(async () => {
 });
 after(async () => t.close());
 
-/** A named worker with payroll details who applied for a shift, moved to the given status. */
-async function worker(status: string, slot = { from: 1, hours: 4 }) {
+/** A named worker with payroll details (unless told) who applied for a shift, moved to the given status. */
+async function worker(status: string, slot = { from: 1, hours: 4 }, hasBankAccount = true) {
   const user = await t.newUser();
   await t.request('PUT', '/me', user.key, {
     name_en: 'Wong Siu Ming',
     name_zh: '黃小明',
-    bank_id: 2,
-    bank_account_no: '012-345678-001',
+    ...(hasBankAccount ? { bank_id: 2, bank_account_no: '012-345678-001' } : {}),
   });
   const job = await t.newJob([slot]);
   const appId = (await t.request('POST', `/timeslots/${job.timeslots[0].id}/apply`, user.key, {})).json()
@@ -106,6 +107,39 @@ describe('payroll', () => {
       recordPayment(t.ctx, { applicationId: twice, amount: 500 }),
     ]);
     assert.deepEqual(results.map((r) => r.status).sort(), ['fulfilled', 'rejected']);
+  });
+
+  it('keeps the time a payment was recorded when only its day is given', () => {
+    // [given, recorded at (an instant), stored]
+    const cases: [string, string, string | undefined][] = [
+      ['2030-04-15', '2030-03-04T02:00:00Z', '2030-04-15 10:00:00'],
+      // 00:30 in Hong Kong is still the previous day in UTC.
+      ['2030-04-15', '2030-03-04T16:30:05Z', '2030-04-15 00:30:05'],
+      [' 2030-04-15 ', '2030-03-04T02:00:00Z', '2030-04-15 10:00:00'],
+      ['2030-04-15 18:30', '2030-03-04T02:00:00Z', '2030-04-15 18:30:00'],
+      ['2030-04-15 18:30:59', '2030-03-04T02:00:00Z', '2030-04-15 18:30:59'],
+      ['2030-02-30', '2030-03-04T02:00:00Z', undefined],
+      ['soon', '2030-03-04T02:00:00Z', undefined],
+    ];
+    assert.deepEqual(
+      cases.map(([given, at]) => paymentTime(given, new Date(at))),
+      cases.map(([, , stored]) => stored),
+    );
+  });
+
+  it('does not pay a duty whose worker has no bank account, and says why in the list of duties to pay', async () => {
+    const { appId } = await worker('finished', { from: 1, hours: 4 }, false);
+    const { appId: ready } = await worker('finished');
+    const payable = await listPayable(t.ctx);
+    const blockedBy = (id: number) => payable.find((d) => d.application_id === id)?.payment_blocked_by;
+    assert.deepEqual([blockedBy(appId), blockedBy(ready)], ['no_bank_account', null]);
+    await assert.rejects(recordPayment(t.ctx, { applicationId: appId, amount: 640 }), {
+      code: 'no_bank_account',
+    });
+    assert.ok(
+      (await listPayable(t.ctx)).some((d) => d.application_id === appId),
+      'still to pay',
+    );
   });
 
   it('lists a month per worker and exports it as CSV with a byte order mark and exact amounts', async () => {
@@ -251,6 +285,11 @@ describe('dashboard', () => {
     assert.deepEqual(
       figures.shifts_today.map((s) => [s.job_id, s.timeslot_id, s.quota, s.filled, s.checked_in]),
       [[job.id, job.timeslots[0].id, 3, 2, 1]],
+    );
+    // Jobs of the same name at two employers are told apart by the employer.
+    assert.deepEqual(
+      figures.shifts_today.map((s) => [s.employer_name_en, s.employer_name_zh]),
+      [['Fresh', '新']],
     );
     const empty = await dashboardFigures(t.ctx, { employerId: 999_999 });
     assert.deepEqual(empty.today, {

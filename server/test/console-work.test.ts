@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { toLocalText } from '../src/time';
+
 import { newConsoleUser, type ConsoleClient } from './console-helper';
+
 import { buildTestApp, IMAGES, multipart, type TestApp } from './helper';
 
 let t: TestApp;
@@ -44,6 +47,24 @@ describe('console work routes over HTTP', () => {
     assert.ok(row.includes(',李嘉欣,') && row.includes(',1234567,'), row);
     const month = (await admin.request('GET', `/payrolls?month=2030-04&user_id=${user.id}`)).json();
     assert.deepEqual([month.total, month.workers[0].count], [1_234_567, 1]);
+  });
+
+  it('record a payment given by its day at the time it was recorded, not at midnight', async () => {
+    const user = await t.newUser();
+    await t.request('PUT', '/me', user.key, { bank_id: 1, bank_account_no: '2' });
+    const job = await t.newJob([{ from: 1, hours: 3 }]);
+    const appId = (await t.request('POST', `/timeslots/${job.timeslots[0].id}/apply`, user.key, {})).json()
+      .application_id;
+    await t.operator('PUT', `/applications/${appId}/status`, { to_status: 'finished' });
+    const recordedAt = toLocalText(t.clock.now());
+    const paid = await admin.request('POST', `/applications/${appId}/payment`, {
+      payment_amount: 640,
+      paid_at: '2030-05-02',
+    });
+    assert.equal(paid.statusCode, 200, paid.body);
+    const month = (await admin.request('GET', `/payrolls?month=2030-05&user_id=${user.id}`)).json();
+    assert.equal(month.records[0].created_at, `2030-05-02 ${recordedAt.slice(11)}`);
+    assert.notEqual(recordedAt.slice(11), '00:00:00');
   });
 
   it('take a photo reply only as a real image, and never answer bad input with a 500', async () => {

@@ -63,6 +63,7 @@ const errorTextsEn = {
   timeslot_has_applications: 'This timeslot already has applications.',
   payment_not_allowed: 'This duty cannot be paid yet.',
   already_paid: 'This duty has already been paid.',
+  no_bank_account: 'Please add your bank account in Payment Info to be paid.',
   invalid_file_signature: 'This file link has expired. Please reload.',
   not_found: 'This is no longer available.',
   bad_request: 'This request could not be completed. Please try again.',

@@ -60,6 +60,7 @@ const errorTextsZh: Record<keyof typeof errorTextsEn, string> = {
   timeslot_has_applications: '此更次已有申請。',
   payment_not_allowed: '此更次暫時未能出糧。',
   already_paid: '此更次已出糧。',
+  no_bank_account: '請在出糧資料填寫銀行戶口，以便出糧。',
   invalid_file_signature: '此檔案連結已過期，請重新載入。',
   not_found: '此內容已不存在。',
   bad_request: '未能完成此要求，請再試。',

@@ -1852,6 +1852,8 @@ export interface paths {
                 job_id: number;
                 job_name_en: string;
                 job_name_zh: string;
+                employer_name_en: string;
+                employer_name_zh: string;
                 timeslot_id: number;
                 start_time: string;
                 end_time: string;
@@ -2576,6 +2578,8 @@ export interface paths {
               job_name_zh: string;
               timeslot_start_time: string | null;
               timeslot_end_time: string | null;
+              /** @enum {string|null} */
+              payment_blocked_by: 'no_bank_account' | null;
               checked_in_at: string | null;
               checked_out_at: string | null;
             }[];
@@ -2600,7 +2604,7 @@ export interface paths {
     };
     get?: never;
     put?: never;
-    /** @description "already_paid" for a duty paid before; "payment_not_allowed" before it is over. */
+    /** @description "already_paid" for a duty paid before; "payment_not_allowed" before it is over; "no_bank_account" while the worker has no bank account in the payroll details. */
     post: {
       parameters: {
         query?: never;

@@ -70,6 +70,7 @@ export const ERROR_CODES = [
   'timeslot_has_applications',
   'payment_not_allowed',
   'already_paid',
+  'no_bank_account',
   'invalid_file_signature',
   // Any request
   'not_found',

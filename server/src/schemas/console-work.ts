@@ -124,6 +124,8 @@ export const PayableDuty = z.object({
   status,
   ...workerFields,
   ...dutyFields,
+  /** Why it cannot be paid yet (the worker has no bank account), or null. */
+  payment_blocked_by: z.enum(['no_bank_account']).nullable(),
   checked_in_at: time.nullable(),
   checked_out_at: time.nullable(),
 });
@@ -191,6 +193,8 @@ export const Dashboard = z.object({
       job_id: id,
       job_name_en: z.string(),
       job_name_zh: z.string(),
+      employer_name_en: z.string(),
+      employer_name_zh: z.string(),
       timeslot_id: id,
       start_time: time,
       end_time: time,

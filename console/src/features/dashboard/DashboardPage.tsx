@@ -2,6 +2,7 @@ import { Group, Loader, Paper, Progress, SimpleGrid, Stack, Table, Text, Title }
 
 import { LoadFailed } from '@/components/LoadFailed';
 import { ButtonLink } from '@/components/links';
+import { useMe } from '@/features/session/queries';
 import { localised, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
@@ -40,6 +41,8 @@ function Figure({ label, value }: { label: string; value: number }) {
 
 function TodaysShifts({ shifts }: { shifts: DashboardFigures['shifts_today'] }) {
   const { t, locale } = useI18n();
+  // The operator sees every employer's shifts: jobs of the same name are told apart by their employer.
+  const hasEmployers = useMe().data?.role === 'admin';
   if (shifts.length === 0) return <Text c="dimmed">{t('dashboard.noShiftsToday')}</Text>;
   return (
     <Table striped aria-label={t('dashboard.shiftsToday')}>
@@ -47,6 +50,7 @@ function TodaysShifts({ shifts }: { shifts: DashboardFigures['shifts_today'] }) 
         <Table.Tr>
           <Table.Th>{t('dashboard.shift')}</Table.Th>
           <Table.Th>{t('dashboard.job')}</Table.Th>
+          {hasEmployers && <Table.Th>{t('dashboard.employer')}</Table.Th>}
           <Table.Th>{t('dashboard.places')}</Table.Th>
           <Table.Th>{t('dashboard.arrived')}</Table.Th>
           <Table.Th />
@@ -59,6 +63,7 @@ function TodaysShifts({ shifts }: { shifts: DashboardFigures['shifts_today'] }) 
               {s.start_time.slice(11, 16)} – {s.end_time.slice(11, 16)}
             </Table.Td>
             <Table.Td>{localised(s, 'job_name', locale)}</Table.Td>
+            {hasEmployers && <Table.Td>{localised(s, 'employer_name', locale)}</Table.Td>}
             <Table.Td>
               {s.filled} / {s.quota}
             </Table.Td>

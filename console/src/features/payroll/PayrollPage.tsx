@@ -69,13 +69,19 @@ export function PayrollPage() {
                   {localised(d, 'bank_name', locale) || '—'} {d.bank_account_no ?? ''}
                 </Table.Td>
                 <Table.Td>
-                  <Button
-                    size="xs"
-                    onClick={() => setPaying(d)}
-                    aria-label={t('payroll.payFor', { id: d.application_id })}
-                  >
-                    {t('payroll.pay')}
-                  </Button>
+                  {d.payment_blocked_by ? (
+                    <Text size="sm" c="orange.9" maw={360}>
+                      {t(`payroll.blocked.${d.payment_blocked_by}`)}
+                    </Text>
+                  ) : (
+                    <Button
+                      size="xs"
+                      onClick={() => setPaying(d)}
+                      aria-label={t('payroll.payFor', { id: d.application_id })}
+                    >
+                      {t('payroll.pay')}
+                    </Button>
+                  )}
                 </Table.Td>
               </Table.Tr>
             ))}

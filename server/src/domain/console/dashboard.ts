@@ -1,6 +1,6 @@
 import { and, asc, eq, gt, gte, inArray, isNotNull, lt, sql } from 'drizzle-orm';
 
-import { applications, jobs, timeslots } from '../../db/schema';
+import { applications, employers, jobs, timeslots } from '../../db/schema';
 import { addSeconds, toLocalText } from '../../time';
 
 import type { Context } from '../context';
@@ -68,11 +68,13 @@ async function shiftsOfDay(ctx: Context, scope: ConsoleScope, day: string) {
     .select({
       slot: timeslots,
       job: { id: jobs.id, nameEn: jobs.nameEn, nameZh: jobs.nameZh },
+      employer: { nameEn: employers.nameEn, nameZh: employers.nameZh },
       filled: sql<number>`(select count(*)::int from applications a where a.timeslot_id = ${timeslots.id} and a.status in (${filledList}))`,
       checkedIn: sql<number>`(select count(*)::int from applications a where a.timeslot_id = ${timeslots.id} and a.checked_in_at is not null)`,
     })
     .from(timeslots)
     .innerJoin(jobs, eq(jobs.id, timeslots.jobId))
+    .innerJoin(employers, eq(employers.id, jobs.employerId))
     .where(and(gte(timeslots.startTime, from), lt(timeslots.startTime, to), ownedBy(scope, jobs.employerId)))
     .orderBy(asc(timeslots.startTime), asc(timeslots.id))
     .limit(100);
@@ -80,6 +82,8 @@ async function shiftsOfDay(ctx: Context, scope: ConsoleScope, day: string) {
     job_id: r.job.id,
     job_name_en: r.job.nameEn,
     job_name_zh: r.job.nameZh,
+    employer_name_en: r.employer.nameEn,
+    employer_name_zh: r.employer.nameZh,
     timeslot_id: r.slot.id,
     start_time: r.slot.startTime,
     end_time: r.slot.endTime,

@@ -13,10 +13,19 @@ import type { ApplicationStatus } from '../statuses';
 /** Work that is over and can be paid. */
 export const PAYABLE_STATUSES: ApplicationStatus[] = ['checked_out', 'finished'];
 
-/** "YYYY-MM-DD" or a local date-time; a date alone stands for its start. */
-export function paymentTime(text: string): string | undefined {
+/**
+ * "YYYY-MM-DD" or a local date-time. A date alone (what the console's form sends) is that day at the time
+ * of day the payment is recorded, so the record keeps when it was made rather than a made-up midnight.
+ */
+export function paymentTime(text: string, recordedAt: Date): string | undefined {
   const trimmed = text.trim();
-  return normaliseLocalText(/^\d{4}-\d{2}-\d{2}$/.test(trimmed) ? `${trimmed} 00:00:00` : trimmed);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(trimmed)) return normaliseLocalText(trimmed);
+  return normaliseLocalText(`${trimmed} ${toLocalText(recordedAt).slice(11)}`);
+}
+
+/** Why a finished duty cannot be paid yet: the console pays into the worker's own bank account only. */
+export function paymentBlockedBy(worker: { bankAccountNo: string | null }): 'no_bank_account' | null {
+  return worker.bankAccountNo?.trim() ? null : 'no_bank_account';
 }
 
 /**
@@ -42,6 +51,11 @@ export async function recordPayment(
       .where(eq(payrolls.applicationId, app.id));
     if (paid || app.status === 'paid') throw new Refusal('already_paid');
     if (!PAYABLE_STATUSES.includes(app.status)) throw new Refusal('payment_not_allowed');
+    const [worker] = await tx
+      .select({ bankAccountNo: users.bankAccountNo })
+      .from(users)
+      .where(eq(users.id, app.userId));
+    if (!worker || paymentBlockedBy(worker)) throw new Refusal('no_bank_account', 409);
     await changeApplicationStatus(
       ctx,
       { applicationId: app.id, to: 'paid', actor: 'console', from: PAYABLE_STATUSES, isPayment: true },
@@ -91,6 +105,7 @@ export async function listPayable(ctx: Context) {
     bank_name_en: r.banks?.nameEn ?? '',
     bank_name_zh: r.banks?.nameZh ?? '',
     bank_account_no: r.users.bankAccountNo,
+    payment_blocked_by: paymentBlockedBy(r.users),
     employer_name_en: r.employer.nameEn,
     employer_name_zh: r.employer.nameZh,
     job_name_en: r.job.nameEn,

@@ -30,14 +30,17 @@ export function payrollRoutes(ctx: Context): FastifyPluginAsyncZod {
       {
         schema: {
           tags,
-          description: '"already_paid" for a duty paid before; "payment_not_allowed" before it is over.',
+          description:
+            '"already_paid" for a duty paid before; "payment_not_allowed" before it is over; "no_bank_account" ' +
+            'while the worker has no bank account in the payroll details.',
           params: idParam,
           body: PaymentBody,
           response: { 200: z.object({ id: z.number().int() }) },
         },
       },
       (request) => {
-        const paidAt = request.body.paid_at === undefined ? undefined : paymentTime(request.body.paid_at);
+        const paidAt =
+          request.body.paid_at === undefined ? undefined : paymentTime(request.body.paid_at, ctx.clock.now());
         if (request.body.paid_at !== undefined && !paidAt) throw new Refusal('invalid_paid_at');
         return recordPayment(ctx, {
           applicationId: request.params.id,
