@@ -323,6 +323,28 @@ describe('console applicants', () => {
     );
   });
 
+  it('an employer’s decision marks the application viewed (one at a time or several); the operator’s does not', async () => {
+    const apply = async () => {
+      const w = await t.newUser();
+      const id = (await t.request('POST', `/timeslots/${job.timeslots[0].id}/apply`, w.key, {})).json()
+        .application_id as number;
+      return { w, id };
+    };
+    const [byEmployer, inBulk, byOperator] = [await apply(), await apply(), await apply()];
+    await staffA.request('PUT', `/applications/${byEmployer.id}/status`, { to_status: 'confirmed' });
+    await staffA.request('POST', '/applications/status', { ids: [inBulk.id], to_status: 'selected' });
+    await admin.request('PUT', `/applications/${byOperator.id}/status`, { to_status: 'confirmed' });
+    const rows = (await staffA.request('GET', `/applications?job_id=${job.id}&limit=50`)).json().items as {
+      id: number;
+      viewed_by_employer: boolean;
+    }[];
+    const viewed = (id: number) => rows.find((r) => r.id === id)?.viewed_by_employer;
+    assert.deepEqual([viewed(byEmployer.id), viewed(inBulk.id), viewed(byOperator.id)], [true, true, false]);
+    // The app offers the worker the contact button once the employer has seen the application.
+    const inApp = (await t.request('GET', `/applications/${byEmployer.id}`, byEmployer.w.key)).json();
+    assert.equal(inApp.viewed_by_employer, '1');
+  });
+
   it('moves several at once, each with its own result; another employer’s ids are not found', async () => {
     const chosen = applicationIds.slice(2, 6);
     const foreign = await staffB.request('POST', '/applications/status', {

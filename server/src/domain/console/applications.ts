@@ -207,6 +207,8 @@ export async function changeConsoleApplicationStatus(
     actor: 'console',
     consoleUserId: user.id,
     consoleRole: user.role,
+    // The employer's staff decided on it, so they have seen it: the app then offers the worker their number.
+    viewedByEmployer: user.role === 'employer' ? true : undefined,
     rejectReason: change.to_status === 'rejected' ? change.reject_reason?.trim() : undefined,
     reason: isCorrection ? change.reason?.trim() : undefined,
     from: change.from_status ? [change.from_status] : undefined,
