@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { files } from '../src/db/schema';
 import { makeDocumentsPrivate } from '../src/domain/me';
 
+import { newConsoleUser, type ConsoleClient } from './console-helper';
 import { buildTestApp, IMAGES, multipart, type TestApp } from './helper';
 
 type User = Awaited<ReturnType<TestApp['newUser']>>;
@@ -135,6 +136,35 @@ describe('upload limits', () => {
     assert.equal(refused.statusCode, 403);
     assert.deepEqual(refused.json(), { status: false, error: 'upload_quota_exceeded' });
     assert.equal(storedFiles(t).length, before + 1);
+  });
+
+  it("holds an employer's chat photos to the same limits per console account, apart from the worker's", async () => {
+    const staff = await newConsoleUser(t, 'employer', 1);
+    const colleague = await newConsoleUser(t, 'employer', 1);
+    const worker = await t.newUser();
+    const job = await t.newJob([{ from: 1, hours: 3 }], { allow_chat: true });
+    const matchId = (await t.request('POST', `/jobs/${job.id}/match`, worker.key, {})).json();
+    const roomId = (await t.request('POST', `/job_matches/${matchId}/start_chat`, worker.key, {})).json();
+    const photo = (client: ConsoleClient, data: Buffer = IMAGES.png) => {
+      const form = multipart([
+        { name: 'file', filename: 'p.png', type: 'image/png', data },
+        { name: 'text', data: '' },
+      ]);
+      return client.request('POST', `/conversations/${roomId}/messages`, form.payload, form.headers);
+    };
+    const pushesBefore = t.pushes.length;
+    const answers = await Promise.all(Array.from({ length: 10 }, () => photo(staff)));
+    assert.deepEqual(answers.map((a) => a.statusCode).sort(), [200, 200, 200, ...Array<number>(7).fill(429)]);
+    assert.ok(
+      answers.filter((a) => a.statusCode === 429).every((a) => a.json().error === 'too_many_uploads'),
+    );
+    assert.equal(t.pushes.length, pushesBefore + 3, 'a refused photo reaches no one');
+    assert.equal((await upload(t, worker)).statusCode, 200, "the worker's own limits are apart");
+
+    const big = Buffer.concat([IMAGES.jpg, Buffer.alloc(2500)]);
+    assert.equal((await photo(colleague, big)).statusCode, 200);
+    const over = await photo(colleague, big);
+    assert.deepEqual([over.statusCode, over.json().error], [403, 'upload_quota_exceeded']);
   });
 });
 

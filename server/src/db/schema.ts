@@ -3,6 +3,7 @@ import {
   type AnyPgColumn,
   bigint,
   boolean,
+  check,
   doublePrecision,
   index,
   integer,
@@ -420,17 +421,23 @@ export const files = pgTable(
   (t) => [index('files_user_idx').on(t.userId)],
 );
 
-// Every stored upload, for the per-user limits (how many an hour, how many bytes in all).
+// Every stored upload, for the per-account limits (how many an hour, how many bytes in all): an app user's,
+// or a console account's (a photo in a chat reply).
 export const uploads = pgTable(
   'uploads',
   {
     id: id(),
-    userId: requiredRef('user_id', () => users.id),
+    userId: integer('user_id').references(() => users.id),
+    consoleUserId: integer('console_user_id').references((): AnyPgColumn => consoleUsers.id),
     fileKey: text('file_key').notNull(),
     bytes: integer('bytes').notNull(),
     createdAt: createdAt(),
   },
-  (t) => [index('uploads_user_idx').on(t.userId, t.createdAt)],
+  (t) => [
+    index('uploads_user_idx').on(t.userId, t.createdAt),
+    index('uploads_console_user_idx').on(t.consoleUserId, t.createdAt),
+    check('uploads_one_owner', sql`(${t.userId} is null) <> (${t.consoleUserId} is null)`),
+  ],
 );
 
 export const advertisements = pgTable('advertisements', {

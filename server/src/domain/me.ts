@@ -152,7 +152,7 @@ export async function setMeTags(ctx: Context, userId: number, tagIds: number[]):
 export async function saveUserFile(ctx: Context, userId: number, type: DocumentType, bytes: Buffer) {
   const { key, recorded: row } = await storeUserImage(
     ctx,
-    userId,
+    { userId },
     bytes,
     { isPrivate: true },
     async (tx, key) => {

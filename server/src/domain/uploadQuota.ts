@@ -3,18 +3,34 @@ import crypto from 'node:crypto';
 import { eq, sql } from 'drizzle-orm';
 
 import type { Queryable, Tx } from '../db';
-import { uploads, users } from '../db/schema';
+import { consoleUsers, uploads, users } from '../db/schema';
 import { contentTypeOf, PRIVATE_PREFIX } from '../files';
 import { addSeconds, toLocalText } from '../time';
 
 import type { Context } from './context';
 import { Refusal } from './errors';
 
+/** Whose limits an upload counts toward: an app user's, or a console account's. */
+export type UploadOwner = { userId: number } | { consoleUserId: number };
+
+const ownedUploads = (owner: UploadOwner) =>
+  'userId' in owner ? eq(uploads.userId, owner.userId) : eq(uploads.consoleUserId, owner.consoleUserId);
+
+/** One owner's uploads are counted one at a time, so parallel ones cannot all pass the limits. */
+const lockOwner = (tx: Queryable, owner: UploadOwner) =>
+  'userId' in owner
+    ? tx.select({ id: users.id }).from(users).where(eq(users.id, owner.userId)).for('update')
+    : tx
+        .select({ id: consoleUsers.id })
+        .from(consoleUsers)
+        .where(eq(consoleUsers.id, owner.consoleUserId))
+        .for('update');
+
 /**
- * Refuses an upload of `bytes` more when the user has stored the hour's number of uploads
+ * Refuses an upload of `bytes` more when the owner has stored the hour's number of uploads
  * ("too_many_uploads", 429) or would pass the total ("upload_quota_exceeded", 403).
  */
-export async function assertUploadAllowed(ctx: Context, db: Queryable, userId: number, bytes: number) {
+export async function assertUploadAllowed(ctx: Context, db: Queryable, owner: UploadOwner, bytes: number) {
   const hourAgo = toLocalText(addSeconds(ctx.clock.now(), -3600));
   const [usage] = await db
     .select({
@@ -22,7 +38,7 @@ export async function assertUploadAllowed(ctx: Context, db: Queryable, userId: n
       total: sql<number>`coalesce(sum(${uploads.bytes}), 0)::bigint`,
     })
     .from(uploads)
-    .where(eq(uploads.userId, userId));
+    .where(ownedUploads(owner));
   if (Number(usage.lastHour) >= ctx.settings.uploadsPerHour) throw new Refusal('too_many_uploads', 429);
   if (Number(usage.total) + bytes > ctx.settings.uploadTotalMaxBytes) {
     throw new Refusal('upload_quota_exceeded', 403);
@@ -51,7 +67,7 @@ export function imageKind(bytes: Buffer): 'jpg' | 'png' | 'webp' | undefined {
 const randomKey = (kind: string, isPrivate: boolean) =>
   `${isPrivate ? PRIVATE_PREFIX : ''}${crypto.randomBytes(24).toString('hex')}.${kind}`;
 
-/** A staff image (a banner, a console reply): public, under a random key, outside any user's limits. */
+/** A staff image (a banner): public, under a random key, outside any account's limits. */
 export async function storeImage(ctx: Context, bytes: Buffer): Promise<string> {
   const kind = imageKind(bytes);
   if (!kind) throw new Refusal('unsupported_file_type', 415);
@@ -64,29 +80,28 @@ export async function storeImage(ctx: Context, bytes: Buffer): Promise<string> {
 export const fileUrl = (ctx: Context, key: string) => ctx.files.publicUrl(key);
 
 /**
- * Stores a user's image under a random key (the only way to reach it) within the user's limits, and runs
+ * Stores an image under a random key (the only way to reach it) within its owner's limits, and runs
  * `record` in the same transaction. The file is written before the rows, and removed again when they
  * cannot be written, so a refusal or a full disk leaves neither a file nor a row behind.
  */
 export async function storeUserImage<T>(
   ctx: Context,
-  userId: number,
+  owner: UploadOwner,
   bytes: Buffer,
   options: { isPrivate: boolean },
   record: (tx: Tx, key: string) => Promise<T>,
 ): Promise<{ key: string; recorded: T }> {
   const kind = imageKind(bytes);
   if (!kind) throw new Refusal('unsupported_file_type', 415);
-  await assertUploadAllowed(ctx, ctx.db, userId, bytes.length);
+  await assertUploadAllowed(ctx, ctx.db, owner, bytes.length);
   const key = randomKey(kind, options.isPrivate);
   await ctx.files.put(key, bytes, contentTypeOf(key));
   try {
     const recorded = await ctx.db.transaction(async (tx) => {
-      // One user's uploads are counted one at a time, so parallel ones cannot all pass the limits.
-      await tx.select({ id: users.id }).from(users).where(eq(users.id, userId)).for('update');
-      await assertUploadAllowed(ctx, tx, userId, bytes.length);
+      await lockOwner(tx, owner);
+      await assertUploadAllowed(ctx, tx, owner, bytes.length);
       await tx.insert(uploads).values({
-        userId,
+        ...owner,
         fileKey: key,
         bytes: bytes.length,
         createdAt: toLocalText(ctx.clock.now()),

@@ -11,8 +11,8 @@ import {
 } from '../../domain/console/inbox';
 import type { Context } from '../../domain/context';
 import { Refusal } from '../../domain/errors';
-import { fileUrl, storeImage } from '../../domain/uploadQuota';
-import { consoleScopeOf } from '../../plugins/app/console-session';
+import { assertUploadAllowed, fileUrl, storeUserImage } from '../../domain/uploadQuota';
+import { consoleScopeOf, consoleUserOf } from '../../plugins/app/console-session';
 import { idParam, pageQuery } from '../../schemas/common';
 import { ConsoleMessage, Conversation, RealtimeSettings, SentMessage } from '../../schemas/console-work';
 import { readUpload } from '../uploads';
@@ -82,6 +82,9 @@ export function inboxRoutes(ctx: Context): FastifyPluginAsyncZod {
       },
       async (request) => {
         const scope = consoleScopeOf(request);
+        const owner = { consoleUserId: consoleUserOf(request).id };
+        // Over the account's upload limits the body is not even read.
+        if (request.isMultipart()) await assertUploadAllowed(ctx, ctx.db, owner, 0);
         const upload = request.isMultipart()
           ? await readUpload(request, ['file'])
           : { fields: (request.body ?? {}) as Record<string, unknown>, file: undefined };
@@ -93,7 +96,14 @@ export function inboxRoutes(ctx: Context): FastifyPluginAsyncZod {
           // The conversation is checked before the image is stored, so no one fills the disk through another's.
           const conversation = await getConversation(ctx, scope, request.params.id);
           if (!conversation.allow_chat) throw new Refusal('chat_not_allowed');
-          imageUrl = fileUrl(ctx, await storeImage(ctx, upload.file));
+          const stored = await storeUserImage(
+            ctx,
+            owner,
+            upload.file,
+            { isPrivate: false },
+            async () => undefined,
+          );
+          imageUrl = fileUrl(ctx, stored.key);
         }
         return replyInConversation(ctx, scope, request.params.id, { text: fields.data.text, imageUrl });
       },

@@ -164,7 +164,7 @@ export function meRoutes(ctx: Context): FastifyPluginAsyncZod {
         },
       },
       async (request) => {
-        await assertUploadAllowed(ctx, ctx.db, userOf(request).id, 0);
+        await assertUploadAllowed(ctx, ctx.db, { userId: userOf(request).id }, 0);
         const upload = await readUpload(request, ['file[]', 'file']);
         if (!upload.file) throw new Refusal('file_required');
         const file = await saveUserFile(ctx, userOf(request).id, request.query.type, upload.file);

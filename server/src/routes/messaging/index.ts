@@ -104,7 +104,7 @@ export function messagingRoutes(ctx: Context): FastifyPluginAsyncZod {
       async (request) => {
         const user = userOf(request);
         // Over the upload limits the body is not even read.
-        if (request.isMultipart()) await assertUploadAllowed(ctx, ctx.db, user.id, 0);
+        if (request.isMultipart()) await assertUploadAllowed(ctx, ctx.db, { userId: user.id }, 0);
         const upload = request.isMultipart()
           ? await readUpload(request, ['file'])
           : { fields: (request.body ?? {}) as Record<string, unknown>, file: undefined };
@@ -113,7 +113,15 @@ export function messagingRoutes(ctx: Context): FastifyPluginAsyncZod {
         // The room is checked before the image is stored, so nobody can fill the disk through a foreign room.
         await getChatRoom(ctx, user.id, request.params.id);
         const key = upload.file
-          ? (await storeUserImage(ctx, user.id, upload.file, { isPrivate: false }, async () => undefined)).key
+          ? (
+              await storeUserImage(
+                ctx,
+                { userId: user.id },
+                upload.file,
+                { isPrivate: false },
+                async () => undefined,
+              )
+            ).key
           : undefined;
         try {
           const id = await postUserMessage(ctx, user.id, request.params.id, {
