@@ -8,8 +8,8 @@
  * so an hour passes in about `--minutes` × `--step-ms`. Every simulated minute each of the attacker's
  * addresses (127.x.y.z, the address the server sees) sends one wrong password for the same account, all at
  * once; the steps are paced so that no address goes past the per-address request limit of ten a minute,
- * which runs on the real clock. A 401 is a password that was evaluated. At the end the owner tries the
- * right password from a new address, and from the browser they signed in from before the attack.
+ * which runs on the real clock. A 401 is a password that was evaluated. Half-way through the owner tries
+ * the right password from a new address, and from the browser they signed in from before the attack.
  */
 import path from 'node:path';
 
@@ -61,6 +61,8 @@ async function measure(serverDir: string) {
 
     let evaluated = 0;
     let refused = 0;
+    let fromNewAddress: number | undefined;
+    let fromKnownBrowser: number | string | undefined;
     const started = Date.now();
     for (let minute = 0; minute < minutes; minute++) {
       await waitUntil(started + minute * stepMs);
@@ -71,10 +73,12 @@ async function measure(serverDir: string) {
         if (statusCode === 401) evaluated++;
         else refused++;
       }
+      if (minute === Math.floor(minutes / 2)) {
+        fromNewAddress = (await logIn(password, '10.8.8.8')).statusCode;
+        fromKnownBrowser = device ? (await logIn(password, '10.7.7.7', device)).statusCode : '(no mark)';
+      }
       t.clock.advance(60);
     }
-    const fromNewAddress = (await logIn(password, '10.8.8.8')).statusCode;
-    const fromKnownBrowser = device ? (await logIn(password, '10.7.7.7', device)).statusCode : '(no mark)';
     return { evaluated, refused, fromNewAddress, fromKnownBrowser };
   } finally {
     await t.close();
@@ -90,7 +94,7 @@ async function main() {
     console.log(
       `${database} ${name}: ${addresses} addresses × ${minutes} min: ${figures.evaluated} passwords evaluated ` +
         `(${Math.round((figures.evaluated * 60) / minutes)} an hour), ${figures.refused} refused unevaluated; ` +
-        `owner afterwards from a new address ${figures.fromNewAddress}, from the known browser ${figures.fromKnownBrowser}`,
+        `owner half-way through from a new address ${figures.fromNewAddress}, from the known browser ${figures.fromKnownBrowser}`,
     );
   }
 }
