@@ -1,53 +1,35 @@
-import { createRoute } from '@tanstack/react-router';
+import { createRoute, lazyRouteComponent } from '@tanstack/react-router';
 
 import type { JobTab } from '@/features/jobs/JobPage';
 
 import { idParams } from './params';
 import { shellRoute } from './shell';
 
-import { lazyPage } from './lazyPage';
-
-const ApplicationPage = lazyPage(() => import('@/features/applications/ApplicationPage'), 'ApplicationPage');
-const JobNewPage = lazyPage(() => import('@/features/jobs/JobNewPage'), 'JobNewPage');
-const JobPage = lazyPage(() => import('@/features/jobs/JobPage'), 'JobPage');
-const JobsPage = lazyPage(() => import('@/features/jobs/JobsPage'), 'JobsPage');
-
 const TABS: readonly JobTab[] = ['details', 'timeslots', 'applicants', 'preview'];
 
 const jobs = createRoute({
-  loader: JobsPage.preload,
   getParentRoute: () => shellRoute,
   path: '/jobs',
-  component: JobsPage,
+  component: lazyRouteComponent(() => import('@/features/jobs/JobsPage'), 'JobsPage'),
 });
 const newJob = createRoute({
-  loader: JobNewPage.preload,
   getParentRoute: () => shellRoute,
   path: '/jobs/new',
-  component: JobNewPage,
+  component: lazyRouteComponent(() => import('@/features/jobs/JobNewPage'), 'JobNewPage'),
 });
 const job = createRoute({
-  loader: JobPage.preload,
   getParentRoute: () => shellRoute,
   path: '/jobs/$jobId',
   params: idParams('jobId'),
   validateSearch: (search: Record<string, unknown>): { tab?: JobTab } =>
     TABS.includes(search.tab as JobTab) ? { tab: search.tab as JobTab } : {},
-  component: function JobRoute() {
-    const { jobId } = job.useParams();
-    const { tab } = job.useSearch();
-    return <JobPage key={jobId} jobId={jobId} tab={tab ?? 'details'} />;
-  },
+  component: lazyRouteComponent(() => import('@/features/jobs/JobPage'), 'JobRoute'),
 });
 const application = createRoute({
-  loader: ApplicationPage.preload,
   getParentRoute: () => shellRoute,
   path: '/applications/$applicationId',
   params: idParams('applicationId'),
-  component: function ApplicationRoute() {
-    const { applicationId } = application.useParams();
-    return <ApplicationPage key={applicationId} applicationId={applicationId} />;
-  },
+  component: lazyRouteComponent(() => import('@/features/applications/ApplicationPage'), 'ApplicationRoute'),
 });
 
 export const jobRoutes = [jobs, newJob, job, application] as const;

@@ -1,14 +1,9 @@
-import { createRoute } from '@tanstack/react-router';
+import { createRoute, lazyRouteComponent } from '@tanstack/react-router';
 import { z } from 'zod';
 
-import { SignedIn } from '@/components/SignedIn';
-
-import { lazyPage } from './lazyPage';
 import { rootRoute, shellRoute } from './shell';
 
-const DashboardPage = lazyPage(() => import('@/features/dashboard/DashboardPage'), 'DashboardPage');
-const InboxPage = lazyPage(() => import('@/features/inbox/InboxPage'), 'InboxPage');
-const StationPage = lazyPage(() => import('@/features/station/StationPage'), 'StationPage');
+const loadInbox = () => import('@/features/inbox/InboxPage');
 
 const numberParam = z
   .string()
@@ -16,34 +11,26 @@ const numberParam = z
   .transform(Number);
 
 const dashboard = createRoute({
-  loader: DashboardPage.preload,
   getParentRoute: () => shellRoute,
   path: '/dashboard',
-  component: DashboardPage,
+  component: lazyRouteComponent(() => import('@/features/dashboard/DashboardPage'), 'DashboardPage'),
 });
 
 const inbox = createRoute({
-  loader: InboxPage.preload,
   getParentRoute: () => shellRoute,
   path: '/inbox',
-  component: () => <InboxPage />,
+  component: lazyRouteComponent(loadInbox, 'InboxRoute'),
 });
 
 const conversation = createRoute({
-  loader: InboxPage.preload,
   getParentRoute: () => shellRoute,
   path: '/inbox/$roomId',
   params: {
     parse: (p) => ({ roomId: numberParam.parse(p.roomId) }),
     stringify: (p) => ({ roomId: String(p.roomId) }),
   },
-  component: Conversation,
+  component: lazyRouteComponent(loadInbox, 'ConversationRoute'),
 });
-
-function Conversation() {
-  const { roomId } = conversation.useParams();
-  return <InboxPage roomId={roomId} />;
-}
 
 const stationSearch = z.object({
   timeslot: z.coerce.number().int().positive().optional().catch(undefined),
@@ -52,7 +39,6 @@ const stationSearch = z.object({
 
 /** Full screen, outside the frame, under the employer's session. */
 const station = createRoute({
-  loader: StationPage.preload,
   getParentRoute: () => rootRoute,
   path: '/stations/$jobId',
   params: {
@@ -60,18 +46,8 @@ const station = createRoute({
     stringify: (p) => ({ jobId: String(p.jobId) }),
   },
   validateSearch: stationSearch,
-  component: Station,
+  component: lazyRouteComponent(() => import('@/features/station/StationPage'), 'StationRoute'),
 });
-
-function Station() {
-  const { jobId } = station.useParams();
-  const { timeslot, kiosk } = station.useSearch();
-  return (
-    <SignedIn>
-      {() => <StationPage target={{ jobId, timeslotId: timeslot }} isKiosk={kiosk === true} />}
-    </SignedIn>
-  );
-}
 
 export const workdayRoutes = [dashboard, inbox, conversation] as const;
 export const fullScreenRoutes = [station] as const;

@@ -1,4 +1,5 @@
 import { Anchor, Badge, Button, Card, Group, SimpleGrid, Stack, Table, Text, Title } from '@mantine/core';
+import { getRouteApi } from '@tanstack/react-router';
 
 import { shortTime } from '@/components/format';
 import { AnchorLink } from '@/components/links';
@@ -10,6 +11,14 @@ import { workerName } from './ApplicantsPanel';
 import { useApplication, useMarkViewed, type Application } from './queries';
 import { StatusMoveMenu } from './StatusMoveMenu';
 import { useStatusMove } from './useStatusMove';
+
+const route = getRouteApi('/signed-in/applications/$applicationId');
+
+/** The page at /applications/$applicationId (a fresh page per application). */
+export function ApplicationRoute() {
+  const { applicationId } = route.useParams();
+  return <ApplicationPage key={applicationId} applicationId={applicationId} />;
+}
 
 export function ApplicationPage({ applicationId }: { applicationId: number }) {
   const application = useApplication(applicationId);

@@ -1,4 +1,5 @@
 import { Badge, Grid, Group, Loader, Paper, ScrollArea, Stack, Text, Title } from '@mantine/core';
+import { getRouteApi } from '@tanstack/react-router';
 
 import { LoadFailed } from '@/components/LoadFailed';
 import { NavRowLink } from '@/components/links';
@@ -7,6 +8,19 @@ import { errorText } from '@/i18n/errors';
 
 import { ConversationView } from './ConversationView';
 import { useConversations, useInboxSignals } from './queries';
+
+const conversationRoute = getRouteApi('/signed-in/inbox/$roomId');
+
+/** The inbox at /inbox, no conversation open. */
+export function InboxRoute() {
+  return <InboxPage />;
+}
+
+/** The inbox at /inbox/$roomId, that conversation open. */
+export function ConversationRoute() {
+  const { roomId } = conversationRoute.useParams();
+  return <InboxPage roomId={roomId} />;
+}
 
 /** The employer's chats with workers: conversations newest first beside the open one. */
 export function InboxPage({ roomId }: { roomId?: number }) {

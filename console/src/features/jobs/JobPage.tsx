@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 
 import { Group, Stack, Tabs, Text, Title } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
-import { useNavigate } from '@tanstack/react-router';
+import { getRouteApi, useNavigate } from '@tanstack/react-router';
 
 import { AnchorLink, ButtonLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
@@ -17,6 +17,15 @@ import { JobPreview } from './JobPreview';
 import { useCatalog, useJob, useUpdateJob, type Catalog, type Job } from './queries';
 
 export type JobTab = 'details' | 'timeslots' | 'applicants' | 'preview';
+
+const route = getRouteApi('/signed-in/jobs/$jobId');
+
+/** The page at /jobs/$jobId, on the tab its address names (a fresh page per job). */
+export function JobRoute() {
+  const { jobId } = route.useParams();
+  const { tab } = route.useSearch();
+  return <JobPage key={jobId} jobId={jobId} tab={tab ?? 'details'} />;
+}
 
 /** One job: its fields, its timeslots, its applicants and how the app shows it. */
 export function JobPage({ jobId, tab }: { jobId: number; tab: JobTab }) {

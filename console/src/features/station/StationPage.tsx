@@ -14,12 +14,13 @@ import {
 } from '@mantine/core';
 import { useNetwork } from '@mantine/hooks';
 import { useQueryClient } from '@tanstack/react-query';
-import { useBlocker } from '@tanstack/react-router';
+import { getRouteApi, useBlocker } from '@tanstack/react-router';
 
 import { isUnauthorized } from '@/api/client';
 import { queryKeys } from '@/api/queryKeys';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ButtonLink } from '@/components/links';
+import { SignedIn } from '@/components/SignedIn';
 import { useChannelEvent } from '@/features/realtime/useRealtime';
 import { localised, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
@@ -27,6 +28,19 @@ import { errorText } from '@/i18n/errors';
 import { AttendancePanel } from './AttendancePanel';
 import { useAttendance, useStationCode, type StationTarget } from './queries';
 import { useCodeOnScreen } from './useCodeOnScreen';
+
+const route = getRouteApi('/stations/$jobId');
+
+/** The station at /stations/$jobId, full screen under the employer's session. */
+export function StationRoute() {
+  const { jobId } = route.useParams();
+  const { timeslot, kiosk } = route.useSearch();
+  return (
+    <SignedIn>
+      {() => <StationPage target={{ jobId, timeslotId: timeslot }} isKiosk={kiosk === true} />}
+    </SignedIn>
+  );
+}
 
 /**
  * The check-in station: the job's rotating code, large, beside live attendance. It runs unattended for a

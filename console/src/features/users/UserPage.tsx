@@ -1,4 +1,5 @@
 import { Anchor, Badge, Button, Card, Group, SimpleGrid, Stack, Table, Text, Title } from '@mantine/core';
+import { getRouteApi } from '@tanstack/react-router';
 
 import { shortTime } from '@/components/format';
 import { AnchorLink } from '@/components/links';
@@ -7,6 +8,14 @@ import { StatusBadge } from '@/components/StatusBadge';
 import { localised, useI18n } from '@/i18n';
 
 import { useAppUser, useSetVerified, type AppUser } from './queries';
+
+const route = getRouteApi('/signed-in/users/$userId');
+
+/** The page at /users/$userId (a fresh page per user). */
+export function UserRoute() {
+  const { userId } = route.useParams();
+  return <UserPage key={userId} userId={userId} />;
+}
 
 export function UserPage({ userId }: { userId: number }) {
   const user = useAppUser(userId);
