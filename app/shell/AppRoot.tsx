@@ -40,21 +40,24 @@ export default function AppRoot() {
     <SafeAreaProvider>
       <ActionSheetProvider>
         <View style={styles.root}>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            onReady={onNavigationReady}
-            onStateChange={onStateChange}
-            documentTitle={{ formatter: documentTitle }}
-          >
-            <RootNavigator {...sharedScreenProps} localeRevision={localeRevision} />
-          </NavigationContainer>
+          <View style={styles.screens}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              onReady={onNavigationReady}
+              onStateChange={onStateChange}
+              documentTitle={{ formatter: documentTitle }}
+            >
+              <RootNavigator {...sharedScreenProps} localeRevision={localeRevision} />
+            </NavigationContainer>
+          </View>
+          {/* Under the screens, in the page's flow: the screens give it their room. */}
+          <OfflineNotice />
           <DropdownBanner
             ref={bannerRef}
             imageSource={notificationIconUrl ? { uri: notificationIconUrl } : chatIconWhite}
             onClose={onCloseDropdownAlert}
           />
-          <OfflineNotice />
           <RatingDialogHost />
           <AlertHost />
         </View>
@@ -65,4 +68,5 @@ export default function AppRoot() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
+  screens: { flex: 1 },
 });

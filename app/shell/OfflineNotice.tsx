@@ -7,7 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import I18n from '@/services/I18n';
 import { useIsOnline } from '@/services/network';
 
-/** A strip at the foot of the app while the device has no connection; lists reload when it is back. */
+/**
+ * A strip at the foot of the app while the device has no connection; lists reload when it is back. It
+ * takes its own room under the screens (the tab bar and every screen's foot move up above it), so it
+ * never covers a control or a label.
+ */
 export default function OfflineNotice() {
   const isOnline = useIsOnline();
   const { bottom } = useSafeAreaInsets();
@@ -23,13 +27,9 @@ export default function OfflineNotice() {
 
 const styles = StyleSheet.create({
   notice: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingTop: 8,
     paddingHorizontal: 16,
-    backgroundColor: 'rgba(51, 51, 51, 0.92)',
+    backgroundColor: '#333',
   },
   text: { color: '#fff', fontSize: 14, textAlign: 'center' },
 });

@@ -33,6 +33,38 @@ journey(
     // Offline: the notice shows, and a category that cannot load says so with a retry, no endless spinner.
     await context.setOffline(true);
     await page.getByText(zh.OFFLINE).waitFor();
+    // The notice covers no control and no text: the tab bar's labels stay readable above it. (A row
+    // scrolled past the list's foot is clipped by the list, so what counts is the part left in view.)
+    const covered = await page.getByTestId('offline.notice').evaluate((notice) => {
+      const box = notice.getBoundingClientRect();
+      return [...document.querySelectorAll('[role="tab"], [role="button"], [role="link"], div[dir="auto"]')]
+        .filter((node) => !notice.contains(node) && (node.textContent ?? '').trim() !== '')
+        .filter((node) => {
+          const r = node.getBoundingClientRect();
+          let [top, bottom, left, right] = [r.top, r.bottom, r.left, r.right];
+          for (let up = node.parentElement; up; up = up.parentElement) {
+            if (getComputedStyle(up).overflow === 'visible') continue;
+            const c = up.getBoundingClientRect();
+            [top, bottom, left, right] = [
+              Math.max(top, c.top),
+              Math.min(bottom, c.bottom),
+              Math.max(left, c.left),
+              Math.min(right, c.right),
+            ];
+          }
+          const isShown = bottom > top && right > left && getComputedStyle(node).visibility !== 'hidden';
+          return (
+            isShown &&
+            bottom > box.top + 0.5 &&
+            top < box.bottom - 0.5 &&
+            right > box.left &&
+            left < box.right
+          );
+        })
+        .map((node) => node.textContent);
+    });
+    assert.deepEqual(covered, []);
+    await page.getByRole('tab', { name: new RegExp(zh.TAB_TITLE.HomeScreen) }).waitFor();
     await page.getByRole('tab', { name: '兼職廣告' }).click();
     await page.getByText(zh.LOAD_FAILED).waitFor();
     await page.getByRole('button', { name: zh.RETRY, exact: true }).waitFor();

@@ -232,6 +232,15 @@ for (const lang of LANGS) {
       assert.equal(await page.getByText(today, { exact: true }).count(), 1, `one day label "${today}"`);
       await screenshot(page, `chat room with a reply (${lang.locale})`);
 
+      // The browser's refresh button reloads the room from its newest page, as a pull does on a phone.
+      const reloaded = page.waitForRequest(
+        (request) =>
+          request.method() === 'GET' && /\/api\/chat_rooms\/\d+\/messages\?offset=0&/.test(request.url()),
+      );
+      await page.getByRole('button', { name: t.REFRESH, exact: true }).filter({ visible: true }).click();
+      await reloaded;
+      await page.getByTestId('chat.message.other').filter({ hasText: reply }).waitFor();
+
       // On another tab the reply comes as the banner; the badge counts it; a tap opens the job match.
       await subscribePushDevice(await waitForPushDevice(page), user.mobile);
       await page.getByRole('button', { name: t.BACK }).first().click();

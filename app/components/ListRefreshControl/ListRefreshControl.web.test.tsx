@@ -6,11 +6,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import I18n from '@/services/I18n';
 
-import type { ListRefreshControlProps } from './types';
+import type { ListRefreshControlProps, RefreshBarProps } from './types';
 
 // The browser variant, loaded by its own file name (Jest picks the phones' variant otherwise).
-const { default: WebRefreshControl } = require('./index.tsx') as {
+const { default: WebRefreshControl, RefreshBar } = require('./index.tsx') as {
   default: (props: ListRefreshControlProps) => React.ReactElement;
+  RefreshBar: (props: RefreshBarProps) => React.ReactElement;
 };
 
 describe.each(['zh', 'en'] as const)('the browser list refresh control (%s)', (locale) => {
@@ -35,5 +36,12 @@ describe.each(['zh', 'en'] as const)('the browser list refresh control (%s)', (l
     expect(button).toBeBusy();
     fireEvent.press(button);
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('has the same button on its own, for the chat’s inverted list', () => {
+    const onRefresh = jest.fn();
+    render(<RefreshBar refreshing={false} onRefresh={onRefresh} />);
+    fireEvent.press(screen.getByRole('button', { name: I18n.t('REFRESH') }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import I18n from '@/services/I18n';
 
-import type { ListRefreshControlProps } from './types';
+import type { ListRefreshControlProps, RefreshBarProps } from './types';
 
 /**
  * Pull to refresh for a list, titled "loading" in the current language. The list hands it the style and
@@ -12,4 +12,9 @@ import type { ListRefreshControlProps } from './types';
  */
 export default function ListRefreshControl(props: ListRefreshControlProps) {
   return <RefreshControl title={I18n.t('LOADING')} {...props} />;
+}
+
+/** Phones refresh by pulling the list itself: no button. */
+export function RefreshBar(_props: RefreshBarProps) {
+  return null;
 }

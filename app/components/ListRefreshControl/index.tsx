@@ -6,7 +6,7 @@ import Spinner from '@/components/Spinner';
 import Icon from '@/components/Icon';
 import I18n from '@/services/I18n';
 
-import type { ListRefreshControlProps } from './types';
+import type { ListRefreshControlProps, RefreshBarProps } from './types';
 
 /**
  * The browser has no pull-to-refresh for a list: the list (which wraps itself in this control) gets a
@@ -20,31 +20,39 @@ export default function ListRefreshControl({
   style,
   children,
 }: ListRefreshControlProps) {
-  const label = I18n.t('REFRESH');
   return (
     <View style={[styles.container, style]}>
       {children}
-      {enabled && onRefresh ? (
-        <View style={styles.bar}>
-          <Pressable
-            role="button"
-            aria-label={label}
-            aria-busy={refreshing}
-            aria-disabled={refreshing}
-            disabled={refreshing}
-            onPress={onRefresh}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            testID="list.refresh"
-          >
-            {refreshing ? (
-              <Spinner size="small" color="#555" />
-            ) : (
-              <Icon name="md-refresh" size={18} color="#555" />
-            )}
-            <Text style={styles.text}>{label}</Text>
-          </Pressable>
-        </View>
-      ) : null}
+      {enabled && onRefresh ? <RefreshBar refreshing={refreshing} onRefresh={onRefresh} /> : null}
+    </View>
+  );
+}
+
+/**
+ * The refresh button on its own, for a list that cannot be wrapped (an inverted list, which the
+ * wrapper would flip a second time); the screen places it beside the list.
+ */
+export function RefreshBar({ refreshing, onRefresh }: RefreshBarProps) {
+  const label = I18n.t('REFRESH');
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        role="button"
+        aria-label={label}
+        aria-busy={refreshing}
+        aria-disabled={refreshing}
+        disabled={refreshing}
+        onPress={onRefresh}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        testID="list.refresh"
+      >
+        {refreshing ? (
+          <Spinner size="small" color="#555" />
+        ) : (
+          <Icon name="md-refresh" size={18} color="#555" />
+        )}
+        <Text style={styles.text}>{label}</Text>
+      </Pressable>
     </View>
   );
 }

@@ -16,6 +16,7 @@ import {
 import Spinner from '@/components/Spinner';
 import Icon from '@/components/Icon';
 import ImageZoomModal from '@/components/ImageZoomModal';
+import { RefreshBar } from '@/components/ListRefreshControl';
 import I18n from '@/services/I18n';
 import type { ChatMessage, Id } from '@/services/records';
 
@@ -65,6 +66,9 @@ export default function ChatRoomView({ chatRoomId, jobMatchId }: Props) {
 
   return (
     <View style={styles.container}>
+      {/* The browser's refresh button, which the other lists have under them: above the messages here,
+          away from the input bar. Phones pull the list instead (and draw nothing here). */}
+      <RefreshBar refreshing={chat.refreshing} onRefresh={() => void chat.refresh()} />
       <SectionList<ChatMessage, ChatDaySection>
         inverted={true}
         style={styles.list}
