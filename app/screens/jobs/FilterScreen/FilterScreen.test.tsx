@@ -28,6 +28,7 @@ async function renderScreen() {
   // The options are drawn once both lists have arrived.
   await waitFor(() => expect(screen.getAllByRole('checkbox').length).toBeGreaterThan(0));
   await act(async () => {});
+  return props;
 }
 
 describe.each([
@@ -97,5 +98,19 @@ describe.each([
     await act(async () => fireEvent.changeText(field, 'Cafe'));
     // The typed keyword is a row of its own, as typed.
     expect(screen.getByRole('button', { name: 'Cafe' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a keyword', 'Cafe', [['JobsScreen', { getJobsParams: { keyword: 'Cafe' } }]]],
+    ['blanks, as the typed row would', '  ', [['JobsScreen', { getJobsParams: { keyword: '  ' } }]]],
+    ['nothing typed', '', []],
+  ])("the keyboard's search key with %s searches as the typed row does", async (_name, typed, calls) => {
+    const { navigation } = await renderScreen();
+    const field = screen.getByLabelText(I18n.t('FILTER_SCREEN.JOB_OR_EMPLOYER_NAME'));
+    act(() => fireEvent(field, 'focus'));
+    backend.answer('GET /jobs', []);
+    await act(async () => fireEvent.changeText(field, typed));
+    act(() => fireEvent(field, 'submitEditing'));
+    expect(navigation.navigate.mock.calls).toEqual(calls);
   });
 });

@@ -196,6 +196,7 @@ export default function FilterScreen({ navigation }: RootStackScreenProps<'Filte
             aria-label={I18n.t('FILTER_SCREEN.JOB_OR_EMPLOYER_NAME')}
             style={styles.input}
             returnKeyType="search"
+            onSubmitEditing={screen.submitKeyword}
           />
           {screen.isSearchActive ? (
             <Pressable

@@ -127,6 +127,12 @@ export function useFilterScreen(navigation: ScreenNavigation<'FilterScreen'>) {
     [navigation],
   );
 
+  // The keyboard's search key does what a tap on the typed-keyword row does (that row shows for any
+  // text typed, blanks included).
+  const submitKeyword = useCallback(() => {
+    if (keywordRef.current !== '') searchByKeyword(keywordRef.current);
+  }, [searchByKeyword]);
+
   const showJobs = useCallback(() => {
     const chosen = selectionRef.current;
     navigation.navigate('JobsScreen', { getJobsParams: { ...chosen } });
@@ -148,6 +154,7 @@ export function useFilterScreen(navigation: ScreenNavigation<'FilterScreen'>) {
     changeKeyword,
     clearKeyword,
     searchByKeyword,
+    submitKeyword,
     showJobs,
   };
 }
