@@ -50,6 +50,21 @@ journey(
     const description = page.getByRole('group', { name: '工作詳情' });
     assert.ok(((await description.boundingBox())?.height ?? 0) > 10);
 
+    // Drawn in the app's own font, size and colour (a shadow root left alone draws in the browser's serif).
+    const [text, app] = await Promise.all([
+      link.evaluate((node) => {
+        const style = getComputedStyle(node.parentElement as Element);
+        return { font: style.fontFamily, size: style.fontSize, color: style.color };
+      }),
+      page
+        .getByRole('heading', { name: '工作詳情', exact: true })
+        .first()
+        .evaluate((node) => getComputedStyle(node).fontFamily),
+    ]);
+    assert.equal(text.font, app);
+    assert.doesNotMatch(text.font, /^serif$|Times/);
+    assert.deepEqual([text.size, text.color], ['14px', 'rgb(51, 51, 51)']);
+
     // Its script never ran: nothing read the app's storage, nothing was written into the page.
     assert.equal(await page.locator('[data-storage]').count(), 0);
     assert.equal(await description.locator('script').count(), 0);

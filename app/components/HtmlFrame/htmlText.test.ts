@@ -1,6 +1,8 @@
 /**
  * @jest-environment jsdom
  */
+import { wrapHtmlBody } from '@/services/utils/html';
+
 import { sanitizedBody } from './htmlText';
 
 describe('sanitised HTML text', () => {
@@ -17,6 +19,10 @@ describe('sanitised HTML text', () => {
     ],
   ])('drops %s', (_name, html, body) => {
     expect(sanitizedBody(html)).toBe(body);
+  });
+
+  it("keeps only the body of a wrapped page: its look is the shadow root's own", () => {
+    expect(sanitizedBody(wrapHtmlBody('<p>Hi</p>')).trim()).toBe('<p>Hi</p>');
   });
 
   it('keeps the text, formatting and outside links of a whole page (links open through the app)', () => {

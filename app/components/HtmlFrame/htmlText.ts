@@ -1,12 +1,13 @@
 import DOMPurify from 'dompurify';
 
+import { htmlTextRules } from '@/services/utils/html';
+
 /**
- * The page's own look around the HTML, as a frame of its own would draw it: the browser's default
- * font, size and colour, the body's margin, nothing of the app's styles inherited.
+ * The look of the HTML inside its shadow root: nothing of the page's styles inherited, and the app's
+ * own font, size and colours for the text, as the phones' web view draws it.
  */
 export const HTML_TEXT_STYLE =
-  ':host{all:initial;display:block;overflow:hidden}' +
-  '.body{display:block;margin:8px;overflow-wrap:break-word}';
+  ':host{all:initial;display:block;overflow:hidden}' + `.body{display:block}${htmlTextRules('.body')}`;
 
 /**
  * The body of an HTML page (or a fragment) cut down to text and formatting: no script, no event

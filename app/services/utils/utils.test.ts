@@ -183,9 +183,11 @@ describe('extractLastRoute', () => {
 });
 
 describe('wrapHtmlBody', () => {
-  it('wraps the fragment unchanged in the fixed page', () => {
+  it("wraps the fragment unchanged in the fixed page, drawn in the app's font rather than a serif", () => {
     expect(wrapHtmlBody('<p>Hi & "bye"</p>')).toBe(
-      '<html>\n    <head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no"></head>\n    <body><p>Hi & "bye"</p></body>\n  </html>\n  ',
+      '<html>\n    <head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0, user-scalable=no">' +
+        '<style>body{font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;font-size:14px;line-height:1.5;color:#333;margin:8px;overflow-wrap:break-word}body a{color:#C61B39}</style>' +
+        '</head>\n    <body><p>Hi & "bye"</p></body>\n  </html>\n  ',
     );
   });
 });
