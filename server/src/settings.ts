@@ -171,6 +171,7 @@ const variables = z.object({
   UPLOAD_TOTAL_MAX_BYTES: whole(100 * 1024 * 1024),
   FILE_LINK_TTL_SECONDS: whole(300),
   PAGE_LIMIT_MAX: whole(100),
+  MAX_TIMESLOTS_PER_JOB: whole(200),
   JOB_LIST_CACHE_SECONDS: whole(5),
   API_KEY_IDLE_DAYS: whole(0),
   CONSOLE_SESSION_IDLE_MINUTES: whole(60),
@@ -314,12 +315,14 @@ export type Settings = {
   checkOutMinMinutes: number;
   qrTtlSeconds: number;
   fileMaxBytes: number;
-  /** Uploads one user may store an hour, and bytes in all. */
+  /** Uploads one user (or console account) may store an hour, and bytes in all. */
   uploadsPerHour: number;
   uploadTotalMaxBytes: number;
   /** How long a signed address of a private file (an identity document) works. */
   fileLinkTtlSeconds: number;
   pageLimitMax: number;
+  /** Timeslots one job may have; a job's public timeslot list never answers more. */
+  maxTimeslotsPerJob: number;
   /** How long a guest's first job pages are answered from memory between writes. */
   jobListCacheSeconds: number;
   /** How long a shutdown may take to finish in-flight requests before the process exits anyway. */
@@ -418,6 +421,7 @@ function toSettings(v: Variables): Settings {
     uploadTotalMaxBytes: v.UPLOAD_TOTAL_MAX_BYTES,
     fileLinkTtlSeconds: v.FILE_LINK_TTL_SECONDS,
     pageLimitMax: v.PAGE_LIMIT_MAX,
+    maxTimeslotsPerJob: v.MAX_TIMESLOTS_PER_JOB,
     jobListCacheSeconds: v.JOB_LIST_CACHE_SECONDS,
     shutdownTimeoutMs: v.SHUTDOWN_TIMEOUT_MS,
     analyticsCollector: v.ANALYTICS_COLLECTOR,

@@ -61,6 +61,7 @@ const errorTextsEn = {
   invalid_reason: 'Please give the reason.',
   invalid_timeslot_time: 'Please enter a valid start and end time.',
   timeslot_has_applications: 'This timeslot already has applications.',
+  too_many_timeslots: 'This job has as many timeslots as it may have.',
   payment_not_allowed: 'This duty cannot be paid yet.',
   already_paid: 'This duty has already been paid.',
   no_bank_account: 'Please add your bank account in Payment Info to be paid.',

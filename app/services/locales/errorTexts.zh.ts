@@ -58,6 +58,7 @@ const errorTextsZh: Record<keyof typeof errorTextsEn, string> = {
   invalid_reason: '請填寫原因。',
   invalid_timeslot_time: '請輸入有效的開始及結束時間。',
   timeslot_has_applications: '此更次已有申請。',
+  too_many_timeslots: '此工作的更次已達上限。',
   payment_not_allowed: '此更次暫時未能出糧。',
   already_paid: '此更次已出糧。',
   no_bank_account: '請在出糧資料填寫銀行戶口，以便出糧。',

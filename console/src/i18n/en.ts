@@ -66,6 +66,8 @@ export const en = {
   'error.status_not_allowed': 'This status change is not allowed.',
   'error.full_timeslot': 'The timeslot is full.',
   'error.already_applied': 'The worker already holds a place in this timeslot.',
+  'error.too_many_timeslots':
+    'This job has as many timeslots as it may have; delete or close past ones first.',
   'error.timeslot_has_applications': 'A timeslot with applications cannot be deleted; close it instead.',
   'error.invalid_timeslot_time': 'The end must come after the start.',
   'error.invalid_employer_id': 'Choose an employer.',

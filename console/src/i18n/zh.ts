@@ -68,6 +68,7 @@ export const zh: Record<MessageKey, string> = {
   'error.status_not_allowed': '不可作此狀態更改。',
   'error.full_timeslot': '此時段已滿。',
   'error.already_applied': '此工作人員已在此時段佔有名額。',
+  'error.too_many_timeslots': '此工作的時段已達上限，請先刪除已過的時段。',
   'error.timeslot_has_applications': '有申請的時段不可刪除，請改為關閉。',
   'error.invalid_timeslot_time': '結束時間必須在開始時間之後。',
   'error.invalid_employer_id': '請選擇僱主。',

@@ -68,6 +68,7 @@ export const ERROR_CODES = [
   'invalid_reason',
   'invalid_timeslot_time',
   'timeslot_has_applications',
+  'too_many_timeslots',
   'payment_not_allowed',
   'already_paid',
   'no_bank_account',

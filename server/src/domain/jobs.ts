@@ -237,13 +237,15 @@ type TimeslotRow = {
 
 /**
  * A job's timeslots in one statement: the job row is always there, so an unknown job answers no row at all
- * and a job without (matching) timeslots one row without a timeslot.
+ * and a job without (matching) timeslots one row without a timeslot. At most `limit` timeslots, the
+ * earliest first: a job holds no more than that many (see `addTimeslot`), so the answer stays bounded.
  */
 export async function listTimeslots(
   db: Queryable,
   jobId: number,
   userId: number | undefined,
   endFrom: string | undefined,
+  limit: number,
 ): Promise<TimeslotRecord[]> {
   const rows = await rowsOf<TimeslotRow>(
     db,
@@ -258,7 +260,8 @@ export async function listTimeslots(
     from jobs j
     left join timeslots ts on ts.job_id = j.id ${endFrom ? sql`and ts.end_time > ${endFrom}` : sql``}
     where j.id = ${jobId}
-    order by ts.start_time asc, ts.id asc`,
+    order by ts.start_time asc, ts.id asc
+    limit ${Math.max(limit, 1)}`,
   );
   if (rows.length === 0) throw notFound();
   return rows.flatMap((slot) =>

@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 
 import { advertisements, employers, jobTagLinks, jobs, timeslots } from '../db/schema';
 import { toLocalText, normaliseLocalText } from '../time';
@@ -84,6 +84,11 @@ export async function addTimeslot(ctx: Context, jobId: number, slot: NewTimeslot
     const [job] = await tx.select().from(jobs).where(eq(jobs.id, jobId)).for('update');
     if (!job) throw notFound();
     const { start, end } = checkedSlot(slot);
+    const [{ count }] = await tx
+      .select({ count: sql<number>`count(*)::int` })
+      .from(timeslots)
+      .where(eq(timeslots.jobId, jobId));
+    if (Number(count) >= ctx.settings.maxTimeslotsPerJob) throw new Refusal('too_many_timeslots', 409);
     const [inserted] = await tx
       .insert(timeslots)
       .values({
@@ -106,6 +111,10 @@ export async function createJob(ctx: Context, input: NewJob) {
   const [employer] = await ctx.db.select().from(employers).where(eq(employers.id, input.employer_id));
   if (!employer) throw new Refusal('invalid_employer_id');
   input.timeslots?.forEach(checkedSlot);
+  // Refused before the job is made, so a refusal leaves no job behind.
+  if ((input.timeslots?.length ?? 0) > ctx.settings.maxTimeslotsPerJob) {
+    throw new Refusal('too_many_timeslots', 409);
+  }
   const now = toLocalText(ctx.clock.now());
   const [job] = await ctx.db
     .insert(jobs)

@@ -83,7 +83,13 @@ export function jobRoutes(ctx: Context): FastifyPluginAsyncZod {
       async (request) => {
         const endFrom = request.query.end_from ? normaliseLocalText(request.query.end_from) : undefined;
         if (request.query.end_from && !endFrom) throw new Refusal('invalid_end_from');
-        return listTimeslots(ctx.db, request.params.id, request.user?.id, endFrom);
+        return listTimeslots(
+          ctx.db,
+          request.params.id,
+          request.user?.id,
+          endFrom,
+          ctx.settings.maxTimeslotsPerJob,
+        );
       },
     );
 
