@@ -69,6 +69,22 @@ const list = (isValid: (item: string) => boolean, expected: string, normalise = 
     return z.NEVER;
   });
 
+/** Minutes, fractions allowed (tests and demos run shifts minutes apart). */
+const minutes = (fallback: number) =>
+  text(undefined).transform((value, ctx) => {
+    if (value === undefined) return fallback;
+    const n = Number(value);
+    if (Number.isFinite(n) && n >= 0) return n;
+    ctx.addIssue({ code: 'custom', message: `must be a number of minutes, not ${value}` });
+    return z.NEVER;
+  });
+
+/** A comma list of minutes above zero, in ascending order, each once. */
+const minuteList = (fallback: number[]) =>
+  list((item) => Number.isFinite(Number(item)) && Number(item) > 0, 'minutes such as 1440,120').transform(
+    (items) => (items.length ? [...new Set(items.map(Number))].sort((a, b) => a - b) : fallback),
+  );
+
 const matching = (pattern: RegExp, fallback: string) =>
   text(fallback).refine((value) => pattern.test(value), { message: 'is not valid' });
 
@@ -178,6 +194,14 @@ const variables = z.object({
   CONSOLE_SESSION_MAX_HOURS: whole(12),
   ANALYTICS_COLLECTOR: flag(false),
 
+  SHIFT_SWEEP_SECONDS: whole(60),
+  REMINDER_MINUTES: minuteList([120, 1440]),
+  ATTENDANCE_OPENS_MINUTES: minutes(48 * 60),
+  ATTENDANCE_DEADLINE_MINUTES: minutes(12 * 60),
+  NO_SHOW_AFTER_MINUTES: minutes(30),
+  UNFILLED_ALERT_MINUTES: minuteList([180, 1440]),
+  ALERTS_PER_WORKER_PER_DAY: whole(3),
+
   ANDROID_PACKAGE: matching(PACKAGE_NAME, 'hk.zumilo.app'),
   ANDROID_CERT_FINGERPRINTS: list(
     (f) => FINGERPRINT.test(f),
@@ -227,6 +251,10 @@ function checkTogether(v: Variables, ctx: z.RefinementCtx) {
     }
   }
   if (v.FILE_DRIVER === 's3' && !v.S3_BUCKET) refuse('S3_BUCKET', 'must be set when FILE_DRIVER is s3');
+  if (v.ATTENDANCE_DEADLINE_MINUTES >= v.ATTENDANCE_OPENS_MINUTES) {
+    refuse('ATTENDANCE_DEADLINE_MINUTES', 'must be less than ATTENDANCE_OPENS_MINUTES');
+  }
+  if (v.SHIFT_SWEEP_SECONDS < 1) refuse('SHIFT_SWEEP_SECONDS', 'must be 1 or more');
 }
 
 /** What the site tells Android and iOS about the app that may open its links. */
@@ -282,6 +310,23 @@ export type FileSettings =
       /** Where public files are read from (a CDN or the bucket's website); else through the service. */
       publicBaseUrl: string | undefined;
     };
+
+/** When the timed work around a shift happens, in minutes before (or after) its start. */
+export type ShiftSettings = {
+  /** How often the timed work looks for what fell due (every instance offers, one runs). */
+  sweepSeconds: number;
+  /** Reminders to a confirmed worker, this many minutes before the start (one push per entry). */
+  reminderMinutes: number[];
+  /** "I'll be there" can be said from this long before the start until the deadline. */
+  attendanceOpensMinutes: number;
+  attendanceDeadlineMinutes: number;
+  /** A confirmed worker not checked in this long after the start is marked no-show. */
+  noShowAfterMinutes: number;
+  /** Open places at these times before the start alert matching workers. */
+  unfilledAlertMinutes: number[];
+  /** Alerts one worker receives in 24 hours at most. */
+  alertsPerWorkerPerDay: number;
+};
 
 export type LogLevel = Variables['LOG_LEVEL'];
 
@@ -341,6 +386,7 @@ export type Settings = {
   trustProxy: number | string[] | false;
   /** Days without use after which an API key stops working; 0 keeps keys until logout. */
   apiKeyIdleDays: number;
+  shifts: ShiftSettings;
 };
 
 const DEFAULT_PUSHER_KEY = 'zumilo-local';
@@ -437,6 +483,15 @@ function toSettings(v: Variables): Settings {
     logLevel: v.LOG_LEVEL,
     trustProxy: v.TRUST_PROXY,
     apiKeyIdleDays: v.API_KEY_IDLE_DAYS,
+    shifts: {
+      sweepSeconds: v.SHIFT_SWEEP_SECONDS,
+      reminderMinutes: v.REMINDER_MINUTES,
+      attendanceOpensMinutes: v.ATTENDANCE_OPENS_MINUTES,
+      attendanceDeadlineMinutes: v.ATTENDANCE_DEADLINE_MINUTES,
+      noShowAfterMinutes: v.NO_SHOW_AFTER_MINUTES,
+      unfilledAlertMinutes: v.UNFILLED_ALERT_MINUTES,
+      alertsPerWorkerPerDay: v.ALERTS_PER_WORKER_PER_DAY,
+    },
   };
 }
 

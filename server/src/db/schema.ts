@@ -98,6 +98,8 @@ export const jobs = pgTable(
     faqEn: text('faq_en').notNull().default(''),
     faqZh: text('faq_zh').notNull().default(''),
     allowChat: boolean('allow_chat').notNull().default(false),
+    // A confirmed worker who has not said "I'll be there" by the deadline loses the place.
+    releaseUnconfirmed: boolean('release_unconfirmed').notNull().default(false),
     createdAt: createdAt(),
     // Kept by database triggers in the same transaction as every timeslot and application write, so the
     // list filters and sorts on its own columns: the newest timeslot's creation, the last timeslot's end
@@ -154,7 +156,11 @@ export const timeslots = pgTable(
     wageZh: text('wage_zh').notNull().default(''),
     createdAt: createdAt(),
   },
-  (t) => [index('timeslots_job_idx').on(t.jobId, t.endTime)],
+  (t) => [
+    index('timeslots_job_idx').on(t.jobId, t.endTime),
+    // The timed work around a shift's start (reminders, deadlines, no-shows, alerts) reads a range of it.
+    index('timeslots_start_idx').on(t.startTime),
+  ],
 );
 
 export const users = pgTable('users', {
@@ -254,6 +260,8 @@ export const applications = pgTable(
     checkedInConfirmedAt: localTime('checked_in_confirmed_at'),
     checkedOutConfirmedAt: localTime('checked_out_confirmed_at'),
     expiresAt: localTime('expires_at'),
+    // The worker said "I'll be there" for this duty.
+    attendanceConfirmedAt: localTime('attendance_confirmed_at'),
     createdAt: createdAt(),
     updatedAt: localTime('updated_at').notNull(),
   },
@@ -261,6 +269,10 @@ export const applications = pgTable(
     index('applications_user_idx').on(t.userId),
     index('applications_timeslot_idx').on(t.timeslotId),
     index('applications_job_idx').on(t.jobId),
+    // The expiry sweep reads only the pending applications, in deadline order.
+    index('applications_pending_expiry_idx')
+      .on(t.expiresAt)
+      .where(sql`status = 'pending'`),
   ],
 );
 
@@ -481,3 +493,24 @@ export const rateLimits = pgTable('rate_limits', {
   count: integer('count').notNull(),
   resetAtMs: bigint('reset_at_ms', { mode: 'number' }).notNull(),
 });
+
+// What the timed work has done, one row per action (a reminder, a deadline, an alert to one worker), written
+// in the transaction of the action itself: a repeated run finds the key and does nothing twice.
+export const scheduledEffects = pgTable(
+  'scheduled_effects',
+  {
+    key: text('key').primaryKey(),
+    // "reminder", "unconfirmed", "released", "no_show", "alert".
+    kind: text('kind').notNull(),
+    applicationId: integer('application_id').references(() => applications.id),
+    // An empty timeslot may be deleted; the alerts sent for it go with it.
+    timeslotId: integer('timeslot_id').references(() => timeslots.id, { onDelete: 'cascade' }),
+    userId: integer('user_id').references(() => users.id),
+    createdAt: createdAt(),
+  },
+  (t) => [
+    index('scheduled_effects_timeslot_idx').on(t.timeslotId, t.kind),
+    index('scheduled_effects_user_idx').on(t.userId, t.kind, t.createdAt),
+    index('scheduled_effects_application_idx').on(t.applicationId),
+  ],
+);

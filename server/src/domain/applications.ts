@@ -3,8 +3,10 @@ import { and, asc, desc, eq, gt, inArray, lt, lte, ne, sql, type SQL } from 'dri
 import type { Queryable } from '../db';
 import { applicationLogs, applications, employers, jobs, timeslots, users } from '../db/schema';
 import type { ApplicationDetailRecord, ApplicationRecord } from '../schemas/records';
+import type { ShiftSettings } from '../settings';
 import { addSeconds, parseLocalText, toLocalText } from '../time';
 
+import { attendanceWindow } from './attendanceConfirmation';
 import { announceAttendance } from './console/attendance';
 import { announce, type Context } from './context';
 import { notFound, Refusal } from './errors';
@@ -180,7 +182,11 @@ function baseQuery(db: Queryable) {
     .innerJoin(employers, eq(employers.id, jobs.employerId));
 }
 
-export function applicationRecord({ app, slot, job, employer }: ApplicationRow): ApplicationRecord {
+export function applicationRecord(
+  { app, slot, job, employer }: ApplicationRow,
+  shifts: ShiftSettings,
+): ApplicationRecord {
+  const window = attendanceWindow(shifts, slot.startTime);
   return {
     id: app.id,
     job_id: app.jobId,
@@ -203,14 +209,21 @@ export function applicationRecord({ app, slot, job, employer }: ApplicationRow):
     checked_in_confirmed_at: app.checkedInConfirmedAt,
     checked_out_confirmed_at: app.checkedOutConfirmedAt,
     viewed_by_employer: app.viewedByEmployer ? '1' : '0',
+    attendance_confirmed_at: app.attendanceConfirmedAt,
+    attendance_opens_at: window?.opensAt ?? null,
+    attendance_closes_at: window?.closesAt ?? null,
   };
 }
 
-export function applicationDetailRecord(row: ApplicationRow, now: Date): ApplicationDetailRecord {
+export function applicationDetailRecord(
+  row: ApplicationRow,
+  now: Date,
+  shifts: ShiftSettings,
+): ApplicationDetailRecord {
   const { app, job, employer } = row;
   const expiresAt = app.status === 'pending' && app.expiresAt ? parseLocalText(app.expiresAt) : undefined;
   return {
-    ...applicationRecord(row),
+    ...applicationRecord(row, shifts),
     job_district_id: job.districtId,
     job_address_en: job.addressEn,
     job_address_zh: job.addressZh,
@@ -245,7 +258,11 @@ export async function listApplications(
     .offset(query.offset)
     .limit(query.limit);
   const now = ctx.clock.now();
-  return rows.map((r) => (query.without_detail ? applicationRecord(r) : applicationDetailRecord(r, now)));
+  return rows.map((r) =>
+    query.without_detail
+      ? applicationRecord(r, ctx.settings.shifts)
+      : applicationDetailRecord(r, now, ctx.settings.shifts),
+  );
 }
 
 /** Finds one of the caller's applications; another user's id is simply not found. */
@@ -259,7 +276,8 @@ export async function findOwnApplication(db: Queryable, userId: number, applicat
 
 export async function getApplication(ctx: Context, userId: number, applicationId: number) {
   await expireOverdueApplications(ctx, userId);
-  return applicationDetailRecord(await findOwnApplication(ctx.db, userId, applicationId), ctx.clock.now());
+  const row = await findOwnApplication(ctx.db, userId, applicationId);
+  return applicationDetailRecord(row, ctx.clock.now(), ctx.settings.shifts);
 }
 
 export async function listApplicationLogs(ctx: Context, userId: number, applicationId: number) {
@@ -316,7 +334,7 @@ export async function setApplicationStatus(
     await announceStatus(ctx, row, toStatus);
     await announceAttendance(ctx, row.job.id);
   }
-  return applicationDetailRecord(row, ctx.clock.now());
+  return applicationDetailRecord(row, ctx.clock.now(), ctx.settings.shifts);
 }
 
 export async function announceStatus(ctx: Context, row: ApplicationRow, status: ApplicationStatus) {

@@ -67,6 +67,18 @@ export async function badgeCount(ctx: Context, userId: number): Promise<number> 
 
 export const DEFAULT_NOTIFICATION_LINK = '/tabs/applications';
 
+/** The push that announces a notification: one text, Chinese first, as the notification list shows both. */
+export function notificationPush(input: { messageEn: string; messageZh?: string; url?: string | null }) {
+  return {
+    title: 'Zumilo',
+    body:
+      input.messageZh && input.messageZh !== input.messageEn
+        ? `${input.messageZh}\n${input.messageEn}`
+        : input.messageEn,
+    url: input.url ?? DEFAULT_NOTIFICATION_LINK,
+  };
+}
+
 export async function sendNotification(
   ctx: Context,
   input: { userId: number | null; messageEn: string; messageZh?: string; url?: string },
@@ -87,14 +99,7 @@ export async function sendNotification(
       createdAt: toLocalText(ctx.clock.now()),
     })
     .returning();
-  const push = {
-    title: 'Zumilo',
-    body:
-      input.messageZh && input.messageZh !== input.messageEn
-        ? `${input.messageZh}\n${input.messageEn}`
-        : input.messageEn,
-    url: input.url ?? DEFAULT_NOTIFICATION_LINK,
-  };
+  const push = notificationPush(input);
   await announce(ctx, 'notification push', () =>
     mobile ? ctx.push.sendToMobile(mobile, push) : ctx.push.sendToAll(push),
   );

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 
-import { and, eq, inArray } from 'drizzle-orm';
+import { and, desc, eq, inArray } from 'drizzle-orm';
 
-import { applications, timeslots } from '../db/schema';
+import { applicationLogs, applications, timeslots } from '../db/schema';
 import type { QrApplicationRecord } from '../schemas/records';
 import { addSeconds, parseLocalText, toLocalText } from '../time';
 
@@ -82,7 +82,28 @@ export function readQrCode(ctx: Context, text: string): QrPayload {
   return payload;
 }
 
-const CHECKABLE: ApplicationStatus[] = ['confirmed', 'checked_in'];
+const CHECKABLE: ApplicationStatus[] = ['confirmed', 'checked_in', 'no_show'];
+
+/**
+ * A worker the service marked no-show who scans while the timeslot runs is checked in after all: the mark was
+ * the service's guess. A no-show the employer set (or confirmed) stands.
+ */
+async function isLateArrival(
+  ctx: Context,
+  app: typeof applications.$inferSelect,
+  slot: typeof timeslots.$inferSelect,
+) {
+  if (app.status !== 'no_show') return false;
+  const now = toLocalText(ctx.clock.now());
+  if (now < slot.startTime || now > slot.endTime) return false;
+  const [last] = await ctx.db
+    .select({ actor: applicationLogs.actor })
+    .from(applicationLogs)
+    .where(and(eq(applicationLogs.applicationId, app.id), eq(applicationLogs.toStatus, 'no_show')))
+    .orderBy(desc(applicationLogs.id))
+    .limit(1);
+  return last?.actor === 'system' && app.checkedInAt === null;
+}
 
 function withinWindow(ctx: Context, slot: typeof timeslots.$inferSelect, at: Date): boolean {
   const start = parseLocalText(slot.startTime);
@@ -109,9 +130,18 @@ export async function applicationsForQr(
   );
   const now = ctx.clock.now();
   const codeTime = toLocalText(new Date(payload.iat * 1000));
-  return rows
-    .filter((r) => withinWindow(ctx, r.slot, now))
-    .map((r) => ({ ...applicationDetailRecord(r, now), encrypted_qr_timestamp: codeTime }));
+  const checkable = [];
+  for (const r of rows) {
+    if (
+      r.app.status === 'no_show' ? await isLateArrival(ctx, r.app, r.slot) : withinWindow(ctx, r.slot, now)
+    ) {
+      checkable.push(r);
+    }
+  }
+  return checkable.map((r) => ({
+    ...applicationDetailRecord(r, now, ctx.settings.shifts),
+    encrypted_qr_timestamp: codeTime,
+  }));
 }
 
 /** Records a check-in (from confirmed) or a check-out (from checked in) with the scanned code. */
@@ -127,8 +157,11 @@ export async function checkInOut(
     throw new Refusal('qr_not_for_application');
   }
   if (!withinWindow(ctx, slot, ctx.clock.now())) throw new Refusal('outside_check_in_time');
-  if (app.status !== 'confirmed' && app.status !== 'checked_in') throw new Refusal('check_in_not_allowed');
-  const next = app.status === 'confirmed' ? 'checked_in' : 'checked_out';
+  const isLate = await isLateArrival(ctx, app, slot);
+  if (app.status !== 'confirmed' && app.status !== 'checked_in' && !isLate) {
+    throw new Refusal('check_in_not_allowed');
+  }
+  const next = app.status === 'checked_in' ? 'checked_out' : 'checked_in';
   // Compare-and-set on the status read above: of parallel scans one checks in, the others are refused.
   try {
     await changeApplicationStatus(ctx, {
@@ -137,6 +170,7 @@ export async function checkInOut(
       to: next,
       actor: 'user',
       from: [app.status],
+      isLateArrival: isLate,
     });
   } catch (error) {
     if (error instanceof Refusal && error.code === 'status_changed_meanwhile') {

@@ -31,8 +31,10 @@ export type StatusChange = {
   consoleRole?: ConsoleRole;
   /** "paid" is reached only with the payment recorded in the same transaction. */
   isPayment?: boolean;
-  /** Why an admin corrected a check-in or check-out, for the status log. */
+  /** Why an admin corrected a check-in or check-out (or an employer a no-show), for the status log. */
   reason?: string;
+  /** The worker's scan after the service marked a no-show: the mark was a guess, the scan is a fact. */
+  isLateArrival?: boolean;
 };
 
 export type StatusChangeResult = {
@@ -57,7 +59,11 @@ function mayMove(ctx: Context, change: StatusChange, from: ApplicationStatus): b
     case 'user':
       return userMayMove(ctx, from, to);
     case 'system':
-      return from === 'pending' && to === 'expired';
+      // Expiry; a no-show mark after the start; a place released at the attendance deadline.
+      return (
+        (from === 'pending' && to === 'expired') ||
+        (from === 'confirmed' && (to === 'no_show' || to === 'cancelled'))
+      );
     case 'operator':
       // A user's cancel is final: the place went to someone else, and the user may apply again.
       return from !== 'cancelled';
@@ -117,7 +123,12 @@ export async function changeApplicationStatus(
       return { userId: app.userId, from, to: from, isChanged: false };
     }
 
-    if (!mayMove(ctx, change, from)) throw refusalFor(change.actor, change.to);
+    const isLateArrival =
+      change.isLateArrival === true &&
+      change.actor === 'user' &&
+      from === 'no_show' &&
+      change.to === 'checked_in';
+    if (!isLateArrival && !mayMove(ctx, change, from)) throw refusalFor(change.actor, change.to);
 
     if (change.to === 'checked_out' && change.actor === 'user') {
       const checkedIn = app.checkedInAt ? parseLocalText(app.checkedInAt) : undefined;

@@ -104,6 +104,10 @@ export const Application = z.object({
   checked_in_confirmed_at: localTime.nullable(),
   checked_out_confirmed_at: localTime.nullable(),
   viewed_by_employer: flagText,
+  /** The worker's "I'll be there", and the window in which it can be said (both local times). */
+  attendance_confirmed_at: localTime.nullable(),
+  attendance_opens_at: localTime.nullable(),
+  attendance_closes_at: localTime.nullable(),
 });
 
 export const ApplicationDetail = Application.extend({

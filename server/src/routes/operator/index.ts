@@ -182,7 +182,7 @@ export function operatorRoutes(ctx: Context, token: string): FastifyPluginAsyncZ
           .orderBy(desc(applications.id))
           .limit(200);
         const now = ctx.clock.now();
-        return rows.map((r) => ({ ...applicationDetailRecord(r, now), user_id: r.app.userId }));
+        return rows.map((r) => ({ ...applicationDetailRecord(r, now, ctx.settings.shifts), user_id: r.app.userId }));
       },
     );
 
