@@ -10,6 +10,7 @@ import { createDrivers } from './plugins/app/drivers';
 import { registerHealth, type Readiness } from './plugins/app/health';
 import { registerPublicCache, type PublicCache } from './plugins/app/publicCache';
 import { registerSweep } from './plugins/app/sweep';
+import { createQueue, type Queue } from './queue';
 import { fastifyOptions } from './plugins/external/fastifyOptions';
 import { registerExternalPlugins } from './plugins/external';
 import { registerSite } from './plugins/external/webBuild/site';
@@ -38,6 +39,8 @@ export type AppOptions = {
   push?: PushOut;
   /** Messages between instances; by default PostgreSQL's LISTEN/NOTIFY on PostgreSQL, in process otherwise. */
   fanout?: Fanout;
+  /** The timed work's queue; by default pg-boss on PostgreSQL, timers in process otherwise. */
+  queue?: Queue;
   logger?: FastifyServerOptions['logger'];
 };
 
@@ -109,9 +112,11 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   await app.register(fileRoutes(ctx));
   await makeDocumentsPrivate(ctx);
   await registerSite(app, settings);
-  registerSweep(app, ctx);
+  const queue = options.queue ?? (await createQueue(settings.databaseUrl, app.log));
+  await registerSweep(app, ctx, queue);
 
   app.addHook('onClose', async () => {
+    await queue.close();
     await realtime?.close();
     await fanout.close();
   });

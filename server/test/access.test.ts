@@ -45,6 +45,11 @@ const cases: Case[] = [
     url: () => `/applications/${ids.application}/check_in_out`,
     body: () => ({ encrypted_qr: 'ZQ1.e30.x' }),
   },
+  {
+    name: 'application attendance confirmation',
+    method: 'PUT',
+    url: () => `/applications/${ids.application}/confirm_attendance`,
+  },
   { name: 'job match', method: 'GET', url: () => `/job_matches/${ids.jobMatch}` },
   {
     name: 'job match start chat',

@@ -40,6 +40,8 @@ export async function buildTestApp(overrides: Record<string, string> = {}) {
     DATA_DIR: dataDir,
     OPERATOR_TOKEN: 'test-operator-token',
     LOG_LEVEL: 'silent',
+    // The timed work runs once at start (on an empty database); tests run it by hand with their clock.
+    SHIFT_SWEEP_SECONDS: '3600',
     // On PostgreSQL the app listens to the database's change announcements and takes every secret from
     // the settings, as in production.
     ...(process.env.TEST_DATABASE_URL

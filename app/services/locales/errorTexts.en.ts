@@ -25,6 +25,8 @@ const errorTextsEn = {
   qr_not_for_application: 'This QR code is for another job.',
   status_not_allowed: 'This cannot be done at the application’s current status.',
   status_changed_meanwhile: 'This application has just changed. Please reload and try again.',
+  attendance_not_allowed: 'Attendance can only be confirmed for a confirmed duty.',
+  attendance_not_open: 'It is not the time to confirm attendance for this duty.',
   profile_locked:
     'Your verified name and identity details cannot be changed here. Please contact our support.',
   invalid_bank_id: 'Please choose a bank from the list.',

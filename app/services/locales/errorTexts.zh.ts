@@ -23,6 +23,8 @@ const errorTextsZh: Record<keyof typeof errorTextsEn, string> = {
   qr_not_for_application: '此二維碼屬於另一份工作。',
   status_not_allowed: '申請在目前的狀態下不能進行此操作。',
   status_changed_meanwhile: '此申請剛有變更，請重新載入後再試。',
+  attendance_not_allowed: '只可為已確認的更次確認出席。',
+  attendance_not_open: '現時不是確認出席此更次的時間。',
   profile_locked: '已核實的姓名及身份資料不能在此更改，請聯絡客服。',
   invalid_bank_id: '請從列表中選擇銀行。',
   invalid_district_id: '請從列表中選擇地區。',

@@ -29,6 +29,8 @@ export const ERROR_CODES = [
   'qr_not_for_application',
   'status_not_allowed',
   'status_changed_meanwhile',
+  'attendance_not_allowed',
+  'attendance_not_open',
   // Profile, payroll information and uploads
   'profile_locked',
   'invalid_bank_id',

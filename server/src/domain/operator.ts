@@ -35,6 +35,8 @@ export type NewJob = {
   faq_en?: string;
   faq_zh?: string;
   allow_chat?: boolean;
+  /** Confirmed workers who have not said "I'll be there" by the deadline lose the place. */
+  release_unconfirmed?: boolean;
   tag_ids?: number[];
   timeslots?: NewTimeslot[];
 };
@@ -136,6 +138,7 @@ export async function createJob(ctx: Context, input: NewJob) {
       faqEn: input.faq_en ?? '',
       faqZh: input.faq_zh ?? '',
       allowChat: input.allow_chat ?? false,
+      releaseUnconfirmed: input.release_unconfirmed ?? false,
       createdAt: now,
     })
     .returning();

@@ -1,41 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 
-import { expireOverdueApplications } from '../../domain/applications';
 import { removeEndedSessions } from '../../domain/console/accounts';
 import type { Context } from '../../domain/context';
+import { runShiftSchedule } from '../../domain/shiftSchedule';
+import type { Queue } from '../../queue';
 
-export const SWEEP_EVERY_MS = 60_000;
-
-/** Runs `run` every `everyMs` until the returned stop is called. */
-export type Schedule = (run: () => Promise<void>, everyMs: number) => () => void;
-
-/** Each instance on its own timer, which never keeps the process alive. */
-export const timerSchedule: Schedule = (run, everyMs) => {
-  const timer = setInterval(() => void run(), everyMs);
-  timer.unref();
-  return () => clearInterval(timer);
-};
+/** The queue's name of the timed work. */
+export const SWEEP_WORK = 'sweep';
 
 /**
- * One pass of the sweep: other users' overdue applications free their places (a user's own are checked on
- * every read) and ended console sessions are dropped. Each part's failure is logged; it never throws.
+ * One pass of the timed work: overdue applications expire (a user's own are also checked on every read),
+ * reminders, attendance deadlines, no-shows and unfilled-shift alerts fall due, and ended console sessions
+ * are dropped. Each part's failure is logged; it never throws.
  */
-export async function sweepExpired(ctx: Context): Promise<void> {
-  const parts: [string, () => Promise<unknown>][] = [
-    ['expiry sweep failed', () => expireOverdueApplications(ctx)],
-    ['session sweep failed', () => removeEndedSessions(ctx)],
-  ];
-  await Promise.all(
-    parts.map(([failure, part]) =>
-      part().catch((error: unknown) =>
-        ctx.log.warn({ err: error instanceof Error ? error.message : String(error) }, failure),
-      ),
-    ),
+export async function sweep(ctx: Context): Promise<void> {
+  await runShiftSchedule(ctx);
+  await removeEndedSessions(ctx).catch((error: unknown) =>
+    ctx.log.warn({ err: error instanceof Error ? error.message : String(error) }, 'session sweep failed'),
   );
 }
 
-/** Runs the sweep on `schedule` (a timer of its own by default) while the app is open. */
-export function registerSweep(app: FastifyInstance, ctx: Context, schedule: Schedule = timerSchedule) {
-  const stop = schedule(() => sweepExpired(ctx), SWEEP_EVERY_MS);
-  app.addHook('onClose', async () => stop());
+/**
+ * Runs the sweep on the queue every `SHIFT_SWEEP_SECONDS`: once per period across every instance, and
+ * at once after a start, so what fell due while the service was down is done when it is back.
+ */
+export async function registerSweep(app: FastifyInstance, ctx: Context, queue: Queue) {
+  await queue.every(SWEEP_WORK, ctx.settings.shifts.sweepSeconds, () => sweep(ctx));
 }

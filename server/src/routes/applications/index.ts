@@ -7,6 +7,7 @@ import {
   listApplicationLogs,
   listApplications,
 } from '../../domain/applications';
+import { confirmAttendance } from '../../domain/attendanceConfirmation';
 import type { Context } from '../../domain/context';
 import { Refusal } from '../../domain/errors';
 import { applicationsForQr, checkInOut } from '../../domain/qr';
@@ -82,6 +83,20 @@ export function applicationRoutes(ctx: Context): FastifyPluginAsyncZod {
         await cancelApplication(ctx, userOf(request).id, request.params.id);
         return ok;
       },
+    );
+
+    app.put(
+      '/applications/:id/confirm_attendance',
+      {
+        schema: {
+          tags: ['applications'],
+          description:
+            'The worker\'s "I\'ll be there" for a confirmed duty, between attendance_opens_at and attendance_closes_at.',
+          params: idParam,
+          response: { 200: R.ApplicationDetail },
+        },
+      },
+      (request) => confirmAttendance(ctx, userOf(request).id, request.params.id),
     );
 
     app.put(

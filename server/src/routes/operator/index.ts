@@ -124,6 +124,7 @@ export function operatorRoutes(ctx: Context, token: string): FastifyPluginAsyncZ
             faq_en: z.string().max(20_000).optional(),
             faq_zh: z.string().max(20_000).optional(),
             allow_chat: z.boolean().optional(),
+            release_unconfirmed: z.boolean().optional(),
             tag_ids: z.array(z.number().int()).max(20).optional(),
             timeslots: z.array(slot).max(200).optional(),
           }),
@@ -182,7 +183,10 @@ export function operatorRoutes(ctx: Context, token: string): FastifyPluginAsyncZ
           .orderBy(desc(applications.id))
           .limit(200);
         const now = ctx.clock.now();
-        return rows.map((r) => ({ ...applicationDetailRecord(r, now, ctx.settings.shifts), user_id: r.app.userId }));
+        return rows.map((r) => ({
+          ...applicationDetailRecord(r, now, ctx.settings.shifts),
+          user_id: r.app.userId,
+        }));
       },
     );
 
