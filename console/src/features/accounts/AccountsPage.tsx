@@ -13,13 +13,14 @@ import {
   TextInput,
   Title,
 } from '@mantine/core';
-import { schemaResolver, useForm } from '@mantine/form';
+import { useForm } from '@mantine/form';
 import { z } from 'zod';
 
+import { formResolver } from '@/components/formResolver';
 import { QueryState } from '@/components/QueryState';
 import { useCatalog } from '@/features/jobs/queries';
 import { useMe } from '@/features/session/queries';
-import { localised, useI18n, type Translate } from '@/i18n';
+import { localised, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { useAccounts, useCreateAccount, useResetPassword, useSetAccountDisabled } from './queries';
@@ -30,17 +31,16 @@ type FormValues = {
   role: 'admin' | 'employer';
   employer_id: string | null;
 };
-const accountSchema = (t: Translate) =>
-  z
-    .object({
-      email: z.email(t('login.email')),
-      role: z.enum(['admin', 'employer']),
-      employer_id: z.string().nullable(),
-    })
-    .refine((v) => v.role === 'admin' || Boolean(v.employer_id), {
-      path: ['employer_id'],
-      message: t('error.invalid_employer_id'),
-    });
+const accountSchema = z
+  .object({
+    email: z.email('login.email'),
+    role: z.enum(['admin', 'employer']),
+    employer_id: z.string().nullable(),
+  })
+  .refine((v) => v.role === 'admin' || Boolean(v.employer_id), {
+    path: ['employer_id'],
+    message: 'error.invalid_employer_id',
+  });
 
 /** Console accounts (operator's staff): made with a one-time password shown once, disabled, reset. */
 export function AccountsPage() {
@@ -54,7 +54,7 @@ export function AccountsPage() {
   const [issued, setIssued] = useState<{ email: string; password: string } | null>(null);
   const form = useForm<FormValues>({
     initialValues: { email: '', display_name: '', role: 'employer', employer_id: null },
-    validate: schemaResolver(accountSchema(t), { sync: true }),
+    validate: formResolver(accountSchema, t),
   });
   const employerName = (id: number | null) => {
     const e = catalog.data?.employers.find((x) => x.id === id);

@@ -1,10 +1,11 @@
 import { Alert, Button, Group, Loader, Stack, Text, TextInput, Title } from '@mantine/core';
-import { schemaResolver, useForm } from '@mantine/form';
+import { useForm } from '@mantine/form';
 import { notifications } from '@mantine/notifications';
 import { z } from 'zod';
 
+import { formResolver } from '@/components/formResolver';
 import { LoadFailed } from '@/components/LoadFailed';
-import { useI18n, type MessageKey } from '@/i18n';
+import { useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { useAppVersion, useSetAppVersion } from './queries';
@@ -24,9 +25,8 @@ export function VersionPage() {
   const save = useSetAppVersion();
   const form = useForm({
     initialValues: { version: '' },
-    validate: schemaResolver(versionSchema, { sync: true }),
+    validate: formResolver(versionSchema, t),
   });
-  const error = form.errors.version;
   return (
     <Stack maw={480}>
       <Title order={2}>{t('nav.version')}</Title>
@@ -54,12 +54,7 @@ export function VersionPage() {
             </Alert>
           )}
           <Group align="flex-end">
-            <TextInput
-              label={t('version.new')}
-              placeholder="1.2.0"
-              {...form.getInputProps('version')}
-              error={typeof error === 'string' ? t(error as MessageKey) : undefined}
-            />
+            <TextInput label={t('version.new')} placeholder="1.2.0" {...form.getInputProps('version')} />
             <Button type="submit" loading={save.isPending}>
               {t('common.save')}
             </Button>

@@ -14,10 +14,11 @@ import {
   TextInput,
   Title,
 } from '@mantine/core';
-import { schemaResolver, useForm } from '@mantine/form';
+import { useForm } from '@mantine/form';
 
+import { formResolver } from '@/components/formResolver';
 import { LoadFailed } from '@/components/LoadFailed';
-import { useI18n, type MessageKey } from '@/i18n';
+import { useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { BANNER_TYPES, bannerSchema, type BannerValues } from './bannerSchema';
@@ -28,12 +29,8 @@ function UploadForm() {
   const upload = useUploadBanner();
   const form = useForm<BannerValues>({
     initialValues: { file: null, type: 'home_banner', targetUrl: '', sort: 0 },
-    validate: schemaResolver(bannerSchema, { sync: true }),
+    validate: formResolver(bannerSchema, t),
   });
-  const errorOf = (field: keyof BannerValues) => {
-    const key = form.errors[field];
-    return typeof key === 'string' ? t(key as MessageKey) : undefined;
-  };
   return (
     <form
       noValidate
@@ -55,7 +52,6 @@ function UploadForm() {
             label={t('banners.image')}
             accept="image/jpeg,image/png,image/webp"
             {...form.getInputProps('file')}
-            error={errorOf('file')}
           />
           <Select
             label={t('banners.type')}
@@ -67,14 +63,8 @@ function UploadForm() {
             label={t('banners.target')}
             placeholder="https://"
             {...form.getInputProps('targetUrl')}
-            error={errorOf('targetUrl')}
           />
-          <NumberInput
-            label={t('banners.sort')}
-            allowDecimal={false}
-            {...form.getInputProps('sort')}
-            error={errorOf('sort')}
-          />
+          <NumberInput label={t('banners.sort')} allowDecimal={false} {...form.getInputProps('sort')} />
         </Group>
         <Button type="submit" loading={upload.isPending} w="fit-content">
           {t('banners.upload')}

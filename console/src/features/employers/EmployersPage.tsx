@@ -1,13 +1,14 @@
 import { useState } from 'react';
 
 import { Alert, Badge, Button, Checkbox, Group, Modal, Stack, Table, TextInput, Title } from '@mantine/core';
-import { schemaResolver, useForm } from '@mantine/form';
+import { useForm } from '@mantine/form';
 import { useDebouncedValue } from '@mantine/hooks';
 import { z } from 'zod';
 
 import { shortTime } from '@/components/format';
+import { formResolver } from '@/components/formResolver';
 import { QueryState } from '@/components/QueryState';
-import { localised, useI18n, type Translate } from '@/i18n';
+import { localised, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { useCreateEmployer, useEmployers, useUpdateEmployer, type Employer } from './queries';
@@ -20,16 +21,15 @@ type FormValues = {
   approved: boolean;
 };
 
-const employerSchema = (t: Translate) =>
-  z.object({
-    name_en: z.string().trim().min(1, t('common.required')),
-    name_zh: z.string().trim().min(1, t('common.required')),
-    mobile: z.union([z.literal(''), z.string().regex(/^[0-9]{8}$/, t('employers.field.mobile'))]),
-    thumbnail_url: z.union([
-      z.literal(''),
-      z.string().regex(/^https?:\/\/\S+$/, t('employers.field.thumbnail_url')),
-    ]),
-  });
+const employerSchema = z.object({
+  name_en: z.string().trim().min(1, 'common.required'),
+  name_zh: z.string().trim().min(1, 'common.required'),
+  mobile: z.union([z.literal(''), z.string().regex(/^[0-9]{8}$/, 'employers.field.mobile')]),
+  thumbnail_url: z.union([
+    z.literal(''),
+    z.string().regex(/^https?:\/\/\S+$/, 'employers.field.thumbnail_url'),
+  ]),
+});
 
 /** Employers (operator's staff): create, edit, approve. */
 export function EmployersPage() {
@@ -122,7 +122,7 @@ function EmployerModal({ employer, onClose }: { employer: Employer | null; onClo
       thumbnail_url: employer?.thumbnail_url ?? '',
       approved: employer?.approved ?? false,
     },
-    validate: schemaResolver(employerSchema(t), { sync: true }),
+    validate: formResolver(employerSchema, t),
   });
   const submit = (v: FormValues) => {
     const body = { ...v, mobile: v.mobile || null, thumbnail_url: v.thumbnail_url || null };

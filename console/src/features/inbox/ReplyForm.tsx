@@ -1,8 +1,9 @@
 import { Alert, Button, FileInput, Group, Stack, Textarea } from '@mantine/core';
-import { schemaResolver, useForm } from '@mantine/form';
+import { useForm } from '@mantine/form';
 import { z } from 'zod';
 
-import { useI18n, type MessageKey } from '@/i18n';
+import { formResolver } from '@/components/formResolver';
+import { useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { useReply } from './queries';
@@ -26,12 +27,8 @@ export function ReplyForm({ roomId }: { roomId: number }) {
   const reply = useReply(roomId);
   const form = useForm<{ text: string; photo: File | null }>({
     initialValues: { text: '', photo: null },
-    validate: schemaResolver(replySchema, { sync: true }),
+    validate: formResolver(replySchema, t),
   });
-  const errorOf = (field: 'text' | 'photo') => {
-    const key = form.errors[field];
-    return typeof key === 'string' ? t(key as MessageKey) : undefined;
-  };
   const onSubmit = form.onSubmit((values) => reply.mutate(values, { onSuccess: () => form.reset() }));
 
   return (
@@ -48,7 +45,6 @@ export function ReplyForm({ roomId }: { roomId: number }) {
           minRows={2}
           maxRows={6}
           {...form.getInputProps('text')}
-          error={errorOf('text')}
           onKeyDown={(event) => {
             if (event.key === 'Enter' && (event.metaKey || event.ctrlKey)) void onSubmit();
           }}
@@ -59,7 +55,6 @@ export function ReplyForm({ roomId }: { roomId: number }) {
             accept="image/jpeg,image/png,image/webp"
             clearable
             {...form.getInputProps('photo')}
-            error={errorOf('photo')}
             style={{ flexGrow: 1 }}
           />
           <Button type="submit" loading={reply.isPending}>

@@ -12,8 +12,9 @@ import {
   Stack,
   TextInput,
 } from '@mantine/core';
-import { schemaResolver, useForm } from '@mantine/form';
+import { useForm } from '@mantine/form';
 
+import { formResolver } from '@/components/formResolver';
 import { RichTextEditor } from '@/components/RichTextEditor';
 import { localised, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
@@ -48,7 +49,7 @@ export function JobForm({
   const { t, locale } = useI18n();
   const form = useForm<JobFormValues>({
     initialValues: initial,
-    validate: schemaResolver(jobSchema(t, canChooseEmployer), { sync: true }),
+    validate: formResolver(jobSchema(canChooseEmployer), t),
     onValuesChange: onChange,
   });
   const { setValues, resetDirty } = form;

@@ -1,7 +1,5 @@
 import { z } from 'zod';
 
-import type { Translate } from '@/i18n';
-
 import type { CATEGORIES, PAYMENT_METHODS } from './options';
 import type { Job, JobInput } from './queries';
 
@@ -70,8 +68,8 @@ export const jobToForm = (job: Job): JobFormValues => ({
 });
 
 /** The form's rules (the service checks the same again): both names, a type, and for the operator an employer. */
-export function jobSchema(t: Translate, needsEmployer: boolean) {
-  const required = t('common.required');
+export function jobSchema(needsEmployer: boolean) {
+  const required = 'common.required';
   return z.object({
     employer_id: needsEmployer ? z.string({ error: required }).min(1, required) : z.string().nullable(),
     type_id: z.string({ error: required }).min(1, required),

@@ -17,13 +17,14 @@ import {
   TextInput,
   Title,
 } from '@mantine/core';
-import { schemaResolver, useForm } from '@mantine/form';
+import { useForm } from '@mantine/form';
 import { notifications } from '@mantine/notifications';
 
+import { formResolver } from '@/components/formResolver';
 import { LoadFailed } from '@/components/LoadFailed';
 import { QueryState } from '@/components/QueryState';
 import { useAppUsers } from '@/features/users/queries';
-import { useI18n, type MessageKey } from '@/i18n';
+import { useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import {
@@ -50,12 +51,8 @@ export function NotificationsPage() {
       linkKind: 'none',
       linkId: '',
     },
-    validate: schemaResolver(composeSchema, { sync: true }),
+    validate: formResolver(composeSchema, t),
   });
-  const errorOf = (field: keyof ComposeValues) => {
-    const key = form.errors[field];
-    return typeof key === 'string' ? t(key as MessageKey) : undefined;
-  };
   const v = form.values;
   // A message to everyone waits here until the person confirms it, having read how many it reaches.
   const [broadcast, setBroadcast] = useState<ComposeValues>();
@@ -99,7 +96,6 @@ export function NotificationsPage() {
                     label={t('notify.mobile')}
                     inputMode="numeric"
                     {...form.getInputProps('mobile')}
-                    error={errorOf('mobile')}
                   />
                 )}
                 <Textarea
@@ -107,14 +103,12 @@ export function NotificationsPage() {
                   autosize
                   minRows={2}
                   {...form.getInputProps('message_zh')}
-                  error={errorOf('message_zh')}
                 />
                 <Textarea
                   label={t('notify.messageEn')}
                   autosize
                   minRows={2}
                   {...form.getInputProps('message_en')}
-                  error={errorOf('message_en')}
                 />
                 <Group grow align="flex-start">
                   <Select
@@ -122,14 +116,12 @@ export function NotificationsPage() {
                     data={LINK_KINDS.map((kind) => ({ value: kind, label: t(`notify.linkKind.${kind}`) }))}
                     allowDeselect={false}
                     {...form.getInputProps('linkKind')}
-                    error={errorOf('linkKind')}
                   />
                   {v.linkKind !== 'none' && (
                     <TextInput
                       label={t(`notify.linkId.${v.linkKind}`)}
                       inputMode="numeric"
                       {...form.getInputProps('linkId')}
-                      error={errorOf('linkId')}
                     />
                   )}
                 </Group>

@@ -1,7 +1,8 @@
 import { Alert, Button, Group, NumberInput, Stack, Text, TextInput } from '@mantine/core';
-import { schemaResolver, useForm } from '@mantine/form';
+import { useForm } from '@mantine/form';
 
-import { localised, useI18n, type MessageKey } from '@/i18n';
+import { formResolver } from '@/components/formResolver';
+import { localised, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { paymentSchema, type PaymentValues } from './paymentSchema';
@@ -13,12 +14,8 @@ export function PaymentForm({ duty, today, onDone }: { duty: PayableDuty; today:
   const record = useRecordPayment();
   const form = useForm<PaymentValues>({
     initialValues: { amount: '', paidOn: today },
-    validate: schemaResolver(paymentSchema, { sync: true }),
+    validate: formResolver(paymentSchema, t),
   });
-  const errorOf = (field: keyof PaymentValues) => {
-    const key = form.errors[field];
-    return typeof key === 'string' ? t(key as MessageKey) : undefined;
-  };
   return (
     <form
       noValidate
@@ -52,14 +49,8 @@ export function PaymentForm({ duty, today, onDone }: { duty: PayableDuty; today:
           allowDecimal={false}
           allowNegative={false}
           {...form.getInputProps('amount')}
-          error={errorOf('amount')}
         />
-        <TextInput
-          label={t('payroll.paidOn')}
-          type="date"
-          {...form.getInputProps('paidOn')}
-          error={errorOf('paidOn')}
-        />
+        <TextInput label={t('payroll.paidOn')} type="date" {...form.getInputProps('paidOn')} />
         <Group justify="flex-end">
           <Button variant="default" onClick={onDone}>
             {t('common.cancel')}

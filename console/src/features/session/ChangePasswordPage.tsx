@@ -3,12 +3,12 @@ import { useForm } from '@mantine/form';
 import { notifications } from '@mantine/notifications';
 import { useNavigate } from '@tanstack/react-router';
 
+import { formResolver } from '@/components/formResolver';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { useChangePassword, useMe } from './queries';
-
-export const MIN_PASSWORD_LENGTH = 10;
+import { passwordSchema } from './sessionSchemas';
 
 export function ChangePasswordPage() {
   const { t } = useI18n();
@@ -17,11 +17,7 @@ export function ChangePasswordPage() {
   const navigate = useNavigate();
   const form = useForm({
     initialValues: { current: '', next: '', repeat: '' },
-    validate: {
-      current: (v) => (v ? null : t('common.required')),
-      next: (v) => (v.length >= MIN_PASSWORD_LENGTH ? null : t('error.password_too_short')),
-      repeat: (v, values) => (v === values.next ? null : t('password.mismatch')),
-    },
+    validate: formResolver(passwordSchema, t),
   });
 
   const onSubmit = form.onSubmit((values) =>

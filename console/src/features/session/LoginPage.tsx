@@ -2,11 +2,13 @@ import { Alert, Button, Center, Paper, PasswordInput, Stack, TextInput, Title } 
 import { useForm } from '@mantine/form';
 import { useNavigate } from '@tanstack/react-router';
 
+import { formResolver } from '@/components/formResolver';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { useLogIn } from './queries';
+import { loginSchema } from './sessionSchemas';
 
 export function LoginPage() {
   const { t } = useI18n();
@@ -14,10 +16,7 @@ export function LoginPage() {
   const navigate = useNavigate();
   const form = useForm({
     initialValues: { email: '', password: '' },
-    validate: {
-      email: (v) => (v.trim() ? null : t('common.required')),
-      password: (v) => (v ? null : t('common.required')),
-    },
+    validate: formResolver(loginSchema, t),
   });
 
   const onSubmit = form.onSubmit((values) =>

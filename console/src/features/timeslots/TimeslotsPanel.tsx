@@ -1,13 +1,14 @@
 import { useState } from 'react';
 
 import { Alert, Badge, Button, Group, NumberInput, Stack, Table, TextInput } from '@mantine/core';
-import { schemaResolver, useForm } from '@mantine/form';
+import { useForm } from '@mantine/form';
 import { notifications } from '@mantine/notifications';
 import { z } from 'zod';
 
 import { fromDateTimeInput, hongKongNow, shortTime } from '@/components/format';
+import { formResolver } from '@/components/formResolver';
 import { QueryState } from '@/components/QueryState';
-import { useI18n, type Translate } from '@/i18n';
+import { useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import {
@@ -18,21 +19,16 @@ import {
   type Timeslot,
 } from './queries';
 
-const slotSchema = (t: Translate) =>
-  z
-    .object({
-      start: z.string().min(1, t('common.required')),
-      end: z.string().min(1, t('common.required')),
-      quota: z
-        .number({ error: t('common.required') })
-        .int()
-        .min(1)
-        .max(10_000),
-    })
-    .refine((v) => !v.start || !v.end || v.end > v.start, {
-      path: ['end'],
-      message: t('error.invalid_timeslot_time'),
-    });
+const slotSchema = z
+  .object({
+    start: z.string().min(1, 'common.required'),
+    end: z.string().min(1, 'common.required'),
+    quota: z.number({ error: 'common.required' }).int().min(1).max(10_000),
+  })
+  .refine((v) => !v.start || !v.end || v.end > v.start, {
+    path: ['end'],
+    message: 'error.invalid_timeslot_time',
+  });
 
 function stateOf(
   slot: Timeslot,
@@ -53,7 +49,7 @@ export function TimeslotsPanel({ jobId }: { jobId: number }) {
   const remove = useDeleteTimeslot(jobId);
   const form = useForm({
     initialValues: { start: '', end: '', quota: 1 as number | string },
-    validate: schemaResolver(slotSchema(t), { sync: true }),
+    validate: formResolver(slotSchema, t),
   });
   const failure = add.error ?? setClosed.error ?? remove.error;
   // Read once per visit: a timeslot that ends while the page is open shows as over on the next visit.
