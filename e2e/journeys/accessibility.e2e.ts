@@ -142,7 +142,8 @@ journey(
       {
         name: 'job',
         path: `/jobs/${job.id}`,
-        title: '工作詳情 · Zumilo',
+        // The job's own name, once it is in.
+        title: 'Axe助理 · Zumilo',
         shows: (p) => p.getByTestId('job.timeslot').first().waitFor(),
       },
       {

@@ -361,3 +361,19 @@ describe('useJobScreen heart and share', () => {
     expect(analytics.trackEvent).toHaveBeenCalledWith('Share Job', 0, { job_id: 12, job_name: '侍應' });
   });
 });
+
+describe.each(['zh', 'en'] as const)('the page title (%s)', (locale) => {
+  beforeAll(() => I18n.setLocale(locale));
+  afterAll(() => I18n.setLocale('zh'));
+
+  it('names the job once it is in, in the language shown', async () => {
+    const { navigation } = await setup(makeJob({ id: 12, name_zh: '侍應', name_en: 'Waiter' }));
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: locale === 'zh' ? '侍應' : 'Waiter' });
+  });
+
+  it("keeps the screen's own title while no job came", async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { navigation } = await setup(new Error('not_found'));
+    expect(navigation.setOptions).not.toHaveBeenCalled();
+  });
+});

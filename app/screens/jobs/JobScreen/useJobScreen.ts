@@ -67,6 +67,12 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
   const [modal, setModal] = useState<TermsModal>(NO_MODAL);
   const jobRef = useRef<Job | null>(preloaded?.job ?? null);
 
+  // The browser tab, its history and a shared link name the job, in the language shown.
+  const jobName = job ? localized(job, 'name') : '';
+  useEffect(() => {
+    if (jobName) navigation.setOptions({ title: jobName });
+  }, [navigation, jobName]);
+
   const setApplyTimeslot = useCallback((timeslot: Timeslot | null) => {
     applyTimeslotRef.current = timeslot;
     setApplyTimeslotState(timeslot);
