@@ -79,6 +79,18 @@ function arg(args: Args, index: number, name: string): string {
 }
 const has = (args: Args, name: string) => args.options.has(name);
 
+/**
+ * Where a path given on the command line is taken from: the directory the tool was started in. `npm run
+ * -w server` runs it inside server/, and npm names the caller's directory in INIT_CWD.
+ */
+function startedIn(): string {
+  return process.env.INIT_CWD || process.cwd();
+}
+
+function userPath(given: string): string {
+  return path.resolve(startedIn(), given);
+}
+
 function parseTimeslot(text: string) {
   const [start, end, quota] = text.split(',').map((s) => s.trim());
   if (!start || !end) throw new UsageError(`timeslot "${text}" needs a start and an end`);
@@ -222,7 +234,8 @@ async function main() {
         ...(one(args, 'timeslot-id') ? { timeslot_id: num(one(args, 'timeslot-id'), '--timeslot-id') } : {}),
         ...(one(args, 'ttl') ? { ttl_seconds: num(one(args, 'ttl'), '--ttl') } : {}),
       });
-      const png = one(args, 'png') ?? path.join(process.cwd(), `qr-job-${args.positional[0]}.png`);
+      const given = one(args, 'png');
+      const png = given ? userPath(given) : path.join(startedIn(), `qr-job-${args.positional[0]}.png`);
       await QRCode.toFile(png, String(r.code), { width: 512, margin: 2 });
       result = { ...r, png };
       summary = `${r.code}\n(valid until ${r.expires_at}; image written to ${png})`;

@@ -28,10 +28,18 @@ delete env.DATABASE_URL;
 let server: ChildProcess | undefined;
 
 async function operator(...args: string[]): Promise<Record<string, unknown>> {
+  return operatorIn({}, ...args);
+}
+
+/** The tool as `npm run operator -w server` starts it: inside server/, named the caller's directory. */
+async function operatorIn(
+  where: { cwd?: string; initCwd?: string },
+  ...args: string[]
+): Promise<Record<string, unknown>> {
   const { stdout } = await run(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, '../scripts/operator.ts'), ...args, '--json'],
-    { env },
+    { env: { ...env, ...(where.initCwd ? { INIT_CWD: where.initCwd } : {}) }, cwd: where.cwd },
   );
   return JSON.parse(stdout) as Record<string, unknown>;
 }
@@ -102,6 +110,25 @@ describe('operator tool', { skip: Boolean(process.env.TEST_DATABASE_URL) }, () =
     const png = path.join(dataDir, 'qr.png');
     const { code } = (await operator('issue-qr', String(job.id), '--png', png)) as { code: string };
     assert.ok(fs.statSync(png).size > 100);
+    // A relative path is taken from where the command was typed, not from server/ where npm runs it.
+    const typedIn = fs.mkdtempSync(path.join(os.tmpdir(), 'zumilo-cli-caller-'));
+    const serverDir = path.join(__dirname, '..');
+    for (const [given, written] of [
+      ['qr.png', path.join(typedIn, 'qr.png')],
+      [path.join('codes', '..', 'second.png'), path.join(typedIn, 'second.png')],
+      [path.join(dataDir, 'absolute.png'), path.join(dataDir, 'absolute.png')],
+    ]) {
+      const r = await operatorIn(
+        { cwd: serverDir, initCwd: typedIn },
+        'issue-qr',
+        String(job.id),
+        '--png',
+        given,
+      );
+      assert.equal(r.png, written);
+      assert.ok(fs.statSync(written).size > 100, written);
+    }
+    assert.ok(!fs.existsSync(path.join(serverDir, 'qr.png')), 'nothing is written in server/');
     const found = await api('GET', `/me/applications?encrypted_qr=${encodeURIComponent(code)}`, key);
     assert.equal((found as unknown as { id: number }[])[0].id, appId);
     for (const step of ['checked_in', 'checked_out']) {

@@ -81,25 +81,27 @@ const BANKS: [string, string, string][] = [
 ];
 
 // name, Chinese name, featured, display group
-const JOB_TYPES: [string, string, boolean, number][] = [
-  ['Event Staff', '活動工作人員', true, 1],
-  ['Promoter', '推廣員', true, 1],
-  ['Model', '模特兒', false, 1],
-  ['Waiter / Waitress', '侍應', true, 2],
-  ['Kitchen Helper', '廚房助理', false, 2],
-  ['Barista', '咖啡師', false, 2],
-  ['Retail Sales', '零售店員', true, 3],
-  ['Cashier', '收銀員', false, 3],
-  ['Customer Service', '客戶服務', false, 3],
-  ['Warehouse Assistant', '倉務員', true, 4],
-  ['Delivery Worker', '送貨員', false, 4],
-  ['Logistics Helper', '物流助理', false, 4],
-  ['Office Clerk', '文員', false, 5],
-  ['Data Entry', '資料輸入員', false, 5],
-  ['Tutor', '補習老師', true, 5],
-  ['Cleaner', '清潔員', false, 6],
-  ['Housekeeping', '房務員', false, 6],
-  ['Security Guard', '保安員', false, 6],
+// Each type names the picture of its own trade (the list of pictures is in
+// app/assets/imgs/job_types_icons/README.md): English, Chinese, featured, display group, icon.
+const JOB_TYPES: [string, string, boolean, number, string][] = [
+  ['Event Staff', '活動工作人員', true, 1, 'icon-13'],
+  ['Promoter', '推廣員', true, 1, 'icon-59'],
+  ['Model', '模特兒', false, 1, 'icon-16'],
+  ['Waiter / Waitress', '侍應', true, 2, 'icon-2'],
+  ['Kitchen Helper', '廚房助理', false, 2, 'icon-1'],
+  ['Barista', '咖啡師', false, 2, 'icon-3'],
+  ['Retail Sales', '零售店員', true, 3, 'icon-5'],
+  ['Cashier', '收銀員', false, 3, 'icon-6'],
+  ['Customer Service', '客戶服務', false, 3, 'icon-57'],
+  ['Warehouse Assistant', '倉務員', true, 4, 'icon-7'],
+  ['Delivery Worker', '送貨員', false, 4, 'icon-10'],
+  ['Logistics Helper', '物流助理', false, 4, 'icon-9'],
+  ['Office Clerk', '文員', false, 5, 'icon-60'],
+  ['Data Entry', '資料輸入員', false, 5, 'icon-55'],
+  ['Tutor', '補習老師', true, 5, 'icon-36'],
+  ['Cleaner', '清潔員', false, 6, 'icon-11'],
+  ['Housekeeping', '房務員', false, 6, 'icon-12'],
+  ['Security Guard', '保安員', false, 6, 'icon-62'],
 ];
 
 const JOB_TAGS: [string, string, string][] = [
@@ -244,12 +246,12 @@ export async function seedDemoData(
     const types = await tx
       .insert(jobTypes)
       .values(
-        JOB_TYPES.map(([nameEn, nameZh, featured, displayGroup], i) => ({
+        JOB_TYPES.map(([nameEn, nameZh, featured, displayGroup, iconName]) => ({
           nameEn,
           nameZh,
           featured,
           displayGroup,
-          iconName: `icon-${i + 1}`,
+          iconName,
         })),
       )
       .returning();
