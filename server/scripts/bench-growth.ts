@@ -1,13 +1,14 @@
 // How request cost grows with the history: the demo data plus generated jobs (1 000, 10 000 and 100 000 in
 // all, five timeslots and five applications each, notifications and chat rooms besides), and for each size
-// the median of one client at a time for the guest's first page (kept in memory), a keyword search, the
+// the median of one client at a time for the guest's first page (kept in memory), keyword searches (a
+// common word and rare ones of one to three Chinese characters), counts with a keyword, the
 // count, a user's first page and count (never kept) and the badge count, then requests per second with 16
 // connections for the guest's first page, each beside `GET /api/hello` of the same server in the same run.
 //   npm run bench:growth -w server                                        embedded database only
 //   cd server && bash scripts/with-postgres.sh npx tsx scripts/bench-growth.ts   both
 // BENCH_SIZES=1000,10000 picks the sizes; BENCH_BASELINE_DIR=<server folder of another checkout> measures
 // that server first on the same data; BENCH_EXPLAIN=1 prints EXPLAIN ANALYZE of each read at each size;
-// BENCH_SKIP_EMBEDDED=1 measures PostgreSQL only.
+// BENCH_SKIP_EMBEDDED=1 measures PostgreSQL only; BENCH_PORT picks the servers' port (and the next one).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,6 +25,9 @@ const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Nu
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const KEYWORD = 'Promoter';
 const KEYWORD_ZH = '推廣員';
+// Rare names: six jobs of each at every size, spread over the history, so these keywords match as many
+// jobs at 100 000 as at 1 000 (a Chinese word of one, two and three characters, and an English one).
+const RARE = { en: 'Sommelier', zh1: '獅', zh2: '舞獅', zh3: '侍酒師' };
 
 /** Rows that look like years of use: most jobs long over, the newest still to come, some of them full. */
 function fillSql(totalJobs: number): string {
@@ -55,6 +59,10 @@ function fillSql(totalJobs: number): string {
       w.en || ' ' || i, w.zh || i, 'cash', case when i % 997 = 0 then 1 else 0 end, '$80/hr', '$80/小時',
       now()::timestamp(0) - interval '742 days' + i * interval '740 days' / ${Math.max(g, 1)}
     from generate_series(1, ${g}) i join bench_words w on w.n = i % 20;
+  update jobs set name_en = '${RARE.en} ' || id, name_zh = '${RARE.zh3}' || id
+    where id > (select n from bench_base) and (id - (select n from bench_base)) % ${Math.max(6, Math.floor(g / 6))} = 1;
+  update jobs set name_en = 'Lion dancer ' || id, name_zh = '${RARE.zh2}' || id
+    where id > (select n from bench_base) and (id - (select n from bench_base)) % ${Math.max(6, Math.floor(g / 6))} = 2;
   insert into timeslots (job_id, start_time, end_time, quota, is_closed, wage_en, wage_zh, created_at)
     select j.id, j.created_at + (7 + k) * interval '1 day' + interval '9 hours',
       j.created_at + (7 + k) * interval '1 day' + interval '17 hours', 1 + (j.id + k) % 3, (j.id + k) % 13 = 0,
@@ -147,6 +155,14 @@ async function readsOf(serverDir: string, userId: number): Promise<Reads> {
       name: `keyword ${KEYWORD}`,
       run: (c, now) => jobs.listJobs(c.db, { keyword: KEYWORD, hide_full: true }, page, undefined, now),
     },
+    {
+      name: `keyword ${RARE.zh2}`,
+      run: (c, now) => jobs.listJobs(c.db, { keyword: RARE.zh2, hide_full: true }, page, undefined, now),
+    },
+    {
+      name: `count ${RARE.zh2}`,
+      run: (c, now) => jobs.countJobs(c.db, { keyword: RARE.zh2, hide_full: true }, undefined, now),
+    },
     { name: 'badge count', run: (c) => notes.badgeCount(c, userId) },
   ];
 }
@@ -188,10 +204,18 @@ async function measure(port: number, key: string): Promise<Pick<Row, 'seq' | 'rp
       `/api/jobs?keyword=${encodeURIComponent(KEYWORD_ZH)}&hide_full=1&offset=0&limit=30`,
       'anonymous',
     ],
+    ...Object.entries(RARE).map(([name, word]): [string, string, string] => [
+      `rare ${name}`,
+      `/api/jobs?keyword=${encodeURIComponent(word)}&hide_full=1&offset=0&limit=30`,
+      'anonymous',
+    ]),
     ['count', '/api/jobs?category=zumilo&hide_full=1&count=1', 'anonymous'],
     // A user's answers are never kept: these are the statements' own cost.
     ['page, user', '/api/jobs?category=zumilo&hide_full=1&offset=0&limit=30', key],
     ['count, user', '/api/jobs?category=zumilo&hide_full=1&count=1', key],
+    ['count, rare', `/api/jobs?keyword=${encodeURIComponent(RARE.zh2)}&hide_full=1&count=1`, key],
+    ['count, rare en', `/api/jobs?keyword=${RARE.en}&hide_full=1&count=1`, key],
+    ['count, word', `/api/jobs?keyword=${KEYWORD}&hide_full=1&count=1`, key],
     ['badge count', '/api/me/badge_count', key],
   ];
   for (const [, url, k] of seqRoutes) await load(port, url, 300, k, 1);
@@ -277,7 +301,7 @@ async function main() {
   if (process.env.BENCH_BASELINE_DIR)
     servers.push(['baseline', path.resolve(process.env.BENCH_BASELINE_DIR)]);
   servers.push(['this checkout', path.join(__dirname, '..')]);
-  const port = 19000 + 2 * Math.floor(Math.random() * 200);
+  const port = Number(process.env.BENCH_PORT ?? 19000 + 2 * Math.floor(Math.random() * 200));
 
   const embedded: Row[] = [];
   for (const size of process.env.BENCH_SKIP_EMBEDDED === '1' ? [] : SIZES) {

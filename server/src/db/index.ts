@@ -12,6 +12,7 @@ import { Pool } from 'pg';
 import { isPostgresUrl } from '../settings';
 
 import { DurablePGlite, secureFolder } from './durable';
+import { checkDatabaseLocale } from './locale';
 import { takeDirectoryLock } from './lock';
 import * as schema from './schema';
 
@@ -61,6 +62,17 @@ export async function openDatabase(
     });
     const client = await pool.connect();
     try {
+      // A database that cannot hold the data is refused before the shared schema is touched.
+      await checkDatabaseLocale(
+        (text) => client.query(text),
+        (reason) => log.warn({ reason }, 'database locale'),
+      );
+    } catch (error) {
+      client.release();
+      await pool.end();
+      throw error;
+    }
+    try {
       await client.query('select pg_advisory_lock($1)', [MIGRATION_LOCK_ID]);
       try {
         await migrateNodePg(drizzleNodePg({ client, schema }), { migrationsFolder: MIGRATIONS_DIR });
@@ -84,6 +96,10 @@ export async function openDatabase(
     await client.waitReady;
     // The first start unpacks a template whose files are world-readable.
     if (!isMemory) secureFolder(dir);
+    await checkDatabaseLocale(
+      (text) => client.query(text),
+      (reason) => log.warn({ reason }, 'database locale'),
+    );
     const db = drizzlePglite({ client, schema });
     await migratePglite(db, { migrationsFolder: MIGRATIONS_DIR });
     return {

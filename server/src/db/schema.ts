@@ -32,6 +32,15 @@ const createdAt = () => localTime('created_at').notNull();
 const id = () => serial('id').primaryKey();
 /** The English and Chinese names most records carry, both required. */
 const names = () => ({ nameEn: text('name_en').notNull(), nameZh: text('name_zh').notNull() });
+/**
+ * Every one- and two-character piece of both names, in lower case, kept by the database (the function
+ * `zumilo_grams`): a keyword's pieces are all in a name that contains it, so a GIN index over them
+ * finds the candidates of a keyword of any length, Chinese words of one or two characters included.
+ */
+const searchGrams = () =>
+  text('search_grams')
+    .array()
+    .generatedAlwaysAs(sql`zumilo_grams(name_en, name_zh)`);
 /** A required link to another table's row. */
 const requiredRef = <N extends string>(name: N, target: () => AnyPgColumn) =>
   integer(name).notNull().references(target);
@@ -69,14 +78,19 @@ export const jobTags = pgTable('job_tags', {
   ...names(),
 });
 
-export const employers = pgTable('employers', {
-  id: id(),
-  ...names(),
-  thumbnailUrl: text('thumbnail_url'),
-  approved: boolean('approved').notNull().default(false),
-  mobile: text('mobile'),
-  createdAt: createdAt(),
-});
+export const employers = pgTable(
+  'employers',
+  {
+    id: id(),
+    ...names(),
+    thumbnailUrl: text('thumbnail_url'),
+    approved: boolean('approved').notNull().default(false),
+    mobile: text('mobile'),
+    createdAt: createdAt(),
+    searchGrams: searchGrams(),
+  },
+  (t) => [index('employers_search_grams_idx').using('gin', t.searchGrams)],
+);
 
 export const jobs = pgTable(
   'jobs',
@@ -108,6 +122,7 @@ export const jobs = pgTable(
     latestTimeslotAt: localTime('latest_timeslot_at'),
     lastEndTime: localTime('last_end_time'),
     openEndTime: localTime('open_end_time'),
+    searchGrams: searchGrams(),
   },
   (t) => [
     index('jobs_list_idx').on(
@@ -122,6 +137,7 @@ export const jobs = pgTable(
     index('jobs_district_idx').on(t.districtId),
     // Jobs with a timeslot still to come: the only ones that can be full.
     index('jobs_last_end_idx').on(t.lastEndTime),
+    index('jobs_search_grams_idx').using('gin', t.searchGrams),
   ],
 );
 

@@ -49,6 +49,41 @@ const favoriteSql = (userId: number | undefined) =>
     ? sql`false`
     : sql`exists (select 1 from favorites f where f.user_id = ${userId} and f.job_id = j.id)`;
 
+/**
+ * The keyword as typed, in either language's name of the job or of its employer. The employers that match
+ * are found once per statement (through their piece index) and looked up per job in a hash.
+ */
+function keywordMatchSql(keyword: string): SQL {
+  const p = likePattern(keyword);
+  return sql`(j.name_en ilike ${p} or j.name_zh ilike ${p} or j.employer_id in (select e.id from employers e
+    where e.search_grams @> zumilo_keyword_grams(${keyword}) and (e.name_en ilike ${p} or e.name_zh ilike ${p})))`;
+}
+
+/**
+ * The jobs that can match the keyword, found through the index of name pieces (one- and two-character,
+ * so short Chinese keywords are served too) on the jobs' names and on their employers'. A superset:
+ * `keywordMatchSql` decides. As rows (an employer's jobs may come twice), for counting a few of them.
+ */
+function keywordCandidateRowsSql(keyword: string): SQL {
+  const grams = sql`zumilo_keyword_grams(${keyword})`;
+  const p = likePattern(keyword);
+  return sql`select c.id from jobs c where c.search_grams @> ${grams}
+    union all
+    select c.id from jobs c where c.employer_id in (select e.id from employers e
+      where e.search_grams @> ${grams} and (e.name_en ilike ${p} or e.name_zh ilike ${p}))`;
+}
+
+const keywordCandidatesSql = (keyword: string) => sql`j.id = any(array(${keywordCandidateRowsSql(keyword)}))`;
+
+/**
+ * A keyword with fewer candidates than this is answered from them (sorted, whatever the history);
+ * one with more walks the list in order until its page is full, which a common keyword fills early, and
+ * at most `KEYWORD_WALK_ROWS` rows. The choice is made on what the index holds, not on the planner's
+ * statistics.
+ */
+export const KEYWORD_PROBE_ROWS = 200;
+const KEYWORD_WALK_ROWS = 20_000;
+
 /** The filters over jobs `j`. */
 function filterWhere(filters: JobFilters, userId: number | undefined, now: string): SQL {
   const parts: SQL[] = [sql`true`];
@@ -66,15 +101,7 @@ function filterWhere(filters: JobFilters, userId: number | undefined, now: strin
   list(sql`j.payment_method`, filters.payment_method);
   list(sql`j.district_id`, filters.district_id);
   const keyword = filters.keyword?.trim();
-  if (keyword) {
-    const p = likePattern(keyword);
-    // Each side is served by a trigram index; the employers' side becomes a list of ids for the
-    // employer index, so the planner can combine the three as one bitmap.
-    parts.push(
-      sql`(j.name_en ilike ${p} or j.name_zh ilike ${p} or j.employer_id = any(array(
-        select e.id from employers e where e.name_en ilike ${p} or e.name_zh ilike ${p})))`,
-    );
-  }
+  if (keyword) parts.push(keywordMatchSql(keyword));
   if (filters.hide_full) parts.push(sql`not ${isFullSql(now)}`);
   if (filters.only_favorite) parts.push(favoriteSql(userId));
   return sql.join(parts, sql` and `);
@@ -116,9 +143,11 @@ const pageOrder = (job: string) =>
  * own columns (an index walk in list order); the outer one builds the items (employer, district, tags,
  * favourite) for the jobs of the page alone.
  */
-export async function listJobs(
+/** A page of items over the jobs `j` that `source` yields (a FROM item), in list order. */
+async function pageOver(
   db: Queryable,
-  filters: JobFilters,
+  source: SQL,
+  where: SQL,
   page: { offset: number; limit: number },
   userId: number | undefined,
   now: string,
@@ -129,8 +158,8 @@ export async function listJobs(
       '[]'::json) as page
     from (
       select j.id, ${isFullSql(now)} as is_full
-      from jobs j
-      where ${filterWhere(filters, userId, now)}
+      from ${source}
+      where ${where}
       order by ${pageOrder('j')}
       offset ${page.offset} limit ${page.limit}
     ) p
@@ -139,6 +168,39 @@ export async function listJobs(
     left join districts d on d.id = j.district_id`,
   );
   return row?.page ?? [];
+}
+
+/**
+ * One page of jobs in one statement (two or three for a keyword: see `KEYWORD_PROBE_ROWS`).
+ * The inner query filters, orders and cuts the page over the jobs' own columns (an index walk in list
+ * order); the outer one builds the items (employer, district, tags, favourite) for the jobs of the page
+ * alone.
+ */
+export async function listJobs(
+  db: Queryable,
+  filters: JobFilters,
+  page: { offset: number; limit: number },
+  userId: number | undefined,
+  now: string,
+): Promise<JobRecord[]> {
+  const keyword = filters.keyword?.trim();
+  if (!keyword) {
+    return pageOver(db, sql`jobs j`, filterWhere(filters, userId, now), page, userId, now);
+  }
+  const [probe] = await rowsOf<{ n: number }>(
+    db,
+    sql`select count(*)::int as n from (${keywordCandidateRowsSql(keyword)} limit ${KEYWORD_PROBE_ROWS}) c`,
+  );
+  if (Number(probe?.n ?? 0) >= KEYWORD_PROBE_ROWS) {
+    const head = sql`(select j.id, j.name_en, j.name_zh, j.employer_id, j.priority, j.latest_timeslot_at,
+        j.last_end_time, j.open_end_time
+      from jobs j where ${filterWhere({ ...filters, keyword: undefined }, userId, now)}
+      order by ${pageOrder('j')} limit ${KEYWORD_WALK_ROWS}) j`;
+    const walked = await pageOver(db, head, keywordMatchSql(keyword), page, userId, now);
+    if (walked.length === page.limit) return walked;
+  }
+  const where = sql`${keywordCandidatesSql(keyword)} and ${filterWhere(filters, userId, now)}`;
+  return pageOver(db, sql`jobs j`, where, page, userId, now);
 }
 
 /** Whether the filters name categories at most (and full jobs hidden or not), the list's usual count. */
@@ -174,7 +236,10 @@ export async function countJobs(
                 and ${filterWhere({ category: filters.category }, userId, now)})`
             : sql`0`
         })::int as n`
-    : sql`select count(*)::int as n from jobs j where ${filterWhere(filters, userId, now)}`;
+    : filters.keyword?.trim()
+      ? sql`select count(*)::int as n from jobs j
+          where ${keywordCandidatesSql(filters.keyword.trim())} and ${filterWhere(filters, userId, now)}`
+      : sql`select count(*)::int as n from jobs j where ${filterWhere(filters, userId, now)}`;
   const [row] = await rowsOf<{ n: number }>(db, query);
   return Number(row?.n ?? 0);
 }
