@@ -6,6 +6,7 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import AppColumn from '@/components/AppColumn';
 import { AlertHost } from '@/services/alert';
 
 import DropdownBanner from './DropdownBanner';
@@ -38,30 +39,33 @@ export default function AppRoot() {
 
   return (
     <SafeAreaProvider>
-      <ActionSheetProvider>
-        <View style={styles.root}>
-          <View style={styles.screens}>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              onReady={onNavigationReady}
-              onStateChange={onStateChange}
-              documentTitle={{ formatter: documentTitle }}
-            >
-              <RootNavigator {...sharedScreenProps} localeRevision={localeRevision} />
-            </NavigationContainer>
+      {/* On a wide window the app stands in a centred column (action sheets and alerts in it too). */}
+      <AppColumn>
+        <ActionSheetProvider>
+          <View style={styles.root}>
+            <View style={styles.screens}>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                onReady={onNavigationReady}
+                onStateChange={onStateChange}
+                documentTitle={{ formatter: documentTitle }}
+              >
+                <RootNavigator {...sharedScreenProps} localeRevision={localeRevision} />
+              </NavigationContainer>
+            </View>
+            {/* Under the screens, in the page's flow: the screens give it their room. */}
+            <OfflineNotice />
+            <DropdownBanner
+              ref={bannerRef}
+              imageSource={notificationIconUrl ? { uri: notificationIconUrl } : chatIconWhite}
+              onClose={onCloseDropdownAlert}
+            />
+            <RatingDialogHost />
+            <AlertHost />
           </View>
-          {/* Under the screens, in the page's flow: the screens give it their room. */}
-          <OfflineNotice />
-          <DropdownBanner
-            ref={bannerRef}
-            imageSource={notificationIconUrl ? { uri: notificationIconUrl } : chatIconWhite}
-            onClose={onCloseDropdownAlert}
-          />
-          <RatingDialogHost />
-          <AlertHost />
-        </View>
-      </ActionSheetProvider>
+        </ActionSheetProvider>
+      </AppColumn>
     </SafeAreaProvider>
   );
 }

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { journey } from '../support/journey';
 import { apiGet, operator } from '../support/operator';
+import { openAppIn } from '../support/session';
 
 type ListedJob = {
   district?: { id: number } | null;
@@ -188,4 +189,53 @@ for (const { name, viewport } of VIEWPORTS) {
     },
     { viewport },
   );
+}
+
+// The widest the app is laid out (APP_COLUMN_MAX_WIDTH), and the widest a line of text may run.
+const COLUMN_WIDTH = 600;
+const READING_WIDTH = 600;
+
+for (const { name, viewport } of VIEWPORTS) {
+  for (const { locale, browser } of LOCALES) {
+    journey(
+      `home is laid out for the window: a column, banners in proportion, jobs on the first screen (${name}, ${locale})`,
+      async ({ page }) => {
+        await openAppIn(page, locale);
+        await page.getByTestId('job-list.item').first().waitFor();
+        await page.getByTestId('home.banners').waitFor();
+        // (No named helper in the page's code: the page runs it without the runner's helpers.)
+        const look = await page.evaluate(() => {
+          const [column, banner, firstRow] = [
+            '[data-testid="app.column"]',
+            '[data-testid="home.banners"]',
+            '[data-testid="job-list.item"]',
+          ].map((selector) => {
+            const r = document.querySelector(selector)?.getBoundingClientRect();
+            return r
+              ? { top: r.top, bottom: r.bottom, left: r.left, width: r.width, height: r.height }
+              : null;
+          });
+          const widest = [...document.querySelectorAll('div[dir="auto"]')]
+            .filter((node) => (node.textContent ?? '').trim() !== '')
+            .reduce((max, node) => Math.max(max, node.getBoundingClientRect().width), 0);
+          return { column, banner, firstRow, widest };
+        });
+        const width = Math.min(viewport.width, COLUMN_WIDTH);
+        assert.ok(look.column && look.banner && look.firstRow);
+        assert.equal(
+          Math.round(look.column.width),
+          width,
+          'the column is as wide as the window, up to its width',
+        );
+        assert.ok(Math.abs(look.column.left - (viewport.width - width) / 2) <= 1, 'the column is centred');
+        assert.ok(
+          Math.abs(look.banner.width / look.banner.height - 2.5) < 0.05,
+          'the banner keeps its proportions',
+        );
+        assert.ok(look.firstRow.bottom <= viewport.height, 'the first job is whole on the first screen');
+        assert.ok(look.widest <= READING_WIDTH, `the widest text runs ${look.widest} px`);
+      },
+      { locale: browser, viewport },
+    );
+  }
 }

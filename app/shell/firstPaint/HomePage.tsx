@@ -11,6 +11,7 @@ import dayjs from 'dayjs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
+import AppColumn from '@/components/AppColumn';
 import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
 import { guestHeaders } from '@/services/earlyRequests/start';
@@ -79,18 +80,20 @@ export function HomePage() {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <View style={styles.root}>
-        <ServerContainer location={{ pathname: '/', search: '' }}>
-          <NavigationContainer linking={linking} documentTitle={{ formatter: documentTitle }}>
-            <RootNavigator
-              notificationCount={0}
-              initializing={false}
-              refreshNotificationCount={noop}
-              localeRevision={0}
-            />
-          </NavigationContainer>
-        </ServerContainer>
-      </View>
+      <AppColumn>
+        <View style={styles.root}>
+          <ServerContainer location={{ pathname: '/', search: '' }}>
+            <NavigationContainer linking={linking} documentTitle={{ formatter: documentTitle }}>
+              <RootNavigator
+                notificationCount={0}
+                initializing={false}
+                refreshNotificationCount={noop}
+                localeRevision={0}
+              />
+            </NavigationContainer>
+          </ServerContainer>
+        </View>
+      </AppColumn>
     </SafeAreaProvider>
   );
 }

@@ -1,8 +1,9 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 
 import type { ScrollView as ScrollViewType } from 'react-native';
-import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useColumnWidth } from '@/components/AppColumn';
 import Spinner from '@/components/Spinner';
 import Button from '@/components/Button';
 import { formColors } from '@/components/form/FormRows';
@@ -37,7 +38,8 @@ export default function RegistrationScreen({ navigation }: RootStackScreenProps<
   const experiencesForm = useRef<FormHandle>(null);
   const refs = useMemo(() => ({ codeInput, profileForm, experiencesForm }), []);
   const reg = useRegistration(navigation, refs);
-  const { width } = useWindowDimensions();
+  // Each step is a page of the column's width.
+  const width = useColumnWidth();
   const pager = useRef<ScrollViewType>(null);
 
   useEffect(() => {

@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useColumnWidth } from '@/components/AppColumn';
 import AssetsImages from '@/services/AssetsImages';
 import type { Advertisement } from '@/services/records';
 
@@ -30,8 +31,7 @@ type Props = {
 
 /** Banner advertisements, page by page, with page dots and a timer that moves on every ten seconds. */
 export default function BannerCarousel({ banners, shouldAutoplay = true, onPressBanner, label }: Props) {
-  const { width: windowWidth } = useWindowDimensions();
-  const pageWidth = bannerPageWidth(windowWidth);
+  const pageWidth = bannerPageWidth(useColumnWidth());
   const scrollRef = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);

@@ -9,6 +9,7 @@ import Spinner from '@/components/Spinner';
 import ListRefreshControl from '@/components/ListRefreshControl';
 import ScreenHeading from '@/components/ScreenHeading';
 import ImageZoomModal from '@/components/ImageZoomModal';
+import { useColumnWidth } from '@/components/AppColumn';
 import { releaseFirstPaint } from '@/services/serverDrawing';
 import I18n from '@/services/I18n';
 import type { Advertisement, Job } from '@/services/records';
@@ -30,7 +31,8 @@ const TOGGLE_HEIGHT = 48;
 
 export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScreen'>) {
   const home = useHomeScreen(navigation);
-  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight } = useWindowDimensions();
+  const columnWidth = useColumnWidth();
   const listRef = useRef<FlatList<Job>>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
   const headerHeight = homeHeaderHeight();
@@ -40,7 +42,7 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
   const listHeaderHeight =
     measuredHeaderHeight ??
     headerHeight +
-      bannerBlockHeight(windowWidth, home.banners.length) +
+      bannerBlockHeight(columnWidth, home.banners.length) +
       (home.jobTypes.length > 0 ? JOB_TYPE_STRIP_HEIGHT : 0) +
       TOGGLE_HEIGHT;
   // The tabs' place closes the list header; the header's own size is what the web reports reliably.
