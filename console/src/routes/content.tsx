@@ -1,5 +1,6 @@
 import { createRoute, lazyRouteComponent } from '@tanstack/react-router';
 
+import { payrollSearch } from '@/features/payroll/payrollSearch';
 import { ADMIN_ONLY } from '@/features/session/access';
 
 import { shellRoute } from './shell';
@@ -18,6 +19,7 @@ const payroll = createRoute({
   staticData: ADMIN_ONLY,
   getParentRoute: () => shellRoute,
   path: '/payroll',
+  validateSearch: payrollSearch,
   component: lazyRouteComponent(() => import('@/features/payroll/PayrollPage'), 'PayrollPage'),
 });
 const banners = createRoute({

@@ -1,15 +1,15 @@
 import { createRoute, lazyRouteComponent } from '@tanstack/react-router';
 
-import type { JobTab } from '@/features/jobs/JobPage';
+import { jobListSearch } from '@/features/jobs/jobListSearch';
+import { jobPageSearch } from '@/features/jobs/jobPageSearch';
 
 import { idParams } from './params';
 import { shellRoute } from './shell';
 
-const TABS: readonly JobTab[] = ['details', 'timeslots', 'applicants', 'preview'];
-
 const jobs = createRoute({
   getParentRoute: () => shellRoute,
   path: '/jobs',
+  validateSearch: jobListSearch,
   component: lazyRouteComponent(() => import('@/features/jobs/JobsPage'), 'JobsPage'),
 });
 const newJob = createRoute({
@@ -21,8 +21,7 @@ const job = createRoute({
   getParentRoute: () => shellRoute,
   path: '/jobs/$jobId',
   params: idParams('jobId'),
-  validateSearch: (search: Record<string, unknown>): { tab?: JobTab } =>
-    TABS.includes(search.tab as JobTab) ? { tab: search.tab as JobTab } : {},
+  validateSearch: jobPageSearch,
   component: lazyRouteComponent(() => import('@/features/jobs/JobPage'), 'JobRoute'),
 });
 const application = createRoute({

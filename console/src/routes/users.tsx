@@ -1,6 +1,7 @@
 import { createRoute, lazyRouteComponent } from '@tanstack/react-router';
 
 import { ADMIN_ONLY } from '@/features/session/access';
+import { userListSearch } from '@/features/users/userListSearch';
 
 import { idParams } from './params';
 import { shellRoute } from './shell';
@@ -9,6 +10,7 @@ const users = createRoute({
   staticData: ADMIN_ONLY,
   getParentRoute: () => shellRoute,
   path: '/users',
+  validateSearch: userListSearch,
   component: lazyRouteComponent(() => import('@/features/users/UsersPage'), 'UsersPage'),
 });
 const user = createRoute({

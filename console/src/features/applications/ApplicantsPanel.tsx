@@ -2,12 +2,14 @@ import { useState } from 'react';
 
 import { Badge, Button, Checkbox, Group, Select, Stack, Table, Text } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
+import { getRouteApi } from '@tanstack/react-router';
 
 import { shortTime } from '@/components/format';
 import { Pager } from '@/components/Pager';
 import { AnchorLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
 import { StatusBadge } from '@/components/StatusBadge';
+import type { JobPageSearch } from '@/features/jobs/jobPageSearch';
 import { useTimeslots } from '@/features/timeslots/queries';
 import { localised, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
@@ -18,29 +20,32 @@ import { useApplications, useBulkChangeStatus, type ApplicationRow, type Applica
 import { useStatusMove } from './useStatusMove';
 
 const PAGE_SIZE = 50;
+const route = getRouteApi('/signed-in/jobs/$jobId');
 
 /** The applicants of a job, of one of its timeslots or in one status; one or several moved at once. */
 export function ApplicantsPanel({ jobId }: { jobId: number }) {
   const { t } = useI18n();
   const timeslots = useTimeslots(jobId);
-  const [timeslotId, setTimeslotId] = useState<string | null>(null);
-  const [status, setStatus] = useState<string | null>(null);
-  const [page, setPage] = useState(0);
+  // The filters and the page live in the job page's address, beside its tab.
+  const search = route.useSearch();
+  const navigate = route.useNavigate();
+  const page = (search.page ?? 1) - 1;
   const [selected, setSelected] = useState<number[]>([]);
   const [bulkTo, setBulkTo] = useState<string | null>(null);
   const bulk = useBulkChangeStatus();
   const applications = useApplications({
     job_id: String(jobId),
-    ...(timeslotId ? { timeslot_id: timeslotId } : {}),
-    ...(status ? { statuses: status } : {}),
+    ...(search.timeslot ? { timeslot_id: String(search.timeslot) } : {}),
+    ...(search.status ? { statuses: search.status } : {}),
     offset: String(page * PAGE_SIZE),
     limit: String(PAGE_SIZE),
   });
-  const refilter = (set: (v: string | null) => void) => (v: string | null) => {
-    set(v);
-    setPage(0);
+  const show = (change: Partial<JobPageSearch>) => {
+    void navigate({ search: (prev) => ({ ...prev, ...change }) });
     setSelected([]);
   };
+  // Any filter change starts again at the first page.
+  const refilter = (change: Partial<JobPageSearch>) => show({ ...change, page: undefined });
   const rows = applications.data?.items ?? [];
   // Only moves every selected application allows are offered for them together, and none that asks a reason.
   const chosen = rows.filter((r) => selected.includes(r.id));
@@ -81,8 +86,8 @@ export function ApplicantsPanel({ jobId }: { jobId: number }) {
           label={t('applicants.filter.timeslot')}
           placeholder={t('common.all')}
           clearable
-          value={timeslotId}
-          onChange={refilter(setTimeslotId)}
+          value={search.timeslot ? String(search.timeslot) : null}
+          onChange={(value) => refilter({ timeslot: value ? Number(value) : undefined })}
           data={(timeslots.data ?? []).map((s) => ({
             value: String(s.id),
             label: `${shortTime(s.start_time)} – ${shortTime(s.end_time).slice(11)}`,
@@ -92,8 +97,8 @@ export function ApplicantsPanel({ jobId }: { jobId: number }) {
           label={t('applicants.filter.status')}
           placeholder={t('common.all')}
           clearable
-          value={status}
-          onChange={refilter(setStatus)}
+          value={search.status ?? null}
+          onChange={(value) => refilter({ status: value ?? undefined })}
           data={APPLICATION_STATUSES.map((s) => ({ value: s, label: t(`status.${s}`) }))}
         />
       </Group>
@@ -119,7 +124,7 @@ export function ApplicantsPanel({ jobId }: { jobId: number }) {
               total={data.total}
               pageSize={PAGE_SIZE}
               page={page}
-              onPage={(p) => (setPage(p), setSelected([]))}
+              onPage={(next) => show({ page: next ? next + 1 : undefined })}
             />
           </>
         )}

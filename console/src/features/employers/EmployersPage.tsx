@@ -2,12 +2,13 @@ import { useState } from 'react';
 
 import { Alert, Badge, Button, Checkbox, Group, Modal, Stack, Table, TextInput, Title } from '@mantine/core';
 import { useForm } from '@mantine/form';
-import { useDebouncedValue } from '@mantine/hooks';
+import { getRouteApi } from '@tanstack/react-router';
 import { z } from 'zod';
 
 import { shortTime } from '@/components/format';
 import { formResolver } from '@/components/formResolver';
 import { QueryState } from '@/components/QueryState';
+import { useSearchText } from '@/components/useSearchText';
 import { localised, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
@@ -31,12 +32,18 @@ const employerSchema = z.object({
   ]),
 });
 
+const route = getRouteApi('/signed-in/employers');
+
 /** Employers (operator's staff): create, edit, approve. */
 export function EmployersPage() {
   const { t, locale } = useI18n();
-  const [keyword, setKeyword] = useState('');
-  const [debounced] = useDebouncedValue(keyword, 300);
-  const employers = useEmployers(debounced.trim());
+  const search = route.useSearch();
+  const navigate = route.useNavigate();
+  const keyword = useSearchText(search.keyword ?? '', {
+    normalise: (text) => text.trim().slice(0, 100),
+    onCommit: (value) => void navigate({ search: { keyword: value || undefined }, replace: true }),
+  });
+  const employers = useEmployers(search.keyword ?? '');
   const update = useUpdateEmployer();
   const [editing, setEditing] = useState<Employer | 'new' | null>(null);
 
@@ -48,8 +55,8 @@ export function EmployersPage() {
       </Group>
       <TextInput
         label={t('employers.search')}
-        value={keyword}
-        onChange={(e) => setKeyword(e.currentTarget.value)}
+        value={keyword.text}
+        onChange={(e) => keyword.onChange(e.currentTarget.value)}
         w={260}
       />
       <QueryState query={employers}>

@@ -13,10 +13,9 @@ import { localised, useI18n } from '@/i18n';
 
 import { JobForm } from './JobForm';
 import { formToJob, jobToForm, type JobFormValues } from './jobForm';
+import type { JobTab } from './jobPageSearch';
 import { JobPreview } from './JobPreview';
 import { useCatalog, useJob, useUpdateJob, type Catalog, type Job } from './queries';
-
-export type JobTab = 'details' | 'timeslots' | 'applicants' | 'preview';
 
 const route = getRouteApi('/signed-in/jobs/$jobId');
 
@@ -54,7 +53,7 @@ function JobView({ job, catalog, tab }: { job: Job; catalog: Catalog; tab: JobTa
     void navigate({
       to: '/jobs/$jobId',
       params: { jobId: job.id },
-      search: { tab: (next ?? 'details') as JobTab },
+      search: (prev) => ({ ...prev, tab: (next ?? 'details') as JobTab }),
     });
 
   return (

@@ -1,47 +1,46 @@
-import { useState } from 'react';
-
 import { Group, Select, Stack, Table, TextInput, Title } from '@mantine/core';
-import { useDebouncedValue } from '@mantine/hooks';
+import { getRouteApi } from '@tanstack/react-router';
 
 import { shortTime } from '@/components/format';
 import { Pager } from '@/components/Pager';
 import { AnchorLink, ButtonLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
+import { useSearchText } from '@/components/useSearchText';
 import { useMe } from '@/features/session/queries';
 import { localised, useI18n } from '@/i18n';
 
+import type { JobListSearch } from './jobListSearch';
 import { CATEGORIES } from './options';
 import { useCatalog, useJobs, type JobFilters } from './queries';
 
 const PAGE_SIZE = 25;
+const route = getRouteApi('/signed-in/jobs');
 
 export function JobsPage() {
   const { t, locale } = useI18n();
   const isAdmin = useMe().data?.role === 'admin';
   const catalog = useCatalog();
-  const [keyword, setKeyword] = useState('');
-  const [debouncedKeyword] = useDebouncedValue(keyword, 300);
-  const [employerId, setEmployerId] = useState<string | null>(null);
-  const [category, setCategory] = useState<string | null>(null);
-  const [open, setOpen] = useState<string | null>(null);
-  const [page, setPage] = useState(0);
+  // The filters live in the address: a filtered list can be linked, reloaded and gone back to.
+  const search = route.useSearch();
+  const navigate = route.useNavigate();
+  const page = (search.page ?? 1) - 1;
+  // Any filter change starts again at the first page.
+  const refilter = (change: Partial<JobListSearch>, replace = false) =>
+    void navigate({ search: (prev) => ({ ...prev, ...change, page: undefined }), replace });
+  const keyword = useSearchText(search.keyword ?? '', {
+    normalise: (text) => text.trim().slice(0, 100),
+    onCommit: (value) => refilter({ keyword: value || undefined }, true),
+  });
 
   const filters: JobFilters = {
-    ...(debouncedKeyword.trim() ? { keyword: debouncedKeyword.trim() } : {}),
-    ...(employerId ? { employer_id: employerId } : {}),
-    ...(category ? { category: category as JobFilters['category'] } : {}),
-    ...(open ? { has_open_timeslots: open as '1' | '0' } : {}),
+    ...(search.keyword ? { keyword: search.keyword } : {}),
+    ...(search.employer ? { employer_id: String(search.employer) } : {}),
+    ...(search.category ? { category: search.category } : {}),
+    ...(search.open ? { has_open_timeslots: search.open === 'yes' ? '1' : '0' } : {}),
     offset: String(page * PAGE_SIZE),
     limit: String(PAGE_SIZE),
   };
   const jobs = useJobs(filters);
-  // Any filter change starts again at the first page.
-  const refilter =
-    <T,>(set: (value: T) => void) =>
-    (value: T) => {
-      set(value);
-      setPage(0);
-    };
 
   return (
     <Stack>
@@ -52,8 +51,8 @@ export function JobsPage() {
       <Group align="end">
         <TextInput
           label={t('jobs.search')}
-          value={keyword}
-          onChange={(e) => refilter(setKeyword)(e.currentTarget.value)}
+          value={keyword.text}
+          onChange={(e) => keyword.onChange(e.currentTarget.value)}
           w={260}
         />
         {isAdmin && (
@@ -62,8 +61,8 @@ export function JobsPage() {
             placeholder={t('common.all')}
             clearable
             searchable
-            value={employerId}
-            onChange={refilter(setEmployerId)}
+            value={search.employer ? String(search.employer) : null}
+            onChange={(value) => refilter({ employer: value ? Number(value) : undefined })}
             data={(catalog.data?.employers ?? []).map((e) => ({
               value: String(e.id),
               label: localised(e, 'name', locale),
@@ -74,19 +73,19 @@ export function JobsPage() {
           label={t('jobs.filter.category')}
           placeholder={t('common.all')}
           clearable
-          value={category}
-          onChange={refilter(setCategory)}
+          value={search.category ?? null}
+          onChange={(value) => refilter({ category: (value as JobListSearch['category']) ?? undefined })}
           data={CATEGORIES.map((c) => ({ value: c, label: t(`category.${c}`) }))}
         />
         <Select
           label={t('jobs.filter.open')}
           placeholder={t('common.all')}
           clearable
-          value={open}
-          onChange={refilter(setOpen)}
+          value={search.open ?? null}
+          onChange={(value) => refilter({ open: (value as JobListSearch['open']) ?? undefined })}
           data={[
-            { value: '1', label: t('jobs.filter.open.yes') },
-            { value: '0', label: t('jobs.filter.open.no') },
+            { value: 'yes', label: t('jobs.filter.open.yes') },
+            { value: 'no', label: t('jobs.filter.open.no') },
           ]}
         />
       </Group>
@@ -126,7 +125,14 @@ export function JobsPage() {
                 )}
               </Table.Tbody>
             </Table>
-            <Pager total={data.total} pageSize={PAGE_SIZE} page={page} onPage={setPage} />
+            <Pager
+              total={data.total}
+              pageSize={PAGE_SIZE}
+              page={page}
+              onPage={(next) =>
+                void navigate({ search: (prev) => ({ ...prev, page: next ? next + 1 : undefined }) })
+              }
+            />
           </>
         )}
       </QueryState>

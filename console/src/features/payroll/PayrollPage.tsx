@@ -13,6 +13,7 @@ import {
   TextInput,
   Title,
 } from '@mantine/core';
+import { getRouteApi } from '@tanstack/react-router';
 
 import { LoadFailed } from '@/components/LoadFailed';
 import { localised, useI18n } from '@/i18n';
@@ -27,15 +28,20 @@ const todayText = () => {
   return d.toISOString().slice(0, 10);
 };
 
+const route = getRouteApi('/signed-in/payroll');
+
 /** Finished duties to pay, and a month's payments per worker and for all, with the month as CSV. */
 export function PayrollPage() {
   const { t, locale } = useI18n();
-  const [month, setMonth] = useState(() => todayText().slice(0, 7));
-  const [workerId, setWorkerId] = useState<number>();
+  // The month and the worker live in the address; no month there is this month.
+  const search = route.useSearch();
+  const navigate = route.useNavigate();
+  const [thisMonth] = useState(() => todayText().slice(0, 7));
+  const month = search.month ?? thisMonth;
+  const workerId = search.worker;
   const [paying, setPaying] = useState<PayableDuty>();
   const payable = usePayable();
   const records = usePayrollMonth(month, workerId);
-  const isMonth = /^\d{4}-(0[1-9]|1[0-2])$/.test(month);
 
   return (
     <Stack>
@@ -98,7 +104,9 @@ export function PayrollPage() {
           label={t('payroll.month')}
           type="month"
           value={month}
-          onChange={(e) => setMonth(e.currentTarget.value)}
+          onChange={(e) =>
+            void navigate({ search: (prev) => ({ ...prev, month: e.currentTarget.value || undefined }) })
+          }
         />
         <Select
           label={t('payroll.worker')}
@@ -109,15 +117,15 @@ export function PayrollPage() {
             label: `${localised(w, 'worker_name', locale)} (${w.mobile})`,
           }))}
           value={workerId === undefined ? null : String(workerId)}
-          onChange={(value) => setWorkerId(value ? Number(value) : undefined)}
+          onChange={(value) =>
+            void navigate({ search: (prev) => ({ ...prev, worker: value ? Number(value) : undefined }) })
+          }
         />
-        {isMonth && (
-          <Anchor href={exportUrl(month)} download={`payroll-${month}.csv`}>
-            {t('payroll.export')}
-          </Anchor>
-        )}
+        <Anchor href={exportUrl(month)} download={`payroll-${month}.csv`}>
+          {t('payroll.export')}
+        </Anchor>
       </Group>
-      {isMonth && records.isPending && <Loader aria-label={t('common.loading')} />}
+      {records.isPending && <Loader aria-label={t('common.loading')} />}
       {records.isError && (
         <LoadFailed message={errorText(t, records.error)} onRetry={() => void records.refetch()} />
       )}

@@ -1,26 +1,30 @@
-import { useState } from 'react';
-
 import { Badge, Stack, Table, TextInput, Title } from '@mantine/core';
-import { useDebouncedValue } from '@mantine/hooks';
+import { getRouteApi } from '@tanstack/react-router';
 
 import { shortTime } from '@/components/format';
 import { Pager } from '@/components/Pager';
 import { AnchorLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
+import { useSearchText } from '@/components/useSearchText';
 import { useI18n } from '@/i18n';
 
 import { useAppUsers } from './queries';
 
 const PAGE_SIZE = 50;
+const route = getRouteApi('/signed-in/users');
 
 /** App users (operator's staff): found by the start of the mobile number. */
 export function UsersPage() {
   const { t, locale } = useI18n();
-  const [mobile, setMobile] = useState('');
-  const [debounced] = useDebouncedValue(mobile.replace(/\D/g, ''), 300);
-  const [page, setPage] = useState(0);
+  const search = route.useSearch();
+  const navigate = route.useNavigate();
+  const page = (search.page ?? 1) - 1;
+  const mobile = useSearchText(search.mobile ?? '', {
+    normalise: (text) => text.replace(/\D/g, '').slice(0, 8),
+    onCommit: (value) => void navigate({ search: { mobile: value || undefined }, replace: true }),
+  });
   const users = useAppUsers({
-    ...(debounced ? { mobile: debounced } : {}),
+    ...(search.mobile ? { mobile: search.mobile } : {}),
     offset: String(page * PAGE_SIZE),
     limit: String(PAGE_SIZE),
   });
@@ -30,11 +34,8 @@ export function UsersPage() {
       <TextInput
         label={t('users.searchMobile')}
         inputMode="numeric"
-        value={mobile}
-        onChange={(e) => {
-          setMobile(e.currentTarget.value);
-          setPage(0);
-        }}
+        value={mobile.text}
+        onChange={(e) => mobile.onChange(e.currentTarget.value)}
         w={260}
       />
       <QueryState query={users}>
@@ -72,7 +73,14 @@ export function UsersPage() {
                 ))}
               </Table.Tbody>
             </Table>
-            <Pager total={data.total} pageSize={PAGE_SIZE} page={page} onPage={setPage} />
+            <Pager
+              total={data.total}
+              pageSize={PAGE_SIZE}
+              page={page}
+              onPage={(next) =>
+                void navigate({ search: (prev) => ({ ...prev, page: next ? next + 1 : undefined }) })
+              }
+            />
           </>
         )}
       </QueryState>

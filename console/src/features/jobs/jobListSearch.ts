@@ -1,0 +1,16 @@
+import { z } from 'zod';
+
+import { searchText } from '@/components/searchParams';
+
+import { CATEGORIES } from './options';
+
+/** The jobs list's filters and page, kept in its address (/jobs?keyword=…&category=…&page=2). */
+export const jobListSearch = z.object({
+  keyword: searchText.pipe(z.string().trim().min(1).max(100)).optional().catch(undefined),
+  employer: z.number().int().positive().optional().catch(undefined),
+  category: z.enum(CATEGORIES).optional().catch(undefined),
+  open: z.enum(['yes', 'no']).optional().catch(undefined),
+  page: z.number().int().min(2).optional().catch(undefined),
+});
+
+export type JobListSearch = z.infer<typeof jobListSearch>;
