@@ -73,11 +73,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const clock = options.clock ?? systemClock;
   const readiness: Readiness = { isShuttingDown: false };
   registerHealth(app, db, readiness);
-  const publicCache = registerPublicCache(app, {
-    fanout,
-    jobListSeconds: settings.jobListCacheSeconds,
-    now: () => clock.now().getTime(),
-  });
+  const publicCache = await registerPublicCache(app, { fanout, now: () => clock.now().getTime() });
   const { ctx, operatorToken, realtime } = createDrivers({
     settings,
     db,

@@ -69,4 +69,33 @@ describe('fan-out across instances through PostgreSQL', { skip: !url }, () => {
       return b.heard.includes('after');
     }, 5000);
   });
+
+  it("hands the database's own announcements to who listens to their channel, again after a cut", async () => {
+    const a = await instance();
+    const heard: string[] = [];
+    await a.fanout.listenToDatabase('zumilo_test_changes', () => heard.push('changed'));
+    const pool = new Pool({ connectionString: url });
+    try {
+      await pool.query(`select pg_notify('zumilo_test_changes', '')`);
+      await until(() => heard.length === 1);
+      await pool.query(
+        `select pg_terminate_backend(pid) from pg_stat_activity
+         where pid <> pg_backend_pid() and query ilike 'LISTEN%'`,
+      );
+      await until(() => {
+        void pool.query(`select pg_notify('zumilo_test_changes', '')`).catch(() => undefined);
+        return heard.length >= 2;
+      }, 5000);
+    } finally {
+      await pool.end();
+    }
+  });
+
+  it('refuses to listen to a channel that is not a plain name', async () => {
+    const a = await instance();
+    await assert.rejects(
+      a.fanout.listenToDatabase('x; drop table jobs', () => undefined),
+      /not a channel/,
+    );
+  });
 });

@@ -2,9 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { PGlite } from '@electric-sql/pglite';
 import { sql } from 'drizzle-orm';
+import Fastify from 'fastify';
+import { Client } from 'pg';
 
-import { buildTestApp, type TestApp } from './helper';
+import { createLocalFanout, createPostgresFanout, type Fanout } from '../src/fanout';
+import { PUBLIC_DATA_CHANNEL, registerPublicCache } from '../src/plugins/app/publicCache';
+
+import { buildTestApp, eventually, type TestApp } from './helper';
 
 let t: TestApp;
 before(async () => {
@@ -120,6 +126,107 @@ describe('public answers kept in memory', () => {
       assert.equal(r.headers['content-encoding'], encoding);
       assert.match(String(r.headers.vary), /Accept-Encoding/);
       assert.equal(decode(r.rawPayload).toString(), plain);
+    });
+  }
+});
+
+describe('an answer read before the cache is emptied', () => {
+  const postgresUrl = process.env.TEST_DATABASE_URL;
+  const quiet = { warn: () => undefined, info: () => undefined };
+
+  /** The fan-out of this engine, and a way for another writer to announce a change of public data. */
+  async function engine(): Promise<{ fanout: Fanout; announce(): Promise<void>; close(): Promise<void> }> {
+    if (postgresUrl) {
+      const fanout = await createPostgresFanout(postgresUrl, quiet);
+      const other = new Client({ connectionString: postgresUrl });
+      await other.connect();
+      return {
+        fanout,
+        announce: async () => void (await other.query('select pg_notify($1, $2)', [PUBLIC_DATA_CHANNEL, ''])),
+        close: async () => {
+          await other.end();
+          await fanout.close();
+        },
+      };
+    }
+    const database = new PGlite();
+    return {
+      fanout: createLocalFanout(database),
+      announce: async () => void (await database.query(`select pg_notify('${PUBLIC_DATA_CHANNEL}', '')`)),
+      close: () => database.close(),
+    };
+  }
+
+  /**
+   * A public read that takes what it answers, then waits for the test to let it finish: the interleaving
+   * of a slow read and a write elsewhere, made deterministic.
+   */
+  async function gatedApp(fanout: Fanout) {
+    const app = Fastify();
+    const cache = await registerPublicCache(app, { fanout });
+    let version = 'old';
+    let reads = 0;
+    let release = () => undefined as void;
+    let gate = Promise.resolve();
+    app.get(
+      '/api/things',
+      { config: { publicCache: { audience: 'everyone', maxAgeSeconds: 60 } } },
+      async () => {
+        const read = version;
+        reads += 1;
+        await gate;
+        return { version: read };
+      },
+    );
+    app.post('/api/things', async () => {
+      version = 'new';
+      return { status: true };
+    });
+    await app.ready();
+    return {
+      app,
+      cache,
+      reads: () => reads,
+      write: (value: string) => (version = value),
+      hold: () => (gate = new Promise<void>((resolve) => (release = resolve))),
+      release: () => release(),
+    };
+  }
+
+  const invalidations: [
+    name: string,
+    invalidate: (a: Awaited<ReturnType<typeof gatedApp>>, announce: () => Promise<void>) => Promise<void>,
+  ][] = [
+    [
+      "another instance's write (the database's announcement)",
+      async (a, announce) => {
+        const before = a.cache.generation();
+        a.write('new');
+        await announce();
+        await eventually(() => a.cache.generation() > before, 'the announcement is heard', 5000);
+      },
+    ],
+    ["this instance's write", async (a) => void (await a.app.inject({ method: 'POST', url: '/api/things' }))],
+  ];
+  for (const [name, invalidate] of invalidations) {
+    it(`is not kept after ${name} empties the cache while it is read`, async () => {
+      const { fanout, announce, close } = await engine();
+      const a = await gatedApp(fanout);
+      try {
+        a.hold();
+        const slow = a.app.inject({ method: 'GET', url: '/api/things' });
+        await eventually(() => a.reads() === 1, 'the slow read has taken its answer');
+        await invalidate(a, announce);
+        a.release();
+        assert.deepEqual((await slow).json(), { version: 'old' });
+        const next = await a.app.inject({ method: 'GET', url: '/api/things' });
+        assert.deepEqual(next.json(), { version: 'new' });
+        // Answers read after the emptying are kept again.
+        assert.equal(a.cache.size(), 1);
+      } finally {
+        await a.app.close();
+        await close();
+      }
     });
   }
 });

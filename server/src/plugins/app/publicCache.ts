@@ -3,22 +3,30 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { PUBLIC_DATA_TOPIC, type Fanout } from '../../fanout';
+import type { Fanout } from '../../fanout';
 
-/** The catalog answers are the same for everyone, with or without a key. */
-const CATALOG_ROUTES = new Set([
-  '/api/jobs/type',
-  '/api/districts',
-  '/api/regions',
-  '/api/banks',
-  '/api/user_tags',
-  '/api/user_tag_categories',
-  '/api/versions',
-  '/api/advertisements',
-]);
-const JOB_LIST_ROUTE = '/api/jobs';
-/** Guests' first pages only; deeper pages and keyword searches are too many to keep. */
-const CACHED_PAGES_END = 90;
+/** Announced by database triggers when a table the public answers show changes (any writer, any instance). */
+export const PUBLIC_DATA_CHANNEL = 'zumilo_public';
+
+/**
+ * How a public read is kept, declared by the route itself in `config.publicCache`: for how long, whether
+ * its answer is the same for every caller or only guests' answers are kept, and which of its requests.
+ */
+export type PublicCachePolicy = {
+  /** How long an answer may be kept between writes; 0 keeps none. */
+  maxAgeSeconds: number;
+  /** "everyone": the answer is the same with or without a key; "guests": only guests' answers are kept. */
+  audience: 'everyone' | 'guests';
+  /** Which of the route's requests are kept (all by default); called with the request's checked query. */
+  isKept?: (request: FastifyRequest) => boolean;
+};
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    publicCache?: PublicCachePolicy;
+  }
+}
+
 const MAX_ENTRIES = 500;
 const COMPRESS_FROM_BYTES = 1024;
 
@@ -42,23 +50,27 @@ type Entry = {
   encoded: Partial<Record<'br' | 'gzip', Buffer>>;
 };
 
-export type PublicCache = { size(): number };
+export type PublicCache = {
+  size(): number;
+  /** How many times the cache was emptied: an answer read before an emptying is never kept after it. */
+  generation(): number;
+};
 
 const isGuest = (request: FastifyRequest) => {
   const key = request.headers['x-api-key'];
   return key === undefined || key === '' || key === 'anonymous';
 };
 
-/** How long an answer may be kept, or undefined when this request's answer is not kept at all. */
-function maxAgeOf(request: FastifyRequest, jobListSeconds: number): number | undefined {
-  if (request.method !== 'GET') return undefined;
-  const route = request.routeOptions.url;
-  if (route && CATALOG_ROUTES.has(route)) return 60_000;
-  if (route !== JOB_LIST_ROUTE || !isGuest(request)) return undefined;
-  const query = request.query as { keyword?: string; offset?: number; only_favorite?: boolean };
-  if (query.keyword?.trim() || query.only_favorite) return undefined;
-  // Timeslots end while nothing is written, which can change a job's place in a guest's list: kept briefly.
-  return (query.offset ?? 0) < CACHED_PAGES_END ? jobListSeconds * 1000 : undefined;
+const policyOf = (request: FastifyRequest) =>
+  request.method === 'GET' ? request.routeOptions.config.publicCache : undefined;
+
+/** How long this request's answer may be kept, or undefined when it is not kept at all. */
+function maxAgeOf(request: FastifyRequest): number | undefined {
+  const policy = policyOf(request);
+  if (!policy || policy.maxAgeSeconds <= 0) return undefined;
+  if (policy.audience === 'guests' && !isGuest(request)) return undefined;
+  if (policy.isKept && !policy.isKept(request)) return undefined;
+  return policy.maxAgeSeconds * 1000;
 }
 
 function encodingFor(request: FastifyRequest, entry: Entry): 'br' | 'gzip' | undefined {
@@ -113,31 +125,42 @@ function sendEntry(request: FastifyRequest, reply: FastifyReply, entry: Entry) {
 }
 
 /**
- * Public reads every guest asks for (the catalog, the first pages of the job list) are answered from
- * the encoded answer kept in memory, with an `ETag` (its hash, so every instance gives the same one) and
- * `304` when the client already has it. Database triggers announce every committed change to the tables
- * those answers show, and each instance empties its cache when it hears one (through the fan-out). Answers to a user's key are never kept (their favourites differ).
+ * Public reads (the routes that declare `config.publicCache`: the catalog, the first pages of the job list)
+ * are answered from the encoded answer kept in memory, with an `ETag` (its hash, so every instance gives the
+ * same one) and `304` when the client already has it. Database triggers announce every committed change to
+ * the tables those answers show, and each instance empties its cache when it hears one (through the
+ * fan-out), or when it may have missed one. Each emptying starts a new generation, and an answer is kept
+ * only if no emptying came while it was being read: a read that began before another instance's write
+ * cannot store its older answer after the cache was emptied for that write.
  */
-export function registerPublicCache(
+export async function registerPublicCache(
   app: FastifyInstance,
-  options: { fanout: Fanout; jobListSeconds: number; now?: () => number },
-): PublicCache {
+  options: { fanout: Fanout; now?: () => number },
+): Promise<PublicCache> {
   const entries = new Map<string, Entry>();
   const now = options.now ?? Date.now;
-  const clear = () => entries.clear();
-  options.fanout.subscribe(PUBLIC_DATA_TOPIC, clear);
+  let generation = 0;
+  const clear = () => {
+    entries.clear();
+    generation += 1;
+  };
+  await options.fanout.listenToDatabase(PUBLIC_DATA_CHANNEL, clear);
   options.fanout.onGap(clear);
   const kept = new WeakSet<FastifyRequest>();
+  /** The generation each keepable read began in. */
+  const startedIn = new WeakMap<FastifyRequest, number>();
 
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'GET' || !request.routeOptions.url?.startsWith('/api/')) return;
+    const policy = policyOf(request);
+    if (!policy) return;
+    startedIn.set(request, generation);
     const entry = entries.get(request.url);
     if (!entry) return;
     if (now() - entry.storedAt > entry.maxAgeMs) {
       entries.delete(request.url);
       return;
     }
-    if (!CATALOG_ROUTES.has(request.routeOptions.url) && !isGuest(request)) return;
+    if (policy.audience === 'guests' && !isGuest(request)) return;
     kept.add(request);
     return sendEntry(request, reply, entry);
   });
@@ -152,8 +175,8 @@ export function registerPublicCache(
       return payload;
     }
     if (kept.has(request) || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
-    const maxAgeMs = maxAgeOf(request, options.jobListSeconds);
-    if (!maxAgeMs) return payload;
+    const maxAgeMs = maxAgeOf(request);
+    if (!maxAgeMs || startedIn.get(request) !== generation) return payload;
     const etag = `"${createHash('sha256').update(payload).digest('base64url').slice(0, 27)}"`;
     if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value as string);
     entries.set(request.url, { etag, body: Buffer.from(payload), storedAt: now(), maxAgeMs, encoded: {} });
@@ -165,5 +188,5 @@ export function registerPublicCache(
     return payload;
   });
 
-  return { size: () => entries.size };
+  return { size: () => entries.size, generation: () => generation };
 }

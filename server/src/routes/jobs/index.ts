@@ -8,6 +8,7 @@ import { Refusal } from '../../domain/errors';
 import { countJobs, getJob, listJobs, listTimeslots, setFavorite } from '../../domain/jobs';
 import { CATEGORIES, PAYMENT_METHODS } from '../../domain/statuses';
 import { optionalUser, requireUser, userOf } from '../../plugins/app/auth';
+import type { PublicCachePolicy } from '../../plugins/app/publicCache';
 import {
   flag,
   idList,
@@ -21,6 +22,9 @@ import {
 import * as R from '../../schemas/records';
 import { fastSerializer } from '../../schemas/serialize';
 import { normaliseLocalText, toLocalText } from '../../time';
+
+/** A guest's job list is kept in memory up to this offset. */
+const KEPT_PAGES_END = 90;
 
 export function jobRoutes(ctx: Context): FastifyPluginAsyncZod {
   return async (app) => {
@@ -39,9 +43,20 @@ export function jobRoutes(ctx: Context): FastifyPluginAsyncZod {
     // The busiest answer of the service skips zod's serializer (a tenth of its time on the embedded database).
     const serializeJobs = fastSerializer(z.array(R.Job));
     const serializeCount = fastSerializer(z.number().int());
+    // Guests' first pages only (deeper pages and keyword searches are too many to keep), and briefly:
+    // timeslots end while nothing is written, which can change a job's place in a guest's list.
+    const jobListCache: PublicCachePolicy = {
+      audience: 'guests',
+      maxAgeSeconds: ctx.settings.jobListCacheSeconds,
+      isKept: (request) => {
+        const query = request.query as z.infer<typeof jobsQuery>;
+        return !query.keyword?.trim() && !query.only_favorite && query.offset < KEPT_PAGES_END;
+      },
+    };
     app.get(
       '/jobs',
       {
+        config: { publicCache: jobListCache },
         preHandler: optionalUser(ctx),
         schema: {
           tags: ['jobs'],
