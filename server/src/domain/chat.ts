@@ -11,6 +11,9 @@ import { notFound, Refusal } from './errors';
 import { assertJobExists } from './jobs';
 
 export const NEW_MESSAGE_EVENT = 'notify_new_message';
+/** A room's channel (the app listens on it) and an inbox's (the console's). */
+export const CHAT_CHANNEL_PREFIX = 'chat-';
+export const INBOX_CHANNEL_PREFIX = 'inbox-';
 export const jobMatchLink = (id: number) => `/job_matches/${id}`;
 
 export async function getOrCreateJobMatch(ctx: Context, userId: number, jobId: number): Promise<number> {
@@ -99,7 +102,7 @@ export async function getJobMatch(ctx: Context, userId: number, jobMatchId: numb
 }
 
 function newChannelName(): string {
-  return `chat-${crypto.randomBytes(16).toString('hex')}`;
+  return `${CHAT_CHANNEL_PREFIX}${crypto.randomBytes(16).toString('hex')}`;
 }
 
 async function ensureRoom(ctx: Context, jobMatchId: number): Promise<typeof chatRooms.$inferSelect> {
@@ -308,7 +311,7 @@ export async function unreadChatCount(ctx: Context, userId: number): Promise<num
  */
 export function inboxChannel(ctx: Context, employerId: number | 'all'): string {
   const digest = crypto.createHmac('sha256', ctx.secrets.qr).update(`inbox:${employerId}`).digest('hex');
-  return `inbox-${digest.slice(0, 32)}`;
+  return `${INBOX_CHANNEL_PREFIX}${digest.slice(0, 32)}`;
 }
 
 /** Signals the employer's inbox and the operator's that a room has a new message (its id only). */

@@ -27,8 +27,16 @@ export type RealtimeOptions = {
   pongTimeoutMs?: number;
 };
 
+/**
+ * How a channel's listeners are told that events may have been missed: an event on the channel that makes
+ * them read again, or their socket closed with the reconnect code (they read again on reconnecting).
+ */
+export type ResyncSignal = { event: string } | 'reconnect';
+
 export type Realtime = {
   publisher: RealtimePublisher;
+  /** Tells every socket held here that events may have been missed, each channel as `signalFor` says. */
+  resync(signalFor: (channel: string) => ResyncSignal | undefined): void;
   /** Adds the client socket route `GET /app/:key` (local driver only). */
   register(app: FastifyInstance): Promise<void>;
   close(): Promise<void>;
@@ -39,7 +47,10 @@ export const MAX_EVENT_BYTES = 10 * 1024;
 /** Largest frame a client may send; subscribe, unsubscribe and ping frames are far smaller. */
 export const MAX_CLIENT_FRAME_BYTES = 10 * 1024;
 export const MAX_SUBSCRIPTIONS_PER_SOCKET = 100;
-/** Close code of a server going away: clients reconnect at once, which the 4200–4299 range asks for. */
+/**
+ * Close code of a server going away, or of a socket that may have missed events: clients reconnect at
+ * once, which the 4200–4299 range asks for.
+ */
 export const SHUTDOWN_CLOSE_CODE = 4200;
 const MAX_CHANNEL_NAME_LENGTH = 164;
 const MAX_EVENT_NAME_LENGTH = 200;
@@ -87,6 +98,8 @@ function createHostedRealtime(settings: Extract<RealtimeSettings, { driver: 'pus
         await client.trigger(channel, event, data);
       },
     },
+    // The hosted service holds the sockets and hears every event itself.
+    resync() {},
     async register() {},
     async close() {},
   };
@@ -307,6 +320,20 @@ function createLocalRealtime(appKey: string, maxPerAddress: number, options: Rea
           if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(message);
         }
       },
+    },
+
+    resync(signalFor) {
+      for (const connection of [...connections]) {
+        const signals = [...connection.channels].map((channel) => [channel, signalFor(channel)] as const);
+        if (signals.some(([, signal]) => signal === 'reconnect')) {
+          connection.socket.close(SHUTDOWN_CLOSE_CODE, 'Events may have been missed');
+          continue;
+        }
+        for (const [channel, signal] of signals) {
+          if (signal && signal !== 'reconnect')
+            send(connection, { event: signal.event, channel, data: '{}' });
+        }
+      }
     },
 
     async register(app) {

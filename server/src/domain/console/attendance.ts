@@ -13,6 +13,7 @@ import type { ApplicationStatus } from '../statuses';
 import { ownedBy, type ConsoleScope } from './scope';
 
 export const ATTENDANCE_EVENT = 'attendance_changed';
+export const ATTENDANCE_CHANNEL_PREFIX = 'attendance-';
 
 /** Statuses of the workers a shift expects: confirmed, and everything a confirmed worker can move on to. */
 const EXPECTED: ApplicationStatus[] = [
@@ -30,7 +31,7 @@ const EXPECTED: ApplicationStatus[] = [
  */
 export function attendanceChannel(ctx: Context, jobId: number): string {
   const digest = crypto.createHmac('sha256', ctx.secrets.qr).update(`attendance:${jobId}`).digest('hex');
-  return `attendance-${digest.slice(0, 32)}`;
+  return `${ATTENDANCE_CHANNEL_PREFIX}${digest.slice(0, 32)}`;
 }
 
 /** Tells the job's stations that its attendance changed; they read it again through their session. */

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db';
 import type { Context, PushOut, RealtimeTrigger } from '../../domain/context';
 import { createDeviceStore } from '../../domain/devices';
+import { resyncSignalFor } from '../../domain/resync';
 import type { Fanout } from '../../fanout';
 import { fannedOutPublisher } from '../../fanout/realtime';
 import { createFiles } from '../../files';
@@ -39,7 +40,7 @@ export function createDrivers(options: {
   let publisher = overrides.publisher;
   if (!publisher) {
     realtime = createRealtime(settings.realtime, { log });
-    publisher = fannedOutPublisher(fanout, realtime.publisher, settings.realtime.driver);
+    publisher = fannedOutPublisher(fanout, realtime, settings.realtime.driver, resyncSignalFor);
   }
   const devices = createDeviceStore(db);
   const push = overrides.push ?? createPushSender(settings.push, { publisher, devices, log });
