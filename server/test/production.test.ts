@@ -147,13 +147,16 @@ describe('graceful shutdown', () => {
     const body = JSON.stringify({ mobile: 'not-a-number' });
     const head =
       'POST /api/auth/verify_mobile HTTP/1.1\r\nHost: zumilo\r\nConnection: keep-alive\r\n' +
+      // The server's 100 Continue says it has taken the request in (it is in flight from then on).
+      'Expect: 100-continue\r\n' +
       `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`;
     return {
       ended,
       /** The request's head and the first half of its body: in flight until `finish`. */
       start: () => socket.write(head + body.slice(0, 5)),
       finish: () => socket.write(body.slice(5)),
-      answered: (count: number) => received.split('HTTP/1.1 ').length - 1 >= count,
+      isTakenIn: () => received.includes('HTTP/1.1 100 Continue'),
+      isAnswered: () => /HTTP\/1.1 [2-5]\d\d /.test(received),
       received: () => received,
     };
   };
@@ -197,9 +200,10 @@ describe('graceful shutdown', () => {
         await eventually(() => logged.includes('Zumilo service ready'), 'ready', 60_000);
         const client = await keepAliveClient(port);
         client.start();
+        await eventually(() => client.isTakenIn(), 'the request taken in', 10_000);
         if (!inFlight) {
           client.finish();
-          await eventually(() => client.answered(1), 'the first answer', 10_000);
+          await eventually(() => client.isAnswered(), 'the answer', 10_000);
         }
         const signalledAt = Date.now();
         child.kill('SIGTERM');
@@ -208,7 +212,7 @@ describe('graceful shutdown', () => {
         assert.equal(await exited, 0);
         const tookMs = Date.now() - signalledAt;
         await client.ended;
-        assert.match(client.received(), /^HTTP\/1.1 400 /);
+        assert.match(client.received(), /^HTTP\/1.1 100 Continue\r\n\r\nHTTP\/1.1 400 /);
         context.diagnostic(`shutdown took ${tookMs} ms`);
         assert.ok(tookMs < limitMs / 2, `shutdown took ${tookMs} ms`);
       } finally {

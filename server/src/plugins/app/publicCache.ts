@@ -176,10 +176,13 @@ export async function registerPublicCache(
     }
     if (kept.has(request) || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
     const maxAgeMs = maxAgeOf(request);
-    if (!maxAgeMs || startedIn.get(request) !== generation) return payload;
+    if (!maxAgeMs) return payload;
     const etag = `"${createHash('sha256').update(payload).digest('base64url').slice(0, 27)}"`;
-    if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value as string);
-    entries.set(request.url, { etag, body: Buffer.from(payload), storedAt: now(), maxAgeMs, encoded: {} });
+    // Read before an emptying: still this caller's answer (and its ETag), but never kept for the next.
+    if (startedIn.get(request) === generation) {
+      if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value as string);
+      entries.set(request.url, { etag, body: Buffer.from(payload), storedAt: now(), maxAgeMs, encoded: {} });
+    }
     markCacheable(reply, etag);
     if (matches(request, etag)) {
       reply.code(304);
