@@ -2,11 +2,15 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { eventually } from '../support/eventually';
+import a11y from '../../app/services/locales/a11y';
+import zh from '../../app/services/locales/zh';
+import { countRequests, eventually } from '../support/eventually';
 import { journey } from '../support/journey';
+import { apiGet, memberSend, operator } from '../support/operator';
 import { loginAs, openAppIn } from '../support/session';
 
 const JOB_ROW = '[data-testid="job-list.item"]';
+const DRAWING = '#zumilo-first-paint';
 
 /** Waits until the page is controlled by the app's service worker (registered after the first display). */
 async function waitForServiceWorker(page: Page) {
@@ -111,6 +115,165 @@ journey(
     assert.deepEqual(
       kept.filter((path) => path.startsWith('/api/jobs?') || path.startsWith('/api/me')),
       [],
+    );
+  },
+  { serviceWorkers: 'allow' },
+);
+
+type Seen = { isDrawing: boolean; firstRow: string; hasChineseTab: boolean; hearts: string[] };
+
+/**
+ * Records, frame by frame from the page's very start, what the user sees of the home screen: the
+ * server's drawing while it lies over the app, else the app's own. Only changes are kept.
+ */
+async function watchWhatIsSeen(page: Page, rowText: string): Promise<() => Promise<Seen[]>> {
+  // Plain script text: the page runs it before any of its own, exactly as written.
+  const marker = JSON.stringify(rowText);
+  const chineseTab = JSON.stringify(zh.TAB_TITLE.HomeScreen);
+  await page.addInitScript({
+    content: `(() => {
+      const seen = [];
+      window.__seen = seen;
+      function isShown(element) {
+        return element.getClientRects().length > 0 && getComputedStyle(element).visibility === 'visible';
+      }
+      function frame() {
+        const drawing = document.getElementById('zumilo-first-paint');
+        const isDrawing = drawing !== null && getComputedStyle(drawing).display !== 'none';
+        const layer = isDrawing ? drawing : document.getElementById('root');
+        if (layer) {
+          const rows = Array.from(layer.querySelectorAll('[data-testid="job-list.item"]')).filter(isShown);
+          const snapshot = {
+            isDrawing,
+            firstRow: rows[0] ? rows[0].innerText : '',
+            hasChineseTab: (layer.innerText || '').includes(${chineseTab}),
+            hearts: rows
+              .filter((row) => row.innerText.includes(${marker}))
+              .map((row) => (row.querySelector('[aria-pressed]') || { getAttribute: () => '' }).getAttribute('aria-pressed') || ''),
+          };
+          const last = seen[seen.length - 1];
+          if (JSON.stringify(last) !== JSON.stringify(snapshot)) seen.push(snapshot);
+        }
+        if (performance.now() < 20000) requestAnimationFrame(frame);
+      }
+      requestAnimationFrame(frame);
+    })();`,
+  });
+  return () => page.evaluate(() => (window as unknown as { __seen: Seen[] }).__seen);
+}
+
+/** A guest's two visits: the second goes through the worker, which keeps the drawn home page. */
+async function keepHomePage(page: Page, localeCode: string): Promise<void> {
+  await openAppIn(page, localeCode);
+  await page.locator(JOB_ROW).first().waitFor();
+  await waitForServiceWorker(page);
+  await page.reload();
+  await page.locator(JOB_ROW).first().waitFor();
+  await eventually(async () => assert.equal(await keptHomePages(page), 1, 'the home page is kept'));
+}
+
+let posted = 0;
+
+/** Posts a casual job that lists first, and waits until the public list has it on top. */
+async function postTopJob(): Promise<string> {
+  posted += 1;
+  const marker = `K${Date.now() % 100_000}-${posted}`;
+  const [type] = await apiGet<{ id: number }[]>('/jobs/type');
+  const employer = await operator<{ id: number }>('employers', {
+    name_en: `${marker} Kept Page Employer`,
+    name_zh: `${marker} 保留頁僱主`,
+    approved: true,
+  });
+  await operator('jobs', {
+    employer_id: employer.id,
+    type_id: type.id,
+    category: 'zumilo',
+    payment_method: 'cash',
+    priority: 1000 + posted,
+    name_en: `${marker} Newly posted`,
+    name_zh: `${marker} 新出的工作`,
+  });
+  await eventually(async () => {
+    const [top] = await apiGet<{ name_zh: string }[]>('/jobs?category=zumilo&hide_full=1&offset=0&limit=30');
+    assert.ok(top?.name_zh.startsWith(marker), 'the new job lists first');
+  });
+  return marker;
+}
+
+journey(
+  'a guest’s repeat visit asks for the list again and shows a job posted since on top, old rows never first',
+  async ({ page }) => {
+    await keepHomePage(page, 'zh');
+    const marker = await postTopJob();
+    const firstPages = countRequests(
+      page,
+      (url) => url.pathname === '/api/jobs' && url.searchParams.get('offset') === '0',
+    );
+    const seen = await watchWhatIsSeen(page, marker);
+    // Right after the last visit: the kept page is the one just fetched.
+    await page.reload();
+    await eventually(async () => {
+      const first = await page.locator(`#root ${JOB_ROW}`).first().innerText();
+      assert.ok(first.includes(marker), `the new job is on top, not "${first.slice(0, 40)}"`);
+    });
+    assert.ok(firstPages.count() >= 1, 'the first page is asked for');
+    await page.locator(DRAWING).waitFor({ state: 'detached' });
+    await eventually(async () => assert.ok((await seen()).some((snapshot) => !snapshot.isDrawing)));
+    const rowsSeen = (await seen()).map((snapshot) => snapshot.firstRow).filter((row) => row !== '');
+    assert.ok(rowsSeen[0]?.includes(marker), `the first row ever seen is the new job: ${rowsSeen[0]}`);
+  },
+  { serviceWorkers: 'allow' },
+);
+
+journey(
+  'after switching to English in More, the next visit never shows the Chinese drawing',
+  async ({ page }) => {
+    await keepHomePage(page, 'zh');
+    await page.getByRole('tab', { name: zh.TAB_TITLE.MoreScreen }).click();
+    await page.getByText(zh.MORE_SCREEN.SELECT_LANGUAGE, { exact: true }).click();
+    await page.getByRole('radio', { name: 'English', exact: true }).click();
+    await page.getByRole('tab', { name: 'Find Jobs' }).waitFor();
+    // The cookie the server draws the next page with says English now.
+    await eventually(async () => {
+      const cookies = await page.context().cookies();
+      assert.ok(cookies.some((cookie) => cookie.name === 'zumilo_locale' && cookie.value === 'en'));
+    });
+    // The journey's opening script stores Chinese on every load; the app's own choice stands now.
+    await page.addInitScript(() => window.localStorage.setItem('LOCALE', 'en'));
+    const seen = await watchWhatIsSeen(page, '');
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Find Jobs' }).waitFor();
+    await page.locator(`#root ${JOB_ROW}`).first().waitFor();
+    const chinese = (await seen()).filter((snapshot) => snapshot.hasChineseTab);
+    assert.deepEqual(chinese, [], 'nothing Chinese is drawn');
+  },
+  { serviceWorkers: 'allow' },
+);
+
+journey(
+  'a member’s hearts on the home page are red from the first frame',
+  async ({ page }) => {
+    const user = await loginAs(page, '91230088');
+    const [top] = await apiGet<{ id: number; name_zh: string }[]>(
+      '/jobs?category=zumilo&hide_full=1&offset=0&limit=30',
+    );
+    await memberSend('POST', `/jobs/${top.id}/favorite`, user.api_key);
+    const seen = await watchWhatIsSeen(page, top.name_zh);
+    await openAppIn(page, 'zh');
+    await page
+      .locator(`#root ${JOB_ROW}`)
+      .first()
+      .getByRole('button', { name: a11y.zh.REMOVE_FAVORITE })
+      .waitFor();
+    await page.locator(DRAWING).waitFor({ state: 'detached' });
+    await eventually(async () => assert.ok((await seen()).some((snapshot) => !snapshot.isDrawing)));
+    const snapshots = await seen();
+    const hearts = snapshots.flatMap((snapshot) => snapshot.hearts);
+    assert.ok(hearts.includes('true'), JSON.stringify(snapshots));
+    assert.deepEqual(
+      hearts.filter((pressed) => pressed !== 'true'),
+      [],
+      'the favourite’s heart is never drawn grey',
     );
   },
   { serviceWorkers: 'allow' },

@@ -3,7 +3,8 @@ import type { Transport } from '@/services/api/createApiClient';
 import type { TextStore } from '@/services/platform/types';
 import { AHEAD_ANSWER_MAX_AGE_MS } from '@/services/answers';
 
-import { guestHeaders, startEarlyRequests } from './start';
+import { drawingView, guestHeaders, startEarlyRequests } from './start';
+import type { PageState } from './start';
 import { createPeekEarlyAnswer, createTakeEarlyAnswer } from './takeAnswer';
 import type { InlinedAnswers } from './types';
 
@@ -24,7 +25,7 @@ function textStore(entries: Record<string, string>): TextStore {
 /** The page's early script and then the app's own client, as the browser runs them. */
 function pageThenApp(
   stored: Record<string, string>,
-  options: { pathname?: string; failing?: string; inlined?: InlinedAnswers } = {},
+  options: { pathname?: string; failing?: string; inlined?: InlinedAnswers; isKeptCopy?: boolean } = {},
 ) {
   const pageSent: string[] = [];
   const pageFetch = jest.fn(async (input: RequestInfo | URL) => {
@@ -42,6 +43,7 @@ function pageThenApp(
     siteBaseUrl: SITE,
     appVersion: '1.0.0',
     inlined: options.inlined,
+    isKeptCopy: options.isKeptCopy,
   });
   const take = createTakeEarlyAnswer(
     () => early,
@@ -193,5 +195,75 @@ describe('the home screen first answers carried by a drawn page', () => {
     const answers = await run.startAndShowHome('zh-hk');
     expect(run.pageSent).toEqual([ADS, TYPES, VERSIONS, JOBS]);
     expect(answers).toEqual([ADS, TYPES, VERSIONS, JOBS].map((url) => ({ early: url })));
+  });
+});
+
+describe('a home page the service worker kept from an earlier visit', () => {
+  it('is asked for afresh however new it looks, and its job rows are not handed to the first draw', async () => {
+    const run = pageThenApp({}, { inlined: drawnWith('zh-hk', 1_000), isKeptCopy: true });
+    await run.client.loadApiKey();
+    run.client.setHeaderAcceptLanguage('zh-hk');
+    run.client.setHeaderVersionNumber('1.0.0');
+    expect(
+      run.client.peekGet('/jobs', true, { category: 'zumilo', hide_full: 1, offset: 0, limit: 30 }),
+    ).toBe(undefined);
+    const answers = await run.startAndShowHome('zh-hk');
+    expect(run.pageSent).toEqual([ADS, TYPES, VERSIONS, JOBS]);
+    expect(run.appSent).toEqual([]);
+    expect(answers).toEqual([ADS, TYPES, VERSIONS, JOBS].map((url) => ({ early: url })));
+  });
+
+  it('gives its own answers when the network fails (a visit without the network)', async () => {
+    const run = pageThenApp({}, { inlined: drawnWith('zh-hk', 1_000), isKeptCopy: true, failing: '/api/' });
+    const answers = await run.startAndShowHome('zh-hk');
+    expect(run.appSent).toEqual([]);
+    expect(answers).toEqual([ADS, TYPES, VERSIONS, JOBS].map((url) => ({ drawn: url })));
+  });
+});
+
+describe('the server’s drawing is shown only where it is what the app draws next', () => {
+  const guest: PageState = { isGuest: true, isStaging: false, language: 'zh-hk' };
+  const now = 100_000;
+  it.each<
+    [
+      string,
+      Partial<PageState>,
+      Partial<{ drawnIn: string; age: number; isKeptCopy: boolean; width: number }>,
+      string,
+    ]
+  >([
+    ['to a guest, just drawn, in the language and width', {}, {}, 'shown'],
+    ['in another language (switched to English since)', { language: 'en' }, {}, 'hidden'],
+    ['drawn in English to a Chinese app', {}, { drawnIn: 'en' }, 'hidden'],
+    ['to a member (hearts and list are their own)', { isGuest: false }, {}, 'hidden'],
+    ['on the staging backend', { isStaging: true }, {}, 'hidden'],
+    ['in a window far wider than drawn for', {}, { width: 1280 }, 'hidden'],
+    ['in a window a little wider', {}, { width: 410 }, 'shown'],
+    ['as a kept copy: its job rows are left out', {}, { isKeptCopy: true }, 'withoutRows'],
+    ['drawn longer ago than answers stand in', {}, { age: AHEAD_ANSWER_MAX_AGE_MS + 1 }, 'withoutRows'],
+    ['a member seeing a kept copy', { isGuest: false }, { isKeptCopy: true }, 'hidden'],
+  ])('%s', (_case, state, page, expected) => {
+    const view = drawingView({
+      inlined: drawnWith(page.drawnIn ?? 'zh-hk', now - (page.age ?? 0)),
+      state: { ...guest, ...state },
+      appVersion: '1.0.0',
+      isKeptCopy: page.isKeptCopy ?? false,
+      now,
+      windowWidth: page.width ?? 390,
+    });
+    expect(view).toBe(expected);
+  });
+
+  it('is not shown when the page carries no answers', () => {
+    expect(
+      drawingView({
+        inlined: undefined,
+        state: guest,
+        appVersion: '1.0.0',
+        isKeptCopy: false,
+        now,
+        windowWidth: 390,
+      }),
+    ).toBe('hidden');
   });
 });

@@ -4,19 +4,20 @@
  */
 import { FIRST_PAINT_ID } from '../serverDrawing/types';
 
-import { startEarlyRequests } from './start';
-import { EARLY_GLOBAL, INLINED_ANSWERS_ID } from './types';
+import { drawingView, readPageState, startEarlyRequests } from './start';
+import type { DrawingView } from './start';
+import { EARLY_GLOBAL, INLINED_ANSWERS_ID, KEPT_COPY_ATTRIBUTE } from './types';
 import type { InlinedAnswers } from './types';
 
 declare const __SITE_BASE_URL__: string;
 declare const __APP_VERSION__: string;
 
-// How far off the width the drawing was made for may be.
-const FITTING_WIDTH_SHARE = 0.1;
+const answersElement = document.getElementById(INLINED_ANSWERS_ID);
+const isKeptCopy = answersElement?.hasAttribute(KEPT_COPY_ATTRIBUTE) ?? false;
 
 /** The answers the server drew the home screen with, placed in the head before this script. */
 function inlinedAnswers(): InlinedAnswers | undefined {
-  const text = document.getElementById(INLINED_ANSWERS_ID)?.textContent;
+  const text = answersElement?.textContent;
   if (!text) return undefined;
   try {
     const parsed = JSON.parse(text) as InlinedAnswers;
@@ -26,23 +27,34 @@ function inlinedAnswers(): InlinedAnswers | undefined {
   }
 }
 
-/**
- * The server draws for the window this browser last reported (a phone's on a first visit). Drawn
- * for a window much narrower or wider, the picture would not match the app's own draw (the banners
- * follow the width): it is not shown, and the app draws as it always did.
- */
-function hideDrawingUnlessItFits(inlined: InlinedAnswers | undefined): void {
-  if (!inlined || typeof inlined.drawnWidth !== 'number') return;
-  const width = window.innerWidth;
-  if (Math.abs(width - inlined.drawnWidth) <= width * FITTING_WIDTH_SHARE) return;
+// The rows and the list's footer of the drawing (the job list's test ids, as the app draws them).
+const DRAWN_ROWS = ['job-list.item', 'job-list.footer']
+  .map((id) => `#${FIRST_PAINT_ID} [data-testid="${id}"]`)
+  .join(',');
+
+/** Hides what of the drawing is not what the app is about to draw; the app then draws it itself. */
+function applyDrawingView(view: DrawingView): void {
+  if (view === 'shown') return;
   const style = document.createElement('style');
-  style.textContent = `#${FIRST_PAINT_ID}{display:none}`;
+  // The rows keep their room: nothing under them moves when the app's own come.
+  style.textContent =
+    view === 'hidden' ? `#${FIRST_PAINT_ID}{display:none}` : `${DRAWN_ROWS}{visibility:hidden}`;
   document.head.appendChild(style);
 }
 
 const inlined = inlinedAnswers();
 try {
-  hideDrawingUnlessItFits(inlined);
+  // The drawing comes later in the page than this script: a style in the head applies to it.
+  applyDrawingView(
+    drawingView({
+      inlined,
+      state: readPageState(window.localStorage),
+      appVersion: __APP_VERSION__,
+      isKeptCopy,
+      now: Date.now(),
+      windowWidth: window.innerWidth,
+    }),
+  );
 } catch {
   // The drawing stays; the app replaces it as soon as its rows are drawn.
 }
@@ -56,6 +68,7 @@ try {
     siteBaseUrl: __SITE_BASE_URL__,
     appVersion: __APP_VERSION__,
     inlined,
+    isKeptCopy,
   });
   if (started) Object.assign(window, { [EARLY_GLOBAL]: started });
 } catch {

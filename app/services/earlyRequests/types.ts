@@ -29,6 +29,12 @@ export type InlinedAnswers = {
 
 export const INLINED_ANSWERS_ID = 'zumilo-first-answers';
 
+/**
+ * Set by the service worker on the answers element of a home page it kept from an earlier visit:
+ * those answers are old, whatever `drawnAt` says, and are asked for again.
+ */
+export const KEPT_COPY_ATTRIBUTE = 'data-kept-copy';
+
 /** What the page's early script leaves on `window` for the app. */
 export type EarlyRequests = { startedAt: number; entries: EarlyEntry[] };
 

@@ -1,4 +1,13 @@
-import { isHashedFile, isPageOfBuild, isSharedApiAnswer, NOT_APP_PAGES, pageScripts } from './cacheRules';
+import { INLINED_ANSWERS_ID, KEPT_COPY_ATTRIBUTE } from '../earlyRequests/types';
+
+import {
+  isHashedFile,
+  isPageOfBuild,
+  isSharedApiAnswer,
+  markKeptCopy,
+  NOT_APP_PAGES,
+  pageScripts,
+} from './cacheRules';
 
 const ORIGIN = 'https://zumilo.example';
 
@@ -80,5 +89,23 @@ describe('a kept home page is shown before the network answers', () => {
     ['a page with no script (not the app’s page)', page(), [EARLY, ENTRY], false],
   ])('only when %s', (_what, html, built, shown) => {
     expect(isPageOfBuild(html, (url) => built.includes(url))).toBe(shown);
+  });
+});
+
+describe('a kept home page is shown again marked as a kept copy', () => {
+  const answers = `<script type="application/json" id="${INLINED_ANSWERS_ID}">{"answers":[]}</script>`;
+  const marked = (html: string) =>
+    markKeptCopy(html).includes(`id="${INLINED_ANSWERS_ID}" ${KEPT_COPY_ATTRIBUTE}>`);
+
+  it.each([
+    ['a drawn home page', `<html><head>${answers}<script src="/a.js"></script></head></html>`, true],
+    ['the plain page (nothing drawn)', '<html><head><script src="/a.js"></script></head></html>', false],
+  ])('%s', (_case, html, isMarked) => {
+    expect(marked(html)).toBe(isMarked);
+  });
+
+  it('changes nothing else of the page', () => {
+    const html = `<html lang="zh-Hant-HK"><head>${answers}</head><body><div id="root"></div></body></html>`;
+    expect(markKeptCopy(html).replace(` ${KEPT_COPY_ATTRIBUTE}`, '')).toBe(html);
   });
 });

@@ -1,3 +1,5 @@
+import { INLINED_ANSWERS_ID, KEPT_COPY_ATTRIBUTE } from '../earlyRequests/types';
+
 /** The parts of a fetch the service worker decides on. */
 export type SeenRequest = {
   method: string;
@@ -44,6 +46,16 @@ export function pageScripts(html: string): string[] {
 export function isPageOfBuild(html: string, isBuildFile: (url: string) => boolean): boolean {
   const scripts = pageScripts(html);
   return scripts.length > 0 && scripts.every(isBuildFile);
+}
+
+/**
+ * A home page kept from an earlier visit, as it is shown again: its answers element says it is a
+ * kept copy, so the page asks for fresh answers whatever the time on it (the device's clock and
+ * the server's may differ) and does not draw its old job rows. Other pages come back unchanged.
+ */
+export function markKeptCopy(html: string): string {
+  const element = `id="${INLINED_ANSWERS_ID}"`;
+  return html.replace(element, `${element} ${KEPT_COPY_ATTRIBUTE}`);
 }
 
 /** The page the server draws the home screen in (with any query). */

@@ -16,7 +16,14 @@ import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 
-import { HOME_PAGE, isHashedFile, isPageOfBuild, isSharedApiAnswer, NOT_APP_PAGES } from './cacheRules';
+import {
+  HOME_PAGE,
+  isHashedFile,
+  isPageOfBuild,
+  isSharedApiAnswer,
+  markKeptCopy,
+  NOT_APP_PAGES,
+} from './cacheRules';
 
 type WorkerScope = {
   __WB_MANIFEST: (PrecacheEntry | string)[];
@@ -37,14 +44,17 @@ precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST, { directoryInde
 const appShell = createHandlerBoundToURL('/index.html');
 
 // The home page is drawn by the server with the job list of the moment. A repeat visit shows the
-// last one kept at once (the app sees its answers are old and asks for fresh ones) while the next
-// is fetched and kept; a kept page of an earlier build is not shown, as its scripts may be gone.
-// Only public answers are in it. With nothing kept and no network, the plain page.
+// last one kept at once, marked as a kept copy (the page asks for fresh answers and leaves the old
+// rows out) while the next is fetched and kept; a kept page of an earlier build is not shown, as
+// its scripts may be gone. Only public answers are in it. With nothing kept and no network, the
+// plain page.
 const keptFromThisBuild: WorkboxPlugin = {
   async cachedResponseWillBeUsed({ cachedResponse }) {
     if (!cachedResponse) return null;
     const html = await cachedResponse.clone().text();
-    return isPageOfBuild(html, (url) => getCacheKeyForURL(url) !== undefined) ? cachedResponse : null;
+    if (!isPageOfBuild(html, (url) => getCacheKeyForURL(url) !== undefined)) return null;
+    const { status, statusText, headers } = cachedResponse;
+    return new Response(markKeptCopy(html), { status, statusText, headers });
   },
 };
 const homePages = new StaleWhileRevalidate({
