@@ -32,6 +32,10 @@ const cases: Case[] = [
   { role: 'employer', from: 'confirmed', to: 'no_show', answer: '200' },
   { role: 'employer', from: 'confirmed', to: 'call_sick', answer: '200' },
   { role: 'employer', from: 'checked_out', to: 'finished', answer: '200' },
+  // A no-show (the service marks them) is undone with the reason kept in the log.
+  { role: 'employer', from: 'no_show', to: 'finished', answer: '400 invalid_reason' },
+  { role: 'employer', from: 'no_show', to: 'finished', body: { reason: 'Came late' }, answer: '200' },
+  { role: 'employer', from: 'no_show', to: 'call_sick', body: { reason: 'Phoned in' }, answer: '200' },
   { role: 'employer', from: 'confirmed', to: 'paid', answer: '403 status_not_allowed' },
   { role: 'employer', from: 'finished', to: 'paid', answer: '403 status_not_allowed' },
   { role: 'employer', from: 'confirmed', to: 'checked_in', answer: '403 status_not_allowed' },

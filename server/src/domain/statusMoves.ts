@@ -66,6 +66,13 @@ export const mayConsoleMove = (role: ConsoleRole, from: ApplicationStatus, to: A
   return to !== from && !!move && move.roles.includes(role) && move.from.includes(from);
 };
 
+/**
+ * Whether a console move must say why: a rejection (for the worker), an admin's correction, and any move
+ * away from a no-show (the service marks those, so undoing one is a correction the log explains).
+ */
+export const moveNeedsReason = (from: ApplicationStatus, to: ApplicationStatus) =>
+  (CONSOLE_MOVES[to]?.needsReason ?? false) || (from === 'no_show' && to !== 'no_show');
+
 export type ConsoleMoveOffer = { to_status: ApplicationStatus; stage: MoveStage; needs_reason: boolean };
 
 /** The moves the console offers an account of this role from `from`, by stage. */
@@ -73,6 +80,10 @@ export function consoleMovesFor(role: ConsoleRole, from: ApplicationStatus): Con
   return MOVE_STAGES.flatMap((stage) =>
     Object.entries(CONSOLE_MOVES)
       .filter(([to, move]) => move.stage === stage && mayConsoleMove(role, from, to as ApplicationStatus))
-      .map(([to, move]) => ({ to_status: to as ApplicationStatus, stage, needs_reason: move.needsReason })),
+      .map(([to]) => ({
+        to_status: to as ApplicationStatus,
+        stage,
+        needs_reason: moveNeedsReason(from, to as ApplicationStatus),
+      })),
   );
 }

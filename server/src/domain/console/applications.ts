@@ -5,7 +5,7 @@ import { setApplicationStatus } from '../applications';
 import type { Context } from '../context';
 import { notFound, Refusal } from '../errors';
 import { documentUrl } from '../me';
-import { CONSOLE_MOVES, consoleMovesFor } from '../statusMoves';
+import { CONSOLE_MOVES, consoleMovesFor, moveNeedsReason } from '../statusMoves';
 import type { ApplicationStatus, ConsoleRole } from '../statuses';
 
 import type { ConsoleUser } from './accounts';
@@ -198,11 +198,13 @@ export async function changeConsoleApplicationStatus(
   applicationId: number,
   change: ConsoleStatusChange,
 ) {
-  await findConsoleApplication(ctx, scopeOf(user), applicationId);
+  const current = await findConsoleApplication(ctx, scopeOf(user), applicationId);
   if (change.to_status === 'rejected' && !change.reject_reason?.trim())
     throw new Refusal('invalid_reject_reason');
-  const isCorrection = CONSOLE_MOVES[change.to_status]?.stage === 'correction';
-  if (isCorrection && user.role === 'admin' && !change.reason?.trim()) throw new Refusal('invalid_reason');
+  const isCorrection =
+    (CONSOLE_MOVES[change.to_status]?.stage === 'correction' && user.role === 'admin') ||
+    (current.status === 'no_show' && moveNeedsReason(current.status, change.to_status));
+  if (isCorrection && !change.reason?.trim()) throw new Refusal('invalid_reason');
   await setApplicationStatus(ctx, applicationId, change.to_status, {
     actor: 'console',
     consoleUserId: user.id,
