@@ -147,6 +147,10 @@ export type Application = {
   checked_out_at?: DateTimeText | null;
   checked_in_confirmed_at?: DateTimeText | null;
   checked_out_confirmed_at?: DateTimeText | null;
+  /** The worker's "I'll be there", and the window in which it can be said. */
+  attendance_confirmed_at?: DateTimeText | null;
+  attendance_opens_at?: DateTimeText | null;
+  attendance_closes_at?: DateTimeText | null;
   /** Seconds left before a pending application expires. */
   time_from_expiry?: number;
   reject_reason?: string | null;

@@ -201,6 +201,9 @@ const ApplicationItemShape: Shape<Omit<App.Application, ApplicationDetailField |
   employer_approved: textFlag,
   job_name_en: text,
   job_name_zh: text,
+  attendance_confirmed_at: orNull(dateTime),
+  attendance_opens_at: orNull(dateTime),
+  attendance_closes_at: orNull(dateTime),
 };
 const ApplicationDetailShape: Shape<Omit<App.Application, ApplicationQrField>> = {
   ...ApplicationItemShape,
@@ -965,6 +968,25 @@ describe('a member', () => {
       await api.putApplicationStatus(pendingId, 'cancelled');
       assert.equal(await refusal(api.putApplicationStatus(confirmedId, 'cancelled')), 'cancel_not_allowed');
       assert.equal((await api.getApplication(confirmedId)).status, 'confirmed');
+    });
+
+    it('takes the worker\'s "I\'ll be there" inside the window only, answering the updated record', async () => {
+      const member = await newMember();
+      const { api } = member;
+      // The duty starting in 7 hours is past its deadline (12 hours before); one in 24 hours is inside.
+      const { confirmedId } = await applied(member);
+      assert.equal(await refusal(api.putApplicationConfirmAttendance(confirmedId)), 'attendance_not_open');
+      const slot = (await t.newJob([{ from: 24, hours: 3 }])).timeslots[0].id;
+      await api.postTimeslotApply(slot);
+      const mine = (await operator('GET', `/applications?mobile=${member.mobile}`)) as unknown as {
+        id: number;
+        timeslot_id: number;
+      }[];
+      const id = mine.find((a) => a.timeslot_id === slot)!.id;
+      await operator('PUT', `/applications/${id}/status`, { to_status: 'confirmed' });
+      const confirmed = await api.putApplicationConfirmAttendance(id);
+      expectShape(confirmed, ApplicationDetailShape, 'an application with attendance confirmed');
+      dateTime(confirmed.attendance_confirmed_at, 'attendance_confirmed_at');
     });
 
     it('finds the duty by a scanned code from the employer, then checks in and out with it', async () => {

@@ -507,6 +507,10 @@ export function createApiClient(deps: ApiClientDeps) {
         to_status: status,
       });
     },
+    /** The worker's "I'll be there" for a confirmed duty; answers the updated application. */
+    putApplicationConfirmAttendance(applicationId: Id): Promise<Application> {
+      return sendRequest('PUT', `/applications/${pathId(applicationId)}/confirm_attendance`, true);
+    },
     putApplicationCheckInOut(applicationId: Id, code: string): Promise<unknown> {
       return sendRequest('PUT', `/applications/${pathId(applicationId)}/check_in_out`, true, {
         encrypted_qr: code,

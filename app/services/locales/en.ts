@@ -189,6 +189,11 @@ const en = {
   UPCOMING_DUTIES_SCREEN: {
     NO_UPCOMING_DUTIES: 'No upcoming duties.',
   },
+  ATTENDANCE: {
+    CONFIRM: "I'll be there",
+    PLEASE_CONFIRM: 'Please confirm your attendance by %{deadline}.',
+    CONFIRMED: 'Attendance confirmed',
+  },
   MORE_SCREEN: {
     MORE: 'More',
     SELECT_LANGUAGE: '語言 / Language',

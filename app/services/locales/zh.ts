@@ -184,6 +184,11 @@ const zh: MessageTable = {
   UPCOMING_DUTIES_SCREEN: {
     NO_UPCOMING_DUTIES: '暫時未有要返的工。',
   },
+  ATTENDANCE: {
+    CONFIRM: '我會準時出席',
+    PLEASE_CONFIRM: '請於%{deadline}前確認出席。',
+    CONFIRMED: '已確認出席',
+  },
   MORE_SCREEN: {
     MORE: '更多',
     SELECT_LANGUAGE: '語言 / Language',

@@ -5,8 +5,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import I18n from '@/services/I18n';
 
 import type { Application } from '@/services/records';
+import { toBackendTime } from '@/services/backendTime';
+import { alertsShown } from '@/testing/alerts';
 import { makeApplication, makeDistrict } from '@/testing/factories';
-import { fakeBackend } from '@/testing/fakeBackend';
+import { fakeBackend, refusal } from '@/testing/fakeBackend';
 import { fakeNavigation, fakeScreenProps } from '@/testing/fakeNavigation';
 import { renderInLocale } from '@/testing/renderInLocale';
 
@@ -14,6 +16,7 @@ import ApplicationScreen from './ApplicationScreen';
 
 const mockNavigation = fakeNavigation('ApplicationScreen');
 const navigation = mockNavigation;
+jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
@@ -146,5 +149,58 @@ describe('a load that fails', () => {
     fireEvent.press(retry);
     await waitFor(() => expect(screen.getByText('#42')).toBeTruthy());
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe("I'll be there", () => {
+  const hoursFromNow = (hours: number) => toBackendTime(new Date(Date.now() + hours * 3600_000));
+  const window = (from: number, to: number) => ({
+    attendance_opens_at: hoursFromNow(from),
+    attendance_closes_at: hoursFromNow(to),
+  });
+
+  it.each<[string, Partial<Application>, 'button' | 'confirmed' | 'none']>([
+    ['inside the window', { status: 'confirmed', ...window(-1, 1) }, 'button'],
+    ['before the window opens', { status: 'confirmed', ...window(1, 2) }, 'none'],
+    ['after the deadline', { status: 'confirmed', ...window(-2, -1) }, 'none'],
+    ['a duty not confirmed', { status: 'selected', ...window(-1, 1) }, 'none'],
+    ['a record without a window', { status: 'confirmed' }, 'none'],
+    [
+      'already said',
+      { status: 'confirmed', attendance_confirmed_at: hoursFromNow(-0.5), ...window(-1, 1) },
+      'confirmed',
+    ],
+  ])('%s', async (_name, overrides, shown) => {
+    await show(overrides);
+    expect(screen.queryByRole('button', { name: "I'll be there" }) !== null).toBe(shown === 'button');
+    expect(screen.queryByText('Attendance confirmed') !== null).toBe(shown === 'confirmed');
+  });
+
+  it.each<['en' | 'zh', string, string]>([
+    ['en', "I'll be there", 'Attendance confirmed'],
+    ['zh', '我會準時出席', '已確認出席'],
+  ])('is sent once and then shown as given (%s)', async (locale, button, given) => {
+    const record = makeApplication({ id: 42, status: 'confirmed', ...window(-1, 1) });
+    backend.answer('PUT /applications/42/confirm_attendance', {
+      ...record,
+      attendance_confirmed_at: hoursFromNow(0),
+    });
+    await show(record, locale);
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(await screen.findByText(given)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: button })).toBeNull();
+    expect(backend.requests('PUT /applications/42/confirm_attendance')).toHaveLength(1);
+  });
+
+  it("a refusal is shown as the service's sentence and the control stays", async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    backend.answer('PUT /applications/42/confirm_attendance', refusal('attendance_not_open'));
+    await show({ status: 'confirmed', ...window(-1, 1) });
+    fireEvent.press(screen.getByRole('button', { name: "I'll be there" }));
+    await waitFor(() =>
+      expect(alertsShown().at(-1)?.message).toBe('It is not the time to confirm attendance for this duty.'),
+    );
+    expect(screen.getByRole('button', { name: "I'll be there" })).toBeTruthy();
   });
 });

@@ -26,6 +26,7 @@ import { wrapHtmlBody } from '@/services/utils/html';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
 import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
 
+import AttendanceConfirmation from '../AttendanceConfirmation';
 import ChatButton from '../ChatButton';
 import { formatBackendTime, WORK_DATE_FORMATS } from '../workFormats';
 
@@ -63,6 +64,13 @@ export default function ApplicationScreen({
             application={application}
             jobDistrict={state.jobDistrict}
             onPressChat={() => void state.onPressChat()}
+            attendance={
+              <AttendanceConfirmation
+                offer={state.attendance}
+                isBusy={state.isConfirmingAttendance}
+                onConfirm={state.onPressConfirmAttendance}
+              />
+            }
           />
           <View style={styles.footer}>
             <Button
@@ -90,10 +98,13 @@ function ApplicationDetail({
   application,
   jobDistrict,
   onPressChat,
+  attendance,
 }: {
   application: Application;
   jobDistrict?: District;
   onPressChat: () => void;
+  /** The "I'll be there" control, under the status. */
+  attendance: ReactNode;
 }) {
   const dateLocale = I18n.dateLocale;
   const thumbnail = application.employer_thumbnail_url
@@ -151,6 +162,7 @@ function ApplicationDetail({
           <ApplicationStatusDot applicationStatus={application.status} />
           <Text style={styles.value}>{I18n.t(`APPLICATION_STATUS.${application.status}`)}</Text>
         </View>
+        {attendance}
       </InfoRow>
 
       {isCasual && checkRows.length > 0 ? (

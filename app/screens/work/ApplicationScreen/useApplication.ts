@@ -14,6 +14,9 @@ import { markChanged } from '@/services/changes';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 import { useIsMounted } from '@/services/useIsMounted';
 
+import { attendanceOffer } from '../attendance';
+import { useAttendanceConfirmation } from '../useAttendanceConfirmation';
+
 /** The district the application's job is in, matched by whole-number id ("12" matches 12). */
 export function findJobDistrict(districts: readonly District[], districtId: unknown): District | undefined {
   const wanted = wholeNumberId(districtId);
@@ -37,6 +40,7 @@ export function useApplication(
 
   const busyRef = useRef(false);
   const isMountedRef = useIsMounted();
+  const { confirmingId, confirmAttendance } = useAttendanceConfirmation(setApplication);
 
   useEffect(() => {
     let active = true;
@@ -120,8 +124,15 @@ export function useApplication(
     }
   }, [application, isMountedRef, navigation]);
 
+  const onPressConfirmAttendance = useCallback(() => {
+    if (application) void confirmAttendance(application);
+  }, [application, confirmAttendance]);
+
   return {
     application,
+    attendance: application ? attendanceOffer(application, new Date()) : ({ kind: 'none' } as const),
+    isConfirmingAttendance: confirmingId !== null,
+    onPressConfirmAttendance,
     jobDistrict,
     refreshing,
     loadFailure,

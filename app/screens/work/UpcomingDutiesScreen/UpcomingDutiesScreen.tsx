@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import { useCallback, type ComponentProps } from 'react';
 
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
 import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
 
 import ApplicationListItem from '../ApplicationsScreen/ApplicationListItem';
+import AttendanceConfirmation from '../AttendanceConfirmation';
 
 import { useUpcomingDuties } from './useUpcomingDuties';
 
@@ -43,7 +44,16 @@ export default function UpcomingDutiesScreen({
         contentContainerStyle={styles.content}
         data={state.applications}
         keyExtractor={(item) => String(item.id)}
-        renderItem={({ item }) => <ApplicationListItem application={item} onPress={onPressApplication} />}
+        renderItem={({ item }) => (
+          <View>
+            <ApplicationListItem application={item} onPress={onPressApplication} />
+            <DutyAttendance
+              offer={state.attendanceOf(item)}
+              isBusy={state.confirmingId !== null}
+              onConfirm={() => void state.confirmAttendance(item)}
+            />
+          </View>
+        )}
         ItemSeparatorComponent={Separator}
         ListFooterComponent={footer}
         onEndReached={state.onEndReached}
@@ -51,6 +61,16 @@ export default function UpcomingDutiesScreen({
         refreshControl={<ListRefreshControl refreshing={state.refreshing} onRefresh={state.onRefresh} />}
         testID="upcoming.list"
       />
+    </View>
+  );
+}
+
+/** The card's "I'll be there" strip, drawn only when the duty offers or shows it. */
+function DutyAttendance(props: ComponentProps<typeof AttendanceConfirmation>) {
+  if (props.offer.kind === 'none') return null;
+  return (
+    <View style={styles.attendance}>
+      <AttendanceConfirmation {...props} />
     </View>
   );
 }
@@ -64,4 +84,5 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#F0F0F0' },
   content: { paddingTop: 8 },
   separator: { height: 8 },
+  attendance: { backgroundColor: '#fff', paddingHorizontal: 15, paddingBottom: 4 },
 });

@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { toBackendTime } from '@/services/backendTime';
 import { makeApplication } from '@/testing/factories';
 import { fakeBackend } from '@/testing/fakeBackend';
 
@@ -51,4 +52,32 @@ it('a failed pull leaves the duties shown', async () => {
   await act(async () => result.current.onRefresh());
   expect(result.current.refreshing).toBe(false);
   expect(result.current.applications.map((a) => a.id)).toEqual([1, 2]);
+});
+
+it('a duty\'s "I\'ll be there" is sent once and its card shows it given, the others unchanged', async () => {
+  const hoursFromNow = (hours: number) => toBackendTime(new Date(Date.now() + hours * 3600_000));
+  const open = {
+    status: 'confirmed' as const,
+    attendance_opens_at: hoursFromNow(-1),
+    attendance_closes_at: hoursFromNow(1),
+  };
+  const duties = [makeApplication({ id: 1, ...open }), makeApplication({ id: 2, ...open })];
+  backend.answerOnce('GET /me/applications', duties);
+  backend.answer('PUT /applications/1/confirm_attendance', {
+    ...duties[0],
+    attendance_confirmed_at: hoursFromNow(0),
+  });
+  const { result } = renderHook(() => useUpcomingDuties());
+  await waitFor(() => expect(result.current.applications).toHaveLength(2));
+  const kinds = () => result.current.applications.map((a) => result.current.attendanceOf(a).kind);
+  expect(kinds()).toEqual(['open', 'open']);
+
+  await act(async () => {
+    const first = result.current.confirmAttendance(duties[0]);
+    const second = result.current.confirmAttendance(duties[0]);
+    await Promise.all([first, second]);
+  });
+  expect(kinds()).toEqual(['confirmed', 'open']);
+  expect(backend.requests('PUT /applications/1/confirm_attendance')).toHaveLength(1);
+  expect(result.current.confirmingId).toBeNull();
 });

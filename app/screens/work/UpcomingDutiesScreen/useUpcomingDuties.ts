@@ -6,6 +6,9 @@ import ApiClient from '@/services/ApiClient';
 import { usePagedList } from '@/services/paging';
 import type { Application } from '@/services/records';
 
+import { attendanceOffer } from '../attendance';
+import { useAttendanceConfirmation } from '../useAttendanceConfirmation';
+
 export const UPCOMING_DUTIES_PAGE_SIZE = 15;
 
 /** Booked casual duties: never pending, shortlisted or cancelled ones. */
@@ -38,7 +41,20 @@ export function useUpcomingDuties() {
     initialQuery: null,
     fetchPage: ({ offset, limit }) => ApiClient.getMeApplications(upcomingDutiesParams(offset, limit)),
   });
-  const { refresh } = list;
+  const { refresh, updateItem } = list;
+  const onConfirmed = useCallback(
+    (updated: Application) =>
+      updateItem(
+        (item) => String(item.id) === String(updated.id),
+        (item) => ({ ...item, ...updated }),
+      ),
+    [updateItem],
+  );
+  const { confirmingId, confirmAttendance } = useAttendanceConfirmation(onConfirmed);
+  const attendanceOf = useCallback(
+    (application: Application) => attendanceOffer(application, new Date()),
+    [],
+  );
 
   // The duties shown stay until the new first page replaces them.
   const onRefresh = useCallback(() => void refresh({ pull: true, keepItems: true }), [refresh]);
@@ -57,5 +73,8 @@ export function useUpcomingDuties() {
     retry: list.retry,
     onRefresh,
     onEndReached: list.onEndReached,
+    attendanceOf,
+    confirmingId,
+    confirmAttendance,
   };
 }
