@@ -100,6 +100,12 @@ function answered(held: InlinedAnswer): EarlyResponse {
   return { status: held.status, text: async () => held.body };
 }
 
+/** An answer that came with the page, standing in for its request (and drawn at once when it is a 200). */
+export function heldEntry(headers: Record<string, string>, held: InlinedAnswer): EarlyEntry {
+  const text = held.status === 200 ? held.body : undefined;
+  return { url: held.url, headers, text, response: Promise.resolve(answered(held)) };
+}
+
 /**
  * Sends the home screen's first requests as the page starts, with exactly the headers the app will
  * send (its stored language, the anonymous key, its version), so they run while the app's code is
@@ -119,8 +125,7 @@ export function startEarlyRequests(deps: EarlyStartDeps): EarlyRequests | undefi
     const url = requestUrl(apiRoot, request);
     const held = inlined?.answers.find((answer) => answer.url === url);
     if (held && isFresh) {
-      const text = held.status === 200 ? held.body : undefined;
-      entries.push({ url, headers, text, response: Promise.resolve(answered(held)) });
+      entries.push(heldEntry(headers, held));
       continue;
     }
     const asked: Promise<EarlyResponse> = deps

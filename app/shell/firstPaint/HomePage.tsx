@@ -14,7 +14,7 @@ import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 import AppColumn from '@/components/AppColumn';
 import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
-import { guestHeaders } from '@/services/earlyRequests/start';
+import { guestHeaders, heldEntry } from '@/services/earlyRequests/start';
 import { HOME_FIRST_REQUESTS, requestUrl } from '@/services/earlyRequests/homeRequests';
 import { EARLY_GLOBAL } from '@/services/earlyRequests/types';
 import type { EarlyRequests, InlinedAnswer, InlinedAnswers } from '@/services/earlyRequests/types';
@@ -109,12 +109,7 @@ export function prepareDrawing(input: RenderInput): { answers: InlinedAnswers; r
   const answers = requests.flatMap(({ url }) => byUrl.get(url) ?? []);
   const held: EarlyRequests = {
     startedAt: Date.now(),
-    entries: answers.map(({ url, status, body }) => ({
-      url,
-      headers,
-      text: status === 200 ? body : undefined,
-      response: Promise.resolve({ status, text: async () => body }),
-    })),
+    entries: answers.map((answer) => heldEntry(headers, answer)),
   };
   const previousLocale = I18n.locale;
   const store = globalThis as typeof globalThis & { [EARLY_GLOBAL]?: EarlyRequests };

@@ -174,6 +174,22 @@ describe('useJobScreen and the load a row tap started', () => {
     expect(backend.requests('GET /jobs/13')).toHaveLength(1);
   });
 
+  it('a load a guest started is not the member’s: after a login in between the screen asks with the key', async () => {
+    await asGuest();
+    answerJob();
+    preloadJob(12);
+    await waitFor(() => expect(backend.requests(JOB)).toHaveLength(1));
+    await act(async () => undefined);
+    await act(async () => backend.signIn('member-key'));
+    backend.answer(JOB, makeJob({ id: 12, name_zh: '侍應', is_favorite: true }));
+    const hook = render();
+    await waitFor(() => expect(hook.result.current.job?.is_favorite).toBe(true));
+    expect(backend.requests(JOB).map((request) => request.headers['X-API-KEY'])).toEqual([
+      'anonymous',
+      'member-key',
+    ]);
+  });
+
   it('asks again after a load that failed', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     backend.answerOnce(JOB, new TypeError('Network request failed'));
