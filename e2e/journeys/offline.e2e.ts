@@ -11,6 +11,10 @@ import { loginAs, openAppIn } from '../support/session';
 
 const JOB_ROW = '[data-testid="job-list.item"]';
 const DRAWING = '#zumilo-first-paint';
+const VIEWPORTS = [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'desktop', viewport: { width: 1280, height: 800 } },
+] as const;
 
 /** Waits until the page is controlled by the app's service worker (registered after the first display). */
 async function waitForServiceWorker(page: Page) {
@@ -200,55 +204,59 @@ async function postTopJob(): Promise<string> {
   return marker;
 }
 
-journey(
-  'a guest’s repeat visit asks for the list again and shows a job posted since on top, old rows never first',
-  async ({ page }) => {
-    await keepHomePage(page, 'zh');
-    const marker = await postTopJob();
-    const firstPages = countRequests(
-      page,
-      (url) => url.pathname === '/api/jobs' && url.searchParams.get('offset') === '0',
-    );
-    const seen = await watchWhatIsSeen(page, marker);
-    // Right after the last visit: the kept page is the one just fetched.
-    await page.reload();
-    await eventually(async () => {
-      const first = await page.locator(`#root ${JOB_ROW}`).first().innerText();
-      assert.ok(first.includes(marker), `the new job is on top, not "${first.slice(0, 40)}"`);
-    });
-    assert.ok(firstPages.count() >= 1, 'the first page is asked for');
-    await page.locator(DRAWING).waitFor({ state: 'detached' });
-    await eventually(async () => assert.ok((await seen()).some((snapshot) => !snapshot.isDrawing)));
-    const rowsSeen = (await seen()).map((snapshot) => snapshot.firstRow).filter((row) => row !== '');
-    assert.ok(rowsSeen[0]?.includes(marker), `the first row ever seen is the new job: ${rowsSeen[0]}`);
-  },
-  { serviceWorkers: 'allow' },
-);
+for (const { name, viewport } of VIEWPORTS) {
+  journey(
+    `a guest’s repeat visit asks for the list again and shows a job posted since on top, old rows never first (${name})`,
+    async ({ page }) => {
+      await keepHomePage(page, 'zh');
+      const marker = await postTopJob();
+      const firstPages = countRequests(
+        page,
+        (url) => url.pathname === '/api/jobs' && url.searchParams.get('offset') === '0',
+      );
+      const seen = await watchWhatIsSeen(page, marker);
+      // Right after the last visit: the kept page is the one just fetched.
+      await page.reload();
+      await eventually(async () => {
+        const first = await page.locator(`#root ${JOB_ROW}`).first().innerText();
+        assert.ok(first.includes(marker), `the new job is on top, not "${first.slice(0, 40)}"`);
+      });
+      assert.ok(firstPages.count() >= 1, 'the first page is asked for');
+      await page.locator(DRAWING).waitFor({ state: 'detached' });
+      await eventually(async () => assert.ok((await seen()).some((snapshot) => !snapshot.isDrawing)));
+      const rowsSeen = (await seen()).map((snapshot) => snapshot.firstRow).filter((row) => row !== '');
+      assert.ok(rowsSeen[0]?.includes(marker), `the first row ever seen is the new job: ${rowsSeen[0]}`);
+    },
+    { serviceWorkers: 'allow', viewport },
+  );
+}
 
-journey(
-  'after switching to English in More, the next visit never shows the Chinese drawing',
-  async ({ page }) => {
-    await keepHomePage(page, 'zh');
-    await page.getByRole('tab', { name: zh.TAB_TITLE.MoreScreen }).click();
-    await page.getByText(zh.MORE_SCREEN.SELECT_LANGUAGE, { exact: true }).click();
-    await page.getByRole('radio', { name: 'English', exact: true }).click();
-    await page.getByRole('tab', { name: 'Find Jobs' }).waitFor();
-    // The cookie the server draws the next page with says English now.
-    await eventually(async () => {
-      const cookies = await page.context().cookies();
-      assert.ok(cookies.some((cookie) => cookie.name === 'zumilo_locale' && cookie.value === 'en'));
-    });
-    // The journey's opening script stores Chinese on every load; the app's own choice stands now.
-    await page.addInitScript(() => window.localStorage.setItem('LOCALE', 'en'));
-    const seen = await watchWhatIsSeen(page, '');
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'Find Jobs' }).waitFor();
-    await page.locator(`#root ${JOB_ROW}`).first().waitFor();
-    const chinese = (await seen()).filter((snapshot) => snapshot.hasChineseTab);
-    assert.deepEqual(chinese, [], 'nothing Chinese is drawn');
-  },
-  { serviceWorkers: 'allow' },
-);
+for (const { name, viewport } of VIEWPORTS) {
+  journey(
+    `after switching to English in More, the next visit never shows the Chinese drawing (${name})`,
+    async ({ page }) => {
+      await keepHomePage(page, 'zh');
+      await page.getByRole('tab', { name: zh.TAB_TITLE.MoreScreen }).click();
+      await page.getByText(zh.MORE_SCREEN.SELECT_LANGUAGE, { exact: true }).click();
+      await page.getByRole('radio', { name: 'English', exact: true }).click();
+      await page.getByRole('tab', { name: 'Find Jobs' }).waitFor();
+      // The cookie the server draws the next page with says English now.
+      await eventually(async () => {
+        const cookies = await page.context().cookies();
+        assert.ok(cookies.some((cookie) => cookie.name === 'zumilo_locale' && cookie.value === 'en'));
+      });
+      // The journey's opening script stores Chinese on every load; the app's own choice stands now.
+      await page.addInitScript(() => window.localStorage.setItem('LOCALE', 'en'));
+      const seen = await watchWhatIsSeen(page, '');
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Find Jobs' }).waitFor();
+      await page.locator(`#root ${JOB_ROW}`).first().waitFor();
+      const chinese = (await seen()).filter((snapshot) => snapshot.hasChineseTab);
+      assert.deepEqual(chinese, [], 'nothing Chinese is drawn');
+    },
+    { serviceWorkers: 'allow', viewport },
+  );
+}
 
 journey(
   'a member’s hearts on the home page are red from the first frame',
