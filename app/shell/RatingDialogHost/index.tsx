@@ -5,6 +5,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { settleRatingDialog, subscribeRatingDialog } from '@/services/AppRating/webDialog';
 import I18n from '@/services/I18n';
 
+import type { RatingDialogHostComponent } from './types';
+
 const TEXTS = {
   en: { title: 'Enjoying Zumilo?', message: 'Tap a star to rate the app.', later: 'Not Now' },
   zh: { title: '喜歡 Zumilo 嗎？', message: '點選星星為本應用評分。', later: '稍後再說' },
@@ -13,7 +15,7 @@ const TEXTS = {
 const STARS = [1, 2, 3, 4, 5];
 
 /** The browser's rating dialog: choosing a star counts as rated, "Not Now" as not rated. */
-export default function RatingDialogHost() {
+const RatingDialogHost: RatingDialogHostComponent = () => {
   const [isOpen, setIsOpen] = useState(false);
   useEffect(() => subscribeRatingDialog(setIsOpen), []);
   if (!isOpen) return null;
@@ -44,7 +46,9 @@ export default function RatingDialogHost() {
       </View>
     </Modal>
   );
-}
+};
+
+export default RatingDialogHost;
 
 const styles = StyleSheet.create({
   backdrop: {
