@@ -5,6 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import AppColumn from '@/components/AppColumn';
 import { closeLabel } from '@/components/closeLabel';
 import Icon from '@/components/Icon';
 import Navbar from '@/components/Navbar';
@@ -37,24 +38,27 @@ export default function FullScreenModal({
       presentationStyle="fullScreen"
       onRequestClose={onRequestClose}
     >
-      <View style={[styles.container, style]} role="dialog" aria-label={title}>
-        <Navbar
-          title={BodyComponent ? undefined : title}
-          BodyComponent={BodyComponent}
-          LeftComponent={
-            <Pressable
-              role="button"
-              aria-label={closeLabel()}
-              onPress={onRequestClose}
-              style={styles.close}
-              hitSlop={8}
-            >
-              <Icon name="md-close" size={28} color="#333" />
-            </Pressable>
-          }
-        />
-        {children}
-      </View>
+      {/* Over the whole window, so in a column of its own on a wide one, as the app is. */}
+      <AppColumn>
+        <View style={[styles.container, style]} role="dialog" aria-label={title}>
+          <Navbar
+            title={BodyComponent ? undefined : title}
+            BodyComponent={BodyComponent}
+            LeftComponent={
+              <Pressable
+                role="button"
+                aria-label={closeLabel()}
+                onPress={onRequestClose}
+                style={styles.close}
+                hitSlop={8}
+              >
+                <Icon name="md-close" size={28} color="#333" />
+              </Pressable>
+            }
+          />
+          {children}
+        </View>
+      </AppColumn>
     </Modal>
   );
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import en from '../../app/services/locales/en';
 import { journey } from '../support/journey';
 import { apiGet, operator } from '../support/operator';
 import { openAppIn } from '../support/session';
@@ -202,7 +203,7 @@ for (const { name, viewport } of VIEWPORTS) {
       async ({ page }) => {
         await openAppIn(page, locale);
         await page.getByTestId('job-list.item').first().waitFor();
-        await page.getByTestId('home.banners').waitFor();
+        await page.getByTestId('home.banners').first().waitFor();
         // (No named helper in the page's code: the page runs it without the runner's helpers.)
         const look = await page.evaluate(() => {
           const [column, banner, firstRow] = [
@@ -238,4 +239,23 @@ for (const { name, viewport } of VIEWPORTS) {
       { locale: browser, viewport },
     );
   }
+}
+
+for (const { name, viewport } of VIEWPORTS) {
+  journey(
+    `a full-screen page (the terms) stands in the same column (${name})`,
+    async ({ page }) => {
+      await openAppIn(page, 'en');
+      await page.goto('/more');
+      await page.getByText(en.MORE_SCREEN.TERMS_AND_CONDITIONS, { exact: true }).click();
+      const terms = page.getByRole('dialog', { name: en.MORE_SCREEN.TERMS_AND_CONDITIONS });
+      await terms.getByText('Zumilo 用戶協議').waitFor();
+      const box = await terms.boundingBox();
+      const width = Math.min(viewport.width, COLUMN_WIDTH);
+      assert.ok(box);
+      assert.equal(Math.round(box.width), width);
+      assert.ok(Math.abs(box.x - (viewport.width - width) / 2) <= 1, 'the page is centred');
+    },
+    { locale: 'en', viewport },
+  );
 }

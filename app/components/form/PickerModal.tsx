@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import AppColumn from '@/components/AppColumn';
 import { closeLabel } from '@/components/closeLabel';
 import Icon from '@/components/Icon';
 import Navbar from '@/components/Navbar';
@@ -55,52 +56,54 @@ export default function PickerModal<T>({
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onRequestClose}>
-      <View style={styles.container}>
-        <Navbar
-          title={title}
-          LeftComponent={
-            <Pressable
-              role="button"
-              aria-label={closeLabel()}
-              onPress={onRequestClose}
-              style={styles.barButton}
-            >
-              <Icon name="md-close" size={26} color={formColors.text} />
-            </Pressable>
-          }
-          RightComponent={
-            multiple ? (
+      <AppColumn>
+        <View style={styles.container}>
+          <Navbar
+            title={title}
+            LeftComponent={
               <Pressable
                 role="button"
-                aria-label={confirmLabel}
-                onPress={() => onSelectComplete(Array.isArray(working) ? [...(working as T[])] : [])}
+                aria-label={closeLabel()}
+                onPress={onRequestClose}
                 style={styles.barButton}
               >
-                <Icon name="md-checkmark" size={26} color={formColors.selected} />
+                <Icon name="md-close" size={26} color={formColors.text} />
               </Pressable>
-            ) : null
-          }
-        />
-        <FlatList
-          data={options}
-          keyExtractor={(_, index) => String(index)}
-          ItemSeparatorComponent={Separator}
-          renderItem={({ item }) => {
-            const chosen = isSelected(working, item);
-            return (
-              <Pressable
-                role={multiple ? 'checkbox' : 'radio'}
-                aria-checked={chosen}
-                onPress={() => onPressOption(item)}
-                style={styles.option}
-              >
-                <Text style={[styles.optionText, chosen ? styles.chosen : null]}>{labelOf(item)}</Text>
-                {chosen ? <Icon name="md-checkmark" size={20} color={formColors.selected} /> : null}
-              </Pressable>
-            );
-          }}
-        />
-      </View>
+            }
+            RightComponent={
+              multiple ? (
+                <Pressable
+                  role="button"
+                  aria-label={confirmLabel}
+                  onPress={() => onSelectComplete(Array.isArray(working) ? [...(working as T[])] : [])}
+                  style={styles.barButton}
+                >
+                  <Icon name="md-checkmark" size={26} color={formColors.selected} />
+                </Pressable>
+              ) : null
+            }
+          />
+          <FlatList
+            data={options}
+            keyExtractor={(_, index) => String(index)}
+            ItemSeparatorComponent={Separator}
+            renderItem={({ item }) => {
+              const chosen = isSelected(working, item);
+              return (
+                <Pressable
+                  role={multiple ? 'checkbox' : 'radio'}
+                  aria-checked={chosen}
+                  onPress={() => onPressOption(item)}
+                  style={styles.option}
+                >
+                  <Text style={[styles.optionText, chosen ? styles.chosen : null]}>{labelOf(item)}</Text>
+                  {chosen ? <Icon name="md-checkmark" size={20} color={formColors.selected} /> : null}
+                </Pressable>
+              );
+            }}
+          />
+        </View>
+      </AppColumn>
     </Modal>
   );
 }
