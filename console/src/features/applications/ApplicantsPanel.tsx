@@ -8,6 +8,7 @@ import { shortTime } from '@/components/format';
 import { Pager } from '@/components/Pager';
 import { AnchorLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
+import { pageIndexOf, pageSearchOf } from '@/components/searchParams';
 import { StatusBadge } from '@/components/StatusBadge';
 import type { JobPageSearch } from '@/features/jobs/jobPageSearch';
 import { useTimeslots } from '@/features/timeslots/queries';
@@ -29,7 +30,7 @@ export function ApplicantsPanel({ jobId }: { jobId: number }) {
   // The filters and the page live in the job page's address, beside its tab.
   const search = route.useSearch();
   const navigate = route.useNavigate();
-  const page = (search.page ?? 1) - 1;
+  const page = pageIndexOf(search.page);
   const [selected, setSelected] = useState<number[]>([]);
   const [bulkTo, setBulkTo] = useState<string | null>(null);
   const bulk = useBulkChangeStatus();
@@ -124,7 +125,7 @@ export function ApplicantsPanel({ jobId }: { jobId: number }) {
               total={data.total}
               pageSize={PAGE_SIZE}
               page={page}
-              onPage={(next) => show({ page: next ? next + 1 : undefined })}
+              onPage={(next) => show({ page: pageSearchOf(next) })}
             />
           </>
         )}

@@ -5,6 +5,7 @@ import { shortTime } from '@/components/format';
 import { Pager } from '@/components/Pager';
 import { AnchorLink, ButtonLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
+import { pageIndexOf, pageSearchOf } from '@/components/searchParams';
 import { useSearchText } from '@/components/useSearchText';
 import { useMe } from '@/features/session/queries';
 import { localised, useI18n } from '@/i18n';
@@ -23,7 +24,7 @@ export function JobsPage() {
   // The filters live in the address: a filtered list can be linked, reloaded and gone back to.
   const search = route.useSearch();
   const navigate = route.useNavigate();
-  const page = (search.page ?? 1) - 1;
+  const page = pageIndexOf(search.page);
   // Any filter change starts again at the first page.
   const refilter = (change: Partial<JobListSearch>, replace = false) =>
     void navigate({ search: (prev) => ({ ...prev, ...change, page: undefined }), replace });
@@ -129,9 +130,7 @@ export function JobsPage() {
               total={data.total}
               pageSize={PAGE_SIZE}
               page={page}
-              onPage={(next) =>
-                void navigate({ search: (prev) => ({ ...prev, page: next ? next + 1 : undefined }) })
-              }
+              onPage={(next) => void navigate({ search: (prev) => ({ ...prev, page: pageSearchOf(next) }) })}
             />
           </>
         )}

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { searchText } from '@/components/searchParams';
+import { pageSearch, searchText } from '@/components/searchParams';
 
 import { CATEGORIES } from './options';
 
@@ -10,7 +10,7 @@ export const jobListSearch = z.object({
   employer: z.number().int().positive().optional().catch(undefined),
   category: z.enum(CATEGORIES).optional().catch(undefined),
   open: z.enum(['yes', 'no']).optional().catch(undefined),
-  page: z.number().int().min(2).optional().catch(undefined),
+  page: pageSearch,
 });
 
 export type JobListSearch = z.infer<typeof jobListSearch>;

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { pageSearch } from '@/components/searchParams';
 import type { ApplicationStatus } from '@/features/applications/queries';
 import { APPLICATION_STATUSES } from '@/features/applications/statuses';
 
@@ -14,7 +15,7 @@ export const jobPageSearch = z.object({
     .custom<ApplicationStatus>((v) => typeof v === 'string' && (APPLICATION_STATUSES as string[]).includes(v))
     .optional()
     .catch(undefined),
-  page: z.number().int().min(2).optional().catch(undefined),
+  page: pageSearch,
 });
 
 export type JobPageSearch = z.infer<typeof jobPageSearch>;

@@ -5,6 +5,7 @@ import { shortTime } from '@/components/format';
 import { Pager } from '@/components/Pager';
 import { AnchorLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
+import { pageIndexOf, pageSearchOf } from '@/components/searchParams';
 import { useSearchText } from '@/components/useSearchText';
 import { useI18n } from '@/i18n';
 
@@ -18,7 +19,7 @@ export function UsersPage() {
   const { t, locale } = useI18n();
   const search = route.useSearch();
   const navigate = route.useNavigate();
-  const page = (search.page ?? 1) - 1;
+  const page = pageIndexOf(search.page);
   const mobile = useSearchText(search.mobile ?? '', {
     normalise: (text) => text.replace(/\D/g, '').slice(0, 8),
     onCommit: (value) => void navigate({ search: { mobile: value || undefined }, replace: true }),
@@ -77,9 +78,7 @@ export function UsersPage() {
               total={data.total}
               pageSize={PAGE_SIZE}
               page={page}
-              onPage={(next) =>
-                void navigate({ search: (prev) => ({ ...prev, page: next ? next + 1 : undefined }) })
-              }
+              onPage={(next) => void navigate({ search: (prev) => ({ ...prev, page: pageSearchOf(next) }) })}
             />
           </>
         )}

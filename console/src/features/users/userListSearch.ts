@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { searchText } from '@/components/searchParams';
+import { pageSearch, searchText } from '@/components/searchParams';
 
 /** The app users list's filter (the start of a mobile number) and page, kept in its address. */
 export const userListSearch = z.object({
@@ -8,7 +8,7 @@ export const userListSearch = z.object({
     .pipe(z.string().regex(/^[0-9]{1,8}$/))
     .optional()
     .catch(undefined),
-  page: z.number().int().min(2).optional().catch(undefined),
+  page: pageSearch,
 });
 
 export type UserListSearch = z.infer<typeof userListSearch>;
