@@ -1,7 +1,9 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { fakeFetch, renderAt } from '@/testing/render';
+
+import { NO_SHIFT_RECHECK_MS } from './queries';
 
 // jsdom has no canvas: the picture of a code is its text.
 vi.mock('qrcode', () => ({ default: { toDataURL: async (text: string) => `data:image/png;qr=${text}` } }));
@@ -33,7 +35,7 @@ const code = {
 };
 
 function renderStation(timeslots: (typeof shift)[]) {
-  const fake = fakeFetch([
+  const routes = [
     {
       method: 'GET',
       path: /\/me$/,
@@ -41,9 +43,12 @@ function renderStation(timeslots: (typeof shift)[]) {
     },
     { method: 'GET', path: /\/jobs\/9\/attendance/, body: attendance(timeslots) },
     { method: 'POST', path: /\/jobs\/9\/station_code/, body: code },
-  ]);
+  ];
+  const fake = fakeFetch(routes);
   renderAt('/stations/9', 'zh');
-  return fake;
+  /** From now on the service answers that a shift is open. */
+  const openShift = () => Object.assign(routes[1]!, { body: attendance([shift]) });
+  return { ...fake, openShift };
 }
 
 describe('the check-in station', () => {
@@ -53,6 +58,19 @@ describe('the check-in station', () => {
     expect(screen.queryByRole('img', { name: '打卡二維碼' })).toBeNull();
     expect(screen.queryByText('正在取得新的二維碼…')).toBeNull();
     expect(sent.filter((r) => r.path.includes('station_code'))).toEqual([]);
+  });
+
+  it('looks again for a shift while none is open, and shows the code once one opens', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { openShift } = renderStation([]);
+      await screen.findByText('此工作現時沒有可打卡的更次。');
+      openShift();
+      await act(() => vi.advanceTimersByTimeAsync(NO_SHIFT_RECHECK_MS));
+      expect(await screen.findByRole('img', { name: '打卡二維碼' })).toHaveAttribute('data-code', 'ZQ1.code');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the code beside an open shift', async () => {
