@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import zh from '../../app/services/locales/zh';
 import a11y from '../../app/services/locales/a11y';
+import errorTextsZh from '../../app/services/locales/errorTexts.zh';
 import { zh as consoleZh } from '../../console/src/i18n/zh';
 import { applyAs, casualJob, hoursFromNow } from '../support/casualJob';
 import { consoleSession } from '../support/console';
@@ -153,8 +154,9 @@ journey(
     await app.waitForTimeout(Math.max(0, firstSeenAt + lifetimeMs + 1_000 - Date.now()));
     writeQrVideo(clip, firstCode);
     await scanWithApp(app);
-    const refused = dialog(app, zh.ERROR);
-    await refused.getByText('"expired_qr"').waitFor({ timeout: 30_000 });
+    // The app words the refusal (never its raw code).
+    const refused = app.getByRole('alertdialog').filter({ hasText: errorTextsZh.expired_qr });
+    await refused.waitFor({ timeout: 30_000 });
     await refused.getByRole('button', { name: zh.BACK }).click();
 
     // Back online, the station shows a fresh code by itself, without a reload.
