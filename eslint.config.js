@@ -70,14 +70,18 @@ module.exports = defineConfig([
     },
   },
   {
-    // Typed rules: each file is checked against the tsconfig nearest to it (the app's or the server's).
+    // Typed rules: each file is checked against the tsconfig nearest to it (the app's, the server's,
+    // the console's or the shared package's).
     files: [
+      'packages/*/*.ts',
       'app/**/*.ts',
       'app/**/*.tsx',
       'server/src/**/*.ts',
       'console/src/**/*.ts',
       'console/src/**/*.tsx',
     ],
+    // node:test's describe and it return promises the runner awaits (the server's tests are outside too).
+    ignores: ['packages/*/*.test.ts'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
     },

@@ -31,8 +31,10 @@ stage "app types (web files)" npx tsc --noEmit -p tsconfig.check.web.json
 stage "app types (native files)" npx tsc --noEmit -p tsconfig.check.native.json
 if [ -f server/tsconfig.json ]; then stage "server types" npx tsc --noEmit -p server/tsconfig.json; fi
 stage "console types" npx tsc --noEmit -p console/tsconfig.json
+stage "shared package types" npx tsc --noEmit -p packages/shared/tsconfig.json
 stage "console API types up to date" npx tsx console/scripts/generate-api.ts --check
 stage "console tests" npm test -w console -- --reporter=default --reporter=json --outputFile.json="$RESULTS/console.json"
+stage "shared package tests" npm test -w @zumilo/shared
 stage "app tests" npx jest --ci --json --outputFile="$RESULTS/app.json"
 if [ -f server/scripts/test.sh ]; then stage "server tests" bash server/scripts/test.sh; fi
 # The native projects are generated into a temporary copy (a few seconds); the repository keeps none.

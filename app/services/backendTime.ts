@@ -1,22 +1,9 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
+import { HONG_KONG_OFFSET_MS, readServiceTime } from '@zumilo/shared/hongKongTime';
+
 dayjs.extend(utc);
-
-/** Hong Kong keeps UTC+8 all year; the backend's times without an offset are Hong Kong times. */
-export const HONG_KONG_OFFSET_MINUTES = 8 * 60;
-const HONG_KONG_OFFSET_MS = HONG_KONG_OFFSET_MINUTES * 60_000;
-
-// A date, optionally a time (seconds and their fraction optional), optionally the text's own offset.
-const BACKEND_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-function offsetMinutes(offset: string): number {
-  if (offset.toUpperCase() === 'Z') return 0;
-  const digits = offset.slice(1).replace(':', '');
-  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-  return offset.startsWith('-') ? -minutes : minutes;
-}
 
 /**
  * The instant a backend time text stands for, or null when it is absent or not a valid time. A text
@@ -24,17 +11,7 @@ function offsetMinutes(offset: string): number {
  * with it. The instant is the same whatever the device's own zone.
  */
 export function parseBackendTime(value: string | null | undefined): Date | null {
-  if (value === null || value === undefined) return null;
-  const match = BACKEND_TIME.exec(String(value).trim());
-  if (!match) return null;
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(match[i] ?? 0));
-  const millisecond = Number((match[7] ?? '0').slice(0, 3).padEnd(3, '0'));
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
-  const wallClock = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
-  // 30 February and the like roll over into the next month: not a time.
-  if (new Date(wallClock).getUTCDate() !== day) return null;
-  const offset = match[8] === undefined ? HONG_KONG_OFFSET_MINUTES : offsetMinutes(match[8]);
-  return new Date(wallClock - offset * 60_000);
+  return readServiceTime(value) ?? null;
 }
 
 /**

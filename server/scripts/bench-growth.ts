@@ -13,6 +13,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
+
 import { PGlite } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { drizzle as drizzleNodePg } from 'drizzle-orm/node-postgres';
@@ -169,7 +171,7 @@ async function readsOf(serverDir: string, userId: number): Promise<Reads> {
 
 /** EXPLAIN ANALYZE of every statement each read sends, summed up as plan shape and times. */
 async function explain(client: Client, serverDir: string, userId: number) {
-  const localNow = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+  const localNow = toHongKongText(new Date());
   const sent: { query: string; params: unknown[] }[] = [];
   const db = client.drizzle((query, params) => sent.push({ query, params }));
   for (const read of await readsOf(serverDir, userId)) {

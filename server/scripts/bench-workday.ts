@@ -1,9 +1,11 @@
+import os from 'node:os';
+
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
 // The console's day-of-work paths beside a reference in the same run, on the embedded database:
 // - a chat reply from the console until the app's socket hears of it, beside the operator API's employer
 //   message (the path the app already knew);
 // - the station's attendance read and a fresh station code, beside the bare hello route.
 //   npm run bench:workday -w server        (BENCH_SECONDS, BENCH_CONCURRENCY, BENCH_ROUNDS)
-import os from 'node:os';
 
 import PusherClient from 'pusher-js';
 
@@ -28,9 +30,6 @@ async function call<T>(
   if (!response.ok) throw new Error(`${method} ${url}: ${response.status} ${await response.text()}`);
   return { body: (await response.json()) as T, response };
 }
-
-const local = (date: Date) =>
-  new Date(date.getTime() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 
 async function setUp(port: number) {
   const op = { 'x-operator-token': OPERATOR_TOKEN };
@@ -59,8 +58,8 @@ async function setUp(port: number) {
         allow_chat: true,
         timeslots: [
           {
-            start_time: local(new Date(now - 3600_000)),
-            end_time: local(new Date(now + 3 * 3600_000)),
+            start_time: toHongKongText(new Date(now - 3600_000)),
+            end_time: toHongKongText(new Date(now + 3 * 3600_000)),
             quota: 50,
           },
         ],

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
+
 import { createDeviceStore } from '../src/domain/devices';
-import { toLocalText } from '../src/time';
 
 import { buildTestApp, IMAGES, multipart, type TestApp } from './helper';
 
@@ -268,7 +269,7 @@ describe('applying', () => {
       { from: -5, hours: 2 },
       { from: 5, hours: 2 },
     ]);
-    const now = toLocalText(t.clock.now());
+    const now = toHongKongText(t.clock.now());
     const slots = (
       await t.request('GET', `/jobs/${job.id}/timeslots?end_from=${encodeURIComponent(now)}`)
     ).json() as unknown[];
@@ -501,7 +502,7 @@ describe('notifications and counts', () => {
     assert.ok(list.every((n: { message_en: string }) => n.message_en !== 'Not yours'));
 
     t.clock.advance(5);
-    const mark = toLocalText(t.clock.now()).replace(/ 0(\d):/, ' $1:');
+    const mark = toHongKongText(t.clock.now()).replace(/ 0(\d):/, ' $1:');
     assert.equal(
       (await t.request('PUT', '/me', user.key, { last_read_notifications_at: mark })).statusCode,
       200,

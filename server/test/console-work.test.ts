@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { toLocalText } from '../src/time';
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
 
 import { newConsoleUser, type ConsoleClient } from './console-helper';
 
@@ -56,7 +56,7 @@ describe('console work routes over HTTP', () => {
     const appId = (await t.request('POST', `/timeslots/${job.timeslots[0].id}/apply`, user.key, {})).json()
       .application_id;
     await t.operator('PUT', `/applications/${appId}/status`, { to_status: 'finished' });
-    const recordedAt = toLocalText(t.clock.now());
+    const recordedAt = toHongKongText(t.clock.now());
     const paid = await admin.request('POST', `/applications/${appId}/payment`, {
       payment_amount: 640,
       paid_at: '2030-05-02',

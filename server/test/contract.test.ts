@@ -9,6 +9,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
+
 import { apiErrorText, isApiError } from '../../app/services/api/ApiError';
 import { createApiClient, type ApiClientType } from '../../app/services/api/createApiClient';
 import { formFiles as browserFormFiles } from '../../app/services/platform/formFiles';
@@ -24,7 +26,6 @@ import {
   PAYMENT_METHODS,
 } from '../src/domain/statuses';
 import { createSms } from '../src/sms';
-import { toLocalText } from '../src/time';
 
 import { buildTestApp, type TestApp } from './helper';
 
@@ -421,9 +422,9 @@ async function refusal(call: Promise<unknown>): Promise<string | undefined> {
   assert.fail('the call succeeded');
 }
 
-const now = () => toLocalText(t.clock.now());
+const now = () => toHongKongText(t.clock.now());
 /** The notifications' last-read mark: the hour without a leading zero. */
-const lastReadMark = (date: Date) => toLocalText(date).replace(/ 0(\d):/, ' $1:');
+const lastReadMark = (date: Date) => toHongKongText(date).replace(/ 0(\d):/, ' $1:');
 
 function smsCodeFor(mobile: string): string {
   const { sms } = t.ctx.settings;
@@ -730,7 +731,7 @@ describe('a member', () => {
     assert.equal(me.address, 'Flat 3A, 8 Harbour Road, Wan Chai');
     assert.equal(
       me.last_read_notifications_at,
-      toLocalText(new Date(t.clock.now().getTime() - 3 * 3600_000)),
+      toHongKongText(new Date(t.clock.now().getTime() - 3 * 3600_000)),
     );
   });
 

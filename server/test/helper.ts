@@ -2,13 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
+
 import { buildApp } from '../src/app';
 import { openDatabase, type Database } from '../src/db';
 import { seedDemoData } from '../src/db/seed';
 import type { PushMessageOut } from '../src/domain/context';
 import { loadSettings } from '../src/settings';
 import type { SmsMessage } from '../src/sms';
-import { toLocalText, type Clock } from '../src/time';
+import { type Clock } from '../src/time';
 
 export type TestApp = Awaited<ReturnType<typeof buildTestApp>>;
 
@@ -121,7 +123,7 @@ export async function buildTestApp(overrides: Record<string, string> = {}) {
   /** A job with timeslots relative to the clock's now (hours from now), made by the operator. */
   const newJob = async (slots: { from: number; hours: number; quota?: number }[], extra: object = {}) => {
     const now = clock.now().getTime();
-    const at = (h: number) => toLocalText(new Date(now + h * 3600_000));
+    const at = (h: number) => toHongKongText(new Date(now + h * 3600_000));
     return (await operator('POST', '/jobs', {
       employer_id: 1,
       type_id: 1,

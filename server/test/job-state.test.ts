@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
+
 import { sql } from 'drizzle-orm';
 
 import { expireOverdueApplications } from '../src/domain/applications';
-import { toLocalText } from '../src/time';
 
 import { buildTestApp, type TestApp } from './helper';
 
@@ -113,7 +114,7 @@ describe('the job columns the list filters and sorts on', () => {
   /** The list's count by categories, from the kept counters, against a count made afresh over the jobs. */
   let counter: string | undefined;
   const countDrift = async () => {
-    const now = toLocalText(t.clock.now());
+    const now = toHongKongText(t.clock.now());
     const wrong: string[] = [];
     for (const categories of ['', 'zumilo', 'part_time,full_time']) {
       for (const hideFull of [0, 1]) {

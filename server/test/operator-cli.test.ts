@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { toLocalText } from '../src/time';
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
 
 // The operator's tool against a running server: an application from pending to paid, a check-in code the
 // app's lookup accepts, and a payroll the user sees.
@@ -78,7 +78,7 @@ describe('operator tool', { skip: Boolean(process.env.TEST_DATABASE_URL) }, () =
   it('drives an application from pending to paid with a working check-in code', async () => {
     const { api_key: key } = (await operator('login-as', '94445555')) as { api_key: string };
     const now = Date.now();
-    const slot = `${toLocalText(new Date(now - 3600_000))},${toLocalText(new Date(now + 3 * 3600_000))},2`;
+    const slot = `${toHongKongText(new Date(now - 3600_000))},${toHongKongText(new Date(now + 3 * 3600_000))},2`;
     const job = (await operator(
       'create-job',
       '--employer-id',

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
+
 import { sql } from 'drizzle-orm';
 
 import { runShiftSchedule } from '../src/domain/shiftSchedule';
-import { toLocalText } from '../src/time';
 
 import { buildTestApp, type TestApp } from './helper';
 
@@ -92,7 +93,7 @@ describe('reminders before a confirmed duty', () => {
     // Moved a day later: the 24 h reminder is due again for the new start, the old 2 h one never.
     const moved = new Date(start.getTime() + 24 * HOUR * 1000);
     await t.ctx.db.execute(
-      sql`update timeslots set start_time = ${toLocalText(moved)}, end_time = ${toLocalText(new Date(moved.getTime() + 4 * HOUR * 1000))} where id = ${d.slotId}`,
+      sql`update timeslots set start_time = ${toHongKongText(moved)}, end_time = ${toHongKongText(new Date(moved.getTime() + 4 * HOUR * 1000))} where id = ${d.slotId}`,
     );
     const reminders = () => pushesTo(d.user.mobile).filter((p) => p.message.body.includes('Reminder'));
     const counts: number[] = [];
@@ -138,9 +139,12 @@ describe('the worker\'s "I\'ll be there"', () => {
       if (error) assert.equal(answer.json().error, error, name);
     }
     const record = (await t.request('GET', `/applications/${d.appId}`, d.user.key)).json();
-    assert.equal(record.attendance_confirmed_at, toLocalText(new Date(start.getTime() - 47 * HOUR * 1000)));
-    assert.equal(record.attendance_opens_at, toLocalText(new Date(start.getTime() - 48 * HOUR * 1000)));
-    assert.equal(record.attendance_closes_at, toLocalText(new Date(start.getTime() - 12 * HOUR * 1000)));
+    assert.equal(
+      record.attendance_confirmed_at,
+      toHongKongText(new Date(start.getTime() - 47 * HOUR * 1000)),
+    );
+    assert.equal(record.attendance_opens_at, toHongKongText(new Date(start.getTime() - 48 * HOUR * 1000)));
+    assert.equal(record.attendance_closes_at, toHongKongText(new Date(start.getTime() - 12 * HOUR * 1000)));
   });
 
   it('is refused after the deadline and for a duty not confirmed', async () => {

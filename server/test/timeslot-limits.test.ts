@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
+
 import { timeslots } from '../src/db/schema';
-import { toLocalText } from '../src/time';
 
 import { newConsoleUser, type ConsoleClient } from './console-helper';
 import { buildTestApp, type TestApp } from './helper';
@@ -20,8 +21,8 @@ after(async () => t.close());
 const slot = (hoursFromNow: number) => {
   const start = t.clock.now().getTime() + hoursFromNow * 3600_000;
   return {
-    start_time: toLocalText(new Date(start)),
-    end_time: toLocalText(new Date(start + 3600_000)),
+    start_time: toHongKongText(new Date(start)),
+    end_time: toHongKongText(new Date(start + 3600_000)),
     quota: 1,
   };
 };
@@ -82,7 +83,7 @@ describe('timeslots per job', () => {
         quota: 1,
         wageEn: '',
         wageZh: '',
-        createdAt: toLocalText(t.clock.now()),
+        createdAt: toHongKongText(t.clock.now()),
       })),
     );
     const listed = (await t.request('GET', `/jobs/${job.id}/timeslots`)).json() as {

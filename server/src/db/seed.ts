@@ -1,8 +1,9 @@
+import { startOfHongKongDay, toHongKongText } from '@zumilo/shared/hongKongTime';
 import { sql } from 'drizzle-orm';
 
 import type { Context } from '../domain/context';
 import type { Category, PaymentMethod } from '../domain/statuses';
-import { addSeconds, toLocalText } from '../time';
+import { addSeconds } from '../time';
 
 import { gradientPng, type Rgb } from './png';
 import {
@@ -222,7 +223,7 @@ export async function seedDemoData(
   const rand = random(20240601);
   const pick = <T>(list: T[]) => list[Math.floor(rand() * list.length)];
   const now = ctx.clock.now();
-  const nowText = toLocalText(now);
+  const nowText = toHongKongText(now);
 
   const images = demoImages(ctx);
   const hasSeeded = await ctx.db.transaction(async (tx) => {
@@ -284,9 +285,7 @@ export async function seedDemoData(
 
     const categories: Category[] = ['zumilo', 'zumilo', 'zumilo', 'part_time', 'full_time'];
     const payments: PaymentMethod[] = ['cash', 'transfer', 'express'];
-    const startOfToday = new Date(
-      Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) - 8 * 3600_000,
-    );
+    const startOfToday = startOfHongKongDay(now);
     const jobValues: (typeof jobs.$inferInsert)[] = [];
     for (let i = 0; i < 100; i++) {
       const type = pick(types);
@@ -320,7 +319,7 @@ export async function seedDemoData(
         faqEn: '<p><b>Do I need experience?</b> No, training is provided.</p>',
         faqZh: '<p><b>需要經驗嗎？</b> 不需要，會提供培訓。</p>',
         allowChat: i % 2 === 0,
-        createdAt: toLocalText(addSeconds(now, -86400 * (i % 7))),
+        createdAt: toHongKongText(addSeconds(now, -86400 * (i % 7))),
       });
     }
     const jobRows = await tx
@@ -340,14 +339,14 @@ export async function seedDemoData(
         const end = addSeconds(start, pick([4, 5, 8, 9]) * 3600);
         slots.push({
           jobId: job.id,
-          startTime: toLocalText(start),
-          endTime: toLocalText(end),
+          startTime: toHongKongText(start),
+          endTime: toHongKongText(end),
           quota: 1 + Math.floor(rand() * 10),
           // About one job in eight shows as full.
           isClosed: i % 8 === 3,
           wageEn: job.wageEn,
           wageZh: job.wageZh,
-          createdAt: toLocalText(addSeconds(now, -Math.floor(rand() * 7 * 86400))),
+          createdAt: toHongKongText(addSeconds(now, -Math.floor(rand() * 7 * 86400))),
         });
       }
     });

@@ -1,10 +1,11 @@
+import { parseHongKongText, toHongKongText } from '@zumilo/shared/hongKongTime';
 import { and, asc, desc, eq, gt, inArray, lt, lte, ne, sql, type SQL } from 'drizzle-orm';
 
 import type { Queryable } from '../db';
 import { applicationLogs, applications, employers, jobs, timeslots, users } from '../db/schema';
 import type { ApplicationDetailRecord, ApplicationRecord } from '../schemas/records';
 import type { ShiftSettings } from '../settings';
-import { addSeconds, parseLocalText, toLocalText } from '../time';
+import { addSeconds } from '../time';
 
 import { attendanceWindow } from './attendanceConfirmation';
 import { announceAttendance } from './console/attendance';
@@ -44,7 +45,7 @@ export const applicationLink = (id: number) => `/tabs/applications/${id}`;
  * Runs before the user's own reads and applications, and on a timer for everyone.
  */
 export async function expireOverdueApplications(ctx: Context, userId?: number): Promise<number> {
-  const now = toLocalText(ctx.clock.now());
+  const now = toHongKongText(ctx.clock.now());
   const overdue = await ctx.db
     .select({ id: applications.id })
     .from(applications)
@@ -77,7 +78,7 @@ export async function expireOverdueApplications(ctx: Context, userId?: number): 
 export async function applyForTimeslot(ctx: Context, userId: number, timeslotId: number): Promise<number> {
   await expireOverdueApplications(ctx, userId);
   const now = ctx.clock.now();
-  const nowText = toLocalText(now);
+  const nowText = toHongKongText(now);
   return ctx.db.transaction(async (tx) => {
     // Locking the user serialises one account's applications, so the overlap and cap checks hold; locking the
     // timeslot serialises everyone's claims on its places.
@@ -132,7 +133,7 @@ export async function applyForTimeslot(ctx: Context, userId: number, timeslotId:
         jobId: slot.jobId,
         timeslotId,
         status: 'pending',
-        expiresAt: toLocalText(addSeconds(now, ctx.settings.applicationExpiryHours * 3600)),
+        expiresAt: toHongKongText(addSeconds(now, ctx.settings.applicationExpiryHours * 3600)),
         createdAt: nowText,
         updatedAt: nowText,
       })
@@ -221,7 +222,7 @@ export function applicationDetailRecord(
   shifts: ShiftSettings,
 ): ApplicationDetailRecord {
   const { app, job, employer } = row;
-  const expiresAt = app.status === 'pending' && app.expiresAt ? parseLocalText(app.expiresAt) : undefined;
+  const expiresAt = app.status === 'pending' && app.expiresAt ? parseHongKongText(app.expiresAt) : undefined;
   return {
     ...applicationRecord(row, shifts),
     job_district_id: job.districtId,

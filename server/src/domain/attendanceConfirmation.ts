@@ -1,8 +1,9 @@
+import { parseHongKongText, toHongKongText } from '@zumilo/shared/hongKongTime';
 import { and, eq } from 'drizzle-orm';
 
 import { applications, timeslots } from '../db/schema';
 import type { ShiftSettings } from '../settings';
-import { addSeconds, parseLocalText, toLocalText } from '../time';
+import { addSeconds } from '../time';
 
 import { getApplication } from './applications';
 import { announceAttendance } from './console/attendance';
@@ -13,11 +14,11 @@ export type AttendanceWindow = { opensAt: string; closesAt: string };
 
 /** When a confirmed worker may say "I'll be there" for a duty starting at `startTime` (local texts). */
 export function attendanceWindow(shifts: ShiftSettings, startTime: string): AttendanceWindow | undefined {
-  const start = parseLocalText(startTime);
+  const start = parseHongKongText(startTime);
   if (!start) return undefined;
   return {
-    opensAt: toLocalText(addSeconds(start, -shifts.attendanceOpensMinutes * 60)),
-    closesAt: toLocalText(addSeconds(start, -shifts.attendanceDeadlineMinutes * 60)),
+    opensAt: toHongKongText(addSeconds(start, -shifts.attendanceOpensMinutes * 60)),
+    closesAt: toHongKongText(addSeconds(start, -shifts.attendanceDeadlineMinutes * 60)),
   };
 }
 
@@ -37,7 +38,7 @@ export async function confirmAttendance(ctx: Context, userId: number, applicatio
     if (row.app.attendanceConfirmedAt) return undefined;
     if (row.app.status !== 'confirmed') throw new Refusal('attendance_not_allowed');
     const window = attendanceWindow(ctx.settings.shifts, row.startTime);
-    const now = toLocalText(ctx.clock.now());
+    const now = toHongKongText(ctx.clock.now());
     if (!window || now < window.opensAt || now > window.closesAt) throw new Refusal('attendance_not_open');
     await tx
       .update(applications)

@@ -1,10 +1,12 @@
 import crypto from 'node:crypto';
 
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
+
 import { and, eq, lt, sql } from 'drizzle-orm';
 
 import type { Queryable } from '../db';
 import { apiKeys, smsCodes, smsGuessLimits, users } from '../db/schema';
-import { addSeconds, toLocalText } from '../time';
+import { addSeconds } from '../time';
 
 import type { Context } from './context';
 import { Refusal } from './errors';
@@ -101,7 +103,7 @@ export async function verifySmsCode(ctx: Context, mobile: string, code: string):
     .returning({ mobile: smsCodes.mobile });
   if (consumed.length === 0) throw new Refusal('invalid_code');
   await ctx.db.delete(smsGuessLimits).where(eq(smsGuessLimits.mobile, mobile));
-  const user = await findOrCreateUser(ctx.db, mobile, toLocalText(ctx.clock.now()));
+  const user = await findOrCreateUser(ctx.db, mobile, toHongKongText(ctx.clock.now()));
   const apiKey = await issueApiKey(ctx, user.id);
   return { api_key: apiKey, active: user.active ? 1 : 0, user_id: user.id };
 }
@@ -134,7 +136,7 @@ export async function issueApiKey(ctx: Context, userId: number): Promise<string>
   const key = `zk_${crypto.randomBytes(32).toString('base64url')}`;
   await ctx.db
     .insert(apiKeys)
-    .values({ userId, keyHash: hashApiKey(key), createdAt: toLocalText(ctx.clock.now()) });
+    .values({ userId, keyHash: hashApiKey(key), createdAt: toHongKongText(ctx.clock.now()) });
   return key;
 }
 
@@ -155,15 +157,15 @@ export async function userForApiKey(ctx: Context, key: string | undefined): Prom
   const now = ctx.clock.now();
   const lastUsed = row.lastUsedAt ?? row.createdAt;
   const idleDays = ctx.settings.apiKeyIdleDays;
-  if (idleDays > 0 && lastUsed <= toLocalText(addSeconds(now, -idleDays * 86400))) {
+  if (idleDays > 0 && lastUsed <= toHongKongText(addSeconds(now, -idleDays * 86400))) {
     await ctx.db.delete(apiKeys).where(eq(apiKeys.id, row.keyId));
     return undefined;
   }
-  const hourAgo = toLocalText(addSeconds(now, -3600));
+  const hourAgo = toHongKongText(addSeconds(now, -3600));
   if (lastUsed < hourAgo) {
     await ctx.db
       .update(apiKeys)
-      .set({ lastUsedAt: toLocalText(now) })
+      .set({ lastUsedAt: toHongKongText(now) })
       .where(eq(apiKeys.id, row.keyId))
       .catch((error: unknown) =>
         // A full disk or a read-only replica must not turn a read into a failure.

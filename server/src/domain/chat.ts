@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
 
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
+
 import { and, desc, eq, gt, ne, sql, type SQL } from 'drizzle-orm';
 
 import { chatMessages, chatRooms, employers, jobMatches, jobs, users } from '../db/schema';
 import type { ChatMessageRecord, ChatRoomRecord, JobMatchRecord } from '../schemas/records';
-import { toLocalText } from '../time';
 
 import { announce, type Context } from './context';
 import { notFound, Refusal } from './errors';
@@ -18,7 +19,7 @@ export const jobMatchLink = (id: number) => `/job_matches/${id}`;
 
 export async function getOrCreateJobMatch(ctx: Context, userId: number, jobId: number): Promise<number> {
   await assertJobExists(ctx.db, jobId);
-  const now = toLocalText(ctx.clock.now());
+  const now = toHongKongText(ctx.clock.now());
   await ctx.db
     .insert(jobMatches)
     .values({ userId, jobId, createdAt: now, updatedAt: now })
@@ -108,7 +109,7 @@ function newChannelName(): string {
 async function ensureRoom(ctx: Context, jobMatchId: number): Promise<typeof chatRooms.$inferSelect> {
   await ctx.db
     .insert(chatRooms)
-    .values({ jobMatchId, channelName: newChannelName(), createdAt: toLocalText(ctx.clock.now()) })
+    .values({ jobMatchId, channelName: newChannelName(), createdAt: toHongKongText(ctx.clock.now()) })
     .onConflictDoNothing({ target: chatRooms.jobMatchId });
   const [room] = await ctx.db.select().from(chatRooms).where(eq(chatRooms.jobMatchId, jobMatchId));
   return room;
@@ -225,7 +226,7 @@ async function addMessage(
   text: string,
   imageUrl: string | null,
 ) {
-  const now = toLocalText(ctx.clock.now());
+  const now = toHongKongText(ctx.clock.now());
   const [message] = await ctx.db
     .insert(chatMessages)
     .values({ chatRoomId: room.id, sender, text, imageUrl, createdAt: now })

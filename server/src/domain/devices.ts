@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
 
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
+
 import { and, eq, sql } from 'drizzle-orm';
 
 import type { Queryable } from '../db';
 import { pushDevices } from '../db/schema';
-import { toLocalText } from '../time';
 
 import type { User } from './auth';
 import { notFound, Refusal } from './errors';
@@ -37,7 +38,7 @@ export async function registerDevice(db: Queryable, now: Date): Promise<DeviceRe
       channelName: `device-${deviceId}`,
       subscribed: true,
       tags: {},
-      createdAt: toLocalText(now),
+      createdAt: toHongKongText(now),
     })
     .returning();
   return record(row);

@@ -1,9 +1,9 @@
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
 import { and, desc, eq, inArray, notLike } from 'drizzle-orm';
 
 import { banks, districts, files, userTagLinks, userTags, users } from '../db/schema';
 import { contentTypeOf, PRIVATE_PREFIX } from '../files';
 import type { MeRecord } from '../schemas/records';
-import { toLocalText } from '../time';
 
 import type { User } from './auth';
 import type { Context } from './context';
@@ -158,7 +158,7 @@ export async function saveUserFile(ctx: Context, userId: number, type: DocumentT
     async (tx, key) => {
       const [inserted] = await tx
         .insert(files)
-        .values({ userId, type, storedName: key, createdAt: toLocalText(ctx.clock.now()) })
+        .values({ userId, type, storedName: key, createdAt: toHongKongText(ctx.clock.now()) })
         .returning();
       return inserted;
     },

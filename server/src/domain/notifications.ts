@@ -1,9 +1,9 @@
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
 import { and, desc, eq, gt, isNull, or, sql, type SQL } from 'drizzle-orm';
 
 import type { Queryable } from '../db';
 import { banks, notifications, payrolls, users, applications } from '../db/schema';
 import type { NotificationRecord, PayrollRecord } from '../schemas/records';
-import { toLocalText } from '../time';
 
 import { applicationQuery } from './applications';
 import { unreadChatCount } from './chat';
@@ -96,7 +96,7 @@ export async function sendNotification(
       messageEn: input.messageEn,
       messageZh: input.messageZh ?? input.messageEn,
       url: input.url ?? null,
-      createdAt: toLocalText(ctx.clock.now()),
+      createdAt: toHongKongText(ctx.clock.now()),
     })
     .returning();
   const push = notificationPush(input);
@@ -159,7 +159,7 @@ export async function addPayroll(
     employerNameZh: input.employerNameZh ?? '',
     jobNameEn: input.jobNameEn ?? '',
     jobNameZh: input.jobNameZh ?? '',
-    createdAt: input.createdAt ?? toLocalText(ctx.clock.now()),
+    createdAt: input.createdAt ?? toHongKongText(ctx.clock.now()),
   };
   if (input.applicationId !== undefined) {
     const [row] = await applicationQuery(db).where(

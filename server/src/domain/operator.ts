@@ -1,7 +1,7 @@
+import { normalizeHongKongText, toHongKongText } from '@zumilo/shared/hongKongTime';
 import { eq, sql } from 'drizzle-orm';
 
 import { advertisements, employers, jobTagLinks, jobs, timeslots } from '../db/schema';
-import { toLocalText, normaliseLocalText } from '../time';
 
 import { findOrCreateUser, issueApiKey, isHongKongMobile } from './auth';
 import { putSetting } from './catalog';
@@ -43,7 +43,7 @@ export type NewJob = {
 
 export async function loginAs(ctx: Context, mobile: string) {
   if (!isHongKongMobile(mobile)) throw new Refusal('invalid_mobile');
-  const user = await findOrCreateUser(ctx.db, mobile, toLocalText(ctx.clock.now()));
+  const user = await findOrCreateUser(ctx.db, mobile, toHongKongText(ctx.clock.now()));
   const apiKey = await issueApiKey(ctx, user.id);
   return {
     user_id: user.id,
@@ -66,15 +66,15 @@ export async function createEmployer(
       approved: input.approved ?? false,
       mobile: input.mobile ?? null,
       thumbnailUrl: input.thumbnail_url ?? null,
-      createdAt: toLocalText(ctx.clock.now()),
+      createdAt: toHongKongText(ctx.clock.now()),
     })
     .returning();
   return { id: row.id, name_en: row.nameEn, name_zh: row.nameZh };
 }
 
 function checkedSlot(slot: NewTimeslot) {
-  const start = normaliseLocalText(slot.start_time);
-  const end = normaliseLocalText(slot.end_time);
+  const start = normalizeHongKongText(slot.start_time);
+  const end = normalizeHongKongText(slot.end_time);
   if (!start || !end || end <= start) throw new Refusal('invalid_timeslot_time');
   return { start, end };
 }
@@ -101,7 +101,7 @@ export async function addTimeslot(ctx: Context, jobId: number, slot: NewTimeslot
         // A timeslot shows the job's wage unless it has its own.
         wageEn: slot.wage_en ?? job.wageEn,
         wageZh: slot.wage_zh ?? job.wageZh,
-        createdAt: toLocalText(ctx.clock.now()),
+        createdAt: toHongKongText(ctx.clock.now()),
       })
       .returning();
     return inserted;
@@ -117,7 +117,7 @@ export async function createJob(ctx: Context, input: NewJob) {
   if ((input.timeslots?.length ?? 0) > ctx.settings.maxTimeslotsPerJob) {
     throw new Refusal('too_many_timeslots', 409);
   }
-  const now = toLocalText(ctx.clock.now());
+  const now = toHongKongText(ctx.clock.now());
   const [job] = await ctx.db
     .insert(jobs)
     .values({

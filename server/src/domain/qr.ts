@@ -1,10 +1,12 @@
 import crypto from 'node:crypto';
 
+import { parseHongKongText, toHongKongText } from '@zumilo/shared/hongKongTime';
+
 import { and, desc, eq, inArray } from 'drizzle-orm';
 
 import { applicationLogs, applications, timeslots } from '../db/schema';
 import type { QrApplicationRecord } from '../schemas/records';
-import { addSeconds, parseLocalText, toLocalText } from '../time';
+import { addSeconds } from '../time';
 
 import { applicationDetailRecord, applicationQuery, findOwnApplication } from './applications';
 import { announceAttendance } from './console/attendance';
@@ -41,8 +43,8 @@ export function issueQrCode(
   const body = `${PREFIX}.${Buffer.from(JSON.stringify(payload)).toString('base64url')}`;
   return {
     code: `${body}.${sign(ctx.secrets.qr, body)}`,
-    issued_at: toLocalText(now),
-    expires_at: toLocalText(addSeconds(now, ttlSeconds)),
+    issued_at: toHongKongText(now),
+    expires_at: toHongKongText(addSeconds(now, ttlSeconds)),
   };
 }
 
@@ -94,7 +96,7 @@ async function isLateArrival(
   slot: typeof timeslots.$inferSelect,
 ) {
   if (app.status !== 'no_show') return false;
-  const now = toLocalText(ctx.clock.now());
+  const now = toHongKongText(ctx.clock.now());
   if (now < slot.startTime || now > slot.endTime) return false;
   const [last] = await ctx.db
     .select({ actor: applicationLogs.actor })
@@ -106,8 +108,8 @@ async function isLateArrival(
 }
 
 function withinWindow(ctx: Context, slot: typeof timeslots.$inferSelect, at: Date): boolean {
-  const start = parseLocalText(slot.startTime);
-  const end = parseLocalText(slot.endTime);
+  const start = parseHongKongText(slot.startTime);
+  const end = parseHongKongText(slot.endTime);
   if (!start || !end) return false;
   const windowMs = ctx.settings.checkInWindowHours * 3600 * 1000;
   return at.getTime() >= start.getTime() - windowMs && at.getTime() <= end.getTime() + windowMs;
@@ -129,7 +131,7 @@ export async function applicationsForQr(
     ),
   );
   const now = ctx.clock.now();
-  const codeTime = toLocalText(new Date(payload.iat * 1000));
+  const codeTime = toHongKongText(new Date(payload.iat * 1000));
   const checkable = [];
   for (const r of rows) {
     if (

@@ -1,3 +1,4 @@
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
 import { and, asc, eq, gt, isNull, lt, lte, sql, type SQL } from 'drizzle-orm';
 
 import type { Queryable } from '../db';
@@ -11,7 +12,7 @@ import {
   timeslots,
   users,
 } from '../db/schema';
-import { addSeconds, toLocalText } from '../time';
+import { addSeconds } from '../time';
 
 import { announceStatus, applicationLink, applicationQuery, expireOverdueApplications } from './applications';
 import { announceAttendance } from './console/attendance';
@@ -41,7 +42,7 @@ const BARRED_STATUSES = ['rejected', 'no_show'] as const;
 /** Work of the job's type the worker has done: the strongest match. */
 const DONE_STATUSES = ['checked_out', 'finished', 'paid'] as const;
 
-const minutesFrom = (now: Date, minutes: number) => toLocalText(addSeconds(now, minutes * 60));
+const minutesFrom = (now: Date, minutes: number) => toHongKongText(addSeconds(now, minutes * 60));
 
 /**
  * The start of a timeslot as stored text: part of every key, so a duty moved to another start is a new duty
@@ -145,7 +146,7 @@ async function stillDue(tx: Queryable, applicationId: number, startTime: string,
 
 export async function sendReminders(ctx: Context): Promise<number> {
   const now = ctx.clock.now();
-  const nowText = toLocalText(now);
+  const nowText = toHongKongText(now);
   let sent = 0;
   for (const { stage, from, to } of stageWindows(ctx.settings.shifts.reminderMinutes)) {
     const due = await dueDuties(
@@ -179,7 +180,7 @@ export async function passAttendanceDeadlines(
   ctx: Context,
 ): Promise<{ unconfirmed: number; released: number }> {
   const now = ctx.clock.now();
-  const nowText = toLocalText(now);
+  const nowText = toHongKongText(now);
   const due = await dueDuties(
     ctx,
     and(
@@ -232,7 +233,7 @@ export async function passAttendanceDeadlines(
  */
 export async function markNoShows(ctx: Context): Promise<number> {
   const now = ctx.clock.now();
-  const nowText = toLocalText(now);
+  const nowText = toHongKongText(now);
   const due = await dueDuties(
     ctx,
     and(
@@ -313,8 +314,8 @@ async function matchingWorkers(
  */
 export async function alertUnfilledShifts(ctx: Context): Promise<number> {
   const now = ctx.clock.now();
-  const nowText = toLocalText(now);
-  const dayAgo = toLocalText(addSeconds(now, -24 * 3600));
+  const nowText = toHongKongText(now);
+  const dayAgo = toHongKongText(addSeconds(now, -24 * 3600));
   let alerted = 0;
   for (const { stage, from, to } of stageWindows(ctx.settings.shifts.unfilledAlertMinutes)) {
     const key = effectKey('unfilled', stage, sql`${timeslots.id}`);

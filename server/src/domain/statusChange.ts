@@ -1,8 +1,8 @@
+import { parseHongKongText, toHongKongText } from '@zumilo/shared/hongKongTime';
 import { and, eq, inArray, ne, sql } from 'drizzle-orm';
 
 import type { Queryable } from '../db';
 import { applicationLogs, applications, timeslots } from '../db/schema';
-import { parseLocalText, toLocalText } from '../time';
 
 import type { Context } from './context';
 import { notFound, Refusal } from './errors';
@@ -107,7 +107,7 @@ export async function changeApplicationStatus(
     if (change.from && !change.from.includes(from)) throw new Refusal('status_changed_meanwhile', 409);
 
     const nowDate = ctx.clock.now();
-    const now = toLocalText(nowDate);
+    const now = toHongKongText(nowDate);
     const extra: Partial<typeof applications.$inferInsert> = {};
     if (change.to === 'rejected') extra.rejectReason = change.rejectReason ?? null;
     else if (change.rejectReason !== undefined) extra.rejectReason = change.rejectReason;
@@ -131,7 +131,7 @@ export async function changeApplicationStatus(
     if (!isLateArrival && !mayMove(ctx, change, from)) throw refusalFor(change.actor, change.to);
 
     if (change.to === 'checked_out' && change.actor === 'user') {
-      const checkedIn = app.checkedInAt ? parseLocalText(app.checkedInAt) : undefined;
+      const checkedIn = app.checkedInAt ? parseHongKongText(app.checkedInAt) : undefined;
       const earliest = (checkedIn?.getTime() ?? 0) + ctx.settings.checkOutMinMinutes * 60_000;
       if (nowDate.getTime() < earliest) throw new Refusal('check_out_too_soon');
     }

@@ -1,11 +1,13 @@
 import crypto from 'node:crypto';
 
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
+
 import { eq, sql } from 'drizzle-orm';
 
 import type { Queryable, Tx } from '../db';
 import { consoleUsers, uploads, users } from '../db/schema';
 import { contentTypeOf, PRIVATE_PREFIX } from '../files';
-import { addSeconds, toLocalText } from '../time';
+import { addSeconds } from '../time';
 
 import type { Context } from './context';
 import { Refusal } from './errors';
@@ -31,7 +33,7 @@ const lockOwner = (tx: Queryable, owner: UploadOwner) =>
  * ("too_many_uploads", 429) or would pass the total ("upload_quota_exceeded", 403).
  */
 export async function assertUploadAllowed(ctx: Context, db: Queryable, owner: UploadOwner, bytes: number) {
-  const hourAgo = toLocalText(addSeconds(ctx.clock.now(), -3600));
+  const hourAgo = toHongKongText(addSeconds(ctx.clock.now(), -3600));
   const [usage] = await db
     .select({
       lastHour: sql<number>`count(*) filter (where ${uploads.createdAt} > ${hourAgo})::int`,
@@ -104,7 +106,7 @@ export async function storeUserImage<T>(
         ...owner,
         fileKey: key,
         bytes: bytes.length,
-        createdAt: toLocalText(ctx.clock.now()),
+        createdAt: toHongKongText(ctx.clock.now()),
       });
       return record(tx, key);
     });

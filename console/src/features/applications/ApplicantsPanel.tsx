@@ -4,7 +4,7 @@ import { Badge, Button, Checkbox, Group, Select, Stack, Table, Text } from '@man
 import { notifications } from '@mantine/notifications';
 import { getRouteApi } from '@tanstack/react-router';
 
-import { shortTime } from '@/components/format';
+import { clockTime, shortTime } from '@/components/format';
 import { Pager } from '@/components/Pager';
 import { AnchorLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
@@ -91,7 +91,7 @@ export function ApplicantsPanel({ jobId }: { jobId: number }) {
           onChange={(value) => refilter({ timeslot: value ? Number(value) : undefined })}
           data={(timeslots.data ?? []).map((s) => ({
             value: String(s.id),
-            label: `${shortTime(s.start_time)} – ${shortTime(s.end_time).slice(11)}`,
+            label: `${shortTime(s.start_time)} – ${clockTime(s.end_time)}`,
           }))}
         />
         <Select

@@ -1,5 +1,6 @@
 import { Group, Loader, Paper, Progress, SimpleGrid, Stack, Table, Text, Title } from '@mantine/core';
 
+import { clockTime } from '@/components/format';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ButtonLink } from '@/components/links';
 import { useMe } from '@/features/session/queries';
@@ -60,7 +61,7 @@ function TodaysShifts({ shifts }: { shifts: DashboardFigures['shifts_today'] }) 
         {shifts.map((s) => (
           <Table.Tr key={s.timeslot_id}>
             <Table.Td>
-              {s.start_time.slice(11, 16)} – {s.end_time.slice(11, 16)}
+              {clockTime(s.start_time)} – {clockTime(s.end_time)}
             </Table.Td>
             <Table.Td>{localised(s, 'job_name', locale)}</Table.Td>
             {hasEmployers && <Table.Td>{localised(s, 'employer_name', locale)}</Table.Td>}
@@ -77,7 +78,7 @@ function TodaysShifts({ shifts }: { shifts: DashboardFigures['shifts_today'] }) 
                   search={{ timeslot: s.timeslot_id }}
                   aria-label={t('dashboard.openStationOf', {
                     job: localised(s, 'job_name', locale),
-                    start: s.start_time.slice(11, 16),
+                    start: clockTime(s.start_time),
                   })}
                 >
                   {t('dashboard.openStation')}

@@ -1,5 +1,6 @@
 import { Alert, Box, Button, Image, Loader, Paper, ScrollArea, Stack, Text, Title } from '@mantine/core';
 
+import { shortTime } from '@/components/format';
 import { LoadFailed } from '@/components/LoadFailed';
 import { localised, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
@@ -53,7 +54,7 @@ export function ConversationView({ roomId }: { roomId: number }) {
                   {m.image_url && <Image src={m.image_url} alt={t('inbox.photo')} maw={240} radius="sm" />}
                   {m.text && <Text style={{ whiteSpace: 'pre-wrap' }}>{m.text}</Text>}
                   <Text size="xs" c="dimmed">
-                    {t(`inbox.sender.${m.sender}`)} · {m.created_at.slice(0, 16)}
+                    {t(`inbox.sender.${m.sender}`)} · {shortTime(m.created_at)}
                   </Text>
                 </Paper>
               </Box>

@@ -15,6 +15,7 @@ import {
 } from '@mantine/core';
 import { getRouteApi } from '@tanstack/react-router';
 
+import { hongKongToday } from '@/components/format';
 import { LoadFailed } from '@/components/LoadFailed';
 import { localised, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
@@ -22,11 +23,6 @@ import { errorText } from '@/i18n/errors';
 import { money } from './paymentSchema';
 import { PaymentForm } from './PaymentForm';
 import { exportUrl, usePayable, usePayrollMonth, type PayableDuty } from './queries';
-
-const todayText = () => {
-  const d = new Date(Date.now() + 8 * 3600_000);
-  return d.toISOString().slice(0, 10);
-};
 
 const route = getRouteApi('/signed-in/payroll');
 
@@ -36,7 +32,7 @@ export function PayrollPage() {
   // The month and the worker live in the address; no month there is this month.
   const search = route.useSearch();
   const navigate = route.useNavigate();
-  const [thisMonth] = useState(() => todayText().slice(0, 7));
+  const [thisMonth] = useState(() => hongKongToday().slice(0, 7));
   const month = search.month ?? thisMonth;
   const workerId = search.worker;
   const [paying, setPaying] = useState<PayableDuty>();
@@ -95,7 +91,7 @@ export function PayrollPage() {
         </Table>
       )}
       <Modal opened={paying !== undefined} onClose={() => setPaying(undefined)} title={t('payroll.record')}>
-        {paying && <PaymentForm duty={paying} today={todayText()} onDone={() => setPaying(undefined)} />}
+        {paying && <PaymentForm duty={paying} today={hongKongToday()} onDone={() => setPaying(undefined)} />}
       </Modal>
 
       <Title order={3}>{t('payroll.records')}</Title>

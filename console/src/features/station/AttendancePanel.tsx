@@ -1,10 +1,11 @@
 import { Badge, Group, Paper, Stack, Table, Text, Title } from '@mantine/core';
 
+import { clockTime, shortTime } from '@/components/format';
 import { localised, useI18n } from '@/i18n';
 
 import type { Attendance } from './queries';
 
-const clock = (time: string | null) => (time ? time.slice(11, 16) : '—');
+const clock = (time: string | null) => clockTime(time) || '—';
 
 /** Per current timeslot: expected, checked in and checked out, and each worker with times. */
 export function AttendancePanel({ attendance }: { attendance: Attendance }) {
@@ -17,11 +18,11 @@ export function AttendancePanel({ attendance }: { attendance: Attendance }) {
           key={slot.id}
           withBorder
           p="md"
-          aria-label={t('station.shift', { start: slot.start_time, end: slot.end_time.slice(11, 16) })}
+          aria-label={t('station.shift', { start: slot.start_time, end: clockTime(slot.end_time) })}
           role="region"
         >
           <Title order={3}>
-            {t('station.shift', { start: slot.start_time.slice(0, 16), end: slot.end_time.slice(11, 16) })}
+            {t('station.shift', { start: shortTime(slot.start_time), end: clockTime(slot.end_time) })}
           </Title>
           <Group my="sm">
             <Badge size="lg" variant="light">

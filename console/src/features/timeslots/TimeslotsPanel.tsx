@@ -5,7 +5,7 @@ import { useForm } from '@mantine/form';
 import { notifications } from '@mantine/notifications';
 import { z } from 'zod';
 
-import { fromDateTimeInput, hongKongNow, shortTime } from '@/components/format';
+import { clockTime, fromDateTimeInput, hongKongNow, shortTime } from '@/components/format';
 import { formResolver } from '@/components/formResolver';
 import { QueryState } from '@/components/QueryState';
 import { useI18n } from '@/i18n';
@@ -110,7 +110,7 @@ export function TimeslotsPanel({ jobId }: { jobId: number }) {
             <Table.Tbody>
               {slots.map((slot) => {
                 const state = stateOf(slot, now);
-                const label = `${shortTime(slot.start_time)} – ${shortTime(slot.end_time).slice(11)}`;
+                const label = `${shortTime(slot.start_time)} – ${clockTime(slot.end_time)}`;
                 return (
                   <Table.Tr key={slot.id}>
                     <Table.Td>{label}</Table.Td>

@@ -1,9 +1,11 @@
 import crypto from 'node:crypto';
 
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
+
 import { and, asc, eq, gt, ilike, lte, or, sql } from 'drizzle-orm';
 
 import { consoleDevices, consoleSessions, consoleUsers, employers } from '../../db/schema';
-import { addSeconds, toLocalText } from '../../time';
+import { addSeconds } from '../../time';
 import type { Context } from '../context';
 import { notFound, Refusal } from '../errors';
 import type { ConsoleRole } from '../statuses';
@@ -99,7 +101,7 @@ export async function createConsoleAccount(ctx: Context, input: NewConsoleAccoun
       employerId: input.role === 'employer' ? (input.employer_id ?? null) : null,
       passwordHash: await passwordHasher.hash(password),
       mustChangePassword: true,
-      createdAt: toLocalText(ctx.clock.now()),
+      createdAt: toHongKongText(ctx.clock.now()),
     })
     .returning();
   return { ...consoleAccountRecord(row), password };
@@ -193,7 +195,7 @@ export async function logIn(
   source: TrySource,
 ): Promise<LoginResult> {
   const now = ctx.clock.now();
-  const nowText = toLocalText(now);
+  const nowText = toHongKongText(now);
   const { row, isKnownBrowser } = await tryPassword(ctx, normaliseEmail(emailText), password, source);
   const token = crypto.randomBytes(32).toString('base64url');
   const expiresAt = addSeconds(now, ctx.settings.consoleSessionMaxHours * 3600);
@@ -202,7 +204,7 @@ export async function logIn(
     consoleUserId: row.id,
     createdAt: nowText,
     lastSeenAt: nowText,
-    expiresAt: toLocalText(expiresAt),
+    expiresAt: toHongKongText(expiresAt),
   });
   if (isKnownBrowser) return { token, user: toConsoleUser(row), expiresAt };
   const deviceToken = crypto.randomBytes(32).toString('base64url');
@@ -216,7 +218,7 @@ export async function logIn(
     .where(
       and(
         eq(consoleDevices.consoleUserId, row.id),
-        lte(consoleDevices.createdAt, toLocalText(addSeconds(now, -DEVICE_DAYS * 86400))),
+        lte(consoleDevices.createdAt, toHongKongText(addSeconds(now, -DEVICE_DAYS * 86400))),
       ),
     );
   return {
@@ -234,8 +236,8 @@ export async function consoleUserForToken(
 ): Promise<ConsoleUser | undefined> {
   if (!token) return undefined;
   const now = ctx.clock.now();
-  const nowText = toLocalText(now);
-  const idleSince = toLocalText(addSeconds(now, -ctx.settings.consoleSessionIdleMinutes * 60));
+  const nowText = toHongKongText(now);
+  const idleSince = toHongKongText(addSeconds(now, -ctx.settings.consoleSessionIdleMinutes * 60));
   const [found] = await ctx.db
     .select({ session: consoleSessions, user: consoleUsers })
     .from(consoleSessions)
@@ -249,7 +251,7 @@ export async function consoleUserForToken(
       ),
     );
   if (!found) return undefined;
-  if (found.session.lastSeenAt < toLocalText(addSeconds(now, -TOUCH_SECONDS))) {
+  if (found.session.lastSeenAt < toHongKongText(addSeconds(now, -TOUCH_SECONDS))) {
     await ctx.db
       .update(consoleSessions)
       .set({ lastSeenAt: nowText })
@@ -261,10 +263,12 @@ export async function consoleUserForToken(
 /** Sessions past their absolute expiry or idle too long: removed, so the table keeps only live ones. */
 export async function removeEndedSessions(ctx: Context): Promise<number> {
   const now = ctx.clock.now();
-  const idleSince = toLocalText(addSeconds(now, -ctx.settings.consoleSessionIdleMinutes * 60));
+  const idleSince = toHongKongText(addSeconds(now, -ctx.settings.consoleSessionIdleMinutes * 60));
   const removed = await ctx.db
     .delete(consoleSessions)
-    .where(or(lte(consoleSessions.expiresAt, toLocalText(now)), lte(consoleSessions.lastSeenAt, idleSince)))
+    .where(
+      or(lte(consoleSessions.expiresAt, toHongKongText(now)), lte(consoleSessions.lastSeenAt, idleSince)),
+    )
     .returning({ id: consoleSessions.id });
   return removed.length;
 }

@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 
+import { parseHongKongText } from '@zumilo/shared/hongKongTime';
+
 import { and, asc, eq, inArray } from 'drizzle-orm';
 
 import { applications, jobs, timeslots, users } from '../../db/schema';
-import { parseLocalText } from '../../time';
 
 import { announce, type Context } from '../context';
 import { notFound } from '../errors';
@@ -62,8 +63,8 @@ export async function findStationJob(ctx: Context, scope: ConsoleScope, target: 
 
 /** A timeslot is current while a code can check in or out of it (the check-in window around it). */
 function isCurrent(ctx: Context, slot: { startTime: string; endTime: string }, now: Date): boolean {
-  const start = parseLocalText(slot.startTime);
-  const end = parseLocalText(slot.endTime);
+  const start = parseHongKongText(slot.startTime);
+  const end = parseHongKongText(slot.endTime);
   if (!start || !end) return false;
   const windowMs = ctx.settings.checkInWindowHours * 3600_000;
   return now.getTime() >= start.getTime() - windowMs && now.getTime() <= end.getTime() + windowMs;

@@ -1,7 +1,8 @@
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
 import { and, asc, eq, gt, gte, inArray, isNotNull, lt, sql } from 'drizzle-orm';
 
 import { applications, employers, jobs, timeslots } from '../../db/schema';
-import { addSeconds, toLocalText } from '../../time';
+import { addSeconds } from '../../time';
 
 import type { Context } from '../context';
 
@@ -21,7 +22,7 @@ const DAY_SECONDS = 24 * 3600;
 
 /** From the start of a local day ("YYYY-MM-DD") to the start of the next. */
 function dayRange(day: string) {
-  const next = toLocalText(addSeconds(new Date(`${day}T00:00:00+08:00`), DAY_SECONDS)).slice(0, 10);
+  const next = toHongKongText(addSeconds(new Date(`${day}T00:00:00+08:00`), DAY_SECONDS)).slice(0, 10);
   return { from: `${day} 00:00:00`, to: `${next} 00:00:00` };
 }
 
@@ -96,11 +97,11 @@ async function shiftsOfDay(ctx: Context, scope: ConsoleScope, day: string) {
 /** Today and tomorrow at a glance, the applicants waiting for a decision and last week's no-shows. */
 export async function dashboardFigures(ctx: Context, scope: ConsoleScope) {
   const now = ctx.clock.now();
-  const nowText = toLocalText(now);
-  const weekAgo = toLocalText(addSeconds(now, -7 * DAY_SECONDS));
+  const nowText = toHongKongText(now);
+  const weekAgo = toHongKongText(addSeconds(now, -7 * DAY_SECONDS));
   const [today, tomorrow, [pending], [noShows], shiftsToday] = await Promise.all([
     dayFigures(ctx, scope, nowText.slice(0, 10)),
-    dayFigures(ctx, scope, toLocalText(addSeconds(now, DAY_SECONDS)).slice(0, 10)),
+    dayFigures(ctx, scope, toHongKongText(addSeconds(now, DAY_SECONDS)).slice(0, 10)),
     ctx.db
       .select({ n: sql<number>`count(*)::int` })
       .from(applications)

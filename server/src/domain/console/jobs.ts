@@ -1,7 +1,7 @@
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
 import { and, asc, desc, eq, ilike, or, sql } from 'drizzle-orm';
 
 import { applications, employers, jobTagLinks, jobTags, jobTypes, jobs, timeslots } from '../../db/schema';
-import { toLocalText } from '../../time';
 import { listDistricts } from '../catalog';
 import type { Context } from '../context';
 import { notFound, Refusal } from '../errors';
@@ -24,7 +24,7 @@ export type ConsoleJobFilters = {
 /** A job as the console edits it: every field the app shows. */
 export type ConsoleJobInput = Omit<NewJob, 'timeslots' | 'employer_id'> & { employer_id?: number };
 
-const nowText = (ctx: Context) => toLocalText(ctx.clock.now());
+const nowText = (ctx: Context) => toHongKongText(ctx.clock.now());
 
 /** The job, if the caller may see it; another employer's job is not found. */
 export async function findConsoleJob(ctx: Context, scope: ConsoleScope, jobId: number) {

@@ -1,7 +1,7 @@
+import { normalizeHongKongText, toHongKongText } from '@zumilo/shared/hongKongTime';
 import { and, asc, eq, gte, inArray, lt, notExists } from 'drizzle-orm';
 
 import { applications, banks, employers, jobs, payrolls, timeslots, users } from '../../db/schema';
-import { normaliseLocalText, toLocalText } from '../../time';
 
 import { announceStatus, findOwnApplication } from '../applications';
 import type { Context } from '../context';
@@ -19,8 +19,8 @@ export const PAYABLE_STATUSES: ApplicationStatus[] = ['checked_out', 'finished']
  */
 export function paymentTime(text: string, recordedAt: Date): string | undefined {
   const trimmed = text.trim();
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(trimmed)) return normaliseLocalText(trimmed);
-  return normaliseLocalText(`${trimmed} ${toLocalText(recordedAt).slice(11)}`);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(trimmed)) return normalizeHongKongText(trimmed);
+  return normalizeHongKongText(`${trimmed} ${toHongKongText(recordedAt).slice(11)}`);
 }
 
 /** Why a finished duty cannot be paid yet: the console pays into the worker's own bank account only. */
@@ -37,7 +37,7 @@ export async function recordPayment(
   ctx: Context,
   input: { applicationId: number; amount: number; paidAt?: string },
 ) {
-  const createdAt = input.paidAt ?? toLocalText(ctx.clock.now());
+  const createdAt = input.paidAt ?? toHongKongText(ctx.clock.now());
   const created = await ctx.db.transaction(async (tx) => {
     const [app] = await tx
       .select()

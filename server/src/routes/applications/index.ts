@@ -1,3 +1,4 @@
+import { normalizeHongKongText } from '@zumilo/shared/hongKongTime';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
@@ -15,7 +16,6 @@ import { APPLICATION_STATUSES, CATEGORIES } from '../../domain/statuses';
 import { requireUser, userOf } from '../../plugins/app/auth';
 import { flag, idParam, localTimeText, ok, pageQuery, statusOk, textList } from '../../schemas/common';
 import * as R from '../../schemas/records';
-import { normaliseLocalText } from '../../time';
 
 export function applicationRoutes(ctx: Context): FastifyPluginAsyncZod {
   return async (app) => {
@@ -45,7 +45,9 @@ export function applicationRoutes(ctx: Context): FastifyPluginAsyncZod {
         const user = userOf(request);
         const q = request.query;
         if (q.encrypted_qr !== undefined) return applicationsForQr(ctx, user.id, q.encrypted_qr);
-        const after = q.timeslot_end_time_after ? normaliseLocalText(q.timeslot_end_time_after) : undefined;
+        const after = q.timeslot_end_time_after
+          ? normalizeHongKongText(q.timeslot_end_time_after)
+          : undefined;
         if (q.timeslot_end_time_after && !after) throw new Refusal('invalid_timeslot_end_time_after');
         return listApplications(ctx, user.id, {
           ...q,

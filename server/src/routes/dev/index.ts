@@ -1,3 +1,4 @@
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
 import { asc, sql } from 'drizzle-orm';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -5,7 +6,6 @@ import { z } from 'zod';
 import { analyticsEvents } from '../../db/schema';
 import type { Context } from '../../domain/context';
 import { pageQuery } from '../../schemas/common';
-import { toLocalText } from '../../time';
 
 /** Events kept (the newest), and the size of one event's parameters. */
 const MAX_KEPT_EVENTS = 5000;
@@ -28,7 +28,7 @@ export function analyticsCollectorRoutes(ctx: Context): FastifyPluginAsyncZod {
       { schema: { tags: ['development'], body: z.object({ events: z.array(event).max(500) }) } },
       async (request) => {
         if (request.body.events.length) {
-          const receivedAt = toLocalText(ctx.clock.now());
+          const receivedAt = toHongKongText(ctx.clock.now());
           await ctx.db.insert(analyticsEvents).values(
             request.body.events.map((e) => ({
               name: e.name,

@@ -1,3 +1,4 @@
+import { normalizeHongKongText, toHongKongText } from '@zumilo/shared/hongKongTime';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
@@ -21,7 +22,6 @@ import {
 } from '../../schemas/common';
 import * as R from '../../schemas/records';
 import { fastSerializer } from '../../schemas/serialize';
-import { normaliseLocalText, toLocalText } from '../../time';
 
 /** A guest's job list is kept in memory up to this offset. */
 const KEPT_PAGES_END = 90;
@@ -69,7 +69,7 @@ export function jobRoutes(ctx: Context): FastifyPluginAsyncZod {
       },
       async (request) => {
         const { offset, limit, count, ...filters } = request.query;
-        const now = toLocalText(ctx.clock.now());
+        const now = toHongKongText(ctx.clock.now());
         if (count) return countJobs(ctx.db, filters, request.user?.id, now);
         return listJobs(ctx.db, filters, { offset, limit }, request.user?.id, now);
       },
@@ -81,7 +81,7 @@ export function jobRoutes(ctx: Context): FastifyPluginAsyncZod {
         preHandler: optionalUser(ctx),
         schema: { tags: ['jobs'], params: idParam, response: { 200: R.JobDetail } },
       },
-      (request) => getJob(ctx.db, request.params.id, request.user?.id, toLocalText(ctx.clock.now())),
+      (request) => getJob(ctx.db, request.params.id, request.user?.id, toHongKongText(ctx.clock.now())),
     );
 
     app.get(
@@ -96,7 +96,7 @@ export function jobRoutes(ctx: Context): FastifyPluginAsyncZod {
         },
       },
       async (request) => {
-        const endFrom = request.query.end_from ? normaliseLocalText(request.query.end_from) : undefined;
+        const endFrom = request.query.end_from ? normalizeHongKongText(request.query.end_from) : undefined;
         if (request.query.end_from && !endFrom) throw new Refusal('invalid_end_from');
         return listTimeslots(
           ctx.db,
@@ -115,7 +115,7 @@ export function jobRoutes(ctx: Context): FastifyPluginAsyncZod {
         preHandler: requireUser(ctx),
         schema: { tags: ['jobs'], params: idParam, response: { 200: statusOk } },
         handler: async (request) => {
-          const now = toLocalText(ctx.clock.now());
+          const now = toHongKongText(ctx.clock.now());
           await setFavorite(ctx.db, userOf(request).id, request.params.id, method === 'POST', now);
           return ok;
         },

@@ -1,3 +1,4 @@
+import { normalizeHongKongText, parseHongKongText } from '@zumilo/shared/hongKongTime';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
@@ -15,7 +16,6 @@ import { assertUploadAllowed } from '../../domain/uploadQuota';
 import { requireUser, userOf } from '../../plugins/app/auth';
 import { idList, ok, pageQuery, statusOk } from '../../schemas/common';
 import * as R from '../../schemas/records';
-import { normaliseLocalText, parseLocalText } from '../../time';
 import { readUpload } from '../uploads';
 
 const emptyToNull = <T extends z.ZodType>(schema: T) =>
@@ -30,7 +30,7 @@ const optionalId = emptyToNull(
   ]),
 );
 const shortText = (max: number) => z.string().trim().max(max);
-const isRealDate = (v: string) => parseLocalText(`${v} 00:00:00`) !== undefined;
+const isRealDate = (v: string) => parseHongKongText(`${v} 00:00:00`) !== undefined;
 
 // Only the profile, payroll and notification fields are writable; anything else in the body (mobile,
 // verified, active, …) is dropped before it reaches the database.
@@ -70,7 +70,7 @@ export const mePatchBody = z.object({
     .max(40)
     .transform(
       (v, c) =>
-        normaliseLocalText(v) ?? (c.addIssue({ code: 'custom', message: 'not a date-time' }), z.NEVER),
+        normalizeHongKongText(v) ?? (c.addIssue({ code: 'custom', message: 'not a date-time' }), z.NEVER),
     )
     .optional(),
 });

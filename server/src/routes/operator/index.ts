@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import { normalizeHongKongText } from '@zumilo/shared/hongKongTime';
+
 import { and, desc, eq } from 'drizzle-orm';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
@@ -33,7 +35,6 @@ import {
 } from '../../domain/statuses';
 import { idParam } from '../../schemas/common';
 import { ConsoleAccountWithPassword, NewConsoleAccountBody } from '../../schemas/console';
-import { normaliseLocalText } from '../../time';
 
 const webUrl = z
   .string()
@@ -319,7 +320,7 @@ export function operatorRoutes(ctx: Context, token: string): FastifyPluginAsyncZ
               .max(40)
               .transform(
                 (v, c) =>
-                  normaliseLocalText(v) ??
+                  normalizeHongKongText(v) ??
                   (c.addIssue({ code: 'custom', message: 'not a date-time' }), z.NEVER),
               )
               .optional(),
