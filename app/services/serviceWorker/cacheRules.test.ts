@@ -1,13 +1,6 @@
 import { INLINED_ANSWERS_ID, KEPT_COPY_ATTRIBUTE } from '../earlyRequests/types';
 
-import {
-  isHashedFile,
-  isPageOfBuild,
-  isSharedApiAnswer,
-  markKeptCopy,
-  NOT_APP_PAGES,
-  pageScripts,
-} from './cacheRules';
+import { isHashedFile, isPageOfBuild, isSharedApiAnswer, markKeptCopy, pageScripts } from './cacheRules';
 
 const ORIGIN = 'https://zumilo.example';
 
@@ -54,20 +47,10 @@ describe('the service worker keeps', () => {
     ['/assets/app/assets/imgs/logo_icon.e72129d733f2a165252644158348a7c8.png', true],
     ['/index.html', false],
     ['/sw.js', false],
+    ['/assets/favicon.png', false],
     ['/api/jobs/type', false],
   ])('%s for good: %p', (path, kept) => {
     expect(isHashedFile(request(path), ORIGIN)).toBe(kept);
-  });
-
-  it.each([
-    ['/jobs/12', true],
-    ['/', true],
-    ['/api/jobs', false],
-    ['/files/a.png', false],
-    ['/console/jobs', false],
-    ['/.well-known/assetlinks.json', false],
-  ])('answers the page address %s with the app: %p', (path, isApp) => {
-    expect(NOT_APP_PAGES.some((pattern) => pattern.test(path))).toBe(!isApp);
   });
 });
 

@@ -1,3 +1,5 @@
+import { isBundlerHashed } from '@zumilo/shared/webPaths';
+
 import { INLINED_ANSWERS_ID, KEPT_COPY_ATTRIBUTE } from '../earlyRequests/types';
 
 /** The parts of a fetch the service worker decides on. */
@@ -30,7 +32,7 @@ export function isSharedApiAnswer(request: SeenRequest, origin: string): boolean
 /** Files named by their content (the bundler's output folders): kept for good once fetched. */
 export function isHashedFile(request: SeenRequest, origin: string): boolean {
   if (request.method !== 'GET' || request.url.origin !== origin) return false;
-  return request.url.pathname.startsWith('/_expo/static/') || request.url.pathname.startsWith('/assets/');
+  return isBundlerHashed(request.url.pathname);
 }
 
 /** The addresses of the scripts a page loads (its `<script src>` elements), as written in it. */
@@ -60,6 +62,3 @@ export function markKeptCopy(html: string): string {
 
 /** The page the server draws the home screen in (with any query). */
 export const HOME_PAGE = /^\/(\?.*)?$/;
-
-/** Page addresses the app routes itself, answered with the app's page; the server's own are not. */
-export const NOT_APP_PAGES = [/^\/api\//, /^\/files\//, /^\/console(\/|$)/, /^\/\.well-known\//];

@@ -16,14 +16,9 @@ import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 
-import {
-  HOME_PAGE,
-  isHashedFile,
-  isPageOfBuild,
-  isSharedApiAnswer,
-  markKeptCopy,
-  NOT_APP_PAGES,
-} from './cacheRules';
+import { NOT_APP_PAGE_PATTERNS } from '@zumilo/shared/webPaths';
+
+import { HOME_PAGE, isHashedFile, isPageOfBuild, isSharedApiAnswer, markKeptCopy } from './cacheRules';
 
 type WorkerScope = {
   __WB_MANIFEST: (PrecacheEntry | string)[];
@@ -73,7 +68,8 @@ registerRoute(
     { allowlist: [HOME_PAGE] },
   ),
 );
-registerRoute(new NavigationRoute(appShell, { denylist: NOT_APP_PAGES }));
+// Every other page address is the app's (it routes deep links itself); the server's own are not.
+registerRoute(new NavigationRoute(appShell, { denylist: [...NOT_APP_PAGE_PATTERNS] }));
 
 registerRoute(
   ({ request, url }) => isHashedFile({ method: request.method, url, headers: request.headers }, origin),

@@ -7,6 +7,8 @@ import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isBundlerHashed } from '@zumilo/shared/webPaths';
+
 import { createFirstPaint, FIRST_PAINT_MODULE, type AskApi } from './firstPaint';
 
 export { LOCALE_COOKIE, WINDOW_COOKIE } from './firstPaint';
@@ -38,15 +40,6 @@ export type WebBuild = {
   /** Whether a path (without query) is under this build's prefix. */
   owns(urlPath: string): boolean;
 };
-
-// The bundler's own output folders hold nothing but hashed names: Expo's `_expo/static/` and
-// `assets/`, Vite's `assets/`. A name like `index-f1318d16….js` or `logo.e72129d7….png` is hashed.
-const HASHED_NAME = /[.-][A-Za-z0-9_]{8,}\.[A-Za-z0-9]+$/;
-const HASHED_FOLDER = /^(?:_expo\/static\/|assets\/)/;
-
-export function isBundlerHashed(relativePath: string): boolean {
-  return HASHED_FOLDER.test(relativePath) && HASHED_NAME.test(path.posix.basename(relativePath));
-}
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);

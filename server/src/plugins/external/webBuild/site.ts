@@ -3,19 +3,11 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { isAppPage, isServicePath } from '@zumilo/shared/webPaths';
+
 import type { Settings } from '../../../settings';
 
 import { registerWebBuild, type WebBuild } from '.';
-
-/** Paths that are never pages: an unknown one answers 404 in the API's framing. */
-function isApiPath(pathOnly: string) {
-  return (
-    pathOnly === '/api' ||
-    pathOnly.startsWith('/api/') ||
-    pathOnly.startsWith('/files/') ||
-    pathOnly.startsWith('/.well-known/')
-  );
-}
 
 const hasBuild = (dir: string) => fs.existsSync(path.join(dir, 'index.html'));
 
@@ -42,11 +34,12 @@ export async function registerSite(app: FastifyInstance, settings: Settings) {
 
   app.setNotFoundHandler((request, reply) => {
     const pathOnly = request.url.split('?')[0];
-    const isPage = !isApiPath(pathOnly) && (request.method === 'GET' || request.method === 'HEAD');
+    // The service's own paths are never pages: an unknown one answers 404 in the API's framing.
+    const isPage = !isServicePath(pathOnly) && (request.method === 'GET' || request.method === 'HEAD');
     // The console routes its own pages (/console/jobs/12) as the app does its deep links.
     if (isPage && consoleBuild?.owns(pathOnly)) return consoleBuild.sendIndex(request, reply);
     // Deep links (/jobs/12, /job_matches/3) open the web app, which routes them itself.
-    if (isPage && web) return web.sendIndex(request, reply);
+    if (isPage && web && isAppPage(pathOnly)) return web.sendIndex(request, reply);
     return reply.code(404).send({ status: false, error: 'not_found' });
   });
 }
