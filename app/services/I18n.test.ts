@@ -184,7 +184,7 @@ describe('locale', () => {
     ['', 'zh', 'zh-hk'],
     ['en', 'en', 'en'],
     ['zh', 'zh', 'zh-hk'],
-    // Anything else would leave every localised record field blank.
+    // Anything else would leave every localized record field blank.
     ['fr', 'zh', 'zh-hk'],
   ])('stored %p starts in %s with dates in %s', async (stored, locale, dateLocale) => {
     await I18n.setLocale(locale === 'zh' ? 'en' : 'zh');

@@ -165,7 +165,7 @@ function applyLocale(locale: Locale) {
 applyLocale(DEFAULT_LOCALE);
 
 const I18n = {
-  /** The locale in force, also the suffix of localised record fields (`name_` + locale). */
+  /** The locale in force, also the suffix of localized record fields (`name_` + locale). */
   get locale(): Locale {
     return isLocale(translator.locale) ? translator.locale : DEFAULT_LOCALE;
   },

@@ -62,7 +62,7 @@ export function useI18n(): I18n {
 }
 
 /** The bilingual field of a record in the current language (`name_en` / `name_zh`). */
-export function localised<T extends Record<string, unknown>>(
+export function localized<T extends Record<string, unknown>>(
   record: T,
   stem: string,
   locale: Locale,

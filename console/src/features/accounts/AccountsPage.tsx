@@ -20,7 +20,7 @@ import { formResolver } from '@/components/formResolver';
 import { QueryState } from '@/components/QueryState';
 import { useCatalog } from '@/features/jobs/queries';
 import { useMe } from '@/features/session/queries';
-import { localised, useI18n } from '@/i18n';
+import { localized, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { useAccounts, useCreateAccount, useResetPassword, useSetAccountDisabled } from './queries';
@@ -58,7 +58,7 @@ export function AccountsPage() {
   });
   const employerName = (id: number | null) => {
     const e = catalog.data?.employers.find((x) => x.id === id);
-    return e ? localised(e, 'name', locale) : '';
+    return e ? localized(e, 'name', locale) : '';
   };
   const failure = create.error ?? setDisabled.error ?? reset.error;
 
@@ -102,7 +102,7 @@ export function AccountsPage() {
               searchable
               data={(catalog.data?.employers ?? []).map((e) => ({
                 value: String(e.id),
-                label: localised(e, 'name', locale),
+                label: localized(e, 'name', locale),
               }))}
               {...form.getInputProps('employer_id')}
             />

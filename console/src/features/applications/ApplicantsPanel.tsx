@@ -12,7 +12,7 @@ import { pageIndexOf, pageSearchOf } from '@/components/searchParams';
 import { StatusBadge } from '@/components/StatusBadge';
 import type { JobPageSearch } from '@/features/jobs/jobPageSearch';
 import { useTimeslots } from '@/features/timeslots/queries';
-import { localised, useI18n } from '@/i18n';
+import { localized, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { APPLICATION_STATUSES } from './statuses';
@@ -220,7 +220,7 @@ function ApplicantRow({
         <Group gap={4}>
           {row.user_tags.map((tag) => (
             <Badge key={tag.id} size="xs" variant="light">
-              {localised(tag, 'name', locale)}
+              {localized(tag, 'name', locale)}
             </Badge>
           ))}
         </Group>

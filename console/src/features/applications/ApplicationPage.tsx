@@ -5,7 +5,7 @@ import { shortTime } from '@/components/format';
 import { AnchorLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
 import { StatusBadge } from '@/components/StatusBadge';
-import { localised, useI18n, type MessageKey } from '@/i18n';
+import { localized, useI18n, type MessageKey } from '@/i18n';
 
 import { workerName } from './ApplicantsPanel';
 import { useApplication, useMarkViewed, type Application } from './queries';
@@ -63,7 +63,7 @@ function ApplicationView({ application: a }: { application: Application }) {
   return (
     <Stack maw={1100}>
       <AnchorLink to="/jobs/$jobId" params={{ jobId: a.job_id }} search={{ tab: 'applicants' }} size="sm">
-        {localised(a, 'job_name', locale)}
+        {localized(a, 'job_name', locale)}
       </AnchorLink>
       <Group justify="space-between">
         <Title order={2}>{t('application.title', { id: a.id })}</Title>
@@ -101,7 +101,7 @@ function ApplicationView({ application: a }: { application: Application }) {
             <Group gap={4}>
               {a.user_tags.map((tag) => (
                 <Badge key={tag.id} variant="light">
-                  {localised(tag, 'name', locale)}
+                  {localized(tag, 'name', locale)}
                 </Badge>
               ))}
             </Group>
@@ -109,7 +109,7 @@ function ApplicationView({ application: a }: { application: Application }) {
         </Card>
         <Card withBorder>
           <Stack gap="xs">
-            <Field label={t('application.job')} value={localised(a, 'job_name', locale)} />
+            <Field label={t('application.job')} value={localized(a, 'job_name', locale)} />
             <Field
               label={t('application.timeslot')}
               value={`${shortTime(a.timeslot_start_time)} – ${shortTime(a.timeslot_end_time)}`}

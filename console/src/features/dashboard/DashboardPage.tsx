@@ -4,7 +4,7 @@ import { clockTime } from '@/components/format';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ButtonLink } from '@/components/links';
 import { useMe } from '@/features/session/queries';
-import { localised, useI18n } from '@/i18n';
+import { localized, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { useDashboard, type DashboardFigures } from './queries';
@@ -63,8 +63,8 @@ function TodaysShifts({ shifts }: { shifts: DashboardFigures['shifts_today'] }) 
             <Table.Td>
               {clockTime(s.start_time)} – {clockTime(s.end_time)}
             </Table.Td>
-            <Table.Td>{localised(s, 'job_name', locale)}</Table.Td>
-            {hasEmployers && <Table.Td>{localised(s, 'employer_name', locale)}</Table.Td>}
+            <Table.Td>{localized(s, 'job_name', locale)}</Table.Td>
+            {hasEmployers && <Table.Td>{localized(s, 'employer_name', locale)}</Table.Td>}
             <Table.Td>
               {s.filled} / {s.quota}
             </Table.Td>
@@ -77,7 +77,7 @@ function TodaysShifts({ shifts }: { shifts: DashboardFigures['shifts_today'] }) 
                   params={{ jobId: s.job_id }}
                   search={{ timeslot: s.timeslot_id }}
                   aria-label={t('dashboard.openStationOf', {
-                    job: localised(s, 'job_name', locale),
+                    job: localized(s, 'job_name', locale),
                     start: clockTime(s.start_time),
                   })}
                 >

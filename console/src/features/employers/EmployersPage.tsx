@@ -9,7 +9,7 @@ import { shortTime } from '@/components/format';
 import { formResolver } from '@/components/formResolver';
 import { QueryState } from '@/components/QueryState';
 import { useSearchText } from '@/components/useSearchText';
-import { localised, useI18n } from '@/i18n';
+import { localized, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { useCreateEmployer, useEmployers, useUpdateEmployer, type Employer } from './queries';
@@ -74,7 +74,7 @@ export function EmployersPage() {
             <Table.Tbody>
               {rows.map((e) => (
                 <Table.Tr key={e.id}>
-                  <Table.Td>{localised(e, 'name', locale)}</Table.Td>
+                  <Table.Td>{localized(e, 'name', locale)}</Table.Td>
                   <Table.Td>{e.mobile ?? ''}</Table.Td>
                   <Table.Td>
                     <Badge color={e.approved ? 'green' : 'yellow'} variant="light">
@@ -88,14 +88,14 @@ export function EmployersPage() {
                         size="xs"
                         variant="light"
                         onClick={() => setEditing(e)}
-                        aria-label={`${t('common.edit')} ${localised(e, 'name', locale)}`}
+                        aria-label={`${t('common.edit')} ${localized(e, 'name', locale)}`}
                       >
                         {t('common.edit')}
                       </Button>
                       {!e.approved && (
                         <Button
                           size="xs"
-                          aria-label={`${t('employers.approve')} ${localised(e, 'name', locale)}`}
+                          aria-label={`${t('employers.approve')} ${localized(e, 'name', locale)}`}
                           onClick={() => update.mutate({ id: e.id, approved: true })}
                         >
                           {t('employers.approve')}

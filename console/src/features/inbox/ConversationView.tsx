@@ -2,7 +2,7 @@ import { Alert, Box, Button, Image, Loader, Paper, ScrollArea, Stack, Text, Titl
 
 import { shortTime } from '@/components/format';
 import { LoadFailed } from '@/components/LoadFailed';
-import { localised, useI18n } from '@/i18n';
+import { localized, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { useConversation, useConversationMessages, type ConsoleMessage } from './queries';
@@ -32,8 +32,8 @@ export function ConversationView({ roomId }: { roomId: number }) {
     <Paper withBorder p="md">
       <Stack>
         <Box>
-          <Title order={3}>{localised(c, 'worker_name', locale) || t('inbox.unnamed')}</Title>
-          <Text c="dimmed">{localised(c, 'job_name', locale)}</Text>
+          <Title order={3}>{localized(c, 'worker_name', locale) || t('inbox.unnamed')}</Title>
+          <Text c="dimmed">{localized(c, 'job_name', locale)}</Text>
         </Box>
         <ScrollArea h="calc(100vh - 420px)" aria-label={t('inbox.messages')}>
           <Stack gap="xs" role="log" aria-live="polite">

@@ -3,7 +3,7 @@ import { getRouteApi } from '@tanstack/react-router';
 
 import { LoadFailed } from '@/components/LoadFailed';
 import { NavRowLink } from '@/components/links';
-import { localised, useI18n } from '@/i18n';
+import { localized, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { ConversationView } from './ConversationView';
@@ -57,7 +57,7 @@ export function InboxPage({ roomId }: { roomId?: number }) {
                     label={
                       <Group justify="space-between" wrap="nowrap">
                         <Text fw={c.unread_count ? 700 : 400} truncate>
-                          {localised(c, 'worker_name', locale) || t('inbox.unnamed')}
+                          {localized(c, 'worker_name', locale) || t('inbox.unnamed')}
                         </Text>
                         {c.unread_count > 0 && (
                           <Badge color="red" aria-label={t.count('inbox.unread', c.unread_count)}>
@@ -66,7 +66,7 @@ export function InboxPage({ roomId }: { roomId?: number }) {
                         )}
                       </Group>
                     }
-                    description={`${localised(c, 'job_name', locale)} · ${c.subtitle}`}
+                    description={`${localized(c, 'job_name', locale)} · ${c.subtitle}`}
                   />
                 ))}
               </nav>

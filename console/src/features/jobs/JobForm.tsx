@@ -16,7 +16,7 @@ import { useForm } from '@mantine/form';
 
 import { formResolver } from '@/components/formResolver';
 import { RichTextEditor } from '@/components/RichTextEditor';
-import { localised, useI18n } from '@/i18n';
+import { localized, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { jobSchema, type JobFormValues } from './jobForm';
@@ -60,7 +60,7 @@ export function JobForm({
   }, [initial, setValues, resetDirty]);
 
   const options = (rows: { id: number; name_en: string; name_zh: string }[]) =>
-    rows.map((r) => ({ value: String(r.id), label: localised(r, 'name', locale) }));
+    rows.map((r) => ({ value: String(r.id), label: localized(r, 'name', locale) }));
 
   return (
     <form onSubmit={form.onSubmit(onSubmit)} noValidate>

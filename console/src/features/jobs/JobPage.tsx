@@ -9,7 +9,7 @@ import { QueryState } from '@/components/QueryState';
 import { ApplicantsPanel } from '@/features/applications/ApplicantsPanel';
 import { useMe } from '@/features/session/queries';
 import { TimeslotsPanel } from '@/features/timeslots/TimeslotsPanel';
-import { localised, useI18n } from '@/i18n';
+import { localized, useI18n } from '@/i18n';
 
 import { JobForm } from './JobForm';
 import { formToJob, jobToForm, type JobFormValues } from './jobForm';
@@ -63,8 +63,8 @@ function JobView({ job, catalog, tab }: { job: Job; catalog: Catalog; tab: JobTa
           <AnchorLink to="/jobs" size="sm">
             {t('common.back')}
           </AnchorLink>
-          <Title order={2}>{localised(job, 'name', locale)}</Title>
-          <Text c="dimmed">{localised(job, 'employer_name', locale)}</Text>
+          <Title order={2}>{localized(job, 'name', locale)}</Title>
+          <Text c="dimmed">{localized(job, 'employer_name', locale)}</Text>
         </Stack>
         <ButtonLink to="/stations/$jobId" params={{ jobId: job.id }} variant="light">
           {t('dashboard.openStation')}

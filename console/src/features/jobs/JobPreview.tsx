@@ -15,7 +15,7 @@ import {
 import { useDebouncedValue } from '@mantine/hooks';
 
 import { useTimeslots } from '@/features/timeslots/queries';
-import { localised, useI18n, type Locale } from '@/i18n';
+import { localized, useI18n, type Locale } from '@/i18n';
 
 import type { JobFormValues } from './jobForm';
 import { useDescriptionPreview, type Catalog, type Job } from './queries';
@@ -59,7 +59,7 @@ export function JobPreview({ job, draft, catalog }: { job: Job; draft: JobFormVa
               <Stack gap={2}>
                 <Text fw={700}>{text('name')}</Text>
                 <Text size="sm" c="dimmed">
-                  {localised(job, 'employer_name', lang)}
+                  {localized(job, 'employer_name', lang)}
                 </Text>
                 <Text size="sm">{text('wage')}</Text>
                 <Group gap={4}>
@@ -68,12 +68,12 @@ export function JobPreview({ job, draft, catalog }: { job: Job; draft: JobFormVa
                   </Badge>
                   {district && (
                     <Badge variant="light" size="sm" color="gray">
-                      {localised(district, 'name', lang)}
+                      {localized(district, 'name', lang)}
                     </Badge>
                   )}
                   {tags.map((tag) => (
                     <Badge key={tag.id} variant="light" size="sm">
-                      {localised(tag, 'name', lang)}
+                      {localized(tag, 'name', lang)}
                     </Badge>
                   ))}
                 </Group>
@@ -86,7 +86,7 @@ export function JobPreview({ job, draft, catalog }: { job: Job; draft: JobFormVa
           <Card withBorder w={390} padding="md">
             <Stack gap="xs">
               <Title order={3}>{text('name')}</Title>
-              <Text c="dimmed">{localised(job, 'employer_name', lang)}</Text>
+              <Text c="dimmed">{localized(job, 'employer_name', lang)}</Text>
               <Text>{text('address')}</Text>
               <Text fw={600}>{text('wage')}</Text>
               <Text size="sm">{t.count('preview.timeslots', slotCount)}</Text>

@@ -8,7 +8,7 @@ import { QueryState } from '@/components/QueryState';
 import { pageIndexOf, pageSearchOf } from '@/components/searchParams';
 import { useSearchText } from '@/components/useSearchText';
 import { useMe } from '@/features/session/queries';
-import { localised, useI18n } from '@/i18n';
+import { localized, useI18n } from '@/i18n';
 
 import type { JobListSearch } from './jobListSearch';
 import { CATEGORIES } from './options';
@@ -66,7 +66,7 @@ export function JobsPage() {
             onChange={(value) => refilter({ employer: value ? Number(value) : undefined })}
             data={(catalog.data?.employers ?? []).map((e) => ({
               value: String(e.id),
-              label: localised(e, 'name', locale),
+              label: localized(e, 'name', locale),
             }))}
           />
         )}
@@ -109,10 +109,10 @@ export function JobsPage() {
                   <Table.Tr key={job.id}>
                     <Table.Td>
                       <AnchorLink to="/jobs/$jobId" params={{ jobId: job.id }}>
-                        {localised(job, 'name', locale)}
+                        {localized(job, 'name', locale)}
                       </AnchorLink>
                     </Table.Td>
-                    <Table.Td>{localised(job, 'employer_name', locale)}</Table.Td>
+                    <Table.Td>{localized(job, 'employer_name', locale)}</Table.Td>
                     <Table.Td>{t(`category.${job.category}`)}</Table.Td>
                     <Table.Td>{`${job.open_timeslot_count} / ${job.timeslot_count}`}</Table.Td>
                     <Table.Td>{job.pending_count}</Table.Td>

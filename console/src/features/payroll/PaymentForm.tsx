@@ -2,7 +2,7 @@ import { Alert, Button, Group, NumberInput, Stack, Text, TextInput } from '@mant
 import { useForm } from '@mantine/form';
 
 import { formResolver } from '@/components/formResolver';
-import { localised, useI18n } from '@/i18n';
+import { localized, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { paymentSchema, type PaymentValues } from './paymentSchema';
@@ -28,12 +28,12 @@ export function PaymentForm({ duty, today, onDone }: { duty: PayableDuty; today:
     >
       <Stack>
         <Text>
-          {localised(duty, 'worker_name', locale)} · {localised(duty, 'job_name', locale)} ·{' '}
+          {localized(duty, 'worker_name', locale)} · {localized(duty, 'job_name', locale)} ·{' '}
           {duty.timeslot_start_time}
         </Text>
         <Text size="sm">
           {t('payroll.account', {
-            bank: localised(duty, 'bank_name', locale) || '—',
+            bank: localized(duty, 'bank_name', locale) || '—',
             account: duty.bank_account_no ?? '—',
           })}
         </Text>

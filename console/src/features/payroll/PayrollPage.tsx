@@ -17,7 +17,7 @@ import { getRouteApi } from '@tanstack/react-router';
 
 import { hongKongToday } from '@/components/format';
 import { LoadFailed } from '@/components/LoadFailed';
-import { localised, useI18n } from '@/i18n';
+import { localized, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { money } from './paymentSchema';
@@ -63,12 +63,12 @@ export function PayrollPage() {
             {payable.data.map((d) => (
               <Table.Tr key={d.application_id}>
                 <Table.Td>
-                  {localised(d, 'worker_name', locale)} ({d.mobile})
+                  {localized(d, 'worker_name', locale)} ({d.mobile})
                 </Table.Td>
-                <Table.Td>{localised(d, 'job_name', locale)}</Table.Td>
+                <Table.Td>{localized(d, 'job_name', locale)}</Table.Td>
                 <Table.Td>{d.timeslot_start_time}</Table.Td>
                 <Table.Td>
-                  {localised(d, 'bank_name', locale) || '—'} {d.bank_account_no ?? ''}
+                  {localized(d, 'bank_name', locale) || '—'} {d.bank_account_no ?? ''}
                 </Table.Td>
                 <Table.Td>
                   {d.payment_blocked_by ? (
@@ -110,7 +110,7 @@ export function PayrollPage() {
           clearable
           data={(records.data?.workers ?? []).map((w) => ({
             value: String(w.user_id),
-            label: `${localised(w, 'worker_name', locale)} (${w.mobile})`,
+            label: `${localized(w, 'worker_name', locale)} (${w.mobile})`,
           }))}
           value={workerId === undefined ? null : String(workerId)}
           onChange={(value) =>
@@ -139,7 +139,7 @@ export function PayrollPage() {
               {records.data.workers.map((w) => (
                 <Table.Tr key={w.user_id}>
                   <Table.Td>
-                    {localised(w, 'worker_name', locale)} ({w.mobile})
+                    {localized(w, 'worker_name', locale)} ({w.mobile})
                   </Table.Td>
                   <Table.Td>{w.count}</Table.Td>
                   <Table.Td>{money(w.total)}</Table.Td>
@@ -166,10 +166,10 @@ export function PayrollPage() {
               {records.data.records.map((r) => (
                 <Table.Tr key={r.id}>
                   <Table.Td>{r.created_at}</Table.Td>
-                  <Table.Td>{localised(r, 'worker_name', locale)}</Table.Td>
-                  <Table.Td>{localised(r, 'job_name', locale) || t('payroll.additional')}</Table.Td>
+                  <Table.Td>{localized(r, 'worker_name', locale)}</Table.Td>
+                  <Table.Td>{localized(r, 'job_name', locale) || t('payroll.additional')}</Table.Td>
                   <Table.Td>
-                    {localised(r, 'bank_name', locale) || '—'} {r.bank_account_no ?? ''}
+                    {localized(r, 'bank_name', locale) || '—'} {r.bank_account_no ?? ''}
                   </Table.Td>
                   <Table.Td>{money(r.payment_amount)}</Table.Td>
                 </Table.Tr>

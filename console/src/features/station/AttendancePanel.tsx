@@ -1,7 +1,7 @@
 import { Badge, Group, Paper, Stack, Table, Text, Title } from '@mantine/core';
 
 import { clockTime, shortTime } from '@/components/format';
-import { localised, useI18n } from '@/i18n';
+import { localized, useI18n } from '@/i18n';
 
 import type { Attendance } from './queries';
 
@@ -51,7 +51,7 @@ export function AttendancePanel({ attendance }: { attendance: Attendance }) {
                 {slot.workers.map((w) => (
                   <Table.Tr key={w.application_id}>
                     <Table.Td>
-                      {localised(w, 'name', locale) || localised(w, 'name', locale === 'zh' ? 'en' : 'zh')}
+                      {localized(w, 'name', locale) || localized(w, 'name', locale === 'zh' ? 'en' : 'zh')}
                     </Table.Td>
                     <Table.Td>{t(`status.${w.status}`)}</Table.Td>
                     <Table.Td>{clock(w.checked_in_at)}</Table.Td>

@@ -22,7 +22,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { ButtonLink } from '@/components/links';
 import { SignedIn } from '@/components/SignedIn';
 import { useChannelEvent } from '@/features/realtime/useRealtime';
-import { localised, useI18n } from '@/i18n';
+import { localized, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { AttendancePanel } from './AttendancePanel';
@@ -91,7 +91,7 @@ export function StationPage({ target, isKiosk }: { target: StationTarget; isKios
       <Group justify="space-between" mb="md">
         <Stack gap={0}>
           <Title order={1}>
-            {attendance.data ? localised(attendance.data, 'job_name', locale) : t('station.title')}
+            {attendance.data ? localized(attendance.data, 'job_name', locale) : t('station.title')}
           </Title>
           <Text c="dimmed">{t('station.instructions')}</Text>
         </Stack>

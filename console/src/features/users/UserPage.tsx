@@ -5,7 +5,7 @@ import { shortTime } from '@/components/format';
 import { AnchorLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
 import { StatusBadge } from '@/components/StatusBadge';
-import { localised, useI18n } from '@/i18n';
+import { localized, useI18n } from '@/i18n';
 
 import { useAppUser, useSetVerified, type AppUser } from './queries';
 
@@ -68,7 +68,7 @@ function UserView({ user: u }: { user: AppUser }) {
         <Text size="sm">{t('users.tags')}</Text>
         {u.tags.map((tag) => (
           <Badge key={tag.id} variant="light">
-            {localised(tag, 'name', locale)}
+            {localized(tag, 'name', locale)}
           </Badge>
         ))}
       </Group>
@@ -87,7 +87,7 @@ function UserView({ user: u }: { user: AppUser }) {
             <Table.Tr key={a.id}>
               <Table.Td>
                 <AnchorLink to="/applications/$applicationId" params={{ applicationId: a.id }}>
-                  {localised(a, 'job_name', locale)}
+                  {localized(a, 'job_name', locale)}
                 </AnchorLink>
               </Table.Td>
               <Table.Td>{shortTime(a.timeslot_start_time)}</Table.Td>
