@@ -1,4 +1,4 @@
-import { toHongKongText } from '@zumilo/shared/hongKongTime';
+import { startOfHongKongDay, toHongKongText } from '@zumilo/shared/hongKongTime';
 import { and, asc, eq, gt, gte, inArray, isNotNull, lt, sql } from 'drizzle-orm';
 
 import { applications, employers, jobs, timeslots } from '../../db/schema';
@@ -20,15 +20,14 @@ const filledList = sql.join(
 
 const DAY_SECONDS = 24 * 3600;
 
-/** From the start of a local day ("YYYY-MM-DD") to the start of the next. */
-function dayRange(day: string) {
-  const next = toHongKongText(addSeconds(new Date(`${day}T00:00:00+08:00`), DAY_SECONDS)).slice(0, 10);
-  return { from: `${day} 00:00:00`, to: `${next} 00:00:00` };
+/** From the start of a Hong Kong day to the start of the next, as stored texts. */
+function dayRange(dayStart: Date) {
+  return { from: toHongKongText(dayStart), to: toHongKongText(addSeconds(dayStart, DAY_SECONDS)) };
 }
 
 /** Shifts starting on one local day: how many, their places filled against quota, and who checked in. */
-async function dayFigures(ctx: Context, scope: ConsoleScope, day: string) {
-  const { from, to } = dayRange(day);
+async function dayFigures(ctx: Context, scope: ConsoleScope, dayStart: Date) {
+  const { from, to } = dayRange(dayStart);
   const inDay = and(
     gte(timeslots.startTime, from),
     lt(timeslots.startTime, to),
@@ -54,7 +53,7 @@ async function dayFigures(ctx: Context, scope: ConsoleScope, day: string) {
       .where(inDay),
   ]);
   return {
-    date: day,
+    date: toHongKongText(dayStart, 'date'),
     shifts: Number(slots?.shifts ?? 0),
     quota: Number(slots?.quota ?? 0),
     filled: Number(apps?.filled ?? 0),
@@ -63,8 +62,8 @@ async function dayFigures(ctx: Context, scope: ConsoleScope, day: string) {
 }
 
 /** Today's shifts one by one (the way to their check-in stations), in starting order. */
-async function shiftsOfDay(ctx: Context, scope: ConsoleScope, day: string) {
-  const { from, to } = dayRange(day);
+async function shiftsOfDay(ctx: Context, scope: ConsoleScope, dayStart: Date) {
+  const { from, to } = dayRange(dayStart);
   const rows = await ctx.db
     .select({
       slot: timeslots,
@@ -99,9 +98,10 @@ export async function dashboardFigures(ctx: Context, scope: ConsoleScope) {
   const now = ctx.clock.now();
   const nowText = toHongKongText(now);
   const weekAgo = toHongKongText(addSeconds(now, -7 * DAY_SECONDS));
-  const [today, tomorrow, [pending], [noShows], shiftsToday] = await Promise.all([
-    dayFigures(ctx, scope, nowText.slice(0, 10)),
-    dayFigures(ctx, scope, toHongKongText(addSeconds(now, DAY_SECONDS)).slice(0, 10)),
+  const today = startOfHongKongDay(now);
+  const [todayFigures, tomorrow, [pending], [noShows], shiftsToday] = await Promise.all([
+    dayFigures(ctx, scope, today),
+    dayFigures(ctx, scope, addSeconds(today, DAY_SECONDS)),
     ctx.db
       .select({ n: sql<number>`count(*)::int` })
       .from(applications)
@@ -127,10 +127,10 @@ export async function dashboardFigures(ctx: Context, scope: ConsoleScope) {
           ownedBy(scope, jobs.employerId),
         ),
       ),
-    shiftsOfDay(ctx, scope, nowText.slice(0, 10)),
+    shiftsOfDay(ctx, scope, today),
   ]);
   return {
-    today,
+    today: todayFigures,
     tomorrow,
     shifts_today: shiftsToday,
     pending_review: Number(pending?.n ?? 0),
