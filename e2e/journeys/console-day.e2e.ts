@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { startOfHongKongDay } from '@zumilo/shared/hongKongTime';
+
 import zh from '../../app/services/locales/zh';
 import a11y from '../../app/services/locales/a11y';
 import errorTextsZh from '../../app/services/locales/errorTexts.zh';
@@ -80,7 +82,8 @@ journey(
   async ({ browser, page: app }) => {
     const user = await worker(app);
     // Under way and started today (Hong Kong time), so the dashboard lists it among today's shifts.
-    const startedHoursAgo = Math.min(1, new Date(Date.now() + 8 * 3600_000).getUTCHours() / 2);
+    const hoursIntoTheDay = (Date.now() - startOfHongKongDay(Date.now()).getTime()) / 3600_000;
+    const startedHoursAgo = Math.min(1, Math.floor(hoursIntoTheDay) / 2);
     const job = await casualJob('Station', [
       { start_time: hoursFromNow(-startedHoursAgo), end_time: hoursFromNow(3) },
     ]);

@@ -40,12 +40,16 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
 
 export type JourneyContextOptions = {
   locale?: 'zh-HK' | 'en';
+  /** The browser's clock zone: our users' own unless a journey is about another. */
+  timezoneId?: string;
   /** Origins allowed to show notifications without a prompt. */
   permissions?: string[];
   viewport?: { width: number; height: number };
   /** Service workers are blocked unless a journey is about the offline copy. */
   serviceWorkers?: 'allow' | 'block';
 };
+
+export const HONG_KONG_ZONE = 'Asia/Hong_Kong';
 
 /** A fresh context per journey: no storage, cookies or service workers left from another. */
 export async function newJourneyContext(
@@ -55,6 +59,7 @@ export async function newJourneyContext(
   const context = await browser.newContext({
     baseURL: BASE_URL,
     locale: options.locale ?? 'zh-HK',
+    timezoneId: options.timezoneId ?? HONG_KONG_ZONE,
     viewport: options.viewport ?? { width: 390, height: 844 },
     serviceWorkers: options.serviceWorkers ?? 'block',
   });

@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
 
+import { toHongKongText } from '@zumilo/shared/hongKongTime';
+
 import { apiGet, memberSend, operator, operatorSend } from './operator';
 import type { LoggedInUser } from './session';
 
 export type CreatedJob = { id: number; timeslots: { id: number; start_time: string; end_time: string }[] };
 type Slot = { start_time: string; end_time: string };
 
-const HK_OFFSET_MS = 8 * 3600_000;
-
 /** A Hong Kong time that many hours from now, as the backend reads it: "YYYY-MM-DD HH:mm:ss". */
 export function hoursFromNow(hours: number): string {
-  const d = new Date(Date.now() + hours * 3600_000 + HK_OFFSET_MS);
-  return d.toISOString().slice(0, 19).replace('T', ' ');
+  return toHongKongText(Date.now() + hours * 3600_000);
 }
 
 async function someJobTypeId(): Promise<number> {
