@@ -1,7 +1,7 @@
 /**
  * Every error code the service answers with ({"status": false, "error": code}). Refusals take their code
- * from this list (see `Refusal`), so a new code is added here, and the app's and the console's message
- * tables are checked against it. Validation failures answer `invalid_<field>` for the first field at
+ * from this list (see `Refusal`), so a new code is added here, and the app's message tables are checked
+ * against it. Validation failures answer `invalid_<field>` for the first field at
  * fault; the fields of the app's own forms have their own code here, any other falls back to a
  * general sentence.
  */
