@@ -14,6 +14,7 @@ export default defineConfig({
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
   test: {
     environment: 'jsdom',
+    globalSetup: ['./src/testing/timeZone.ts'],
     setupFiles: ['./src/testing/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
     css: false,
