@@ -12,7 +12,7 @@ import { apiGet } from '../support/operator';
 process.env.TZ = 'Asia/Hong_Kong';
 
 journey(
-  'a toast covers no control of the frame or the page, in both languages and on a smaller screen',
+  'a toast covers no control of the frame or the page, in both languages, on a desktop, a small laptop and a phone',
   async ({ browser }) => {
     const job = await casualJob('Toast', [{ start_time: hoursFromNow(24), end_time: hoursFromNow(28) }]);
     const { employer_id: employerId } = await apiGet<{ employer_id: number }>(`/jobs/${job.id}`);
@@ -21,10 +21,16 @@ journey(
     const cases = [
       { texts: consoleZh, viewport: { width: 1280, height: 860 } },
       { texts: consoleEn, viewport: { width: 1024, height: 640 } },
+      { texts: consoleEn, viewport: { width: 390, height: 844 } },
     ];
     for (const { texts, viewport } of cases) {
       await page.setViewportSize(viewport);
-      if (texts === consoleEn) await page.getByText(consoleZh['language.en'], { exact: true }).click();
+      if (
+        texts === consoleEn &&
+        (await page.getByRole('button', { name: consoleEn['nav.logout'] }).count()) === 0
+      ) {
+        await page.getByText(consoleZh['language.en'], { exact: true }).click();
+      }
       // The station's button beside the job's name, the header's name, language and log-out are all there.
       await page.getByRole('link', { name: texts['dashboard.openStation'] }).waitFor();
       await page.getByRole('button', { name: texts['common.save'] }).click();
