@@ -7,6 +7,7 @@ import { sql } from 'drizzle-orm';
 
 import { runShiftSchedule } from '../src/domain/shiftSchedule';
 
+import { newConsoleUser } from './console-helper';
 import { buildTestApp, type TestApp } from './helper';
 
 let t: TestApp;
@@ -330,5 +331,84 @@ describe('alerts for open places', () => {
     assert.ok(more.id);
     await runShiftSchedule(t.ctx);
     assert.equal(alertsTo(busy.mobile).length, 2);
+  });
+});
+
+describe("the employer's view of the coming shifts", () => {
+  it('lists unconfirmed workers and open places of the coming 48 hours, the alerts sent and applied', async () => {
+    const unsure = await duty(30);
+    const sure = await duty(30);
+    const start = new Date(t.clock.now().getTime() + 30 * HOUR * 1000);
+    beforeStart(start, 40);
+    beforeStart(start, 20);
+    await t.request('PUT', `/applications/${sure.appId}/confirm_attendance`, sure.user.key);
+    // An alerted worker applies.
+    const alerted = await t.newUser();
+    await t.ctx.db.execute(sql`update users set active = true, district_id = 1 where id = ${alerted.id}`);
+    await t.ctx.db.execute(
+      sql`insert into user_tag_links (user_id, tag_id) select ${alerted.id}, min(id) from user_tags`,
+    );
+    await runShiftSchedule(t.ctx);
+    await t.request('POST', `/timeslots/${unsure.slotId}/apply`, alerted.key, {});
+
+    // Signed in now: the clock has moved past any earlier session.
+    const staff = await newConsoleUser(t, 'employer', 1);
+    const answer = await staff.request('GET', '/dashboard');
+    assert.equal(answer.statusCode, 200, answer.body);
+    const board = answer.json() as {
+      at_risk: {
+        unconfirmed: { application_id: number }[];
+        unfilled: {
+          timeslot_id: number;
+          open_places: number;
+          alerted: number;
+          applied_after_alert: number;
+        }[];
+      };
+    };
+    const unconfirmedIds = board.at_risk.unconfirmed.map((r) => r.application_id);
+    assert.ok(unconfirmedIds.includes(unsure.appId));
+    assert.ok(!unconfirmedIds.includes(sure.appId));
+    const slot = board.at_risk.unfilled.find((r) => r.timeslot_id === unsure.slotId);
+    assert.ok(slot && slot.alerted >= 1, JSON.stringify(slot));
+    assert.equal(slot.applied_after_alert, 1);
+    assert.equal(slot.open_places, 1);
+
+    // The applicants list carries the attendance confirmation and each worker's record.
+    const list = (
+      await staff.request('GET', `/applications?job_id=${sure.job.id}&offset=0&limit=10`)
+    ).json() as {
+      items: {
+        id: number;
+        attendance_confirmed_at: string | null;
+        user_reliability: Record<string, number>;
+      }[];
+    };
+    const row = list.items.find((r) => r.id === sure.appId);
+    assert.ok(row?.attendance_confirmed_at);
+    assert.deepEqual(row.user_reliability, { completed: 0, no_shows: 0, call_sick: 0, unconfirmed: 0 });
+  });
+
+  it("keeps each worker's reliability record from the statuses", async () => {
+    const d = await duty(2);
+    const start = new Date(t.clock.now().getTime() + 2 * HOUR * 1000);
+    // A second duty of the same worker: left unconfirmed at its deadline, then a no-show.
+    const job = await t.newJob([{ from: 20, hours: 2, quota: 2 }]);
+    const applied = await t.request('POST', `/timeslots/${job.timeslots[0].id}/apply`, d.user.key, {});
+    await t.operator('PUT', `/applications/${applied.json().application_id}/status`, {
+      to_status: 'confirmed',
+    });
+    await t.operator('PUT', `/applications/${d.appId}/status`, { to_status: 'call_sick' });
+    beforeStart(start, -(18 - 11.5));
+    await runShiftSchedule(t.ctx);
+    beforeStart(start, -(18 + 1));
+    await runShiftSchedule(t.ctx);
+    const staff = await newConsoleUser(t, 'admin');
+    const answer = await staff.request('GET', `/users/${d.user.id}`);
+    assert.equal(answer.statusCode, 200, answer.body);
+    const user = answer.json() as {
+      reliability: Record<string, number>;
+    };
+    assert.deepEqual(user.reliability, { completed: 0, no_shows: 1, call_sick: 1, unconfirmed: 1 });
   });
 });

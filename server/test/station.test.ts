@@ -107,6 +107,7 @@ describe('station attendance', () => {
       name_en: 'Chan Tai Man',
       name_zh: '陳大文',
       status: 'confirmed',
+      attendance_confirmed_at: null,
       checked_in_at: null,
       checked_out_at: null,
     });

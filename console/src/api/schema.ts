@@ -770,6 +770,13 @@ export interface paths {
                   name_en: string;
                   name_zh: string;
                 }[];
+                user_reliability: {
+                  completed: number;
+                  no_shows: number;
+                  call_sick: number;
+                  unconfirmed: number;
+                };
+                attendance_confirmed_at: string | null;
                 moves: {
                   /** @enum {string} */
                   to_status:
@@ -868,6 +875,13 @@ export interface paths {
                 name_en: string;
                 name_zh: string;
               }[];
+              user_reliability: {
+                completed: number;
+                no_shows: number;
+                call_sick: number;
+                unconfirmed: number;
+              };
+              attendance_confirmed_at: string | null;
               moves: {
                 /** @enum {string} */
                 to_status:
@@ -1074,6 +1088,13 @@ export interface paths {
                 name_en: string;
                 name_zh: string;
               }[];
+              user_reliability: {
+                completed: number;
+                no_shows: number;
+                call_sick: number;
+                unconfirmed: number;
+              };
+              attendance_confirmed_at: string | null;
               moves: {
                 /** @enum {string} */
                 to_status:
@@ -1246,6 +1267,13 @@ export interface paths {
                 name_en: string;
                 name_zh: string;
               }[];
+              user_reliability: {
+                completed: number;
+                no_shows: number;
+                call_sick: number;
+                unconfirmed: number;
+              };
+              attendance_confirmed_at: string | null;
               moves: {
                 /** @enum {string} */
                 to_status:
@@ -1536,6 +1564,7 @@ export interface paths {
                     | 'call_sick'
                     | 'finished'
                     | 'paid';
+                  attendance_confirmed_at: string | null;
                   checked_in_at: string | null;
                   checked_out_at: string | null;
                 }[];
@@ -1860,9 +1889,36 @@ export interface paths {
                 quota: number;
                 filled: number;
                 checked_in: number;
+                attendance_confirmed: number;
+                no_shows: number;
               }[];
               pending_review: number;
               no_shows_past_week: number;
+              at_risk: {
+                unconfirmed: {
+                  application_id: number;
+                  user_id: number;
+                  user_name_en: string | null;
+                  user_name_zh: string | null;
+                  job_id: number;
+                  job_name_en: string;
+                  job_name_zh: string;
+                  timeslot_id: number;
+                  start_time: string;
+                  attendance_closes_at: string;
+                }[];
+                unfilled: {
+                  job_id: number;
+                  job_name_en: string;
+                  job_name_zh: string;
+                  timeslot_id: number;
+                  start_time: string;
+                  quota: number;
+                  open_places: number;
+                  alerted: number;
+                  applied_after_alert: number;
+                }[];
+              };
             };
           };
         };
@@ -2308,6 +2364,12 @@ export interface paths {
                 url: string;
                 created_at: string;
               }[];
+              reliability: {
+                completed: number;
+                no_shows: number;
+                call_sick: number;
+                unconfirmed: number;
+              };
               applications: {
                 id: number;
                 /** @enum {string} */
@@ -2408,6 +2470,12 @@ export interface paths {
                 url: string;
                 created_at: string;
               }[];
+              reliability: {
+                completed: number;
+                no_shows: number;
+                call_sick: number;
+                unconfirmed: number;
+              };
               applications: {
                 id: number;
                 /** @enum {string} */

@@ -126,6 +126,13 @@ async function dueDuties(ctx: Context, where: SQL | undefined, key: SQL<string>)
     .limit(BATCH);
 }
 
+/** What an effect on a duty records: its key, the application and the worker (the reliability record counts them). */
+const dutyEffect = (duty: { key: string; applicationId: number; userId: number }) => ({
+  key: duty.key,
+  applicationId: duty.applicationId,
+  userId: duty.userId,
+});
+
 /** The duty still stands as it was found: still confirmed, still starting then. Locks it for the action. */
 async function stillDue(tx: Queryable, applicationId: number, startTime: string, extra?: SQL) {
   const [row] = await tx
@@ -157,7 +164,7 @@ export async function sendReminders(ctx: Context): Promise<number> {
     for (const duty of due) {
       const push = await ctx.db.transaction(async (tx) => {
         if (!(await stillDue(tx, duty.applicationId, duty.startTime))) return undefined;
-        const effect = { key: duty.key, kind: 'reminder' as const, applicationId: duty.applicationId };
+        const effect = { ...dutyEffect(duty), kind: 'reminder' as const };
         if (!(await claim(tx, effect, nowText))) return undefined;
         const user = { id: duty.userId, mobile: duty.mobile };
         const text = shiftTexts.reminder(duty, duty.startTime);
@@ -201,7 +208,7 @@ export async function passAttendanceDeadlines(
         isNull(applications.attendanceConfirmedAt),
       );
       if (!isDue) return undefined;
-      const effect = { key: duty.key, kind: 'unconfirmed' as const, applicationId: duty.applicationId };
+      const effect = { ...dutyEffect(duty), kind: 'unconfirmed' as const };
       if (!(await claim(tx, effect, nowText))) return undefined;
       if (!duty.releaseUnconfirmed) return { push: undefined };
       await changeApplicationStatus(
@@ -246,7 +253,7 @@ export async function markNoShows(ctx: Context): Promise<number> {
   for (const duty of due) {
     const isMarked = await ctx.db.transaction(async (tx) => {
       if (!(await stillDue(tx, duty.applicationId, duty.startTime))) return false;
-      const effect = { key: duty.key, kind: 'no_show' as const, applicationId: duty.applicationId };
+      const effect = { ...dutyEffect(duty), kind: 'no_show' as const };
       if (!(await claim(tx, effect, nowText))) return false;
       await changeApplicationStatus(
         ctx,

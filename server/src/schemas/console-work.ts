@@ -36,6 +36,8 @@ export const Attendance = z.object({
           name_en: z.string(),
           name_zh: z.string(),
           status,
+          /** The worker's "I'll be there". */
+          attendance_confirmed_at: time.nullable(),
           checked_in_at: time.nullable(),
           checked_out_at: time.nullable(),
         }),
@@ -201,8 +203,43 @@ export const Dashboard = z.object({
       quota: z.number().int(),
       filled: z.number().int(),
       checked_in: z.number().int(),
+      /** Workers who said "I'll be there", and no-shows marked so far. */
+      attendance_confirmed: z.number().int(),
+      no_shows: z.number().int(),
     }),
   ),
   pending_review: z.number().int(),
   no_shows_past_week: z.number().int(),
+  /** The coming 48 hours: confirmed workers without "I'll be there", and timeslots with places open. */
+  at_risk: z.object({
+    unconfirmed: z.array(
+      z.object({
+        application_id: id,
+        user_id: id,
+        user_name_en: z.string().nullable(),
+        user_name_zh: z.string().nullable(),
+        job_id: id,
+        job_name_en: z.string(),
+        job_name_zh: z.string(),
+        timeslot_id: id,
+        start_time: time,
+        /** The attendance deadline; past it the place is released where the job says so. */
+        attendance_closes_at: time,
+      }),
+    ),
+    unfilled: z.array(
+      z.object({
+        job_id: id,
+        job_name_en: z.string(),
+        job_name_zh: z.string(),
+        timeslot_id: id,
+        start_time: time,
+        quota: z.number().int(),
+        open_places: z.number().int(),
+        /** Matching workers alerted for the timeslot, and how many of them applied. */
+        alerted: z.number().int(),
+        applied_after_alert: z.number().int(),
+      }),
+    ),
+  }),
 });

@@ -125,6 +125,12 @@ export const ConsoleCatalog = z.object({
 });
 
 const status = z.enum(APPLICATION_STATUSES);
+const reliability = z.object({
+  completed: z.number().int(),
+  no_shows: z.number().int(),
+  call_sick: z.number().int(),
+  unconfirmed: z.number().int(),
+});
 const tag = z.object({ id, ...named });
 
 export const ConsoleApplicationRow = z.object({
@@ -146,6 +152,10 @@ export const ConsoleApplicationRow = z.object({
   user_name_zh: z.string().nullable(),
   user_mobile: z.string(),
   user_tags: z.array(tag),
+  /** The worker's record over every employer's duties. */
+  user_reliability: reliability,
+  /** The worker's "I'll be there" for this duty. */
+  attendance_confirmed_at: localTime.nullable(),
   /** The statuses the service lets the console move this application to. */
   moves: z.array(z.object({ to_status: status, stage: z.enum(MOVE_STAGES), needs_reason: z.boolean() })),
 });
@@ -250,6 +260,7 @@ export const ConsoleAppUser = ConsoleAppUserRow.extend({
   address: z.string().nullable(),
   tags: z.array(tag),
   documents: z.array(document),
+  reliability,
   applications: z.array(
     z.object({
       id,

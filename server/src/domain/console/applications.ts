@@ -9,6 +9,7 @@ import { CONSOLE_MOVES, consoleMovesFor, moveNeedsReason } from '../statusMoves'
 import type { ApplicationStatus, ConsoleRole } from '../statuses';
 
 import type { ConsoleUser } from './accounts';
+import { readReliability, reliabilitySql } from './reliability';
 import { ownedBy, scopeOf, type ConsoleScope } from './scope';
 
 export type ConsoleApplicationFilters = {
@@ -44,6 +45,8 @@ const rowColumns = {
   user_name_zh: users.nameZh,
   user_mobile: users.mobile,
   user_tags: userTagsSql,
+  user_reliability: reliabilitySql(),
+  attendance_confirmed_at: applications.attendanceConfirmedAt,
 };
 
 function applicationRows(ctx: Context, where: SQL | undefined) {
@@ -60,6 +63,7 @@ type Row = Awaited<ReturnType<typeof applicationRows>>[number];
 const withMoves = (role: ConsoleRole, row: Row) => ({
   ...row,
   user_tags: typeof row.user_tags === 'string' ? JSON.parse(row.user_tags) : row.user_tags,
+  user_reliability: readReliability(row.user_reliability),
   moves: consoleMovesFor(role, row.status),
 });
 

@@ -118,6 +118,7 @@ export async function stationAttendance(ctx: Context, scope: ConsoleScope, targe
           name_en: r.nameEn ?? '',
           name_zh: r.nameZh ?? '',
           status: r.app.status,
+          attendance_confirmed_at: r.app.attendanceConfirmedAt,
           checked_in_at: r.app.checkedInAt,
           checked_out_at: r.app.checkedOutAt,
         }));

@@ -7,6 +7,8 @@ import { likePattern } from '../jobs';
 import { documentUrl, getMeTags, setVerified } from '../me';
 import { createEmployer } from '../operator';
 
+import { readReliability, reliabilitySql } from './reliability';
+
 // The operator's own records: employers and app users (admin routes only).
 
 const employerRecord = (e: typeof employers.$inferSelect) => ({
@@ -110,7 +112,7 @@ export async function searchConsoleUsers(
 export async function getConsoleUser(ctx: Context, id: number) {
   const [user] = await ctx.db.select().from(users).where(eq(users.id, id));
   if (!user) throw notFound();
-  const [tags, documents, history] = await Promise.all([
+  const [tags, documents, history, [record]] = await Promise.all([
     getMeTags(ctx, id),
     ctx.db.select().from(files).where(eq(files.userId, id)).orderBy(desc(files.id)),
     ctx.db
@@ -129,6 +131,7 @@ export async function getConsoleUser(ctx: Context, id: number) {
       .where(and(eq(applications.userId, id)))
       .orderBy(desc(applications.id))
       .limit(100),
+    ctx.db.select({ reliability: reliabilitySql() }).from(users).where(eq(users.id, id)),
   ]);
   return {
     id: user.id,
@@ -157,6 +160,7 @@ export async function getConsoleUser(ctx: Context, id: number) {
         created_at: f.createdAt,
       })),
     ),
+    reliability: readReliability(record.reliability),
     applications: history,
   };
 }
