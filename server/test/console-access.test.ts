@@ -107,6 +107,11 @@ const MATRIX: Record<string, Row> = {
   'POST /jobs/{id}/station_code': { access: 'owned', url: () => `/jobs/${ids.jobA}/station_code` },
   'GET /jobs/{id}/attendance': { access: 'owned', url: () => `/jobs/${ids.jobA}/attendance` },
   'GET /realtime': { access: 'signedIn', url: () => '/realtime' },
+  'POST /realtime/auth': {
+    access: 'owned',
+    url: () => '/realtime/auth',
+    body: () => ({ socket_id: '1.2', channel_name: `private-attendance-${ids.jobA}` }),
+  },
   'GET /conversations': { access: 'signedIn', url: () => '/conversations' },
   'GET /conversations/unread_count': { access: 'signedIn', url: () => '/conversations/unread_count' },
   'GET /conversations/{id}': { access: 'owned', url: () => `/conversations/${ids.roomA}` },

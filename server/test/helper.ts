@@ -35,8 +35,14 @@ async function openTestDatabase(): Promise<Database> {
   return openDatabase(url);
 }
 
-/** One app on a fresh database per test file, with the demo data, a manual clock and recording drivers. */
-export async function buildTestApp(overrides: Record<string, string> = {}) {
+/**
+ * One app on a fresh database per test file, with the demo data, a manual clock and recording drivers
+ * (`hasSockets`: the real-time socket server instead of the recorded events).
+ */
+export async function buildTestApp(
+  overrides: Record<string, string> = {},
+  options: { hasSockets?: boolean } = {},
+) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumilo-test-'));
   const settings = loadSettings({
     DATA_DIR: dataDir,
@@ -67,7 +73,12 @@ export async function buildTestApp(overrides: Record<string, string> = {}) {
     clock,
     logger: false,
     sms: { send: async (m) => void sms.push(m) },
-    publisher: { trigger: async (channel, event, data) => void events.push({ channel, event, data }) },
+    // With sockets, the service's own socket server carries the events (listen to reach it).
+    ...(options.hasSockets
+      ? {}
+      : {
+          publisher: { trigger: async (channel, event, data) => void events.push({ channel, event, data }) },
+        }),
     push: {
       sendToMobile: async (to, message) => void pushes.push({ to, message }),
       sendToAll: async (message) => void pushes.push({ to: '*', message }),

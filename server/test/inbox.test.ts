@@ -99,9 +99,9 @@ describe('employer inbox', () => {
       t.events.some(
         (e) => e.channel === channel && (e.data as { chat_room_id: number }).chat_room_id === roomId,
       );
-    assert.ok(heard(inboxChannel(t.ctx, 1)));
-    assert.ok(heard(inboxChannel(t.ctx, 'all')));
-    assert.ok(!heard(inboxChannel(t.ctx, otherEmployer)));
+    assert.ok(heard(inboxChannel(1)));
+    assert.ok(heard(inboxChannel('all')));
+    assert.ok(!heard(inboxChannel(otherEmployer)));
   });
 
   it('refuses replies while the job does not allow chat', async () => {

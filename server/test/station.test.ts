@@ -115,7 +115,7 @@ describe('station attendance', () => {
     const { code } = await issueStationCode(t.ctx, employerOne, { jobId: job.id });
     const scan = () =>
       t.request('PUT', `/applications/${appId}/check_in_out`, user.key, { encrypted_qr: code });
-    const channel = attendanceChannel(t.ctx, job.id);
+    const channel = attendanceChannel(job.id);
     assert.equal(attendance.channel_name, channel);
     const signals = () => t.events.filter((e) => e.channel === channel && e.event === ATTENDANCE_EVENT);
 
@@ -157,6 +157,6 @@ describe('station attendance', () => {
     const foreign = await t.newJob([{ from: -1, hours: 4 }], { employer_id: otherEmployer });
     await assert.rejects(stationAttendance(t.ctx, employerOne, { jobId: foreign.id }), { code: 'not_found' });
     const own = await t.newJob([{ from: -1, hours: 4 }]);
-    assert.notEqual(attendanceChannel(t.ctx, own.id), attendanceChannel(t.ctx, foreign.id));
+    assert.notEqual(attendanceChannel(own.id), attendanceChannel(foreign.id));
   });
 });

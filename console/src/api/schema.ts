@@ -1621,6 +1621,52 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/console/realtime/auth': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** @description A private channel's authorisation for this socket (the real-time protocol's channel auth): the inbox of the caller, or the attendance of a job the caller sees, for as long as this session lasts. */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            socket_id: string;
+            channel_name: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              auth: string;
+              channel_data?: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/console/conversations': {
     parameters: {
       query?: never;

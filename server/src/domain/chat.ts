@@ -14,7 +14,7 @@ import { assertJobExists } from './jobs';
 export const NEW_MESSAGE_EVENT = 'notify_new_message';
 /** A room's channel (the app listens on it) and an inbox's (the console's). */
 export const CHAT_CHANNEL_PREFIX = 'chat-';
-export const INBOX_CHANNEL_PREFIX = 'inbox-';
+export const INBOX_CHANNEL_PREFIX = 'private-inbox-';
 export const jobMatchLink = (id: number) => `/job_matches/${id}`;
 
 export async function getOrCreateJobMatch(ctx: Context, userId: number, jobId: number): Promise<number> {
@@ -308,11 +308,11 @@ export async function unreadChatCount(ctx: Context, userId: number): Promise<num
 
 /**
  * The console's inboxes hear of every message in their rooms: one channel per employer and one over all of
- * them (the operator's). Channels are public, so their names come from the server's secret.
+ * them (the operator's). They are private channels: a socket hears one only while a console session that
+ * may read that inbox holds (see `authoriseConsoleChannel`).
  */
-export function inboxChannel(ctx: Context, employerId: number | 'all'): string {
-  const digest = crypto.createHmac('sha256', ctx.secrets.qr).update(`inbox:${employerId}`).digest('hex');
-  return `${INBOX_CHANNEL_PREFIX}${digest.slice(0, 32)}`;
+export function inboxChannel(employerId: number | 'all'): string {
+  return `${INBOX_CHANNEL_PREFIX}${employerId}`;
 }
 
 /** Signals the employer's inbox and the operator's that a room has a new message (its id only). */
@@ -326,7 +326,7 @@ export async function announceToInboxes(ctx: Context, chatRoomId: number): Promi
   if (!row) return;
   const data = { chat_room_id: chatRoomId };
   await announce(ctx, 'inbox event', async () => {
-    await ctx.publisher.trigger(inboxChannel(ctx, row.employerId), NEW_MESSAGE_EVENT, data);
-    await ctx.publisher.trigger(inboxChannel(ctx, 'all'), NEW_MESSAGE_EVENT, data);
+    await ctx.publisher.trigger(inboxChannel(row.employerId), NEW_MESSAGE_EVENT, data);
+    await ctx.publisher.trigger(inboxChannel('all'), NEW_MESSAGE_EVENT, data);
   });
 }

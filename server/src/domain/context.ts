@@ -5,6 +5,13 @@ import type { SmsSender } from '../sms';
 import type { Clock } from '../time';
 
 export type RealtimeTrigger = { trigger(channel: string, event: string, data: unknown): Promise<void> };
+
+/** Private real-time channels: signing a subscription for a session, and ending those of ended sessions. */
+export type RealtimeAccess = {
+  authorise(socketId: string, channel: string, grant: string): { auth: string; channel_data?: string };
+  /** A session ended: every instance checks its sockets' private subscriptions again now. */
+  sessionsEnded(): void;
+};
 export type PushMessageOut = { title: string; body: string; url: string; iconUrl?: string };
 export type PushOut = {
   sendToMobile(mobile: string, msg: PushMessageOut): Promise<void>;
@@ -24,6 +31,7 @@ export type Context = {
   clock: Clock;
   sms: SmsSender;
   publisher: RealtimeTrigger;
+  realtimeAccess: RealtimeAccess;
   push: PushOut;
   log: Logger;
   secrets: { qr: Buffer; codes: Buffer };

@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
@@ -25,6 +25,8 @@ export type RealtimeOptions = {
   activityTimeoutSeconds?: number;
   /** How long a pinged client has to answer before its socket is closed. */
   pongTimeoutMs?: number;
+  /** Private channels (local driver): how their subscriptions are signed and kept to a live grant. */
+  privateChannels?: PrivateChannelOptions;
 };
 
 /**
@@ -33,10 +35,28 @@ export type RealtimeOptions = {
  */
 export type ResyncSignal = { event: string } | 'reconnect';
 
+/**
+ * A private subscription is signed for one socket and one grant (the console session that asked for it).
+ * The grants held are checked again every `recheckMs` and on `recheck()`: a subscription whose grant no
+ * longer holds is ended, so its socket hears nothing more on that channel.
+ */
+export type PrivateChannelOptions = {
+  secret: string;
+  liveGrants(grants: string[]): Promise<Set<string>>;
+  recheckMs?: number;
+};
+
+/** What a socket needs to subscribe to a private channel (the protocol's channel authorisation answer). */
+export type ChannelAuthorisation = { auth: string; channel_data?: string };
+
 export type Realtime = {
   publisher: RealtimePublisher;
   /** Tells every socket held here that events may have been missed, each channel as `signalFor` says. */
   resync(signalFor: (channel: string) => ResyncSignal | undefined): void;
+  /** Signs `socketId`'s subscription to a private `channel` for `grant`, once the caller may hear it. */
+  authorise(socketId: string, channel: string, grant: string): ChannelAuthorisation;
+  /** Checks every private subscription's grant again now (a session ended somewhere). */
+  recheck(): Promise<void>;
   /** Adds the client socket route `GET /app/:key` (local driver only). */
   register(app: FastifyInstance): Promise<void>;
   close(): Promise<void>;
@@ -55,6 +75,10 @@ export const SHUTDOWN_CLOSE_CODE = 4200;
 const MAX_CHANNEL_NAME_LENGTH = 164;
 const MAX_EVENT_NAME_LENGTH = 200;
 const CHANNEL_NAME = /^[A-Za-z0-9_\-=@,.;]+$/;
+
+export const isPrivateChannel = (name: string) => name.startsWith('private-');
+export const isValidSocketId = (id: unknown): id is string =>
+  typeof id === 'string' && /^\d{1,12}\.\d{1,12}$/.test(id);
 
 export function isValidChannelName(name: unknown): name is string {
   return typeof name === 'string' && name.length <= MAX_CHANNEL_NAME_LENGTH && CHANNEL_NAME.test(name);
@@ -100,9 +124,17 @@ function createHostedRealtime(settings: Extract<RealtimeSettings, { driver: 'pus
     },
     // The hosted service holds the sockets and hears every event itself.
     resync() {},
+    // The hosted service checks its own signature; it cannot end a subscription later.
+    authorise: (socketId, channel) => client.authorizeChannel(socketId, channel),
+    async recheck() {},
     async register() {},
     async close() {},
   };
+}
+
+/** The protocol's private-channel signature, over the socket, the channel and the grant's data. */
+function signature(secret: string, socketId: string, channel: string, channelData: string): string {
+  return createHmac('sha256', secret).update(`${socketId}:${channel}:${channelData}`).digest('hex');
 }
 
 type Connection = {
@@ -110,6 +142,8 @@ type Connection = {
   address: string;
   socketId: string;
   channels: Set<string>;
+  /** The grant each private channel was signed for. */
+  grants: Map<string, string>;
   lastHeardAt: number;
   pingedAt?: number;
 };
@@ -144,11 +178,12 @@ function frameSize(raw: RawData): number {
   return raw instanceof ArrayBuffer ? raw.byteLength : raw.length;
 }
 
-function channelOf(data: unknown): unknown {
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>).channel : undefined;
+function fieldOf(data: unknown, name: string): unknown {
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[name] : undefined;
 }
+const channelOf = (data: unknown) => fieldOf(data, 'channel');
 
-/** Serves the Pusher Channels client protocol (version 7) itself, public channels only. */
+/** Serves the Pusher Channels client protocol (version 7) itself: public channels, and private ones it signed. */
 function createLocalRealtime(appKey: string, maxPerAddress: number, options: RealtimeOptions): Realtime {
   const activityTimeout = options.activityTimeoutSeconds ?? 120;
   const pongTimeoutMs = options.pongTimeoutMs ?? 30_000;
@@ -157,6 +192,24 @@ function createLocalRealtime(appKey: string, maxPerAddress: number, options: Rea
   const perAddress = new Map<string, number>();
   const subscribers = new Map<string, Set<Connection>>();
   let sweepTimer: NodeJS.Timeout | undefined;
+  let recheckTimer: NodeJS.Timeout | undefined;
+  const { privateChannels } = options;
+
+  /** Ends every private subscription whose grant no longer holds; the socket and its other channels stay. */
+  async function recheck(): Promise<void> {
+    if (!privateChannels) return;
+    const held = new Set<string>();
+    for (const connection of connections) for (const grant of connection.grants.values()) held.add(grant);
+    if (held.size === 0) return;
+    const live = await privateChannels.liveGrants([...held]);
+    for (const connection of connections) {
+      for (const [channel, grant] of [...connection.grants]) {
+        if (live.has(grant)) continue;
+        unsubscribe(connection, channel);
+        sendError(connection, 4009, `Subscription to ${channel} ended: its session is over`);
+      }
+    }
+  }
 
   function send(connection: Connection, message: object): void {
     if (connection.socket.readyState !== connection.socket.OPEN) return;
@@ -167,20 +220,45 @@ function createLocalRealtime(appKey: string, maxPerAddress: number, options: Rea
     send(connection, { event: 'pusher:error', data: { code, message } });
   }
 
-  function subscribe(connection: Connection, channel: unknown): void {
+  function refuseSubscription(connection: Connection, channel: string, error: string): void {
+    sendError(connection, null, `Subscription to ${channel} refused: ${error}`);
+    send(connection, {
+      event: 'pusher:subscription_error',
+      channel,
+      data: { type: 'AuthError', error, status: 403 },
+    });
+  }
+
+  /** The grant a private subscription was signed for, when its signature is this server's for this socket. */
+  function grantOf(connection: Connection, channel: string, data: unknown): string | undefined {
+    const auth = fieldOf(data, 'auth');
+    const channelData = fieldOf(data, 'channel_data');
+    if (!privateChannels || typeof auth !== 'string' || typeof channelData !== 'string') return undefined;
+    const expected = `${appKey}:${signature(privateChannels.secret, connection.socketId, channel, channelData)}`;
+    if (auth.length !== expected.length || !timingSafeEqual(Buffer.from(auth), Buffer.from(expected))) {
+      return undefined;
+    }
+    const grant = fieldOf(JSON.parse(channelData) as unknown, 'grant');
+    return typeof grant === 'string' ? grant : undefined;
+  }
+
+  function subscribe(connection: Connection, data: unknown): void {
+    const channel = channelOf(data);
     if (!isValidChannelName(channel)) {
       sendError(connection, null, 'Invalid channel name');
       return;
     }
-    if (channel.startsWith('private-') || channel.startsWith('presence-')) {
-      // No channel authorisation is offered: every channel here is public and unguessable.
-      sendError(connection, null, `Subscription to ${channel} refused: private channels are not supported`);
-      send(connection, {
-        event: 'pusher:subscription_error',
-        channel,
-        data: { type: 'AuthError', error: 'Private and presence channels are not supported', status: 403 },
-      });
+    if (channel.startsWith('presence-')) {
+      refuseSubscription(connection, channel, 'Presence channels are not supported');
       return;
+    }
+    if (isPrivateChannel(channel)) {
+      const grant = grantOf(connection, channel, data);
+      if (grant === undefined) {
+        refuseSubscription(connection, channel, 'Invalid signature');
+        return;
+      }
+      connection.grants.set(channel, grant);
     }
     if (!connection.channels.has(channel)) {
       if (connection.channels.size >= MAX_SUBSCRIPTIONS_PER_SOCKET) {
@@ -200,6 +278,7 @@ function createLocalRealtime(appKey: string, maxPerAddress: number, options: Rea
 
   function unsubscribe(connection: Connection, channel: unknown): void {
     if (typeof channel !== 'string' || !connection.channels.delete(channel)) return;
+    connection.grants.delete(channel);
     const members = subscribers.get(channel);
     members?.delete(connection);
     if (members?.size === 0) subscribers.delete(channel);
@@ -227,7 +306,7 @@ function createLocalRealtime(appKey: string, maxPerAddress: number, options: Rea
     }
     switch (frame.event) {
       case 'pusher:subscribe':
-        subscribe(connection, channelOf(frame.data));
+        subscribe(connection, frame.data);
         return;
       case 'pusher:unsubscribe':
         unsubscribe(connection, channelOf(frame.data));
@@ -287,6 +366,7 @@ function createLocalRealtime(appKey: string, maxPerAddress: number, options: Rea
       address,
       socketId: `${randomInt(1, 2 ** 31)}.${randomInt(1, 2 ** 31)}`,
       channels: new Set(),
+      grants: new Map(),
       lastHeardAt: Date.now(),
     };
     connections.add(connection);
@@ -336,6 +416,17 @@ function createLocalRealtime(appKey: string, maxPerAddress: number, options: Rea
       }
     },
 
+    authorise(socketId, channel, grant) {
+      if (!privateChannels) throw new Error('Realtime: private channels are not set up');
+      const channelData = JSON.stringify({ grant });
+      return {
+        auth: `${appKey}:${signature(privateChannels.secret, socketId, channel, channelData)}`,
+        channel_data: channelData,
+      };
+    },
+
+    recheck,
+
     async register(app) {
       if (!options.log) log = app.log;
       if (!app.hasDecorator('websocketServer')) {
@@ -358,11 +449,19 @@ function createLocalRealtime(appKey: string, maxPerAddress: number, options: Rea
         sweepTimer = setInterval(sweep, Math.min(activityTimeout * 1000, pongTimeoutMs) / 2);
         sweepTimer.unref();
       }
+      if (privateChannels && !recheckTimer) {
+        recheckTimer = setInterval(() => {
+          recheck().catch((error: unknown) => log.warn({ err: error }, 'realtime: grant check failed'));
+        }, privateChannels.recheckMs ?? 30_000);
+        recheckTimer.unref();
+      }
     },
 
     async close() {
       if (sweepTimer) clearInterval(sweepTimer);
+      if (recheckTimer) clearInterval(recheckTimer);
       sweepTimer = undefined;
+      recheckTimer = undefined;
       for (const connection of [...connections]) {
         connection.socket.terminate();
         drop(connection);

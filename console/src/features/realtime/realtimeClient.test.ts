@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { connectionStateOf, pusherOptions } from './realtimeClient';
+import { fakeFetch } from '@/testing/render';
+
+import { authoriseChannel, connectionStateOf, pusherOptions } from './realtimeClient';
 
 describe('the console socket', () => {
   it.each([
@@ -36,4 +38,33 @@ describe('the console socket', () => {
   ])('reads the state %s as %s', (state, expected) => {
     expect(connectionStateOf(state)).toBe(expected);
   });
+
+  it.each([
+    [
+      'signed',
+      200,
+      { auth: 'k:sig', channel_data: '{"grant":"7"}' },
+      { auth: 'k:sig', channel_data: '{"grant":"7"}' },
+    ],
+    ['refused', 403, { status: false, error: 'forbidden' }, null],
+  ])(
+    'asks the service to sign a private channel for this socket (%s)',
+    async (_name, status, body, expected) => {
+      const { sent } = fakeFetch([{ method: 'POST', path: /\/api\/console\/realtime\/auth$/, status, body }]);
+      const answer = await new Promise<{ error: Error | null; data: unknown }>((resolve) =>
+        authoriseChannel({ socketId: '12.34', channelName: 'private-inbox-3' }, (error, data) =>
+          resolve({ error, data }),
+        ),
+      );
+      expect(sent).toEqual([
+        {
+          method: 'POST',
+          path: '/api/console/realtime/auth',
+          body: { socket_id: '12.34', channel_name: 'private-inbox-3' },
+        },
+      ]);
+      expect(answer.data).toEqual(expected);
+      expect(answer.error === null).toBe(expected !== null);
+    },
+  );
 });

@@ -1,4 +1,6 @@
-import Pusher, { type Options } from 'pusher-js';
+import Pusher, { type ChannelAuthorizationHandler, type Options } from 'pusher-js';
+
+import { api, unwrap } from '@/api/client';
 
 export type RealtimeSettings = { key: string; cluster: string | null };
 
@@ -34,13 +36,26 @@ export function connectionStateOf(state: string): ConnectionState {
   return 'unavailable';
 }
 
+/**
+ * The console's channels are private: the service signs each subscription for this socket and the signed-in
+ * session (and ends it when the session ends).
+ */
+export const authoriseChannel: ChannelAuthorizationHandler = ({ socketId, channelName }, callback) => {
+  unwrap(api.POST('/api/console/realtime/auth', { body: { socket_id: socketId, channel_name: channelName } }))
+    .then((signed) => callback(null, signed))
+    .catch((error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), null));
+};
+
 let client: { key: string; pusher: Pusher } | undefined;
 
 /** One socket per page, made on first use and kept while the page lives. */
 export function realtimeClient(settings: RealtimeSettings): Pusher {
   if (client && client.key === `${settings.key}|${settings.cluster ?? ''}`) return client.pusher;
   client?.pusher.disconnect();
-  const pusher = new Pusher(settings.key, pusherOptions(settings, window.location));
+  const pusher = new Pusher(settings.key, {
+    ...pusherOptions(settings, window.location),
+    channelAuthorization: { customHandler: authoriseChannel },
+  });
   client = { key: `${settings.key}|${settings.cluster ?? ''}`, pusher };
   return pusher;
 }

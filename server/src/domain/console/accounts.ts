@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import { toHongKongText } from '@zumilo/shared/hongKongTime';
 
-import { and, asc, eq, gt, ilike, lte, or, sql } from 'drizzle-orm';
+import { and, asc, eq, gt, ilike, inArray, lte, or, sql } from 'drizzle-orm';
 
 import { consoleDevices, consoleSessions, consoleUsers, employers } from '../../db/schema';
 import { addSeconds } from '../../time';
@@ -142,7 +142,10 @@ export async function setConsoleAccountDisabled(
     .where(eq(consoleUsers.id, id))
     .returning();
   if (!row) throw notFound();
-  if (disabled) await ctx.db.delete(consoleSessions).where(eq(consoleSessions.consoleUserId, id));
+  if (disabled) {
+    await ctx.db.delete(consoleSessions).where(eq(consoleSessions.consoleUserId, id));
+    sessionsEnded(ctx);
+  }
   return consoleAccountRecord(row);
 }
 
@@ -157,6 +160,7 @@ export async function resetConsolePassword(ctx: Context, id: number) {
   if (!row) throw notFound();
   await clearTries(ctx.db, row.email);
   await ctx.db.delete(consoleSessions).where(eq(consoleSessions.consoleUserId, id));
+  sessionsEnded(ctx);
   return { ...consoleAccountRecord(row), password };
 }
 
@@ -229,27 +233,30 @@ export async function logIn(
   };
 }
 
-/** The account behind a session token, or undefined when the session is unknown, idle too long or over. */
-export async function consoleUserForToken(
+/** A session that still holds: not past its absolute expiry, not idle too long, its account not disabled. */
+function liveSessionSql(ctx: Context) {
+  const now = ctx.clock.now();
+  const idleSince = toHongKongText(addSeconds(now, -ctx.settings.consoleSessionIdleMinutes * 60));
+  return and(
+    gt(consoleSessions.expiresAt, toHongKongText(now)),
+    gt(consoleSessions.lastSeenAt, idleSince),
+    eq(consoleUsers.disabled, false),
+  );
+}
+
+/** The account and session behind a session token, or undefined when the session is unknown or over. */
+export async function consoleSessionForToken(
   ctx: Context,
   token: string | undefined,
-): Promise<ConsoleUser | undefined> {
+): Promise<{ user: ConsoleUser; sessionId: number } | undefined> {
   if (!token) return undefined;
   const now = ctx.clock.now();
   const nowText = toHongKongText(now);
-  const idleSince = toHongKongText(addSeconds(now, -ctx.settings.consoleSessionIdleMinutes * 60));
   const [found] = await ctx.db
     .select({ session: consoleSessions, user: consoleUsers })
     .from(consoleSessions)
     .innerJoin(consoleUsers, eq(consoleUsers.id, consoleSessions.consoleUserId))
-    .where(
-      and(
-        eq(consoleSessions.tokenHash, sha256(token)),
-        gt(consoleSessions.expiresAt, nowText),
-        gt(consoleSessions.lastSeenAt, idleSince),
-        eq(consoleUsers.disabled, false),
-      ),
-    );
+    .where(and(eq(consoleSessions.tokenHash, sha256(token)), liveSessionSql(ctx)));
   if (!found) return undefined;
   if (found.session.lastSeenAt < toHongKongText(addSeconds(now, -TOUCH_SECONDS))) {
     await ctx.db
@@ -257,8 +264,28 @@ export async function consoleUserForToken(
       .set({ lastSeenAt: nowText })
       .where(eq(consoleSessions.id, found.session.id));
   }
-  return toConsoleUser(found.user);
+  return { user: toConsoleUser(found.user), sessionId: found.session.id };
 }
+
+/** The account behind a session token, or undefined when the session is unknown, idle too long or over. */
+export async function consoleUserForToken(ctx: Context, token: string | undefined) {
+  return (await consoleSessionForToken(ctx, token))?.user;
+}
+
+/** Which of these sessions (ids as text: real-time grants) still hold. */
+export async function liveConsoleSessions(ctx: Context, ids: string[]): Promise<Set<string>> {
+  const wanted = ids.map(Number).filter((id) => Number.isSafeInteger(id));
+  if (wanted.length === 0) return new Set();
+  const rows = await ctx.db
+    .select({ id: consoleSessions.id })
+    .from(consoleSessions)
+    .innerJoin(consoleUsers, eq(consoleUsers.id, consoleSessions.consoleUserId))
+    .where(and(inArray(consoleSessions.id, wanted), liveSessionSql(ctx)));
+  return new Set(rows.map((r) => String(r.id)));
+}
+
+/** Sessions ended: the real-time subscriptions they signed for end too, on every instance. */
+const sessionsEnded = (ctx: Context) => ctx.realtimeAccess.sessionsEnded();
 
 /** Sessions past their absolute expiry or idle too long: removed, so the table keeps only live ones. */
 export async function removeEndedSessions(ctx: Context): Promise<number> {
@@ -270,12 +297,14 @@ export async function removeEndedSessions(ctx: Context): Promise<number> {
       or(lte(consoleSessions.expiresAt, toHongKongText(now)), lte(consoleSessions.lastSeenAt, idleSince)),
     )
     .returning({ id: consoleSessions.id });
+  if (removed.length > 0) sessionsEnded(ctx);
   return removed.length;
 }
 
 export async function logOut(ctx: Context, token: string | undefined): Promise<void> {
   if (!token) return;
   await ctx.db.delete(consoleSessions).where(eq(consoleSessions.tokenHash, sha256(token)));
+  sessionsEnded(ctx);
 }
 
 /** Changes the caller's password; every other session of the account ends. */
@@ -299,4 +328,5 @@ export async function changeConsolePassword(
   await ctx.db
     .delete(consoleSessions)
     .where(and(eq(consoleSessions.consoleUserId, user.id), sql`${consoleSessions.tokenHash} <> ${keep}`));
+  sessionsEnded(ctx);
 }

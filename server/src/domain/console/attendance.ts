@@ -1,5 +1,3 @@
-import crypto from 'node:crypto';
-
 import { parseHongKongText } from '@zumilo/shared/hongKongTime';
 
 import { and, asc, eq, inArray } from 'drizzle-orm';
@@ -14,7 +12,7 @@ import type { ApplicationStatus } from '../statuses';
 import { ownedBy, type ConsoleScope } from './scope';
 
 export const ATTENDANCE_EVENT = 'attendance_changed';
-export const ATTENDANCE_CHANNEL_PREFIX = 'attendance-';
+export const ATTENDANCE_CHANNEL_PREFIX = 'private-attendance-';
 
 /** Statuses of the workers a shift expects: confirmed, and everything a confirmed worker can move on to. */
 const EXPECTED: ApplicationStatus[] = [
@@ -27,18 +25,17 @@ const EXPECTED: ApplicationStatus[] = [
 ];
 
 /**
- * The real-time channel a job's check-in station listens on. Channels are public, so the name is derived from
- * the server's secret (only someone who may open the station learns it) and the events carry no personal data.
+ * The real-time channel a job's check-in station listens on: private, so a socket hears it only while a
+ * console session that may see the job holds (see `authoriseConsoleChannel`); its events carry no personal data.
  */
-export function attendanceChannel(ctx: Context, jobId: number): string {
-  const digest = crypto.createHmac('sha256', ctx.secrets.qr).update(`attendance:${jobId}`).digest('hex');
-  return `${ATTENDANCE_CHANNEL_PREFIX}${digest.slice(0, 32)}`;
+export function attendanceChannel(jobId: number): string {
+  return `${ATTENDANCE_CHANNEL_PREFIX}${jobId}`;
 }
 
 /** Tells the job's stations that its attendance changed; they read it again through their session. */
 export async function announceAttendance(ctx: Context, jobId: number): Promise<void> {
   await announce(ctx, 'attendance event', () =>
-    ctx.publisher.trigger(attendanceChannel(ctx, jobId), ATTENDANCE_EVENT, { job_id: jobId }),
+    ctx.publisher.trigger(attendanceChannel(jobId), ATTENDANCE_EVENT, { job_id: jobId }),
   );
 }
 
@@ -109,7 +106,7 @@ export async function stationAttendance(ctx: Context, scope: ConsoleScope, targe
     job_id: job.id,
     job_name_en: job.nameEn,
     job_name_zh: job.nameZh,
-    channel_name: attendanceChannel(ctx, job.id),
+    channel_name: attendanceChannel(job.id),
     timeslots: slots.map((slot) => {
       const workers = rows
         .filter((r) => r.app.timeslotId === slot.id)

@@ -14,8 +14,7 @@ import { ownedBy, type ConsoleScope } from './scope';
  * the worker's.
  */
 
-export const inboxChannelFor = (ctx: Context, scope: ConsoleScope) =>
-  inboxChannel(ctx, scope.employerId ?? 'all');
+export const inboxChannelFor = (scope: ConsoleScope) => inboxChannel(scope.employerId ?? 'all');
 
 const unreadForEmployer = sql<number>`coalesce((select count(*)::int from chat_messages m where m.chat_room_id = ${chatRooms.id} and m.id > ${chatRooms.employerLastReadMessageId} and m.sender = 'user'), 0)`;
 

@@ -1,12 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { consoleUserForToken, type ConsoleUser, type TrySource } from '../../domain/console/accounts';
+import { consoleSessionForToken, type ConsoleUser, type TrySource } from '../../domain/console/accounts';
 import { scopeOf, type ConsoleScope } from '../../domain/console/scope';
 import type { Context } from '../../domain/context';
 
 declare module 'fastify' {
   interface FastifyRequest {
     consoleUser?: ConsoleUser;
+    consoleSessionId?: number;
   }
 }
 
@@ -89,12 +90,14 @@ export function checkConsoleOrigin(ctx: Context) {
  */
 export function requireConsoleUser(ctx: Context, options: { allowPendingPassword?: boolean } = {}) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = await consoleUserForToken(ctx, sessionTokenOf(request));
-    if (!user) return refuse(reply, 401, 'unauthorized');
+    const session = await consoleSessionForToken(ctx, sessionTokenOf(request));
+    if (!session) return refuse(reply, 401, 'unauthorized');
+    const { user } = session;
     if (user.mustChangePassword && !options.allowPendingPassword) {
       return refuse(reply, 403, 'password_change_required');
     }
     request.consoleUser = user;
+    request.consoleSessionId = session.sessionId;
   };
 }
 
@@ -107,6 +110,12 @@ export async function requireAdmin(request: FastifyRequest, reply: FastifyReply)
 export function consoleUserOf(request: FastifyRequest): ConsoleUser {
   if (!request.consoleUser) throw new Error('route is missing its requireConsoleUser hook');
   return request.consoleUser;
+}
+
+/** The session a requireConsoleUser route runs in. */
+export function consoleSessionIdOf(request: FastifyRequest): number {
+  if (request.consoleSessionId === undefined) throw new Error('route is missing its requireConsoleUser hook');
+  return request.consoleSessionId;
 }
 
 /** The rows the caller may see: pass it to the domain functions, which filter on it. */

@@ -1,7 +1,10 @@
+import { createHmac } from 'node:crypto';
+
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Db } from '../../db';
-import type { Context, PushOut, RealtimeTrigger } from '../../domain/context';
+import { liveConsoleSessions } from '../../domain/console/accounts';
+import type { Context, PushOut, RealtimeAccess, RealtimeTrigger } from '../../domain/context';
 import { createDeviceStore } from '../../domain/devices';
 import { resyncSignalFor } from '../../domain/resync';
 import type { Fanout } from '../../fanout';
@@ -13,6 +16,9 @@ import { resolveSecrets } from '../../secrets';
 import type { Settings } from '../../settings';
 import { createSms, type SmsSender } from '../../sms';
 import type { Clock } from '../../time';
+
+/** Tells every instance that console sessions ended, so their sockets' private subscriptions are checked. */
+const SESSIONS_ENDED_TOPIC = 'console-sessions-ended';
 
 export type DriverOverrides = { sms?: SmsSender; publisher?: RealtimeTrigger; push?: PushOut };
 
@@ -36,15 +42,28 @@ export function createDrivers(options: {
   overrides: DriverOverrides;
 }): Drivers {
   const { settings, db, clock, fanout, log, overrides } = options;
-  let realtime: Realtime | undefined;
-  let publisher = overrides.publisher;
-  if (!publisher) {
-    realtime = createRealtime(settings.realtime, { log });
-    publisher = fannedOutPublisher(fanout, realtime, settings.realtime.driver, resyncSignalFor);
-  }
+  const secrets = resolveSecrets(settings);
+  // The socket server is made even when tests replace the publisher: it signs private channels.
+  const local = createRealtime(settings.realtime, {
+    log,
+    privateChannels: {
+      // Its own key, apart from the check-in codes' that it is derived from.
+      secret: createHmac('sha256', secrets.qr).update('realtime private channels').digest('hex'),
+      liveGrants: (grants) => liveConsoleSessions(ctx, grants),
+    },
+  });
+  const publisher =
+    overrides.publisher ?? fannedOutPublisher(fanout, local, settings.realtime.driver, resyncSignalFor);
+  fanout.subscribe(SESSIONS_ENDED_TOPIC, () => {
+    local.recheck().catch((error: unknown) => log.warn({ err: error }, 'realtime: grant check failed'));
+  });
+  const realtimeAccess: RealtimeAccess = {
+    authorise: (socketId, channel, grant) => local.authorise(socketId, channel, grant),
+    sessionsEnded: () => void fanout.publish(SESSIONS_ENDED_TOPIC, {}).catch(() => undefined),
+  };
+  const realtime = overrides.publisher ? undefined : local;
   const devices = createDeviceStore(db);
   const push = overrides.push ?? createPushSender(settings.push, { publisher, devices, log });
-  const secrets = resolveSecrets(settings);
   const files = createFiles(settings, clock, secrets.file);
   const ctx: Context = {
     db,
@@ -52,6 +71,7 @@ export function createDrivers(options: {
     clock,
     sms: overrides.sms ?? createSms(settings),
     publisher,
+    realtimeAccess,
     push,
     log,
     secrets: { qr: Buffer.from(secrets.qr), codes: Buffer.from(secrets.codes) },

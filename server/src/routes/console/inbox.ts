@@ -9,10 +9,11 @@ import {
   listConversations,
   replyInConversation,
 } from '../../domain/console/inbox';
+import { authoriseConsoleChannel } from '../../domain/console/channels';
 import type { Context } from '../../domain/context';
 import { Refusal } from '../../domain/errors';
 import { assertUploadAllowed, fileUrl, storeUserImage } from '../../domain/uploadQuota';
-import { consoleScopeOf, consoleUserOf } from '../../plugins/app/console-session';
+import { consoleScopeOf, consoleSessionIdOf, consoleUserOf } from '../../plugins/app/console-session';
 import { idParam, pageQuery } from '../../schemas/common';
 import { ConsoleMessage, Conversation, RealtimeSettings, SentMessage } from '../../schemas/console-work';
 import { readUpload } from '../uploads';
@@ -28,9 +29,28 @@ export function inboxRoutes(ctx: Context): FastifyPluginAsyncZod {
       return {
         key: realtime.key,
         cluster: realtime.driver === 'pusher' ? (realtime.cluster ?? null) : null,
-        inbox_channel: inboxChannelFor(ctx, consoleScopeOf(request)),
+        inbox_channel: inboxChannelFor(consoleScopeOf(request)),
       };
     });
+
+    app.post(
+      '/realtime/auth',
+      {
+        schema: {
+          tags,
+          description:
+            "A private channel's authorisation for this socket (the real-time protocol's channel auth): " +
+            'the inbox of the caller, or the attendance of a job the caller sees, for as long as this session lasts.',
+          body: z.object({
+            socket_id: z.string().regex(/^\d{1,12}\.\d{1,12}$/),
+            channel_name: z.string().min(1).max(164),
+          }),
+          response: { 200: z.object({ auth: z.string(), channel_data: z.string().optional() }) },
+        },
+      },
+      (request) =>
+        authoriseConsoleChannel(ctx, consoleUserOf(request), consoleSessionIdOf(request), request.body),
+    );
 
     app.get(
       '/conversations',
