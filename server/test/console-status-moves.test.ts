@@ -17,6 +17,13 @@ after(async () => t.close());
 /** An application of employer 1's job, put in `status` by the operator's tool. */
 async function applicationIn(status: string) {
   const user = await t.newUser();
+  // Payroll details, so that a finished duty can be paid.
+  await t.request('PUT', '/me', user.key, {
+    name_en: 'Lee',
+    name_zh: '李',
+    bank_id: 1,
+    bank_account_no: '1',
+  });
   const job = await t.newJob([{ from: 1, hours: 3 }]);
   const id = (await t.request('POST', `/timeslots/${job.timeslots[0].id}/apply`, user.key, {})).json()
     .application_id as number;
