@@ -180,11 +180,37 @@ async function messageRecords(ctx: Context, jobId: number, rows: (typeof chatMes
   }));
 }
 
-async function markRead(ctx: Context, roomId: number, upToId: number) {
-  await ctx.db
-    .update(chatRooms)
-    .set({ userLastReadMessageId: sql`greatest(${chatRooms.userLastReadMessageId}, ${upToId})` })
-    .where(eq(chatRooms.id, roomId));
+/** Who reads a room: its user (the app) or its employer (the console); each side keeps its own read mark. */
+export type RoomReader = 'user' | 'employer';
+
+/** Moves the reader's read mark up to `upToId` (never back). */
+export async function markReadBy(ctx: Context, reader: RoomReader, roomId: number, upToId: number) {
+  const set =
+    reader === 'user'
+      ? { userLastReadMessageId: sql`greatest(${chatRooms.userLastReadMessageId}, ${upToId})` }
+      : { employerLastReadMessageId: sql`greatest(${chatRooms.employerLastReadMessageId}, ${upToId})` };
+  await ctx.db.update(chatRooms).set(set).where(eq(chatRooms.id, roomId));
+}
+
+/**
+ * A page of a room's messages, newest first (by id, so pages never overlap); the newest page is what the
+ * reader now sees, so it marks them read for that reader.
+ */
+export async function readMessagePage(
+  ctx: Context,
+  reader: RoomReader,
+  roomId: number,
+  page: { offset: number; limit: number },
+) {
+  const rows = await ctx.db
+    .select()
+    .from(chatMessages)
+    .where(eq(chatMessages.chatRoomId, roomId))
+    .orderBy(desc(chatMessages.id))
+    .offset(page.offset)
+    .limit(page.limit);
+  if (page.offset === 0 && rows.length > 0) await markReadBy(ctx, reader, roomId, rows[0].id);
+  return rows;
 }
 
 export async function listMessages(
@@ -194,16 +220,7 @@ export async function listMessages(
   page: { offset: number; limit: number },
 ) {
   const { room, match } = await ownRoom(ctx, userId, chatRoomId);
-  const rows = await ctx.db
-    .select()
-    .from(chatMessages)
-    .where(eq(chatMessages.chatRoomId, room.id))
-    .orderBy(desc(chatMessages.id))
-    .offset(page.offset)
-    .limit(page.limit);
-  // The newest page is what the user now sees.
-  if (page.offset === 0 && rows.length > 0) await markRead(ctx, room.id, rows[0].id);
-  return messageRecords(ctx, match.jobId, rows);
+  return messageRecords(ctx, match.jobId, await readMessagePage(ctx, 'user', room.id, page));
 }
 
 /** The messages after the user's read mark (the user's own included), newest first; they become read. */
@@ -215,7 +232,7 @@ export async function listUnreadMessages(ctx: Context, userId: number, chatRoomI
     .where(and(eq(chatMessages.chatRoomId, room.id), gt(chatMessages.id, room.userLastReadMessageId)))
     .orderBy(desc(chatMessages.id))
     .limit(500);
-  if (rows.length > 0) await markRead(ctx, room.id, rows[0].id);
+  if (rows.length > 0) await markReadBy(ctx, 'user', room.id, rows[0].id);
   return messageRecords(ctx, match.jobId, rows);
 }
 

@@ -2,7 +2,15 @@ import { and, desc, eq, gt, sql, type SQL } from 'drizzle-orm';
 
 import { chatMessages, chatRooms, employers, jobMatches, jobs, users } from '../../db/schema';
 
-import { inboxChannel, lastMessageImage, lastMessageText, postEmployerMessage, subtitleOf } from '../chat';
+import {
+  inboxChannel,
+  lastMessageImage,
+  lastMessageText,
+  markReadBy,
+  postEmployerMessage,
+  readMessagePage,
+  subtitleOf,
+} from '../chat';
 import type { Context } from '../context';
 import { notFound, Refusal } from '../errors';
 
@@ -103,13 +111,6 @@ export async function inboxUnreadCount(ctx: Context, scope: ConsoleScope): Promi
   return Number(row?.n ?? 0);
 }
 
-async function markReadByEmployer(ctx: Context, roomId: number, upToId: number) {
-  await ctx.db
-    .update(chatRooms)
-    .set({ employerLastReadMessageId: sql`greatest(${chatRooms.employerLastReadMessageId}, ${upToId})` })
-    .where(eq(chatRooms.id, roomId));
-}
-
 export type ConsoleMessageRecord = {
   id: number;
   chat_room_id: number;
@@ -130,14 +131,7 @@ export async function listConversationMessages(
   page: { offset: number; limit: number },
 ): Promise<ConsoleMessageRecord[]> {
   const { room } = await findConversation(ctx, scope, chatRoomId);
-  const rows = await ctx.db
-    .select()
-    .from(chatMessages)
-    .where(eq(chatMessages.chatRoomId, room.id))
-    .orderBy(desc(chatMessages.id))
-    .offset(page.offset)
-    .limit(page.limit);
-  if (page.offset === 0 && rows.length > 0) await markReadByEmployer(ctx, room.id, rows[0].id);
+  const rows = await readMessagePage(ctx, 'employer', room.id, page);
   return rows.map((m) => ({
     id: m.id,
     chat_room_id: m.chatRoomId,
@@ -165,6 +159,6 @@ export async function replyInConversation(
     text: input.text,
     imageUrl: input.imageUrl,
   });
-  await markReadByEmployer(ctx, room.id, sent.message_id);
+  await markReadBy(ctx, 'employer', room.id, sent.message_id);
   return sent;
 }
