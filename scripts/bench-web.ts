@@ -44,7 +44,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { precompressBuild } from '../server/src/plugins/external/webBuild/precompress';
+import { precompressBuild } from '../server/scripts/precompressBuild';
 
 import { buildWeb } from './build-web';
 

@@ -17,7 +17,7 @@ import path from 'node:path';
 import { buildSync } from 'esbuild';
 import { injectManifest } from 'workbox-build';
 
-import { precompressBuild } from '../server/src/plugins/external/webBuild/precompress';
+import { precompressBuild } from '../server/scripts/precompressBuild';
 
 import { buildFirstPaint } from './firstPaintBuild';
 

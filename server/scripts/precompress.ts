@@ -5,7 +5,7 @@
  */
 import path from 'node:path';
 
-import { precompressBuild } from '../src/plugins/external/webBuild/precompress';
+import { precompressBuild } from './precompressBuild';
 
 async function main() {
   const dir = process.argv[2];

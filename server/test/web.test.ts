@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
-import { precompressBuild } from '../src/plugins/external/webBuild/precompress';
+import { precompressBuild } from '../scripts/precompressBuild';
 
 import { buildTestApp, type TestApp } from './helper';
 

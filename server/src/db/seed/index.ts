@@ -1,11 +1,10 @@
 import { startOfHongKongDay, toHongKongText } from '@zumilo/shared/hongKongTime';
 import { sql } from 'drizzle-orm';
 
-import type { Context } from '../domain/context';
-import type { Category, PaymentMethod } from '../domain/statuses';
-import { addSeconds } from '../time';
+import type { Context } from '../../domain/context';
+import type { Category, PaymentMethod } from '../../domain/statuses';
+import { addSeconds } from '../../time';
 
-import { gradientPng, type Rgb } from './png';
 import {
   advertisements,
   banks,
@@ -20,7 +19,9 @@ import {
   timeslots,
   userTagCategories,
   userTags,
-} from './schema';
+} from '../schema';
+
+import { gradientPng, type Rgb } from './png';
 
 const REGIONS: [string, string, [string, string][]][] = [
   [
