@@ -363,6 +363,8 @@ const LOCAL_METHODS = new Set([
   'getShareJobLink',
   // Reads an answer the page already holds; it never reaches the backend.
   'peekGet',
+  // Describes a request (for keeping an answer fetched ahead of it); it sends nothing.
+  'answerRequest',
 ]);
 const exercised = new Set<string>();
 
