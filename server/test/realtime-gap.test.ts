@@ -21,7 +21,7 @@ import { eventually } from './helper';
 // once the connection is back, each socket is told to read again in a way its client already handles.
 const url = process.env.TEST_DATABASE_URL;
 
-type Frame = { event: string; channel?: string };
+type Frame = { event: string; channel?: string; data?: unknown };
 type Listener = { frames: Frame[]; closedWith: () => number | undefined; socket: WebSocket };
 
 describe('after a gap in the listening connection', { skip: !url }, () => {
@@ -51,7 +51,10 @@ describe('after a gap in the listening connection', { skip: !url }, () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  /** A client socket subscribed to `channel`, recording the frames it hears after the subscription. */
+  /**
+   * A client socket subscribed to `channel` (a private one signed as the console's sessions are, for a
+   * grant of its own), recording the frames it hears after the subscription.
+   */
   async function listen(channel: string): Promise<Listener> {
     const socket = new WebSocket(`ws://127.0.0.1:${port}/app/zumilo-local?protocol=7`);
     const frames: Frame[] = [];
@@ -63,7 +66,12 @@ describe('after a gap in the listening connection', { skip: !url }, () => {
       'connected',
       10_000,
     );
-    socket.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel } }));
+    const established = frames.find((f) => f.event === 'pusher:connection_established');
+    const { socket_id: socketId } = JSON.parse(String(established?.data)) as { socket_id: string };
+    const signed = channel.startsWith('private-')
+      ? built.ctx.realtimeAccess.authorise(socketId, channel, 'gap-test')
+      : {};
+    socket.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel, ...signed } }));
     await eventually(
       () => frames.some((f) => f.event === 'pusher_internal:subscription_succeeded'),
       'subscribed',
@@ -76,8 +84,8 @@ describe('after a gap in the listening connection', { skip: !url }, () => {
   it('the app hears a new-message signal on its room, the console reconnects, a device hears nothing', async () => {
     const hex = 'a'.repeat(32);
     const room = await listen(`${CHAT_CHANNEL_PREFIX}${hex}`);
-    const inbox = await listen(`${INBOX_CHANNEL_PREFIX}${hex}`);
-    const station = await listen(`${ATTENDANCE_CHANNEL_PREFIX}${hex}`);
+    const inbox = await listen(`${INBOX_CHANNEL_PREFIX}all`);
+    const station = await listen(`${ATTENDANCE_CHANNEL_PREFIX}1`);
     const device = await listen('device-gap-test');
     const admin = new Pool({ connectionString: url });
     try {
