@@ -57,6 +57,7 @@ module.exports = defineConfig([
       'server/data/*',
       'e2e/artifacts/*',
       'console/dist/*',
+      'release/**',
       'console/dist-*/**',
       'console/node_modules/*',
       'console/src/api/schema.ts',

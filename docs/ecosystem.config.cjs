@@ -18,9 +18,11 @@ const shared = {
 
 const instance = (port) => ({
   name: `zumilo-${port}`,
-  // The checkout on the server, with server/dist built.
-  cwd: '/srv/zumilo',
-  script: 'server/dist/server.js',
+  // `pm2 reload zumilo` reloads every instance of the namespace, one after the other.
+  namespace: 'zumilo',
+  // The release (npm run release -w server) copied to the server, its dependencies installed there.
+  cwd: '/srv/zumilo/server',
+  script: 'dist/server.js',
   interpreter: 'node',
   // One process per entry: each instance is its own Node process with its own port and data folder.
   exec_mode: 'fork',

@@ -24,6 +24,56 @@ stage() {
   fi
 }
 
+# Stages that run beside the others from the start; each one's output is shown when it is collected.
+background_names=()
+background_pids=()
+background() {
+  local name=$1
+  shift
+  local log="$BUNDLES/background-${#background_names[@]}"
+  (
+    started=$SECONDS
+    if "$@" >"$log.out" 2>&1; then echo "ok $((SECONDS - started))" >"$log.status"; else echo failed >"$log.status"; fi
+  ) &
+  background_pids+=("$!")
+  background_names+=("$name")
+  echo "== $name: started beside the stages below"
+}
+collect_background() {
+  local i log
+  for i in "${!background_pids[@]}"; do
+    wait "${background_pids[$i]}"
+    log="$BUNDLES/background-$i"
+    echo "== ${background_names[$i]} (ran beside the stages above)"
+    cat "$log.out"
+    if grep -q '^ok' "$log.status"; then
+      echo "== ${background_names[$i]}: ok ($(cut -d' ' -f2 "$log.status") s)"
+    else
+      echo "== ${background_names[$i]}: FAILED"
+      failed_stages+=("${background_names[$i]}")
+    fi
+  done
+  background_pids=()
+}
+
+# The deploy guide followed on this machine: builds, the release's production install, two instances on a
+# throw-away PostgreSQL and an s3rver bucket, a backup restored into a fresh database that serves the same data.
+deploy_guide() {
+  PG_PORT="${DEPLOY_PG_PORT:-55540}" bash server/scripts/with-postgres.sh npx tsx scripts/deploy-check.ts
+}
+# The backend's suite (embedded database) and the same deploy check, on the current Node.js line.
+node24() {
+  local bin
+  bin="$(npx -y -p node@24 node -p 'require("path").dirname(process.execPath)')" || return 1
+  echo "Node $("$bin/node" --version)"
+  (cd server && PATH="$bin:$PATH" npx tsx --test --test-concurrency=1 --test-reporter=spec \
+    --test-reporter-destination=stdout --test-reporter=tap \
+    --test-reporter-destination="$RESULTS/server-node24.tap" test/*.test.ts) || return 1
+  PATH="$bin:$PATH" DEPLOY_PG_PORT=55541 DEPLOY_CHECK_PORT=27060 deploy_guide
+}
+if [ -x /usr/lib/postgresql/15/bin/initdb ]; then background "deploy guide" deploy_guide; fi
+background "node 24" node24
+
 stage lint npx eslint . --max-warnings=0
 stage format npx prettier --check --log-level warn .
 stage "app types" npx tsc --noEmit -p tsconfig.json
@@ -36,6 +86,8 @@ stage "console API types up to date" npx tsx console/scripts/generate-api.ts --c
 stage "console tests" npm test -w console -- --reporter=default --reporter=json --outputFile.json="$RESULTS/console.json"
 stage "shared package tests" npm test -w @zumilo/shared
 stage "app tests" npx jest --ci --json --outputFile="$RESULTS/app.json"
+# The server suite measures timings and waits on its own clusters: it runs alone.
+collect_background
 if [ -f server/scripts/test.sh ]; then stage "server tests" bash server/scripts/test.sh; fi
 # The native projects are generated into a temporary copy (a few seconds); the repository keeps none.
 stage "dependency engines" npx tsx --test --test-reporter=spec --test-reporter-destination=stdout \

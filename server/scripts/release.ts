@@ -3,6 +3,7 @@
 // (the same versions the tests ran), beside the app's and the console's web builds when they are built.
 //   npm run release -w server                 into ./release of the repository
 //   npm run release -w server -- /tmp/out     into another folder
+//   ... -- /tmp/out --web DIR --console DIR    web builds from other folders (default dist, console/dist)
 // On a server: `cd release/server && npm ci --omit=dev && node dist/server.js` (docs/deploy.md).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -32,7 +33,7 @@ function copyTree(from: string, to: string) {
   });
 }
 
-export function release(out: string) {
+export function release(out: string, builds: { web?: string; console?: string } = {}) {
   const target = path.join(out, 'server');
   fs.rmSync(out, { recursive: true, force: true });
   fs.mkdirSync(target, { recursive: true });
@@ -89,15 +90,24 @@ export function release(out: string) {
     { cwd: target, stdio: 'inherit' },
   );
 
-  for (const build of ['dist', 'console/dist']) {
-    const from = path.join(ROOT, build);
-    if (fs.existsSync(path.join(from, 'index.html'))) copyTree(from, path.join(out, build));
+  const webBuilds: [string, string][] = [
+    [builds.web ?? path.join(ROOT, 'dist'), 'dist'],
+    [builds.console ?? path.join(ROOT, 'console/dist'), 'console/dist'],
+  ];
+  for (const [from, to] of webBuilds) {
+    if (fs.existsSync(path.join(from, 'index.html'))) copyTree(from, path.join(out, to));
   }
   return target;
 }
 
 if (require.main === module) {
-  const out = path.resolve(process.argv[2] ?? path.join(ROOT, 'release'));
-  const target = release(out);
+  const args = process.argv.slice(2);
+  const option = (name: string) => {
+    const at = args.indexOf(`--${name}`);
+    return at >= 0 ? path.resolve(args.splice(at, 2)[1] ?? '') : undefined;
+  };
+  const builds = { web: option('web'), console: option('console') };
+  const out = path.resolve(args[0] ?? path.join(ROOT, 'release'));
+  const target = release(out, builds);
   console.log(`release in ${out} (the service in ${target})`);
 }
