@@ -56,23 +56,32 @@ collect_background() {
   background_pids=()
 }
 
-# The deploy guide followed on this machine: builds, the release's production install, two instances on a
-# throw-away PostgreSQL and an s3rver bucket, a backup restored into a fresh database that serves the same data.
+# The deploy guide followed on this machine (scripts/deploy-check.ts): builds, the release's production
+# install, two instances on a throw-away PostgreSQL and an s3rver bucket, a backup restored into a fresh
+# database that serves the same data. On this Node.js, then on the current line (24), one after the other:
+# both build the release.
 deploy_guide() {
   PG_PORT="${DEPLOY_PG_PORT:-55540}" bash server/scripts/with-postgres.sh npx tsx scripts/deploy-check.ts
 }
-# The backend's suite (embedded database) and the same deploy check, on the current Node.js line.
-node24() {
+node24_bin() { npx -y -p node@24 node -p 'require("path").dirname(process.execPath)'; }
+deploy_guide_both() {
+  deploy_guide || return 1
   local bin
-  bin="$(npx -y -p node@24 node -p 'require("path").dirname(process.execPath)')" || return 1
+  bin="$(node24_bin)" || return 1
+  echo "== the same on Node $("$bin/node" --version)"
+  PATH="$bin:$PATH" DEPLOY_PG_PORT=55541 DEPLOY_CHECK_PORT=27060 deploy_guide
+}
+# The backend's suite on the embedded database, on the current Node.js line.
+server_node24() {
+  local bin
+  bin="$(node24_bin)" || return 1
   echo "Node $("$bin/node" --version)"
   (cd server && PATH="$bin:$PATH" npx tsx --test --test-concurrency=1 --test-reporter=spec \
     --test-reporter-destination=stdout --test-reporter=tap \
-    --test-reporter-destination="$RESULTS/server-node24.tap" test/*.test.ts) || return 1
-  PATH="$bin:$PATH" DEPLOY_PG_PORT=55541 DEPLOY_CHECK_PORT=27060 deploy_guide
+    --test-reporter-destination="$RESULTS/server-node24.tap" test/*.test.ts)
 }
-if [ -x /usr/lib/postgresql/15/bin/initdb ]; then background "deploy guide" deploy_guide; fi
-background "node 24" node24
+if [ -x /usr/lib/postgresql/15/bin/initdb ]; then background "deploy guide (Node 20 and 24)" deploy_guide_both; fi
+background "server tests on Node 24" server_node24
 
 stage lint npx eslint . --max-warnings=0
 stage format npx prettier --check --log-level warn .

@@ -38,19 +38,22 @@ export function release(out: string, builds: { web?: string; console?: string } 
   fs.rmSync(out, { recursive: true, force: true });
   fs.mkdirSync(target, { recursive: true });
 
-  execFileSync('npx', ['tsc', '-p', 'tsconfig.build.json', '--outDir', path.join(target, 'dist')], {
-    cwd: SERVER,
-    stdio: 'inherit',
-  });
+  // The service's own build (`npm run build`: server/dist, the shared package compiled inside it).
+  execFileSync('npm', ['run', 'build'], { cwd: SERVER, stdio: 'inherit' });
+  fs.cpSync(path.join(SERVER, 'dist'), path.join(target, 'dist'), { recursive: true });
   copyTree(path.join(SERVER, 'drizzle'), path.join(target, 'drizzle'));
 
   const server = readJson<Manifest>(path.join(SERVER, 'package.json'));
   const lock = readJson<Lock>(path.join(ROOT, 'package-lock.json'));
   const dependencies = { ...server.dependencies };
-  // Workspace packages the server imports travel with it, as folders beside it.
+  // Workspace packages the server imports are compiled into dist/node_modules by the build, where node
+  // finds them first; one the build does not compile travels as a folder beside the service.
   for (const name of Object.keys(dependencies)) {
     const entry = lock.packages[`node_modules/${name}`];
-    if (entry?.link && entry.resolved) {
+    if (!entry?.link || !entry.resolved) continue;
+    if (fs.existsSync(path.join(target, 'dist/node_modules', name))) {
+      delete dependencies[name];
+    } else {
       copyTree(path.join(ROOT, entry.resolved), path.join(out, entry.resolved));
       dependencies[name] = `file:../${entry.resolved}`;
     }
