@@ -31,19 +31,21 @@ export const trySourceOf = (request: FastifyRequest): TrySource => ({
   deviceToken: request.cookies[CONSOLE_DEVICE_COOKIE] || undefined,
 });
 
+/** Every console cookie: the console's API only, never readable by the page, sent same-site only. */
+const cookieOptions = (request: FastifyRequest) => ({
+  path: COOKIE_PATH,
+  httpOnly: true,
+  sameSite: 'strict' as const,
+  secure: request.protocol === 'https',
+});
+
 export function setDeviceCookie(
   request: FastifyRequest,
   reply: FastifyReply,
   token: string,
   expiresAt: Date,
 ) {
-  reply.setCookie(CONSOLE_DEVICE_COOKIE, token, {
-    path: COOKIE_PATH,
-    httpOnly: true,
-    sameSite: 'strict',
-    secure: request.protocol === 'https',
-    expires: expiresAt,
-  });
+  reply.setCookie(CONSOLE_DEVICE_COOKIE, token, { ...cookieOptions(request), expires: expiresAt });
 }
 
 export function setSessionCookie(
@@ -52,22 +54,11 @@ export function setSessionCookie(
   token: string,
   expiresAt: Date,
 ) {
-  reply.setCookie(CONSOLE_COOKIE, token, {
-    path: COOKIE_PATH,
-    httpOnly: true,
-    sameSite: 'strict',
-    secure: request.protocol === 'https',
-    expires: expiresAt,
-  });
+  reply.setCookie(CONSOLE_COOKIE, token, { ...cookieOptions(request), expires: expiresAt });
 }
 
 export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply) {
-  reply.clearCookie(CONSOLE_COOKIE, {
-    path: COOKIE_PATH,
-    httpOnly: true,
-    sameSite: 'strict',
-    secure: request.protocol === 'https',
-  });
+  reply.clearCookie(CONSOLE_COOKIE, cookieOptions(request));
 }
 
 /**
