@@ -172,6 +172,12 @@ export const en = {
   'applicants.col.applied': 'Applied',
   'applicants.col.timeslot': 'Timeslot',
   'applicants.col.viewed': 'Viewed',
+  'applicants.col.reliability': 'Record',
+  'applicants.col.attendance': "I'll be there",
+  'reliability.summary':
+    '%{completed} done · %{noShows} no-show · %{callSick} sick · %{unconfirmed} unconfirmed',
+  'users.reliability': 'Record',
+  'station.attendance': "I'll be there",
   'applicants.filter.timeslot': 'Timeslot',
   'applicants.filter.status': 'Status',
   'applicants.select': 'Select %{name}',
@@ -454,6 +460,19 @@ export const en = {
   'dashboard.arrived': 'Checked in',
   'dashboard.openStation': 'Check-in station',
   'dashboard.openStationOf': 'Check-in station for %{job} at %{start}',
+  'dashboard.attendanceConfirmed': "I'll be there",
+  'dashboard.noShowsNow': 'No-shows',
+  'dashboard.atRisk': 'At risk in the coming 48 hours',
+  'dashboard.unconfirmed': 'Workers who have not confirmed',
+  'dashboard.noneUnconfirmed': 'Every confirmed worker has said they will come.',
+  'dashboard.unfilled': 'Places still open',
+  'dashboard.noneUnfilled': 'Every shift is filled.',
+  'dashboard.worker': 'Worker',
+  'dashboard.starts': 'Starts',
+  'dashboard.deadline': 'Confirm by',
+  'dashboard.openPlaces': 'Open places',
+  'dashboard.alerted': 'Workers alerted',
+  'dashboard.appliedAfterAlert': 'Applied after the alert',
 } as const;
 
 export type MessageKey = keyof typeof en;

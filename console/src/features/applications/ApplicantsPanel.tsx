@@ -10,6 +10,7 @@ import { AnchorLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
 import { pageIndexOf, pageSearchOf } from '@/components/searchParams';
 import { StatusBadge } from '@/components/StatusBadge';
+import { ReliabilityRecord } from '@/components/ReliabilityRecord';
 import type { JobPageSearch } from '@/features/jobs/jobPageSearch';
 import { useTimeslots } from '@/features/timeslots/queries';
 import { localized, useI18n } from '@/i18n';
@@ -160,8 +161,10 @@ function ApplicantsTable({
           <Table.Th>{t('applicants.col.worker')}</Table.Th>
           <Table.Th>{t('applicants.col.mobile')}</Table.Th>
           <Table.Th>{t('applicants.col.tags')}</Table.Th>
+          <Table.Th>{t('applicants.col.reliability')}</Table.Th>
           <Table.Th>{t('applicants.col.timeslot')}</Table.Th>
           <Table.Th>{t('applicants.col.status')}</Table.Th>
+          <Table.Th>{t('applicants.col.attendance')}</Table.Th>
           <Table.Th>{t('applicants.col.applied')}</Table.Th>
           <Table.Th>{t('applicants.col.viewed')}</Table.Th>
           <Table.Th>{t('application.move')}</Table.Th>
@@ -182,7 +185,7 @@ function ApplicantsTable({
         ))}
         {rows.length === 0 && (
           <Table.Tr>
-            <Table.Td colSpan={9}>{t('common.empty')}</Table.Td>
+            <Table.Td colSpan={11}>{t('common.empty')}</Table.Td>
           </Table.Tr>
         )}
       </Table.Tbody>
@@ -225,10 +228,14 @@ function ApplicantRow({
           ))}
         </Group>
       </Table.Td>
+      <Table.Td>
+        <ReliabilityRecord record={row.user_reliability} />
+      </Table.Td>
       <Table.Td>{shortTime(row.timeslot_start_time)}</Table.Td>
       <Table.Td>
         <StatusBadge status={row.status} />
       </Table.Td>
+      <Table.Td>{row.attendance_confirmed_at ? shortTime(row.attendance_confirmed_at) : ''}</Table.Td>
       <Table.Td>{shortTime(row.created_at)}</Table.Td>
       <Table.Td>{t(row.viewed_by_employer ? 'common.yes' : 'common.no')}</Table.Td>
       <Table.Td>

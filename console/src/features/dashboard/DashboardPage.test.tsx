@@ -16,9 +16,40 @@ const shift = (timeslotId: number, employerEn: string, employerZh: string) => ({
   quota: 2,
   filled: 1,
   checked_in: 0,
+  attendance_confirmed: 1,
+  no_shows: 0,
 });
+const atRisk = {
+  unconfirmed: [
+    {
+      application_id: 7,
+      user_id: 3,
+      user_name_en: 'Chan Tai Man',
+      user_name_zh: '陳大文',
+      job_id: 1,
+      job_name_en: 'Barista',
+      job_name_zh: '咖啡師',
+      timeslot_id: 1,
+      start_time: '2030-03-05 09:00:00',
+      attendance_closes_at: '2030-03-04 21:00:00',
+    },
+  ],
+  unfilled: [
+    {
+      job_id: 1,
+      job_name_en: 'Barista',
+      job_name_zh: '咖啡師',
+      timeslot_id: 1,
+      start_time: '2030-03-05 09:00:00',
+      quota: 3,
+      open_places: 2,
+      alerted: 5,
+      applied_after_alert: 1,
+    },
+  ],
+};
 
-function renderDashboard(role: 'admin' | 'employer', locale: 'zh' | 'en') {
+function renderDashboard(role: 'admin' | 'employer', locale: 'zh' | 'en', risk = atRisk) {
   fakeFetch([
     {
       method: 'GET',
@@ -34,6 +65,7 @@ function renderDashboard(role: 'admin' | 'employer', locale: 'zh' | 'en') {
         shifts_today: [shift(1, 'Harbour Cafe', '海港咖啡'), shift(2, 'Peak Cafe', '山頂咖啡')],
         pending_review: 0,
         no_shows_past_week: 0,
+        at_risk: risk,
       },
     },
   ]);
@@ -58,5 +90,28 @@ describe('the dashboard’s shifts of today', () => {
     renderDashboard('employer', 'zh');
     const shifts = await screen.findByRole('table', { name: '今日更次' });
     expect(within(shifts).queryByRole('columnheader', { name: '僱主' })).toBeNull();
+  });
+});
+
+describe('the dashboard’s coming 48 hours at risk', () => {
+  it.each([
+    ['zh', '未確認出席的員工', '陳大文', '尚有空缺', ['2 / 3', '5', '1']],
+    ['en', 'Workers who have not confirmed', 'Chan Tai Man', 'Places still open', ['2 / 3', '5', '1']],
+  ] as const)(
+    'in %s, list unconfirmed workers and open places with their alerts',
+    async (locale, who, name, open, cells) => {
+      renderDashboard('employer', locale);
+      const unconfirmed = await screen.findByRole('table', { name: who });
+      expect(within(unconfirmed).getByRole('cell', { name })).toBeInTheDocument();
+      const unfilled = screen.getByRole('table', { name: open });
+      for (const cell of cells)
+        expect(within(unfilled).getByRole('cell', { name: cell })).toBeInTheDocument();
+    },
+  );
+
+  it('says so when nothing is at risk', async () => {
+    renderDashboard('employer', 'en', { unconfirmed: [], unfilled: [] });
+    expect(await screen.findByText('Every confirmed worker has said they will come.')).toBeInTheDocument();
+    expect(screen.getByText('Every shift is filled.')).toBeInTheDocument();
   });
 });

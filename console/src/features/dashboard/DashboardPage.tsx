@@ -1,6 +1,6 @@
 import { Group, Loader, Paper, Progress, SimpleGrid, Stack, Table, Text, Title } from '@mantine/core';
 
-import { clockTime } from '@/components/format';
+import { clockTime, shortTime } from '@/components/format';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ButtonLink } from '@/components/links';
 import { useMe } from '@/features/session/queries';
@@ -53,7 +53,9 @@ function TodaysShifts({ shifts }: { shifts: DashboardFigures['shifts_today'] }) 
           <Table.Th>{t('dashboard.job')}</Table.Th>
           {hasEmployers && <Table.Th>{t('dashboard.employer')}</Table.Th>}
           <Table.Th>{t('dashboard.places')}</Table.Th>
+          <Table.Th>{t('dashboard.attendanceConfirmed')}</Table.Th>
           <Table.Th>{t('dashboard.arrived')}</Table.Th>
+          <Table.Th>{t('dashboard.noShowsNow')}</Table.Th>
           <Table.Th />
         </Table.Tr>
       </Table.Thead>
@@ -68,7 +70,9 @@ function TodaysShifts({ shifts }: { shifts: DashboardFigures['shifts_today'] }) 
             <Table.Td>
               {s.filled} / {s.quota}
             </Table.Td>
+            <Table.Td>{s.attendance_confirmed}</Table.Td>
             <Table.Td>{s.checked_in}</Table.Td>
+            <Table.Td>{s.no_shows}</Table.Td>
             <Table.Td>
               <Group gap="xs">
                 <ButtonLink
@@ -89,6 +93,73 @@ function TodaysShifts({ shifts }: { shifts: DashboardFigures['shifts_today'] }) 
         ))}
       </Table.Tbody>
     </Table>
+  );
+}
+
+/** The coming 48 hours: workers who have not said they will come, and places still open. */
+function AtRisk({ risk }: { risk: DashboardFigures['at_risk'] }) {
+  const { t, locale } = useI18n();
+  return (
+    <SimpleGrid cols={2}>
+      <Stack gap="xs">
+        <Title order={4}>{t('dashboard.unconfirmed')}</Title>
+        {risk.unconfirmed.length === 0 ? (
+          <Text c="dimmed">{t('dashboard.noneUnconfirmed')}</Text>
+        ) : (
+          <Table striped aria-label={t('dashboard.unconfirmed')}>
+            <Table.Thead>
+              <Table.Tr>
+                <Table.Th>{t('dashboard.worker')}</Table.Th>
+                <Table.Th>{t('dashboard.job')}</Table.Th>
+                <Table.Th>{t('dashboard.starts')}</Table.Th>
+                <Table.Th>{t('dashboard.deadline')}</Table.Th>
+              </Table.Tr>
+            </Table.Thead>
+            <Table.Tbody>
+              {risk.unconfirmed.map((r) => (
+                <Table.Tr key={r.application_id}>
+                  <Table.Td>{localized(r, 'user_name', locale) || t('applicants.unnamed')}</Table.Td>
+                  <Table.Td>{localized(r, 'job_name', locale)}</Table.Td>
+                  <Table.Td>{shortTime(r.start_time)}</Table.Td>
+                  <Table.Td>{shortTime(r.attendance_closes_at)}</Table.Td>
+                </Table.Tr>
+              ))}
+            </Table.Tbody>
+          </Table>
+        )}
+      </Stack>
+      <Stack gap="xs">
+        <Title order={4}>{t('dashboard.unfilled')}</Title>
+        {risk.unfilled.length === 0 ? (
+          <Text c="dimmed">{t('dashboard.noneUnfilled')}</Text>
+        ) : (
+          <Table striped aria-label={t('dashboard.unfilled')}>
+            <Table.Thead>
+              <Table.Tr>
+                <Table.Th>{t('dashboard.job')}</Table.Th>
+                <Table.Th>{t('dashboard.starts')}</Table.Th>
+                <Table.Th>{t('dashboard.openPlaces')}</Table.Th>
+                <Table.Th>{t('dashboard.alerted')}</Table.Th>
+                <Table.Th>{t('dashboard.appliedAfterAlert')}</Table.Th>
+              </Table.Tr>
+            </Table.Thead>
+            <Table.Tbody>
+              {risk.unfilled.map((r) => (
+                <Table.Tr key={r.timeslot_id}>
+                  <Table.Td>{localized(r, 'job_name', locale)}</Table.Td>
+                  <Table.Td>{shortTime(r.start_time)}</Table.Td>
+                  <Table.Td>
+                    {r.open_places} / {r.quota}
+                  </Table.Td>
+                  <Table.Td>{r.alerted}</Table.Td>
+                  <Table.Td>{r.applied_after_alert}</Table.Td>
+                </Table.Tr>
+              ))}
+            </Table.Tbody>
+          </Table>
+        )}
+      </Stack>
+    </SimpleGrid>
   );
 }
 
@@ -115,6 +186,8 @@ export function DashboardPage() {
         <>
           <Title order={3}>{t('dashboard.shiftsToday')}</Title>
           <TodaysShifts shifts={dashboard.data.shifts_today} />
+          <Title order={3}>{t('dashboard.atRisk')}</Title>
+          <AtRisk risk={dashboard.data.at_risk} />
         </>
       )}
     </Stack>

@@ -43,6 +43,7 @@ export function AttendancePanel({ attendance }: { attendance: Attendance }) {
                 <Table.Tr>
                   <Table.Th>{t('station.worker')}</Table.Th>
                   <Table.Th>{t('station.status')}</Table.Th>
+                  <Table.Th>{t('station.attendance')}</Table.Th>
                   <Table.Th>{t('station.inAt')}</Table.Th>
                   <Table.Th>{t('station.outAt')}</Table.Th>
                 </Table.Tr>
@@ -54,6 +55,7 @@ export function AttendancePanel({ attendance }: { attendance: Attendance }) {
                       {localized(w, 'name', locale) || localized(w, 'name', locale === 'zh' ? 'en' : 'zh')}
                     </Table.Td>
                     <Table.Td>{t(`status.${w.status}`)}</Table.Td>
+                    <Table.Td>{w.attendance_confirmed_at ? t('common.yes') : t('common.no')}</Table.Td>
                     <Table.Td>{clock(w.checked_in_at)}</Table.Td>
                     <Table.Td>{clock(w.checked_out_at)}</Table.Td>
                   </Table.Tr>

@@ -5,6 +5,7 @@ import { shortTime } from '@/components/format';
 import { AnchorLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
 import { StatusBadge } from '@/components/StatusBadge';
+import { ReliabilityRecord } from '@/components/ReliabilityRecord';
 import { localized, useI18n } from '@/i18n';
 
 import { useAppUser, useSetVerified, type AppUser } from './queries';
@@ -71,6 +72,10 @@ function UserView({ user: u }: { user: AppUser }) {
             {localized(tag, 'name', locale)}
           </Badge>
         ))}
+      </Group>
+      <Group gap={4}>
+        <Text size="sm">{t('users.reliability')}</Text>
+        <ReliabilityRecord record={u.reliability} />
       </Group>
       <Group>
         <Text size="sm">{t('worker.documents')}</Text>
