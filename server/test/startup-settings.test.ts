@@ -7,6 +7,8 @@ import { describe, it } from 'node:test';
 
 import { Client } from 'pg';
 
+import { loadSettings, SettingsError } from '../src/settings';
+
 // A misconfigured instance refuses to start before it opens its database: it names the setting it refuses
 // (not the database's connection error) and changes nothing, so it cannot migrate a schema other
 // instances share.
@@ -135,4 +137,64 @@ describe('a misconfigured instance', () => {
       },
     );
   }
+});
+
+describe('reading the settings', () => {
+  const read: [
+    name: string,
+    env: Record<string, string>,
+    check: (s: ReturnType<typeof loadSettings>) => unknown,
+    expected: unknown,
+  ][] = [
+    [
+      'a switch takes 1/0 and true/false',
+      { ANALYTICS_COLLECTOR: 'true', SEED_ON_EMPTY: '0' },
+      (s) => [s.analyticsCollector, s.seedOnEmpty],
+      [true, false],
+    ],
+    [
+      'a blank value reads as unset',
+      { PORT: ' ', MAX_OPEN_APPLICATIONS: '' },
+      (s) => [s.port, s.maxOpenApplications],
+      [8080, 10],
+    ],
+    ['a bucket named is a bucket used', { S3_BUCKET: 'b' }, (s) => s.files.driver, 's3'],
+    ['the local socket key defaults to the app’s', {}, (s) => s.realtime.key, 'zumilo-local'],
+  ];
+  for (const [name, env, check, expected] of read) {
+    it(name, () => assert.deepEqual(check(loadSettings(env)), expected));
+  }
+
+  it('refuses every bad setting at once, one line each, naming it', () => {
+    const refused = (() => {
+      try {
+        loadSettings({ PORT: 'eighty', SEED_ON_EMPTY: 'maybe', SMS_DRIVER: 'pigeon' });
+      } catch (error) {
+        return error;
+      }
+    })();
+    assert.ok(refused instanceof SettingsError);
+    assert.deepEqual(
+      refused.refusals.map((line) => line.split(' ')[0]),
+      ['PORT', 'SEED_ON_EMPTY', 'SMS_DRIVER'],
+    );
+  });
+
+  it('never shows a secret’s value in a refusal', () => {
+    assert.throws(
+      () =>
+        loadSettings({
+          DATABASE_URL: 'postgres://db/zumilo',
+          ...SECRETS,
+          CODE_SECRET: 'tiny-secret',
+          REALTIME_DRIVER: 'pusher',
+          PUSHER_SECRET: 'pusher-secret-value',
+        }),
+      (error: Error) =>
+        /CODE_SECRET must be set/.test(error.message) &&
+        /PUSHER_APP_ID/.test(error.message) &&
+        !error.message.includes('tiny-secret') &&
+        !error.message.includes('pusher-secret-value'),
+    );
+  });
 });
