@@ -95,15 +95,22 @@ describe('public answers kept in memory', () => {
     }
   });
 
-  it('keeps its answers through writes that change no public answer', async () => {
-    const user = await t.newUser();
-    await get(FIRST_PAGE);
-    const size = t.publicCache.size();
-    assert.ok(size > 0);
-    await t.request('POST', '/jobs/2/favorite', user.key, {});
-    await t.request('PUT', '/me', user.key, { name_en: 'Chan Tai Man' });
-    assert.equal(t.publicCache.size(), size);
-  });
+  const privateWrites: [name: string, write: (key: string) => Promise<{ statusCode: number }>][] = [
+    ['a favourite', (key) => t.request('POST', '/jobs/2/favorite', key, {})],
+    ['a profile change', (key) => t.request('PUT', '/me', key, { name_en: 'Chan Tai Man' })],
+    ['a job match', (key) => t.request('POST', '/jobs/2/match', key, {})],
+    ['a logout', (key) => t.request('POST', '/auth/logout', key, {})],
+  ];
+  for (const [name, write] of privateWrites) {
+    it(`keeps its answers through a write that changes no public answer: ${name}`, async () => {
+      const user = await t.newUser();
+      await get(FIRST_PAGE);
+      const size = t.publicCache.size();
+      assert.ok(size > 0);
+      assert.equal((await write(user.key)).statusCode, 200);
+      assert.equal(t.publicCache.size(), size);
+    });
+  }
 
   it('computes the job list again once its time is up, since timeslots end without a write', async () => {
     // Full until its only timeslot ends; then it has nothing to come and shows with hide_full.

@@ -24,22 +24,20 @@ export type PublicCachePolicy = {
 declare module 'fastify' {
   interface FastifyContextConfig {
     publicCache?: PublicCachePolicy;
+    /** A write that changes no public answer (the caller's own records, sign-in, devices, chat). */
+    keepsPublicCache?: true;
   }
+}
+
+/** Declares every route of a routes plugin a write that changes no public answer: it keeps the cache. */
+export function keepsPublicCache(app: FastifyInstance) {
+  app.addHook('onRoute', (route) => {
+    route.config = { ...route.config, keepsPublicCache: true };
+  });
 }
 
 const MAX_ENTRIES = 500;
 const COMPRESS_FROM_BYTES = 1024;
-
-/** Writes that change no public answer: a user's own records, sign-in, devices, chat. */
-const NO_PUBLIC_CHANGE = [
-  /^\/api\/auth\//,
-  /^\/api\/me(\/|$)/,
-  /^\/api\/push\//,
-  /^\/api\/dev\//,
-  /^\/api\/jobs\/\d+\/(favorite|match)$/,
-  /^\/api\/job_matches\//,
-  /^\/api\/chat_rooms\//,
-];
 
 type Entry = {
   etag: string;
@@ -170,8 +168,7 @@ export async function registerPublicCache(
   // (the database's announcement, which empties every instance's, comes a moment after the commit).
   app.addHook('onSend', async (request, reply, payload) => {
     if (isWrite(request)) {
-      const path = request.url.split('?')[0];
-      if (reply.statusCode < 400 && !NO_PUBLIC_CHANGE.some((pattern) => pattern.test(path))) clear();
+      if (reply.statusCode < 400 && !request.routeOptions.config.keepsPublicCache) clear();
       return payload;
     }
     if (kept.has(request) || reply.statusCode !== 200 || typeof payload !== 'string') return payload;

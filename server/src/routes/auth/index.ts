@@ -5,6 +5,7 @@ import { issueSmsCode, revokeApiKey, verifySmsCode } from '../../domain/auth';
 import type { Context } from '../../domain/context';
 import { apiKeyOf } from '../../plugins/app/auth';
 import { statusOk } from '../../schemas/common';
+import { keepsPublicCache } from '../../plugins/app/publicCache';
 
 // Spaces and hyphens a user typed inside the number are dropped.
 const mobile = z
@@ -15,6 +16,8 @@ const mobile = z
 
 export function authRoutes(ctx: Context): FastifyPluginAsyncZod {
   return async (app) => {
+    // Its writes touch the caller's own records only: the public answers kept in memory stay.
+    keepsPublicCache(app);
     app.post(
       '/auth/verify_mobile',
       {

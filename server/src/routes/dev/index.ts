@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { analyticsEvents } from '../../db/schema';
 import type { Context } from '../../domain/context';
 import { pageQuery } from '../../schemas/common';
+import { keepsPublicCache } from '../../plugins/app/publicCache';
 
 /** Events kept (the newest), and the size of one event's parameters. */
 const MAX_KEPT_EVENTS = 5000;
@@ -14,6 +15,8 @@ const MAX_PARAMS_CHARS = 4000;
 /** Development collector of the app's analytics events, so browser tests can check what was sent. */
 export function analyticsCollectorRoutes(ctx: Context): FastifyPluginAsyncZod {
   return async (app) => {
+    // Its writes touch the caller's own records only: the public answers kept in memory stay.
+    keepsPublicCache(app);
     const event = z.object({
       name: z.string().min(1).max(200),
       value: z.number().nullable().optional(),

@@ -5,6 +5,7 @@ import { userForApiKey } from '../../domain/auth';
 import type { Context } from '../../domain/context';
 import { getDevice, registerDevice, setsOwnerTag, updateDevice } from '../../domain/devices';
 import { apiKeyOf } from '../../plugins/app/auth';
+import { keepsPublicCache } from '../../plugins/app/publicCache';
 
 const Device = z.object({
   device_id: z.string(),
@@ -17,6 +18,8 @@ const deviceParam = z.object({ device_id: z.uuid() });
 /** The local push service's device registry (development stand-in for the push provider). */
 export function deviceRoutes(ctx: Context): FastifyPluginAsyncZod {
   return async (app) => {
+    // Its writes touch the caller's own records only: the public answers kept in memory stay.
+    keepsPublicCache(app);
     app.post(
       '/push/devices',
       {

@@ -112,6 +112,7 @@ export function jobRoutes(ctx: Context): FastifyPluginAsyncZod {
       app.route({
         method,
         url: '/jobs/:id/favorite',
+        config: { keepsPublicCache: true },
         preHandler: requireUser(ctx),
         schema: { tags: ['jobs'], params: idParam, response: { 200: statusOk } },
         handler: async (request) => {
@@ -125,6 +126,7 @@ export function jobRoutes(ctx: Context): FastifyPluginAsyncZod {
     app.post(
       '/jobs/:id/match',
       {
+        config: { keepsPublicCache: true },
         preHandler: requireUser(ctx),
         schema: {
           tags: ['job matches'],

@@ -17,6 +17,7 @@ import { requireUser, userOf } from '../../plugins/app/auth';
 import { idList, ok, pageQuery, statusOk } from '../../schemas/common';
 import * as R from '../../schemas/records';
 import { readUpload } from '../uploads';
+import { keepsPublicCache } from '../../plugins/app/publicCache';
 
 const emptyToNull = <T extends z.ZodType>(schema: T) =>
   z.union([z.literal('').transform(() => null), z.null(), schema]);
@@ -77,6 +78,8 @@ export const mePatchBody = z.object({
 
 export function meRoutes(ctx: Context): FastifyPluginAsyncZod {
   return async (app) => {
+    // Its writes touch the caller's own records only: the public answers kept in memory stay.
+    keepsPublicCache(app);
     app.addHook('preHandler', requireUser(ctx));
 
     app.get('/me', { schema: { tags: ['me'], response: { 200: R.Me } } }, (request) =>

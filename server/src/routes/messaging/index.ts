@@ -17,6 +17,7 @@ import { requireUser, userOf } from '../../plugins/app/auth';
 import { idParam, pageQuery } from '../../schemas/common';
 import * as R from '../../schemas/records';
 import { readUpload } from '../uploads';
+import { keepsPublicCache } from '../../plugins/app/publicCache';
 
 const messageFields = z.object({
   text: z.string().max(2000).default(''),
@@ -33,6 +34,8 @@ const messageFields = z.object({
 
 export function messagingRoutes(ctx: Context): FastifyPluginAsyncZod {
   return async (app) => {
+    // Its writes touch the caller's own records only: the public answers kept in memory stay.
+    keepsPublicCache(app);
     app.addHook('preHandler', requireUser(ctx));
 
     app.get(
