@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it, mock } from 'node:test';
 
-import { passwordHasher, TRY_LIMITS } from '../src/domain/console/passwordTries';
+import { consoleLoginTries } from '../src/db/schema';
+import { passwordHasher, removeSpentTries, TRY_LIMITS } from '../src/domain/console/passwordTries';
 
 import { CONSOLE_ORIGIN, consoleRequest } from './console-helper';
 import { buildTestApp, type TestApp } from './helper';
@@ -209,5 +210,22 @@ describe('the current password of a password change', () => {
     for (let i = 0; i < 16; i++) spread.push((await change('wrong', freshAddress())).statusCode);
     assert.deepEqual(spread, [...Array<number>(15).fill(401), 429]);
     assert.equal((await change(password, freshAddress())).statusCode, 429);
+  });
+});
+
+describe('spent counts', () => {
+  it('are removed once their window has passed, and only then', async () => {
+    const email = `spray${nextAccount++}@example.com`;
+    await logIn(email, 'wrong');
+    const keys = async () =>
+      (await t.ctx.db.select({ key: consoleLoginTries.key }).from(consoleLoginTries))
+        .map((r) => r.key)
+        .filter((key) => key.includes(email));
+    assert.equal((await keys()).length, 2);
+    await removeSpentTries(t.ctx.db, t.clock.now().getTime());
+    assert.equal((await keys()).length, 2, 'a count still in its hour stays');
+    t.clock.advance(TRY_LIMITS.unknownBrowsers.windowMs / 1000);
+    await removeSpentTries(t.ctx.db, t.clock.now().getTime());
+    assert.deepEqual(await keys(), []);
   });
 });

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import { hash, verify } from '@node-rs/argon2';
-import { and, eq, sql } from 'drizzle-orm';
+import { and, eq, lte, sql } from 'drizzle-orm';
 
 import type { Queryable } from '../../db';
 import { consoleDevices, consoleLoginTries, consoleUsers } from '../../db/schema';
@@ -90,6 +90,16 @@ export async function giveBackTries(db: Queryable, buckets: Bucket[]): Promise<v
       .set({ tries: sql`greatest(${consoleLoginTries.tries} - 1, 0)` })
       .where(eq(consoleLoginTries.key, key));
   }
+}
+
+/** Counts whose window has passed, removed so guesses at made-up e-mails do not pile up rows. */
+export async function removeSpentTries(db: Queryable, nowMs: number): Promise<number> {
+  const longest = Math.max(...Object.values(TRY_LIMITS).map((limit) => limit.windowMs));
+  const removed = await db
+    .delete(consoleLoginTries)
+    .where(lte(consoleLoginTries.windowStartMs, nowMs - longest))
+    .returning({ key: consoleLoginTries.key });
+  return removed.length;
 }
 
 /** An admin's password reset starts the e-mail's counts afresh. */

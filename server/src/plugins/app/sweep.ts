@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { removeEndedSessions } from '../../domain/console/accounts';
+import { removeSpentTries } from '../../domain/console/passwordTries';
 import type { Context } from '../../domain/context';
 import { runShiftSchedule } from '../../domain/shiftSchedule';
 import type { Queue } from '../../queue';
@@ -11,12 +12,15 @@ export const SWEEP_WORK = 'sweep';
 /**
  * One pass of the timed work: overdue applications expire (a user's own are also checked on every read),
  * reminders, attendance deadlines, no-shows and unfilled-shift alerts fall due, and ended console sessions
- * are dropped. Each part's failure is logged; it never throws.
+ * and spent login counts are dropped. Each part's failure is logged; it never throws.
  */
 export async function sweep(ctx: Context): Promise<void> {
   await runShiftSchedule(ctx);
   await removeEndedSessions(ctx).catch((error: unknown) =>
     ctx.log.warn({ err: error instanceof Error ? error.message : String(error) }, 'session sweep failed'),
+  );
+  await removeSpentTries(ctx.db, ctx.clock.now().getTime()).catch((error: unknown) =>
+    ctx.log.warn({ err: error instanceof Error ? error.message : String(error) }, 'login tries sweep failed'),
   );
 }
 
