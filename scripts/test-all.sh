@@ -71,7 +71,8 @@ deploy_guide_both() {
   echo "== the same on Node $("$bin/node" --version)"
   PATH="$bin:$PATH" DEPLOY_PG_PORT=55541 DEPLOY_CHECK_PORT=27060 deploy_guide
 }
-# The backend's suite on the embedded database, on the current Node.js line.
+# The backend's suite on the embedded database, on the current Node.js line (after the suite on this one:
+# both measure timings).
 server_node24() {
   local bin
   bin="$(node24_bin)" || return 1
@@ -81,7 +82,6 @@ server_node24() {
     --test-reporter-destination="$RESULTS/server-node24.tap" test/*.test.ts)
 }
 if [ -x /usr/lib/postgresql/15/bin/initdb ]; then background "deploy guide (Node 20 and 24)" deploy_guide_both; fi
-background "server tests on Node 24" server_node24
 
 stage lint npx eslint . --max-warnings=0
 stage format npx prettier --check --log-level warn .
@@ -98,6 +98,7 @@ stage "app tests" npx jest --ci --json --outputFile="$RESULTS/app.json"
 # The server suite measures timings and waits on its own clusters: it runs alone.
 collect_background
 if [ -f server/scripts/test.sh ]; then stage "server tests" bash server/scripts/test.sh; fi
+stage "server tests on Node 24" server_node24
 # The native projects are generated into a temporary copy (a few seconds); the repository keeps none.
 stage "dependency engines" npx tsx --test --test-reporter=spec --test-reporter-destination=stdout \
   --test-reporter=tap --test-reporter-destination="$RESULTS/engines.tap" scripts/engines.test.ts
