@@ -173,6 +173,11 @@ const MATRIX: Record<string, Row> = {
     url: () => `/jobs/${ids.jobA}/timeslots`,
     body: () => ({ start_time: '2030-05-01 09:00', end_time: '2030-05-01 13:00', quota: 3 }),
   },
+  'PUT /timeslots/{id}': {
+    access: 'owned',
+    url: () => `/timeslots/${ids.slotA}`,
+    body: () => ({ quota: 50 }),
+  },
   'PUT /timeslots/{id}/closed': {
     access: 'owned',
     url: () => `/timeslots/${ids.slotA}/closed`,

@@ -570,6 +570,7 @@ export interface paths {
               held: number;
               is_closed: boolean;
               application_count: number;
+              open_application_count: number;
             }[];
           };
         };
@@ -618,6 +619,85 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/console/timeslots/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    /** @description A new start, end or quota. A quota below the places held answers 409 quota_below_held; a new time for a timeslot with open applications needs notify_workers (else 409 move_confirmation_required), and each of those workers is then told. */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            start_time?: string;
+            end_time?: string;
+            quota?: number;
+            notify_workers?: boolean;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              job_id: number;
+              start_time: string;
+              end_time: string;
+              quota: number;
+              held: number;
+              is_closed: boolean;
+              notified: number;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+            };
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/console/timeslots/{id}/closed': {
     parameters: {
       query?: never;
@@ -659,45 +739,6 @@ export interface paths {
     };
     post?: never;
     delete?: never;
-    options?: never;
-    head?: never;
-    patch?: never;
-    trace?: never;
-  };
-  '/api/console/timeslots/{id}': {
-    parameters: {
-      query?: never;
-      header?: never;
-      path?: never;
-      cookie?: never;
-    };
-    get?: never;
-    put?: never;
-    post?: never;
-    delete: {
-      parameters: {
-        query?: never;
-        header?: never;
-        path: {
-          id: string;
-        };
-        cookie?: never;
-      };
-      requestBody?: never;
-      responses: {
-        /** @description Default Response */
-        200: {
-          headers: {
-            [name: string]: unknown;
-          };
-          content: {
-            'application/json': {
-              id: number;
-            };
-          };
-        };
-      };
-    };
     options?: never;
     head?: never;
     patch?: never;

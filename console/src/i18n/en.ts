@@ -69,6 +69,11 @@ export const en = {
   'error.too_many_timeslots':
     'This job has as many timeslots as it may have; delete or close past ones first.',
   'error.timeslot_has_applications': 'A timeslot with applications cannot be deleted; close it instead.',
+  'error.quota_below_held':
+    'More places are already taken than the new quota. Lower the quota only after moving or rejecting workers.',
+  'error.move_confirmation_required':
+    'Workers hold this timeslot: confirm that they are told of the new time.',
+  'error.timeslot_in_past': 'A timeslot cannot be moved to a start that has passed.',
   'error.invalid_timeslot_time': 'The end must come after the start.',
   'error.invalid_employer_id': 'Choose an employer.',
   'error.email_taken': 'An account with this e-mail exists already.',
@@ -164,6 +169,19 @@ export const en = {
   'timeslots.table': 'Timeslots',
   'timeslots.applicants': 'Applicants',
   'timeslots.added': 'The timeslot was added.',
+  'timeslots.edit': 'Edit',
+  'timeslots.edit.title': 'Edit timeslot %{time}',
+  'timeslots.edit.held': '%{count} places already taken',
+  'timeslots.edit.save': 'Save',
+  'timeslots.edit.saveAndTell': 'Save and tell the workers',
+  'timeslots.edit.saved': 'The timeslot was saved.',
+  'timeslots.edit.confirmTitle': 'Workers hold this timeslot',
+  'timeslots.edit.confirm.zero': 'Nobody will be told of the new time.',
+  'timeslots.edit.confirm.one': '1 worker will be told of the new time by push and notification.',
+  'timeslots.edit.confirm.other': '%{count} workers will be told of the new time by push and notification.',
+  'timeslots.edit.confirmUnknown':
+    'Workers applied meanwhile: each worker holding this timeslot will be told of the new time by push and notification.',
+  'log.timeMoved': 'Time changed',
   'applicants.table': 'Applicants',
   'applicants.col.worker': 'Worker',
   'applicants.col.mobile': 'Mobile',

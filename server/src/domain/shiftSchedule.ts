@@ -68,9 +68,9 @@ async function claim(
   return rows.length > 0;
 }
 
-type Push = { mobile: string; message: PushMessageOut };
+export type Push = { mobile: string; message: PushMessageOut };
 
-async function notifyInTransaction(
+export async function notifyInTransaction(
   tx: Queryable,
   user: { id: number; mobile: string },
   text: ShiftText,
@@ -87,7 +87,7 @@ async function notifyInTransaction(
   return { mobile: user.mobile, message: notificationPush({ messageEn: text.en, messageZh: text.zh, url }) };
 }
 
-async function sendPushes(ctx: Context, pushes: Push[]) {
+export async function sendPushes(ctx: Context, pushes: Push[]) {
   for (const push of pushes) {
     await announce(ctx, 'schedule push', () => ctx.push.sendToMobile(push.mobile, push.message));
   }

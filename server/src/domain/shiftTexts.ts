@@ -11,7 +11,36 @@ function when(startTime: string): ShiftText {
   return { en: `${hm} on ${day}/${month}`, zh: `${month}月${day}日 ${hm}` };
 }
 
+/** "09:30–18:00 on 5/3" and "3月5日 09:30–18:00". */
+function span(startTime: string, endTime: string): ShiftText {
+  const at = when(startTime);
+  const end = endTime.split(' ')[1].slice(0, 5);
+  const [date, time] = startTime.split(' ');
+  const [, month, day] = date.split('-').map(Number);
+  const endDate = endTime.split(' ')[0];
+  const hm = time.slice(0, 5);
+  // A shift past midnight names its end's day as well.
+  if (endDate !== date) {
+    const [, endMonth, endDay] = endDate.split('-').map(Number);
+    return {
+      en: `${at.en} to ${end} on ${endDay}/${endMonth}`,
+      zh: `${at.zh}至${endMonth}月${endDay}日 ${end}`,
+    };
+  }
+  return { en: `${hm}–${end} on ${day}/${month}`, zh: `${month}月${day}日 ${hm}–${end}` };
+}
+
+type Span = { start: string; end: string };
+
 export const shiftTexts = {
+  moved: (job: Job, before: Span, after: Span): ShiftText => {
+    const now = span(after.start, after.end);
+    const was = span(before.start, before.end);
+    return {
+      en: `${job.nameEn} has a new time: ${now.en} (was ${was.en}).`,
+      zh: `${job.nameZh}的時間已更改為${now.zh}（原定${was.zh}）。`,
+    };
+  },
   reminder: (job: Job, startTime: string): ShiftText => {
     const at = when(startTime);
     return {

@@ -115,6 +115,8 @@ export const ConsoleTimeslot = z.object({
   held: z.number().int(),
   is_closed: z.boolean(),
   application_count: z.number().int(),
+  /** Workers a new time would be told of (their applications still open). */
+  open_application_count: z.number().int(),
 });
 
 export const ConsoleCatalog = z.object({

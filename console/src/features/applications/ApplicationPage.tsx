@@ -159,7 +159,10 @@ function ApplicationView({ application: a }: { application: Application }) {
             <Table.Tr key={log.id}>
               <Table.Td>{shortTime(log.created_at)}</Table.Td>
               <Table.Td>{log.from_status ? t(`status.${log.from_status}`) : '—'}</Table.Td>
-              <Table.Td>{t(`status.${log.to_status}`)}</Table.Td>
+              {/* A line that keeps the status records a new time of the timeslot (the times as its reason). */}
+              <Table.Td>
+                {log.from_status === log.to_status ? t('log.timeMoved') : t(`status.${log.to_status}`)}
+              </Table.Td>
               <Table.Td>{actorLabel(log)}</Table.Td>
               <Table.Td>{log.reason ?? ''}</Table.Td>
             </Table.Tr>

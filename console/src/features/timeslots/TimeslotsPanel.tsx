@@ -1,9 +1,8 @@
 import { useState } from 'react';
 
-import { Alert, Badge, Button, Group, NumberInput, Stack, Table, TextInput } from '@mantine/core';
+import { Alert, Badge, Button, Group, Modal, NumberInput, Stack, Table, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
 import { notifications } from '@mantine/notifications';
-import { z } from 'zod';
 
 import { clockTime, fromDateTimeInput, hongKongNow, shortTime } from '@/components/format';
 import { formResolver } from '@/components/formResolver';
@@ -18,17 +17,8 @@ import {
   useTimeslots,
   type Timeslot,
 } from './queries';
-
-const slotSchema = z
-  .object({
-    start: z.string().min(1, 'common.required'),
-    end: z.string().min(1, 'common.required'),
-    quota: z.number({ error: 'common.required' }).int().min(1).max(10_000),
-  })
-  .refine((v) => !v.start || !v.end || v.end > v.start, {
-    path: ['end'],
-    message: 'error.invalid_timeslot_time',
-  });
+import { TimeslotEditForm } from './TimeslotEditForm';
+import { slotSchema } from './timeslotForm';
 
 function stateOf(
   slot: Timeslot,
@@ -40,7 +30,10 @@ function stateOf(
   return { key: 'timeslots.open', color: 'green' };
 }
 
-/** A job's timeslots: add one, close and reopen, delete one nobody applied for; held places against quota. */
+/**
+ * A job's timeslots: add one, edit its time and places, close and reopen, delete one nobody applied for;
+ * held places against quota.
+ */
 export function TimeslotsPanel({ jobId }: { jobId: number }) {
   const { t } = useI18n();
   const timeslots = useTimeslots(jobId);
@@ -54,6 +47,8 @@ export function TimeslotsPanel({ jobId }: { jobId: number }) {
   const failure = add.error ?? setClosed.error ?? remove.error;
   // Read once per visit: a timeslot that ends while the page is open shows as over on the next visit.
   const [now] = useState(hongKongNow);
+  const [editing, setEditing] = useState<Timeslot | null>(null);
+  const slotLabel = (slot: Timeslot) => `${shortTime(slot.start_time)} – ${clockTime(slot.end_time)}`;
 
   return (
     <Stack>
@@ -110,7 +105,7 @@ export function TimeslotsPanel({ jobId }: { jobId: number }) {
             <Table.Tbody>
               {slots.map((slot) => {
                 const state = stateOf(slot, now);
-                const label = `${shortTime(slot.start_time)} – ${clockTime(slot.end_time)}`;
+                const label = slotLabel(slot);
                 return (
                   <Table.Tr key={slot.id}>
                     <Table.Td>{label}</Table.Td>
@@ -123,6 +118,15 @@ export function TimeslotsPanel({ jobId }: { jobId: number }) {
                     </Table.Td>
                     <Table.Td>
                       <Group gap="xs">
+                        <Button
+                          size="xs"
+                          variant="light"
+                          disabled={slot.end_time <= now}
+                          aria-label={`${t('timeslots.edit')} ${label}`}
+                          onClick={() => setEditing(slot)}
+                        >
+                          {t('timeslots.edit')}
+                        </Button>
                         <Button
                           size="xs"
                           variant="light"
@@ -156,6 +160,24 @@ export function TimeslotsPanel({ jobId }: { jobId: number }) {
           </Table>
         )}
       </QueryState>
+      <Modal
+        opened={editing !== null}
+        onClose={() => setEditing(null)}
+        title={editing ? t('timeslots.edit.title', { time: slotLabel(editing) }) : ''}
+        closeButtonProps={{ 'aria-label': t('common.cancel') }}
+      >
+        {editing && (
+          <TimeslotEditForm
+            slot={editing}
+            jobId={jobId}
+            onDone={() => setEditing(null)}
+            onSaved={() => {
+              setEditing(null);
+              notifications.show({ message: t('timeslots.edit.saved'), color: 'green' });
+            }}
+          />
+        )}
+      </Modal>
     </Stack>
   );
 }

@@ -35,6 +35,14 @@ export const useAddTimeslot = (jobId: number) =>
     unwrap(api.POST('/api/console/jobs/{id}/timeslots', { params: { path: { id: String(jobId) } }, body })),
   );
 
+export type TimeslotEdit =
+  paths['/api/console/timeslots/{id}']['put']['requestBody']['content']['application/json'];
+
+export const useEditTimeslot = (jobId: number) =>
+  useTimeslotMutation(jobId, ({ id, ...body }: TimeslotEdit & { id: number }) =>
+    unwrap(api.PUT('/api/console/timeslots/{id}', { params: { path: { id: String(id) } }, body })),
+  );
+
 export const useSetTimeslotClosed = (jobId: number) =>
   useTimeslotMutation(jobId, ({ id, closed }: { id: number; closed: boolean }) =>
     unwrap(

@@ -7,7 +7,7 @@ import type { Context } from '../context';
 import { notFound, Refusal } from '../errors';
 import { likePattern } from '../jobs';
 import { addTimeslot, createJob, setTimeslotClosed, type NewJob, type NewTimeslot } from '../operator';
-import type { Category } from '../statuses';
+import { OPEN_STATUSES, type Category } from '../statuses';
 
 import { sanitizeDescription } from './sanitize';
 import { ownedBy, type ConsoleScope } from './scope';
@@ -248,6 +248,12 @@ export async function consoleCatalog(ctx: Context, scope: ConsoleScope) {
 
 // Timeslots
 
+/**
+ * The workers a new time of their timeslot reaches: those whose application is still open (pending to
+ * checked in). A cancelled, rejected or finished application is not told.
+ */
+export const TOLD_OF_MOVE = OPEN_STATUSES;
+
 export async function listConsoleTimeslots(ctx: Context, scope: ConsoleScope, jobId: number) {
   await findConsoleJob(ctx, scope, jobId);
   const rows = await ctx.db
@@ -260,11 +266,20 @@ export async function listConsoleTimeslots(ctx: Context, scope: ConsoleScope, jo
       held: timeslots.held,
       is_closed: timeslots.isClosed,
       application_count: sql<number>`(select count(*)::int from applications a where a.timeslot_id = timeslots.id)`,
+      open_application_count: sql<number>`(select count(*)::int from applications a where a.timeslot_id = timeslots.id
+        and a.status in (${sql.join(
+          TOLD_OF_MOVE.map((s) => sql`${s}`),
+          sql`, `,
+        )}))`,
     })
     .from(timeslots)
     .where(eq(timeslots.jobId, jobId))
     .orderBy(asc(timeslots.startTime), asc(timeslots.id));
-  return rows.map((r) => ({ ...r, application_count: Number(r.application_count) }));
+  return rows.map((r) => ({
+    ...r,
+    application_count: Number(r.application_count),
+    open_application_count: Number(r.open_application_count),
+  }));
 }
 
 export async function addConsoleTimeslot(

@@ -13,9 +13,10 @@ import {
   updateConsoleJob,
 } from '../../domain/console/jobs';
 import { sanitizeDescription } from '../../domain/console/sanitize';
+import { editConsoleTimeslot } from '../../domain/console/shifts';
 import type { Context } from '../../domain/context';
 import { CATEGORIES } from '../../domain/statuses';
-import { consoleScopeOf } from '../../plugins/app/console-session';
+import { consoleScopeOf, consoleUserOf } from '../../plugins/app/console-session';
 import { flag, idParam, pageQuery } from '../../schemas/common';
 import {
   ConsoleCatalog,
@@ -118,6 +119,34 @@ export function jobRoutes(ctx: Context): FastifyPluginAsyncZod {
         },
       },
       (request) => addConsoleTimeslot(ctx, consoleScopeOf(request), request.params.id, request.body),
+    );
+
+    app.put(
+      '/timeslots/:id',
+      {
+        schema: {
+          tags,
+          description:
+            'A new start, end or quota. A quota below the places held answers 409 quota_below_held; a new time ' +
+            'for a timeslot with open applications needs notify_workers (else 409 move_confirmation_required), ' +
+            'and each of those workers is then told.',
+          params: idParam,
+          body: TimeslotBody.partial().extend({ notify_workers: z.boolean().optional() }),
+          response: {
+            200: ConsoleTimeslot.omit({ application_count: true, open_application_count: true }).extend({
+              notified: z.number().int(),
+            }),
+          },
+        },
+      },
+      (request) =>
+        editConsoleTimeslot(
+          ctx,
+          consoleScopeOf(request),
+          consoleUserOf(request).id,
+          request.params.id,
+          request.body,
+        ),
     );
 
     app.put(
