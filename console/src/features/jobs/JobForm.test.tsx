@@ -46,6 +46,7 @@ async function choose(label: string, option: string) {
 describe('job form', () => {
   it('asks for the employer, type and both names, beside each field', async () => {
     const onSubmit = renderForm();
+    expect(screen.getByRole('textbox', { name: 'Priority' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Create' }));
     expect(await screen.findAllByText('Required')).toHaveLength(4);
     expect(onSubmit).not.toHaveBeenCalled();
@@ -54,6 +55,7 @@ describe('job form', () => {
   it('hides the employer from an employer’s staff, who need not choose one', async () => {
     const onSubmit = renderForm({ canChooseEmployer: false, initial: emptyJob(2) });
     expect(screen.queryAllByLabelText('Employer')).toHaveLength(0);
+    expect(screen.queryByRole('textbox', { name: 'Priority' })).toBeNull();
     await choose('Job type', 'Promoter');
     await userEvent.type(screen.getByRole('textbox', { name: 'Name (Chinese)' }), '推廣員');
     await userEvent.type(screen.getByRole('textbox', { name: 'Name (English)' }), 'Promoter');

@@ -26,7 +26,10 @@ import type { Catalog } from './queries';
 type Props = {
   catalog: Catalog;
   initial: JobFormValues;
-  /** The operator's staff choose the employer; an employer's staff post for their own. */
+  /**
+   * The operator's staff choose the employer and set the operator's own fields (the list priority); an
+   * employer's staff post for their own employer and never see those fields (the service ignores them too).
+   */
   canChooseEmployer: boolean;
   isSaving: boolean;
   error: unknown;
@@ -108,12 +111,14 @@ export function JobForm({
             allowDeselect={false}
             {...form.getInputProps('payment_method')}
           />
-          <NumberInput
-            label={t('job.field.priority')}
-            min={-1000}
-            max={1000}
-            {...form.getInputProps('priority')}
-          />
+          {canChooseEmployer && (
+            <NumberInput
+              label={t('job.field.priority')}
+              min={-1000}
+              max={1000}
+              {...form.getInputProps('priority')}
+            />
+          )}
           <TextInput label={t('job.field.address_zh')} {...form.getInputProps('address_zh')} />
           <TextInput label={t('job.field.address_en')} {...form.getInputProps('address_en')} />
         </SimpleGrid>

@@ -152,8 +152,13 @@ function employerFor(scope: ConsoleScope, requested: number | undefined): number
   return requested;
 }
 
-const sanitised = <T extends Partial<ConsoleJobInput>>(input: T): T => ({
+/**
+ * What the caller may set: an employer's staff never set the operator's fields (the list priority), so a
+ * value they send is dropped here; rich text is cleaned.
+ */
+const sanitised = <T extends Partial<ConsoleJobInput>>(scope: ConsoleScope, input: T): T => ({
   ...input,
+  ...(scope.employerId !== null ? { priority: undefined } : {}),
   ...(input.description_en !== undefined
     ? { description_en: sanitizeDescription(input.description_en) }
     : {}),
@@ -171,7 +176,7 @@ export async function createConsoleJob(
   input: ConsoleJobInput & { timeslots?: NewTimeslot[] },
 ) {
   const created = await createJob(ctx, {
-    ...sanitised(input),
+    ...sanitised(scope, input),
     employer_id: employerFor(scope, input.employer_id),
   });
   return getConsoleJob(ctx, scope, created.id);
@@ -184,7 +189,7 @@ export async function updateConsoleJob(
   input: Partial<ConsoleJobInput>,
 ) {
   await findConsoleJob(ctx, scope, jobId);
-  const p = sanitised(input);
+  const p = sanitised(scope, input);
   const changes: Partial<typeof jobs.$inferInsert> = {
     ...(scope.employerId === null && p.employer_id ? { employerId: p.employer_id } : {}),
     ...(p.type_id !== undefined ? { typeId: p.type_id } : {}),
