@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { ERROR_CODES, SERVER_FAILURE_CODES } from '../src/domain/errorCodes';
+import { ERROR_CODES, SERVER_FAILURE_CODES } from '@zumilo/shared/errorCodes';
 
 const SOURCE = path.join(__dirname, '..', 'src');
 

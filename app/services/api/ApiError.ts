@@ -1,4 +1,4 @@
-import { SERVER_FAILURE_CODES } from '../../../server/src/domain/errorCodes';
+import { SERVER_FAILURE_CODES } from '@zumilo/shared/errorCodes';
 
 /** A JSON value as decoded from a response body. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };

@@ -1,10 +1,10 @@
 // Every code the service answers with, from the service's own list.
 
+import { ERROR_CODES } from '@zumilo/shared/errorCodes';
+
 import I18n from '@/services/I18n';
 import en from '@/services/locales/en';
 import zh from '@/services/locales/zh';
-
-import { ERROR_CODES } from '../../../server/src/domain/errorCodes';
 
 import {
   ApiDecodingFailure,

@@ -1,6 +1,6 @@
 /**
- * What the user reads for each error code the backend answers with (the list is the server's,
- * `server/src/domain/errorCodes.ts`; a test keeps the two in step).
+ * What the user reads for each error code the backend answers with (the list is the service's,
+ * `@zumilo/shared/errorCodes`; a test keeps the two in step).
  */
 const errorTextsEn = {
   unauthorized: 'Please log in again.',

@@ -1,4 +1,4 @@
-import type { ErrorCode, FieldErrorCode } from './errorCodes';
+import type { ErrorCode, FieldErrorCode } from '@zumilo/shared/errorCodes';
 
 /**
  * A request the service refuses on purpose; answered as {"status": false, "error": code}. The code is

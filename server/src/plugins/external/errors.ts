@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 
-import type { ErrorCode } from '../../domain/errorCodes';
+import type { ErrorCode } from '@zumilo/shared/errorCodes';
+
 import { Refusal } from '../../domain/errors';
 import { StorageFullError } from '../../files';
 
