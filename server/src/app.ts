@@ -27,6 +27,7 @@ import { messagingRoutes } from './routes/messaging';
 import { operatorRoutes } from './routes/operator';
 import { wellKnownRoutes } from './routes/well-known';
 import type { Settings } from './settings';
+import type { Mailer } from './mail';
 import type { SmsSender } from './sms';
 import { systemClock, type Clock } from './time';
 export type AppOptions = {
@@ -34,6 +35,8 @@ export type AppOptions = {
   db: Db;
   clock?: Clock;
   sms?: SmsSender;
+  /** Replaces the mail driver (tests read what was sent). */
+  mail?: Mailer;
   /** Replaces the realtime driver and the push sender (tests record what was announced). */
   publisher?: RealtimeTrigger;
   push?: PushOut;

@@ -148,6 +148,10 @@ const variables = z.object({
   SMS_HTTP_TOKEN: secret(),
   SMS_HTTP_SENDER: text(undefined),
 
+  MAIL_DRIVER: oneOf(['outbox'], 'outbox'),
+  MAIL_OUTBOX_FILE: text(undefined),
+  MAIL_FROM: text('Zumilo <no-reply@zumilo.hk>'),
+
   REALTIME_DRIVER: oneOf(['local', 'pusher'], 'local'),
   PUSHER_KEY: text(undefined),
   PUSHER_APP_ID: text(undefined),
@@ -274,6 +278,9 @@ export type SecretSettings = {
   file: string | undefined;
 };
 
+/** "outbox": one JSON line per message in a file (the only driver yet; a mail service's goes beside it). */
+export type MailSettings = { driver: 'outbox'; outboxFile: string; from: string };
+
 export type SmsSettings =
   | { driver: 'outbox'; outboxFile: string }
   | { driver: 'http'; url: string; token: string | undefined; sender: string | undefined };
@@ -349,6 +356,7 @@ export type Settings = {
   stagingSiteBaseUrl: string | undefined;
   secrets: SecretSettings;
   sms: SmsSettings;
+  mail: MailSettings;
   realtime: RealtimeSettings;
   push: PushSettings;
   files: FileSettings;
@@ -415,6 +423,11 @@ function toSettings(v: Variables): Settings {
       v.SMS_DRIVER === 'http'
         ? { driver: 'http', url: v.SMS_HTTP_URL!, token: v.SMS_HTTP_TOKEN, sender: v.SMS_HTTP_SENDER }
         : { driver: 'outbox', outboxFile: inData(v.SMS_OUTBOX_FILE, 'sms-outbox.jsonl') },
+    mail: {
+      driver: v.MAIL_DRIVER,
+      outboxFile: inData(v.MAIL_OUTBOX_FILE, 'mail-outbox.jsonl'),
+      from: v.MAIL_FROM,
+    },
     realtime:
       v.REALTIME_DRIVER === 'pusher'
         ? {

@@ -22,6 +22,7 @@ import type {
   ConsoleRole,
   DocumentType,
   EducationLevel,
+  EmployerRequestStatus,
   Gender,
   PaymentMethod,
 } from '../domain/statuses';
@@ -86,6 +87,10 @@ export const employers = pgTable(
     thumbnailUrl: text('thumbnail_url'),
     approved: boolean('approved').notNull().default(false),
     mobile: text('mobile'),
+    // The company profile its staff keep in the console.
+    descriptionEn: text('description_en').notNull().default(''),
+    descriptionZh: text('description_zh').notNull().default(''),
+    businessRegistration: text('business_registration'),
     createdAt: createdAt(),
     searchGrams: searchGrams(),
   },
@@ -322,6 +327,34 @@ export const consoleUsers = pgTable('console_users', {
   disabled: boolean('disabled').notNull().default(false),
   createdAt: createdAt(),
 });
+
+// A business asking for an employer account on the console's public page. Nothing else exists until the
+// operator approves it: approval makes the employer and its first staff account and links them here. One
+// address has at most one request waiting.
+export const employerRequests = pgTable(
+  'employer_requests',
+  {
+    id: id(),
+    ...names(),
+    businessRegistration: text('business_registration').notNull(),
+    contactName: text('contact_name').notNull(),
+    // Kept in lower case, as console accounts' are.
+    email: text('email').notNull(),
+    phone: text('phone').notNull(),
+    status: text('status').$type<EmployerRequestStatus>().notNull().default('pending'),
+    declineReason: text('decline_reason'),
+    employerId: integer('employer_id').references(() => employers.id),
+    decidedBy: integer('decided_by').references(() => consoleUsers.id),
+    decidedAt: localTime('decided_at'),
+    createdAt: createdAt(),
+  },
+  (t) => [
+    index('employer_requests_status_idx').on(t.status, t.id),
+    uniqueIndex('employer_requests_pending_email_idx')
+      .on(t.email)
+      .where(sql`${t.status} = 'pending'`),
+  ],
+);
 
 // Password tries in the current window, per bucket: an e-mail with an address, an e-mail from browsers it
 // does not know, or an e-mail from one browser it knows. Keyed by the e-mail typed, so an unknown address

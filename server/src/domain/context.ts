@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { FileStore, UrlSigner } from '../files';
+import type { Mailer } from '../mail';
 import type { Settings } from '../settings';
 import type { SmsSender } from '../sms';
 import type { Clock } from '../time';
@@ -30,6 +31,8 @@ export type Context = {
   settings: Settings;
   clock: Clock;
   sms: SmsSender;
+  /** E-mail; messages may carry one-time passwords, never logged. */
+  mail: Mailer;
   publisher: RealtimeTrigger;
   realtimeAccess: RealtimeAccess;
   push: PushOut;

@@ -47,4 +47,6 @@ export type Gender = (typeof GENDERS)[number];
 export type EducationLevel = (typeof EDUCATION_LEVELS)[number];
 export type AdvertisementType = (typeof ADVERTISEMENT_TYPES)[number];
 export const CONSOLE_ROLES = ['admin', 'employer'] as const;
+export const EMPLOYER_REQUEST_STATUSES = ['pending', 'approved', 'declined'] as const;
+export type EmployerRequestStatus = (typeof EMPLOYER_REQUEST_STATUSES)[number];
 export type ConsoleRole = (typeof CONSOLE_ROLES)[number];

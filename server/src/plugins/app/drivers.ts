@@ -10,6 +10,7 @@ import { resyncSignalFor } from '../../domain/resync';
 import type { Fanout } from '../../fanout';
 import { fannedOutPublisher } from '../../fanout/realtime';
 import { createFiles } from '../../files';
+import { createMailer, type Mailer } from '../../mail';
 import { createPushSender } from '../../push';
 import { createRealtime, type Realtime } from '../../realtime';
 import { resolveSecrets } from '../../secrets';
@@ -20,7 +21,12 @@ import type { Clock } from '../../time';
 /** Tells every instance that console sessions ended, so their sockets' private subscriptions are checked. */
 const SESSIONS_ENDED_TOPIC = 'console-sessions-ended';
 
-export type DriverOverrides = { sms?: SmsSender; publisher?: RealtimeTrigger; push?: PushOut };
+export type DriverOverrides = {
+  sms?: SmsSender;
+  mail?: Mailer;
+  publisher?: RealtimeTrigger;
+  push?: PushOut;
+};
 
 export type Drivers = {
   ctx: Context;
@@ -30,7 +36,7 @@ export type Drivers = {
 };
 
 /**
- * The drivers the settings name (SMS, real-time, push, files) and the secrets, put together into the
+ * The drivers the settings name (SMS, mail, real-time, push, files) and the secrets, put together into the
  * context every domain function takes. Tests replace SMS, the real-time publisher and push.
  */
 export function createDrivers(options: {
@@ -70,6 +76,7 @@ export function createDrivers(options: {
     settings,
     clock,
     sms: overrides.sms ?? createSms(settings),
+    mail: overrides.mail ?? createMailer(settings),
     publisher,
     realtimeAccess,
     push,
