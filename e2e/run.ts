@@ -105,6 +105,8 @@ function startServer(operatorToken: string, port: number = E2E_PORT): RunningSer
       ANALYTICS_COLLECTOR: '1',
       // Journeys check out a moment after checking in.
       CHECK_OUT_MIN_MINUTES: '0',
+      // The timed work (reminders, no-shows, alerts) runs every few seconds, so journeys see it happen.
+      SHIFT_SWEEP_SECONDS: '3',
       OPERATOR_TOKEN: operatorToken,
       SEED_ON_EMPTY: '1',
       LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',

@@ -274,8 +274,8 @@ export async function markNoShows(ctx: Context): Promise<number> {
 /**
  * Workers who match an open timeslot: in the job's district (any, when the job names none), with work
  * experience on their profile or work of the job's type done before; never someone who applied for the job,
- * or was rejected or a no-show for its employer; and below the day's alerts. Those with work of the type
- * come first.
+ * or was rejected or a no-show for its employer; and below the day's alerts (which passes the alerts on
+ * to the next workers once the first reach their bound).
  */
 async function matchingWorkers(
   tx: Queryable,
@@ -290,29 +290,32 @@ async function matchingWorkers(
         DONE_STATUSES.map((s) => sql`${s}`),
         sql`, `,
       )}))`;
-  return tx
-    .select({ id: users.id, mobile: users.mobile })
-    .from(users)
-    .where(
-      and(
-        eq(users.active, true),
-        slot.districtId === null ? undefined : eq(users.districtId, slot.districtId),
-        sql`(exists (select 1 from user_tag_links l where l.user_id = ${users.id}) or ${doneType})`,
-        sql`not exists (select 1 from ${applications} a where a.user_id = ${users.id} and a.job_id = ${slot.jobId})`,
-        sql`not exists (select 1 from ${applications} b join ${jobs} bj on bj.id = b.job_id
+  return (
+    tx
+      .select({ id: users.id, mobile: users.mobile })
+      .from(users)
+      .where(
+        and(
+          eq(users.active, true),
+          slot.districtId === null ? undefined : eq(users.districtId, slot.districtId),
+          sql`(exists (select 1 from user_tag_links l where l.user_id = ${users.id}) or ${doneType})`,
+          sql`not exists (select 1 from ${applications} a where a.user_id = ${users.id} and a.job_id = ${slot.jobId})`,
+          sql`not exists (select 1 from ${applications} b join ${jobs} bj on bj.id = b.job_id
           where b.user_id = ${users.id} and bj.employer_id = ${slot.employerId}
             and b.status in (${sql.join(
               BARRED_STATUSES.map((s) => sql`${s}`),
               sql`, `,
             )}))`,
-        sql`not exists (select 1 from ${scheduledEffects} d
+          sql`not exists (select 1 from ${scheduledEffects} d
           where d.kind = 'alert' and d.timeslot_id = ${slot.timeslotId} and d.user_id = ${users.id})`,
-        sql`(select count(*) from ${scheduledEffects} e
+          sql`(select count(*) from ${scheduledEffects} e
           where e.user_id = ${users.id} and e.kind = 'alert' and e.created_at > ${dayAgo}) < ${perDay}`,
-      ),
-    )
-    .orderBy(sql`${doneType} desc`, asc(users.id))
-    .limit(limit);
+        ),
+      )
+      // In id order, so the walk stops at the limit (an order by the kind of match would read every user).
+      .orderBy(asc(users.id))
+      .limit(limit)
+  );
 }
 
 /**
