@@ -81,9 +81,10 @@ journey(
   'a whole shift from the station: the app scans its code, attendance follows within a second, an old code is refused',
   async ({ browser, page: app }) => {
     const user = await worker(app);
-    // Under way and started today (Hong Kong time), so the dashboard lists it among today's shifts.
+    // Under way and started today (Hong Kong time), so the dashboard lists it among today's shifts; less
+    // than the no-show mark's 30 minutes ago, so the worker is still expected.
     const hoursIntoTheDay = (Date.now() - startOfHongKongDay(Date.now()).getTime()) / 3600_000;
-    const startedHoursAgo = Math.min(1, Math.floor(hoursIntoTheDay) / 2);
+    const startedHoursAgo = Math.min(0.25, hoursIntoTheDay / 2);
     const job = await casualJob('Station', [
       { start_time: hoursFromNow(-startedHoursAgo), end_time: hoursFromNow(3) },
     ]);

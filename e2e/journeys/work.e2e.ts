@@ -219,7 +219,8 @@ journey(
   async ({ page }) => {
     const t = zh;
     const user = await loginAs(page, newMobile());
-    const job = await casualJob('Scan', [{ start_time: hoursFromNow(-1), end_time: hoursFromNow(3) }]);
+    // Started minutes ago: within the check-in window, before the service's no-show mark.
+    const job = await casualJob('Scan', [{ start_time: hoursFromNow(-0.15), end_time: hoursFromNow(3) }]);
     const application = await applyAs<ApplicationRow>(user, job.timeslots[0].id);
     await setStatus(application.id, 'confirmed');
     // Analytics and the badge do not matter here; the code does.
@@ -309,7 +310,8 @@ journey(
   async ({ page }) => {
     const t = en;
     const user = await loginAs(page, newMobile());
-    const job = await casualJob('Forged', [{ start_time: hoursFromNow(-1), end_time: hoursFromNow(3) }]);
+    // Started minutes ago: within the check-in window, before the service's no-show mark.
+    const job = await casualJob('Forged', [{ start_time: hoursFromNow(-0.15), end_time: hoursFromNow(3) }]);
     const application = await applyAs<ApplicationRow>(user, job.timeslots[0].id);
     await setStatus(application.id, 'confirmed');
 
