@@ -74,6 +74,7 @@ export const ERROR_CODES = [
   'quota_below_held',
   'move_confirmation_required',
   'timeslot_in_past',
+  'timeslot_exists',
   'payment_not_allowed',
   'already_paid',
   'no_bank_account',

@@ -25,6 +25,8 @@ const ids = {
 };
 // Timeslots of employer A nobody applied for: each delete in the matrix takes its own.
 const freeSlotsA: number[] = [];
+// Each repeat in the matrix makes a timeslot on its own date.
+let repeats = 0;
 const bannerForm = multipart([
   { name: 'file', filename: 'b.png', type: 'image/png', data: IMAGES.png },
   { name: 'type', data: 'home_banner' },
@@ -172,6 +174,23 @@ const MATRIX: Record<string, Row> = {
     access: 'owned',
     url: () => `/jobs/${ids.jobA}/timeslots`,
     body: () => ({ start_time: '2030-05-01 09:00', end_time: '2030-05-01 13:00', quota: 3 }),
+  },
+  'POST /jobs/{id}/timeslots/preview': {
+    access: 'owned',
+    url: () => `/jobs/${ids.jobA}/timeslots/preview`,
+    body: () => ({
+      from_date: '2030-06-01',
+      to_date: '2030-06-30',
+      weekdays: [5],
+      start: '09:00',
+      end: '13:00',
+      quota: 2,
+    }),
+  },
+  'POST /jobs/{id}/timeslots/repeat': {
+    access: 'owned',
+    url: () => `/jobs/${ids.jobA}/timeslots/repeat`,
+    body: () => ({ dates: [`2031-0${1 + repeats++}-03`], start: '09:00', end: '13:00', quota: 2 }),
   },
   'PUT /timeslots/{id}': {
     access: 'owned',

@@ -45,6 +45,92 @@ async function shift(from: number, statuses: string[], quota = 5) {
 const slotOf = async (jobId: number, slotId: number) =>
   ((await staffA.request('GET', `/jobs/${jobId}/timeslots`)).json() as Slot[]).find((s) => s.id === slotId);
 
+describe('repeating a shift', () => {
+  const dayText = (days: number) => toHongKongText(t.clock.now().getTime() + days * 24 * HOUR, 'date');
+  type Preview = {
+    items: { date: string; start_time: string; past: boolean; exists: boolean; weekday: number }[];
+    room: number;
+  };
+
+  it('previews three Fridays, makes the chosen ones, then lists them as there', async () => {
+    const job = await t.newJob([], { employer_id: employerA });
+    const rule = {
+      from_date: dayText(1),
+      to_date: dayText(21),
+      weekdays: [5],
+      start: '18:00',
+      end: '02:00',
+      quota: 3,
+    };
+    const preview = (
+      await staffA.request('POST', `/jobs/${job.id}/timeslots/preview`, rule)
+    ).json() as Preview;
+    assert.equal(preview.items.length, 3);
+    assert.ok(preview.items.every((i) => i.weekday === 5 && !i.past && !i.exists));
+    const dates = preview.items.map((i) => i.date);
+    const made = await staffA.request('POST', `/jobs/${job.id}/timeslots/repeat`, {
+      dates,
+      start: '18:00',
+      end: '02:00',
+      quota: 3,
+    });
+    assert.equal(made.statusCode, 200, made.body);
+    const slots = (await staffA.request('GET', `/jobs/${job.id}/timeslots`)).json() as Slot[];
+    assert.deepEqual(
+      slots.map((s) => [s.start_time.slice(0, 16), s.quota]),
+      dates.map((d) => [`${d} 18:00`, 3]),
+    );
+    // An overnight shift ends on the next day.
+    assert.ok(slots.every((s) => s.end_time.slice(0, 10) > s.start_time.slice(0, 10)));
+    const again = (await staffA.request('POST', `/jobs/${job.id}/timeslots/preview`, rule)).json() as Preview;
+    assert.ok(again.items.every((i) => i.exists));
+    assert.equal(again.room, preview.room - 3);
+  });
+
+  // Each case: the dates asked for (days from today) and the refusal; nothing is made on a refusal.
+  const refusals: { name: string; days: number[]; status: number; code: string; slots?: number }[] = [
+    { name: 'a date whose start has passed', days: [-1, 3], status: 409, code: 'timeslot_in_past' },
+    { name: 'a timeslot the job already has', days: [2, 3], status: 409, code: 'timeslot_exists', slots: 2 },
+    {
+      name: 'more than the job may have',
+      days: Array.from({ length: 199 }, (_, i) => i + 41),
+      status: 409,
+      code: 'too_many_timeslots',
+      slots: 2,
+    },
+  ];
+  for (const r of refusals) {
+    it(`refuses ${r.name}, making none`, async () => {
+      const job = await t.newJob([], { employer_id: employerA });
+      if (r.slots) {
+        await staffA.request('POST', `/jobs/${job.id}/timeslots/repeat`, {
+          dates: [dayText(2), dayText(40)],
+          start: '09:00',
+          end: '13:00',
+          quota: 1,
+        });
+      }
+      const res = await staffA.request('POST', `/jobs/${job.id}/timeslots/repeat`, {
+        dates: r.days.map(dayText),
+        start: '09:00',
+        end: '13:00',
+        quota: 1,
+      });
+      assert.equal(res.statusCode, r.status, res.body);
+      assert.equal(res.json().error, r.code);
+      assert.equal((await staffA.request('GET', `/jobs/${job.id}/timeslots`)).json().length, r.slots ?? 0);
+    });
+  }
+
+  it('another employer’s job is not found for a preview or a repeat', async () => {
+    const job = await t.newJob([], { employer_id: employerA });
+    const body = { dates: [dayText(3)], start: '09:00', end: '13:00', quota: 1 };
+    assert.equal((await staffB.request('POST', `/jobs/${job.id}/timeslots/preview`, body)).statusCode, 404);
+    assert.equal((await staffB.request('POST', `/jobs/${job.id}/timeslots/repeat`, body)).statusCode, 404);
+    assert.equal((await staffA.request('GET', `/jobs/${job.id}/timeslots`)).json().length, 0);
+  });
+});
+
 describe('editing a timeslot', () => {
   // Each case: the workers holding the timeslot, the edit (hours from now), and the refusal or what is kept.
   const cases: {

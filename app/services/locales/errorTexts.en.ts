@@ -67,6 +67,7 @@ const errorTextsEn = {
   quota_below_held: 'More places are already taken than the new number.',
   move_confirmation_required: 'Workers must be told of the new time first.',
   timeslot_in_past: 'A timeslot cannot be moved into the past.',
+  timeslot_exists: 'This job already has that timeslot.',
   payment_not_allowed: 'This duty cannot be paid yet.',
   already_paid: 'This duty has already been paid.',
   no_bank_account: 'Please add your bank account in Payment Info to be paid.',

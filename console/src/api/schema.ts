@@ -619,6 +619,131 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/console/jobs/{id}/timeslots/preview': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** @description The timeslots a repeat would make: a date range on ISO weekdays (1 Monday … 7 Sunday) or the dates themselves, each date listed with its passed start, Hong Kong holiday or existing twin. */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json':
+            | {
+                start: string;
+                end: string;
+                quota: number;
+                from_date: string;
+                to_date: string;
+                weekdays: number[];
+              }
+            | {
+                start: string;
+                end: string;
+                quota: number;
+                dates: string[];
+              };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              items: {
+                date: string;
+                weekday: number;
+                start_time: string;
+                end_time: string;
+                past: boolean;
+                holiday_en: string | null;
+                holiday_zh: string | null;
+                holiday_unknown: boolean;
+                exists: boolean;
+              }[];
+              room: number;
+              holidays_known_until: string;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/jobs/{id}/timeslots/repeat': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** @description Makes a timeslot on each chosen date, all or none: a passed start answers 409 timeslot_in_past, a timeslot the job has 409 timeslot_exists, more than the job may have 409 too_many_timeslots. */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            start: string;
+            end: string;
+            quota: number;
+            dates: string[];
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              created: {
+                id: number;
+                job_id: number;
+                start_time: string;
+                end_time: string;
+                quota: number;
+              }[];
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/console/timeslots/{id}': {
     parameters: {
       query?: never;

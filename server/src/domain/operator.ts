@@ -80,33 +80,51 @@ function checkedSlot(slot: NewTimeslot) {
 }
 
 export async function addTimeslot(ctx: Context, jobId: number, slot: NewTimeslot) {
-  const row = await ctx.db.transaction(async (tx) => {
+  const [added] = await addTimeslots(ctx, jobId, [slot]);
+  return added;
+}
+
+/** Several timeslots of one job, all or none, within the job's cap. */
+export async function addTimeslots(ctx: Context, jobId: number, slots: NewTimeslot[]) {
+  const checked = slots.map(checkedSlot);
+  const rows = await ctx.db.transaction(async (tx) => {
     // The job row is locked before the insert: the insert's own key lock on it and the list columns'
     // trigger (which locks it for update) would otherwise deadlock two timeslots added at once.
     const [job] = await tx.select().from(jobs).where(eq(jobs.id, jobId)).for('update');
     if (!job) throw notFound();
-    const { start, end } = checkedSlot(slot);
     const [{ count }] = await tx
       .select({ count: sql<number>`count(*)::int` })
       .from(timeslots)
       .where(eq(timeslots.jobId, jobId));
-    if (Number(count) >= ctx.settings.maxTimeslotsPerJob) throw new Refusal('too_many_timeslots', 409);
-    const [inserted] = await tx
+    if (Number(count) + slots.length > ctx.settings.maxTimeslotsPerJob) {
+      throw new Refusal('too_many_timeslots', 409);
+    }
+    const createdAt = toHongKongText(ctx.clock.now());
+    return tx
       .insert(timeslots)
-      .values({
-        jobId,
-        startTime: start,
-        endTime: end,
-        quota: slot.quota ?? 1,
-        // A timeslot shows the job's wage unless it has its own.
-        wageEn: slot.wage_en ?? job.wageEn,
-        wageZh: slot.wage_zh ?? job.wageZh,
-        createdAt: toHongKongText(ctx.clock.now()),
-      })
+      .values(
+        slots.map((slot, i) => ({
+          jobId,
+          startTime: checked[i].start,
+          endTime: checked[i].end,
+          quota: slot.quota ?? 1,
+          // A timeslot shows the job's wage unless it has its own.
+          wageEn: slot.wage_en ?? job.wageEn,
+          wageZh: slot.wage_zh ?? job.wageZh,
+          createdAt,
+        })),
+      )
       .returning();
-    return inserted;
   });
-  return { id: row.id, job_id: jobId, start_time: row.startTime, end_time: row.endTime, quota: row.quota };
+  return rows
+    .sort((a, b) => a.id - b.id)
+    .map((row) => ({
+      id: row.id,
+      job_id: jobId,
+      start_time: row.startTime,
+      end_time: row.endTime,
+      quota: row.quota,
+    }));
 }
 
 export async function createJob(ctx: Context, input: NewJob) {

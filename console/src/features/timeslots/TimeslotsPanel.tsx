@@ -17,8 +17,9 @@ import {
   useTimeslots,
   type Timeslot,
 } from './queries';
+import { RepeatShiftForm } from './RepeatShiftForm';
 import { TimeslotEditForm } from './TimeslotEditForm';
-import { slotSchema } from './timeslotForm';
+import { copyOf, slotSchema, type RepeatValues } from './timeslotForm';
 
 function stateOf(
   slot: Timeslot,
@@ -48,6 +49,8 @@ export function TimeslotsPanel({ jobId }: { jobId: number }) {
   // Read once per visit: a timeslot that ends while the page is open shows as over on the next visit.
   const [now] = useState(hongKongNow);
   const [editing, setEditing] = useState<Timeslot | null>(null);
+  // The repeat dialog: empty, or a timeslot's times to copy onto other dates.
+  const [repeating, setRepeating] = useState<{ title: string; initial?: Partial<RepeatValues> } | null>(null);
   const slotLabel = (slot: Timeslot) => `${shortTime(slot.start_time)} – ${clockTime(slot.end_time)}`;
 
   return (
@@ -82,6 +85,9 @@ export function TimeslotsPanel({ jobId }: { jobId: number }) {
           />
           <Button type="submit" mt={25} loading={add.isPending}>
             {t('timeslots.add')}
+          </Button>
+          <Button variant="light" mt={25} onClick={() => setRepeating({ title: t('repeat.title') })}>
+            {t('repeat.open')}
           </Button>
         </Group>
       </form>
@@ -126,6 +132,19 @@ export function TimeslotsPanel({ jobId }: { jobId: number }) {
                           onClick={() => setEditing(slot)}
                         >
                           {t('timeslots.edit')}
+                        </Button>
+                        <Button
+                          size="xs"
+                          variant="light"
+                          aria-label={`${t('repeat.copy')} ${label}`}
+                          onClick={() =>
+                            setRepeating({
+                              title: t('repeat.copyTitle', { time: label }),
+                              initial: copyOf(slot),
+                            })
+                          }
+                        >
+                          {t('repeat.copy')}
                         </Button>
                         <Button
                           size="xs"
@@ -176,6 +195,17 @@ export function TimeslotsPanel({ jobId }: { jobId: number }) {
               notifications.show({ message: t('timeslots.edit.saved'), color: 'green' });
             }}
           />
+        )}
+      </Modal>
+      <Modal
+        opened={repeating !== null}
+        onClose={() => setRepeating(null)}
+        title={repeating?.title ?? ''}
+        size="lg"
+        closeButtonProps={{ 'aria-label': t('common.cancel') }}
+      >
+        {repeating && (
+          <RepeatShiftForm jobId={jobId} initial={repeating.initial} onDone={() => setRepeating(null)} />
         )}
       </Modal>
     </Stack>

@@ -18,7 +18,7 @@ export function useTimeslots(jobId: number) {
 }
 
 /** A timeslot change also changes the job's row (open timeslots) and the app's view of it. */
-function useTimeslotMutation<T>(jobId: number, mutationFn: (input: T) => Promise<unknown>) {
+function useTimeslotMutation<T, R>(jobId: number, mutationFn: (input: T) => Promise<R>) {
   const client = useQueryClient();
   return useMutation({
     mutationFn,
@@ -56,4 +56,30 @@ export const useSetTimeslotClosed = (jobId: number) =>
 export const useDeleteTimeslot = (jobId: number) =>
   useTimeslotMutation(jobId, (id: number) =>
     unwrap(api.DELETE('/api/console/timeslots/{id}', { params: { path: { id: String(id) } } })),
+  );
+
+export type RepeatPreviewBody =
+  paths['/api/console/jobs/{id}/timeslots/preview']['post']['requestBody']['content']['application/json'];
+export type RepeatPreview =
+  paths['/api/console/jobs/{id}/timeslots/preview']['post']['responses'][200]['content']['application/json'];
+export type RepeatBody =
+  paths['/api/console/jobs/{id}/timeslots/repeat']['post']['requestBody']['content']['application/json'];
+
+/** What a repeat would make: read on request, never kept (each preview is of the form as it stands). */
+export const usePreviewRepeat = (jobId: number) =>
+  useMutation({
+    mutationFn: (body: RepeatPreviewBody) =>
+      unwrap(
+        api.POST('/api/console/jobs/{id}/timeslots/preview', {
+          params: { path: { id: String(jobId) } },
+          body,
+        }),
+      ),
+  });
+
+export const useRepeatTimeslots = (jobId: number) =>
+  useTimeslotMutation(jobId, (body: RepeatBody) =>
+    unwrap(
+      api.POST('/api/console/jobs/{id}/timeslots/repeat', { params: { path: { id: String(jobId) } }, body }),
+    ),
   );

@@ -13,6 +13,7 @@ import {
   updateConsoleJob,
 } from '../../domain/console/jobs';
 import { sanitizeDescription } from '../../domain/console/sanitize';
+import { createRepeat, previewRepeat } from '../../domain/console/repeatShift';
 import { editConsoleTimeslot } from '../../domain/console/shifts';
 import type { Context } from '../../domain/context';
 import { CATEGORIES } from '../../domain/statuses';
@@ -29,6 +30,28 @@ import {
 } from '../../schemas/console';
 
 const tags = ['console'];
+const dateText = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
+const clockText = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/);
+const ShiftPattern = z.object({ start: clockText, end: clockText, quota: TimeslotBody.shape.quota });
+const ChosenDates = z.array(dateText).min(1).max(400);
+const RepeatPreviewItem = z.object({
+  date: dateText,
+  weekday: z.number().int(),
+  start_time: z.string(),
+  end_time: z.string(),
+  past: z.boolean(),
+  holiday_en: z.string().nullable(),
+  holiday_zh: z.string().nullable(),
+  holiday_unknown: z.boolean(),
+  exists: z.boolean(),
+});
+const CreatedTimeslot = z.object({
+  id: z.number().int(),
+  job_id: z.number().int(),
+  start_time: z.string(),
+  end_time: z.string(),
+  quota: z.number().int(),
+});
 const idQuery = z
   .string()
   .regex(/^[0-9]{1,9}$/)
@@ -107,18 +130,56 @@ export function jobRoutes(ctx: Context): FastifyPluginAsyncZod {
           tags,
           params: idParam,
           body: TimeslotBody,
-          response: {
-            200: z.object({
-              id: z.number().int(),
-              job_id: z.number().int(),
-              start_time: z.string(),
-              end_time: z.string(),
-              quota: z.number().int(),
-            }),
-          },
+          response: { 200: CreatedTimeslot },
         },
       },
       (request) => addConsoleTimeslot(ctx, consoleScopeOf(request), request.params.id, request.body),
+    );
+
+    app.post(
+      '/jobs/:id/timeslots/preview',
+      {
+        schema: {
+          tags,
+          description:
+            'The timeslots a repeat would make: a date range on ISO weekdays (1 Monday … 7 Sunday) or the dates ' +
+            'themselves, each date listed with its passed start, Hong Kong holiday or existing twin.',
+          params: idParam,
+          body: z.union([
+            ShiftPattern.extend({
+              from_date: dateText,
+              to_date: dateText,
+              weekdays: z.array(z.number().int().min(1).max(7)).min(1).max(7),
+            }),
+            ShiftPattern.extend({ dates: ChosenDates }),
+          ]),
+          response: {
+            200: z.object({
+              items: z.array(RepeatPreviewItem),
+              room: z.number().int(),
+              holidays_known_until: dateText,
+            }),
+          },
+        },
+        config: { keepsPublicCache: true },
+      },
+      (request) => previewRepeat(ctx, consoleScopeOf(request), request.params.id, request.body),
+    );
+
+    app.post(
+      '/jobs/:id/timeslots/repeat',
+      {
+        schema: {
+          tags,
+          description:
+            'Makes a timeslot on each chosen date, all or none: a passed start answers 409 timeslot_in_past, a ' +
+            'timeslot the job has 409 timeslot_exists, more than the job may have 409 too_many_timeslots.',
+          params: idParam,
+          body: ShiftPattern.extend({ dates: ChosenDates }),
+          response: { 200: z.object({ created: z.array(CreatedTimeslot) }) },
+        },
+      },
+      (request) => createRepeat(ctx, consoleScopeOf(request), request.params.id, request.body),
     );
 
     app.put(
