@@ -99,9 +99,9 @@ stage "app tests" npx jest --ci --json --outputFile="$RESULTS/app.json"
 collect_background
 if [ -f server/scripts/test.sh ]; then stage "server tests" bash server/scripts/test.sh; fi
 stage "server tests on Node 24" server_node24
-# The native projects are generated into a temporary copy (a few seconds); the repository keeps none.
 stage "dependency engines" npx tsx --test --test-reporter=spec --test-reporter-destination=stdout \
   --test-reporter=tap --test-reporter-destination="$RESULTS/engines.tap" scripts/engines.test.ts
+# The native projects are generated into a temporary copy (a few seconds); the repository keeps none.
 stage "native projects" npx tsx --test --test-reporter=spec --test-reporter-destination=stdout \
   --test-reporter=tap --test-reporter-destination="$RESULTS/native-config.tap" scripts/native-config.test.ts
 stage "android bundle" npx expo export -p android --output-dir "$BUNDLES/android" --no-minify
