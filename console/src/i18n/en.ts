@@ -183,6 +183,10 @@ export const en = {
   'timeslots.edit.confirmUnknown':
     'Workers applied meanwhile: each worker holding this timeslot will be told of the new time by push and notification.',
   'log.timeMoved': 'Time changed',
+  'job.copy': 'Copy job',
+  'job.copyTitle': 'Copy of %{name}',
+  'job.copyNote':
+    'Every field of the job is copied; its timeslots and applicants are not. Nothing is saved until you create it.',
   'repeat.open': 'Repeat a shift',
   'repeat.title': 'Repeat a shift',
   'repeat.copyTitle': 'Copy %{time} to other dates',

@@ -1,6 +1,7 @@
 import { createRoute, lazyRouteComponent } from '@tanstack/react-router';
 
 import { jobListSearch } from '@/features/jobs/jobListSearch';
+import { jobNewSearch } from '@/features/jobs/jobNewSearch';
 import { jobPageSearch } from '@/features/jobs/jobPageSearch';
 
 import { idParams } from './params';
@@ -15,6 +16,7 @@ const jobs = createRoute({
 const newJob = createRoute({
   getParentRoute: () => shellRoute,
   path: '/jobs/new',
+  validateSearch: jobNewSearch,
   component: lazyRouteComponent(() => import('@/features/jobs/JobNewPage'), 'JobNewPage'),
 });
 const job = createRoute({

@@ -66,9 +66,14 @@ function JobView({ job, catalog, tab }: { job: Job; catalog: Catalog; tab: JobTa
           <Title order={2}>{localized(job, 'name', locale)}</Title>
           <Text c="dimmed">{localized(job, 'employer_name', locale)}</Text>
         </Stack>
-        <ButtonLink to="/stations/$jobId" params={{ jobId: job.id }} variant="light">
-          {t('dashboard.openStation')}
-        </ButtonLink>
+        <Group gap="xs">
+          <ButtonLink to="/jobs/new" search={{ copy_of: job.id }} variant="default">
+            {t('job.copy')}
+          </ButtonLink>
+          <ButtonLink to="/stations/$jobId" params={{ jobId: job.id }} variant="light">
+            {t('dashboard.openStation')}
+          </ButtonLink>
+        </Group>
       </Group>
       <Tabs value={tab} onChange={setTab} keepMounted={false}>
         <Tabs.List>
