@@ -57,6 +57,7 @@ export const ERROR_CODES = [
   'invalid_credentials',
   'invalid_employer_id',
   'email_taken',
+  'request_decided',
   'password_too_short',
   'password_unchanged',
   'password_change_required',

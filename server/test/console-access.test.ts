@@ -22,11 +22,14 @@ const ids = {
   slotA: 0,
   pendingA: 0,
   userA: 0,
+  requestToApprove: 0,
+  requestToDecline: 0,
 };
 // Timeslots of employer A nobody applied for: each delete in the matrix takes its own.
 const freeSlotsA: number[] = [];
 // Each repeat in the matrix makes a timeslot on its own date.
 let repeats = 0;
+const logoForm = multipart([{ name: 'file', filename: 'l.png', type: 'image/png', data: IMAGES.png }]);
 const bannerForm = multipart([
   { name: 'file', filename: 'b.png', type: 'image/png', data: IMAGES.png },
   { name: 'type', data: 'home_banner' },
@@ -71,6 +74,23 @@ before(async () => {
     });
     freeSlotsA.push(slot.id);
   }
+  // Two businesses asking for an account: one for the approval's row, one for the decline's.
+  for (const key of ['requestToApprove', 'requestToDecline'] as const) {
+    const email = `${key.toLowerCase()}@example.com`;
+    await consoleRequest(t, undefined)('POST', '/employer_requests', {
+      name_en: `${key} Ltd`,
+      name_zh: '申請公司',
+      business_registration: '12345678',
+      contact_name: 'Chan',
+      email,
+      phone: '91234567',
+    });
+    const listed = (await admin.request('GET', '/employer_requests')).json() as {
+      id: number;
+      email: string;
+    }[];
+    ids[key] = listed.find((r) => r.email === email)!.id;
+  }
   ids.banner = (
     await t.operator('POST', '/advertisements', {
       type: 'home_banner',
@@ -82,9 +102,10 @@ after(async () => t.close());
 
 /**
  * `admin`: the operator's staff only. `owned`: employer A's rows (the ids below are A's): B gets 404.
- * `signedIn`: any account, about itself. A route changes data only once per role: `body` builds what is sent.
+ * `signedIn`: any account, about itself. `ownCompany`: an employer's staff about their own employer (no id
+ * to name another's); the operator's staff have no company (404). A route changes data only once per role: `body` builds what is sent.
  */
-type Access = 'admin' | 'owned' | 'signedIn';
+type Access = 'admin' | 'owned' | 'signedIn' | 'ownCompany';
 type Row = { access: Access; url: () => string; body?: () => object; headers?: Record<string, string> };
 const MATRIX: Record<string, Row> = {
   'GET /me': { access: 'signedIn', url: () => '/me' },
@@ -239,11 +260,30 @@ const MATRIX: Record<string, Row> = {
     url: () => `/users/${ids.userA}/verified`,
     body: () => ({ verified: true }),
   },
+  'GET /company': { access: 'ownCompany', url: () => '/company' },
+  'PUT /company': { access: 'ownCompany', url: () => '/company', body: () => ({ description_en: 'Hi' }) },
+  'POST /company/logo': {
+    access: 'ownCompany',
+    url: () => '/company/logo',
+    body: () => logoForm.payload,
+    headers: logoForm.headers,
+  },
+  'GET /employer_requests': { access: 'admin', url: () => '/employer_requests' },
+  'POST /employer_requests/{id}/approve': {
+    access: 'admin',
+    url: () => `/employer_requests/${ids.requestToApprove}/approve`,
+  },
+  'POST /employer_requests/{id}/decline': {
+    access: 'admin',
+    url: () => `/employer_requests/${ids.requestToDecline}/decline`,
+    body: () => ({ reason: 'Not a business we serve' }),
+  },
   'GET /version': { access: 'admin', url: () => '/version' },
   'PUT /version': { access: 'admin', url: () => '/version', body: () => ({ version: '2.3.0' }) },
 };
-// Open to everyone by design: login and logout.
-const OPEN = new Set(['POST /session', 'DELETE /session']);
+// Open to everyone by design: login and logout, and a business's request for an account (its own tests
+// show that it makes nothing but the request).
+const OPEN = new Set(['POST /session', 'DELETE /session', 'POST /employer_requests']);
 
 const ok = (status: number) => status >= 200 && status < 300;
 
@@ -282,7 +322,8 @@ describe('console role matrix', () => {
         refusedOnPurpose
           ? assert.equal(status, 401, who)
           : assert.ok(ok(status), `${who}: ${status} ${body}`);
-      expectOk(asAdmin.statusCode, 'admin', asAdmin.body);
+      if (row.access === 'ownCompany') assert.equal(asAdmin.statusCode, 404, `admin: ${asAdmin.body}`);
+      else expectOk(asAdmin.statusCode, 'admin', asAdmin.body);
       switch (row.access) {
         case 'admin':
           assert.equal(asA.statusCode, 403, 'employer A');
@@ -293,6 +334,7 @@ describe('console role matrix', () => {
           assert.equal(asB.statusCode, 404, `employer B: ${asB.body}`);
           break;
         case 'signedIn':
+        case 'ownCompany':
           expectOk(asA.statusCode, 'employer A', asA.body);
           expectOk(asB.statusCode, 'employer B', asB.body);
           break;

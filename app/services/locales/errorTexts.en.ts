@@ -50,6 +50,7 @@ const errorTextsEn = {
   invalid_credentials: 'The e-mail address or password is incorrect.',
   invalid_employer_id: 'Please choose an employer.',
   email_taken: 'This e-mail address is already in use.',
+  request_decided: 'This request has been decided already.',
   password_too_short: 'The password is too short.',
   password_unchanged: 'The new password must differ from the old one.',
   password_change_required: 'Please change your password first.',

@@ -47,6 +47,7 @@ const errorTextsZh: Record<keyof typeof errorTextsEn, string> = {
   invalid_credentials: '電郵地址或密碼不正確。',
   invalid_employer_id: '請選擇僱主。',
   email_taken: '此電郵地址已被使用。',
+  request_decided: '此申請已有決定。',
   password_too_short: '密碼太短。',
   password_unchanged: '新密碼必須與舊密碼不同。',
   password_change_required: '請先更改密碼。',

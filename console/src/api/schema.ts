@@ -160,6 +160,91 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/console/employer_requests': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          status?: 'pending' | 'approved' | 'declined';
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              name_en: string;
+              name_zh: string;
+              business_registration: string;
+              contact_name: string;
+              email: string;
+              phone: string;
+              /** @enum {string} */
+              status: 'pending' | 'approved' | 'declined';
+              decline_reason: string | null;
+              employer_id: number | null;
+              decided_at: string | null;
+              created_at: string;
+            }[];
+          };
+        };
+      };
+    };
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            name_en: string;
+            name_zh: string;
+            business_registration: string;
+            contact_name: string;
+            /** Format: email */
+            email: string;
+            phone: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @enum {boolean} */
+              status: true;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/console/catalog': {
     parameters: {
       query?: never;
@@ -2144,6 +2229,136 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/console/company': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              name_en: string;
+              name_zh: string;
+              description_en: string;
+              description_zh: string;
+              mobile: string | null;
+              thumbnail_url: string | null;
+              business_registration: string | null;
+              approved: boolean;
+            };
+          };
+        };
+      };
+    };
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            name_en?: string;
+            name_zh?: string;
+            description_en?: string;
+            description_zh?: string;
+            mobile?: (string | null) | '';
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              name_en: string;
+              name_zh: string;
+              description_en: string;
+              description_zh: string;
+              mobile: string | null;
+              thumbnail_url: string | null;
+              business_registration: string | null;
+              approved: boolean;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/company/logo': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** @description Multipart: "file" (JPEG, PNG or WebP, recognised by content). Becomes the thumbnail. */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              name_en: string;
+              name_zh: string;
+              description_en: string;
+              description_zh: string;
+              mobile: string | null;
+              thumbnail_url: string | null;
+              business_registration: string | null;
+              approved: boolean;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/console/accounts': {
     parameters: {
       query?: never;
@@ -3232,6 +3447,119 @@ export interface paths {
       };
     };
     post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/employer_requests/{id}/approve': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              request: {
+                id: number;
+                name_en: string;
+                name_zh: string;
+                business_registration: string;
+                contact_name: string;
+                email: string;
+                phone: string;
+                /** @enum {string} */
+                status: 'pending' | 'approved' | 'declined';
+                decline_reason: string | null;
+                employer_id: number | null;
+                decided_at: string | null;
+                created_at: string;
+              };
+              employer_id: number;
+              account_id: number;
+              mail_sent: boolean;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/employer_requests/{id}/decline': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            reason: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              name_en: string;
+              name_zh: string;
+              business_registration: string;
+              contact_name: string;
+              email: string;
+              phone: string;
+              /** @enum {string} */
+              status: 'pending' | 'approved' | 'declined';
+              decline_reason: string | null;
+              employer_id: number | null;
+              decided_at: string | null;
+              created_at: string;
+            };
+          };
+        };
+      };
+    };
     delete?: never;
     options?: never;
     head?: never;

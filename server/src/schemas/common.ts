@@ -1,3 +1,5 @@
+import { readHongKongPhone } from '@zumilo/shared/hongKongNumbers';
+
 import { z } from 'zod';
 
 export const idParam = z.object({
@@ -49,3 +51,16 @@ export function pageQuery(defaultLimit: number, cap: number) {
 
 export const statusOk = z.object({ status: z.literal(true) });
 export const ok = { status: true as const };
+
+/** A Hong Kong phone number as typed (spaces and hyphens dropped), eight digits. */
+export const hongKongPhone = z
+  .string()
+  .max(40)
+  .transform((text, ctx) => {
+    const phone = readHongKongPhone(text);
+    if (phone === undefined) {
+      ctx.addIssue({ code: 'custom', message: 'eight digits' });
+      return z.NEVER;
+    }
+    return phone;
+  });

@@ -4,15 +4,11 @@ import { z } from 'zod';
 import { issueSmsCode, revokeApiKey, verifySmsCode } from '../../domain/auth';
 import type { Context } from '../../domain/context';
 import { apiKeyOf } from '../../plugins/app/auth';
-import { statusOk } from '../../schemas/common';
+import { hongKongPhone, statusOk } from '../../schemas/common';
 import { keepsPublicCache } from '../../plugins/app/publicCache';
 
 // Spaces and hyphens a user typed inside the number are dropped.
-const mobile = z
-  .string()
-  .max(40)
-  .transform((v) => v.replace(/[\s-]/g, ''))
-  .pipe(z.string().regex(/^[0-9]{8}$/));
+const mobile = hongKongPhone;
 
 export function authRoutes(ctx: Context): FastifyPluginAsyncZod {
   return async (app) => {
