@@ -131,6 +131,67 @@ describe('repeating a shift', () => {
   });
 });
 
+describe('jobs list at a glance', () => {
+  type Row = {
+    id: number;
+    next_timeslots: { start_time: string; quota: number; held: number; unfilled_soon: boolean }[];
+  };
+  const ids = { soon: 0, later: 0, full: 0 };
+  before(async () => {
+    const job = async (name: string, slots: { from: number; quota: number; taken: number }[]) => {
+      const made = await t.newJob(
+        slots.map((s) => ({ from: s.from, hours: 4, quota: s.quota })),
+        { employer_id: employerA, name_en: name },
+      );
+      for (const [i, s] of slots.entries()) {
+        for (let n = 0; n < s.taken; n++) {
+          const user = await t.newUser();
+          await t.request('POST', `/timeslots/${made.timeslots[i].id}/apply`, user.key, {});
+        }
+      }
+      return made.id;
+    };
+    ids.later = await job('Glance later', [{ from: 100, quota: 3, taken: 0 }]);
+    ids.soon = await job('Glance soon', [
+      { from: -30, quota: 1, taken: 0 },
+      { from: 10, quota: 2, taken: 1 },
+      { from: 72, quota: 1, taken: 1 },
+    ]);
+    ids.full = await job('Glance full', [{ from: 20, quota: 1, taken: 1 }]);
+  });
+  const list = async (query: string) =>
+    ((await staffA.request('GET', `/jobs?keyword=Glance&${query}`)).json() as { items: Row[] }).items;
+
+  // Each case: the query, and the jobs answered in order.
+  const cases: { query: string; expected: (keyof typeof ids)[] }[] = [
+    { query: '', expected: ['full', 'soon', 'later'] },
+    { query: 'needs_people=1', expected: ['soon', 'later'] },
+    { query: 'needs_people=0', expected: ['full'] },
+    { query: 'sort=needs_people', expected: ['soon', 'later', 'full'] },
+  ];
+  for (const c of cases) {
+    it(`lists ${c.query || 'every job, newest first'}`, async () => {
+      const names = Object.fromEntries(Object.entries(ids).map(([k, v]) => [v, k]));
+      assert.deepEqual(
+        (await list(c.query)).map((r) => names[r.id]),
+        c.expected,
+      );
+    });
+  }
+
+  it('shows each job’s next shifts with places held, the unfilled ones of the coming 48 hours marked', async () => {
+    const row = (await list('')).find((r) => r.id === ids.soon);
+    assert.deepEqual(
+      row?.next_timeslots.map((s) => [s.start_time.slice(0, 16), s.held, s.quota, s.unfilled_soon]),
+      [
+        [at(10), 1, 2, true],
+        [at(72), 1, 1, false],
+      ],
+    );
+    assert.equal((await staffB.request('GET', '/jobs?keyword=Glance')).json().total, 0);
+  });
+});
+
 describe('editing a timeslot', () => {
   // Each case: the workers holding the timeslot, the edit (hours from now), and the refusal or what is kept.
   const cases: {

@@ -317,6 +317,8 @@ export interface paths {
           employer_id?: string;
           category?: 'zumilo' | 'part_time' | 'full_time';
           has_open_timeslots?: '0' | '1' | 'true' | 'false';
+          needs_people?: '0' | '1' | 'true' | 'false';
+          sort?: 'newest' | 'needs_people';
           offset?: string;
           limit?: string;
         };
@@ -350,6 +352,15 @@ export interface paths {
                 timeslot_count: number;
                 open_timeslot_count: number;
                 pending_count: number;
+                next_timeslots: {
+                  id: number;
+                  start_time: string;
+                  end_time: string;
+                  quota: number;
+                  held: number;
+                  is_closed: boolean;
+                  unfilled_soon: boolean;
+                }[];
               }[];
               total: number;
             };

@@ -183,6 +183,16 @@ export const en = {
   'timeslots.edit.confirmUnknown':
     'Workers applied meanwhile: each worker holding this timeslot will be told of the new time by push and notification.',
   'log.timeMoved': 'Time changed',
+  'jobs.col.next': 'Next shifts',
+  'jobs.next.none': 'No shift to come',
+  'jobs.next.places': '%{held} / %{quota} places',
+  'jobs.next.unfilledSoon': 'Needs people within 48 h',
+  'jobs.filter.needs': 'Needs people',
+  'jobs.filter.needs.yes': 'Places still open',
+  'jobs.filter.needs.no': 'Nothing open',
+  'jobs.sort': 'Order',
+  'jobs.sort.newest': 'Newest first',
+  'jobs.sort.needsPeople': 'Needs people soonest',
   'job.copy': 'Copy job',
   'job.copyTitle': 'Copy of %{name}',
   'job.copyNote':

@@ -83,6 +83,18 @@ export const ConsoleJobRow = z.object({
   timeslot_count: z.number().int(),
   open_timeslot_count: z.number().int(),
   pending_count: z.number().int(),
+  /** The next timeslots not over (three at most), places held against quota. */
+  next_timeslots: z.array(
+    z.object({
+      id,
+      start_time: localTime,
+      end_time: localTime,
+      quota: z.number().int(),
+      held: z.number().int(),
+      is_closed: z.boolean(),
+      unfilled_soon: z.boolean(),
+    }),
+  ),
 });
 
 export const ConsoleJob = JobBody.required({ employer_id: true }).extend({

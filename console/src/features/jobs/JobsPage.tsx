@@ -11,6 +11,7 @@ import { useMe } from '@/features/session/queries';
 import { localized, useI18n } from '@/i18n';
 
 import type { JobListSearch } from './jobListSearch';
+import { NextShifts } from './NextShifts';
 import { CATEGORIES } from './options';
 import { useCatalog, useJobs, type JobFilters } from './queries';
 
@@ -38,6 +39,8 @@ export function JobsPage() {
     ...(search.employer ? { employer_id: String(search.employer) } : {}),
     ...(search.category ? { category: search.category } : {}),
     ...(search.open ? { has_open_timeslots: search.open === 'yes' ? '1' : '0' } : {}),
+    ...(search.needs ? { needs_people: search.needs === 'yes' ? '1' : '0' } : {}),
+    ...(search.sort ? { sort: search.sort } : {}),
     offset: String(page * PAGE_SIZE),
     limit: String(PAGE_SIZE),
   };
@@ -89,6 +92,27 @@ export function JobsPage() {
             { value: 'no', label: t('jobs.filter.open.no') },
           ]}
         />
+        <Select
+          label={t('jobs.filter.needs')}
+          placeholder={t('common.all')}
+          clearable
+          value={search.needs ?? null}
+          onChange={(value) => refilter({ needs: (value as JobListSearch['needs']) ?? undefined })}
+          data={[
+            { value: 'yes', label: t('jobs.filter.needs.yes') },
+            { value: 'no', label: t('jobs.filter.needs.no') },
+          ]}
+        />
+        <Select
+          label={t('jobs.sort')}
+          value={search.sort ?? 'newest'}
+          allowDeselect={false}
+          onChange={(value) => refilter({ sort: value === 'needs_people' ? 'needs_people' : undefined })}
+          data={[
+            { value: 'newest', label: t('jobs.sort.newest') },
+            { value: 'needs_people', label: t('jobs.sort.needsPeople') },
+          ]}
+        />
       </Group>
       <QueryState query={jobs}>
         {(data) => (
@@ -99,6 +123,7 @@ export function JobsPage() {
                   <Table.Th>{t('jobs.col.name')}</Table.Th>
                   <Table.Th>{t('jobs.col.employer')}</Table.Th>
                   <Table.Th>{t('jobs.col.category')}</Table.Th>
+                  <Table.Th>{t('jobs.col.next')}</Table.Th>
                   <Table.Th>{t('jobs.col.timeslots')}</Table.Th>
                   <Table.Th>{t('jobs.col.pending')}</Table.Th>
                   <Table.Th>{t('jobs.col.created')}</Table.Th>
@@ -114,6 +139,9 @@ export function JobsPage() {
                     </Table.Td>
                     <Table.Td>{localized(job, 'employer_name', locale)}</Table.Td>
                     <Table.Td>{t(`category.${job.category}`)}</Table.Td>
+                    <Table.Td>
+                      <NextShifts slots={job.next_timeslots} />
+                    </Table.Td>
                     <Table.Td>{`${job.open_timeslot_count} / ${job.timeslot_count}`}</Table.Td>
                     <Table.Td>{job.pending_count}</Table.Td>
                     <Table.Td>{shortTime(job.created_at)}</Table.Td>
@@ -121,7 +149,7 @@ export function JobsPage() {
                 ))}
                 {data.items.length === 0 && (
                   <Table.Tr>
-                    <Table.Td colSpan={6}>{t('common.empty')}</Table.Td>
+                    <Table.Td colSpan={7}>{t('common.empty')}</Table.Td>
                   </Table.Tr>
                 )}
               </Table.Tbody>

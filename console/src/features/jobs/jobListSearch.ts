@@ -10,6 +10,10 @@ export const jobListSearch = z.object({
   employer: z.number().int().positive().optional().catch(undefined),
   category: z.enum(CATEGORIES).optional().catch(undefined),
   open: z.enum(['yes', 'no']).optional().catch(undefined),
+  /** Jobs with a timeslot still to start that has places left (yes), or none (no). */
+  needs: z.enum(['yes', 'no']).optional().catch(undefined),
+  /** The job whose next open place starts soonest first; the newest job first without it. */
+  sort: z.enum(['needs_people']).optional().catch(undefined),
   page: pageSearch,
 });
 

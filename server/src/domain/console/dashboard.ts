@@ -98,7 +98,8 @@ async function shiftsOfDay(ctx: Context, scope: ConsoleScope, dayStart: Date) {
   }));
 }
 
-const AT_RISK_HOURS = 48;
+/** How far ahead an unconfirmed worker or an open place counts as at risk (the dashboard, the jobs list). */
+export const AT_RISK_HOURS = 48;
 const AT_RISK_MAX = 100;
 
 /** Workers alerted for an open timeslot, and how many of them applied for it. */

@@ -2,6 +2,7 @@ import { toHongKongText } from '@zumilo/shared/hongKongTime';
 import { and, asc, desc, eq, ilike, or, sql } from 'drizzle-orm';
 
 import { applications, employers, jobTagLinks, jobTags, jobTypes, jobs, timeslots } from '../../db/schema';
+import { addSeconds } from '../../time';
 import { listDistricts } from '../catalog';
 import type { Context } from '../context';
 import { notFound, Refusal } from '../errors';
@@ -9,6 +10,7 @@ import { likePattern } from '../jobs';
 import { addTimeslot, createJob, setTimeslotClosed, type NewJob, type NewTimeslot } from '../operator';
 import { OPEN_STATUSES, type Category } from '../statuses';
 
+import { AT_RISK_HOURS } from './dashboard';
 import { sanitizeDescription } from './sanitize';
 import { ownedBy, type ConsoleScope } from './scope';
 
@@ -17,6 +19,10 @@ export type ConsoleJobFilters = {
   employer_id?: number;
   category?: Category;
   has_open_timeslots?: boolean;
+  /** Only jobs with a timeslot still to start that has places left (and is not closed). */
+  needs_people?: boolean;
+  /** `needs_people`: the job whose next open place starts soonest first; else the newest job first. */
+  sort?: 'newest' | 'needs_people';
   offset: number;
   limit: number;
 };
@@ -47,8 +53,31 @@ export async function findConsoleTimeslot(ctx: Context, scope: ConsoleScope, tim
   return row;
 }
 
+/** Timeslots of a job shown on its row in the list: the next ones not over. */
+const NEXT_TIMESLOTS = 3;
+
+type NextTimeslot = {
+  id: number;
+  start_time: string;
+  end_time: string;
+  quota: number;
+  held: number;
+  is_closed: boolean;
+  /** Places left and a start within the coming 48 hours. */
+  unfilled_soon: boolean;
+};
+
+/** A JSON value as the driver hands it (a value, or its text on the embedded database). */
+const readJson = <T>(value: T | string): T => (typeof value === 'string' ? (JSON.parse(value) as T) : value);
+
 export async function listConsoleJobs(ctx: Context, scope: ConsoleScope, filters: ConsoleJobFilters) {
   const now = nowText(ctx);
+  const soon = toHongKongText(addSeconds(ctx.clock.now(), AT_RISK_HOURS * 3600));
+  // The start of the job's next timeslot still to start with a place left (through timeslots_job_idx).
+  const nextOpenStart = sql<
+    string | null
+  >`(select min(ts.start_time) from timeslots ts where ts.job_id = jobs.id
+    and ts.end_time > ${now} and ts.start_time > ${now} and not ts.is_closed and ts.held < ts.quota)`;
   const keyword = filters.keyword?.trim();
   const where = and(
     ownedBy(scope, jobs.employerId),
@@ -63,6 +92,11 @@ export async function listConsoleJobs(ctx: Context, scope: ConsoleScope, filters
       : filters.has_open_timeslots
         ? sql`coalesce(${jobs.openEndTime} > ${now}, false)`
         : sql`not coalesce(${jobs.openEndTime} > ${now}, false)`,
+    filters.needs_people === undefined
+      ? undefined
+      : filters.needs_people
+        ? sql`${nextOpenStart} is not null`
+        : sql`${nextOpenStart} is null`,
   );
   const [rows, [{ total }]] = await Promise.all([
     ctx.db
@@ -84,11 +118,23 @@ export async function listConsoleJobs(ctx: Context, scope: ConsoleScope, filters
           and ts.end_time > ${now} and not (ts.is_closed or ts.quota <= ts.held))`,
         pending_count: sql<number>`(select count(*)::int from applications a where a.job_id = jobs.id
           and a.status = 'pending')`,
+        next_timeslots: sql<NextTimeslot[] | string>`coalesce((select json_agg(json_build_object(
+            'id', n.id, 'start_time', to_char(n.start_time, 'YYYY-MM-DD HH24:MI:SS'),
+            'end_time', to_char(n.end_time, 'YYYY-MM-DD HH24:MI:SS'), 'quota', n.quota, 'held', n.held,
+            'is_closed', n.is_closed,
+            'unfilled_soon', not n.is_closed and n.held < n.quota and n.start_time > ${now}
+              and n.start_time <= ${soon}) order by n.start_time, n.id)
+          from (select * from timeslots ts where ts.job_id = jobs.id and ts.end_time > ${now}
+            order by ts.start_time, ts.id limit ${NEXT_TIMESLOTS}) n), '[]'::json)`,
       })
       .from(jobs)
       .innerJoin(employers, eq(employers.id, jobs.employerId))
       .where(where)
-      .orderBy(desc(jobs.id))
+      .orderBy(
+        ...(filters.sort === 'needs_people'
+          ? [sql`${nextOpenStart} asc nulls last`, desc(jobs.id)]
+          : [desc(jobs.id)]),
+      )
       .offset(filters.offset)
       .limit(filters.limit),
     ctx.db
@@ -102,6 +148,7 @@ export async function listConsoleJobs(ctx: Context, scope: ConsoleScope, filters
       timeslot_count: Number(r.timeslot_count),
       open_timeslot_count: Number(r.open_timeslot_count),
       pending_count: Number(r.pending_count),
+      next_timeslots: readJson(r.next_timeslots),
     })),
     total: Number(total),
   };

@@ -74,6 +74,8 @@ export function jobRoutes(ctx: Context): FastifyPluginAsyncZod {
             employer_id: idQuery.optional(),
             category: z.enum(CATEGORIES).optional(),
             has_open_timeslots: flag.optional(),
+            needs_people: flag.optional(),
+            sort: z.enum(['newest', 'needs_people']).optional(),
             ...pageQuery(25, 100),
           }),
           response: { 200: paged(ConsoleJobRow) },
