@@ -12,7 +12,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import type { Plugin } from 'esbuild';
 
-export const FIRST_PAINT_MODULE = path.join('server', 'first-paint.js');
+import { FIRST_PAINT_MODULE } from '@zumilo/shared/drawnPage';
 
 const ASSET = /\.(png|jpe?g|gif|webp|ttf|otf|wasm)$/;
 

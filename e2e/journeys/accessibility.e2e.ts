@@ -241,7 +241,7 @@ journey(
     }
 
     // Opening a screen moves the focus to its heading.
-    await page.getByRole('button', { name: '搜尋工作' }).click();
+    await page.getByRole('link', { name: '搜尋工作' }).click();
     const cash = page.getByRole('checkbox', { name: '現金出糧' });
     await cash.waitFor();
     await page.waitForFunction(() => document.activeElement?.tagName === 'H1');

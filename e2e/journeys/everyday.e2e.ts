@@ -91,7 +91,7 @@ journey(
   'the browser: the keyword bar shows its focus on its rounded edge, not a square outline',
   async ({ page }) => {
     await openAppIn(page, 'zh');
-    await page.getByRole('button', { name: a11y.zh.SEARCH_JOBS, exact: true }).click();
+    await page.getByRole('link', { name: a11y.zh.SEARCH_JOBS, exact: true }).click();
     const field = page.getByLabel(zh.FILTER_SCREEN.JOB_OR_EMPLOYER_NAME, { exact: true });
     await field.focus();
     const look = await field.evaluate((input) => {

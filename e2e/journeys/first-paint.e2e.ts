@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { countRequests } from '../support/eventually';
 import { journey } from '../support/journey';
+import { apiGet } from '../support/operator';
 import { openAppIn } from '../support/session';
 import { BASE_URL } from '../support/settings';
 
@@ -111,3 +112,64 @@ journey(
   },
   { viewport: { width: 1280, height: 800 } },
 );
+
+/** Holds the app's bundle back on the network until `release` is called (the page's own early script passes). */
+async function holdBundle(page: Page): Promise<{ release: () => void; held: () => number }> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let count = 0;
+  await page.route(
+    (url) => /\/_expo\/static\/js\/web\/(?!early-).*\.js$/.test(url.pathname),
+    async (route) => {
+      count += 1;
+      await released;
+      await route.continue();
+    },
+  );
+  return { release, held: () => count };
+}
+
+const followers: [string, (page: Page, row: string) => Promise<void>][] = [
+  ['a tap', (page, row) => page.locator(row).first().click()],
+  [
+    'the keyboard',
+    async (page, row) => {
+      await page.locator(row).first().focus();
+      await page.keyboard.press('Enter');
+    },
+  ],
+];
+
+for (const [how, follow] of followers) {
+  journey(`a drawn job row followed with ${how} before the app has run opens the job`, async ({ page }) => {
+    const hold = await holdBundle(page);
+    // The page's load waits for its deferred bundle: only its arrival is awaited here.
+    await openAppIn(page, 'zh', 'commit');
+    const row = `${DRAWING} ${JOB_ROW} a[href^="/jobs/"]`;
+    await page.locator(row).first().waitFor();
+    const href = await page.locator(row).first().getAttribute('href');
+    assert.ok(href && /^\/jobs\/\d+$/.test(href), `the row links to its job (${href})`);
+    assert.ok(hold.held() > 0, 'the bundle is still held back');
+
+    await follow(page, row);
+    // The job's page has arrived; its bundle is held back too until now.
+    await page.waitForURL((url) => url.pathname === href, { waitUntil: 'commit' });
+    hold.release();
+    const job = await apiGet<{ name_zh: string }>(href);
+    await page.getByText(job.name_zh).filter({ visible: true }).first().waitFor();
+  });
+}
+
+journey('once the app runs, a job row opens the job without loading the page again', async ({ page }) => {
+  const documents = countRequests(page, (url) => url.pathname.startsWith('/jobs/'));
+  await openAppIn(page, 'zh');
+  await page.locator(DRAWING).waitFor({ state: 'detached' });
+  const row = page.locator(`#root ${JOB_ROW} a[href^="/jobs/"]`).first();
+  const href = await row.getAttribute('href');
+  assert.ok(href);
+  await row.click();
+  await page.waitForURL((url) => url.pathname === href);
+  const job = await apiGet<{ name_zh: string }>(href);
+  await page.getByText(job.name_zh).filter({ visible: true }).first().waitFor();
+  assert.equal(documents.count(), 0, 'no page was loaded for the job');
+});

@@ -135,7 +135,7 @@ for (const { locale, browser } of LOCALES) {
       await page.getByRole('tab', { name: t('JOB_SCREEN.TOGGLE_CATEGORY.part_time') }).click();
       await page
         // A row reads as one whole: employer, job, wage, badges and district, as the eye reads it.
-        .getByRole('button', {
+        .getByRole('link', {
           name: rowNamePattern(employerName(partTime[0], locale), jobName(partTime[0], locale)),
         })
         .first()
@@ -171,7 +171,7 @@ for (const { locale, browser } of LOCALES) {
       const keyword = employerName(sample, locale).slice(0, 3);
       await openHome(page, locale);
 
-      await page.getByRole('button', { name: t('A11Y.SEARCH_JOBS') }).click();
+      await page.getByRole('link', { name: t('A11Y.SEARCH_JOBS') }).click();
       const field = page.getByRole('textbox', { name: t('FILTER_SCREEN.JOB_OR_EMPLOYER_NAME') });
       await page.getByRole('heading', { name: t('FILTER_SCREEN.FILTER_JOB_TYPES') }).waitFor();
       // The field has the focus once the suggestion list replaces the options.
@@ -242,15 +242,15 @@ for (const { locale, browser } of LOCALES) {
 
       await openHome(page, locale);
       const firstRow = page.getByTestId('job-list.item').first();
-      // The row's own button comes first (the heart sits beside it); its first lines are the employer
+      // The row's own link comes first (the heart sits beside it); its first lines are the employer
       // and the job, which the favourites list shows too (with the category added).
-      const [employerLine, jobLine] = (await firstRow.getByRole('button').first().innerText()).split('\n');
+      const [employerLine, jobLine] = (await firstRow.getByRole('link').first().innerText()).split('\n');
       await firstRow.getByRole('button', { name: t('A11Y.ADD_FAVORITE') }).click();
       await firstRow.getByRole('button', { name: t('A11Y.REMOVE_FAVORITE') }).waitFor();
       await page.getByRole('button', { name: t('FAVORITE_JOBS'), exact: true }).click();
       await page.getByRole('heading', { name: t('FAVORITE_JOBS') }).waitFor();
       await page
-        .getByRole('button', { name: rowNamePattern(employerLine, jobLine) })
+        .getByRole('link', { name: rowNamePattern(employerLine, jobLine) })
         .filter({ visible: true })
         .first()
         .waitFor();

@@ -55,7 +55,11 @@ export async function subscribePushDevice(deviceId: string, mobile: string): Pro
  * Opens the app in that language ("zh" or "en", as the app stores its choice), with the splash
  * advertisement marked as just shown so it does not cover the screens under test.
  */
-export async function openAppIn(page: Page, localeCode: string): Promise<void> {
+export async function openAppIn(
+  page: Page,
+  localeCode: string,
+  waitUntil: 'load' | 'commit' = 'load',
+): Promise<void> {
   await page.addInitScript((code) => {
     try {
       window.localStorage.setItem('LOCALE', code);
@@ -64,5 +68,5 @@ export async function openAppIn(page: Page, localeCode: string): Promise<void> {
       // Sandboxed HTML frames have no storage of their own; only the app's page needs these.
     }
   }, localeCode);
-  await page.goto('/');
+  await page.goto('/', { waitUntil });
 }

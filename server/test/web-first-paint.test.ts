@@ -102,11 +102,19 @@ describe('the home page drawn on the server', () => {
       const { body } = await getHome(headers);
 
       assert.match(body, new RegExp(`<html lang="${lang}">`));
+      // The app's root is out of reach until the app takes over from the drawing.
       const drawing =
-        /<div id="zumilo-first-paint" inert aria-hidden="true">(.*?)<\/div><div id="root">/s.exec(
+        /<div id="zumilo-first-paint">(.*?)<\/div><div id="root" inert="true" aria-hidden="true">/s.exec(
           body,
         )?.[1] ?? '';
       assert.ok(drawing.includes(first[nameField]), `the drawing shows "${first[nameField]}"`);
+      // What a tap before the app has run follows: each row, the category tabs and the search are links.
+      const links = [...drawing.matchAll(/<a [^>]*href="([^"]*)"/g)].map((match) => match[1]);
+      for (const job of jobs.json<{ id: number }[]>().slice(0, 3))
+        assert.ok(links.includes(`/jobs/${job.id}`));
+      for (const category of ['zumilo', 'part_time', 'full_time'])
+        assert.ok(links.includes(`/jobs?category=${category}`), `a tab links to the ${category} list`);
+      assert.ok(links.includes('/filter'), 'the search links to its page');
       assert.match(body, /<style id="react-native-stylesheet">/);
 
       const inlined = inlinedOf(body);
@@ -123,6 +131,12 @@ describe('the home page drawn on the server', () => {
         ],
       );
       assert.deepEqual(JSON.parse(inlined.answers[3].body), jobs.json());
+      // The splash, shown over the home once the app runs, loads with the page.
+      const ads = JSON.parse(inlined.answers[0].body) as { type: string; image_url: string }[];
+      const splash = ads.find((ad) => ad.type === 'splash');
+      assert.ok(splash, 'the demo data has a splash advertisement');
+      const preload = `<link rel="preload" as="image" href="${splash.image_url}" fetchpriority="high">`;
+      assert.ok(body.indexOf(preload) >= 0 && body.indexOf(preload) < body.indexOf('<script src='));
       // Ahead of the page's first script, which reads it.
       assert.ok(body.indexOf('zumilo-first-answers') < body.indexOf('<script src='));
     });
@@ -151,14 +165,12 @@ describe('the home page drawn on the server', () => {
     ['the module fails to load', 'throw new Error("broken build");'],
     [
       'the drawing throws',
-      `exports.FIRST_PAINT_ID = 'a'; exports.INLINED_ANSWERS_ID = 'b';
-       exports.firstRequests = () => [];
+      `exports.firstRequests = () => [];
        exports.renderHome = () => { throw new Error('cannot draw'); };`,
     ],
     [
       'the drawing takes too long',
-      `exports.FIRST_PAINT_ID = 'a'; exports.INLINED_ANSWERS_ID = 'b';
-       exports.firstRequests = () => [];
+      `exports.firstRequests = () => [];
        exports.renderHome = () => {
          const until = Date.now() + 300;
          while (Date.now() < until);
@@ -167,8 +179,7 @@ describe('the home page drawn on the server', () => {
     ],
     [
       'an answer is refused',
-      `exports.FIRST_PAINT_ID = 'a'; exports.INLINED_ANSWERS_ID = 'b';
-       exports.firstRequests = () => [{ url: 'x', path: '/api/no-such-route', headers: {} }];
+      `exports.firstRequests = () => [{ url: 'x', path: '/api/no-such-route', headers: {} }];
        exports.renderHome = () => ({ html: 'drawn', styles: '', answers: { headers: {}, answers: [], drawnAt: 0, drawnWidth: 390 }, lang: 'en', title: 'drawn' });`,
     ],
   ];

@@ -12,28 +12,10 @@ export type EarlyEntry = {
   text?: string;
 };
 
-/** One answer the server put in the page, as the page asked for it. */
-export type InlinedAnswer = { url: string; status: number; body: string };
-
-/**
- * The answers the server drew the home screen with, in the page as JSON (`INLINED_ANSWERS_ID`):
- * the headers they were asked with, the answers, when (server time, ms: a page kept for a visit
- * without the network holds older ones) and the window width the drawing was made for.
- */
-export type InlinedAnswers = {
-  headers: Record<string, string>;
-  answers: InlinedAnswer[];
-  drawnAt: number;
-  drawnWidth: number;
-};
-
-export const INLINED_ANSWERS_ID = 'zumilo-first-answers';
-
-/**
- * Set by the service worker on the answers element of a home page it kept from an earlier visit:
- * those answers are old, whatever `drawnAt` says, and are asked for again.
- */
-export const KEPT_COPY_ATTRIBUTE = 'data-kept-copy';
+// The answers a drawn page carries, the element that holds them and the service worker's mark on a
+// kept copy are the page's, shared with the server that draws it.
+export { INLINED_ANSWERS_ID, KEPT_COPY_ATTRIBUTE } from '@zumilo/shared/drawnPage';
+export type { InlinedAnswer, InlinedAnswers } from '@zumilo/shared/drawnPage';
 
 /** What the page's early script leaves on `window` for the app. */
 export type EarlyRequests = { startedAt: number; entries: EarlyEntry[] };

@@ -1,5 +1,7 @@
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
+import { SET_ASIDE_ATTRIBUTES } from '@zumilo/shared/drawnPage';
+
 import { FIRST_PAINT_ID } from './types';
 import type { ReleaseFirstPaint } from './types';
 
@@ -11,11 +13,13 @@ function drawing(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(FIRST_PAINT_ID);
 }
 
-// The images of the server's drawing are the browser's already: the app's own draw shows them at
-// once instead of a blank box until each has loaded again.
-for (const image of Array.from(drawing()?.getElementsByTagName('img') ?? [])) {
-  const source = image.getAttribute('src');
-  if (source) ImageUriCache.add(source);
+/** The app's root comes within reach (taps, focus, screen readers) and the drawing goes out of it. */
+function handOver(element: HTMLElement): void {
+  const root = document.getElementById('root');
+  for (const name of SET_ASIDE_ATTRIBUTES) {
+    root?.removeAttribute(name);
+    element.setAttribute(name, 'true');
+  }
 }
 
 /**
@@ -27,5 +31,19 @@ export const releaseFirstPaint: ReleaseFirstPaint = () => {
   isReleased = true;
   const element = drawing();
   if (!element) return;
+  handOver(element);
   requestAnimationFrame(() => requestAnimationFrame(() => element.remove()));
 };
+
+const drawn = drawing();
+if (drawn && getComputedStyle(drawn).display === 'none') {
+  // The page's first script did not show it (not what the app draws here): the app's root is the page.
+  releaseFirstPaint();
+} else {
+  // The images of the server's drawing are the browser's already: the app's own draw shows them at
+  // once instead of a blank box until each has loaded again.
+  for (const image of Array.from(drawn?.getElementsByTagName('img') ?? [])) {
+    const source = image.getAttribute('src');
+    if (source) ImageUriCache.add(source);
+  }
+}

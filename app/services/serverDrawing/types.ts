@@ -1,8 +1,8 @@
 /**
- * The element the server draws the home screen in (`app/shell/firstPaint/`), laid over the page
- * until the app has drawn its own. Read by the page's first script too, so it has no other imports.
+ * The element the server draws the first screen in (`app/shell/firstPaint/`), laid over the page
+ * until the app has drawn its own; its id is the page's, shared with the server and the build.
  */
-export const FIRST_PAINT_ID = 'zumilo-first-paint';
+export { FIRST_PAINT_ID } from '@zumilo/shared/drawnPage';
 
 /** Takes the server's drawing away once the app's own screen is painted under it. */
 export type ReleaseFirstPaint = () => void;

@@ -7,40 +7,25 @@ import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { NavigationContainer, ServerContainer } from '@react-navigation/native';
+import type { DrawingInput, FirstRequest, InlinedAnswers } from '@zumilo/shared/drawnPage';
 import dayjs from 'dayjs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
 import AppColumn from '@/components/AppColumn';
-import ApiClient from '@/services/ApiClient';
+import ApiClient, { peekHomeFirstAnswers } from '@/services/ApiClient';
 import config from '@/services/config';
 import { guestHeaders, heldEntry } from '@/services/earlyRequests/start';
 import { HOME_FIRST_REQUESTS, requestUrl } from '@/services/earlyRequests/homeRequests';
 import { EARLY_GLOBAL } from '@/services/earlyRequests/types';
-import type { EarlyRequests, InlinedAnswer, InlinedAnswers } from '@/services/earlyRequests/types';
+import type { EarlyRequests } from '@/services/earlyRequests/types';
 import I18n from '@/services/I18n';
 import type { Locale } from '@/services/I18n';
+import type { Advertisement } from '@/services/records';
 import { readAppIdentity } from '@/shell/deviceInfo';
 import { documentTitle } from '@/shell/navigation/documentTitle';
 import { createLinking } from '@/shell/navigation/linking';
 import RootNavigator from '@/shell/navigation/RootNavigator';
-
-/** One request the server answers (with its own API) before it draws the screen. */
-export type FirstRequest = {
-  /** The address as the app sends it, which is how the page names the answer. */
-  url: string;
-  /** The same under the server's own root ("/api/jobs?..."). */
-  path: string;
-  headers: Record<string, string>;
-};
-
-export type RenderInput = {
-  locale: Locale;
-  /** The answers to `firstRequests(locale)`, in any order. */
-  answers: InlinedAnswer[];
-  /** The window the page is drawn for (the app measures its own; the server can only assume one). */
-  window: { width: number; height: number };
-};
 
 const linking = createLinking();
 
@@ -98,11 +83,21 @@ export function HomePage() {
   );
 }
 
+/** The splash advertisement's image, which a first visit shows over the home once the app runs. */
+function splashImages(): string[] {
+  const ads = peekHomeFirstAnswers()?.advertisements;
+  const splash = Array.isArray(ads) ? (ads as Advertisement[]).find((ad) => ad.type === 'splash') : undefined;
+  return splash?.image_url ? [splash.image_url] : [];
+}
+
+export type Drawn<T> = { drawn: T; answers: InlinedAnswers; images: string[] };
+
 /**
- * Sets what the drawing reads from the app's module-wide state (window, language, request headers
- * and the held answers), and returns how to put it back. The caller draws synchronously in between.
+ * Draws with the language, window and answers given, synchronously, and puts back the app's
+ * module-wide state it reads (the window, the language and its date locale, the held answers): the
+ * components read those, not props, so they are set for this call alone.
  */
-export function prepareDrawing(input: RenderInput): { answers: InlinedAnswers; restore: () => void } {
+export function drawWith<T>(input: DrawingInput, draw: () => T): Drawn<T> {
   const requests = firstRequests(input.locale);
   const headers = requests[0].headers;
   const byUrl = new Map(input.answers.map((answer) => [answer.url, answer]));
@@ -111,23 +106,37 @@ export function prepareDrawing(input: RenderInput): { answers: InlinedAnswers; r
     startedAt: Date.now(),
     entries: answers.map((answer) => heldEntry(headers, answer)),
   };
-  const previousLocale = I18n.locale;
   const store = globalThis as typeof globalThis & { [EARLY_GLOBAL]?: EarlyRequests };
+  const before = {
+    locale: I18n.locale,
+    dateLocale: dayjs.locale(),
+    window: Dimensions.get('window'),
+    screen: Dimensions.get('screen'),
+    held: store[EARLY_GLOBAL],
+  };
   const window = { ...input.window, scale: 1, fontScale: 1 };
   Dimensions.set({ window, screen: window });
   void I18n.setLocale(input.locale);
   dayjs.locale(I18n.dateLocale);
+  // Every drawing sets all three, so none is sent with another drawing's (the server sends nothing else).
   ApiClient.setHeaderAcceptLanguage(headers['Accept-Language']);
   ApiClient.setHeaderVersionNumber(headers['X-APP-VERSION']);
   ApiClient.setHeaderAppBundleId(headers['X-APP-BUNDLE-ID']);
   store[EARLY_GLOBAL] = held;
-  return {
-    answers: { headers, answers, drawnAt: Date.now(), drawnWidth: input.window.width },
-    restore: () => {
-      delete store[EARLY_GLOBAL];
-      void I18n.setLocale(previousLocale);
-    },
-  };
+  try {
+    const drawn = draw();
+    return {
+      drawn,
+      answers: { headers, answers, drawnAt: Date.now(), drawnWidth: input.window.width },
+      images: splashImages(),
+    };
+  } finally {
+    if (before.held) store[EARLY_GLOBAL] = before.held;
+    else delete store[EARLY_GLOBAL];
+    dayjs.locale(before.dateLocale);
+    void I18n.setLocale(before.locale);
+    Dimensions.set({ window: before.window, screen: before.screen });
+  }
 }
 
 const styles = StyleSheet.create({

@@ -8,31 +8,13 @@ import type { ReactElement } from 'react';
 
 import { AppRegistry } from 'react-native';
 
+import type { DrawingInput, DrawingModule, DrawnLocale, DrawnPage } from '@zumilo/shared/drawnPage';
 import { getServerResources, registerStaticFont, withServerContext } from 'expo-font/build/server';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 
-import type { InlinedAnswers } from '@/services/earlyRequests/types';
-
 import type * as HomePageModule from './HomePage';
 
-export type { FirstRequest, RenderInput } from './HomePage';
-export { FIRST_PAINT_ID } from '@/services/serverDrawing';
-export { INLINED_ANSWERS_ID } from '@/services/earlyRequests/types';
-
-export type RenderedHome = {
-  /** The drawn screen, for an element with the id `FIRST_PAINT_ID` in the page's body. */
-  html: string;
-  /** The style sheets the drawing uses (its own and the icon font's), for the page's head. */
-  styles: string;
-  /** The answers as the page carries them (JSON in an element with the id `INLINED_ANSWERS_ID`). */
-  answers: InlinedAnswers;
-  /** The page's language and title. */
-  lang: string;
-  title: string;
-};
-
 type Page = typeof HomePageModule;
-type RenderInput = HomePageModule.RenderInput;
 
 /** react-native-web's registry also hands out an application's element and style sheet, for servers. */
 type ServerRegistry = typeof AppRegistry & {
@@ -61,32 +43,30 @@ function loadPage(): Page {
   return page;
 }
 
-export function firstRequests(locale: RenderInput['locale']) {
-  return loadPage().firstRequests(locale);
-}
+export const firstRequests: DrawingModule['firstRequests'] = (locale: DrawnLocale) =>
+  loadPage().firstRequests(locale);
 
-/**
- * Draws the home screen as a guest sees it on arrival. Synchronous from start to end, so the
- * module-wide settings it sets (language, headers, held answers) serve this drawing alone.
- */
-export function renderHome(input: RenderInput): RenderedHome {
+/** Draws the home screen as a guest sees it on arrival, in the language and window given. */
+export const renderHome: DrawingModule['renderHome'] = (input: DrawingInput): DrawnPage => {
   const home = loadPage();
   return withServerContext(() => {
     registerStaticFont(ICON_FONT, require('@/assets/fonts/ZumiloIcons.ttf') as string);
-    const drawing = home.prepareDrawing(input);
-    try {
+    const { drawn, answers, images } = home.drawWith(input, () => {
       const { element, getStyleElement } = (AppRegistry as ServerRegistry).getApplication(SCREEN_NAME, {});
-      const html = renderToString(element);
-      const fontStyles = getServerResources().filter((resource) => resource.startsWith('<style'));
       return {
-        html,
-        styles: renderToStaticMarkup(getStyleElement()) + fontStyles.join(''),
-        answers: drawing.answers,
-        lang: home.languageTag(input.locale),
+        html: renderToString(element),
+        styles: renderToStaticMarkup(getStyleElement()),
         title: home.homeTitle(),
       };
-    } finally {
-      drawing.restore();
-    }
+    });
+    const fontStyles = getServerResources().filter((resource) => resource.startsWith('<style'));
+    return {
+      html: drawn.html,
+      styles: drawn.styles + fontStyles.join(''),
+      answers,
+      lang: home.languageTag(input.locale),
+      title: drawn.title,
+      images,
+    };
   });
-}
+};

@@ -10,6 +10,7 @@ import {
   isOwnLink,
   pathFromLink,
   pathFromState,
+  screenPath,
   stateFromPath,
 } from './linking';
 
@@ -138,6 +139,18 @@ describe('addresses of every screen', () => {
       expect(pathFromState(state!)).toBe(path);
     },
   );
+});
+
+describe('links to a screen', () => {
+  it.each([
+    [screenPath('JobScreen', { job_id: 11 }), '/jobs/11'],
+    [screenPath('JobsScreen', { getJobsParams: { category: 'part_time' } }), '/jobs?category=part_time'],
+    [screenPath('FilterScreen'), '/filter'],
+  ])('%s is the address the screen shows', (path, expected) => {
+    expect(path).toBe(expected);
+    // The address leads back to the same screen.
+    expect(pathFromState(stateFromPath(path)!)).toBe(expected);
+  });
 });
 
 describe('document titles', () => {

@@ -158,6 +158,19 @@ export function pathFromState(state: AnyState | NavigationState): string {
   return getPathFromState(state as NavigationState, linkingConfig);
 }
 
+/**
+ * The address a screen opened with these params has ("/jobs/11", "/jobs?category=part_time",
+ * "/filter"): what a link to it carries in the browser, as the navigator itself would write it.
+ */
+export function screenPath<Name extends keyof RootStackParamList>(
+  name: Name,
+  ...params: undefined extends RootStackParamList[Name]
+    ? [RootStackParamList[Name]?]
+    : [RootStackParamList[Name]]
+): string {
+  return pathFromState({ routes: [{ name, params: params[0] }] });
+}
+
 export type LinkAction = {
   type: string;
   payload?: { name?: string; params?: object; [key: string]: unknown };

@@ -1,12 +1,11 @@
 import { Dimensions } from 'react-native';
 
+import { LOCALE_COOKIE, WINDOW_COOKIE } from '@zumilo/shared/drawnPage';
+
 import I18n from '@/services/I18n';
 
 import type { RememberForNextPage } from './types';
 
-// Read by the server when it draws the home page (server/src/plugins/external/webBuild/firstPaint.ts).
-const LOCALE_COOKIE = 'zumilo_locale';
-const WINDOW_COOKIE = 'zumilo_window';
 const YEAR_SECONDS = 365 * 24 * 3600;
 
 function writeCookie(name: string, value: string): void {

@@ -3,8 +3,10 @@ import React from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import Icon from '@/components/Icon';
+import { linkPress } from '@/components/linkPress';
 import I18n from '@/services/I18n';
 import { getStatusBarPadding } from '@/services/utils/deviceFrame';
+import { screenPath } from '@/shell/navigation/linking';
 
 const logo = require('@/assets/imgs/logo_icon.png');
 
@@ -55,9 +57,9 @@ export default function HomeHeader({ scrollY, onPressFavorites, onPressSearch }:
           style={[styles.logo, { transform: [{ scale }] }]}
         />
         <Pressable
-          role="button"
+          role="link"
           aria-label={I18n.t('A11Y.SEARCH_JOBS')}
-          onPress={onPressSearch}
+          {...linkPress(screenPath('FilterScreen'), onPressSearch)}
           style={styles.button}
         >
           <Icon name="md-search" size={26} color="#C61B39" />

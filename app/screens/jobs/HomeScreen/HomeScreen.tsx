@@ -13,6 +13,7 @@ import { useColumnWidth } from '@/components/AppColumn';
 import { releaseFirstPaint } from '@/services/serverDrawing';
 import I18n from '@/services/I18n';
 import type { Advertisement, Job } from '@/services/records';
+import { screenPath } from '@/shell/navigation/linking';
 import type { MainTabScreenProps } from '@/shell/navigation/types';
 
 import JobListFooter from '../components/JobListFooter';
@@ -68,7 +69,12 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
   );
 
   // Looked up at each draw, so the labels follow a change of language.
-  const tabs = CATEGORY_KEYS.map((key) => ({ key, label: I18n.t(`JOB_SCREEN.TOGGLE_CATEGORY.${key}`) }));
+  // Each tab's address is the job list of its category, where a tap leads before the app has run.
+  const tabs = CATEGORY_KEYS.map((key) => ({
+    key,
+    label: I18n.t(`JOB_SCREEN.TOGGLE_CATEGORY.${key}`),
+    href: screenPath('JobsScreen', { getJobsParams: { category: key } }),
+  }));
 
   const bannerLabel = useCallback(
     (_banner: Advertisement, index: number) => I18n.t('A11Y.BANNER', { number: index + 1 }),

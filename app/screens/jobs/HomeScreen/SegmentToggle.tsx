@@ -3,7 +3,10 @@ import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export type SegmentTab = { key: string; label: string };
+import { linkPress } from '@/components/linkPress';
+
+/** A tab, and in the browser the address of what it shows (a link before the app has run). */
+export type SegmentTab = { key: string; label: string; href?: string };
 
 type Props = {
   tabs: readonly SegmentTab[];
@@ -25,7 +28,9 @@ export default function SegmentToggle({ tabs, selectedKey, onPressTab, style }: 
             role="tab"
             aria-selected={isSelected}
             aria-label={tab.label}
-            onPress={() => onPressTab(tab.key)}
+            {...(tab.href
+              ? linkPress(tab.href, () => onPressTab(tab.key))
+              : { onPress: () => onPressTab(tab.key) })}
             // 36-high pills, 44-high touch areas.
             hitSlop={{ top: 4, bottom: 4 }}
             style={[styles.tab, isSelected && styles.tab_selected]}

@@ -84,8 +84,8 @@ describe('JobListItem flags', () => {
       },
       true,
     );
-    // The row's button is named by its content: every text the row shows is inside it.
-    const [row] = within(screen.getByTestId('job-list.item')).getAllByRole('button');
+    // The row's link (to the job's page) is named by its content: every text the row shows is inside it.
+    const row = within(screen.getByTestId('job-list.item')).getByRole('link');
     for (const text of [
       'Cafe 3',
       'Waiter 3',

@@ -3,6 +3,7 @@ import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Icon, { type IconName } from '@/components/Icon';
+import { linkPress } from '@/components/linkPress';
 import AssetsImages from '@/services/AssetsImages';
 import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
@@ -10,6 +11,7 @@ import type { Job } from '@/services/records';
 import { localized } from '@/services/localized';
 
 import { timeAgo } from '@/services/timeAgo';
+import { screenPath } from '@/shell/navigation/linking';
 
 import { isOrdinaryJob } from '../isOrdinaryJob';
 
@@ -55,11 +57,13 @@ function JobListItem({ job, onPress, onPressIn, onPressHeart, shouldShowJobCateg
   // a screen reader reads the job whole and voice control finds it by any of it. The heart is a
   // control of its own beside it, never inside it. The row grows with what it shows: only the
   // employer's name is kept to one line, and its approval mark stands outside that line's cut.
+  // In the browser the row is a link to the job's page: drawn by the server, it opens the job before
+  // the app has run.
   return (
     <View style={styles.row} testID="job-list.item">
       <Pressable
-        role="button"
-        onPress={() => onPress(job)}
+        role="link"
+        {...linkPress(screenPath('JobScreen', { job_id: job.id }), () => onPress(job))}
         onPressIn={onPressIn ? () => onPressIn(job) : undefined}
         style={styles.row_button}
       >

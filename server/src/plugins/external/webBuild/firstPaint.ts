@@ -1,41 +1,25 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import {
+  DEFAULT_DRAWN_WINDOW,
+  FIRST_PAINT_ID,
+  FIRST_PAINT_MODULE,
+  INLINED_ANSWERS_ID,
+  LOCALE_COOKIE,
+  SET_ASIDE_ATTRIBUTES,
+  WINDOW_COOKIE,
+} from '@zumilo/shared/drawnPage';
+import type { DrawingModule, DrawnLocale, DrawnPage, DrawnWindow } from '@zumilo/shared/drawnPage';
 import type { FastifyBaseLogger } from 'fastify';
 
-/** Where the web build keeps the home screen's server drawing (never served as a file). */
-export const FIRST_PAINT_MODULE = path.join('server', 'first-paint.js');
-/** The cookie the web app writes with the chosen language ("en" or "zh"). */
-export const LOCALE_COOKIE = 'zumilo_locale';
-/** The cookie the web app writes with its window's size ("390x844"). */
-export const WINDOW_COOKIE = 'zumilo_window';
 /** A drawing that takes longer than this is given up for the plain page. */
 export const FIRST_PAINT_BUDGET_MS = 200;
 
-const DEFAULT_WINDOW = { width: 390, height: 844 };
+export { FIRST_PAINT_MODULE, LOCALE_COOKIE, WINDOW_COOKIE };
 
-type Locale = 'zh' | 'en';
-type FirstRequest = { url: string; path: string; headers: Record<string, string> };
-type InlinedAnswer = { url: string; status: number; body: string };
-type Rendered = {
-  html: string;
-  styles: string;
-  answers: { headers: Record<string, string>; answers: InlinedAnswer[]; drawnAt: number; drawnWidth: number };
-  lang: string;
-  title: string;
-};
-
-/** What the build's module offers (app/shell/firstPaint/renderHome.ts). */
-export type FirstPaintModule = {
-  FIRST_PAINT_ID: string;
-  INLINED_ANSWERS_ID: string;
-  firstRequests(locale: Locale): FirstRequest[];
-  renderHome(input: {
-    locale: Locale;
-    answers: InlinedAnswer[];
-    window: { width: number; height: number };
-  }): Rendered;
-};
+/** What the page's root carries while the drawing stands in for it (the app takes it off). */
+const SET_ASIDE = SET_ASIDE_ATTRIBUTES.map((name) => `${name}="true"`).join(' ');
 
 /** Answers a GET of the server's own API in process, as a browser's request would be answered. */
 export type AskApi = (
@@ -52,18 +36,18 @@ export type FirstPaint = {
   warmUp(indexHtml: string): Promise<void>;
 };
 
-function localeOf(request: PageRequest): Locale {
+function localeOf(request: PageRequest): DrawnLocale {
   return request.cookies[LOCALE_COOKIE] === 'en' ? 'en' : 'zh';
 }
 
 /** The window the app last reported, within reason; else a phone's. */
-function windowOf(request: PageRequest): { width: number; height: number } {
+function windowOf(request: PageRequest): DrawnWindow {
   const match = /^(\d{3,4})x(\d{3,4})$/.exec(request.cookies[WINDOW_COOKIE] ?? '');
-  if (!match) return DEFAULT_WINDOW;
+  if (!match) return DEFAULT_DRAWN_WINDOW;
   const [width, height] = [Number(match[1]), Number(match[2])];
   return width >= 240 && width <= 4000 && height >= 240 && height <= 4000
     ? { width, height }
-    : DEFAULT_WINDOW;
+    : DEFAULT_DRAWN_WINDOW;
 }
 
 function escapeHtml(text: string): string {
@@ -83,28 +67,34 @@ function scriptJson(value: unknown): string {
  * answers in the head before the page's first script (which reads them), and the drawing laid
  * over the app's root until the app has drawn its own (the app then removes it).
  */
-export function composePage(
-  indexHtml: string,
-  rendered: Rendered,
-  ids: { firstPaint: string; answers: string },
-): string {
+export function composePage(indexHtml: string, rendered: DrawnPage): string {
   const overlay =
-    `<style>#${ids.firstPaint}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1000;` +
+    `<style>#${FIRST_PAINT_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1000;` +
     `display:flex;flex-direction:column;background-color:#fff}</style>`;
-  const head = `${rendered.styles}${overlay}<script type="application/json" id="${ids.answers}">${scriptJson(rendered.answers)}</script>`;
+  // What the first display shows at once but draws only once the app runs (the splash) starts with the page.
+  const preloads = rendered.images
+    .filter((image) => /^(?:https?:\/\/|\/(?!\/))/.test(image))
+    .map((image) => `<link rel="preload" as="image" href="${escapeHtml(image)}" fetchpriority="high">`)
+    .join('');
+  const head = `${preloads}${rendered.styles}${overlay}<script type="application/json" id="${INLINED_ANSWERS_ID}">${scriptJson(rendered.answers)}</script>`;
   const firstScript = indexHtml.search(/<script\b/);
   const headEnd = indexHtml.indexOf('</head>');
   const at = firstScript >= 0 && firstScript < headEnd ? firstScript : headEnd;
-  const root = indexHtml.indexOf('<div id="root">');
+  const root = indexHtml.indexOf(ROOT_ELEMENT);
   if (at < 0 || root < 0) throw new Error('index.html has no head or no root element');
   let page = indexHtml.slice(0, at) + head + indexHtml.slice(at, root);
-  // A picture of the screen: the app's own controls, drawn under it as soon as its code runs, are
-  // the ones that are pressed, focused and read out (taps go through to them).
+  // The screen before the app has run: its links (the job rows, the tabs, the search) lead to their
+  // pages. The app's root under it is out of reach (taps, focus, screen readers) until the app has
+  // drawn its own screen there; then the two change places and the drawing is removed.
   page +=
-    `<div id="${ids.firstPaint}" inert aria-hidden="true">${rendered.html}</div>` + indexHtml.slice(root);
+    `<div id="${FIRST_PAINT_ID}">${rendered.html}</div>` +
+    `<div id="root" ${SET_ASIDE}>` +
+    indexHtml.slice(root + ROOT_ELEMENT.length);
   page = page.replace(/<html([^>]*?)\slang="[^"]*"/, `<html$1 lang="${rendered.lang}"`);
   return page.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(rendered.title)}</title>`);
 }
+
+const ROOT_ELEMENT = '<div id="root">';
 
 function withinBudget<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -125,9 +115,9 @@ export function createFirstPaint(
 ): FirstPaint {
   const file = path.join(root, FIRST_PAINT_MODULE);
   const budget = deps.budgetMs ?? FIRST_PAINT_BUDGET_MS;
-  let loaded: { mtimeMs: number; module: FirstPaintModule } | undefined;
+  let loaded: { mtimeMs: number; module: DrawingModule } | undefined;
 
-  function load(): FirstPaintModule | undefined {
+  function load(): DrawingModule | undefined {
     let mtimeMs: number;
     try {
       mtimeMs = fs.statSync(file).mtimeMs;
@@ -137,16 +127,12 @@ export function createFirstPaint(
     if (loaded?.mtimeMs !== mtimeMs) {
       delete require.cache[require.resolve(file)];
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module the build wrote, found at run time
-      loaded = { mtimeMs, module: require(file) as FirstPaintModule };
+      loaded = { mtimeMs, module: require(file) as DrawingModule };
     }
     return loaded.module;
   }
 
-  async function drawWith(
-    module: FirstPaintModule,
-    indexHtml: string,
-    request: PageRequest,
-  ): Promise<string> {
+  async function drawWith(module: DrawingModule, indexHtml: string, request: PageRequest): Promise<string> {
     const locale = localeOf(request);
     const answers = await Promise.all(
       module.firstRequests(locale).map(async ({ url, path: pathAndQuery, headers }) => {
@@ -156,10 +142,7 @@ export function createFirstPaint(
       }),
     );
     const rendered = module.renderHome({ locale, answers, window: windowOf(request) });
-    return composePage(indexHtml, rendered, {
-      firstPaint: module.FIRST_PAINT_ID,
-      answers: module.INLINED_ANSWERS_ID,
-    });
+    return composePage(indexHtml, rendered);
   }
 
   // Loaded with the server, so the first visitor does not wait for it.

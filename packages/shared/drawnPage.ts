@@ -1,0 +1,90 @@
+// What the server's drawing of a page, the web build that makes it and the app that takes it over
+// must agree on: the element ids in the page, the cookies the app writes for the next drawing, where
+// the build puts the drawing module, and what that module takes and gives.
+
+/** The element the server draws the first screen in, laid over the app's root until the app has drawn its own. */
+export const FIRST_PAINT_ID = 'zumilo-first-paint';
+
+/** The page's element (`<script type="application/json">`) with the answers the screen was drawn with. */
+export const INLINED_ANSWERS_ID = 'zumilo-first-answers';
+
+/**
+ * Set by the service worker on the answers element of a page it kept from an earlier visit: those
+ * answers are old, whatever `drawnAt` says, and are asked for again.
+ */
+export const KEPT_COPY_ATTRIBUTE = 'data-kept-copy';
+
+/**
+ * What takes a part of the page out of reach (taps, focus, screen readers): the app's root carries
+ * these while the drawing stands in for it, the drawing once the app has drawn its own screen.
+ */
+export const SET_ASIDE_ATTRIBUTES = ['inert', 'aria-hidden'] as const;
+
+/** The cookie the web app writes with the chosen language ("en" or "zh"). */
+export const LOCALE_COOKIE = 'zumilo_locale';
+
+/** The cookie the web app writes with its window's size ("390x844"). */
+export const WINDOW_COOKIE = 'zumilo_window';
+
+/** Where the web build keeps the server's drawing module, under the build's folder (never served). */
+export const FIRST_PAINT_MODULE = 'server/first-paint.js';
+
+/** The window a page is drawn for when the browser has not said (a phone's). */
+export const DEFAULT_DRAWN_WINDOW = { width: 390, height: 844 } as const;
+
+export type DrawnLocale = 'zh' | 'en';
+
+export type DrawnWindow = { width: number; height: number };
+
+/** One answer the server put in the page, as the page asked for it. */
+export type InlinedAnswer = { url: string; status: number; body: string };
+
+/**
+ * The answers the server drew the screen with, in the page as JSON (`INLINED_ANSWERS_ID`): the
+ * headers they were asked with, the answers, when (server time, ms: a page kept for a visit without
+ * the network holds older ones) and the window width the drawing was made for.
+ */
+export type InlinedAnswers = {
+  headers: Record<string, string>;
+  answers: InlinedAnswer[];
+  drawnAt: number;
+  drawnWidth: number;
+};
+
+/** One request the server answers (with its own API) before it draws the screen. */
+export type FirstRequest = {
+  /** The address as the app sends it, which is how the page names the answer. */
+  url: string;
+  /** The same under the server's own root ("/api/jobs?..."). */
+  path: string;
+  headers: Record<string, string>;
+};
+
+/** What a drawing is made from: the language, the window and the answers to its first requests. */
+export type DrawingInput = {
+  locale: DrawnLocale;
+  /** The answers to `firstRequests(locale)`, in any order. */
+  answers: InlinedAnswer[];
+  /** The window the page is drawn for (the app measures its own; the server can only assume one). */
+  window: DrawnWindow;
+};
+
+export type DrawnPage = {
+  /** The drawn screen, for an element with the id `FIRST_PAINT_ID` in the page's body. */
+  html: string;
+  /** The style sheets the drawing uses (its own and the icon font's), for the page's head. */
+  styles: string;
+  /** The answers as the page carries them (JSON in an element with the id `INLINED_ANSWERS_ID`). */
+  answers: InlinedAnswers;
+  /** The page's language and title. */
+  lang: string;
+  title: string;
+  /** Images the first display shows at once (the splash advertisement among them), to start with the page. */
+  images: string[];
+};
+
+/** What the build's drawing module offers the server. */
+export type DrawingModule = {
+  firstRequests(locale: DrawnLocale): FirstRequest[];
+  renderHome(input: DrawingInput): DrawnPage;
+};
