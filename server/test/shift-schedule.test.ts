@@ -198,6 +198,24 @@ describe('the worker\'s "I\'ll be there"', () => {
   });
 });
 
+describe('a worker confirmed after the attendance deadline', () => {
+  it('is neither released nor counted as unconfirmed', async () => {
+    const job = await t.newJob([{ from: 5, hours: 4, quota: 3 }], { release_unconfirmed: true });
+    const user = await t.newUser();
+    const applied = await t.request('POST', `/timeslots/${job.timeslots[0].id}/apply`, user.key, {});
+    const appId = applied.json().application_id as number;
+    await t.operator('PUT', `/applications/${appId}/status`, { to_status: 'confirmed' });
+    await runShiftSchedule(t.ctx);
+    await runShiftSchedule(t.ctx);
+    assert.equal(await statusOf(appId), 'confirmed');
+    const kinds = await list(sql`select kind from scheduled_effects where application_id = ${appId}`);
+    assert.deepEqual(
+      kinds.map((r) => r.kind).filter((k) => k !== 'reminder'),
+      ['exempt'],
+    );
+  });
+});
+
 describe('no-shows and late arrivals', () => {
   const scan = async (d: Awaited<ReturnType<typeof duty>>) => {
     const { code } = (await t.operator('POST', '/qr_codes', { job_id: d.job.id })) as { code: string };

@@ -549,7 +549,7 @@ export const scheduledEffects = pgTable(
   'scheduled_effects',
   {
     key: text('key').primaryKey(),
-    // "reminder", "unconfirmed", "released", "no_show", "alert".
+    // "reminder", "unconfirmed" (or "exempt": confirmed after the deadline), "no_show", "unfilled", "alert".
     kind: text('kind').notNull(),
     applicationId: integer('application_id').references(() => applications.id),
     // An empty timeslot may be deleted; the alerts sent for it go with it.

@@ -1,8 +1,9 @@
-import { toHongKongText } from '@zumilo/shared/hongKongTime';
+import { parseHongKongText, toHongKongText } from '@zumilo/shared/hongKongTime';
 import { and, asc, eq, gt, isNull, lt, lte, sql, type SQL } from 'drizzle-orm';
 
 import type { Queryable } from '../db';
 import {
+  applicationLogs,
   applications,
   employers,
   jobMatches,
@@ -31,7 +32,7 @@ export type ScheduleRun = {
   alerts: number;
 };
 
-export type EffectKind = 'reminder' | 'unconfirmed' | 'no_show' | 'unfilled' | 'alert';
+export type EffectKind = 'reminder' | 'unconfirmed' | 'exempt' | 'no_show' | 'unfilled' | 'alert';
 
 /** Due items taken per action and run; the rest wait for the next run. */
 const BATCH = 500;
@@ -208,8 +209,27 @@ export async function passAttendanceDeadlines(
         isNull(applications.attendanceConfirmedAt),
       );
       if (!isDue) return undefined;
-      const effect = { ...dutyEffect(duty), kind: 'unconfirmed' as const };
+      // A worker confirmed for the duty after its deadline never had the window: nothing is held against
+      // them (the key is still taken, so the duty is not read again).
+      const deadline = toHongKongText(
+        addSeconds(
+          parseHongKongText(duty.startTime) ?? now,
+          -ctx.settings.shifts.attendanceDeadlineMinutes * 60,
+        ),
+      );
+      const [confirmed] = await tx
+        .select({ at: sql<string>`max(${applicationLogs.createdAt})` })
+        .from(applicationLogs)
+        .where(
+          and(
+            eq(applicationLogs.applicationId, duty.applicationId),
+            eq(applicationLogs.toStatus, 'confirmed'),
+          ),
+        );
+      const isLate = confirmed?.at !== null && confirmed?.at !== undefined && String(confirmed.at) > deadline;
+      const effect = { ...dutyEffect(duty), kind: isLate ? ('exempt' as const) : ('unconfirmed' as const) };
       if (!(await claim(tx, effect, nowText))) return undefined;
+      if (isLate) return undefined;
       if (!duty.releaseUnconfirmed) return { push: undefined };
       await changeApplicationStatus(
         ctx,
