@@ -54,5 +54,10 @@ export const queryKeys = {
     month: (month: string, userId?: number) => ['payrolls', 'month', month, userId ?? null] as const,
   },
   banners: { all: ['banners'] as const },
+  company: ['company'] as const,
+  employerRequests: {
+    all: ['employerRequests'] as const,
+    list: (filters: object) => ['employerRequests', 'list', filters] as const,
+  },
   appVersion: ['appVersion'] as const,
 };

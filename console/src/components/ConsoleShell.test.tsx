@@ -30,6 +30,7 @@ const OPERATOR_PAGES = [
   '/notifications',
   '/banners',
   '/version',
+  '/employer-requests',
 ];
 
 describe('pages by role', () => {
@@ -50,8 +51,13 @@ describe('pages by role', () => {
     fakeFetch(answers('employer'));
     renderAt('/accounts', 'en');
     const menu = await screen.findByRole('navigation', { name: 'Main menu' });
-    await waitFor(() => expect(menu.querySelectorAll('a')).toHaveLength(3));
-    expect([...menu.querySelectorAll('a')].map((a) => a.textContent)).toEqual(['Dashboard', 'Inbox', 'Jobs']);
+    await waitFor(() => expect(menu.querySelectorAll('a')).toHaveLength(4));
+    expect([...menu.querySelectorAll('a')].map((a) => a.textContent)).toEqual([
+      'Dashboard',
+      'Inbox',
+      'Jobs',
+      'Company profile',
+    ]);
   });
 
   it.each([
@@ -62,5 +68,12 @@ describe('pages by role', () => {
     renderAt(address, 'en');
     expect(await screen.findByRole('heading', { name: heading, level: 2 })).toBeInTheDocument();
     expect(screen.queryByText('Only the operator’s staff may do this.')).toBeNull();
+  });
+
+  it('keeps the operator’s staff from an employer’s own company page, and says why', async () => {
+    const { sent } = fakeFetch(answers('admin'));
+    renderAt('/company', 'en');
+    expect(await screen.findByRole('alert')).toHaveTextContent('This page is for an employer’s own staff.');
+    expect(sent.map((r) => r.path).filter((path) => !FRAME_READS.test(path))).toEqual([]);
   });
 });

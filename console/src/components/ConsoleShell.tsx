@@ -19,7 +19,9 @@ type NavItem = {
     | '/dashboard'
     | '/inbox'
     | '/jobs'
+    | '/company'
     | '/employers'
+    | '/employer-requests'
     | '/users'
     | '/accounts'
     | '/notifications'
@@ -32,7 +34,9 @@ const NAV: NavItem[] = [
   { to: '/dashboard', label: 'nav.dashboard' },
   { to: '/inbox', label: 'nav.inbox' },
   { to: '/jobs', label: 'nav.jobs' },
+  { to: '/company', label: 'nav.company' },
   { to: '/employers', label: 'nav.employers' },
+  { to: '/employer-requests', label: 'nav.employerRequests' },
   { to: '/users', label: 'nav.users' },
   { to: '/accounts', label: 'nav.accounts' },
   { to: '/notifications', label: 'nav.notifications' },
@@ -99,7 +103,8 @@ function Frame({ me, children }: { me: Me; children: ReactNode }) {
           children
         ) : (
           <Alert color="gray" role="alert">
-            {t('error.forbidden')}
+            {/* The operator's staff are kept only from an employer's own pages (the company profile). */}
+            {me.role === 'employer' ? t('error.forbidden') : t('access.employersOnly')}
           </Alert>
         )}
       </AppShell.Main>

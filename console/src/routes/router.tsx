@@ -6,6 +6,7 @@ import { ChangePasswordPage } from '@/features/session/ChangePasswordPage';
 import { LoginPage } from '@/features/session/LoginPage';
 
 import { accountRoutes } from './accounts';
+import { companyRoutes, signUpRoute } from './company';
 import { contentRoutes } from './content';
 import { employerRoutes } from './employers';
 import { jobRoutes } from './jobs';
@@ -32,6 +33,7 @@ const indexRoute = createRoute({
 
 const routeTree = rootRoute.addChildren([
   loginRoute,
+  signUpRoute,
   passwordRoute,
   ...fullScreenRoutes,
   shellRoute.addChildren([
@@ -41,6 +43,7 @@ const routeTree = rootRoute.addChildren([
     ...employerRoutes,
     ...userRoutes,
     ...accountRoutes,
+    ...companyRoutes,
     ...contentRoutes,
   ]),
 ]);

@@ -12,7 +12,7 @@ export type FakeRoute = { method: string; path: RegExp; status?: number; body: u
 
 /**
  * Swaps the transport for canned answers, matched by method and path in order; every request is kept
- * (method, path and JSON body) so a test can check what was sent.
+ * (method, path and body: JSON as its value, a form as its text) so a test can check what was sent.
  */
 export function fakeFetch(routes: FakeRoute[]) {
   const sent: { method: string; path: string; body: unknown }[] = [];
@@ -22,7 +22,12 @@ export function fakeFetch(routes: FakeRoute[]) {
     sent.push({
       method: request.method,
       path: url.pathname + url.search,
-      body: text ? JSON.parse(text) : undefined,
+      // A JSON body as its value; any other (an upload's multipart form) as its text.
+      body: !text
+        ? undefined
+        : request.headers.get('content-type')?.includes('json')
+          ? JSON.parse(text)
+          : text,
     });
     const route = routes.find((r) => r.method === request.method && r.path.test(url.pathname + url.search));
     const status = route ? (route.status ?? 200) : 404;

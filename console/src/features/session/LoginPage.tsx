@@ -1,6 +1,6 @@
-import { Alert, Button, Center, Paper, PasswordInput, Stack, TextInput, Title } from '@mantine/core';
+import { Alert, Anchor, Button, Center, Paper, PasswordInput, Stack, TextInput, Title } from '@mantine/core';
 import { useForm } from '@mantine/form';
-import { useNavigate } from '@tanstack/react-router';
+import { Link, useNavigate } from '@tanstack/react-router';
 
 import { formResolver } from '@/components/formResolver';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
@@ -50,6 +50,9 @@ export function LoginPage() {
             <Button type="submit" loading={logIn.isPending}>
               {t('login.submit')}
             </Button>
+            <Anchor component={Link} to="/signup">
+              {t('login.signUp')}
+            </Anchor>
             <LanguageSwitch />
           </Stack>
         </form>

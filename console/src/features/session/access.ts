@@ -17,3 +17,6 @@ export const ADMIN_ONLY: StaticDataRouteOption = { roles: ['admin'] };
 /** Whether an account of this role may open a page of this route (the frame and the menu both ask). */
 export const mayOpen = (staticData: StaticDataRouteOption | undefined, role: Role) =>
   !staticData?.roles || staticData.roles.includes(role);
+
+/** An employer's own pages (the operator's staff have no company of their own). */
+export const EMPLOYER_ONLY: StaticDataRouteOption = { roles: ['employer'] };
