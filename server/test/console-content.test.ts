@@ -5,8 +5,8 @@ import { applications } from '../src/db/schema';
 import { listBanners, updateBanner } from '../src/domain/console/banners';
 import { composeNotification, listSentNotifications, type AppLink } from '../src/domain/console/compose';
 import { dashboardFigures } from '../src/domain/console/dashboard';
+import { csvCell } from '../src/domain/console/csv';
 import {
-  csvCell,
   listPayable,
   listPayrollMonth,
   paymentTime,

@@ -192,6 +192,101 @@ describe('jobs list at a glance', () => {
   });
 });
 
+describe('finding and exporting applicants', () => {
+  const people: Record<string, { id: number; key: string; mobile: string; appId: number }> = {};
+  let jobId = 0;
+  let slotId = 0;
+  before(async () => {
+    const job = await t.newJob([{ from: 30, hours: 4, quota: 10 }], { employer_id: employerA });
+    jobId = job.id;
+    slotId = job.timeslots[0].id;
+    const names: [string, string, string][] = [
+      ['chan', 'Chan Tai Man', '陳大文'],
+      ['lee', 'Lee Siu Ming', '李小明'],
+      ['formula', '=HYPERLINK("x")', '公式'],
+    ];
+    for (const [handle, en, zh] of names) {
+      const user = await t.newUser();
+      await t.request('PUT', '/me', user.key, { name_en: en, name_zh: zh });
+      const appId = (await t.request('POST', `/timeslots/${slotId}/apply`, user.key, {})).json()
+        .application_id as number;
+      people[handle] = { ...user, appId };
+      // Each applies a moment after the one before.
+      t.clock.advance(60);
+    }
+    await t.operator('PUT', `/applications/${people.lee.appId}/status`, { to_status: 'confirmed' });
+    // Records elsewhere: Chan has done two shifts, the formula worker missed one.
+    const elsewhere = await t.newJob([
+      { from: 60, hours: 4, quota: 5 },
+      { from: 70, hours: 4, quota: 5 },
+    ]);
+    for (const [handle, slot, status] of [
+      ['chan', 0, 'finished'],
+      ['chan', 1, 'finished'],
+      ['formula', 0, 'no_show'],
+    ] as const) {
+      const id = (
+        await t.request('POST', `/timeslots/${elsewhere.timeslots[slot].id}/apply`, people[handle].key, {})
+      ).json().application_id;
+      await t.operator('PUT', `/applications/${id}/status`, { to_status: status });
+    }
+  });
+  const handles = (items: { id: number }[]) =>
+    items.map((i) => Object.entries(people).find(([, p]) => p.appId === i.id)?.[0]);
+
+  // Each case: the query beside the job, and the workers answered in order.
+  const cases: { name: string; query: () => string; expected: string[] }[] = [
+    { name: 'the newest application', query: () => '', expected: ['formula', 'lee', 'chan'] },
+    { name: 'the oldest application', query: () => 'sort=oldest', expected: ['chan', 'lee', 'formula'] },
+    { name: 'the worker’s record', query: () => 'sort=reliability', expected: ['chan', 'lee', 'formula'] },
+    { name: 'part of the English name', query: () => 'q=CHAN', expected: ['chan'] },
+    { name: 'part of the Chinese name', query: () => `q=${encodeURIComponent('小明')}`, expected: ['lee'] },
+    {
+      name: 'part of the mobile number',
+      query: () => `q=${people.lee.mobile.slice(1)}`,
+      expected: ['lee'],
+    },
+    { name: 'status', query: () => 'statuses=confirmed', expected: ['lee'] },
+    {
+      name: 'timeslot and status, oldest first',
+      query: () => `timeslot_id=${slotId}&statuses=pending&sort=oldest`,
+      expected: ['chan', 'formula'],
+    },
+  ];
+  for (const c of cases) {
+    it(`lists by ${c.name}`, async () => {
+      const r = await staffA.request('GET', `/applications?job_id=${jobId}&${c.query()}`);
+      assert.equal(r.statusCode, 200, r.body);
+      assert.deepEqual(handles(r.json().items), c.expected);
+      assert.equal(r.json().total, c.expected.length);
+    });
+  }
+
+  it('exports the list as shown: UTF-8 with a byte order mark, CRLF, no cell a spreadsheet would run', async () => {
+    const r = await staffA.request('GET', `/applications/export?job_id=${jobId}&sort=reliability`);
+    assert.equal(r.statusCode, 200, r.body);
+    assert.match(String(r.headers['content-type']), /^text\/csv; charset=utf-8/);
+    assert.match(String(r.headers['content-disposition']), /attachment; filename="applicants.csv"/);
+    const body = r.rawPayload.toString('utf8');
+    assert.ok(body.startsWith('\uFEFF'));
+    const lines = body.slice(1).split('\r\n');
+    assert.equal(lines.at(-1), '');
+    assert.equal(lines.length, 1 + 3 + 1);
+    assert.ok(lines[1].startsWith(`${people.chan.appId},陳大文,Chan Tai Man,${people.chan.mobile},`));
+    assert.ok(lines[1].endsWith(',2,0,0'));
+    assert.ok(lines[3].includes(`"'=HYPERLINK(""x"")"`), lines[3]);
+    assert.ok(!body.includes(',=HYPERLINK'));
+  });
+
+  it('answers another employer’s job or timeslot as not found, and lists none of its applicants', async () => {
+    assert.equal((await staffB.request('GET', `/applications/export?job_id=${jobId}`)).statusCode, 404);
+    assert.equal((await staffB.request('GET', `/applications/export?timeslot_id=${slotId}`)).statusCode, 404);
+    const all = (await staffB.request('GET', '/applications/export')).rawPayload.toString('utf8');
+    assert.ok(!all.includes('陳大文'));
+    assert.equal((await staffB.request('GET', `/applications?q=chan`)).json().total, 0);
+  });
+});
+
 describe('editing a timeslot', () => {
   // Each case: the workers holding the timeslot, the edit (hours from now), and the refusal or what is kept.
   const cases: {

@@ -978,6 +978,8 @@ export interface paths {
           job_id?: string;
           timeslot_id?: string;
           statuses?: string | string[];
+          q?: string;
+          sort?: 'newest' | 'oldest' | 'reliability';
           offset?: string;
           limit?: string;
         };
@@ -1064,6 +1066,46 @@ export interface paths {
               total: number;
             };
           };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/applications/export': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** @description The applicants as listed with the same filters and order, as CSV (UTF-8 with a byte order mark, at most 5000 rows). */
+    get: {
+      parameters: {
+        query?: {
+          job_id?: string;
+          timeslot_id?: string;
+          statuses?: string | string[];
+          q?: string;
+          sort?: 'newest' | 'oldest' | 'reliability';
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
         };
       };
     };

@@ -183,6 +183,12 @@ export const en = {
   'timeslots.edit.confirmUnknown':
     'Workers applied meanwhile: each worker holding this timeslot will be told of the new time by push and notification.',
   'log.timeMoved': 'Time changed',
+  'applicants.search': 'Name or mobile',
+  'applicants.sort': 'Order',
+  'applicants.sort.newest': 'Newest application first',
+  'applicants.sort.oldest': 'Oldest application first',
+  'applicants.sort.reliability': 'Most reliable first',
+  'applicants.export': 'Export this list (CSV)',
   'jobs.col.next': 'Next shifts',
   'jobs.next.none': 'No shift to come',
   'jobs.next.places': '%{held} / %{quota} places',

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { Badge, Button, Checkbox, Group, Select, Stack, Table, Text } from '@mantine/core';
+import { Anchor, Badge, Button, Checkbox, Group, Select, Stack, Table, Text, TextInput } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
 import { getRouteApi } from '@tanstack/react-router';
 
@@ -9,6 +9,7 @@ import { Pager } from '@/components/Pager';
 import { AnchorLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
 import { pageIndexOf, pageSearchOf } from '@/components/searchParams';
+import { useSearchText } from '@/components/useSearchText';
 import { StatusBadge } from '@/components/StatusBadge';
 import { ReliabilityRecord } from '@/components/ReliabilityRecord';
 import type { JobPageSearch } from '@/features/jobs/jobPageSearch';
@@ -18,7 +19,14 @@ import { errorText } from '@/i18n/errors';
 
 import { APPLICATION_STATUSES } from './statuses';
 import { StatusMoveMenu } from './StatusMoveMenu';
-import { useApplications, useBulkChangeStatus, type ApplicationRow, type ApplicationStatus } from './queries';
+import {
+  exportUrl,
+  useApplications,
+  useBulkChangeStatus,
+  type ApplicationFilters,
+  type ApplicationRow,
+  type ApplicationStatus,
+} from './queries';
 import { useStatusMove } from './useStatusMove';
 
 const PAGE_SIZE = 50;
@@ -35,19 +43,26 @@ export function ApplicantsPanel({ jobId }: { jobId: number }) {
   const [selected, setSelected] = useState<number[]>([]);
   const [bulkTo, setBulkTo] = useState<string | null>(null);
   const bulk = useBulkChangeStatus();
-  const applications = useApplications({
+  const filters: ApplicationFilters = {
     job_id: String(jobId),
     ...(search.timeslot ? { timeslot_id: String(search.timeslot) } : {}),
     ...(search.status ? { statuses: search.status } : {}),
+    ...(search.q ? { q: search.q } : {}),
+    ...(search.order ? { sort: search.order } : {}),
     offset: String(page * PAGE_SIZE),
     limit: String(PAGE_SIZE),
-  });
+  };
+  const applications = useApplications(filters);
   const show = (change: Partial<JobPageSearch>) => {
     void navigate({ search: (prev) => ({ ...prev, ...change }) });
     setSelected([]);
   };
   // Any filter change starts again at the first page.
   const refilter = (change: Partial<JobPageSearch>) => show({ ...change, page: undefined });
+  const findText = useSearchText(search.q ?? '', {
+    normalise: (text) => text.trim().slice(0, 100),
+    onCommit: (value) => refilter({ q: value || undefined }),
+  });
   const rows = applications.data?.items ?? [];
   // Only moves every selected application allows are offered for them together, and none that asks a reason.
   const chosen = rows.filter((r) => selected.includes(r.id));
@@ -103,6 +118,28 @@ export function ApplicantsPanel({ jobId }: { jobId: number }) {
           onChange={(value) => refilter({ status: value ?? undefined })}
           data={APPLICATION_STATUSES.map((s) => ({ value: s, label: t(`status.${s}`) }))}
         />
+        <TextInput
+          label={t('applicants.search')}
+          value={findText.text}
+          onChange={(e) => findText.onChange(e.currentTarget.value)}
+          w={220}
+        />
+        <Select
+          label={t('applicants.sort')}
+          allowDeselect={false}
+          value={search.order ?? 'newest'}
+          onChange={(value) =>
+            refilter({ order: value === 'oldest' || value === 'reliability' ? value : undefined })
+          }
+          data={[
+            { value: 'newest', label: t('applicants.sort.newest') },
+            { value: 'oldest', label: t('applicants.sort.oldest') },
+            { value: 'reliability', label: t('applicants.sort.reliability') },
+          ]}
+        />
+        <Anchor href={exportUrl(filters)} download="applicants.csv" mb={8}>
+          {t('applicants.export')}
+        </Anchor>
       </Group>
       <Group>
         <Text size="sm">{t.count('applicants.selected', chosen.length)}</Text>

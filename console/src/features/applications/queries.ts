@@ -18,6 +18,15 @@ export type StatusChange =
 export type BulkResult =
   paths['/api/console/applications/status']['post']['responses'][200]['content']['application/json'][number];
 
+/** The applicants' list with these filters and order (no page) as a CSV download. */
+export function exportUrl(filters: ApplicationFilters): string {
+  const { offset: _offset, limit: _limit, ...rest } = filters;
+  const query = new URLSearchParams(
+    Object.entries(rest).filter((e): e is [string, string] => typeof e[1] === 'string' && e[1] !== ''),
+  );
+  return `/api/console/applications/export?${query.toString()}`;
+}
+
 export function useApplications(filters: ApplicationFilters) {
   return useQuery({
     queryKey: queryKeys.applications.list(filters),

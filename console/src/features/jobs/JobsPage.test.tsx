@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
+import { catalogFixture, employerStaff } from '@/testing/fixtures';
 import { fakeFetch, renderAt } from '@/testing/render';
 
 import type { JobRow } from './queries';
 
-const staff = { id: 2, email: 's@cafe.hk', display_name: 'S', role: 'employer', employer_id: 4 };
 const row = (id: number, next: JobRow['next_timeslots']): JobRow => ({
   id,
   name_en: `Job ${id}`,
@@ -42,11 +42,11 @@ describe('jobs list at a glance', () => {
     'in %s: asks for the address’s filter and order, and marks the unfilled shifts of the next 48 hours',
     async (locale, soon, full, none) => {
       const { sent } = fakeFetch([
-        { method: 'GET', path: /\/me$/, body: staff },
+        { method: 'GET', path: /\/me$/, body: employerStaff },
         {
           method: 'GET',
           path: /\/catalog$/,
-          body: { employers: [], job_types: [], districts: [], job_tags: [] },
+          body: catalogFixture,
         },
         {
           method: 'GET',

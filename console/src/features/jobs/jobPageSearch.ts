@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { pageSearch } from '@/components/searchParams';
+import { pageSearch, searchText } from '@/components/searchParams';
 import type { ApplicationStatus } from '@/features/applications/queries';
 import { APPLICATION_STATUSES } from '@/features/applications/statuses';
 
@@ -15,6 +15,10 @@ export const jobPageSearch = z.object({
     .custom<ApplicationStatus>((v) => typeof v === 'string' && (APPLICATION_STATUSES as string[]).includes(v))
     .optional()
     .catch(undefined),
+  /** Part of an applicant's name or mobile number. */
+  q: searchText.pipe(z.string().trim().min(1).max(100)).optional().catch(undefined),
+  /** Applicants by the time applied (newest first without it), or by the worker's record. */
+  order: z.enum(['oldest', 'reliability']).optional().catch(undefined),
   page: pageSearch,
 });
 

@@ -1,24 +1,36 @@
-import { and, asc, desc, eq, inArray, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, ilike, inArray, like, or, sql, type SQL } from 'drizzle-orm';
 
 import { applicationLogs, applications, consoleUsers, files, jobs, timeslots, users } from '../../db/schema';
 import { setApplicationStatus } from '../applications';
 import type { Context } from '../context';
 import { notFound, Refusal } from '../errors';
+import { likePattern } from '../jobs';
 import { documentUrl } from '../me';
 import { CONSOLE_MOVES, consoleMovesFor, moveNeedsReason } from '../statusMoves';
 import type { ApplicationStatus, ConsoleRole } from '../statuses';
 
 import type { ConsoleUser } from './accounts';
-import { readReliability, reliabilitySql } from './reliability';
+import { csvDocument } from './csv';
+import { findConsoleJob, findConsoleTimeslot } from './jobs';
+import { readReliability, reliabilityOrderSql, reliabilitySql } from './reliability';
 import { ownedBy, scopeOf, type ConsoleScope } from './scope';
+
+export const APPLICANT_SORTS = ['newest', 'oldest', 'reliability'] as const;
 
 export type ConsoleApplicationFilters = {
   job_id?: number;
   timeslot_id?: number;
   statuses?: ApplicationStatus[];
+  /** Part of the worker's name in either language, or of the mobile number. */
+  q?: string;
+  /** By the time applied (newest first unless `oldest`), or by the worker's record. */
+  sort?: (typeof APPLICANT_SORTS)[number];
   offset: number;
   limit: number;
 };
+
+/** Rows one export holds at most. */
+export const EXPORT_MAX_ROWS = 5000;
 
 /** The worker's experience tags, as one JSON list per row. */
 const userTagsSql = sql<{ id: number; name_en: string; name_zh: string }[]>`(
@@ -67,27 +79,47 @@ const withMoves = (role: ConsoleRole, row: Row) => ({
   moves: consoleMovesFor(role, row.status),
 });
 
+function applicantsWhere(scope: ConsoleScope, filters: Omit<ConsoleApplicationFilters, 'offset' | 'limit'>) {
+  const q = filters.q?.trim();
+  return and(
+    ownedBy(scope, jobs.employerId),
+    filters.job_id ? eq(applications.jobId, filters.job_id) : undefined,
+    filters.timeslot_id ? eq(applications.timeslotId, filters.timeslot_id) : undefined,
+    filters.statuses?.length ? inArray(applications.status, filters.statuses) : undefined,
+    q
+      ? or(
+          ilike(users.nameEn, likePattern(q)),
+          ilike(users.nameZh, likePattern(q)),
+          like(users.mobile, likePattern(q.replace(/\s+/g, ''))),
+        )
+      : undefined,
+  );
+}
+
+const applicantOrder = (sort: ConsoleApplicationFilters['sort']) =>
+  sort === 'reliability'
+    ? [...reliabilityOrderSql(), desc(applications.createdAt), desc(applications.id)]
+    : sort === 'oldest'
+      ? [asc(applications.createdAt), asc(applications.id)]
+      : [desc(applications.createdAt), desc(applications.id)];
+
 export async function listConsoleApplications(
   ctx: Context,
   user: ConsoleUser,
   filters: ConsoleApplicationFilters,
 ) {
   const scope = scopeOf(user);
-  const where = and(
-    ownedBy(scope, jobs.employerId),
-    filters.job_id ? eq(applications.jobId, filters.job_id) : undefined,
-    filters.timeslot_id ? eq(applications.timeslotId, filters.timeslot_id) : undefined,
-    filters.statuses?.length ? inArray(applications.status, filters.statuses) : undefined,
-  );
+  const where = applicantsWhere(scope, filters);
   const [rows, [{ total }]] = await Promise.all([
     applicationRows(ctx, where)
-      .orderBy(desc(applications.createdAt), desc(applications.id))
+      .orderBy(...applicantOrder(filters.sort))
       .offset(filters.offset)
       .limit(filters.limit),
     ctx.db
       .select({ total: sql<number>`count(*)::int` })
       .from(applications)
       .innerJoin(jobs, eq(jobs.id, applications.jobId))
+      .innerJoin(users, eq(users.id, applications.userId))
       .where(where),
   ]);
   return { items: rows.map((r) => withMoves(user.role, r)), total: Number(total) };
@@ -263,4 +295,57 @@ export async function changeConsoleApplicationStatuses(
     }
   }
   return results;
+}
+
+const EXPORT_HEADER = [
+  'Application 申請編號',
+  'Worker 姓名',
+  'Worker (English)',
+  'Mobile 手機',
+  'Job 工作',
+  'Shift start 開始',
+  'Shift end 結束',
+  'Status 狀態',
+  'Applied at 申請時間',
+  'Completed 完成',
+  'No-shows 缺席',
+  'Call sick 病假',
+];
+
+/**
+ * The applicants as listed (the same filters and order, up to `EXPORT_MAX_ROWS`), as CSV in the payroll
+ * file's conventions.
+ */
+export async function exportConsoleApplications(
+  ctx: Context,
+  user: ConsoleUser,
+  filters: Omit<ConsoleApplicationFilters, 'offset' | 'limit'>,
+): Promise<string> {
+  const scope = scopeOf(user);
+  // Another employer's job or timeslot is not found, rather than an empty file.
+  if (filters.job_id) await findConsoleJob(ctx, scope, filters.job_id);
+  if (filters.timeslot_id) await findConsoleTimeslot(ctx, scope, filters.timeslot_id);
+  const rows = await applicationRows(ctx, applicantsWhere(scope, filters))
+    .orderBy(...applicantOrder(filters.sort))
+    .limit(EXPORT_MAX_ROWS);
+  return csvDocument([
+    EXPORT_HEADER,
+    ...rows.map((r) => {
+      const record = readReliability(r.user_reliability);
+      return [
+        r.id,
+        r.user_name_zh,
+        r.user_name_en,
+        r.user_mobile,
+        r.job_name_zh || r.job_name_en,
+        r.timeslot_start_time,
+        r.timeslot_end_time,
+        r.status,
+        r.created_at,
+        record.completed,
+        record.no_shows,
+        record.call_sick,
+      ];
+    }),
+  ]);
 }

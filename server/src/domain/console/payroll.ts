@@ -10,6 +10,8 @@ import { addPayroll } from '../notifications';
 import { changeApplicationStatus } from '../statusChange';
 import type { ApplicationStatus } from '../statuses';
 
+import { csvDocument } from './csv';
+
 /** Work that is over and can be paid. */
 export const PAYABLE_STATUSES: ApplicationStatus[] = ['checked_out', 'finished'];
 
@@ -212,17 +214,6 @@ const CSV_HEADER = [
   'Payroll 記錄編號',
 ];
 
-/**
- * One cell: quoted when it holds a separator, a quote or a line break. A text that a spreadsheet would run as
- * a formula (=, +, -, @, tab, carriage return first) is kept as text with a leading apostrophe.
- */
-export function csvCell(value: string | number | null): string {
-  if (value === null) return '';
-  if (typeof value === 'number') return String(value);
-  const text = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
 /** A month as CSV: UTF-8 with a byte order mark (so spreadsheets read the Chinese names), CRLF lines. */
 export async function payrollMonthCsv(ctx: Context, month: string): Promise<string> {
   const records = await listPayrollMonth(ctx, month);
@@ -244,5 +235,5 @@ export async function payrollMonthCsv(ctx: Context, month: string): Promise<stri
       r.id,
     ]),
   ];
-  return `\uFEFF${lines.map((cells) => cells.map(csvCell).join(',')).join('\r\n')}\r\n`;
+  return csvDocument(lines);
 }

@@ -22,6 +22,18 @@ export const reliabilitySql = () => sql<Reliability | string>`(
     'unconfirmed', (select count(*) from scheduled_effects e where e.user_id = users.id and e.kind = 'unconfirmed'))
   from applications a where a.user_id = users.id)`;
 
+/**
+ * The order of the row's workers by their record: fewest no-shows first, then the most work done (each an
+ * index range over `applications_user_idx`).
+ */
+export const reliabilityOrderSql = () => [
+  sql`(select count(*) from applications a where a.user_id = users.id and a.status = 'no_show') asc`,
+  sql`(select count(*) from applications a where a.user_id = users.id and a.status in (${sql.join(
+    COMPLETED.map((s) => sql`${s}`),
+    sql`, `,
+  )})) desc`,
+];
+
 /** The JSON value as the driver hands it (an object, or its text on the embedded database). */
 export function readReliability(value: Reliability | string): Reliability {
   const record = typeof value === 'string' ? (JSON.parse(value) as Reliability) : value;

@@ -2,12 +2,16 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import {
+  APPLICANT_SORTS,
   changeConsoleApplicationStatus,
   changeConsoleApplicationStatuses,
+  EXPORT_MAX_ROWS,
+  exportConsoleApplications,
   getConsoleApplication,
   listConsoleApplications,
   markConsoleApplicationViewed,
 } from '../../domain/console/applications';
+import { sendCsv } from '../../domain/console/csv';
 import type { Context } from '../../domain/context';
 import { APPLICATION_STATUSES } from '../../domain/statuses';
 import { consoleUserOf } from '../../plugins/app/console-session';
@@ -20,6 +24,14 @@ const idQuery = z
   .regex(/^[0-9]{1,9}$/)
   .transform(Number);
 
+const ApplicantFilters = z.object({
+  job_id: idQuery.optional(),
+  timeslot_id: idQuery.optional(),
+  statuses: textList(APPLICATION_STATUSES).optional(),
+  q: z.string().max(100).optional(),
+  sort: z.enum(APPLICANT_SORTS).optional(),
+});
+
 /** Applicants of the caller's jobs: tables, one application with its worker and log, status moves. */
 export function applicationRoutes(ctx: Context): FastifyPluginAsyncZod {
   return async (app) => {
@@ -28,16 +40,28 @@ export function applicationRoutes(ctx: Context): FastifyPluginAsyncZod {
       {
         schema: {
           tags,
-          querystring: z.object({
-            job_id: idQuery.optional(),
-            timeslot_id: idQuery.optional(),
-            statuses: textList(APPLICATION_STATUSES).optional(),
-            ...pageQuery(50, 200),
-          }),
+          querystring: ApplicantFilters.extend(pageQuery(50, 200)),
           response: { 200: paged(ConsoleApplicationRow) },
         },
       },
       (request) => listConsoleApplications(ctx, consoleUserOf(request), request.query),
+    );
+
+    app.get(
+      '/applications/export',
+      {
+        schema: {
+          tags,
+          description: `The applicants as listed with the same filters and order, as CSV (UTF-8 with a byte order mark, at most ${EXPORT_MAX_ROWS} rows).`,
+          querystring: ApplicantFilters,
+        },
+      },
+      async (request, reply) =>
+        sendCsv(
+          reply,
+          'applicants.csv',
+          await exportConsoleApplications(ctx, consoleUserOf(request), request.query),
+        ),
     );
 
     app.get(

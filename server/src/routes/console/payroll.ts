@@ -10,6 +10,7 @@ import {
   recordPayment,
   totalsByWorker,
 } from '../../domain/console/payroll';
+import { sendCsv } from '../../domain/console/csv';
 import type { Context } from '../../domain/context';
 import { Refusal } from '../../domain/errors';
 import { idParam } from '../../schemas/common';
@@ -88,11 +89,7 @@ export function payrollRoutes(ctx: Context): FastifyPluginAsyncZod {
       },
       async (request, reply) => {
         const csv = await payrollMonthCsv(ctx, request.query.month);
-        return reply
-          .type('text/csv; charset=utf-8')
-          .header('Content-Disposition', `attachment; filename="payroll-${request.query.month}.csv"`)
-          .header('Cache-Control', 'no-store')
-          .send(csv);
+        return sendCsv(reply, `payroll-${request.query.month}.csv`, csv);
       },
     );
   };
