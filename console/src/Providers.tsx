@@ -1,17 +1,25 @@
 import { useMemo, useState, type ReactNode } from 'react';
 
-import { createTheme, MantineProvider } from '@mantine/core';
+import { MantineProvider } from '@mantine/core';
 import { DatesProvider } from '@mantine/dates';
 import { Notifications } from '@mantine/notifications';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { MutationCache, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import 'dayjs/locale/zh-hk';
 
 import { retryRead } from './api/retry';
+import { rememberFocus } from './components/focus';
 import { TOASTS } from './components/frame';
 import { I18nProvider, useI18n, type Locale } from './i18n';
+import { consoleTheme, cssVariablesResolver } from './theme';
 
 export function makeQueryClient() {
+  // Every save gives the focus back to the control that started it once it is over.
+  const restoreFocus = new WeakMap<object, () => void>();
   return new QueryClient({
+    mutationCache: new MutationCache({
+      onMutate: (_variables, mutation) => void restoreFocus.set(mutation, rememberFocus()),
+      onSettled: (_data, _error, _variables, _context, mutation) => restoreFocus.get(mutation)?.(),
+    }),
     defaultOptions: {
       queries: {
         staleTime: 15_000,
@@ -23,21 +31,17 @@ export function makeQueryClient() {
   });
 }
 
-/** The kit in the current language: its dates, and a name for every toast's close button. */
+/** The kit in the current language: its dates, its readable shades and names for its own controls. */
 function Kit({ children }: { children: ReactNode }) {
   const { t, locale } = useI18n();
-  const theme = useMemo(
-    () =>
-      createTheme({
-        components: {
-          Notification: { defaultProps: { closeButtonProps: { 'aria-label': t('toast.close') } } },
-        },
-      }),
-    [t],
-  );
+  const theme = useMemo(() => consoleTheme(t), [t]);
   return (
     // Tests run without the kit's transitions and portals, as its testing guide advises.
-    <MantineProvider theme={theme} env={import.meta.env.MODE === 'test' ? 'test' : 'default'}>
+    <MantineProvider
+      theme={theme}
+      cssVariablesResolver={cssVariablesResolver}
+      env={import.meta.env.MODE === 'test' ? 'test' : 'default'}
+    >
       <DatesProvider settings={{ locale: locale === 'zh' ? 'zh-hk' : 'en' }}>
         <Notifications {...TOASTS} />
         {children}

@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
 
+import { seriousViolations } from '../support/axe';
 import { journey } from '../support/journey';
 import { applyAs, casualJob, hoursFromNow } from '../support/casualJob';
 import { loginAs } from '../support/session';
 import { closeSplashIfShown } from '../support/splash';
-
-// Run through the browser's debugging channel: the site's policy refuses inline scripts in the page.
-const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
  * Text and background pairs that fail contrast but are fixed colours of the brand and of the status
@@ -37,47 +33,6 @@ export const ACCEPTED_COLOUR_PAIRS: readonly string[] = [
   '#32a6ff on #ffffff',
   '#ff8c00 on #ffffff',
 ];
-
-type Violation = {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: {
-    target: string[];
-    html: string;
-    any: { data?: { fgColor?: string; bgColor?: string } | null }[];
-  }[];
-};
-
-declare global {
-  interface Window {
-    axe: { run: (context: Document, options: object) => Promise<{ violations: Violation[] }> };
-  }
-}
-
-/** Serious and critical findings of axe-core on what the page shows now, less the accepted colour pairs. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const { violations } = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
-  const found: string[] = [];
-  for (const violation of violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    for (const node of violation.nodes) {
-      const colours = node.any.find((check) => check.data?.fgColor)?.data;
-      const pair = colours ? `${colours.fgColor} on ${colours.bgColor}` : '';
-      if (violation.id === 'color-contrast' && ACCEPTED_COLOUR_PAIRS.includes(pair)) continue;
-      // A name that leaves out shown text is easier to mend with the text in view.
-      const shown =
-        violation.id === 'label-content-name-mismatch'
-          ? ` shows "${await page.locator(node.target.join(' ')).first().innerText()}"`
-          : '';
-      found.push(
-        `${violation.id} (${violation.impact}) ${pair} ${node.target.join(' ')}: ${node.html.slice(0, 140)}${shown}`,
-      );
-    }
-  }
-  return found;
-}
 
 /** How many level-1 headings the screen in front has (screens left behind stay in the page, hidden). */
 function shownMainHeadings(page: Page): Promise<number> {
@@ -184,7 +139,9 @@ journey(
       await page.waitForFunction((title) => document.title === title, stop.title);
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-Hant-HK');
       assert.equal(await shownMainHeadings(page), 1, `${stop.name} has one main heading`);
-      failures.push(...(await seriousViolations(page)).map((line) => `${stop.name}: ${line}`));
+      failures.push(
+        ...(await seriousViolations(page, ACCEPTED_COLOUR_PAIRS)).map((line) => `${stop.name}: ${line}`),
+      );
     }
     assert.deepEqual(failures, [], 'serious or critical axe-core findings');
   },

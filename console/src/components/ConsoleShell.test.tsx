@@ -66,7 +66,7 @@ describe('pages by role', () => {
   ])('the operator opens %s', async (address, heading) => {
     fakeFetch(answers('admin'));
     renderAt(address, 'en');
-    expect(await screen.findByRole('heading', { name: heading, level: 2 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: heading, level: 1 })).toBeInTheDocument();
     expect(screen.queryByText('Only the operator’s staff may do this.')).toBeNull();
   });
 
@@ -75,5 +75,30 @@ describe('pages by role', () => {
     renderAt('/company', 'en');
     expect(await screen.findByRole('alert')).toHaveTextContent('This page is for an employer’s own staff.');
     expect(sent.map((r) => r.path).filter((path) => !FRAME_READS.test(path))).toEqual([]);
+  });
+});
+
+describe('the frame for the keyboard and screen readers', () => {
+  it.each([
+    ['en', 'en'],
+    ['zh', 'zh-Hant'],
+  ] as const)('a page opened in %s says so on <html lang> from the start', async (locale, lang) => {
+    document.documentElement.lang = 'x-unset';
+    fakeFetch(answers('admin'));
+    renderAt('/accounts', locale);
+    await screen.findByRole('navigation');
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
+  it('starts with a link that skips to the page, and moves the focus to the heading of each page opened', async () => {
+    fakeFetch(answers('admin'));
+    renderAt('/accounts', 'en');
+    const skip = await screen.findByRole('link', { name: 'Skip to the page' });
+    expect(document.getElementById(skip.getAttribute('href')!.slice(1))?.tagName).toBe('MAIN');
+    await screen.findByRole('heading', { name: 'Console accounts', level: 1 });
+    screen.getByRole('link', { name: 'Payroll' }).focus();
+    screen.getByRole('link', { name: 'Payroll' }).click();
+    const heading = await screen.findByRole('heading', { name: 'Payroll', level: 1 });
+    await waitFor(() => expect(document.activeElement).toBe(heading));
   });
 });

@@ -1,13 +1,15 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 
-import { Alert, AppShell, Badge, Button, Group, NavLink, Stack, Text, Title } from '@mantine/core';
+import { Alert, AppShell, Badge, Burger, Button, Group, NavLink, Stack, Text } from '@mantine/core';
+import { useDisclosure } from '@mantine/hooks';
 import { Link, useMatches, useNavigate, useRouter, useRouterState } from '@tanstack/react-router';
 
 import { mayOpen } from '@/features/session/access';
 import { useLogOut, type Me } from '@/features/session/queries';
 import { useI18n, type MessageKey } from '@/i18n';
 
-import { HEADER_HEIGHT, MENU_WIDTH } from './frame';
+import { useHeadingFocusOnNavigation } from './focus';
+import { HEADER_HEIGHT, MAIN_ID, MENU_BREAKPOINT, MENU_WIDTH } from './frame';
 import { LanguageSwitch } from './LanguageSwitch';
 import { SignedIn } from './SignedIn';
 
@@ -56,16 +58,44 @@ function Frame({ me, children }: { me: Me; children: ReactNode }) {
   const navigate = useNavigate();
   const pathname = useRouterState({ select: (s) => s.location.pathname });
   const router = useRouter();
+  const [menuOpen, menu] = useDisclosure(false);
+  const shownPath = useRouterState({ select: (s) => s.resolvedLocation?.pathname });
+  useHeadingFocusOnNavigation(shownPath);
+  // On a phone the menu lies over the page: a chosen page closes it.
+  useEffect(() => menu.close(), [pathname, menu]);
   // Who may open a page is declared on its route; the menu and the page follow that one declaration.
   const isAllowed = useMatches({ select: (matches) => matches.every((m) => mayOpen(m.staticData, me.role)) });
   return (
-    <AppShell navbar={{ width: MENU_WIDTH, breakpoint: 0 }} header={{ height: HEADER_HEIGHT }} padding="md">
+    <AppShell
+      navbar={{ width: MENU_WIDTH, breakpoint: MENU_BREAKPOINT, collapsed: { mobile: !menuOpen } }}
+      header={{ height: HEADER_HEIGHT }}
+      padding="md"
+    >
+      <a href={`#${MAIN_ID}`} className="console-skip-link">
+        {t('nav.skip')}
+      </a>
       <AppShell.Header>
-        <Group h="100%" px="md" justify="space-between">
-          <Title order={3}>{t('app.title')}</Title>
-          <Group>
-            <Text size="sm">{me.display_name}</Text>
-            <Badge variant="light">{t(me.role === 'admin' ? 'role.admin' : 'role.employer')}</Badge>
+        <Group h="100%" px="md" justify="space-between" wrap="nowrap">
+          <Group gap="xs" wrap="nowrap">
+            <Burger
+              opened={menuOpen}
+              onClick={menu.toggle}
+              hiddenFrom={MENU_BREAKPOINT}
+              size="sm"
+              aria-label={t(menuOpen ? 'nav.closeMenu' : 'nav.openMenu')}
+              aria-expanded={menuOpen}
+            />
+            <Text fw={700} size="lg" component="p" m={0}>
+              {t('app.title')}
+            </Text>
+          </Group>
+          <Group gap="xs" wrap="nowrap">
+            <Text size="sm" visibleFrom={MENU_BREAKPOINT}>
+              {me.display_name}
+            </Text>
+            <Badge variant="light" visibleFrom={MENU_BREAKPOINT}>
+              {t(me.role === 'admin' ? 'role.admin' : 'role.employer')}
+            </Badge>
             <LanguageSwitch />
             <Button
               variant="subtle"
@@ -98,7 +128,7 @@ function Frame({ me, children }: { me: Me; children: ReactNode }) {
           )}
         </Stack>
       </AppShell.Navbar>
-      <AppShell.Main>
+      <AppShell.Main id={MAIN_ID} tabIndex={-1}>
         {isAllowed ? (
           children
         ) : (

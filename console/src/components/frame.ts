@@ -7,3 +7,9 @@ export const MENU_WIDTH = 220;
  * no control: the header's name, language and log-out on the right, nor a page's own buttons.
  */
 export const TOASTS = { position: 'bottom-left', containerWidth: MENU_WIDTH - 32, limit: 3 } as const;
+
+/** The page's main region: the skip link's target and where the page heading is looked for. */
+export const MAIN_ID = 'main';
+
+/** Below this width (the kit's "sm") the menu folds behind the header's burger. */
+export const MENU_BREAKPOINT = 'sm';

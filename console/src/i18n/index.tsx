@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { en, type MessageKey } from './en';
 import { zh } from './zh';
@@ -6,6 +14,7 @@ import { zh } from './zh';
 export type Locale = 'zh' | 'en';
 const TABLES: Record<Locale, Record<MessageKey, string>> = { zh, en };
 const STORAGE_KEY = 'zumilo.console.locale';
+const HTML_LANG: Record<Locale, string> = { zh: 'zh-Hant', en: 'en' };
 
 /** Stems of count texts: each has `.zero`, `.one` and `.other` in both tables. */
 export type PluralStem = { [K in MessageKey]: K extends `${infer S}.other` ? S : never }[MessageKey];
@@ -49,8 +58,11 @@ export function I18nProvider({ children, initial }: { children: ReactNode; initi
     } catch {
       // Private windows may refuse storage: the choice then lasts for this page only.
     }
-    document.documentElement.lang = next === 'zh' ? 'zh-Hant' : 'en';
   }, []);
+  // The page's language follows the console's from the first screen on, a reload in English included.
+  useLayoutEffect(() => {
+    document.documentElement.lang = HTML_LANG[locale];
+  }, [locale]);
   const value = useMemo(() => ({ locale, t: translator(locale), setLocale }), [locale, setLocale]);
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
 }

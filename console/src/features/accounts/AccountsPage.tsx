@@ -1,23 +1,12 @@
 import { useState } from 'react';
 
-import {
-  Alert,
-  Badge,
-  Button,
-  Code,
-  Group,
-  Select,
-  Stack,
-  Table,
-  Text,
-  TextInput,
-  Title,
-} from '@mantine/core';
+import { Alert, Badge, Button, Code, Group, Select, Stack, Table, Text, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
 import { z } from 'zod';
 
 import { formResolver } from '@/components/formResolver';
 import { QueryState } from '@/components/QueryState';
+import { PageTitle } from '@/components/PageTitle';
 import { useCatalog } from '@/features/jobs/queries';
 import { useMe } from '@/features/session/queries';
 import { localized, useI18n } from '@/i18n';
@@ -64,7 +53,7 @@ export function AccountsPage() {
 
   return (
     <Stack>
-      <Title order={2}>{t('nav.accounts')}</Title>
+      <PageTitle>{t('nav.accounts')}</PageTitle>
       <form
         onSubmit={form.onSubmit((v) =>
           create.mutate(

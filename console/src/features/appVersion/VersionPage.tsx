@@ -1,10 +1,11 @@
-import { Alert, Button, Group, Loader, Stack, Text, TextInput, Title } from '@mantine/core';
+import { Alert, Button, Group, Loader, Stack, Text, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
 import { notifications } from '@mantine/notifications';
 import { z } from 'zod';
 
 import { formResolver } from '@/components/formResolver';
 import { LoadFailed } from '@/components/LoadFailed';
+import { PageTitle } from '@/components/PageTitle';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
@@ -29,7 +30,7 @@ export function VersionPage() {
   });
   return (
     <Stack maw={480}>
-      <Title order={2}>{t('nav.version')}</Title>
+      <PageTitle>{t('nav.version')}</PageTitle>
       {current.isPending && <Loader aria-label={t('common.loading')} />}
       {current.isError && (
         <LoadFailed message={errorText(t, current.error)} onRetry={() => void current.refetch()} />

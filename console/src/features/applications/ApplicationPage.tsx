@@ -5,6 +5,7 @@ import { shortTime } from '@/components/format';
 import { AnchorLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
 import { StatusBadge } from '@/components/StatusBadge';
+import { PageTitle } from '@/components/PageTitle';
 import { localized, useI18n, type MessageKey } from '@/i18n';
 
 import { workerName } from './ApplicantsPanel';
@@ -66,7 +67,7 @@ function ApplicationView({ application: a }: { application: Application }) {
         {localized(a, 'job_name', locale)}
       </AnchorLink>
       <Group justify="space-between">
-        <Title order={2}>{t('application.title', { id: a.id })}</Title>
+        <PageTitle>{t('application.title', { id: a.id })}</PageTitle>
         <Group>
           <StatusBadge status={a.status} />
           <StatusMoveMenu moves={a.moves} isBusy={isBusy} onMove={move} />

@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 
 import { Button, Group, Menu, Modal, Stack, Textarea } from '@mantine/core';
 
@@ -48,10 +48,11 @@ export function StatusMoveMenu({ moves, isBusy, onMove, subject }: Props) {
           </Button>
         </Menu.Target>
         <Menu.Dropdown>
+          {/* A menu holds items or groups of items: each stage is a group named by its label. */}
           {groups.map((group, i) => (
-            <Fragment key={group.stage}>
+            <div key={group.stage} role="group" aria-label={t(`application.stage.${group.stage}`)}>
               {i > 0 ? <Menu.Divider /> : null}
-              <Menu.Label>{t(`application.stage.${group.stage}`)}</Menu.Label>
+              <Menu.Label aria-hidden>{t(`application.stage.${group.stage}`)}</Menu.Label>
               {group.moves.map((m) => (
                 <Menu.Item
                   key={m.to_status}
@@ -61,7 +62,7 @@ export function StatusMoveMenu({ moves, isBusy, onMove, subject }: Props) {
                   {t(`status.${m.to_status}`)}
                 </Menu.Item>
               ))}
-            </Fragment>
+            </div>
           ))}
         </Menu.Dropdown>
       </Menu>

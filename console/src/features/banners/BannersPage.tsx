@@ -12,12 +12,12 @@ import {
   Switch,
   Table,
   TextInput,
-  Title,
 } from '@mantine/core';
 import { useForm } from '@mantine/form';
 
 import { formResolver } from '@/components/formResolver';
 import { LoadFailed } from '@/components/LoadFailed';
+import { PageTitle } from '@/components/PageTitle';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
@@ -136,7 +136,7 @@ export function BannersPage() {
   const banners = useBanners();
   return (
     <Stack>
-      <Title order={2}>{t('nav.banners')}</Title>
+      <PageTitle>{t('nav.banners')}</PageTitle>
       <Paper withBorder p="md">
         <UploadForm />
       </Paper>

@@ -3,6 +3,7 @@ import { Group, Loader, Paper, Progress, SimpleGrid, Stack, Table, Text, Title }
 import { clockTime, shortTime } from '@/components/format';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ButtonLink } from '@/components/links';
+import { PageTitle } from '@/components/PageTitle';
 import { useMe } from '@/features/session/queries';
 import { localized, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
@@ -169,7 +170,7 @@ export function DashboardPage() {
   const dashboard = useDashboard();
   return (
     <Stack>
-      <Title order={2}>{t('nav.dashboard')}</Title>
+      <PageTitle>{t('nav.dashboard')}</PageTitle>
       {dashboard.isPending && <Loader aria-label={t('common.loading')} />}
       {dashboard.isError && (
         <LoadFailed message={errorText(t, dashboard.error)} onRetry={() => void dashboard.refetch()} />

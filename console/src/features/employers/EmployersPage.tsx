@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { Alert, Badge, Button, Checkbox, Group, Modal, Stack, Table, TextInput, Title } from '@mantine/core';
+import { Alert, Badge, Button, Checkbox, Group, Modal, Stack, Table, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
 import { getRouteApi } from '@tanstack/react-router';
 import { z } from 'zod';
@@ -9,6 +9,7 @@ import { shortTime } from '@/components/format';
 import { formResolver } from '@/components/formResolver';
 import { QueryState } from '@/components/QueryState';
 import { useSearchText } from '@/components/useSearchText';
+import { PageTitle } from '@/components/PageTitle';
 import { localized, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
@@ -50,7 +51,7 @@ export function EmployersPage() {
   return (
     <Stack>
       <Group justify="space-between">
-        <Title order={2}>{t('nav.employers')}</Title>
+        <PageTitle>{t('nav.employers')}</PageTitle>
         <Button onClick={() => setEditing('new')}>{t('employers.new')}</Button>
       </Group>
       <TextInput
@@ -109,14 +110,25 @@ export function EmployersPage() {
           </Table>
         )}
       </QueryState>
-      {editing !== null && (
-        <EmployerModal employer={editing === 'new' ? null : editing} onClose={() => setEditing(null)} />
-      )}
+      {/* Always mounted, so the kit hands the focus back to the button that opened it. */}
+      <Modal
+        opened={editing !== null}
+        onClose={() => setEditing(null)}
+        title={t(editing !== null && editing !== 'new' ? 'employers.edit' : 'employers.new')}
+      >
+        {editing !== null && (
+          <EmployerForm
+            key={editing === 'new' ? 'new' : editing.id}
+            employer={editing === 'new' ? null : editing}
+            onClose={() => setEditing(null)}
+          />
+        )}
+      </Modal>
     </Stack>
   );
 }
 
-function EmployerModal({ employer, onClose }: { employer: Employer | null; onClose(): void }) {
+function EmployerForm({ employer, onClose }: { employer: Employer | null; onClose(): void }) {
   const { t } = useI18n();
   const create = useCreateEmployer();
   const update = useUpdateEmployer();
@@ -138,32 +150,30 @@ function EmployerModal({ employer, onClose }: { employer: Employer | null; onClo
     else create.mutate(body, done);
   };
   return (
-    <Modal opened onClose={onClose} title={t(employer ? 'employers.edit' : 'employers.new')}>
-      <form onSubmit={form.onSubmit(submit)} noValidate>
-        <Stack>
-          {mutation.isError && (
-            <Alert color="red" role="alert">
-              {errorText(t, mutation.error)}
-            </Alert>
-          )}
-          <TextInput label={t('employers.field.name_zh')} {...form.getInputProps('name_zh')} />
-          <TextInput label={t('employers.field.name_en')} {...form.getInputProps('name_en')} />
-          <TextInput label={t('employers.field.mobile')} {...form.getInputProps('mobile')} />
-          <TextInput label={t('employers.field.thumbnail_url')} {...form.getInputProps('thumbnail_url')} />
-          <Checkbox
-            label={t('employers.field.approved')}
-            {...form.getInputProps('approved', { type: 'checkbox' })}
-          />
-          <Group justify="flex-end">
-            <Button variant="default" onClick={onClose}>
-              {t('common.cancel')}
-            </Button>
-            <Button type="submit" loading={mutation.isPending}>
-              {t('common.save')}
-            </Button>
-          </Group>
-        </Stack>
-      </form>
-    </Modal>
+    <form onSubmit={form.onSubmit(submit)} noValidate>
+      <Stack>
+        {mutation.isError && (
+          <Alert color="red" role="alert">
+            {errorText(t, mutation.error)}
+          </Alert>
+        )}
+        <TextInput label={t('employers.field.name_zh')} {...form.getInputProps('name_zh')} />
+        <TextInput label={t('employers.field.name_en')} {...form.getInputProps('name_en')} />
+        <TextInput label={t('employers.field.mobile')} {...form.getInputProps('mobile')} />
+        <TextInput label={t('employers.field.thumbnail_url')} {...form.getInputProps('thumbnail_url')} />
+        <Checkbox
+          label={t('employers.field.approved')}
+          {...form.getInputProps('approved', { type: 'checkbox' })}
+        />
+        <Group justify="flex-end">
+          <Button variant="default" onClick={onClose}>
+            {t('common.cancel')}
+          </Button>
+          <Button type="submit" loading={mutation.isPending}>
+            {t('common.save')}
+          </Button>
+        </Group>
+      </Stack>
+    </form>
   );
 }

@@ -35,8 +35,8 @@ export function ConversationView({ roomId }: { roomId: number }) {
           <Title order={3}>{localized(c, 'worker_name', locale) || t('inbox.unnamed')}</Title>
           <Text c="dimmed">{localized(c, 'job_name', locale)}</Text>
         </Box>
-        <ScrollArea h="calc(100vh - 420px)" aria-label={t('inbox.messages')}>
-          <Stack gap="xs" role="log" aria-live="polite">
+        <ScrollArea h="calc(100vh - 420px)">
+          <Stack gap="xs" role="log" aria-live="polite" aria-label={t('inbox.messages')}>
             {messages.hasNextPage && (
               <Button
                 variant="subtle"

@@ -1,8 +1,9 @@
-import { Badge, Grid, Group, Loader, Paper, ScrollArea, Stack, Text, Title } from '@mantine/core';
+import { Badge, Grid, Group, Loader, Paper, ScrollArea, Stack, Text } from '@mantine/core';
 import { getRouteApi } from '@tanstack/react-router';
 
 import { LoadFailed } from '@/components/LoadFailed';
 import { NavRowLink } from '@/components/links';
+import { PageTitle } from '@/components/PageTitle';
 import { localized, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
@@ -30,7 +31,7 @@ export function InboxPage({ roomId }: { roomId?: number }) {
 
   return (
     <Stack>
-      <Title order={2}>{t('inbox.title')}</Title>
+      <PageTitle>{t('inbox.title')}</PageTitle>
       <Grid>
         <Grid.Col span={4}>
           <Paper withBorder>

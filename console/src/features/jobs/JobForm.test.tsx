@@ -121,4 +121,18 @@ describe('job form', () => {
       'true',
     );
   });
+
+  it('draws the link buttons as icons, not as characters a font may lack, and says which toggles are on', () => {
+    renderForm();
+    const toolbar = screen.getAllByRole('toolbar', { name: 'Formatting' })[0]!;
+    for (const name of ['Link', 'Remove link']) {
+      const button = within(toolbar).getByRole('button', { name });
+      expect(button.querySelector('svg')).not.toBeNull();
+      // Emoji glyphs (🔗, ⛓) show as empty boxes on machines without an emoji font.
+      expect(button.textContent).toBe('');
+    }
+    for (const name of ['Bold', 'Italic', 'Bulleted list', 'Numbered list']) {
+      expect(within(toolbar).getByRole('button', { name })).toHaveAttribute('aria-pressed', 'false');
+    }
+  });
 });

@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
 
-import { Alert, Stack, Title } from '@mantine/core';
+import { Alert, Stack } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
 import { getRouteApi, useNavigate } from '@tanstack/react-router';
 
 import { QueryState } from '@/components/QueryState';
+import { PageTitle } from '@/components/PageTitle';
 import { useMe } from '@/features/session/queries';
 import { localized, useI18n } from '@/i18n';
 
@@ -47,7 +48,7 @@ function NewJobForm(props: { initial?: JobFormValues; title?: string; note?: str
   const empty = useMemo(() => emptyJob(me?.employer_id ?? null), [me?.employer_id]);
   return (
     <Stack>
-      <Title order={2}>{props.title ?? t('job.newTitle')}</Title>
+      <PageTitle>{props.title ?? t('job.newTitle')}</PageTitle>
       {props.note && <Alert color="blue">{props.note}</Alert>}
       <QueryState query={catalog}>
         {(data) => (

@@ -1,11 +1,12 @@
 import { useMemo, useState } from 'react';
 
-import { Group, Stack, Tabs, Text, Title } from '@mantine/core';
+import { Group, Stack, Tabs, Text } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
 import { getRouteApi, useNavigate } from '@tanstack/react-router';
 
 import { AnchorLink, ButtonLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
+import { PageTitle } from '@/components/PageTitle';
 import { ApplicantsPanel } from '@/features/applications/ApplicantsPanel';
 import { useMe } from '@/features/session/queries';
 import { TimeslotsPanel } from '@/features/timeslots/TimeslotsPanel';
@@ -63,7 +64,7 @@ function JobView({ job, catalog, tab }: { job: Job; catalog: Catalog; tab: JobTa
           <AnchorLink to="/jobs" size="sm">
             {t('common.back')}
           </AnchorLink>
-          <Title order={2}>{localized(job, 'name', locale)}</Title>
+          <PageTitle>{localized(job, 'name', locale)}</PageTitle>
           <Text c="dimmed">{localized(job, 'employer_name', locale)}</Text>
         </Stack>
         <Group gap="xs">

@@ -23,6 +23,7 @@ import { notifications } from '@mantine/notifications';
 import { formResolver } from '@/components/formResolver';
 import { LoadFailed } from '@/components/LoadFailed';
 import { QueryState } from '@/components/QueryState';
+import { PageTitle } from '@/components/PageTitle';
 import { useAppUsers } from '@/features/users/queries';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
@@ -67,7 +68,7 @@ export function NotificationsPage() {
 
   return (
     <Stack>
-      <Title order={2}>{t('nav.notifications')}</Title>
+      <PageTitle>{t('nav.notifications')}</PageTitle>
       <Grid>
         <Grid.Col span={7}>
           <Paper withBorder p="md">

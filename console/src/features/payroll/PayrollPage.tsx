@@ -17,6 +17,7 @@ import { getRouteApi } from '@tanstack/react-router';
 
 import { hongKongToday } from '@/components/format';
 import { LoadFailed } from '@/components/LoadFailed';
+import { PageTitle } from '@/components/PageTitle';
 import { localized, useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
@@ -41,7 +42,7 @@ export function PayrollPage() {
 
   return (
     <Stack>
-      <Title order={2}>{t('nav.payroll')}</Title>
+      <PageTitle>{t('nav.payroll')}</PageTitle>
       <Title order={3}>{t('payroll.toPay')}</Title>
       {payable.isPending && <Loader aria-label={t('common.loading')} />}
       {payable.isError && (

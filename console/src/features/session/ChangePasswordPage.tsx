@@ -1,9 +1,11 @@
-import { Alert, Button, Center, Paper, PasswordInput, Stack, Text, Title } from '@mantine/core';
+import { Alert, Button, Center, Paper, PasswordInput, Stack, Text } from '@mantine/core';
 import { useForm } from '@mantine/form';
 import { notifications } from '@mantine/notifications';
 import { useNavigate } from '@tanstack/react-router';
 
 import { formResolver } from '@/components/formResolver';
+import { MAIN_ID } from '@/components/frame';
+import { PageTitle } from '@/components/PageTitle';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
@@ -33,11 +35,11 @@ export function ChangePasswordPage() {
   );
 
   return (
-    <Center mih="100vh" bg="gray.0">
-      <Paper withBorder shadow="sm" p="xl" w={420}>
+    <Center component="main" id={MAIN_ID} mih="100vh" bg="gray.0">
+      <Paper withBorder shadow="sm" p="xl" w={420} maw="100%">
         <form onSubmit={onSubmit} noValidate>
           <Stack>
-            <Title order={2}>{t('password.title')}</Title>
+            <PageTitle>{t('password.title')}</PageTitle>
             {me.data?.must_change_password && <Text>{t('password.firstLogin')}</Text>}
             {change.isError && (
               <Alert color="red" role="alert">

@@ -1,9 +1,11 @@
-import { Alert, Anchor, Button, Center, Paper, PasswordInput, Stack, TextInput, Title } from '@mantine/core';
+import { Alert, Anchor, Button, Center, Paper, PasswordInput, Stack, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
 import { Link, useNavigate } from '@tanstack/react-router';
 
 import { formResolver } from '@/components/formResolver';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
+import { MAIN_ID } from '@/components/frame';
+import { PageTitle } from '@/components/PageTitle';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
@@ -26,11 +28,11 @@ export function LoginPage() {
   );
 
   return (
-    <Center mih="100vh" bg="gray.0">
-      <Paper withBorder shadow="sm" p="xl" w={400}>
+    <Center component="main" id={MAIN_ID} mih="100vh" bg="gray.0">
+      <Paper withBorder shadow="sm" p="xl" w={400} maw="100%">
         <form onSubmit={onSubmit} noValidate>
           <Stack>
-            <Title order={2}>{t('login.title')}</Title>
+            <PageTitle>{t('login.title')}</PageTitle>
             {logIn.isError && (
               <Alert color="red" role="alert">
                 {errorText(t, logIn.error)}

@@ -18,6 +18,7 @@ import { getRouteApi, useBlocker } from '@tanstack/react-router';
 
 import { isUnauthorized } from '@/api/client';
 import { queryKeys } from '@/api/queryKeys';
+import { MAIN_ID } from '@/components/frame';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ButtonLink } from '@/components/links';
 import { SignedIn } from '@/components/SignedIn';
@@ -87,7 +88,7 @@ export function StationPage({ target, isKiosk }: { target: StationTarget; isKios
     !network.online || socket === 'unavailable' || code.failureCount > 0 || attendance.failureCount > 0;
 
   return (
-    <Box mih="100vh" p="lg" bg="gray.0">
+    <Box component="main" id={MAIN_ID} mih="100vh" p="lg" bg="gray.0">
       <Group justify="space-between" mb="md">
         <Stack gap={0}>
           <Title order={1}>

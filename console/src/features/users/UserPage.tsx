@@ -5,6 +5,7 @@ import { shortTime } from '@/components/format';
 import { AnchorLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
 import { StatusBadge } from '@/components/StatusBadge';
+import { PageTitle } from '@/components/PageTitle';
 import { ReliabilityRecord } from '@/components/ReliabilityRecord';
 import { localized, useI18n } from '@/i18n';
 
@@ -40,7 +41,7 @@ function UserView({ user: u }: { user: AppUser }) {
         {t('common.back')}
       </AnchorLink>
       <Group justify="space-between">
-        <Title order={2}>{t('users.title', { id: u.id })}</Title>
+        <PageTitle>{t('users.title', { id: u.id })}</PageTitle>
         <Button
           variant={u.verified ? 'default' : 'filled'}
           loading={setVerified.isPending}

@@ -1,4 +1,4 @@
-import { Badge, Stack, Table, TextInput, Title } from '@mantine/core';
+import { Badge, Stack, Table, TextInput } from '@mantine/core';
 import { getRouteApi } from '@tanstack/react-router';
 
 import { shortTime } from '@/components/format';
@@ -7,6 +7,7 @@ import { AnchorLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
 import { pageIndexOf, pageSearchOf } from '@/components/searchParams';
 import { useSearchText } from '@/components/useSearchText';
+import { PageTitle } from '@/components/PageTitle';
 import { useI18n } from '@/i18n';
 
 import { useAppUsers } from './queries';
@@ -31,7 +32,7 @@ export function UsersPage() {
   });
   return (
     <Stack>
-      <Title order={2}>{t('nav.users')}</Title>
+      <PageTitle>{t('nav.users')}</PageTitle>
       <TextInput
         label={t('users.searchMobile')}
         inputMode="numeric"
