@@ -1,25 +1,52 @@
-import { Group, Select, Stack, Table, TextInput, Title } from '@mantine/core';
+import { Group, Select, Stack, TextInput } from '@mantine/core';
 import { getRouteApi } from '@tanstack/react-router';
 
+import { DataTable, type Column } from '@/components/DataTable';
 import { shortTime } from '@/components/format';
 import { Pager } from '@/components/Pager';
 import { AnchorLink, ButtonLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
 import { pageIndexOf, pageSearchOf } from '@/components/searchParams';
 import { useSearchText } from '@/components/useSearchText';
+import { PageTitle } from '@/components/PageTitle';
 import { useMe } from '@/features/session/queries';
 import { localized, useI18n } from '@/i18n';
 
 import type { JobListSearch } from './jobListSearch';
 import { NextShifts } from './NextShifts';
 import { CATEGORIES } from './options';
-import { useCatalog, useJobs, type JobFilters } from './queries';
+import { useCatalog, useJobs, type JobFilters, type JobRow } from './queries';
 
 const PAGE_SIZE = 25;
 const route = getRouteApi('/signed-in/jobs');
 
 export function JobsPage() {
   const { t, locale } = useI18n();
+  const columns: Column<JobRow>[] = [
+    {
+      id: 'name',
+      header: t('jobs.col.name'),
+      cell: (job) => (
+        <AnchorLink to="/jobs/$jobId" params={{ jobId: job.id }}>
+          {localized(job, 'name', locale)}
+        </AnchorLink>
+      ),
+    },
+    {
+      id: 'employer',
+      header: t('jobs.col.employer'),
+      cell: (job) => localized(job, 'employer_name', locale),
+    },
+    { id: 'category', header: t('jobs.col.category'), cell: (job) => t(`category.${job.category}`) },
+    { id: 'next', header: t('jobs.col.next'), cell: (job) => <NextShifts slots={job.next_timeslots} /> },
+    {
+      id: 'timeslots',
+      header: t('jobs.col.timeslots'),
+      cell: (job) => `${job.open_timeslot_count} / ${job.timeslot_count}`,
+    },
+    { id: 'pending', header: t('jobs.col.pending'), cell: (job) => job.pending_count },
+    { id: 'created', header: t('jobs.col.created'), cell: (job) => shortTime(job.created_at) },
+  ];
   const isAdmin = useMe().data?.role === 'admin';
   const catalog = useCatalog();
   // The filters live in the address: a filtered list can be linked, reloaded and gone back to.
@@ -49,7 +76,7 @@ export function JobsPage() {
   return (
     <Stack>
       <Group justify="space-between">
-        <Title order={2}>{t('nav.jobs')}</Title>
+        <PageTitle>{t('nav.jobs')}</PageTitle>
         <ButtonLink to="/jobs/new">{t('jobs.new')}</ButtonLink>
       </Group>
       <Group align="end">
@@ -117,43 +144,14 @@ export function JobsPage() {
       <QueryState query={jobs}>
         {(data) => (
           <>
-            <Table striped highlightOnHover aria-label={t('jobs.table')}>
-              <Table.Thead>
-                <Table.Tr>
-                  <Table.Th>{t('jobs.col.name')}</Table.Th>
-                  <Table.Th>{t('jobs.col.employer')}</Table.Th>
-                  <Table.Th>{t('jobs.col.category')}</Table.Th>
-                  <Table.Th>{t('jobs.col.next')}</Table.Th>
-                  <Table.Th>{t('jobs.col.timeslots')}</Table.Th>
-                  <Table.Th>{t('jobs.col.pending')}</Table.Th>
-                  <Table.Th>{t('jobs.col.created')}</Table.Th>
-                </Table.Tr>
-              </Table.Thead>
-              <Table.Tbody>
-                {data.items.map((job) => (
-                  <Table.Tr key={job.id}>
-                    <Table.Td>
-                      <AnchorLink to="/jobs/$jobId" params={{ jobId: job.id }}>
-                        {localized(job, 'name', locale)}
-                      </AnchorLink>
-                    </Table.Td>
-                    <Table.Td>{localized(job, 'employer_name', locale)}</Table.Td>
-                    <Table.Td>{t(`category.${job.category}`)}</Table.Td>
-                    <Table.Td>
-                      <NextShifts slots={job.next_timeslots} />
-                    </Table.Td>
-                    <Table.Td>{`${job.open_timeslot_count} / ${job.timeslot_count}`}</Table.Td>
-                    <Table.Td>{job.pending_count}</Table.Td>
-                    <Table.Td>{shortTime(job.created_at)}</Table.Td>
-                  </Table.Tr>
-                ))}
-                {data.items.length === 0 && (
-                  <Table.Tr>
-                    <Table.Td colSpan={7}>{t('common.empty')}</Table.Td>
-                  </Table.Tr>
-                )}
-              </Table.Tbody>
-            </Table>
+            <DataTable
+              label={t('jobs.table')}
+              columns={columns}
+              rows={data.items}
+              rowKey={(job) => job.id}
+              striped
+              highlightOnHover
+            />
             <Pager
               total={data.total}
               pageSize={PAGE_SIZE}
