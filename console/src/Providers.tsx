@@ -2,13 +2,14 @@ import { useMemo, useState, type ReactNode } from 'react';
 
 import { MantineProvider } from '@mantine/core';
 import { DatesProvider } from '@mantine/dates';
+import { useMediaQuery } from '@mantine/hooks';
 import { Notifications } from '@mantine/notifications';
 import { MutationCache, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import 'dayjs/locale/zh-hk';
 
 import { retryRead } from './api/retry';
 import { rememberFocus } from './components/focus';
-import { TOASTS } from './components/frame';
+import { PHONE_QUERY, TOASTS, TOASTS_ON_PHONE } from './components/frame';
 import { I18nProvider, useI18n, type Locale } from './i18n';
 import { consoleTheme, cssVariablesResolver } from './theme';
 
@@ -35,6 +36,7 @@ export function makeQueryClient() {
 function Kit({ children }: { children: ReactNode }) {
   const { t, locale } = useI18n();
   const theme = useMemo(() => consoleTheme(t), [t]);
+  const isPhone = useMediaQuery(PHONE_QUERY, false, { getInitialValueInEffect: false });
   return (
     // Tests run without the kit's transitions and portals, as its testing guide advises.
     <MantineProvider
@@ -43,7 +45,7 @@ function Kit({ children }: { children: ReactNode }) {
       env={import.meta.env.MODE === 'test' ? 'test' : 'default'}
     >
       <DatesProvider settings={{ locale: locale === 'zh' ? 'zh-hk' : 'en' }}>
-        <Notifications {...TOASTS} />
+        <Notifications {...(isPhone ? TOASTS_ON_PHONE : TOASTS)} />
         {children}
       </DatesProvider>
     </MantineProvider>

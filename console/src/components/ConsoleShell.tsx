@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 
 import { Alert, AppShell, Badge, Burger, Button, Group, NavLink, Stack, Text } from '@mantine/core';
-import { useDisclosure } from '@mantine/hooks';
+import { useDisclosure, useMediaQuery } from '@mantine/hooks';
 import { Link, useMatches, useNavigate, useRouter, useRouterState } from '@tanstack/react-router';
 
 import { mayOpen } from '@/features/session/access';
@@ -9,7 +9,7 @@ import { useLogOut, type Me } from '@/features/session/queries';
 import { useI18n, type MessageKey } from '@/i18n';
 
 import { useHeadingFocusOnNavigation } from './focus';
-import { HEADER_HEIGHT, MAIN_ID, MENU_BREAKPOINT, MENU_WIDTH } from './frame';
+import { HEADER_HEIGHT, MAIN_ID, MENU_BREAKPOINT, MENU_WIDTH, PHONE_QUERY } from './frame';
 import { LanguageSwitch } from './LanguageSwitch';
 import { SignedIn } from './SignedIn';
 
@@ -59,12 +59,27 @@ function Frame({ me, children }: { me: Me; children: ReactNode }) {
   const pathname = useRouterState({ select: (s) => s.location.pathname });
   const router = useRouter();
   const [menuOpen, menu] = useDisclosure(false);
+  const isPhone = useMediaQuery(PHONE_QUERY, false, { getInitialValueInEffect: false });
   const shownPath = useRouterState({ select: (s) => s.resolvedLocation?.pathname });
   useHeadingFocusOnNavigation(shownPath);
   // On a phone the menu lies over the page: a chosen page closes it.
   useEffect(() => menu.close(), [pathname, menu]);
   // Who may open a page is declared on its route; the menu and the page follow that one declaration.
   const isAllowed = useMatches({ select: (matches) => matches.every((m) => mayOpen(m.staticData, me.role)) });
+  // The account's name, role, language and log-out: in the header, or at the foot of a phone's menu.
+  const account = (
+    <>
+      <Text size="sm">{me.display_name}</Text>
+      <Badge variant="light">{t(me.role === 'admin' ? 'role.admin' : 'role.employer')}</Badge>
+      <LanguageSwitch />
+      <Button
+        variant="subtle"
+        onClick={() => logOut.mutate(undefined, { onSettled: () => void navigate({ to: '/login' }) })}
+      >
+        {t('nav.logout')}
+      </Button>
+    </>
+  );
   return (
     <AppShell
       navbar={{ width: MENU_WIDTH, breakpoint: MENU_BREAKPOINT, collapsed: { mobile: !menuOpen } }}
@@ -89,24 +104,15 @@ function Frame({ me, children }: { me: Me; children: ReactNode }) {
               {t('app.title')}
             </Text>
           </Group>
-          <Group gap="xs" wrap="nowrap">
-            <Text size="sm" visibleFrom={MENU_BREAKPOINT}>
-              {me.display_name}
-            </Text>
-            <Badge variant="light" visibleFrom={MENU_BREAKPOINT}>
-              {t(me.role === 'admin' ? 'role.admin' : 'role.employer')}
-            </Badge>
-            <LanguageSwitch />
-            <Button
-              variant="subtle"
-              onClick={() => logOut.mutate(undefined, { onSettled: () => void navigate({ to: '/login' }) })}
-            >
-              {t('nav.logout')}
-            </Button>
-          </Group>
+          {!isPhone && (
+            <Group gap="xs" wrap="nowrap">
+              {account}
+            </Group>
+          )}
         </Group>
       </AppShell.Header>
-      <AppShell.Navbar p="xs" component="nav" aria-label={t('nav.main')}>
+      {/* A folded menu is out of the keyboard's way too. */}
+      <AppShell.Navbar p="xs" component="nav" aria-label={t('nav.main')} inert={isPhone && !menuOpen}>
         <Stack gap={2}>
           {NAV.filter((item) => mayOpen(router.routesByPath[item.to].options.staticData, me.role)).map(
             (item) => (
@@ -127,6 +133,17 @@ function Frame({ me, children }: { me: Me; children: ReactNode }) {
             ),
           )}
         </Stack>
+        {isPhone && (
+          <Stack
+            gap="xs"
+            mt="md"
+            pt="md"
+            align="flex-start"
+            style={{ borderTop: '1px solid var(--mantine-color-gray-3)' }}
+          >
+            {account}
+          </Stack>
+        )}
       </AppShell.Navbar>
       <AppShell.Main id={MAIN_ID} tabIndex={-1}>
         {isAllowed ? (
