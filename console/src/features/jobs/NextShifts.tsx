@@ -28,7 +28,7 @@ export function NextShifts({ slots }: { slots: JobRow['next_timeslots'] }) {
               {places}
             </Badge>
             {slot.unfilled_soon && (
-              <Text size="xs" c="red.8" fw={600}>
+              <Text size="xs" c="red" fw={600}>
                 {t('jobs.next.unfilledSoon')}
               </Text>
             )}

@@ -73,7 +73,7 @@ export function PayrollPage() {
                 </Table.Td>
                 <Table.Td>
                   {d.payment_blocked_by ? (
-                    <Text size="sm" c="orange.9" maw={360}>
+                    <Text size="sm" c="orange" maw={360}>
                       {t(`payroll.blocked.${d.payment_blocked_by}`)}
                     </Text>
                   ) : (
