@@ -63,6 +63,7 @@ journey(
       `/jobs/${job.id}?tab=applicants`,
       `/applications/${application.id}`,
       `/stations/${job.id}`,
+      '/company',
     ];
     const adminPages = [
       '/dashboard',
@@ -70,6 +71,7 @@ journey(
       `/jobs/${job.id}`,
       `/applications/${application.id}`,
       '/employers',
+      '/employer-requests',
       '/users',
       `/users/${user.user_id}`,
       '/accounts',
@@ -115,7 +117,7 @@ journey(
       await session.context.close();
     }
 
-    // The login page, signed out.
+    // The pages with no session: the login and the employers' sign-up.
     for (const { lang, stored } of LANGUAGES) {
       const context = await newJourneyContext(browser, { viewport: WIDTHS[0] });
       const page = await context.newPage();
@@ -123,8 +125,10 @@ journey(
         LOCALE_KEY,
         stored,
       ] as const);
-      await page.goto('/console/login');
-      await check(page, `signed out ${stored} /login`, lang);
+      for (const path of ['/login', '/signup']) {
+        await page.goto(`/console${path}`);
+        await check(page, `signed out ${stored} ${path}`, lang);
+      }
       await context.close();
     }
 

@@ -13,12 +13,12 @@ import {
   Text,
   Textarea,
   TextInput,
-  Title,
 } from '@mantine/core';
 import { useForm } from '@mantine/form';
 
 import { formResolver } from '@/components/formResolver';
 import { QueryState } from '@/components/QueryState';
+import { PageTitle } from '@/components/PageTitle';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
@@ -144,9 +144,7 @@ export function CompanyPage() {
   const company = useCompany();
   return (
     <Stack>
-      <Title order={1} size="h2">
-        {t('nav.company')}
-      </Title>
+      <PageTitle>{t('nav.company')}</PageTitle>
       <QueryState query={company}>
         {(c) => (
           <>

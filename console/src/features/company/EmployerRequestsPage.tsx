@@ -11,12 +11,12 @@ import {
   Table,
   Text,
   Textarea,
-  Title,
 } from '@mantine/core';
 import { useForm } from '@mantine/form';
 
 import { formResolver } from '@/components/formResolver';
 import { QueryState } from '@/components/QueryState';
+import { PageTitle } from '@/components/PageTitle';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
@@ -137,9 +137,7 @@ export function EmployerRequestsPage() {
   const [declining, setDeclining] = useState<EmployerRequest | null>(null);
   return (
     <Stack>
-      <Title order={1} size="h2">
-        {t('nav.employerRequests')}
-      </Title>
+      <PageTitle>{t('nav.employerRequests')}</PageTitle>
       <SegmentedControl
         aria-label={t('requests.show')}
         w="fit-content"

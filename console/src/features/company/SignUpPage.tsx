@@ -1,20 +1,11 @@
-import {
-  Alert,
-  Anchor,
-  Button,
-  Center,
-  Paper,
-  SimpleGrid,
-  Stack,
-  Text,
-  TextInput,
-  Title,
-} from '@mantine/core';
+import { Alert, Anchor, Button, Center, Paper, SimpleGrid, Stack, Text, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
 import { Link } from '@tanstack/react-router';
 
 import { formResolver } from '@/components/formResolver';
 import { LanguageSwitch } from '@/components/LanguageSwitch';
+import { MAIN_ID } from '@/components/frame';
+import { PageTitle } from '@/components/PageTitle';
 import { useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
@@ -42,12 +33,10 @@ export function SignUpPage() {
   const onSubmit = form.onSubmit((values) => submit.mutate(signUpSchema.parse(values)));
 
   return (
-    <Center mih="100vh" bg="gray.0" p="md">
+    <Center component="main" id={MAIN_ID} mih="100vh" bg="gray.0" p="md">
       <Paper withBorder shadow="sm" p="xl" w={640} maw="100%" component="main">
         <Stack>
-          <Title order={1} size="h2">
-            {t('signUp.title')}
-          </Title>
+          <PageTitle>{t('signUp.title')}</PageTitle>
           {submit.isSuccess ? (
             <Alert color="green" role="status">
               {t('signUp.received')}
