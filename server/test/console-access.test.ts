@@ -226,6 +226,7 @@ const MATRIX: Record<string, Row> = {
   'DELETE /timeslots/{id}': { access: 'owned', url: () => `/timeslots/${freeSlotsA.pop()}` },
   'GET /applications': { access: 'signedIn', url: () => '/applications' },
   'GET /applications/export': { access: 'owned', url: () => `/applications/export?job_id=${ids.jobA}` },
+  'GET /workers/{id}': { access: 'owned', url: () => `/workers/${ids.userA}` },
   'GET /applications/{id}': { access: 'owned', url: () => `/applications/${ids.pendingA}` },
   'PUT /applications/{id}/status': {
     access: 'owned',

@@ -5,7 +5,7 @@ import { toHongKongText } from '@zumilo/shared/hongKongTime';
 
 import { runShiftSchedule } from '../src/domain/shiftSchedule';
 
-import { consoleCast, type ConsoleClient } from './console-helper';
+import { consoleCast, newConsoleUser, type ConsoleClient } from './console-helper';
 import { buildTestApp, type TestApp } from './helper';
 
 // An employer's shifts over a week: a timeslot's time and quota edited, with the workers who hold it told.
@@ -13,6 +13,8 @@ let t: TestApp;
 let staffA: ConsoleClient;
 let staffB: ConsoleClient;
 let employerA = 0;
+let employerB = 0;
+let admin: ConsoleClient;
 const HOUR = 3600_000;
 /** Hong Kong time `hours` from the test clock's now, to the minute. */
 const at = (hours: number) => toHongKongText(t.clock.now().getTime() + hours * HOUR, 'minute');
@@ -21,7 +23,8 @@ before(async () => {
   t = await buildTestApp();
   const cast = await consoleCast(t);
   employerA = cast.employerA;
-  ({ staffA, staffB } = cast);
+  employerB = cast.employerB;
+  ({ admin, staffA, staffB } = cast);
 });
 after(async () => t.close());
 
@@ -284,6 +287,105 @@ describe('finding and exporting applicants', () => {
     const all = (await staffB.request('GET', '/applications/export')).rawPayload.toString('utf8');
     assert.ok(!all.includes('陳大文'));
     assert.equal((await staffB.request('GET', `/applications?q=chan`)).json().total, 0);
+  });
+});
+
+describe('a worker’s page', () => {
+  let worker: { id: number; key: string; mobile: string };
+  let stranger: { id: number };
+  // The worker's duties: employer A's in time order, then one of employer B's.
+  const plan = [
+    { from: 2, status: 'finished' },
+    { from: 10, status: 'finished' },
+    { from: 20, status: 'no_show' },
+    { from: 30, status: 'call_sick' },
+    { from: 40, status: 'cancelled' },
+    { from: 50, status: 'checked_out' },
+    { from: 200, status: 'confirmed' },
+  ];
+  before(async () => {
+    worker = await t.newUser();
+    stranger = await t.newUser();
+    await t.request('PUT', '/me', worker.key, { name_en: 'Wong Ka Yan', name_zh: '黃嘉欣' });
+    await t.request('PUT', '/me/tags', worker.key, { tag_ids: '1,2' });
+    const a = await t.newJob(
+      plan.map((p) => ({ from: p.from, hours: 1, quota: 3 })),
+      { employer_id: employerA, name_en: 'Page job' },
+    );
+    const b = await t.newJob([{ from: 60, hours: 1, quota: 3 }], { employer_id: employerB });
+    const duties = [
+      ...plan.map((p, i) => ({ slot: a.timeslots[i].id, status: p.status })),
+      { slot: b.timeslots[0].id, status: 'finished' },
+    ];
+    for (const d of duties) {
+      const id = (await t.request('POST', `/timeslots/${d.slot}/apply`, worker.key, {})).json()
+        .application_id;
+      await t.operator('PUT', `/applications/${id}/status`, { to_status: d.status });
+    }
+    // Three days on: all but the last of employer A's shifts have started.
+    t.clock.advance(3 * 24 * 3600);
+    // The sessions ended meanwhile: the same employers sign in again.
+    admin = await newConsoleUser(t, 'admin');
+    staffA = await newConsoleUser(t, 'employer', employerA);
+    staffB = await newConsoleUser(t, 'employer', employerB);
+  });
+
+  /** The record recounted from the operator's list of the worker's applications. */
+  async function recount(employerId: number | null) {
+    const apps = (await t.operator('GET', `/applications?user_id=${worker.id}`)) as {
+      status: string;
+      employer_id: number;
+    }[];
+    const mine = apps.filter((x) => employerId === null || x.employer_id === employerId);
+    const count = (...statuses: string[]) => mine.filter((x) => statuses.includes(x.status)).length;
+    return {
+      completed: count('checked_out', 'finished', 'paid'),
+      no_shows: count('no_show'),
+      call_sick: count('call_sick'),
+      cancelled: count('cancelled'),
+      total: mine.length,
+    };
+  }
+
+  // Each row: who asks, whose record they get.
+  const viewers: {
+    name: string;
+    client: () => ConsoleClient;
+    employer: () => number | null;
+    scope: string;
+  }[] = [
+    { name: 'employer A’s staff', client: () => staffA, employer: () => employerA, scope: 'employer' },
+    { name: 'employer B’s staff', client: () => staffB, employer: () => employerB, scope: 'employer' },
+    { name: 'the operator’s staff', client: () => admin, employer: () => null, scope: 'platform' },
+  ];
+  for (const v of viewers) {
+    it(`shows ${v.name} the record with their employer, matching a fresh recount`, async () => {
+      const r = await v.client().request('GET', `/workers/${worker.id}`);
+      assert.equal(r.statusCode, 200, r.body);
+      const page = r.json();
+      assert.equal(page.name_zh, '黃嘉欣');
+      assert.equal(page.tags.length, 2);
+      assert.equal(page.record_scope, v.scope);
+      assert.deepEqual(page.record, await recount(v.employer()));
+    });
+  }
+
+  it('lists the last five shifts that have started, the latest first, with their dates', async () => {
+    const page = (await staffA.request('GET', `/workers/${worker.id}`)).json();
+    assert.deepEqual(
+      page.last_shifts.map((s: { status: string }) => s.status),
+      ['checked_out', 'cancelled', 'call_sick', 'no_show', 'finished'],
+    );
+    assert.ok(
+      page.last_shifts.every((s: { start_time: string }) => /^\d{4}-\d{2}-\d{2} /.test(s.start_time)),
+    );
+    assert.deepEqual(page.record, { completed: 3, no_shows: 1, call_sick: 1, cancelled: 1, total: 7 });
+  });
+
+  it('answers a worker who never applied for the employer’s jobs as not found', async () => {
+    assert.equal((await staffA.request('GET', `/workers/${stranger.id}`)).statusCode, 404);
+    assert.equal((await staffA.request('GET', '/workers/999999')).statusCode, 404);
+    assert.equal((await admin.request('GET', `/workers/${stranger.id}`)).statusCode, 200);
   });
 });
 

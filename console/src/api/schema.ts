@@ -2412,6 +2412,90 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/console/workers/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** @description A worker who applied for one of the caller's employer's jobs (any worker for the operator's staff): photo, tags and the record with that employer (every employer's for the operator's staff). */
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              name_en: string | null;
+              name_zh: string | null;
+              district_id: number | null;
+              photo_url: string | null;
+              tags: {
+                id: number;
+                name_en: string;
+                name_zh: string;
+                category_en: string;
+                category_zh: string;
+              }[];
+              record: {
+                completed: number;
+                no_shows: number;
+                call_sick: number;
+                cancelled: number;
+                total: number;
+              };
+              /** @enum {string} */
+              record_scope: 'employer' | 'platform';
+              last_shifts: {
+                application_id: number;
+                /** @enum {string} */
+                status:
+                  | 'pending'
+                  | 'request_info'
+                  | 'contact_employer'
+                  | 'selected'
+                  | 'cancelled'
+                  | 'rejected'
+                  | 'confirmed'
+                  | 'checked_in'
+                  | 'checked_out'
+                  | 'expired'
+                  | 'no_show'
+                  | 'call_sick'
+                  | 'finished'
+                  | 'paid';
+                job_id: number;
+                job_name_en: string;
+                job_name_zh: string;
+                start_time: string;
+                end_time: string;
+              }[];
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/console/accounts': {
     parameters: {
       query?: never;

@@ -290,3 +290,40 @@ export const ConsoleAppUser = ConsoleAppUserRow.extend({
 
 export const paged = <T extends z.ZodType>(item: T) =>
   z.object({ items: z.array(item), total: z.number().int() });
+
+/** A worker as an employer's staff may see them, with their record. */
+export const ConsoleWorker = z.object({
+  id: z.number().int(),
+  name_en: z.string().nullable(),
+  name_zh: z.string().nullable(),
+  district_id: z.number().int().nullable(),
+  photo_url: z.string().nullable(),
+  tags: z.array(
+    z.object({
+      id: z.number().int(),
+      name_en: z.string(),
+      name_zh: z.string(),
+      category_en: z.string(),
+      category_zh: z.string(),
+    }),
+  ),
+  record: z.object({
+    completed: z.number().int(),
+    no_shows: z.number().int(),
+    call_sick: z.number().int(),
+    cancelled: z.number().int(),
+    total: z.number().int(),
+  }),
+  record_scope: z.enum(['employer', 'platform']),
+  last_shifts: z.array(
+    z.object({
+      application_id: z.number().int(),
+      status: z.enum(APPLICATION_STATUSES),
+      job_id: z.number().int(),
+      job_name_en: z.string(),
+      job_name_zh: z.string(),
+      start_time: localTime,
+      end_time: localTime,
+    }),
+  ),
+});

@@ -1,4 +1,7 @@
-import { sql } from 'drizzle-orm';
+import { and, eq, sql } from 'drizzle-orm';
+
+import { applications, jobs } from '../../db/schema';
+import type { Queryable } from '../../db';
 
 import type { ApplicationStatus } from '../statuses';
 
@@ -42,5 +45,49 @@ export function readReliability(value: Reliability | string): Reliability {
     no_shows: Number(record.no_shows),
     call_sick: Number(record.call_sick),
     unconfirmed: Number(record.unconfirmed),
+  };
+}
+
+/** A worker's record with one employer (or, for the operator's staff, with every employer). */
+export type EmployerRecord = {
+  completed: number;
+  no_shows: number;
+  call_sick: number;
+  cancelled: number;
+  total: number;
+};
+
+/**
+ * The worker's record from their applications' statuses, in one statement over `applications_user_idx`
+ * (the worker's own rows only, whatever the size of the table), filtered to one employer's jobs unless
+ * `employerId` is null.
+ */
+export async function employerRecord(
+  db: Queryable,
+  userId: number,
+  employerId: number | null,
+): Promise<EmployerRecord> {
+  const [row] = await db
+    .select({
+      completed: sql<number>`count(*) filter (where ${applications.status} in (${sql.join(
+        COMPLETED.map((s) => sql`${s}`),
+        sql`, `,
+      )}))::int`,
+      no_shows: sql<number>`count(*) filter (where ${applications.status} = 'no_show')::int`,
+      call_sick: sql<number>`count(*) filter (where ${applications.status} = 'call_sick')::int`,
+      cancelled: sql<number>`count(*) filter (where ${applications.status} = 'cancelled')::int`,
+      total: sql<number>`count(*)::int`,
+    })
+    .from(applications)
+    .innerJoin(jobs, eq(jobs.id, applications.jobId))
+    .where(
+      and(eq(applications.userId, userId), employerId === null ? undefined : eq(jobs.employerId, employerId)),
+    );
+  return {
+    completed: Number(row?.completed ?? 0),
+    no_shows: Number(row?.no_shows ?? 0),
+    call_sick: Number(row?.call_sick ?? 0),
+    cancelled: Number(row?.cancelled ?? 0),
+    total: Number(row?.total ?? 0),
   };
 }

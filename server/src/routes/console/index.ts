@@ -7,6 +7,7 @@ import { accountRoutes } from './accounts';
 import { applicationRoutes } from './applications';
 import { bannerRoutes } from './banners';
 import { companyRoutes } from './company';
+import { workerRoutes } from './workers';
 import { dashboardRoutes } from './dashboard';
 import { employerRequestRoutes, employerRequestSubmitRoutes } from './employerRequests';
 import { inboxRoutes } from './inbox';
@@ -40,6 +41,7 @@ export function consoleRoutes(ctx: Context): FastifyPluginAsyncZod {
       await member.register(inboxRoutes(ctx));
       await member.register(dashboardRoutes(ctx));
       await member.register(companyRoutes(ctx));
+      await member.register(workerRoutes(ctx));
 
       await member.register(async (admin) => {
         admin.addHook('onRequest', requireAdmin);
