@@ -407,6 +407,16 @@ describe("the employer's view of the coming shifts", () => {
     assert.deepEqual(row.user_reliability, { completed: 0, no_shows: 0, call_sick: 0, unconfirmed: 0 });
   });
 
+  it('lets the employer turn the release of unconfirmed places on for a job, off by default', async () => {
+    const job = await t.newJob([{ from: 30, hours: 2 }]);
+    const staff = await newConsoleUser(t, 'employer', 1);
+    const read = async () => (await staff.request('GET', `/jobs/${job.id}`)).json().release_unconfirmed;
+    assert.equal(await read(), false);
+    const changed = await staff.request('PUT', `/jobs/${job.id}`, { release_unconfirmed: true });
+    assert.equal(changed.statusCode, 200, changed.body);
+    assert.equal(await read(), true);
+  });
+
   it("keeps each worker's reliability record from the statuses", async () => {
     const d = await duty(2);
     const start = new Date(t.clock.now().getTime() + 2 * HOUR * 1000);

@@ -398,6 +398,7 @@ export interface paths {
             faq_en?: string;
             faq_zh?: string;
             allow_chat?: boolean;
+            release_unconfirmed?: boolean;
             tag_ids?: number[];
             timeslots?: {
               start_time: string;
@@ -434,6 +435,7 @@ export interface paths {
               faq_en: string;
               faq_zh: string;
               allow_chat: boolean;
+              release_unconfirmed: boolean;
               tag_ids: number[];
               id: number;
               employer_name_en: string;
@@ -496,6 +498,7 @@ export interface paths {
               faq_en: string;
               faq_zh: string;
               allow_chat: boolean;
+              release_unconfirmed: boolean;
               tag_ids: number[];
               id: number;
               employer_name_en: string;
@@ -539,6 +542,7 @@ export interface paths {
             faq_en?: string;
             faq_zh?: string;
             allow_chat?: boolean;
+            release_unconfirmed?: boolean;
             tag_ids?: number[];
           };
         };
@@ -570,6 +574,7 @@ export interface paths {
               faq_en: string;
               faq_zh: string;
               allow_chat: boolean;
+              release_unconfirmed: boolean;
               tag_ids: number[];
               id: number;
               employer_name_en: string;

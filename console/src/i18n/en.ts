@@ -136,6 +136,8 @@ export const en = {
   'job.field.faq_en': 'Questions and answers (English)',
   'job.field.faq_zh': 'Questions and answers (Chinese)',
   'job.field.allow_chat': 'Workers may chat with the employer',
+  'job.field.release_unconfirmed':
+    'Release the place of a confirmed worker who has not said "I\'ll be there" by the deadline',
   'job.field.tags': 'Tags',
   'job.created': 'The job was created.',
   'job.newTitle': 'New job',

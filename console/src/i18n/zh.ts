@@ -135,6 +135,7 @@ export const zh: Record<MessageKey, string> = {
   'job.field.faq_en': '常見問題（英文）',
   'job.field.faq_zh': '常見問題（中文）',
   'job.field.allow_chat': '工作人員可與僱主對話',
+  'job.field.release_unconfirmed': '已確認的工作人員未於限期前確認出席，便釋出其名額',
   'job.field.tags': '標籤',
   'job.created': '工作已建立。',
   'job.newTitle': '新增工作',

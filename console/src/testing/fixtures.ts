@@ -40,6 +40,7 @@ export const jobFixture = (extra: Partial<Job> = {}): Job => ({
   faq_en: '',
   faq_zh: '',
   allow_chat: true,
+  release_unconfirmed: true,
   tag_ids: [7],
   created_at: '2027-01-01 09:00:00',
   ...extra,

@@ -59,6 +59,8 @@ export const JobBody = z.object({
   faq_en: text(20_000).optional(),
   faq_zh: text(20_000).optional(),
   allow_chat: z.boolean().optional(),
+  /** Confirmed workers who have not said "I'll be there" by the deadline lose the place (off by default). */
+  release_unconfirmed: z.boolean().optional(),
   tag_ids: z.array(id.positive()).max(20).optional(),
 });
 
@@ -114,6 +116,7 @@ export const ConsoleJob = JobBody.required({ employer_id: true }).extend({
   faq_en: z.string(),
   faq_zh: z.string(),
   allow_chat: z.boolean(),
+  release_unconfirmed: z.boolean(),
   tag_ids: z.array(id),
   created_at: localTime,
 });

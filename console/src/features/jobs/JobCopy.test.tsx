@@ -35,6 +35,7 @@ describe('copying a job', () => {
         wage_en: '$80/hour',
         address_zh: '港灣道 1 號',
         allow_chat: true,
+        release_unconfirmed: true,
         tag_ids: [7],
       });
       expect(body).not.toHaveProperty('timeslots');

@@ -96,6 +96,7 @@ describe('job form', () => {
       faq_en: '',
       faq_zh: '',
       allow_chat: true,
+      release_unconfirmed: false,
       tag_ids: [],
     });
   });

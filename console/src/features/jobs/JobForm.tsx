@@ -153,6 +153,10 @@ export function JobForm({
           label={t('job.field.allow_chat')}
           {...form.getInputProps('allow_chat', { type: 'checkbox' })}
         />
+        <Checkbox
+          label={t('job.field.release_unconfirmed')}
+          {...form.getInputProps('release_unconfirmed', { type: 'checkbox' })}
+        />
         <Group>
           <Button type="submit" loading={isSaving}>
             {submitLabel}

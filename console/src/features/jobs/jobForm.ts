@@ -22,6 +22,7 @@ export type JobFormValues = {
   faq_en: string;
   faq_zh: string;
   allow_chat: boolean;
+  release_unconfirmed: boolean;
   tag_ids: string[];
 };
 
@@ -43,6 +44,7 @@ export const emptyJob = (employerId: number | null): JobFormValues => ({
   faq_en: '',
   faq_zh: '',
   allow_chat: false,
+  release_unconfirmed: false,
   tag_ids: [],
 });
 
@@ -64,6 +66,7 @@ export const jobToForm = (job: Job): JobFormValues => ({
   faq_en: job.faq_en,
   faq_zh: job.faq_zh,
   allow_chat: job.allow_chat,
+  release_unconfirmed: job.release_unconfirmed,
   tag_ids: job.tag_ids.map(String),
 });
 
@@ -97,6 +100,7 @@ export function formToJob(values: JobFormValues): JobInput {
     faq_en: values.faq_en,
     faq_zh: values.faq_zh,
     allow_chat: values.allow_chat,
+    release_unconfirmed: values.release_unconfirmed,
     tag_ids: values.tag_ids.map(Number),
   };
 }

@@ -187,6 +187,7 @@ export async function getConsoleJob(ctx: Context, scope: ConsoleScope, jobId: nu
     faq_en: job.faqEn,
     faq_zh: job.faqZh,
     allow_chat: job.allowChat,
+    release_unconfirmed: job.releaseUnconfirmed,
     tag_ids: tags.map((t) => t.id),
     created_at: job.createdAt,
   };
@@ -255,6 +256,7 @@ export async function updateConsoleJob(
     ...(p.faq_en !== undefined ? { faqEn: p.faq_en } : {}),
     ...(p.faq_zh !== undefined ? { faqZh: p.faq_zh } : {}),
     ...(p.allow_chat !== undefined ? { allowChat: p.allow_chat } : {}),
+    ...(p.release_unconfirmed !== undefined ? { releaseUnconfirmed: p.release_unconfirmed } : {}),
   };
   await ctx.db.transaction(async (tx) => {
     if (Object.keys(changes).length > 0) await tx.update(jobs).set(changes).where(eq(jobs.id, jobId));
