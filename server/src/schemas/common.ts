@@ -52,15 +52,19 @@ export function pageQuery(defaultLimit: number, cap: number) {
 export const statusOk = z.object({ status: z.literal(true) });
 export const ok = { status: true as const };
 
+/** A number as people type it, read by one of the shared readers (`@zumilo/shared/hongKongNumbers`). */
+export const typedNumber = (read: (text: string) => string | undefined, expected: string) =>
+  z
+    .string()
+    .max(40)
+    .transform((text, ctx) => {
+      const number = read(text);
+      if (number === undefined) {
+        ctx.addIssue({ code: 'custom', message: expected });
+        return z.NEVER;
+      }
+      return number;
+    });
+
 /** A Hong Kong phone number as typed (spaces and hyphens dropped), eight digits. */
-export const hongKongPhone = z
-  .string()
-  .max(40)
-  .transform((text, ctx) => {
-    const phone = readHongKongPhone(text);
-    if (phone === undefined) {
-      ctx.addIssue({ code: 'custom', message: 'eight digits' });
-      return z.NEVER;
-    }
-    return phone;
-  });
+export const hongKongPhone = typedNumber(readHongKongPhone, 'eight digits');

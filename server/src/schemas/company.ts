@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import { EMPLOYER_REQUEST_STATUSES } from '../domain/statuses';
 
-import { hongKongPhone } from './common';
+import { hongKongPhone, typedNumber } from './common';
 
 // The company profile an employer's staff keep, and the requests of businesses asking for an account.
 
@@ -12,17 +12,10 @@ const id = z.number().int();
 const name = z.string().trim().min(1).max(200);
 const description = z.string().trim().max(2000);
 
-export const businessRegistration = z
-  .string()
-  .max(40)
-  .transform((text, ctx) => {
-    const number = readBusinessRegistration(text);
-    if (number === undefined) {
-      ctx.addIssue({ code: 'custom', message: 'eight digits, or eleven with the branch' });
-      return z.NEVER;
-    }
-    return number;
-  });
+export const businessRegistration = typedNumber(
+  readBusinessRegistration,
+  'eight digits, or eleven with the branch',
+);
 
 export const CompanyProfile = z.object({
   id,

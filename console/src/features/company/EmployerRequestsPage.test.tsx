@@ -54,27 +54,42 @@ describe('employer sign-up requests', () => {
   it.each([
     [true, '已批准：一次性密碼已寄出。'],
     [false, '已批准，但電郵未能寄出：請在帳戶頁重設該帳戶的密碼。'],
-  ])('approves after a confirmation; mail sent %s is told', async (isMailSent, told) => {
-    vi.spyOn(window, 'confirm').mockReturnValue(true);
-    fakeFetch([
-      { method: 'GET', path: /\/me$/, body: admin },
-      { method: 'GET', path: /\/employer_requests/, body: [request] },
-      {
-        method: 'POST',
-        path: /\/5\/approve$/,
-        body: {
-          request: { ...request, status: 'approved' },
-          employer_id: 9,
-          account_id: 4,
-          mail_sent: isMailSent,
+  ])(
+    'approves after a confirmation; mail sent %s is told after the request has left the waiting list',
+    async (isMailSent, told) => {
+      vi.spyOn(window, 'confirm').mockReturnValue(true);
+      // The service's list no longer holds the request once it is approved.
+      let isApproved = false;
+      const { sent } = fakeFetch([
+        { method: 'GET', path: /\/me$/, body: admin },
+        { method: 'GET', path: /\/employer_requests/, body: { toJSON: () => (isApproved ? [] : [request]) } },
+        {
+          method: 'POST',
+          path: /\/5\/approve$/,
+          body: {
+            toJSON: () => {
+              isApproved = true;
+              return {
+                request: { ...request, status: 'approved' },
+                employer_id: 9,
+                account_id: 4,
+                mail_sent: isMailSent,
+              };
+            },
+          },
         },
-      },
-    ]);
-    renderAt('/employer-requests');
-    await userEvent.click(await screen.findByRole('button', { name: '批准 海港茶室 / Harbour Tea House' }));
-    expect(window.confirm).toHaveBeenCalledWith(expect.stringContaining('owner@harbour.hk'));
-    expect(await screen.findByRole('status')).toHaveTextContent(told);
-  });
+      ]);
+      renderAt('/employer-requests');
+      await userEvent.click(await screen.findByRole('button', { name: '批准 海港茶室 / Harbour Tea House' }));
+      expect(window.confirm).toHaveBeenCalledWith(expect.stringContaining('owner@harbour.hk'));
+      await vi.waitFor(() =>
+        expect(sent.filter((r) => r.path.startsWith('/api/console/employer_requests?'))).toHaveLength(2),
+      );
+      expect(await screen.findByText('暫時沒有資料。')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: /^批准 / })).toBeNull();
+      expect(await screen.findByRole('status')).toHaveTextContent(told);
+    },
+  );
 
   it('shows a decided request’s refusal in words', async () => {
     vi.spyOn(window, 'confirm').mockReturnValue(true);

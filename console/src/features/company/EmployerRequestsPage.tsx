@@ -69,9 +69,15 @@ function DeclineDialog({ request, onClose }: { request: EmployerRequest; onClose
   );
 }
 
-function RequestRow({ request, onDecline }: { request: EmployerRequest; onDecline(): void }) {
+type RowProps = {
+  request: EmployerRequest;
+  isApproving: boolean;
+  onApprove(): void;
+  onDecline(): void;
+};
+
+function RequestRow({ request, isApproving, onApprove, onDecline }: RowProps) {
   const { t } = useI18n();
-  const approve = useApproveRequest();
   const name = `${request.name_zh} / ${request.name_en}`;
   return (
     <Table.Tr>
@@ -94,11 +100,10 @@ function RequestRow({ request, onDecline }: { request: EmployerRequest; onDeclin
           <Group gap="xs">
             <Button
               size="xs"
-              loading={approve.isPending}
+              loading={isApproving}
               aria-label={t('requests.approveOf', { name })}
               onClick={() => {
-                if (window.confirm(t('requests.confirmApprove', { email: request.email })))
-                  approve.mutate(request.id);
+                if (window.confirm(t('requests.confirmApprove', { email: request.email }))) onApprove();
               }}
             >
               {t('requests.approve')}
@@ -114,16 +119,6 @@ function RequestRow({ request, onDecline }: { request: EmployerRequest; onDeclin
             </Button>
           </Group>
         )}
-        {approve.isError && (
-          <Alert color="red" role="alert" mt="xs">
-            {errorText(t, approve.error)}
-          </Alert>
-        )}
-        {approve.data && (
-          <Text size="sm" role="status" c={approve.data.mail_sent ? 'green.9' : 'red.9'}>
-            {approve.data.mail_sent ? t('requests.mailSent') : t('requests.mailFailed')}
-          </Text>
-        )}
       </Table.Td>
     </Table.Tr>
   );
@@ -135,9 +130,21 @@ export function EmployerRequestsPage() {
   const [status, setStatus] = useState<RequestStatus>('pending');
   const requests = useEmployerRequests(status);
   const [declining, setDeclining] = useState<EmployerRequest | null>(null);
+  // The outcome is the page's: an approved request leaves the waiting list, and its row with it.
+  const approve = useApproveRequest();
   return (
     <Stack>
       <PageTitle>{t('nav.employerRequests')}</PageTitle>
+      {approve.isError && (
+        <Alert color="red" role="alert">
+          {errorText(t, approve.error)}
+        </Alert>
+      )}
+      {approve.data && (
+        <Alert color={approve.data.mail_sent ? 'green' : 'red'} role="status">
+          {approve.data.mail_sent ? t('requests.mailSent') : t('requests.mailFailed')}
+        </Alert>
+      )}
       <SegmentedControl
         aria-label={t('requests.show')}
         w="fit-content"
@@ -164,7 +171,13 @@ export function EmployerRequestsPage() {
                 </Table.Thead>
                 <Table.Tbody>
                   {rows.map((r) => (
-                    <RequestRow key={r.id} request={r} onDecline={() => setDeclining(r)} />
+                    <RequestRow
+                      key={r.id}
+                      request={r}
+                      isApproving={approve.isPending && approve.variables === r.id}
+                      onApprove={() => approve.mutate(r.id)}
+                      onDecline={() => setDeclining(r)}
+                    />
                   ))}
                 </Table.Tbody>
               </Table>
