@@ -19,6 +19,10 @@ export const queryKeys = {
     list: (filters: object) => ['applications', 'list', filters] as const,
     detail: (id: number) => ['applications', 'detail', id] as const,
   },
+  workers: {
+    all: ['workers'] as const,
+    detail: (id: number) => ['workers', 'detail', id] as const,
+  },
   employers: {
     all: ['employers'] as const,
     list: (filters: object) => ['employers', 'list', filters] as const,

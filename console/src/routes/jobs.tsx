@@ -33,4 +33,11 @@ const application = createRoute({
   component: lazyRouteComponent(() => import('@/features/applications/ApplicationPage'), 'ApplicationRoute'),
 });
 
-export const jobRoutes = [jobs, newJob, job, application] as const;
+const worker = createRoute({
+  getParentRoute: () => shellRoute,
+  path: '/workers/$workerId',
+  params: idParams('workerId'),
+  component: lazyRouteComponent(() => import('@/features/workers/WorkerPage'), 'WorkerRoute'),
+});
+
+export const jobRoutes = [jobs, newJob, job, application, worker] as const;

@@ -255,7 +255,15 @@ function ApplicantRow({
           {name}
         </AnchorLink>
       </Table.Td>
-      <Table.Td>{row.user_mobile}</Table.Td>
+      <Table.Td>
+        <AnchorLink
+          to="/workers/$workerId"
+          params={{ workerId: row.user_id }}
+          aria-label={t('worker.open', { name })}
+        >
+          {row.user_mobile}
+        </AnchorLink>
+      </Table.Td>
       <Table.Td>
         <Group gap={4}>
           {row.user_tags.map((tag) => (
