@@ -286,6 +286,11 @@ describe('employer sign-up', () => {
     assert.doesNotMatch(approved.body, /password/i, 'the answer carries no password');
     const mail = mailsTo(email);
     assert.equal(mail.length, 1);
+    assert.equal(
+      fs.statSync(t.ctx.settings.mail.outboxFile).mode & 0o777,
+      0o600,
+      'the outbox is its owner’s only',
+    );
     const password = /one-time password ([A-Za-z0-9]{16})/.exec(mail[0].text)?.[1];
     assert.ok(password, mail[0].text);
     const login = await consoleLogIn(t, email, password);
