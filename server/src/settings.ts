@@ -205,6 +205,7 @@ const variables = z.object({
   NO_SHOW_AFTER_MINUTES: minutes(30),
   UNFILLED_ALERT_MINUTES: minuteList([180, 1440]),
   ALERTS_PER_WORKER_PER_DAY: whole(3),
+  INVITATIONS_PER_WORKER_PER_DAY: whole(3),
 
   ANDROID_PACKAGE: matching(PACKAGE_NAME, 'hk.zumilo.app'),
   ANDROID_CERT_FINGERPRINTS: list(
@@ -333,6 +334,8 @@ export type ShiftSettings = {
   unfilledAlertMinutes: number[];
   /** Alerts one worker receives in 24 hours at most. */
   alertsPerWorkerPerDay: number;
+    /** Employers' invitations one worker gets in 24 hours at most. */
+    invitationsPerWorkerPerDay: number;
 };
 
 export type LogLevel = Variables['LOG_LEVEL'];
@@ -504,6 +507,7 @@ function toSettings(v: Variables): Settings {
       noShowAfterMinutes: v.NO_SHOW_AFTER_MINUTES,
       unfilledAlertMinutes: v.UNFILLED_ALERT_MINUTES,
       alertsPerWorkerPerDay: v.ALERTS_PER_WORKER_PER_DAY,
+      invitationsPerWorkerPerDay: v.INVITATIONS_PER_WORKER_PER_DAY,
     },
   };
 }

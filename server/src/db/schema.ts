@@ -563,3 +563,32 @@ export const scheduledEffects = pgTable(
     index('scheduled_effects_application_idx').on(t.applicationId),
   ],
 );
+
+// Workers an employer marked as favourites in the console.
+export const favouriteWorkers = pgTable(
+  'favourite_workers',
+  {
+    employerId: requiredRef('employer_id', () => employers.id),
+    userId: requiredRef('user_id', () => users.id),
+    createdAt: createdAt(),
+  },
+  (t) => [primaryKey({ columns: [t.employerId, t.userId] })],
+);
+
+// An employer's invitation of a worker to a job: it made (or renewed) the worker's job match.
+export const jobInvitations = pgTable(
+  'job_invitations',
+  {
+    id: id(),
+    jobId: requiredRef('job_id', () => jobs.id),
+    userId: requiredRef('user_id', () => users.id),
+    jobMatchId: requiredRef('job_match_id', () => jobMatches.id),
+    consoleUserId: integer('console_user_id').references((): AnyPgColumn => consoleUsers.id),
+    createdAt: createdAt(),
+  },
+  (t) => [
+    uniqueIndex('job_invitations_job_user_idx').on(t.jobId, t.userId),
+    // The daily bound per worker reads one worker's latest invitations.
+    index('job_invitations_user_idx').on(t.userId, t.createdAt),
+  ],
+);
