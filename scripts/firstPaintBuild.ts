@@ -1,5 +1,5 @@
 /**
- * The home screen's server drawing (app/shell/firstPaint/renderHome.tsx) as a Node module, built
+ * The server's drawing of a page's first screen (app/shell/firstPaint/renderPage.ts) as a Node module, built
  * with the same settings as the app's web bundle: react-native as react-native-web, the `.web`
  * files first, the same `EXPO_PUBLIC_*` values and app config, and images and fonts named by the
  * addresses the export gives them. Written to `<build>/server/first-paint.js`, which the backend
@@ -63,7 +63,7 @@ function publicEnvironment(): Record<string, string> {
 
 export async function buildFirstPaint(root: string, outDir: string, appConfig: object): Promise<void> {
   await build({
-    entryPoints: [path.join(root, 'app', 'shell', 'firstPaint', 'renderHome.ts')],
+    entryPoints: [path.join(root, 'app', 'shell', 'firstPaint', 'renderPage.ts')],
     outfile: path.join(outDir, FIRST_PAINT_MODULE),
     bundle: true,
     platform: 'node',

@@ -152,11 +152,13 @@ for (const [how, follow] of followers) {
     assert.ok(hold.held() > 0, 'the bundle is still held back');
 
     await follow(page, row);
-    // The job's page has arrived; its bundle is held back too until now.
+    // The job's page has arrived drawn: its job shows while its bundle is still held back.
     await page.waitForURL((url) => url.pathname === href, { waitUntil: 'commit' });
-    hold.release();
     const job = await apiGet<{ name_zh: string }>(href);
-    await page.getByText(job.name_zh).filter({ visible: true }).first().waitFor();
+    await page.locator(DRAWING).getByText(job.name_zh).first().waitFor();
+    hold.release();
+    await page.locator(DRAWING).waitFor({ state: 'detached' });
+    await page.locator('#root').getByText(job.name_zh).filter({ visible: true }).first().waitFor();
   });
 }
 
@@ -173,3 +175,74 @@ journey('once the app runs, a job row opens the job without loading the page aga
   await page.getByText(job.name_zh).filter({ visible: true }).first().waitFor();
   assert.equal(documents.count(), 0, 'no page was loaded for the job');
 });
+
+/**
+ * Opens a link as a first visit in that language (the app's stored choice and the cookie the server
+ * draws by), watching the layout shifts from the start.
+ */
+async function openLinkIn(page: Page, locale: string, path: string, waitUntil: 'load' | 'commit' = 'load') {
+  await page.context().addCookies([{ name: 'zumilo_locale', value: locale, url: BASE_URL }]);
+  await page.addInitScript((code) => window.localStorage.setItem('LOCALE', code), locale);
+  await watchLayoutShift(page);
+  await page.goto(path, { waitUntil });
+}
+
+/** The job screen's first requests: the job and its timeslots (the page carries their answers). */
+const JOB_FIRST_DISPLAY = (id: number) => [
+  (url: URL) => url.pathname === `/api/jobs/${id}`,
+  (url: URL) => url.pathname === `/api/jobs/${id}/timeslots`,
+];
+
+const jobPages: [string, string, { width: number; height: number }][] = [
+  ['zh', '此工作暫未接受申請', { width: 390, height: 844 }],
+  ['en', 'Job not available yet', { width: 390, height: 844 }],
+];
+
+for (const [locale, notAvailable, viewport] of jobPages) {
+  journey(
+    `a shared job link arrives drawn and the app takes it over without asking again or moving (${locale})`,
+    async ({ browser, page }) => {
+      const [listed] = await apiGet<{ id: number }[]>('/jobs?category=zumilo&offset=0&limit=1');
+      const job = await apiGet<{ id: number; name_zh: string; name_en: string }>(`/jobs/${listed.id}`);
+      const name = locale === 'en' ? job.name_en : job.name_zh;
+      // Before any script runs: the page itself shows the job, in the language the app last used.
+      const noScript = await browser.newContext({ baseURL: BASE_URL, javaScriptEnabled: false, viewport });
+      await noScript.addCookies([{ name: 'zumilo_locale', value: locale, url: BASE_URL }]);
+      const still = await noScript.newPage();
+      await still.goto(`/jobs/${job.id}`);
+      await still.locator(DRAWING).getByText(name).first().waitFor();
+      assert.equal(await still.title(), `${name} · Zumilo`);
+      await noScript.close();
+
+      // The first visit is the link: the page shows the job at once, and the app takes it over.
+      const requests = JOB_FIRST_DISPLAY(job.id).map((matches) => countRequests(page, matches));
+      await openLinkIn(page, locale, `/jobs/${job.id}`);
+      await page.locator(DRAWING).waitFor({ state: 'detached' });
+      await page.locator('#root').getByText(name).filter({ visible: true }).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      assert.deepEqual(
+        requests.map((request) => request.count()),
+        [0, 0],
+      );
+      const shift = await page.evaluate(
+        () => (window as unknown as { __layoutShift: { value: number } }).__layoutShift.value,
+      );
+      assert.ok(shift < 0.05, `layout shift ${shift}`);
+
+      // A job the service does not have is drawn as the app shows it, before and after the app runs.
+      const missing = await browser.newContext({
+        baseURL: BASE_URL,
+        viewport,
+        locale: 'zh-HK',
+        timezoneId: 'Asia/Hong_Kong',
+      });
+      const gone = await missing.newPage();
+      await openLinkIn(gone, locale, '/jobs/999999', 'commit');
+      await gone.locator(DRAWING).getByText(notAvailable).waitFor();
+      await gone.locator(DRAWING).waitFor({ state: 'detached' });
+      await gone.locator('#root').getByText(notAvailable).filter({ visible: true }).waitFor();
+      await missing.close();
+    },
+    { viewport },
+  );
+}

@@ -5,6 +5,9 @@
 /** The element the server draws the first screen in, laid over the app's root until the app has drawn its own. */
 export const FIRST_PAINT_ID = 'zumilo-first-paint';
 
+/** The drawing element's attribute naming the page drawn (`DrawnRoute['name']`): only that screen takes it over. */
+export const DRAWN_PAGE_ATTRIBUTE = 'data-drawn-page';
+
 /** The page's element (`<script type="application/json">`) with the answers the screen was drawn with. */
 export const INLINED_ANSWERS_ID = 'zumilo-first-answers';
 
@@ -34,6 +37,23 @@ export const DEFAULT_DRAWN_WINDOW = { width: 390, height: 844 } as const;
 
 export type DrawnLocale = 'zh' | 'en';
 
+/** The pages the server draws: the home, and a job's page (the address a shared job link carries). */
+export type DrawnRoute = { name: 'home' } | { name: 'job'; jobId: number };
+
+const JOB_PAGE = /^\/jobs\/([1-9]\d{0,9})$/;
+
+/** The drawn page an address (its path, without query) shows, if the server draws it. */
+export function drawnRouteOf(pathname: string): DrawnRoute | undefined {
+  if (pathname === '/') return { name: 'home' };
+  const job = JOB_PAGE.exec(pathname);
+  return job ? { name: 'job', jobId: Number(job[1]) } : undefined;
+}
+
+/** The address a drawn page is at. */
+export function drawnRoutePath(route: DrawnRoute): string {
+  return route.name === 'home' ? '/' : `/jobs/${route.jobId}`;
+}
+
 export type DrawnWindow = { width: number; height: number };
 
 /** One answer the server put in the page, as the page asked for it. */
@@ -58,12 +78,15 @@ export type FirstRequest = {
   /** The same under the server's own root ("/api/jobs?..."). */
   path: string;
   headers: Record<string, string>;
+  /** A refusal is an answer too (a job the service does not have is drawn as not available). */
+  mayBeRefused?: boolean;
 };
 
 /** What a drawing is made from: the language, the window and the answers to its first requests. */
 export type DrawingInput = {
+  route: DrawnRoute;
   locale: DrawnLocale;
-  /** The answers to `firstRequests(locale)`, in any order. */
+  /** The answers to `firstRequests(locale, route)`, in any order. */
   answers: InlinedAnswer[];
   /** The window the page is drawn for (the app measures its own; the server can only assume one). */
   window: DrawnWindow;
@@ -85,6 +108,8 @@ export type DrawnPage = {
 
 /** What the build's drawing module offers the server. */
 export type DrawingModule = {
-  firstRequests(locale: DrawnLocale): FirstRequest[];
-  renderHome(input: DrawingInput): DrawnPage;
+  firstRequests(locale: DrawnLocale, route: DrawnRoute): FirstRequest[];
+  /** Loads what the page's screen needs before it can be drawn at once (its code). */
+  prepare(route: DrawnRoute): Promise<void>;
+  renderPage(input: DrawingInput): DrawnPage;
 };

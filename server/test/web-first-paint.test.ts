@@ -104,7 +104,7 @@ describe('the home page drawn on the server', () => {
       assert.match(body, new RegExp(`<html lang="${lang}">`));
       // The app's root is out of reach until the app takes over from the drawing.
       const drawing =
-        /<div id="zumilo-first-paint">(.*?)<\/div><div id="root" inert="true" aria-hidden="true">/s.exec(
+        /<div id="zumilo-first-paint" data-drawn-page="home">(.*?)<\/div><div id="root" inert="true" aria-hidden="true">/s.exec(
           body,
         )?.[1] ?? '';
       assert.ok(drawing.includes(first[nameField]), `the drawing shows "${first[nameField]}"`);
@@ -142,6 +142,57 @@ describe('the home page drawn on the server', () => {
     });
   }
 
+  const jobPages: [string, Record<string, string>, 'zh-hk' | 'en', keyof Job, string, string][] = [
+    ['Chinese by default', {}, 'zh-hk', 'name_zh', 'zh-Hant-HK', '此工作暫未接受申請'],
+    [
+      'English with the language cookie',
+      { cookie: 'zumilo_locale=en' },
+      'en',
+      'name_en',
+      'en',
+      'Job not available yet',
+    ],
+  ];
+  for (const [label, headers, language, nameField, lang, notAvailable] of jobPages) {
+    it(`draws a shared job's page with its job and the two answers, in ${label}`, async () => {
+      const jobs = await t.app.inject({
+        method: 'GET',
+        url: JOBS_PAGE,
+        headers: { 'x-api-key': 'anonymous', 'accept-language': language },
+      });
+      const [job] = jobs.json<(Job & { id: number })[]>();
+      const r = await t.app.inject({ method: 'GET', url: `/jobs/${job.id}`, headers });
+      assert.equal(r.statusCode, 200);
+      const body = r.body;
+      assert.match(body, new RegExp(`<html lang="${lang}">`));
+      assert.ok(body.includes(`<title>${job[nameField]} · Zumilo</title>`), 'the title names the job');
+      const drawing =
+        /<div id="zumilo-first-paint" data-drawn-page="job">(.*?)<\/div><div id="root" inert="true" aria-hidden="true">/s.exec(
+          body,
+        )?.[1] ?? '';
+      assert.ok(drawing.includes(job[nameField]), `the drawing shows "${job[nameField]}"`);
+      assert.ok(!drawing.includes(notAvailable));
+      const inlined = inlinedOf(body);
+      assert.ok(inlined);
+      assert.equal(inlined.headers['Accept-Language'], language);
+      assert.deepEqual(
+        inlined.answers.map((answer) => answer.url.replace(/end_from=[^&]*/, 'end_from=…')),
+        [`${SITE}/api/jobs/${job.id}`, `${SITE}/api/jobs/${job.id}/timeslots?end_from=…`],
+      );
+      assert.equal(JSON.parse(inlined.answers[0].body).id, job.id);
+    });
+
+    it(`draws a job the service does not have as not available, in ${label}`, async () => {
+      const r = await t.app.inject({ method: 'GET', url: '/jobs/999999', headers });
+      const drawing = /<div id="zumilo-first-paint" data-drawn-page="job">(.*?)<\/div><div id="root"/s.exec(
+        r.body,
+      )?.[1];
+      assert.ok(drawing, 'the page is drawn');
+      assert.ok(drawing.includes(notAvailable), `the drawing says "${notAvailable}"`);
+      assert.equal(inlinedOf(r.body)?.answers[0].status, 404);
+    });
+  }
+
   it('is sent compressed when the browser takes it, and drawn afresh each time (no validator)', async () => {
     const { r } = await getHome({ 'accept-encoding': 'gzip, br' });
     assert.equal(r.headers['content-encoding'], 'br');
@@ -150,9 +201,11 @@ describe('the home page drawn on the server', () => {
     assert.equal(r.headers.etag, undefined);
   });
 
-  it('is drawn only at the home address: a deep link gets the plain page', async () => {
-    const r = await t.app.inject({ method: 'GET', url: '/jobs/1' });
-    assert.equal(r.body, INDEX_HTML);
+  it('is drawn only at the home and job addresses: another deep link gets the plain page', async () => {
+    for (const url of ['/more', '/jobs', '/jobs/1/x', '/jobs/abc']) {
+      const r = await t.app.inject({ method: 'GET', url });
+      assert.equal(r.body, INDEX_HTML, url);
+    }
   });
 
   it('is never served as a file', async () => {
@@ -165,13 +218,13 @@ describe('the home page drawn on the server', () => {
     ['the module fails to load', 'throw new Error("broken build");'],
     [
       'the drawing throws',
-      `exports.firstRequests = () => [];
-       exports.renderHome = () => { throw new Error('cannot draw'); };`,
+      `exports.firstRequests = () => []; exports.prepare = async () => {};
+       exports.renderPage = () => { throw new Error('cannot draw'); };`,
     ],
     [
       'the drawing takes too long',
-      `exports.firstRequests = () => [];
-       exports.renderHome = () => {
+      `exports.firstRequests = () => []; exports.prepare = async () => {};
+       exports.renderPage = () => {
          const until = Date.now() + 300;
          while (Date.now() < until);
          return { html: 'late', styles: '', answers: { headers: {}, answers: [], drawnAt: 0, drawnWidth: 390 }, lang: 'en', title: 'late' };
@@ -180,7 +233,8 @@ describe('the home page drawn on the server', () => {
     [
       'an answer is refused',
       `exports.firstRequests = () => [{ url: 'x', path: '/api/no-such-route', headers: {} }];
-       exports.renderHome = () => ({ html: 'drawn', styles: '', answers: { headers: {}, answers: [], drawnAt: 0, drawnWidth: 390 }, lang: 'en', title: 'drawn' });`,
+       exports.prepare = async () => {};
+       exports.renderPage = () => ({ html: 'drawn', styles: '', answers: { headers: {}, answers: [], drawnAt: 0, drawnWidth: 390 }, lang: 'en', title: 'drawn' });`,
     ],
   ];
   for (const [label, module] of fallbacks) {

@@ -1,10 +1,15 @@
 import { createAnswerStore } from '@/services/answers';
 import { pathId } from '@/services/api/query';
+import type { Params } from '@/services/api/query';
 import { toBackendTime } from '@/services/backendTime';
 import ApiClient from '@/services/ApiClient';
+import { heldAnswerUrls } from '@/services/earlyRequests';
 import type { Id, Job, Timeslot } from '@/services/records';
 
 export type LoadedJob = { job: Job; timeslots: Timeslot[] };
+
+/** What the job screen's first draw may already have: the job, or the backend's word that it has none. */
+export type PreloadedJob = LoadedJob | 'missing';
 
 /**
  * Loads started as a row is touched, kept by the job's request (and so by the user asking). One is
@@ -14,6 +19,14 @@ const preloaded = createAnswerStore<LoadedJob>({ capacity: 1 });
 
 function jobRequest(jobId: Id) {
   return ApiClient.answerRequest('GET', `/jobs/${pathId(jobId)}`, true);
+}
+
+/** The job screen's first requests, as the client sends them: the job, and its timeslots from `endFrom` on. */
+export function jobFirstRequests(jobId: Id, endFrom: string): { path: string; params: Params }[] {
+  return [
+    { path: `/jobs/${pathId(jobId)}`, params: {} },
+    { path: `/jobs/${pathId(jobId)}/timeslots`, params: { end_from: endFrom } },
+  ];
 }
 
 /** The job and its timeslots still to come (those that end from now on). */
@@ -35,12 +48,50 @@ export function preloadJob(jobId: Id, now = Date.now()): void {
   preloaded.put(request, loadJob(jobId), now);
 }
 
-/** The preloaded job when its answer is already in, for the screen's first draw; taken once. */
-export function takePreloadedJob(jobId: Id): LoadedJob | undefined {
+/**
+ * The job as the page came with it (the server drew its screen with these answers), for exactly the
+ * requests this client would send; the timeslots are those that ended after the drawing's moment.
+ */
+function drawnJob(jobId: Id): LoadedJob | undefined {
+  const job = ApiClient.peekGet<Job>(`/jobs/${pathId(jobId)}`, true, {});
+  if (!job) return undefined;
+  const timeslotsPath = `/jobs/${pathId(jobId)}/timeslots?`;
+  const drawnUrl = heldAnswerUrls().find((url) => url.includes(timeslotsPath));
+  const endFrom = drawnUrl ? new URL(drawnUrl).searchParams.get('end_from') : null;
+  if (endFrom === null) return undefined;
+  const timeslots = ApiClient.peekGet<Timeslot[]>(`/jobs/${pathId(jobId)}/timeslots`, true, {
+    end_from: endFrom,
+  });
+  return timeslots === undefined ? undefined : { job, timeslots: Array.isArray(timeslots) ? timeslots : [] };
+}
+
+/** The job the server does not have, as its drawing learnt (the app asks itself and hears the same). */
+let drawnMissing: Id | undefined;
+
+/** The server's drawing of a job's page: what its answers said, for the screen's first draw. */
+export function holdDrawnJob(jobId: Id, loaded: PreloadedJob, now = Date.now()): void {
+  if (loaded === 'missing') drawnMissing = jobId;
+  else preloaded.put(jobRequest(jobId), loaded, now);
+}
+
+/** Forgets what a server drawing held that its screen did not take. */
+export function forgetDrawnJob(): void {
+  drawnMissing = undefined;
+}
+
+/**
+ * The preloaded job when its answer is already in (a touched row's load, or the answers the page
+ * came with), for the screen's first draw; taken once.
+ */
+export function takePreloadedJob(jobId: Id): PreloadedJob | undefined {
+  if (drawnMissing !== undefined && String(drawnMissing) === String(jobId)) {
+    drawnMissing = undefined;
+    return 'missing';
+  }
   const request = jobRequest(jobId);
   const loaded = preloaded.peek(request);
   if (loaded) void preloaded.take(request);
-  return loaded;
+  return loaded ?? drawnJob(jobId);
 }
 
 /** The preloaded load of this job while it may stand in (taken once), else a new one. */

@@ -1,6 +1,6 @@
 import { createPeekEarlyAnswer, createTakeEarlyAnswer } from './takeAnswer';
 import { EARLY_GLOBAL } from './types';
-import type { EarlyRequests } from './types';
+import type { EarlyRequests, HeldAnswerUrls } from './types';
 
 const started = () => (globalThis as typeof globalThis & { [EARLY_GLOBAL]?: EarlyRequests })[EARLY_GLOBAL];
 const now = () => Date.now();
@@ -9,3 +9,6 @@ const now = () => Date.now();
 export const takeEarlyAnswer = createTakeEarlyAnswer(started, now);
 /** The same answers' bodies where they came with the page (the server drew the home screen). */
 export const peekEarlyAnswer = createPeekEarlyAnswer(started, now);
+/** The addresses of the answers that came with the page, whose bodies are in. */
+export const heldAnswerUrls: HeldAnswerUrls = () =>
+  started()?.entries.flatMap((entry) => (entry.text === undefined ? [] : [entry.url])) ?? [];

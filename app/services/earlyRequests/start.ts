@@ -107,14 +107,28 @@ export function heldEntry(headers: Record<string, string>, held: InlinedAnswer):
 }
 
 /**
+ * Another drawn page (a job's) starts nothing: the answers it came with stand in for the app's
+ * requests as they are, when they are fresh and were asked as a guest app asks now.
+ */
+function heldPageAnswers(deps: EarlyStartDeps, state: PageState): EarlyRequests | undefined {
+  const inlined = sameRequests(deps.inlined, state, deps.appVersion);
+  if (!inlined || !state.isGuest || !isStandingIn(inlined, deps.isKeptCopy === true, deps.now()))
+    return undefined;
+  return {
+    startedAt: deps.now(),
+    entries: inlined.answers.map((answer) => heldEntry(inlined.headers, answer)),
+  };
+}
+
+/**
  * Sends the home screen's first requests as the page starts, with exactly the headers the app will
  * send (its stored language, the anonymous key, its version), so they run while the app's code is
  * still downloading. Nothing starts for another page, or when the app talks to the staging backend.
  */
 export function startEarlyRequests(deps: EarlyStartDeps): EarlyRequests | undefined {
-  if (deps.pathname !== '/') return undefined;
   const state = readPageState(deps.storage);
   if (state.isStaging) return undefined;
+  if (deps.pathname !== '/') return heldPageAnswers(deps, state);
   const headers = guestHeaders(state.language, deps.appVersion);
   const inlined = sameRequests(deps.inlined, state, deps.appVersion);
   const isFresh = inlined !== undefined && isStandingIn(inlined, deps.isKeptCopy === true, deps.now());

@@ -31,6 +31,9 @@ export type TakeEarlyAnswer = (
   init: { method: string; headers: Record<string, string> },
 ) => Promise<EarlyResponse> | undefined;
 
+/** The addresses of the answers that came with the page (the server drew its first screen with them). */
+export type HeldAnswerUrls = () => string[];
+
 /** The body of an answer that came with the page, for exactly that request, without using it up. */
 export type PeekEarlyAnswer = (
   url: string,

@@ -1,6 +1,6 @@
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-import { SET_ASIDE_ATTRIBUTES } from '@zumilo/shared/drawnPage';
+import { DRAWN_PAGE_ATTRIBUTE, SET_ASIDE_ATTRIBUTES } from '@zumilo/shared/drawnPage';
 
 import { FIRST_PAINT_ID } from './types';
 import type { ReleaseFirstPaint } from './types';
@@ -26,10 +26,12 @@ function handOver(element: HTMLElement): void {
  * Takes the server's drawing away once the app's own screen is painted under it (after the next
  * frames), so the switch is never seen. Later calls do nothing.
  */
-export const releaseFirstPaint: ReleaseFirstPaint = () => {
+export const releaseFirstPaint: ReleaseFirstPaint = (page) => {
   if (isReleased) return;
-  isReleased = true;
   const element = drawing();
+  // A screen under the one drawn (the home under a job's page) draws first: the drawing waits for its own.
+  if (element && page && (element.getAttribute(DRAWN_PAGE_ATTRIBUTE) ?? 'home') !== page) return;
+  isReleased = true;
   if (!element) return;
   handOver(element);
   requestAnimationFrame(() => requestAnimationFrame(() => element.remove()));

@@ -15,6 +15,8 @@ type Piece<P> = { default: ComponentType<P> };
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts fetching the screen's code without showing it; a failure is tried again on next use. */
   prefetch(): void;
+  /** Resolves once the screen's code is in, so it draws at once (a server drawing awaits it). */
+  ready(): Promise<void>;
 };
 
 const BRAND_RED = '#C61B39';
@@ -74,6 +76,7 @@ export function lazyScreen<P extends object>(load: () => Promise<Piece<P>>, name
   LazyLoadedScreen.prefetch = () => {
     if (!loaded) fetchPiece().catch(() => undefined);
   };
+  LazyLoadedScreen.ready = () => (loaded ? Promise.resolve() : fetchPiece().then(() => undefined));
   return LazyLoadedScreen;
 }
 

@@ -104,7 +104,7 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
   const isAwaitingFirstPage = home.jobs.length === 0 && !home.hasLoadedAll && !home.hasFailed;
   // The server's drawing of this screen (web) gives way once the rows (or their message) are here.
   useEffect(() => {
-    if (!isAwaitingFirstPage) releaseFirstPaint();
+    if (!isAwaitingFirstPage) releaseFirstPaint('home');
   }, [isAwaitingFirstPage]);
 
   const listHeader = (

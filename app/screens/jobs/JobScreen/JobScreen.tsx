@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { LayoutChangeEvent, SectionListData } from 'react-native';
 import {
@@ -22,6 +22,7 @@ import LogoPlaceholder from '@/components/LogoPlaceholder';
 import Navbar from '@/components/Navbar';
 import WebViewModal from '@/components/WebViewModal';
 import I18n from '@/services/I18n';
+import { releaseFirstPaint } from '@/services/serverDrawing';
 import { localized } from '@/services/localized';
 import type { Timeslot } from '@/services/records';
 import { checkIphoneX } from '@/services/utils/deviceFrame';
@@ -76,6 +77,10 @@ function BarButtons({ isOverHeader, isFavorite, onShare, onHeart }: BarProps) {
 
 export default function JobScreen({ navigation, route }: RootStackScreenProps<'JobScreen'>) {
   const screen = useJobScreen(navigation, route.params.job_id);
+  // The page drawn by the server for this job gives way once the screen shows the same (the job or its absence).
+  useEffect(() => {
+    if (!screen.isRefreshing) releaseFirstPaint('job');
+  }, [screen.isRefreshing]);
   const { height: windowHeight } = useWindowDimensions();
   const listRef = useRef<SectionList<Timeslot, TimeslotSection>>(null);
   const [scrollY] = useState(() => new Animated.Value(0));

@@ -15,7 +15,7 @@ import { emitFocus, fakeNavigation } from '@/testing/fakeNavigation';
 import { makeJob, makeTimeslot } from '@/testing/factories';
 import { fakeBackend, refusal } from '@/testing/fakeBackend';
 
-import { preloadJob } from '../jobLoad';
+import { holdDrawnJob, preloadJob } from '../jobLoad';
 
 import { useJobScreen } from './useJobScreen';
 
@@ -121,6 +121,34 @@ describe('useJobScreen and the load a row tap started', () => {
     backend.answer(JOB, makeJob({ id: 12, name_zh: '侍應' }));
     backend.answer('GET /jobs/12/timeslots', [makeTimeslot({ id: 7 })]);
   };
+
+  it.each([
+    [
+      'a job',
+      () =>
+        holdDrawnJob(12, { job: makeJob({ id: 12, name_zh: '侍應' }), timeslots: [makeTimeslot({ id: 7 })] }),
+    ],
+    ['a job the service does not have', () => holdDrawnJob(12, 'missing')],
+  ])('draws %s as the server drew it, in the first draw', async (label, hold) => {
+    hold();
+    const hook = render();
+    const first = hook.result.current;
+    expect(first.isRefreshing).toBe(false);
+    if (label === 'a job') {
+      expect(first.job?.id).toBe(12);
+      expect(first.loadFailure).toBeNull();
+    } else {
+      expect(first.job).toBeNull();
+      expect(first.loadFailure).toBe('missing');
+    }
+    await act(async () => undefined);
+    expect(backend.requests(JOB)).toHaveLength(0);
+    // Taken once: the next screen of the same job asks.
+    answerJob();
+    const next = render();
+    await waitFor(() => expect(next.result.current.isRefreshing).toBe(false));
+    expect(backend.requests(JOB)).toHaveLength(1);
+  });
 
   it('draws a job whose answer is already in at its first draw, asking nothing more', async () => {
     answerJob();

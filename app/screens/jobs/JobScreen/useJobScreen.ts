@@ -52,20 +52,24 @@ const SESSION_TOPIC = ['session'] as const;
 
 export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: Id) {
   // A job whose answer came while its row was tapped is drawn at once, in the screen's first draw.
+  // A page drawn by the server for a job it does not have says so in the same first draw.
   const [preloaded] = useState(() => takePreloadedJob(jobId));
+  const preloadedJob = preloaded === 'missing' ? undefined : preloaded;
   // The id that answer is for: a link to another job while this screen is shown changes the id in place.
   const [preloadedId] = useState(jobId);
-  const [job, setJob] = useState<Job | null>(preloaded?.job ?? null);
-  const [timeslots, setTimeslots] = useState<Timeslot[]>(preloaded?.timeslots ?? []);
+  const [job, setJob] = useState<Job | null>(preloadedJob?.job ?? null);
+  const [timeslots, setTimeslots] = useState<Timeslot[]>(preloadedJob?.timeslots ?? []);
   const [isRefreshing, setRefreshing] = useState(!preloaded);
   // Why the load ended without a job: the backend has none, or the answer never came.
-  const [loadFailure, setLoadFailure] = useState<LoadFailure | null>(null);
+  const [loadFailure, setLoadFailure] = useState<LoadFailure | null>(
+    preloaded === 'missing' ? 'missing' : null,
+  );
   const [isCoverSpinnerShown, setCoverSpinner] = useState(false);
   const [applyTimeslot, setApplyTimeslotState] = useState<Timeslot | null>(null);
   const applyTimeslotRef = useRef<Timeslot | null>(null);
   const isApplyingRef = useRef(false);
   const [modal, setModal] = useState<TermsModal>(NO_MODAL);
-  const jobRef = useRef<Job | null>(preloaded?.job ?? null);
+  const jobRef = useRef<Job | null>(preloadedJob?.job ?? null);
 
   // The browser tab, its history and a shared link name the job, in the language shown.
   const jobName = job ? localized(job, 'name') : '';

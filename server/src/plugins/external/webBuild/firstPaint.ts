@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import {
   DEFAULT_DRAWN_WINDOW,
+  DRAWN_PAGE_ATTRIBUTE,
   FIRST_PAINT_ID,
   FIRST_PAINT_MODULE,
   INLINED_ANSWERS_ID,
@@ -10,7 +11,13 @@ import {
   SET_ASIDE_ATTRIBUTES,
   WINDOW_COOKIE,
 } from '@zumilo/shared/drawnPage';
-import type { DrawingModule, DrawnLocale, DrawnPage, DrawnWindow } from '@zumilo/shared/drawnPage';
+import type {
+  DrawingModule,
+  DrawnLocale,
+  DrawnPage,
+  DrawnRoute,
+  DrawnWindow,
+} from '@zumilo/shared/drawnPage';
 import type { FastifyBaseLogger } from 'fastify';
 
 /** A drawing that takes longer than this is given up for the plain page. */
@@ -30,8 +37,8 @@ export type AskApi = (
 export type PageRequest = { cookies: Record<string, string | undefined> };
 
 export type FirstPaint = {
-  /** The page with the home screen drawn in it, or undefined (the plain page is sent). */
-  draw(indexHtml: string, request: PageRequest): Promise<string | undefined>;
+  /** The page with its first screen (the home, a job's page) drawn in it, or undefined (the plain page is sent). */
+  draw(indexHtml: string, request: PageRequest, route: DrawnRoute): Promise<string | undefined>;
   /** Draws once in each language and throws the pages away: a first drawing is several times slower. */
   warmUp(indexHtml: string): Promise<void>;
 };
@@ -67,7 +74,7 @@ function scriptJson(value: unknown): string {
  * answers in the head before the page's first script (which reads them), and the drawing laid
  * over the app's root until the app has drawn its own (the app then removes it).
  */
-export function composePage(indexHtml: string, rendered: DrawnPage): string {
+export function composePage(indexHtml: string, rendered: DrawnPage, route: DrawnRoute = HOME): string {
   const overlay =
     `<style>#${FIRST_PAINT_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1000;` +
     `display:flex;flex-direction:column;background-color:#fff}</style>`;
@@ -87,7 +94,7 @@ export function composePage(indexHtml: string, rendered: DrawnPage): string {
   // pages. The app's root under it is out of reach (taps, focus, screen readers) until the app has
   // drawn its own screen there; then the two change places and the drawing is removed.
   page +=
-    `<div id="${FIRST_PAINT_ID}">${rendered.html}</div>` +
+    `<div id="${FIRST_PAINT_ID}" ${DRAWN_PAGE_ATTRIBUTE}="${route.name}">${rendered.html}</div>` +
     `<div id="root" ${SET_ASIDE}>` +
     indexHtml.slice(root + ROOT_ELEMENT.length);
   page = page.replace(/<html([^>]*?)\slang="[^"]*"/, `<html$1 lang="${rendered.lang}"`);
@@ -95,6 +102,7 @@ export function composePage(indexHtml: string, rendered: DrawnPage): string {
 }
 
 const ROOT_ELEMENT = '<div id="root">';
+const HOME: DrawnRoute = { name: 'home' };
 
 function withinBudget<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -105,7 +113,7 @@ function withinBudget<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 /**
- * The home page drawn on the server for a guest, from the build's module when the build has one.
+ * A page's first screen (the home, a job's page) drawn on the server for a guest, from the build's module when the build has one.
  * The module is loaded again when a deploy replaces it. Any failure (no module, a refused answer,
  * an error, too slow) gives the plain page and a log line: the drawing never breaks the page.
  */
@@ -132,17 +140,31 @@ export function createFirstPaint(
     return loaded.module;
   }
 
-  async function drawWith(module: DrawingModule, indexHtml: string, request: PageRequest): Promise<string> {
+  async function drawWith(
+    module: DrawingModule,
+    indexHtml: string,
+    request: PageRequest,
+    route: DrawnRoute,
+  ): Promise<string> {
     const locale = localeOf(request);
-    const answers = await Promise.all(
-      module.firstRequests(locale).map(async ({ url, path: pathAndQuery, headers }) => {
-        const answer = await deps.ask(pathAndQuery, headers);
-        if (answer.status !== 200) throw new Error(`${pathAndQuery} answered ${answer.status}`);
-        return { url, status: answer.status, body: answer.body };
-      }),
-    );
-    const rendered = module.renderHome({ locale, answers, window: windowOf(request) });
-    return composePage(indexHtml, rendered);
+    const [answers] = await Promise.all([
+      Promise.all(
+        module
+          .firstRequests(locale, route)
+          .map(async ({ url, path: pathAndQuery, headers, mayBeRefused }) => {
+            const answer = await deps.ask(pathAndQuery, headers);
+            // A refusal (a job the service does not have) is drawn as the app draws it; a failure is not.
+            const isDrawn =
+              answer.status === 200 || (mayBeRefused === true && answer.status >= 400 && answer.status < 500);
+            if (!isDrawn) throw new Error(`${pathAndQuery} answered ${answer.status}`);
+            return { url, status: answer.status, body: answer.body };
+          }),
+      ),
+      // Called inside the chain: a module that throws here rejects like one whose answer fails.
+      Promise.resolve().then(() => module.prepare(route)),
+    ]);
+    const rendered = module.renderPage({ route, locale, answers, window: windowOf(request) });
+    return composePage(indexHtml, rendered, route);
   }
 
   // Loaded with the server, so the first visitor does not wait for it.
@@ -161,7 +183,7 @@ export function createFirstPaint(
         const module = load();
         if (!module) return;
         for (const locale of ['zh', 'en', 'zh', 'en', 'zh', 'en']) {
-          await drawWith(module, indexHtml, { cookies: { [LOCALE_COOKIE]: locale } });
+          await drawWith(module, indexHtml, { cookies: { [LOCALE_COOKIE]: locale } }, HOME);
         }
       } catch (error) {
         deps.log.warn(
@@ -170,21 +192,21 @@ export function createFirstPaint(
         );
       }
     },
-    async draw(indexHtml, request) {
+    async draw(indexHtml, request, route) {
       try {
         const module = load();
         if (!module) return undefined;
         const started = performance.now();
-        const page = await withinBudget(drawWith(module, indexHtml, request), budget);
+        const page = await withinBudget(drawWith(module, indexHtml, request, route), budget);
         // The drawing itself runs in one go and cannot be cut short: a slow one is not sent either.
         const ms = Math.round(performance.now() - started);
         if (ms > budget) throw new Error(`took ${ms} ms, more than ${budget}`);
-        deps.log.debug({ ms }, 'home page drawn');
+        deps.log.debug({ ms, page: route.name }, 'page drawn');
         return page;
       } catch (error) {
         deps.log.warn(
-          { err: error instanceof Error ? error.message : String(error) },
-          'home page drawing failed: the plain page is sent',
+          { err: error instanceof Error ? error.message : String(error), page: route.name },
+          'page drawing failed: the plain page is sent',
         );
         return undefined;
       }

@@ -7,6 +7,7 @@ import zlib from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { drawnRouteOf } from '@zumilo/shared/drawnPage';
 import { isBundlerHashed } from '@zumilo/shared/webPaths';
 
 import { createFirstPaint, FIRST_PAINT_MODULE, type AskApi } from './firstPaint';
@@ -111,8 +112,13 @@ export async function registerWebBuild(app: FastifyInstance, options: WebBuildOp
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
     // Read each time: a deploy replaces the folder under a running server. The page is small.
     const plain = await fs.promises.readFile(path.join(root, 'index.html'));
-    const isHome = request.url.split('?')[0] === prefix;
-    const drawn = isHome && firstPaint ? await firstPaint.draw(plain.toString('utf8'), request) : undefined;
+    // The home and a job's page (the address a shared link carries) come drawn.
+    const pagePath = request.url.split('?')[0];
+    const route = pagePath.startsWith(prefix)
+      ? drawnRouteOf(`/${pagePath.slice(prefix.length)}`.replace(/^\/+/, '/'))
+      : undefined;
+    const drawn =
+      route && firstPaint ? await firstPaint.draw(plain.toString('utf8'), request, route) : undefined;
     reply
       .header('Cache-Control', REVALIDATE)
       .header('X-Content-Type-Options', 'nosniff')

@@ -1,20 +1,26 @@
 /**
- * The home screen drawn on the server (web only), the entry of a Node module that
- * scripts/build-web.ts writes beside the web build and the backend's web serving loads. The same
- * components, styles and texts as the app, with a guest's answers to the same four requests; the
- * page carries those answers and the app takes them instead of asking again.
+ * The first screen of a page drawn on the server (web only: the home, a job's page), the entry of a
+ * Node module that scripts/build-web.ts writes beside the web build and the backend's web serving
+ * loads. The same components, styles and texts as the app, with a guest's answers to the same first
+ * requests; the page carries those answers and the app takes them instead of asking again.
  */
 import type { ReactElement } from 'react';
 
 import { AppRegistry } from 'react-native';
 
-import type { DrawingInput, DrawingModule, DrawnLocale, DrawnPage } from '@zumilo/shared/drawnPage';
+import type {
+  DrawingInput,
+  DrawingModule,
+  DrawnLocale,
+  DrawnPage,
+  DrawnRoute,
+} from '@zumilo/shared/drawnPage';
 import { getServerResources, registerStaticFont, withServerContext } from 'expo-font/build/server';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 
-import type * as HomePageModule from './HomePage';
+import type * as FirstScreenModule from './FirstScreen';
 
-type Page = typeof HomePageModule;
+type Page = typeof FirstScreenModule;
 
 /** react-native-web's registry also hands out an application's element and style sheet, for servers. */
 type ServerRegistry = typeof AppRegistry & {
@@ -24,7 +30,7 @@ type ServerRegistry = typeof AppRegistry & {
   ): { element: ReactElement; getStyleElement(): ReactElement };
 };
 
-const SCREEN_NAME = 'ZumiloHome';
+const SCREEN_NAME = 'ZumiloFirstScreen';
 const ICON_FONT = 'zumilo-icons';
 
 let page: Page | undefined;
@@ -36,27 +42,28 @@ let page: Page | undefined;
 function loadPage(): Page {
   if (!page) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late, inside the font library's context
-    const loaded = withServerContext(() => require('./HomePage') as Page);
-    AppRegistry.registerComponent(SCREEN_NAME, () => loaded.HomePage);
+    const loaded = withServerContext(() => require('./FirstScreen') as Page);
+    AppRegistry.registerComponent(SCREEN_NAME, () => loaded.FirstScreen);
     page = loaded;
   }
   return page;
 }
 
-export const firstRequests: DrawingModule['firstRequests'] = (locale: DrawnLocale) =>
-  loadPage().firstRequests(locale);
+export const firstRequests: DrawingModule['firstRequests'] = (locale: DrawnLocale, route: DrawnRoute) =>
+  loadPage().firstRequests(locale, route);
 
-/** Draws the home screen as a guest sees it on arrival, in the language and window given. */
-export const renderHome: DrawingModule['renderHome'] = (input: DrawingInput): DrawnPage => {
-  const home = loadPage();
+export const prepare: DrawingModule['prepare'] = (route: DrawnRoute) => loadPage().prepare(route);
+
+/** Draws a page's first screen as a guest sees it on arrival, in the language and window given. */
+export const renderPage: DrawingModule['renderPage'] = (input: DrawingInput): DrawnPage => {
+  const screen = loadPage();
   return withServerContext(() => {
     registerStaticFont(ICON_FONT, require('@/assets/fonts/ZumiloIcons.ttf') as string);
-    const { drawn, answers, images } = home.drawWith(input, () => {
+    const { drawn, answers, images, title } = screen.drawWith(input, () => {
       const { element, getStyleElement } = (AppRegistry as ServerRegistry).getApplication(SCREEN_NAME, {});
       return {
         html: renderToString(element),
         styles: renderToStaticMarkup(getStyleElement()),
-        title: home.homeTitle(),
       };
     });
     const fontStyles = getServerResources().filter((resource) => resource.startsWith('<style'));
@@ -64,8 +71,8 @@ export const renderHome: DrawingModule['renderHome'] = (input: DrawingInput): Dr
       html: drawn.html,
       styles: drawn.styles + fontStyles.join(''),
       answers,
-      lang: home.languageTag(input.locale),
-      title: drawn.title,
+      lang: screen.languageTag(input.locale),
+      title,
       images,
     };
   });

@@ -1,19 +1,24 @@
 /**
- * The home screen as the server draws it for a guest (see renderHome.ts): the app's own navigation
- * tree under the navigation library's server container, with the answers the page will carry.
+ * The first screen of a page as the server draws it for a guest (see renderPage.ts): the home or a
+ * job's page, the app's own navigation tree under the navigation library's server container, with
+ * the answers the page will carry.
  */
 import React from 'react';
 
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { NavigationContainer, ServerContainer } from '@react-navigation/native';
-import type { DrawingInput, FirstRequest, InlinedAnswers } from '@zumilo/shared/drawnPage';
+import { drawnRoutePath } from '@zumilo/shared/drawnPage';
+import type { DrawingInput, DrawnRoute, FirstRequest, InlinedAnswers } from '@zumilo/shared/drawnPage';
 import dayjs from 'dayjs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
 import AppColumn from '@/components/AppColumn';
+import { forgetDrawnJob, holdDrawnJob, jobFirstRequests } from '@/screens/jobs/jobLoad';
+import { queryString } from '@/services/api/query';
 import ApiClient, { peekHomeFirstAnswers } from '@/services/ApiClient';
+import { toBackendTime } from '@/services/backendTime';
 import config from '@/services/config';
 import { guestHeaders, heldEntry } from '@/services/earlyRequests/start';
 import { HOME_FIRST_REQUESTS, requestUrl } from '@/services/earlyRequests/homeRequests';
@@ -25,6 +30,7 @@ import type { Advertisement } from '@/services/records';
 import { readAppIdentity } from '@/shell/deviceInfo';
 import { documentTitle } from '@/shell/navigation/documentTitle';
 import { createLinking } from '@/shell/navigation/linking';
+import { lazyScreens } from '@/shell/navigation/lazyScreens';
 import RootNavigator from '@/shell/navigation/RootNavigator';
 
 const linking = createLinking();
@@ -37,14 +43,31 @@ function languageOf(locale: Locale): string {
   return I18n.dateLocaleOf(locale);
 }
 
-/** The four requests the home screen's first display sends for a guest, in a language. */
-export function firstRequests(locale: Locale): FirstRequest[] {
+/**
+ * The requests a page's first display sends for a guest, in a language: the home screen's four, or
+ * a job's page's two (the job, which may be refused, and its timeslots from now on).
+ */
+export function firstRequests(locale: Locale, route: DrawnRoute): FirstRequest[] {
   const headers = guestHeaders(languageOf(locale), readAppIdentity().version);
+  const site = `${config.SITE_BASE_URL}/api`;
+  if (route.name === 'job') {
+    return jobFirstRequests(route.jobId, toBackendTime()).map(({ path, params }) => ({
+      url: site + path + queryString(params),
+      path: '/api' + path + queryString(params),
+      headers,
+      mayBeRefused: true,
+    }));
+  }
   return HOME_FIRST_REQUESTS.map((request) => ({
-    url: requestUrl(`${config.SITE_BASE_URL}/api`, request),
+    url: requestUrl(site, request),
     path: requestUrl('/api', request),
     headers,
   }));
+}
+
+/** Loads the code of the screen the page shows, so it draws at once. */
+export async function prepare(route: DrawnRoute): Promise<void> {
+  if (route.name === 'job') await lazyScreens.JobScreen.ready();
 }
 
 /** The page's language tag for a locale. */
@@ -52,12 +75,20 @@ export function languageTag(locale: Locale): string {
   return I18n.languageTagOf(locale);
 }
 
-/** The home page's title in the language drawn ("搵工 · Zumilo"). */
-export function homeTitle(): string {
-  return documentTitle(undefined, { name: 'HomeScreen' });
+/** The page's title in the language drawn ("搵工 · Zumilo", "倉務員 · Zumilo"). */
+function pageTitle(route: DrawnRoute, input: DrawingInput): string {
+  if (route.name === 'home') return documentTitle(undefined, { name: 'HomeScreen' });
+  const job = input.answers.find((answer) => answer.status === 200 && /\/jobs\/\d+$/.test(answer.url));
+  const parsed = job ? (JSON.parse(job.body) as { name_zh?: string; name_en?: string }) : undefined;
+  const name =
+    input.locale === 'en' ? parsed?.name_en || parsed?.name_zh : parsed?.name_zh || parsed?.name_en;
+  return documentTitle({ title: name }, { name: 'JobScreen' });
 }
 
-export function HomePage() {
+/** The location the drawing shows, set for each drawing (the registry draws one screen at a time). */
+let drawnLocation = '/';
+
+export function FirstScreen() {
   return (
     <SafeAreaProvider
       initialMetrics={{
@@ -67,7 +98,7 @@ export function HomePage() {
     >
       <AppColumn>
         <View style={styles.root}>
-          <ServerContainer location={{ pathname: '/', search: '' }}>
+          <ServerContainer location={{ pathname: drawnLocation, search: '' }}>
             <NavigationContainer linking={linking} documentTitle={{ formatter: documentTitle }}>
               <RootNavigator
                 notificationCount={0}
@@ -90,7 +121,7 @@ function splashImages(): string[] {
   return splash?.image_url ? [splash.image_url] : [];
 }
 
-export type Drawn<T> = { drawn: T; answers: InlinedAnswers; images: string[] };
+export type Drawn<T> = { drawn: T; answers: InlinedAnswers; images: string[]; title: string };
 
 /**
  * Draws with the language, window and answers given, synchronously, and puts back the app's
@@ -98,10 +129,11 @@ export type Drawn<T> = { drawn: T; answers: InlinedAnswers; images: string[] };
  * components read those, not props, so they are set for this call alone.
  */
 export function drawWith<T>(input: DrawingInput, draw: () => T): Drawn<T> {
-  const requests = firstRequests(input.locale);
+  const requests = firstRequests(input.locale, input.route);
   const headers = requests[0].headers;
-  const byUrl = new Map(input.answers.map((answer) => [answer.url, answer]));
-  const answers = requests.flatMap(({ url }) => byUrl.get(url) ?? []);
+  // The job's request names its moment: the answers are matched by what was asked, in order.
+  const byPath = new Map(input.answers.map((answer) => [answer.url.replace(/\?.*$/, ''), answer]));
+  const answers = requests.flatMap(({ url }) => byPath.get(url.replace(/\?.*$/, '')) ?? []);
   const held: EarlyRequests = {
     startedAt: Date.now(),
     entries: answers.map((answer) => heldEntry(headers, answer)),
@@ -123,14 +155,20 @@ export function drawWith<T>(input: DrawingInput, draw: () => T): Drawn<T> {
   ApiClient.setHeaderVersionNumber(headers['X-APP-VERSION']);
   ApiClient.setHeaderAppBundleId(headers['X-APP-BUNDLE-ID']);
   store[EARLY_GLOBAL] = held;
+  drawnLocation = drawnRoutePath(input.route);
+  // A job the service refused is drawn as not available (the job screen's own first draw for it).
+  if (input.route.name === 'job' && answers[0]?.status !== 200) holdDrawnJob(input.route.jobId, 'missing');
   try {
     const drawn = draw();
     return {
       drawn,
       answers: { headers, answers, drawnAt: Date.now(), drawnWidth: input.window.width },
-      images: splashImages(),
+      images: input.route.name === 'home' ? splashImages() : [],
+      title: pageTitle(input.route, input),
     };
   } finally {
+    forgetDrawnJob();
+    drawnLocation = '/';
     if (before.held) store[EARLY_GLOBAL] = before.held;
     else delete store[EARLY_GLOBAL];
     dayjs.locale(before.dateLocale);
