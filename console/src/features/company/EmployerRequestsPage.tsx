@@ -1,20 +1,10 @@
 import { useState } from 'react';
 
-import {
-  Alert,
-  Badge,
-  Button,
-  Group,
-  Modal,
-  SegmentedControl,
-  Stack,
-  Table,
-  Text,
-  Textarea,
-} from '@mantine/core';
+import { Alert, Badge, Button, Group, Modal, SegmentedControl, Stack, Text, Textarea } from '@mantine/core';
 import { useForm } from '@mantine/form';
 
 import { formResolver } from '@/components/formResolver';
+import { DataTable, type Column } from '@/components/DataTable';
 import { QueryState } from '@/components/QueryState';
 import { PageTitle } from '@/components/PageTitle';
 import { useI18n } from '@/i18n';
@@ -69,58 +59,44 @@ function DeclineDialog({ request, onClose }: { request: EmployerRequest; onClose
   );
 }
 
-type RowProps = {
+const nameOf = (request: EmployerRequest) => `${request.name_zh} / ${request.name_en}`;
+
+function Decision({
+  request,
+  isApproving,
+  onApprove,
+  onDecline,
+}: {
   request: EmployerRequest;
   isApproving: boolean;
   onApprove(): void;
   onDecline(): void;
-};
-
-function RequestRow({ request, isApproving, onApprove, onDecline }: RowProps) {
+}) {
   const { t } = useI18n();
-  const name = `${request.name_zh} / ${request.name_en}`;
+  if (request.status !== 'pending') return null;
+  const name = nameOf(request);
   return (
-    <Table.Tr>
-      <Table.Td>{name}</Table.Td>
-      <Table.Td>{request.business_registration}</Table.Td>
-      <Table.Td>
-        <Text size="sm">{request.contact_name}</Text>
-        <Text size="sm">{request.email}</Text>
-        <Text size="sm">{request.phone}</Text>
-      </Table.Td>
-      <Table.Td>{request.created_at}</Table.Td>
-      <Table.Td>
-        <Badge color={STATUS_COLOR[request.status]} variant="light">
-          {t(`requests.status.${request.status}`)}
-        </Badge>
-        {request.decline_reason && <Text size="sm">{request.decline_reason}</Text>}
-      </Table.Td>
-      <Table.Td>
-        {request.status === 'pending' && (
-          <Group gap="xs">
-            <Button
-              size="xs"
-              loading={isApproving}
-              aria-label={t('requests.approveOf', { name })}
-              onClick={() => {
-                if (window.confirm(t('requests.confirmApprove', { email: request.email }))) onApprove();
-              }}
-            >
-              {t('requests.approve')}
-            </Button>
-            <Button
-              size="xs"
-              color="red"
-              variant="light"
-              aria-label={t('requests.declineOf', { name })}
-              onClick={onDecline}
-            >
-              {t('requests.decline')}
-            </Button>
-          </Group>
-        )}
-      </Table.Td>
-    </Table.Tr>
+    <Group gap="xs">
+      <Button
+        size="xs"
+        loading={isApproving}
+        aria-label={t('requests.approveOf', { name })}
+        onClick={() => {
+          if (window.confirm(t('requests.confirmApprove', { email: request.email }))) onApprove();
+        }}
+      >
+        {t('requests.approve')}
+      </Button>
+      <Button
+        size="xs"
+        color="red"
+        variant="light"
+        aria-label={t('requests.declineOf', { name })}
+        onClick={onDecline}
+      >
+        {t('requests.decline')}
+      </Button>
+    </Group>
   );
 }
 
@@ -132,6 +108,46 @@ export function EmployerRequestsPage() {
   const [declining, setDeclining] = useState<EmployerRequest | null>(null);
   // The outcome is the page's: an approved request leaves the waiting list, and its row with it.
   const approve = useApproveRequest();
+  const columns: Column<EmployerRequest>[] = [
+    { id: 'company', header: t('requests.company'), cell: nameOf },
+    { id: 'registration', header: t('signUp.registration'), cell: (r) => r.business_registration },
+    {
+      id: 'contact',
+      header: t('requests.contact'),
+      cell: (r) => (
+        <>
+          <Text size="sm">{r.contact_name}</Text>
+          <Text size="sm">{r.email}</Text>
+          <Text size="sm">{r.phone}</Text>
+        </>
+      ),
+    },
+    { id: 'received', header: t('requests.received'), cell: (r) => r.created_at },
+    {
+      id: 'status',
+      header: t('requests.statusColumn'),
+      cell: (r) => (
+        <>
+          <Badge color={STATUS_COLOR[r.status]} variant="light">
+            {t(`requests.status.${r.status}`)}
+          </Badge>
+          {r.decline_reason && <Text size="sm">{r.decline_reason}</Text>}
+        </>
+      ),
+    },
+    {
+      id: 'decision',
+      header: t('requests.actions'),
+      cell: (r) => (
+        <Decision
+          request={r}
+          isApproving={approve.isPending && approve.variables === r.id}
+          onApprove={() => approve.mutate(r.id)}
+          onDecline={() => setDeclining(r)}
+        />
+      ),
+    },
+  ];
   return (
     <Stack>
       <PageTitle>{t('nav.employerRequests')}</PageTitle>
@@ -153,37 +169,15 @@ export function EmployerRequestsPage() {
         data={STATUSES.map((s) => ({ value: s, label: t(`requests.status.${s}`) }))}
       />
       <QueryState query={requests}>
-        {(rows) =>
-          rows.length === 0 ? (
-            <Text>{t('common.empty')}</Text>
-          ) : (
-            <Table.ScrollContainer minWidth={800}>
-              <Table striped>
-                <Table.Thead>
-                  <Table.Tr>
-                    <Table.Th>{t('requests.company')}</Table.Th>
-                    <Table.Th>{t('signUp.registration')}</Table.Th>
-                    <Table.Th>{t('requests.contact')}</Table.Th>
-                    <Table.Th>{t('requests.received')}</Table.Th>
-                    <Table.Th>{t('requests.statusColumn')}</Table.Th>
-                    <Table.Th>{t('requests.actions')}</Table.Th>
-                  </Table.Tr>
-                </Table.Thead>
-                <Table.Tbody>
-                  {rows.map((r) => (
-                    <RequestRow
-                      key={r.id}
-                      request={r}
-                      isApproving={approve.isPending && approve.variables === r.id}
-                      onApprove={() => approve.mutate(r.id)}
-                      onDecline={() => setDeclining(r)}
-                    />
-                  ))}
-                </Table.Tbody>
-              </Table>
-            </Table.ScrollContainer>
-          )
-        }
+        {(rows) => (
+          <DataTable
+            label={t('nav.employerRequests')}
+            striped
+            rows={rows}
+            rowKey={(r) => r.id}
+            columns={columns}
+          />
+        )}
       </QueryState>
       {declining && <DeclineDialog request={declining} onClose={() => setDeclining(null)} />}
     </Stack>
