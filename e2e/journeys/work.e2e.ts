@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import a11y from '../../app/services/locales/a11y';
 import en from '../../app/services/locales/en';
+import errorTextsEn from '../../app/services/locales/errorTexts.en';
 import zh from '../../app/services/locales/zh';
 import { countRequests, eventually } from '../support/eventually';
 import { journey } from '../support/journey';
@@ -321,9 +322,11 @@ journey(
       dialog(page, t.CHECKINOUT_SCREEN.MATCHED_APPLICATIONS_COUNT.zero),
     );
     await outcome.waitFor({ timeout: 30_000 });
-    // The refusal reaches the user as the backend's code in its JSON form.
-    if (await dialog(page, t.ERROR).isVisible())
-      await dialog(page, t.ERROR).getByText('"invalid_qr"').waitFor();
+    // The refusal reaches the user as its sentence, never as the backend's code.
+    if (await dialog(page, t.ERROR).isVisible()) {
+      await dialog(page, t.ERROR).getByText(errorTextsEn.invalid_qr).waitFor();
+      assert.equal(await dialog(page, t.ERROR).getByText('invalid_qr').count(), 0);
+    }
     await outcome.getByRole('button', { name: t.BACK }).click();
     await page.getByRole('button', { name: t.APPLICATIONS_SCREEN.CHECK_IN_OUT }).waitFor();
     const [row] = (await applicationsOf(user)).filter((r) => r.id === application.id);
