@@ -1,7 +1,9 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { fakeFetch, renderAt } from '@/testing/render';
+
+import { PHONE_QUERY } from './frame';
 
 const me = (role: 'admin' | 'employer') => ({
   id: 1,
@@ -100,5 +102,31 @@ describe('the frame for the keyboard and screen readers', () => {
     screen.getByRole('link', { name: 'Payroll' }).click();
     const heading = await screen.findByRole('heading', { name: 'Payroll', level: 1 });
     await waitFor(() => expect(document.activeElement).toBe(heading));
+  });
+});
+
+describe('the frame on a phone', () => {
+  it('opens the folded menu from the burger, with the account controls, and folds it again once a page is chosen', async () => {
+    const matchMedia = window.matchMedia;
+    window.matchMedia = (query: string) => ({
+      ...matchMedia(query),
+      matches: query === PHONE_QUERY,
+    });
+    try {
+      fakeFetch(answers('admin'));
+      renderAt('/accounts', 'en');
+      const menu = await screen.findByRole('navigation', { name: 'Main menu', hidden: true });
+      expect(menu).toHaveAttribute('inert');
+      screen.getByRole('button', { name: 'Open the menu' }).click();
+      await screen.findByRole('button', { name: 'Close the menu' });
+      expect(menu).not.toHaveAttribute('inert');
+      expect(within(menu).getByRole('button', { name: 'Log out' })).toBeInTheDocument();
+      within(menu).getByRole('link', { name: 'Payroll' }).click();
+      await screen.findByRole('heading', { name: 'Payroll', level: 1 });
+      await screen.findByRole('button', { name: 'Open the menu' });
+      expect(menu).toHaveAttribute('inert');
+    } finally {
+      window.matchMedia = matchMedia;
+    }
   });
 });

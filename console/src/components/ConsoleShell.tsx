@@ -1,7 +1,7 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 
 import { Alert, AppShell, Badge, Burger, Button, Group, NavLink, Stack, Text } from '@mantine/core';
-import { useDisclosure, useMediaQuery } from '@mantine/hooks';
+import { useMediaQuery } from '@mantine/hooks';
 import { Link, useMatches, useNavigate, useRouter, useRouterState } from '@tanstack/react-router';
 
 import { mayOpen } from '@/features/session/access';
@@ -58,12 +58,13 @@ function Frame({ me, children }: { me: Me; children: ReactNode }) {
   const navigate = useNavigate();
   const pathname = useRouterState({ select: (s) => s.location.pathname });
   const router = useRouter();
-  const [menuOpen, menu] = useDisclosure(false);
+  // On a phone the menu lies over the page; it is open for the page it was opened on, so choosing a page
+  // folds it.
+  const [menuOpenOn, setMenuOpenOn] = useState<string | null>(null);
+  const menuOpen = menuOpenOn === pathname;
   const isPhone = useMediaQuery(PHONE_QUERY, false, { getInitialValueInEffect: false });
   const shownPath = useRouterState({ select: (s) => s.resolvedLocation?.pathname });
   useHeadingFocusOnNavigation(shownPath);
-  // On a phone the menu lies over the page: a chosen page closes it.
-  useEffect(() => menu.close(), [pathname, menu]);
   // Who may open a page is declared on its route; the menu and the page follow that one declaration.
   const isAllowed = useMatches({ select: (matches) => matches.every((m) => mayOpen(m.staticData, me.role)) });
   // The account's name, role, language and log-out: in the header, or at the foot of a phone's menu.
@@ -94,7 +95,7 @@ function Frame({ me, children }: { me: Me; children: ReactNode }) {
           <Group gap="xs" wrap="nowrap">
             <Burger
               opened={menuOpen}
-              onClick={menu.toggle}
+              onClick={() => setMenuOpenOn(menuOpen ? null : pathname)}
               hiddenFrom={MENU_BREAKPOINT}
               size="sm"
               aria-label={t(menuOpen ? 'nav.closeMenu' : 'nav.openMenu')}

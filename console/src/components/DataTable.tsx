@@ -11,6 +11,8 @@ export type Column<Row> = {
   header: string;
   /** The header is for screen readers only (a column of row actions). */
   headerHidden?: boolean;
+  /** A control in the header cell instead of its text (select all), named by itself. */
+  headerControl?: ReactNode;
   cell(row: Row): ReactNode;
   align?: 'left' | 'right';
 };
@@ -46,7 +48,8 @@ export function DataTable<Row>({
         <Table.Tr>
           {columns.map((column) => (
             <Table.Th key={column.id} ta={column.align}>
-              {column.headerHidden ? <VisuallyHidden>{column.header}</VisuallyHidden> : column.header}
+              {column.headerControl ??
+                (column.headerHidden ? <VisuallyHidden>{column.header}</VisuallyHidden> : column.header)}
             </Table.Th>
           ))}
         </Table.Tr>
@@ -58,7 +61,7 @@ export function DataTable<Row>({
               <Table.Td
                 key={column.id}
                 ta={column.align}
-                data-label={column.headerHidden ? undefined : column.header}
+                data-label={column.headerHidden || column.headerControl ? undefined : column.header}
               >
                 {column.cell(row)}
               </Table.Td>

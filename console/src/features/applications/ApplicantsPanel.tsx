@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
-import { Anchor, Badge, Button, Checkbox, Group, Select, Stack, Table, Text, TextInput } from '@mantine/core';
+import { Anchor, Badge, Button, Checkbox, Group, Select, Stack, Text, TextInput } from '@mantine/core';
 import { notifications } from '@mantine/notifications';
 import { getRouteApi } from '@tanstack/react-router';
 
+import { DataTable, type Column } from '@/components/DataTable';
 import { clockTime, shortTime } from '@/components/format';
 import { Pager } from '@/components/Pager';
 import { AnchorLink } from '@/components/links';
@@ -181,90 +182,57 @@ function ApplicantsTable({
   selected: number[];
   onSelect(ids: number[]): void;
 }) {
-  const { t } = useI18n();
-  const isAll = rows.length > 0 && rows.every((r) => selected.includes(r.id));
-  return (
-    <Table aria-label={t('applicants.table')} striped highlightOnHover>
-      <Table.Thead>
-        <Table.Tr>
-          <Table.Th>
-            <Checkbox
-              aria-label={t('applicants.selectAll')}
-              checked={isAll}
-              indeterminate={!isAll && selected.length > 0}
-              onChange={() => onSelect(isAll ? [] : rows.map((r) => r.id))}
-            />
-          </Table.Th>
-          <Table.Th>{t('applicants.col.worker')}</Table.Th>
-          <Table.Th>{t('applicants.col.mobile')}</Table.Th>
-          <Table.Th>{t('applicants.col.tags')}</Table.Th>
-          <Table.Th>{t('applicants.col.reliability')}</Table.Th>
-          <Table.Th>{t('applicants.col.timeslot')}</Table.Th>
-          <Table.Th>{t('applicants.col.status')}</Table.Th>
-          <Table.Th>{t('applicants.col.attendance')}</Table.Th>
-          <Table.Th>{t('applicants.col.applied')}</Table.Th>
-          <Table.Th>{t('applicants.col.viewed')}</Table.Th>
-          <Table.Th>{t('application.move')}</Table.Th>
-        </Table.Tr>
-      </Table.Thead>
-      <Table.Tbody>
-        {rows.map((row) => (
-          <ApplicantRow
-            key={row.id}
-            row={row}
-            isSelected={selected.includes(row.id)}
-            onToggle={() =>
-              onSelect(
-                selected.includes(row.id) ? selected.filter((id) => id !== row.id) : [...selected, row.id],
-              )
-            }
-          />
-        ))}
-        {rows.length === 0 && (
-          <Table.Tr>
-            <Table.Td colSpan={11}>{t('common.empty')}</Table.Td>
-          </Table.Tr>
-        )}
-      </Table.Tbody>
-    </Table>
-  );
-}
-
-export const workerName = (row: Pick<ApplicationRow, 'user_name_en' | 'user_name_zh'>, locale: 'zh' | 'en') =>
-  (locale === 'zh' ? row.user_name_zh || row.user_name_en : row.user_name_en || row.user_name_zh) ?? '';
-
-function ApplicantRow({
-  row,
-  isSelected,
-  onToggle,
-}: {
-  row: ApplicationRow;
-  isSelected: boolean;
-  onToggle(): void;
-}) {
   const { t, locale } = useI18n();
-  const { move, isBusy } = useStatusMove(row.id, row.status);
-  const name = workerName(row, locale) || t('applicants.unnamed');
-  return (
-    <Table.Tr>
-      <Table.Td>
-        <Checkbox aria-label={t('applicants.select', { name })} checked={isSelected} onChange={onToggle} />
-      </Table.Td>
-      <Table.Td>
+  const isAll = rows.length > 0 && rows.every((r) => selected.includes(r.id));
+  const nameOf = (row: ApplicationRow) => workerName(row, locale) || t('applicants.unnamed');
+  const toggle = (id: number) =>
+    onSelect(selected.includes(id) ? selected.filter((other) => other !== id) : [...selected, id]);
+  const columns: Column<ApplicationRow>[] = [
+    {
+      id: 'select',
+      header: t('applicants.selectAll'),
+      headerControl: (
+        <Checkbox
+          aria-label={t('applicants.selectAll')}
+          checked={isAll}
+          indeterminate={!isAll && selected.length > 0}
+          onChange={() => onSelect(isAll ? [] : rows.map((r) => r.id))}
+        />
+      ),
+      cell: (row) => (
+        <Checkbox
+          aria-label={t('applicants.select', { name: nameOf(row) })}
+          checked={selected.includes(row.id)}
+          onChange={() => toggle(row.id)}
+        />
+      ),
+    },
+    {
+      id: 'worker',
+      header: t('applicants.col.worker'),
+      cell: (row) => (
         <AnchorLink to="/applications/$applicationId" params={{ applicationId: row.id }}>
-          {name}
+          {nameOf(row)}
         </AnchorLink>
-      </Table.Td>
-      <Table.Td>
+      ),
+    },
+    {
+      id: 'mobile',
+      header: t('applicants.col.mobile'),
+      cell: (row) => (
         <AnchorLink
           to="/workers/$workerId"
           params={{ workerId: row.user_id }}
-          aria-label={t('worker.open', { name })}
+          aria-label={t('worker.open', { name: nameOf(row) })}
         >
           {row.user_mobile}
         </AnchorLink>
-      </Table.Td>
-      <Table.Td>
+      ),
+    },
+    {
+      id: 'tags',
+      header: t('applicants.col.tags'),
+      cell: (row) => (
         <Group gap={4}>
           {row.user_tags.map((tag) => (
             <Badge key={tag.id} size="xs" variant="light">
@@ -272,20 +240,54 @@ function ApplicantRow({
             </Badge>
           ))}
         </Group>
-      </Table.Td>
-      <Table.Td>
-        <ReliabilityRecord record={row.user_reliability} />
-      </Table.Td>
-      <Table.Td>{shortTime(row.timeslot_start_time)}</Table.Td>
-      <Table.Td>
-        <StatusBadge status={row.status} />
-      </Table.Td>
-      <Table.Td>{row.attendance_confirmed_at ? shortTime(row.attendance_confirmed_at) : ''}</Table.Td>
-      <Table.Td>{shortTime(row.created_at)}</Table.Td>
-      <Table.Td>{t(row.viewed_by_employer ? 'common.yes' : 'common.no')}</Table.Td>
-      <Table.Td>
-        <StatusMoveMenu moves={row.moves} isBusy={isBusy} onMove={move} subject={name} />
-      </Table.Td>
-    </Table.Tr>
+      ),
+    },
+    {
+      id: 'reliability',
+      header: t('applicants.col.reliability'),
+      cell: (row) => <ReliabilityRecord record={row.user_reliability} />,
+    },
+    {
+      id: 'timeslot',
+      header: t('applicants.col.timeslot'),
+      cell: (row) => shortTime(row.timeslot_start_time),
+    },
+    { id: 'status', header: t('applicants.col.status'), cell: (row) => <StatusBadge status={row.status} /> },
+    {
+      id: 'attendance',
+      header: t('applicants.col.attendance'),
+      cell: (row) => (row.attendance_confirmed_at ? shortTime(row.attendance_confirmed_at) : ''),
+    },
+    { id: 'applied', header: t('applicants.col.applied'), cell: (row) => shortTime(row.created_at) },
+    {
+      id: 'viewed',
+      header: t('applicants.col.viewed'),
+      cell: (row) => t(row.viewed_by_employer ? 'common.yes' : 'common.no'),
+    },
+    {
+      id: 'move',
+      header: t('application.move'),
+      headerHidden: true,
+      cell: (row) => <MoveCell row={row} subject={nameOf(row)} />,
+    },
+  ];
+  return (
+    <DataTable
+      label={t('applicants.table')}
+      columns={columns}
+      rows={rows}
+      rowKey={(row) => row.id}
+      striped
+      highlightOnHover
+    />
   );
 }
+
+/** The status menu of one row: its own mutation, so each row shows its own busy state. */
+function MoveCell({ row, subject }: { row: ApplicationRow; subject: string }) {
+  const { move, isBusy } = useStatusMove(row.id, row.status);
+  return <StatusMoveMenu moves={row.moves} isBusy={isBusy} onMove={move} subject={subject} />;
+}
+
+export const workerName = (row: Pick<ApplicationRow, 'user_name_en' | 'user_name_zh'>, locale: 'zh' | 'en') =>
+  (locale === 'zh' ? row.user_name_zh || row.user_name_en : row.user_name_en || row.user_name_zh) ?? '';
