@@ -64,6 +64,7 @@ journey(
       `/applications/${application.id}`,
       `/stations/${job.id}`,
       '/company',
+      `/workers/${user.user_id}`,
     ];
     const adminPages = [
       '/dashboard',

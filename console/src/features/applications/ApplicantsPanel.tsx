@@ -223,7 +223,8 @@ function ApplicantsTable({
         <AnchorLink
           to="/workers/$workerId"
           params={{ workerId: row.user_id }}
-          aria-label={t('worker.open', { name: nameOf(row) })}
+          // The name starts with what the link shows.
+          aria-label={`${row.user_mobile}, ${t('worker.open', { name: nameOf(row) })}`}
         >
           {row.user_mobile}
         </AnchorLink>

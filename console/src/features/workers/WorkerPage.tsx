@@ -5,6 +5,7 @@ import { clockTime, shortTime } from '@/components/format';
 import { AnchorLink } from '@/components/links';
 import { QueryState } from '@/components/QueryState';
 import { StatusBadge } from '@/components/StatusBadge';
+import { PageTitle } from '@/components/PageTitle';
 import { workerName } from '@/features/applications/ApplicantsPanel';
 import { localized, useI18n } from '@/i18n';
 
@@ -40,7 +41,7 @@ export function WorkerView({ worker: w }: { worker: Worker }) {
       <Group>
         <Avatar src={w.photo_url} alt={t('worker.photo', { name })} size="xl" radius="md" />
         <Stack gap={4}>
-          <Title order={2}>{name}</Title>
+          <PageTitle>{name}</PageTitle>
           <Group gap={4}>
             {w.tags.map((tag) => (
               <Badge key={tag.id} variant="light" title={localized(tag, 'category', locale)}>
