@@ -76,6 +76,8 @@ export const ERROR_CODES = [
   'move_confirmation_required',
   'timeslot_in_past',
   'timeslot_exists',
+  'already_invited',
+  'too_many_invitations',
   'payment_not_allowed',
   'already_paid',
   'no_bank_account',

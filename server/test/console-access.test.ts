@@ -27,6 +27,8 @@ const ids = {
 };
 // Timeslots of employer A nobody applied for: each delete in the matrix takes its own.
 const freeSlotsA: number[] = [];
+// Jobs of employer A to invite its applicant to: each invitation in the matrix takes its own.
+const inviteJobsA: number[] = [];
 // Each repeat in the matrix makes a timeslot on its own date.
 let repeats = 0;
 const logoForm = multipart([{ name: 'file', filename: 'l.png', type: 'image/png', data: IMAGES.png }]);
@@ -63,6 +65,9 @@ before(async () => {
   ids.slotA = job.timeslots[0].id;
   const applicant = await t.newUser();
   ids.userA = applicant.id;
+  for (let i = 0; i < 4; i++) {
+    inviteJobsA.push((await t.newJob([{ from: 30 + i, hours: 1 }], { employer_id: ids.employerA })).id);
+  }
   ids.pendingA = (
     await t.request('POST', `/timeslots/${ids.slotA}/apply`, applicant.key, {})
   ).json().application_id;
@@ -227,6 +232,18 @@ const MATRIX: Record<string, Row> = {
   'GET /applications': { access: 'signedIn', url: () => '/applications' },
   'GET /applications/export': { access: 'owned', url: () => `/applications/export?job_id=${ids.jobA}` },
   'GET /workers/{id}': { access: 'owned', url: () => `/workers/${ids.userA}` },
+  'PUT /workers/{id}/favourite': {
+    access: 'owned',
+    url: () => `/workers/${ids.userA}/favourite`,
+    body: () => ({ favourite: true, employer_id: ids.employerA }),
+  },
+  'GET /favourites': { access: 'signedIn', url: () => `/favourites?employer_id=${ids.employerA}` },
+  // Each invitation in the matrix is of its own job of employer A (one per worker and job).
+  'POST /jobs/{id}/invitations': {
+    access: 'owned',
+    url: () => `/jobs/${inviteJobsA.pop()}/invitations`,
+    body: () => ({ user_id: ids.userA }),
+  },
   'GET /applications/{id}': { access: 'owned', url: () => `/applications/${ids.pendingA}` },
   'PUT /applications/{id}/status': {
     access: 'owned',

@@ -389,6 +389,108 @@ describe('a worker’s page', () => {
   });
 });
 
+describe('favourite workers and invitations', () => {
+  let worker: { id: number; key: string; mobile: string };
+  let stranger: { id: number };
+  let jobs: { id: number; slot: number }[] = [];
+  let jobB = 0;
+  before(async () => {
+    worker = await t.newUser();
+    stranger = await t.newUser();
+    await t.request('PUT', '/me', worker.key, { name_en: 'Ho Wing', name_zh: '何穎' });
+    const made = [];
+    for (let i = 0; i < 5; i++)
+      made.push(await t.newJob([{ from: 20 + i * 10, hours: 2, quota: 3 }], { employer_id: employerA }));
+    jobs = made.map((j) => ({ id: j.id, slot: j.timeslots[0].id }));
+    jobB = (await t.newJob([{ from: 20, hours: 2, quota: 3 }], { employer_id: employerB })).id;
+    // A past worker of employer A: applied for its first job.
+    await t.request('POST', `/timeslots/${jobs[0].slot}/apply`, worker.key, {});
+  });
+
+  it('keeps favourites per employer, only of its own past workers', async () => {
+    const mark = (client: ConsoleClient, userId: number, body: object = {}) =>
+      client.request('PUT', `/workers/${userId}/favourite`, { favourite: true, ...body });
+    assert.equal((await mark(staffA, worker.id)).statusCode, 200);
+    assert.equal((await mark(staffA, stranger.id)).statusCode, 404);
+    assert.equal((await mark(staffB, worker.id)).statusCode, 404);
+    assert.equal((await mark(admin, worker.id)).json().error, 'invalid_employer_id');
+    assert.equal((await mark(admin, worker.id, { employer_id: employerB })).statusCode, 404);
+    const listed = (client: ConsoleClient) =>
+      client
+        .request('GET', '/favourites')
+        .then((r) => (r.json() as { user_id: number }[]).map((f) => f.user_id));
+    assert.ok((await listed(staffA)).includes(worker.id));
+    assert.ok(!(await listed(staffB)).includes(worker.id));
+    assert.equal((await staffA.request('GET', `/workers/${worker.id}`)).json().favourite, true);
+    await staffA.request('PUT', `/workers/${worker.id}/favourite`, { favourite: false });
+    assert.ok(!(await listed(staffA)).includes(worker.id));
+    await mark(staffA, worker.id);
+  });
+
+  it('invites a past worker: the job match in the app, a notification and a push to it; once per job', async () => {
+    const pushesBefore = t.pushes.length;
+    const r = await staffA.request('POST', `/jobs/${jobs[1].id}/invitations`, { user_id: worker.id });
+    assert.equal(r.statusCode, 200, r.body);
+    const { job_match_id: matchId } = r.json();
+    const push = t.pushes.slice(pushesBefore).find((p) => p.to === worker.mobile);
+    assert.equal(push?.message.url, `/job_matches/${matchId}`);
+    assert.match(push?.message.body ?? '', /邀請你應徵/);
+    const matches = (await t.request('GET', '/me/job_matches', worker.key)).json() as {
+      id: number;
+      job_id: number;
+    }[];
+    assert.ok(
+      matches.some((m) => m.id === matchId && m.job_id === jobs[1].id),
+      JSON.stringify(matches),
+    );
+    const again = await staffA.request('POST', `/jobs/${jobs[1].id}/invitations`, { user_id: worker.id });
+    assert.deepEqual([again.statusCode, again.json().error], [409, 'already_invited']);
+
+    // Shown as invited, then as applied once the worker applies.
+    const invitedRow = async () =>
+      (await staffA.request('GET', `/workers/${worker.id}`))
+        .json()
+        .invitations.find((i: { job_id: number }) => i.job_id === jobs[1].id);
+    assert.equal((await invitedRow()).applied, false);
+    await t.request('POST', `/timeslots/${jobs[1].slot}/apply`, worker.key, {});
+    assert.equal((await invitedRow()).applied, true);
+    const row = (await staffA.request('GET', `/applications?job_id=${jobs[1].id}`)).json().items[0];
+    assert.ok(row.invited_at);
+    const notInvited = (await staffA.request('GET', `/applications?job_id=${jobs[0].id}`)).json().items[0];
+    assert.equal(notInvited.invited_at, null);
+  });
+
+  it('answers another employer’s job, a worker it never had and a stranger as not found', async () => {
+    const invite = (client: ConsoleClient, jobId: number, userId: number) =>
+      client.request('POST', `/jobs/${jobId}/invitations`, { user_id: userId });
+    assert.equal((await invite(staffB, jobs[2].id, worker.id)).statusCode, 404);
+    assert.equal((await invite(staffB, jobB, worker.id)).statusCode, 404);
+    assert.equal((await invite(staffA, jobs[2].id, stranger.id)).statusCode, 404);
+  });
+
+  it('invites one worker so many times a day at most, over every job', async () => {
+    // One invitation made above; the bound is 3 a day.
+    assert.equal(
+      (await staffA.request('POST', `/jobs/${jobs[2].id}/invitations`, { user_id: worker.id })).statusCode,
+      200,
+    );
+    assert.equal(
+      (await staffA.request('POST', `/jobs/${jobs[3].id}/invitations`, { user_id: worker.id })).statusCode,
+      200,
+    );
+    const over = await staffA.request('POST', `/jobs/${jobs[4].id}/invitations`, { user_id: worker.id });
+    assert.deepEqual([over.statusCode, over.json().error], [429, 'too_many_invitations']);
+    t.clock.advance(25 * 3600);
+    staffA = await newConsoleUser(t, 'employer', employerA);
+    assert.equal(
+      (await staffA.request('POST', `/jobs/${jobs[4].id}/invitations`, { user_id: worker.id })).statusCode,
+      200,
+    );
+    admin = await newConsoleUser(t, 'admin');
+    staffB = await newConsoleUser(t, 'employer', employerB);
+  });
+});
+
 describe('editing a timeslot', () => {
   // Each case: the workers holding the timeslot, the edit (hours from now), and the refusal or what is kept.
   const cases: {

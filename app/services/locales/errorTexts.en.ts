@@ -69,6 +69,8 @@ const errorTextsEn = {
   move_confirmation_required: 'Workers must be told of the new time first.',
   timeslot_in_past: 'A timeslot cannot be moved into the past.',
   timeslot_exists: 'This job already has that timeslot.',
+  already_invited: 'This worker has already been invited to this job.',
+  too_many_invitations: 'This worker has had as many invitations as they may get today.',
   payment_not_allowed: 'This duty cannot be paid yet.',
   already_paid: 'This duty has already been paid.',
   no_bank_account: 'Please add your bank account in Payment Info to be paid.',

@@ -66,6 +66,8 @@ const errorTextsZh: Record<keyof typeof errorTextsEn, string> = {
   move_confirmation_required: '須先通知工作人員新的時間。',
   timeslot_in_past: '更次不可改到已過的時間。',
   timeslot_exists: '此工作已有這個更次。',
+  already_invited: '已邀請此工作人員應徵這份工作。',
+  too_many_invitations: '此工作人員今日收到的邀請已達上限。',
   payment_not_allowed: '此更次暫時未能出糧。',
   already_paid: '此更次已出糧。',
   no_bank_account: '請在出糧資料填寫銀行戶口，以便出糧。',

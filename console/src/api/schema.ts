@@ -1019,6 +1019,7 @@ export interface paths {
                   | 'call_sick'
                   | 'finished'
                   | 'paid';
+                invited_at: string | null;
                 created_at: string;
                 updated_at: string;
                 viewed_by_employer: boolean;
@@ -1164,6 +1165,7 @@ export interface paths {
                 | 'call_sick'
                 | 'finished'
                 | 'paid';
+              invited_at: string | null;
               created_at: string;
               updated_at: string;
               viewed_by_employer: boolean;
@@ -1377,6 +1379,7 @@ export interface paths {
                 | 'call_sick'
                 | 'finished'
                 | 'paid';
+              invited_at: string | null;
               created_at: string;
               updated_at: string;
               viewed_by_employer: boolean;
@@ -1556,6 +1559,7 @@ export interface paths {
                 | 'call_sick'
                 | 'finished'
                 | 'paid';
+              invited_at: string | null;
               created_at: string;
               updated_at: string;
               viewed_by_employer: boolean;
@@ -2464,6 +2468,15 @@ export interface paths {
               };
               /** @enum {string} */
               record_scope: 'employer' | 'platform';
+              favourite: boolean;
+              invitations: {
+                id: number;
+                job_id: number;
+                job_name_en: string;
+                job_name_zh: string;
+                created_at: string;
+                applied: boolean;
+              }[];
               last_shifts: {
                 application_id: number;
                 /** @enum {string} */
@@ -2495,6 +2508,148 @@ export interface paths {
     };
     put?: never;
     post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/workers/{id}/favourite': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    /** @description Marks a worker who applied for the employer's jobs a favourite, or no longer (an admin names the employer). */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            favourite: boolean;
+            employer_id?: number;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              user_id: number;
+              employer_id: number;
+              favourite: boolean;
+            };
+          };
+        };
+      };
+    };
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/favourites': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          employer_id?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              user_id: number;
+              name_en: string | null;
+              name_zh: string | null;
+              mobile: string;
+              created_at: string;
+            }[];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/console/jobs/{id}/invitations': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** @description Invites a favourite or past worker of the job's employer: their job match, a notification and a push. 409 already_invited for the same job; 429 too_many_invitations past the daily bound per worker. */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            user_id: number;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              job_id: number;
+              user_id: number;
+              job_match_id: number;
+              created_at: string;
+            };
+          };
+        };
+      };
+    };
     delete?: never;
     options?: never;
     head?: never;

@@ -33,6 +33,10 @@ function span(startTime: string, endTime: string): ShiftText {
 type Span = { start: string; end: string };
 
 export const shiftTexts = {
+  invited: (job: Job, employer: Job): ShiftText => ({
+    en: `${employer.nameEn} invites you to ${job.nameEn}: see its shifts and apply.`,
+    zh: `${employer.nameZh}邀請你應徵${job.nameZh}，查看更次並申請。`,
+  }),
   moved: (job: Job, before: Span, after: Span): ShiftText => {
     const now = span(after.start, after.end);
     const was = span(before.start, before.end);

@@ -153,6 +153,8 @@ const tag = z.object({ id, ...named });
 export const ConsoleApplicationRow = z.object({
   id,
   status,
+  /** When the employer invited this worker to this job, if it did. */
+  invited_at: localTime.nullable(),
   created_at: localTime,
   updated_at: localTime,
   viewed_by_employer: z.boolean(),
@@ -318,6 +320,17 @@ export const ConsoleWorker = z.object({
     total: z.number().int(),
   }),
   record_scope: z.enum(['employer', 'platform']),
+  favourite: z.boolean(),
+  invitations: z.array(
+    z.object({
+      id,
+      job_id: id,
+      job_name_en: z.string(),
+      job_name_zh: z.string(),
+      created_at: localTime,
+      applied: z.boolean(),
+    }),
+  ),
   last_shifts: z.array(
     z.object({
       application_id: z.number().int(),
@@ -329,4 +342,20 @@ export const ConsoleWorker = z.object({
       end_time: localTime,
     }),
   ),
+});
+
+export const FavouriteWorker = z.object({
+  user_id: id,
+  name_en: z.string().nullable(),
+  name_zh: z.string().nullable(),
+  mobile: z.string(),
+  created_at: localTime,
+});
+
+export const JobInvitation = z.object({
+  id,
+  job_id: id,
+  user_id: id,
+  job_match_id: id,
+  created_at: localTime,
 });

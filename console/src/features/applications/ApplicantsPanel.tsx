@@ -231,6 +231,16 @@ function ApplicantsTable({
       ),
     },
     {
+      id: 'invited',
+      header: t('applicants.col.invited'),
+      cell: (row) =>
+        row.invited_at ? (
+          <Badge size="xs" color="violet" variant="light" title={shortTime(row.invited_at)}>
+            {t('applicants.invited')}
+          </Badge>
+        ) : null,
+    },
+    {
       id: 'tags',
       header: t('applicants.col.tags'),
       cell: (row) => (

@@ -1,10 +1,29 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
 import { employerStaff } from '@/testing/fixtures';
 import { fakeFetch, renderAt } from '@/testing/render';
 
 import type { Worker } from './queries';
+
+const jobRow = {
+  name_en: 'Saturday promoter',
+  name_zh: '星期六推廣員',
+  employer_id: 4,
+  employer_name_en: 'Harbour Cafe',
+  employer_name_zh: '海港咖啡',
+  category: 'zumilo',
+  type_id: 1,
+  district_id: null,
+  priority: 0,
+  allow_chat: false,
+  created_at: '2027-01-01 09:00:00',
+  timeslot_count: 1,
+  open_timeslot_count: 1,
+  pending_count: 0,
+  next_timeslots: [],
+};
 
 const worker: Worker = {
   id: 5,
@@ -15,6 +34,17 @@ const worker: Worker = {
   tags: [{ id: 1, name_en: 'Barista', name_zh: '咖啡師', category_en: 'Experience', category_zh: '經驗' }],
   record: { completed: 12, no_shows: 1, call_sick: 2, cancelled: 3, total: 19 },
   record_scope: 'employer',
+  favourite: false,
+  invitations: [
+    {
+      id: 3,
+      job_id: 11,
+      job_name_en: 'Saturday promoter',
+      job_name_zh: '星期六推廣員',
+      created_at: '2027-01-09 10:00:00',
+      applied: true,
+    },
+  ],
   last_shifts: [
     {
       application_id: 40,
@@ -44,9 +74,56 @@ describe('a worker’s page', () => {
       expect(screen.getByRole('img', { name: photo })).toBeInTheDocument();
       expect(screen.getByRole('heading', { name: recordTitle })).toBeInTheDocument();
       expect(screen.getByText(noShows).nextSibling?.textContent).toBe('1');
-      const shifts = screen.getByRole('table');
+      const shifts = screen.getAllByRole('table')[0]!;
       expect(within(shifts).getByRole('link', { name: job })).toHaveAttribute('href', '/applications/40');
       expect(within(shifts).getByText('2027-01-08 18:00 – 22:00')).toBeInTheDocument();
     },
   );
+
+  it('marks the worker a favourite and invites them to a job with places open', async () => {
+    const { sent } = fakeFetch([
+      { method: 'GET', path: /\/me$/, body: employerStaff },
+      { method: 'GET', path: /\/workers\/5$/, body: worker },
+      {
+        method: 'GET',
+        path: /\/jobs\?/,
+        body: {
+          items: [
+            { ...jobRow, id: 11 },
+            { ...jobRow, id: 12, name_en: 'Sunday promoter' },
+          ],
+          total: 2,
+        },
+      },
+      {
+        method: 'PUT',
+        path: /\/workers\/5\/favourite$/,
+        body: { user_id: 5, employer_id: 4, favourite: true },
+      },
+      {
+        method: 'POST',
+        path: /\/jobs\/12\/invitations$/,
+        body: { id: 8, job_id: 12, user_id: 5, job_match_id: 30, created_at: '2027-01-10 10:00:00' },
+      },
+    ]);
+    renderAt('/workers/5', 'en');
+    // The invitation already made shows, and whether the worker applied.
+    const invitations = await screen.findByRole('table', { name: 'Invitations' });
+    expect(within(invitations).getByRole('cell', { name: 'Applied' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Mark as favourite' }));
+    await waitFor(() => expect(sent.some((r) => r.method === 'PUT')).toBe(true));
+    expect(sent.find((r) => r.method === 'PUT')?.body).toEqual({ favourite: true });
+    // The job already invited to is not offered again.
+    // The kit labels both the input and its list of options.
+    const choice = screen.getAllByLabelText('Invite to a job').find((el) => el.tagName === 'INPUT');
+    await userEvent.click(choice!);
+    expect(screen.queryByRole('option', { name: 'Saturday promoter' })).toBeNull();
+    await userEvent.click(await screen.findByRole('option', { name: 'Sunday promoter' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Invite' }));
+    await waitFor(() => expect(sent.some((r) => r.method === 'POST')).toBe(true));
+    expect(sent.find((r) => r.method === 'POST')).toMatchObject({
+      path: '/api/console/jobs/12/invitations',
+      body: { user_id: 5 },
+    });
+  });
 });

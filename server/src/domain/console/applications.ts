@@ -59,6 +59,9 @@ const rowColumns = {
   user_tags: userTagsSql,
   user_reliability: reliabilitySql(),
   attendance_confirmed_at: applications.attendanceConfirmedAt,
+  /** When the employer invited this worker to this job, if it did. */
+  invited_at: sql<string | null>`(select to_char(i.created_at, 'YYYY-MM-DD HH24:MI:SS') from job_invitations i
+    where i.job_id = ${applications.jobId} and i.user_id = ${applications.userId})`,
 };
 
 function applicationRows(ctx: Context, where: SQL | undefined) {

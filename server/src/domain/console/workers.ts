@@ -3,7 +3,9 @@ import { and, asc, desc, eq, exists, lte, sql } from 'drizzle-orm';
 
 import {
   applications,
+  favouriteWorkers,
   files,
+  jobInvitations,
   jobs,
   timeslots,
   userTagCategories,
@@ -20,6 +22,13 @@ import type { ConsoleScope } from './scope';
 
 /** Shifts listed on a worker's page, the latest first. */
 const LAST_SHIFTS = 5;
+/** Invitations listed on a worker's page, the latest first. */
+const LAST_INVITATIONS = 10;
+
+/** Whether the invited worker applied for the job since the invitation (over the row's `job_invitations`). */
+export const appliedSince = sql<boolean>`exists (select 1 from applications a
+  where a.user_id = ${jobInvitations.userId} and a.job_id = ${jobInvitations.jobId}
+  and a.created_at >= ${jobInvitations.createdAt})`;
 
 /**
  * Whether the caller may see the worker: the operator's staff always; an employer's staff once the worker
@@ -45,7 +54,7 @@ export async function getConsoleWorker(ctx: Context, scope: ConsoleScope, userId
     .where(and(eq(users.id, userId), workerVisibleTo(scope, userId)));
   if (!worker) throw notFound();
   const now = toHongKongText(ctx.clock.now());
-  const [[photo], tags, record, lastShifts] = await Promise.all([
+  const [[photo], tags, record, lastShifts, [favourite], invitations] = await Promise.all([
     ctx.db
       .select({ storedName: files.storedName })
       .from(files)
@@ -88,6 +97,31 @@ export async function getConsoleWorker(ctx: Context, scope: ConsoleScope, userId
       )
       .orderBy(desc(timeslots.startTime), desc(applications.id))
       .limit(LAST_SHIFTS),
+    scope.employerId === null
+      ? []
+      : ctx.db
+          .select({ userId: favouriteWorkers.userId })
+          .from(favouriteWorkers)
+          .where(and(eq(favouriteWorkers.employerId, scope.employerId), eq(favouriteWorkers.userId, userId))),
+    ctx.db
+      .select({
+        id: jobInvitations.id,
+        job_id: jobs.id,
+        job_name_en: jobs.nameEn,
+        job_name_zh: jobs.nameZh,
+        created_at: jobInvitations.createdAt,
+        applied: appliedSince,
+      })
+      .from(jobInvitations)
+      .innerJoin(jobs, eq(jobs.id, jobInvitations.jobId))
+      .where(
+        and(
+          eq(jobInvitations.userId, userId),
+          scope.employerId === null ? undefined : eq(jobs.employerId, scope.employerId),
+        ),
+      )
+      .orderBy(desc(jobInvitations.createdAt), desc(jobInvitations.id))
+      .limit(LAST_INVITATIONS),
   ]);
   return {
     id: worker.id,
@@ -100,5 +134,7 @@ export async function getConsoleWorker(ctx: Context, scope: ConsoleScope, userId
     /** Whose record it is: this employer's, or every employer's for the operator's staff. */
     record_scope: scope.employerId === null ? ('platform' as const) : ('employer' as const),
     last_shifts: lastShifts,
+    favourite: favourite !== undefined,
+    invitations: invitations.map((i) => ({ ...i, applied: Boolean(i.applied) })),
   };
 }
