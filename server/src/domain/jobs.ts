@@ -203,6 +203,23 @@ export async function listJobs(
   return pageOver(db, sql`jobs j`, where, page, userId, now);
 }
 
+/**
+ * A count with a keyword reads every job that matches. A keyword of three characters or more has
+ * trigrams: the trigram indexes of both names and the employers' ids combine into one bitmap read in
+ * table order. A shorter one has none, and its candidates come from the piece index.
+ */
+function keywordCountSql(keyword: string, otherFilters: SQL): SQL {
+  if ([...keyword].length < 3) {
+    return sql`select count(*)::int as n from jobs j
+      where ${keywordCandidatesSql(keyword)} and ${keywordMatchSql(keyword)} and ${otherFilters}`;
+  }
+  const p = likePattern(keyword);
+  return sql`select count(*)::int as n from jobs j
+    where (j.name_en ilike ${p} or j.name_zh ilike ${p} or j.employer_id = any(array(
+      select e.id from employers e where e.name_en ilike ${p} or e.name_zh ilike ${p})))
+    and ${otherFilters}`;
+}
+
 /** Whether the filters name categories at most (and full jobs hidden or not), the list's usual count. */
 const isCategoryOnly = (f: JobFilters) =>
   !f.type_id?.length &&
@@ -237,8 +254,7 @@ export async function countJobs(
             : sql`0`
         })::int as n`
     : filters.keyword?.trim()
-      ? sql`select count(*)::int as n from jobs j
-          where ${keywordCandidatesSql(filters.keyword.trim())} and ${filterWhere(filters, userId, now)}`
+      ? keywordCountSql(filters.keyword.trim(), filterWhere({ ...filters, keyword: undefined }, userId, now))
       : sql`select count(*)::int as n from jobs j where ${filterWhere(filters, userId, now)}`;
   const [row] = await rowsOf<{ n: number }>(db, query);
   return Number(row?.n ?? 0);
