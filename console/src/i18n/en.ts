@@ -52,6 +52,7 @@ export const en = {
   'nav.skip': 'Skip to the page',
   'nav.openMenu': 'Open the menu',
   'nav.closeMenu': 'Close the menu',
+  'table.actions': 'Actions',
   'toast.close': 'Close this message',
   'common.results.zero': 'No results',
   'common.results.one': '1 result',

@@ -54,6 +54,7 @@ export const zh: Record<MessageKey, string> = {
   'nav.skip': '跳到頁面內容',
   'nav.openMenu': '打開選單',
   'nav.closeMenu': '關閉選單',
+  'table.actions': '操作',
   'toast.close': '關閉此訊息',
   'common.results.zero': '沒有結果',
   'common.results.one': '1 個結果',

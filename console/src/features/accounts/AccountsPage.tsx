@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
-import { Alert, Badge, Button, Code, Group, Select, Stack, Table, Text, TextInput } from '@mantine/core';
+import { Alert, Badge, Button, Code, Group, Select, Stack, Text, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
 import { z } from 'zod';
 
+import { DataTable } from '@/components/DataTable';
 import { formResolver } from '@/components/formResolver';
 import { QueryState } from '@/components/QueryState';
 import { PageTitle } from '@/components/PageTitle';
@@ -115,63 +116,69 @@ export function AccountsPage() {
       )}
       <QueryState query={accounts}>
         {(rows) => (
-          <Table aria-label={t('accounts.table')} striped>
-            <Table.Thead>
-              <Table.Tr>
-                <Table.Th>{t('accounts.col.email')}</Table.Th>
-                <Table.Th>{t('accounts.col.name')}</Table.Th>
-                <Table.Th>{t('accounts.col.role')}</Table.Th>
-                <Table.Th>{t('accounts.col.employer')}</Table.Th>
-                <Table.Th>{t('accounts.col.state')}</Table.Th>
-                <Table.Th>{t('accounts.col.actions')}</Table.Th>
-              </Table.Tr>
-            </Table.Thead>
-            <Table.Tbody>
-              {rows.map((a) => (
-                <Table.Tr key={a.id}>
-                  <Table.Td>{a.email}</Table.Td>
-                  <Table.Td>{a.display_name}</Table.Td>
-                  <Table.Td>{t(a.role === 'admin' ? 'role.admin' : 'role.employer')}</Table.Td>
-                  <Table.Td>{employerName(a.employer_id)}</Table.Td>
-                  <Table.Td>
-                    <Group gap={4}>
-                      <Badge color={a.disabled ? 'gray' : 'green'} variant="light">
-                        {t(a.disabled ? 'accounts.disabled' : 'accounts.active')}
-                      </Badge>
-                      {a.must_change_password && <Badge variant="outline">{t('accounts.mustChange')}</Badge>}
-                    </Group>
-                  </Table.Td>
-                  <Table.Td>
-                    <Group gap="xs">
-                      {a.id !== me?.id && (
-                        <Button
-                          size="xs"
-                          variant="light"
-                          color={a.disabled ? 'green' : 'red'}
-                          aria-label={`${t(a.disabled ? 'accounts.enable' : 'accounts.disable')} ${a.email}`}
-                          onClick={() => setDisabled.mutate({ id: a.id, disabled: !a.disabled })}
-                        >
-                          {t(a.disabled ? 'accounts.enable' : 'accounts.disable')}
-                        </Button>
-                      )}
+          <DataTable
+            label={t('accounts.table')}
+            rowKey={(a) => a.id}
+            rows={rows}
+            striped
+            columns={[
+              { id: 'email', header: t('accounts.col.email'), cell: (a) => a.email },
+              { id: 'name', header: t('accounts.col.name'), cell: (a) => a.display_name },
+              {
+                id: 'role',
+                header: t('accounts.col.role'),
+                cell: (a) => t(a.role === 'admin' ? 'role.admin' : 'role.employer'),
+              },
+              {
+                id: 'employer',
+                header: t('accounts.col.employer'),
+                cell: (a) => employerName(a.employer_id),
+              },
+              {
+                id: 'state',
+                header: t('accounts.col.state'),
+                cell: (a) => (
+                  <Group gap={4}>
+                    <Badge color={a.disabled ? 'gray' : 'green'} variant="light">
+                      {t(a.disabled ? 'accounts.disabled' : 'accounts.active')}
+                    </Badge>
+                    {a.must_change_password && <Badge variant="outline">{t('accounts.mustChange')}</Badge>}
+                  </Group>
+                ),
+              },
+              {
+                id: 'actions',
+                header: t('accounts.col.actions'),
+                cell: (a) => (
+                  <Group gap="xs">
+                    {a.id !== me?.id && (
                       <Button
                         size="xs"
-                        variant="subtle"
-                        aria-label={`${t('accounts.reset')} ${a.email}`}
-                        onClick={() =>
-                          reset.mutate(a.id, {
-                            onSuccess: (r) => setIssued({ email: r.email, password: r.password }),
-                          })
-                        }
+                        variant="light"
+                        color={a.disabled ? 'green' : 'red'}
+                        aria-label={`${t(a.disabled ? 'accounts.enable' : 'accounts.disable')} ${a.email}`}
+                        onClick={() => setDisabled.mutate({ id: a.id, disabled: !a.disabled })}
                       >
-                        {t('accounts.reset')}
+                        {t(a.disabled ? 'accounts.enable' : 'accounts.disable')}
                       </Button>
-                    </Group>
-                  </Table.Td>
-                </Table.Tr>
-              ))}
-            </Table.Tbody>
-          </Table>
+                    )}
+                    <Button
+                      size="xs"
+                      variant="subtle"
+                      aria-label={`${t('accounts.reset')} ${a.email}`}
+                      onClick={() =>
+                        reset.mutate(a.id, {
+                          onSuccess: (r) => setIssued({ email: r.email, password: r.password }),
+                        })
+                      }
+                    >
+                      {t('accounts.reset')}
+                    </Button>
+                  </Group>
+                ),
+              },
+            ]}
+          />
         )}
       </QueryState>
     </Stack>

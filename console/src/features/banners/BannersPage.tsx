@@ -10,11 +10,11 @@ import {
   Select,
   Stack,
   Switch,
-  Table,
   TextInput,
 } from '@mantine/core';
 import { useForm } from '@mantine/form';
 
+import { DataTable } from '@/components/DataTable';
 import { formResolver } from '@/components/formResolver';
 import { LoadFailed } from '@/components/LoadFailed';
 import { PageTitle } from '@/components/PageTitle';
@@ -74,59 +74,76 @@ function UploadForm() {
   );
 }
 
-function BannerRow({ banner }: { banner: Banner }) {
+/** A banner's order: saved when the field is left with a new whole number. */
+function SortCell({ banner }: { banner: Banner }) {
   const { t } = useI18n();
   const update = useUpdateBanner();
-  const remove = useRemoveBanner();
-  const label = t('banners.row', { id: banner.id });
   return (
-    <Table.Tr aria-label={label}>
-      <Table.Td>
-        <Image src={banner.image_url} alt={label} h={60} w="auto" fit="contain" />
-      </Table.Td>
-      <Table.Td>{t(`banners.type.${banner.type}`)}</Table.Td>
-      <Table.Td>{banner.target_url || '—'}</Table.Td>
-      <Table.Td>
-        <NumberInput
-          aria-label={t('banners.sortOf', { id: banner.id })}
-          defaultValue={banner.sort}
-          allowDecimal={false}
-          w={90}
-          onBlur={(e) => {
-            const sort = Number(e.currentTarget.value);
-            if (Number.isInteger(sort) && sort !== banner.sort)
-              update.mutate({ id: banner.id, patch: { sort } });
-          }}
-        />
-      </Table.Td>
-      <Table.Td>
-        <Switch
-          label={t('banners.published')}
-          checked={banner.published}
-          disabled={update.isPending}
-          onChange={(e) => update.mutate({ id: banner.id, patch: { published: e.currentTarget.checked } })}
-        />
-      </Table.Td>
-      <Table.Td>
-        <Button
-          color="red"
-          variant="light"
-          size="xs"
-          loading={remove.isPending}
-          aria-label={t('banners.removeOf', { id: banner.id })}
-          onClick={() => {
-            if (window.confirm(t('banners.confirmRemove'))) remove.mutate(banner.id);
-          }}
-        >
-          {t('banners.remove')}
-        </Button>
-        {(update.isError || remove.isError) && (
-          <Alert color="red" role="alert" mt="xs">
-            {errorText(t, update.error ?? remove.error)}
-          </Alert>
-        )}
-      </Table.Td>
-    </Table.Tr>
+    <Stack gap={4}>
+      <NumberInput
+        aria-label={t('banners.sortOf', { id: banner.id })}
+        defaultValue={banner.sort}
+        allowDecimal={false}
+        w={90}
+        onBlur={(e) => {
+          const sort = Number(e.currentTarget.value);
+          if (Number.isInteger(sort) && sort !== banner.sort)
+            update.mutate({ id: banner.id, patch: { sort } });
+        }}
+      />
+      {update.isError && (
+        <Alert color="red" role="alert">
+          {errorText(t, update.error)}
+        </Alert>
+      )}
+    </Stack>
+  );
+}
+
+function PublishedCell({ banner }: { banner: Banner }) {
+  const { t } = useI18n();
+  const update = useUpdateBanner();
+  return (
+    <Stack gap={4}>
+      <Switch
+        label={t('banners.published')}
+        aria-label={`${t('banners.published')}: ${t('banners.row', { id: banner.id })}`}
+        checked={banner.published}
+        disabled={update.isPending}
+        onChange={(e) => update.mutate({ id: banner.id, patch: { published: e.currentTarget.checked } })}
+      />
+      {update.isError && (
+        <Alert color="red" role="alert">
+          {errorText(t, update.error)}
+        </Alert>
+      )}
+    </Stack>
+  );
+}
+
+function RemoveCell({ banner }: { banner: Banner }) {
+  const { t } = useI18n();
+  const remove = useRemoveBanner();
+  return (
+    <Stack gap={4} align="flex-start">
+      <Button
+        color="red"
+        variant="light"
+        size="xs"
+        loading={remove.isPending}
+        aria-label={t('banners.removeOf', { id: banner.id })}
+        onClick={() => {
+          if (window.confirm(t('banners.confirmRemove'))) remove.mutate(banner.id);
+        }}
+      >
+        {t('banners.remove')}
+      </Button>
+      {remove.isError && (
+        <Alert color="red" role="alert">
+          {errorText(t, remove.error)}
+        </Alert>
+      )}
+    </Stack>
   );
 }
 
@@ -145,23 +162,31 @@ export function BannersPage() {
         <LoadFailed message={errorText(t, banners.error)} onRetry={() => void banners.refetch()} />
       )}
       {banners.data && (
-        <Table striped>
-          <Table.Thead>
-            <Table.Tr>
-              <Table.Th>{t('banners.image')}</Table.Th>
-              <Table.Th>{t('banners.type')}</Table.Th>
-              <Table.Th>{t('banners.target')}</Table.Th>
-              <Table.Th>{t('banners.sort')}</Table.Th>
-              <Table.Th>{t('banners.published')}</Table.Th>
-              <Table.Th />
-            </Table.Tr>
-          </Table.Thead>
-          <Table.Tbody>
-            {banners.data.map((b) => (
-              <BannerRow key={`${b.id}-${b.sort}`} banner={b} />
-            ))}
-          </Table.Tbody>
-        </Table>
+        <DataTable
+          label={t('nav.banners')}
+          rows={banners.data}
+          rowKey={(b) => `${b.id}-${b.sort}`}
+          striped
+          columns={[
+            {
+              id: 'image',
+              header: t('banners.image'),
+              cell: (b) => (
+                <Image src={b.image_url} alt={t('banners.row', { id: b.id })} h={60} w="auto" fit="contain" />
+              ),
+            },
+            { id: 'type', header: t('banners.type'), cell: (b) => t(`banners.type.${b.type}`) },
+            { id: 'target', header: t('banners.target'), cell: (b) => b.target_url || '—' },
+            { id: 'sort', header: t('banners.sort'), cell: (b) => <SortCell banner={b} /> },
+            { id: 'published', header: t('banners.published'), cell: (b) => <PublishedCell banner={b} /> },
+            {
+              id: 'remove',
+              header: t('table.actions'),
+              headerHidden: true,
+              cell: (b) => <RemoveCell banner={b} />,
+            },
+          ]}
+        />
       )}
     </Stack>
   );

@@ -1,5 +1,6 @@
-import { Group, Loader, Paper, Progress, SimpleGrid, Stack, Table, Text, Title } from '@mantine/core';
+import { Loader, Paper, Progress, SimpleGrid, Stack, Text, Title } from '@mantine/core';
 
+import { DataTable } from '@/components/DataTable';
 import { clockTime, shortTime } from '@/components/format';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ButtonLink } from '@/components/links';
@@ -41,59 +42,60 @@ function Figure({ label, value }: { label: string; value: number }) {
   );
 }
 
-function TodaysShifts({ shifts }: { shifts: DashboardFigures['shifts_today'] }) {
+type Shift = DashboardFigures['shifts_today'][number];
+
+function TodaysShifts({ shifts }: { shifts: Shift[] }) {
   const { t, locale } = useI18n();
   // The operator sees every employer's shifts: jobs of the same name are told apart by their employer.
   const hasEmployers = useMe().data?.role === 'admin';
   if (shifts.length === 0) return <Text c="dimmed">{t('dashboard.noShiftsToday')}</Text>;
   return (
-    <Table striped aria-label={t('dashboard.shiftsToday')}>
-      <Table.Thead>
-        <Table.Tr>
-          <Table.Th>{t('dashboard.shift')}</Table.Th>
-          <Table.Th>{t('dashboard.job')}</Table.Th>
-          {hasEmployers && <Table.Th>{t('dashboard.employer')}</Table.Th>}
-          <Table.Th>{t('dashboard.places')}</Table.Th>
-          <Table.Th>{t('dashboard.attendanceConfirmed')}</Table.Th>
-          <Table.Th>{t('dashboard.arrived')}</Table.Th>
-          <Table.Th>{t('dashboard.noShowsNow')}</Table.Th>
-          <Table.Th />
-        </Table.Tr>
-      </Table.Thead>
-      <Table.Tbody>
-        {shifts.map((s) => (
-          <Table.Tr key={s.timeslot_id}>
-            <Table.Td>
-              {clockTime(s.start_time)} – {clockTime(s.end_time)}
-            </Table.Td>
-            <Table.Td>{localized(s, 'job_name', locale)}</Table.Td>
-            {hasEmployers && <Table.Td>{localized(s, 'employer_name', locale)}</Table.Td>}
-            <Table.Td>
-              {s.filled} / {s.quota}
-            </Table.Td>
-            <Table.Td>{s.attendance_confirmed}</Table.Td>
-            <Table.Td>{s.checked_in}</Table.Td>
-            <Table.Td>{s.no_shows}</Table.Td>
-            <Table.Td>
-              <Group gap="xs">
-                <ButtonLink
-                  size="xs"
-                  to="/stations/$jobId"
-                  params={{ jobId: s.job_id }}
-                  search={{ timeslot: s.timeslot_id }}
-                  aria-label={t('dashboard.openStationOf', {
-                    job: localized(s, 'job_name', locale),
-                    start: clockTime(s.start_time),
-                  })}
-                >
-                  {t('dashboard.openStation')}
-                </ButtonLink>
-              </Group>
-            </Table.Td>
-          </Table.Tr>
-        ))}
-      </Table.Tbody>
-    </Table>
+    <DataTable
+      label={t('dashboard.shiftsToday')}
+      rows={shifts}
+      rowKey={(s) => s.timeslot_id}
+      striped
+      columns={[
+        {
+          id: 'shift',
+          header: t('dashboard.shift'),
+          cell: (s) => `${clockTime(s.start_time)} – ${clockTime(s.end_time)}`,
+        },
+        { id: 'job', header: t('dashboard.job'), cell: (s) => localized(s, 'job_name', locale) },
+        ...(hasEmployers
+          ? [
+              {
+                id: 'employer',
+                header: t('dashboard.employer'),
+                cell: (s: Shift) => localized(s, 'employer_name', locale),
+              },
+            ]
+          : []),
+        { id: 'places', header: t('dashboard.places'), cell: (s) => `${s.filled} / ${s.quota}` },
+        { id: 'confirmed', header: t('dashboard.attendanceConfirmed'), cell: (s) => s.attendance_confirmed },
+        { id: 'arrived', header: t('dashboard.arrived'), cell: (s) => s.checked_in },
+        { id: 'noShows', header: t('dashboard.noShowsNow'), cell: (s) => s.no_shows },
+        {
+          id: 'station',
+          header: t('dashboard.openStation'),
+          headerHidden: true,
+          cell: (s) => (
+            <ButtonLink
+              size="xs"
+              to="/stations/$jobId"
+              params={{ jobId: s.job_id }}
+              search={{ timeslot: s.timeslot_id }}
+              aria-label={t('dashboard.openStationOf', {
+                job: localized(s, 'job_name', locale),
+                start: clockTime(s.start_time),
+              })}
+            >
+              {t('dashboard.openStation')}
+            </ButtonLink>
+          ),
+        },
+      ]}
+    />
   );
 }
 
@@ -107,26 +109,26 @@ function AtRisk({ risk }: { risk: DashboardFigures['at_risk'] }) {
         {risk.unconfirmed.length === 0 ? (
           <Text c="dimmed">{t('dashboard.noneUnconfirmed')}</Text>
         ) : (
-          <Table striped aria-label={t('dashboard.unconfirmed')}>
-            <Table.Thead>
-              <Table.Tr>
-                <Table.Th>{t('dashboard.worker')}</Table.Th>
-                <Table.Th>{t('dashboard.job')}</Table.Th>
-                <Table.Th>{t('dashboard.starts')}</Table.Th>
-                <Table.Th>{t('dashboard.deadline')}</Table.Th>
-              </Table.Tr>
-            </Table.Thead>
-            <Table.Tbody>
-              {risk.unconfirmed.map((r) => (
-                <Table.Tr key={r.application_id}>
-                  <Table.Td>{localized(r, 'user_name', locale) || t('applicants.unnamed')}</Table.Td>
-                  <Table.Td>{localized(r, 'job_name', locale)}</Table.Td>
-                  <Table.Td>{shortTime(r.start_time)}</Table.Td>
-                  <Table.Td>{shortTime(r.attendance_closes_at)}</Table.Td>
-                </Table.Tr>
-              ))}
-            </Table.Tbody>
-          </Table>
+          <DataTable
+            label={t('dashboard.unconfirmed')}
+            rowKey={(r) => r.application_id}
+            rows={risk.unconfirmed}
+            striped
+            columns={[
+              {
+                id: 'worker',
+                header: t('dashboard.worker'),
+                cell: (r) => localized(r, 'user_name', locale) || t('applicants.unnamed'),
+              },
+              { id: 'job', header: t('dashboard.job'), cell: (r) => localized(r, 'job_name', locale) },
+              { id: 'starts', header: t('dashboard.starts'), cell: (r) => shortTime(r.start_time) },
+              {
+                id: 'deadline',
+                header: t('dashboard.deadline'),
+                cell: (r) => shortTime(r.attendance_closes_at),
+              },
+            ]}
+          />
         )}
       </Stack>
       <Stack gap="xs">
@@ -134,30 +136,31 @@ function AtRisk({ risk }: { risk: DashboardFigures['at_risk'] }) {
         {risk.unfilled.length === 0 ? (
           <Text c="dimmed">{t('dashboard.noneUnfilled')}</Text>
         ) : (
-          <Table striped aria-label={t('dashboard.unfilled')}>
-            <Table.Thead>
-              <Table.Tr>
-                <Table.Th>{t('dashboard.job')}</Table.Th>
-                <Table.Th>{t('dashboard.starts')}</Table.Th>
-                <Table.Th>{t('dashboard.openPlaces')}</Table.Th>
-                <Table.Th>{t('dashboard.alerted')}</Table.Th>
-                <Table.Th>{t('dashboard.appliedAfterAlert')}</Table.Th>
-              </Table.Tr>
-            </Table.Thead>
-            <Table.Tbody>
-              {risk.unfilled.map((r) => (
-                <Table.Tr key={r.timeslot_id}>
-                  <Table.Td>{localized(r, 'job_name', locale)}</Table.Td>
-                  <Table.Td>{shortTime(r.start_time)}</Table.Td>
-                  <Table.Td>
+          <DataTable
+            label={t('dashboard.unfilled')}
+            rowKey={(r) => r.timeslot_id}
+            rows={risk.unfilled}
+            striped
+            columns={[
+              { id: 'job', header: t('dashboard.job'), cell: (r) => localized(r, 'job_name', locale) },
+              { id: 'starts', header: t('dashboard.starts'), cell: (r) => shortTime(r.start_time) },
+              {
+                id: 'openPlaces',
+                header: t('dashboard.openPlaces'),
+                cell: (r) => (
+                  <>
                     {r.open_places} / {r.quota}
-                  </Table.Td>
-                  <Table.Td>{r.alerted}</Table.Td>
-                  <Table.Td>{r.applied_after_alert}</Table.Td>
-                </Table.Tr>
-              ))}
-            </Table.Tbody>
-          </Table>
+                  </>
+                ),
+              },
+              { id: 'alerted', header: t('dashboard.alerted'), cell: (r) => r.alerted },
+              {
+                id: 'appliedAfterAlert',
+                header: t('dashboard.appliedAfterAlert'),
+                cell: (r) => r.applied_after_alert,
+              },
+            ]}
+          />
         )}
       </Stack>
     </SimpleGrid>

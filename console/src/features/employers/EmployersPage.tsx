@@ -1,10 +1,11 @@
 import { useState } from 'react';
 
-import { Alert, Badge, Button, Checkbox, Group, Modal, Stack, Table, TextInput } from '@mantine/core';
+import { Alert, Badge, Button, Checkbox, Group, Modal, Stack, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
 import { getRouteApi } from '@tanstack/react-router';
 import { z } from 'zod';
 
+import { DataTable } from '@/components/DataTable';
 import { shortTime } from '@/components/format';
 import { formResolver } from '@/components/formResolver';
 import { QueryState } from '@/components/QueryState';
@@ -62,52 +63,51 @@ export function EmployersPage() {
       />
       <QueryState query={employers}>
         {(rows) => (
-          <Table aria-label={t('employers.table')} striped>
-            <Table.Thead>
-              <Table.Tr>
-                <Table.Th>{t('employers.col.name')}</Table.Th>
-                <Table.Th>{t('employers.col.mobile')}</Table.Th>
-                <Table.Th>{t('employers.col.approved')}</Table.Th>
-                <Table.Th>{t('employers.col.created')}</Table.Th>
-                <Table.Th>{t('employers.col.actions')}</Table.Th>
-              </Table.Tr>
-            </Table.Thead>
-            <Table.Tbody>
-              {rows.map((e) => (
-                <Table.Tr key={e.id}>
-                  <Table.Td>{localized(e, 'name', locale)}</Table.Td>
-                  <Table.Td>{e.mobile ?? ''}</Table.Td>
-                  <Table.Td>
-                    <Badge color={e.approved ? 'green' : 'yellow'} variant="light">
-                      {t(e.approved ? 'employers.approved' : 'employers.waiting')}
-                    </Badge>
-                  </Table.Td>
-                  <Table.Td>{shortTime(e.created_at)}</Table.Td>
-                  <Table.Td>
-                    <Group gap="xs">
+          <DataTable
+            label={t('employers.table')}
+            rowKey={(e) => e.id}
+            rows={rows}
+            striped
+            columns={[
+              { id: 'name', header: t('employers.col.name'), cell: (e) => localized(e, 'name', locale) },
+              { id: 'mobile', header: t('employers.col.mobile'), cell: (e) => e.mobile ?? '' },
+              {
+                id: 'approved',
+                header: t('employers.col.approved'),
+                cell: (e) => (
+                  <Badge color={e.approved ? 'green' : 'yellow'} variant="light">
+                    {t(e.approved ? 'employers.approved' : 'employers.waiting')}
+                  </Badge>
+                ),
+              },
+              { id: 'created', header: t('employers.col.created'), cell: (e) => shortTime(e.created_at) },
+              {
+                id: 'actions',
+                header: t('employers.col.actions'),
+                cell: (e) => (
+                  <Group gap="xs">
+                    <Button
+                      size="xs"
+                      variant="light"
+                      onClick={() => setEditing(e)}
+                      aria-label={`${t('common.edit')} ${localized(e, 'name', locale)}`}
+                    >
+                      {t('common.edit')}
+                    </Button>
+                    {!e.approved && (
                       <Button
                         size="xs"
-                        variant="light"
-                        onClick={() => setEditing(e)}
-                        aria-label={`${t('common.edit')} ${localized(e, 'name', locale)}`}
+                        aria-label={`${t('employers.approve')} ${localized(e, 'name', locale)}`}
+                        onClick={() => update.mutate({ id: e.id, approved: true })}
                       >
-                        {t('common.edit')}
+                        {t('employers.approve')}
                       </Button>
-                      {!e.approved && (
-                        <Button
-                          size="xs"
-                          aria-label={`${t('employers.approve')} ${localized(e, 'name', locale)}`}
-                          onClick={() => update.mutate({ id: e.id, approved: true })}
-                        >
-                          {t('employers.approve')}
-                        </Button>
-                      )}
-                    </Group>
-                  </Table.Td>
-                </Table.Tr>
-              ))}
-            </Table.Tbody>
-          </Table>
+                    )}
+                  </Group>
+                ),
+              },
+            ]}
+          />
         )}
       </QueryState>
       {/* Always mounted, so the kit hands the focus back to the button that opened it. */}

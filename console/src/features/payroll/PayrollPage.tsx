@@ -1,20 +1,9 @@
 import { useState } from 'react';
 
-import {
-  Anchor,
-  Button,
-  Group,
-  Loader,
-  Modal,
-  Select,
-  Stack,
-  Table,
-  Text,
-  TextInput,
-  Title,
-} from '@mantine/core';
+import { Anchor, Button, Group, Loader, Modal, Select, Stack, Text, TextInput, Title } from '@mantine/core';
 import { getRouteApi } from '@tanstack/react-router';
 
+import { DataTable } from '@/components/DataTable';
 import { hongKongToday } from '@/components/format';
 import { LoadFailed } from '@/components/LoadFailed';
 import { PageTitle } from '@/components/PageTitle';
@@ -50,28 +39,38 @@ export function PayrollPage() {
       )}
       {payable.data?.length === 0 && <Text c="dimmed">{t('payroll.nothingToPay')}</Text>}
       {payable.data && payable.data.length > 0 && (
-        <Table striped aria-label={t('payroll.toPay')}>
-          <Table.Thead>
-            <Table.Tr>
-              <Table.Th>{t('payroll.worker')}</Table.Th>
-              <Table.Th>{t('payroll.job')}</Table.Th>
-              <Table.Th>{t('payroll.shift')}</Table.Th>
-              <Table.Th>{t('payroll.bank')}</Table.Th>
-              <Table.Th />
-            </Table.Tr>
-          </Table.Thead>
-          <Table.Tbody>
-            {payable.data.map((d) => (
-              <Table.Tr key={d.application_id}>
-                <Table.Td>
+        <DataTable
+          label={t('payroll.toPay')}
+          rowKey={(d) => d.application_id}
+          rows={payable.data}
+          striped
+          columns={[
+            {
+              id: 'worker',
+              header: t('payroll.worker'),
+              cell: (d) => (
+                <>
                   {localized(d, 'worker_name', locale)} ({d.mobile})
-                </Table.Td>
-                <Table.Td>{localized(d, 'job_name', locale)}</Table.Td>
-                <Table.Td>{d.timeslot_start_time}</Table.Td>
-                <Table.Td>
+                </>
+              ),
+            },
+            { id: 'job', header: t('payroll.job'), cell: (d) => localized(d, 'job_name', locale) },
+            { id: 'shift', header: t('payroll.shift'), cell: (d) => d.timeslot_start_time },
+            {
+              id: 'bank',
+              header: t('payroll.bank'),
+              cell: (d) => (
+                <>
                   {localized(d, 'bank_name', locale) || '—'} {d.bank_account_no ?? ''}
-                </Table.Td>
-                <Table.Td>
+                </>
+              ),
+            },
+            {
+              id: 'actions',
+              header: t('table.actions'),
+              headerHidden: true,
+              cell: (d) => (
+                <>
                   {d.payment_blocked_by ? (
                     <Text size="sm" c="orange" maw={360}>
                       {t(`payroll.blocked.${d.payment_blocked_by}`)}
@@ -85,11 +84,11 @@ export function PayrollPage() {
                       {t('payroll.pay')}
                     </Button>
                   )}
-                </Table.Td>
-              </Table.Tr>
-            ))}
-          </Table.Tbody>
-        </Table>
+                </>
+              ),
+            },
+          ]}
+        />
       )}
       <Modal opened={paying !== undefined} onClose={() => setPaying(undefined)} title={t('payroll.record')}>
         {paying && <PaymentForm duty={paying} today={hongKongToday()} onDone={() => setPaying(undefined)} />}
@@ -128,55 +127,49 @@ export function PayrollPage() {
       )}
       {records.data && (
         <>
-          <Table aria-label={t('payroll.perWorker')}>
-            <Table.Thead>
-              <Table.Tr>
-                <Table.Th>{t('payroll.worker')}</Table.Th>
-                <Table.Th>{t('payroll.count')}</Table.Th>
-                <Table.Th>{t('payroll.total')}</Table.Th>
-              </Table.Tr>
-            </Table.Thead>
-            <Table.Tbody>
-              {records.data.workers.map((w) => (
-                <Table.Tr key={w.user_id}>
-                  <Table.Td>
+          <DataTable
+            label={t('payroll.perWorker')}
+            rowKey={(w) => w.user_id}
+            rows={records.data.workers}
+            columns={[
+              {
+                id: 'worker',
+                header: t('payroll.worker'),
+                cell: (w) => (
+                  <>
                     {localized(w, 'worker_name', locale)} ({w.mobile})
-                  </Table.Td>
-                  <Table.Td>{w.count}</Table.Td>
-                  <Table.Td>{money(w.total)}</Table.Td>
-                </Table.Tr>
-              ))}
-              <Table.Tr>
-                <Table.Td fw={700}>{t('payroll.allWorkers')}</Table.Td>
-                <Table.Td>{records.data.records.length}</Table.Td>
-                <Table.Td fw={700}>{money(records.data.total)}</Table.Td>
-              </Table.Tr>
-            </Table.Tbody>
-          </Table>
-          <Table striped aria-label={t('payroll.records')}>
-            <Table.Thead>
-              <Table.Tr>
-                <Table.Th>{t('payroll.paidOn')}</Table.Th>
-                <Table.Th>{t('payroll.worker')}</Table.Th>
-                <Table.Th>{t('payroll.job')}</Table.Th>
-                <Table.Th>{t('payroll.bank')}</Table.Th>
-                <Table.Th>{t('payroll.amount')}</Table.Th>
-              </Table.Tr>
-            </Table.Thead>
-            <Table.Tbody>
-              {records.data.records.map((r) => (
-                <Table.Tr key={r.id}>
-                  <Table.Td>{r.created_at}</Table.Td>
-                  <Table.Td>{localized(r, 'worker_name', locale)}</Table.Td>
-                  <Table.Td>{localized(r, 'job_name', locale) || t('payroll.additional')}</Table.Td>
-                  <Table.Td>
+                  </>
+                ),
+              },
+              { id: 'count', header: t('payroll.count'), cell: (w) => w.count },
+              { id: 'total', header: t('payroll.total'), cell: (w) => money(w.total) },
+            ]}
+          />
+          <DataTable
+            label={t('payroll.records')}
+            rowKey={(r) => r.id}
+            rows={records.data.records}
+            striped
+            columns={[
+              { id: 'paidOn', header: t('payroll.paidOn'), cell: (r) => r.created_at },
+              { id: 'worker', header: t('payroll.worker'), cell: (r) => localized(r, 'worker_name', locale) },
+              {
+                id: 'job',
+                header: t('payroll.job'),
+                cell: (r) => localized(r, 'job_name', locale) || t('payroll.additional'),
+              },
+              {
+                id: 'bank',
+                header: t('payroll.bank'),
+                cell: (r) => (
+                  <>
                     {localized(r, 'bank_name', locale) || '—'} {r.bank_account_no ?? ''}
-                  </Table.Td>
-                  <Table.Td>{money(r.payment_amount)}</Table.Td>
-                </Table.Tr>
-              ))}
-            </Table.Tbody>
-          </Table>
+                  </>
+                ),
+              },
+              { id: 'amount', header: t('payroll.amount'), cell: (r) => money(r.payment_amount) },
+            ]}
+          />
         </>
       )}
     </Stack>

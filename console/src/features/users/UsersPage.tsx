@@ -1,6 +1,7 @@
-import { Badge, Stack, Table, TextInput } from '@mantine/core';
+import { Badge, Stack, TextInput } from '@mantine/core';
 import { getRouteApi } from '@tanstack/react-router';
 
+import { DataTable } from '@/components/DataTable';
 import { shortTime } from '@/components/format';
 import { Pager } from '@/components/Pager';
 import { AnchorLink } from '@/components/links';
@@ -43,38 +44,47 @@ export function UsersPage() {
       <QueryState query={users}>
         {(data) => (
           <>
-            <Table aria-label={t('users.table')} striped>
-              <Table.Thead>
-                <Table.Tr>
-                  <Table.Th>{t('users.col.mobile')}</Table.Th>
-                  <Table.Th>{t('users.col.name')}</Table.Th>
-                  <Table.Th>{t('users.col.active')}</Table.Th>
-                  <Table.Th>{t('users.col.verified')}</Table.Th>
-                  <Table.Th>{t('users.col.created')}</Table.Th>
-                </Table.Tr>
-              </Table.Thead>
-              <Table.Tbody>
-                {data.items.map((u) => (
-                  <Table.Tr key={u.id}>
-                    <Table.Td>
-                      <AnchorLink to="/users/$userId" params={{ userId: u.id }}>
-                        {u.mobile}
-                      </AnchorLink>
-                    </Table.Td>
-                    <Table.Td>{(locale === 'zh' ? u.name_zh : u.name_en) ?? ''}</Table.Td>
-                    <Table.Td>{t(u.active ? 'common.yes' : 'common.no')}</Table.Td>
-                    <Table.Td>
+            <DataTable
+              label={t('users.table')}
+              rowKey={(u) => u.id}
+              rows={data.items}
+              striped
+              columns={[
+                {
+                  id: 'mobile',
+                  header: t('users.col.mobile'),
+                  cell: (u) => (
+                    <AnchorLink to="/users/$userId" params={{ userId: u.id }}>
+                      {u.mobile}
+                    </AnchorLink>
+                  ),
+                },
+                {
+                  id: 'name',
+                  header: t('users.col.name'),
+                  cell: (u) => (locale === 'zh' ? u.name_zh : u.name_en) ?? '',
+                },
+                {
+                  id: 'active',
+                  header: t('users.col.active'),
+                  cell: (u) => t(u.active ? 'common.yes' : 'common.no'),
+                },
+                {
+                  id: 'verified',
+                  header: t('users.col.verified'),
+                  cell: (u) => (
+                    <>
                       {u.verified && (
                         <Badge color="green" variant="light">
                           {t('users.col.verified')}
                         </Badge>
                       )}
-                    </Table.Td>
-                    <Table.Td>{shortTime(u.created_at)}</Table.Td>
-                  </Table.Tr>
-                ))}
-              </Table.Tbody>
-            </Table>
+                    </>
+                  ),
+                },
+                { id: 'created', header: t('users.col.created'), cell: (u) => shortTime(u.created_at) },
+              ]}
+            />
             <Pager
               total={data.total}
               pageSize={PAGE_SIZE}
