@@ -81,7 +81,10 @@ journey(
     await moved.getByRole('button').first().click();
     await app.waitForURL(new RegExp(`/tabs/applications/${application.id}$`));
     // The new start as the application's page writes it (evening, 12-hour clock).
-    await app.getByText(/晚上07:00/).first().waitFor();
+    await app
+      .getByText(/晚上07:00/)
+      .first()
+      .waitFor();
 
     // A favourite, invited to the next job: the app shows the new job match.
     const next = await operator<{ id: number }>('jobs', {
