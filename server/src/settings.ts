@@ -334,8 +334,8 @@ export type ShiftSettings = {
   unfilledAlertMinutes: number[];
   /** Alerts one worker receives in 24 hours at most. */
   alertsPerWorkerPerDay: number;
-    /** Employers' invitations one worker gets in 24 hours at most. */
-    invitationsPerWorkerPerDay: number;
+  /** Employers' invitations one worker gets in 24 hours at most. */
+  invitationsPerWorkerPerDay: number;
 };
 
 export type LogLevel = Variables['LOG_LEVEL'];

@@ -1,4 +1,4 @@
-import type { Catalog, Job } from '@/features/jobs/queries';
+import type { Catalog, Job, JobRow } from '@/features/jobs/queries';
 
 /** An employer's staff account, as `GET /me` answers it. */
 export const employerStaff = {
@@ -43,5 +43,26 @@ export const jobFixture = (extra: Partial<Job> = {}): Job => ({
   release_unconfirmed: true,
   tag_ids: [7],
   created_at: '2027-01-01 09:00:00',
+  ...extra,
+});
+
+/** A row of the jobs list of that employer, with its next timeslots. */
+export const jobRowFixture = (id: number, extra: Partial<JobRow> = {}): JobRow => ({
+  id,
+  name_en: `Job ${id}`,
+  name_zh: `工作 ${id}`,
+  employer_id: 4,
+  employer_name_en: 'Harbour Cafe',
+  employer_name_zh: '海港咖啡',
+  category: 'zumilo',
+  type_id: 1,
+  district_id: null,
+  priority: 0,
+  allow_chat: false,
+  created_at: '2030-01-01 09:00:00',
+  timeslot_count: extra.next_timeslots?.length ?? 0,
+  open_timeslot_count: extra.next_timeslots?.length ?? 0,
+  pending_count: 0,
+  next_timeslots: [],
   ...extra,
 });

@@ -1,29 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { catalogFixture, employerStaff } from '@/testing/fixtures';
+import { catalogFixture, employerStaff, jobRowFixture } from '@/testing/fixtures';
 import { fakeFetch, renderAt } from '@/testing/render';
 
 import type { JobRow } from './queries';
 
-const row = (id: number, next: JobRow['next_timeslots']): JobRow => ({
-  id,
-  name_en: `Job ${id}`,
-  name_zh: `工作 ${id}`,
-  employer_id: 4,
-  employer_name_en: 'Harbour Cafe',
-  employer_name_zh: '海港咖啡',
-  category: 'zumilo',
-  type_id: 1,
-  district_id: null,
-  priority: 0,
-  allow_chat: false,
-  created_at: '2030-01-01 09:00:00',
-  timeslot_count: next.length,
-  open_timeslot_count: next.length,
-  pending_count: 0,
-  next_timeslots: next,
-});
+const row = (id: number, next: JobRow['next_timeslots']) => jobRowFixture(id, { next_timeslots: next });
 const slot = (id: number, held: number, quota: number, soon: boolean) => ({
   id,
   start_time: `2030-01-0${id} 09:00:00`,

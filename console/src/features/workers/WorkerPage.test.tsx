@@ -2,28 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
-import { employerStaff } from '@/testing/fixtures';
+import { employerStaff, jobRowFixture } from '@/testing/fixtures';
 import { fakeFetch, renderAt } from '@/testing/render';
 
 import type { Worker } from './queries';
-
-const jobRow = {
-  name_en: 'Saturday promoter',
-  name_zh: '星期六推廣員',
-  employer_id: 4,
-  employer_name_en: 'Harbour Cafe',
-  employer_name_zh: '海港咖啡',
-  category: 'zumilo',
-  type_id: 1,
-  district_id: null,
-  priority: 0,
-  allow_chat: false,
-  created_at: '2027-01-01 09:00:00',
-  timeslot_count: 1,
-  open_timeslot_count: 1,
-  pending_count: 0,
-  next_timeslots: [],
-};
 
 const worker: Worker = {
   id: 5,
@@ -89,8 +71,8 @@ describe('a worker’s page', () => {
         path: /\/jobs\?/,
         body: {
           items: [
-            { ...jobRow, id: 11 },
-            { ...jobRow, id: 12, name_en: 'Sunday promoter' },
+            jobRowFixture(11, { name_en: 'Saturday promoter' }),
+            jobRowFixture(12, { name_en: 'Sunday promoter' }),
           ],
           total: 2,
         },
