@@ -34,9 +34,9 @@ beforeEach(async () => {
 });
 
 describe('message tables', () => {
-  it('hold the same 354 keys in both languages', () => {
+  it('hold the same 356 keys in both languages', () => {
     expect([...zhKeys.keys()].sort()).toEqual([...enKeys.keys()].sort());
-    expect(enKeys.size).toBe(354);
+    expect(enKeys.size).toBe(356);
   });
 
   it('have a non-empty text for every key', () => {
