@@ -603,8 +603,9 @@ describe('editing a timeslot', () => {
     );
     assert.ok(!pushes.some((p) => p.to === cancelled.mobile));
     const hm = start.slice(11, 16);
-    assert.match(pushes[0].message.body, new RegExp(`時間已更改為.*${hm}`));
-    assert.match(pushes[0].message.body, new RegExp(`new time: ${hm}`));
+    // Workers whose app never named its language are told in Chinese; the notification keeps both.
+    assert.match(pushes[0].message.body, new RegExp(`^測試工作的時間已更改為.*${hm}`));
+    assert.doesNotMatch(pushes[0].message.body, /new time/);
 
     const app = (await t.request('GET', `/applications/${confirmed.appId}`, confirmed.key)).json();
     assert.equal(app.status, 'confirmed');

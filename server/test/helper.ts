@@ -35,13 +35,17 @@ async function openTestDatabase(): Promise<Database> {
   return openDatabase(url);
 }
 
+/** A push as the local push driver writes it to its outbox. */
+export type OutboxPush = { to: string; title: string; body: string; data: { url: string } };
+
 /**
  * One app on a fresh database per test file, with the demo data, a manual clock and recording drivers
- * (`hasSockets`: the real-time socket server instead of the recorded events).
+ * (`hasSockets`: the real-time socket server instead of the recorded events; `hasPushOutbox`: the local
+ * push driver, whose outbox `pushOutbox()` reads, instead of the recorded pushes).
  */
 export async function buildTestApp(
   overrides: Record<string, string> = {},
-  options: { hasSockets?: boolean } = {},
+  options: { hasSockets?: boolean; hasPushOutbox?: boolean } = {},
 ) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zumilo-test-'));
   const settings = loadSettings({
@@ -79,10 +83,14 @@ export async function buildTestApp(
       : {
           publisher: { trigger: async (channel, event, data) => void events.push({ channel, event, data }) },
         }),
-    push: {
-      sendToMobile: async (to, message) => void pushes.push({ to, message }),
-      sendToAll: async (message) => void pushes.push({ to: '*', message }),
-    },
+    ...(options.hasPushOutbox
+      ? {}
+      : {
+          push: {
+            sendToMobile: async (to, message) => void pushes.push({ to, message }),
+            sendToAll: async (message) => void pushes.push({ to: '*', message }),
+          },
+        }),
   });
   await seedDemoData(built.ctx);
   await built.app.ready();
@@ -163,6 +171,13 @@ export async function buildTestApp(
     sms,
     events,
     pushes,
+    /** The local push driver's outbox, oldest first (with `hasPushOutbox`). */
+    pushOutbox(): OutboxPush[] {
+      const file = settings.push.driver === 'local' ? settings.push.outboxFile : '';
+      if (!file || !fs.existsSync(file)) return [];
+      const lines = fs.readFileSync(file, 'utf8').split('\n').filter(Boolean);
+      return lines.map((line) => JSON.parse(line) as OutboxPush);
+    },
     operator,
     request,
     newUser,

@@ -52,7 +52,7 @@ describe('the timed work on several instances', { skip: url ? false : 'PostgreSQ
     await t.close();
   });
 
-  const reminders = () => [...t.pushes, ...pushes].filter((p) => p.message.body.includes('Reminder'));
+  const reminders = () => [...t.pushes, ...pushes].filter((p) => p.message.body.includes('提提你'));
   const perApplication = () => {
     const counts = new Map<string, number>();
     for (const p of reminders()) counts.set(p.message.url, (counts.get(p.message.url) ?? 0) + 1);

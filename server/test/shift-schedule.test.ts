@@ -78,7 +78,7 @@ describe('reminders before a confirmed duty', () => {
       for (const hours of c.runsAt) {
         beforeStart(start, hours);
         await runShiftSchedule(t.ctx);
-        counts.push(pushesTo(d.user.mobile).filter((p) => p.message.body.includes('Reminder')).length);
+        counts.push(pushesTo(d.user.mobile).filter((p) => p.message.body.includes('提提你')).length);
       }
       assert.deepEqual(counts, c.expected);
       for (const push of pushesTo(d.user.mobile))
@@ -96,7 +96,7 @@ describe('reminders before a confirmed duty', () => {
     await t.ctx.db.execute(
       sql`update timeslots set start_time = ${toHongKongText(moved)}, end_time = ${toHongKongText(new Date(moved.getTime() + 4 * HOUR * 1000))} where id = ${d.slotId}`,
     );
-    const reminders = () => pushesTo(d.user.mobile).filter((p) => p.message.body.includes('Reminder'));
+    const reminders = () => pushesTo(d.user.mobile).filter((p) => p.message.body.includes('提提你'));
     const counts: number[] = [];
     for (const at of [
       new Date(start.getTime() - HOUR * 1000),
@@ -189,8 +189,8 @@ describe('the worker\'s "I\'ll be there"', () => {
     const [slot] = await list(sql`select held from timeslots where id = ${released.slotId}`);
     assert.equal(Number(slot.held), 0);
     const told = pushesTo(released.user.mobile).at(-1);
-    assert.match(told?.message.body ?? '', /was released: attendance was not confirmed in time/);
-    assert.equal(pushesTo(kept.user.mobile).filter((p) => p.message.body.includes('released')).length, 0);
+    assert.match(told?.message.body ?? '', /^你未有按時確認出席，.*名額已釋出。$/);
+    assert.equal(pushesTo(kept.user.mobile).filter((p) => p.message.body.includes('釋出')).length, 0);
     const [log] = await list(
       sql`select actor from application_logs where application_id = ${released.appId} order by id desc limit 1`,
     );
@@ -241,7 +241,7 @@ describe('no-shows and late arrivals', () => {
       sql`select actor from application_logs where application_id = ${absent.appId} order by id desc limit 1`,
     );
     assert.equal(log.actor, 'system');
-    assert.match(pushesTo(absent.user.mobile).at(-1)?.message.body ?? '', /Absent/);
+    assert.match(pushesTo(absent.user.mobile).at(-1)?.message.body ?? '', /沒出現/);
   });
 
   // Who marked the no-show, when the worker scans (hours after the start of a 4 h timeslot), and the answer.
@@ -280,8 +280,7 @@ describe('alerts for open places', () => {
     }
     return user;
   }
-  const alertsTo = (mobile: string) =>
-    pushesTo(mobile).filter((p) => p.message.body.includes('still has places'));
+  const alertsTo = (mobile: string) => pushesTo(mobile).filter((p) => p.message.body.includes('仍有空缺'));
 
   it('reach matching workers once per timeslot, never those who applied, were rejected or are elsewhere', async () => {
     // Earlier jobs of the same employer: one worker rejected there, one a no-show.

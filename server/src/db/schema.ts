@@ -26,6 +26,7 @@ import type {
   Gender,
   PaymentMethod,
 } from '../domain/statuses';
+import type { Language } from '../push/language';
 
 // Every date-time is Hong Kong local time without a zone, which is how the app reads and sends them.
 const localTime = (name: string) => timestamp(name, { mode: 'string', precision: 0 });
@@ -202,6 +203,8 @@ export const users = pgTable('users', {
   bankAccountNo: text('bank_account_no'),
   address: text('address'),
   lastReadNotificationsAt: localTime('last_read_notifications_at'),
+  // The language the user's app last asked in (pushes are written in it); null until it has asked.
+  language: text('language').$type<Language>(),
   createdAt: createdAt(),
 });
 

@@ -3,6 +3,7 @@ import { and, asc, desc, eq, gt, inArray, lt, lte, ne, sql, type SQL } from 'dri
 
 import type { Queryable } from '../db';
 import { applicationLogs, applications, employers, jobs, timeslots, users } from '../db/schema';
+import { pushFor } from '../push/language';
 import type { ApplicationDetailRecord, ApplicationRecord } from '../schemas/records';
 import type { ShiftSettings } from '../settings';
 import { addSeconds } from '../time';
@@ -340,18 +341,21 @@ export async function setApplicationStatus(
 
 export async function announceStatus(ctx: Context, row: ApplicationRow, status: ApplicationStatus) {
   const [user] = await ctx.db
-    .select({ mobile: users.mobile })
+    .select({ mobile: users.mobile, language: users.language })
     .from(users)
     .where(eq(users.id, row.app.userId));
   if (!user) return;
   const label = STATUS_LABELS[status];
   await announce(ctx, 'status push', () =>
-    ctx.push.sendToMobile(user.mobile, {
-      title: `${row.job.nameZh} ${row.job.nameEn}`,
-      body: `申請狀態：${label.zh} · Application status: ${label.en}`,
-      url: applicationLink(row.app.id),
-      ...(row.employer.thumbnailUrl ? { iconUrl: row.employer.thumbnailUrl } : {}),
-    }),
+    ctx.push.sendToMobile(
+      user.mobile,
+      pushFor(user.language, {
+        title: { en: row.job.nameEn, zh: row.job.nameZh },
+        body: { en: `Application status: ${label.en}`, zh: `申請狀態：${label.zh}` },
+        url: applicationLink(row.app.id),
+        iconUrl: row.employer.thumbnailUrl ?? undefined,
+      }),
+    ),
   );
 }
 

@@ -2,10 +2,11 @@ import crypto from 'node:crypto';
 
 import { toHongKongText } from '@zumilo/shared/hongKongTime';
 
-import { and, eq, lt, sql } from 'drizzle-orm';
+import { and, eq, isNull, lt, ne, or, sql } from 'drizzle-orm';
 
 import type { Queryable } from '../db';
 import { apiKeys, smsCodes, smsGuessLimits, users } from '../db/schema';
+import { languageOfHeader } from '../push/language';
 import { addSeconds } from '../time';
 
 import type { Context } from './context';
@@ -173,6 +174,32 @@ export async function userForApiKey(ctx: Context, key: string | undefined): Prom
       );
   }
   return row.user;
+}
+
+/**
+ * Keeps the language the user's app asks in (its `Accept-Language`), which their pushes are written in.
+ * Every member request carries it, so it is written only when it differs from the stored one: an unchanged
+ * language costs no statement. A missing or unknown header leaves the stored language as it is.
+ */
+export async function rememberLanguage(
+  ctx: Context,
+  user: User,
+  header: string | string[] | undefined,
+): Promise<User> {
+  const language = languageOfHeader(header);
+  if (!language || language === user.language) return user;
+  try {
+    await ctx.db
+      .update(users)
+      .set({ language })
+      // Requests sent together carry the same language: after the first, the others change nothing.
+      .where(and(eq(users.id, user.id), or(isNull(users.language), ne(users.language, language))));
+  } catch (error) {
+    // As with the key's last use: a failed write must not turn the request into a failure.
+    ctx.log.warn({ err: error instanceof Error ? error.message : String(error) }, 'language not recorded');
+    return user;
+  }
+  return { ...user, language };
 }
 
 /** Logout: the key stops working on the server too. */

@@ -5,6 +5,7 @@ import { toHongKongText } from '@zumilo/shared/hongKongTime';
 import { and, desc, eq, gt, ne, sql, type SQL } from 'drizzle-orm';
 
 import { chatMessages, chatRooms, employers, jobMatches, jobs, users } from '../db/schema';
+import { pushFor, type BothTexts } from '../push/language';
 import type { ChatMessageRecord, ChatRoomRecord, JobMatchRecord } from '../schemas/records';
 
 import { announce, type Context } from './context';
@@ -31,11 +32,29 @@ export async function getOrCreateJobMatch(ctx: Context, userId: number, jobId: n
   return match.id;
 }
 
-export function subtitleOf(message: { text: string; imageUrl: string | null } | undefined): string {
-  if (!message) return '';
+type MessageShown = { text: string; imageUrl: string | null };
+
+/** A message's text on one line, cut to 60 characters; empty for a photo alone. */
+function shortText(message: MessageShown): string {
   const text = message.text.replace(/\s+/g, ' ').trim();
-  if (text) return text.length > 60 ? `${text.slice(0, 59)}…` : text;
-  return message.imageUrl ? '[圖片 Photo]' : '';
+  return text.length > 60 ? `${text.slice(0, 59)}…` : text;
+}
+
+const PHOTO: BothTexts = { en: 'Photo', zh: '圖片' };
+
+/** The line a conversation list shows for its newest message (both languages stand for a photo). */
+export function subtitleOf(message: MessageShown | undefined): string {
+  if (!message) return '';
+  const text = shortText(message);
+  if (text) return text;
+  return message.imageUrl ? `[${PHOTO.zh} ${PHOTO.en}]` : '';
+}
+
+/** A new message as its push shows it: its text, or a photo named in each language. */
+function messagePreview(message: MessageShown): BothTexts {
+  const text = shortText(message);
+  if (text || !message.imageUrl) return { en: text, zh: text };
+  return { en: `[${PHOTO.en}]`, zh: `[${PHOTO.zh}]` };
 }
 
 /** The newest message of the room in the same row, for conversation lists on either side of a chat. */
@@ -277,7 +296,13 @@ export async function postEmployerMessage(
   input: { text: string; imageUrl?: string | null; system?: boolean },
 ) {
   const [row] = await ctx.db
-    .select({ match: jobMatches, job: jobs, employer: employers, mobile: users.mobile })
+    .select({
+      match: jobMatches,
+      job: jobs,
+      employer: employers,
+      mobile: users.mobile,
+      language: users.language,
+    })
     .from(jobMatches)
     .innerJoin(jobs, eq(jobs.id, jobMatches.jobId))
     .innerJoin(employers, eq(employers.id, jobs.employerId))
@@ -295,12 +320,15 @@ export async function postEmployerMessage(
   );
   if (!input.system) {
     await announce(ctx, 'chat push', () =>
-      ctx.push.sendToMobile(row.mobile, {
-        title: row.employer.nameZh,
-        body: subtitleOf(message),
-        url: jobMatchLink(jobMatchId),
-        ...(row.employer.thumbnailUrl ? { iconUrl: row.employer.thumbnailUrl } : {}),
-      }),
+      ctx.push.sendToMobile(
+        row.mobile,
+        pushFor(row.language, {
+          title: { en: row.employer.nameEn, zh: row.employer.nameZh },
+          body: messagePreview(message),
+          url: jobMatchLink(jobMatchId),
+          iconUrl: row.employer.thumbnailUrl ?? undefined,
+        }),
+      ),
     );
   }
   return { message_id: message.id, chat_room_id: room.id, job_match_id: jobMatchId };

@@ -3,6 +3,7 @@ import { and, desc, eq, gt, isNull, or, sql, type SQL } from 'drizzle-orm';
 
 import type { Queryable } from '../db';
 import { banks, notifications, payrolls, users, applications } from '../db/schema';
+import { pushFor, type BothTexts } from '../push/language';
 import type { NotificationRecord, PayrollRecord } from '../schemas/records';
 
 import { applicationQuery } from './applications';
@@ -67,14 +68,33 @@ export async function badgeCount(ctx: Context, userId: number): Promise<number> 
 
 export const DEFAULT_NOTIFICATION_LINK = '/tabs/applications';
 
-/** The push that announces a notification: one text, Chinese first, as the notification list shows both. */
-export function notificationPush(input: { messageEn: string; messageZh?: string; url?: string | null }) {
+/** A notification as stored: the English text, and the Chinese one where it differs. */
+type NotificationTexts = { messageEn: string; messageZh?: string; url?: string | null };
+
+const textsOf = (input: NotificationTexts): BothTexts => ({
+  en: input.messageEn,
+  zh: input.messageZh ?? input.messageEn,
+});
+
+/** The push that announces a user's notification, in the user's language (the notification keeps both). */
+export function notificationPush(language: string | null | undefined, input: NotificationTexts) {
+  const text = textsOf(input);
+  return pushFor(language, {
+    title: { en: 'Zumilo', zh: 'Zumilo' },
+    body: text,
+    url: input.url ?? DEFAULT_NOTIFICATION_LINK,
+  });
+}
+
+/**
+ * The push of a notification to everyone: it reaches every device, guests' too, whose language the service
+ * does not know, so it carries both texts, Chinese first.
+ */
+function broadcastPush(input: NotificationTexts) {
+  const text = textsOf(input);
   return {
     title: 'Zumilo',
-    body:
-      input.messageZh && input.messageZh !== input.messageEn
-        ? `${input.messageZh}\n${input.messageEn}`
-        : input.messageEn,
+    body: text.zh !== text.en ? `${text.zh}\n${text.en}` : text.en,
     url: input.url ?? DEFAULT_NOTIFICATION_LINK,
   };
 }
@@ -83,11 +103,13 @@ export async function sendNotification(
   ctx: Context,
   input: { userId: number | null; messageEn: string; messageZh?: string; url?: string },
 ) {
-  let mobile: string | undefined;
+  let user: { mobile: string; language: string | null } | undefined;
   if (input.userId !== null) {
-    const [user] = await ctx.db.select().from(users).where(eq(users.id, input.userId));
+    [user] = await ctx.db
+      .select({ mobile: users.mobile, language: users.language })
+      .from(users)
+      .where(eq(users.id, input.userId));
     if (!user) throw notFound();
-    mobile = user.mobile;
   }
   const [note] = await ctx.db
     .insert(notifications)
@@ -99,9 +121,10 @@ export async function sendNotification(
       createdAt: toHongKongText(ctx.clock.now()),
     })
     .returning();
-  const push = notificationPush(input);
   await announce(ctx, 'notification push', () =>
-    mobile ? ctx.push.sendToMobile(mobile, push) : ctx.push.sendToAll(push),
+    user
+      ? ctx.push.sendToMobile(user.mobile, notificationPush(user.language, input))
+      : ctx.push.sendToAll(broadcastPush(input)),
   );
   return { id: note.id, user_id: note.userId, message_en: note.messageEn, created_at: note.createdAt };
 }

@@ -71,9 +71,13 @@ async function claim(
 
 export type Push = { mobile: string; message: PushMessageOut };
 
+/** Who is told: the push goes to their devices in their language (`users.language`). */
+export type Told = { id: number; mobile: string; language: string | null };
+
+/** A notification in both languages, and the push that announces it in the user's (sent after the commit). */
 export async function notifyInTransaction(
   tx: Queryable,
-  user: { id: number; mobile: string },
+  user: Told,
   text: ShiftText,
   url: string,
   now: string,
@@ -85,7 +89,10 @@ export async function notifyInTransaction(
     url,
     createdAt: now,
   });
-  return { mobile: user.mobile, message: notificationPush({ messageEn: text.en, messageZh: text.zh, url }) };
+  return {
+    mobile: user.mobile,
+    message: notificationPush(user.language, { messageEn: text.en, messageZh: text.zh, url }),
+  };
 }
 
 export async function sendPushes(ctx: Context, pushes: Push[]) {
@@ -112,6 +119,7 @@ async function dueDuties(ctx: Context, where: SQL | undefined, key: SQL<string>)
       applicationId: applications.id,
       userId: users.id,
       mobile: users.mobile,
+      language: users.language,
       jobId: jobs.id,
       startTime: timeslots.startTime,
       nameEn: jobs.nameEn,
@@ -167,7 +175,7 @@ export async function sendReminders(ctx: Context): Promise<number> {
         if (!(await stillDue(tx, duty.applicationId, duty.startTime))) return undefined;
         const effect = { ...dutyEffect(duty), kind: 'reminder' as const };
         if (!(await claim(tx, effect, nowText))) return undefined;
-        const user = { id: duty.userId, mobile: duty.mobile };
+        const user = { id: duty.userId, mobile: duty.mobile, language: duty.language };
         const text = shiftTexts.reminder(duty, duty.startTime);
         return notifyInTransaction(tx, user, text, applicationLink(duty.applicationId), nowText);
       });
@@ -236,7 +244,7 @@ export async function passAttendanceDeadlines(
         { applicationId: duty.applicationId, to: 'cancelled', actor: 'system', from: ['confirmed'] },
         tx,
       );
-      const user = { id: duty.userId, mobile: duty.mobile };
+      const user = { id: duty.userId, mobile: duty.mobile, language: duty.language };
       const text = shiftTexts.released(duty, duty.startTime);
       return {
         push: await notifyInTransaction(tx, user, text, applicationLink(duty.applicationId), nowText),
@@ -312,7 +320,7 @@ async function matchingWorkers(
       )}))`;
   return (
     tx
-      .select({ id: users.id, mobile: users.mobile })
+      .select({ id: users.id, mobile: users.mobile, language: users.language })
       .from(users)
       .where(
         and(

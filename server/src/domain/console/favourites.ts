@@ -86,7 +86,11 @@ export async function inviteToJob(
   const dayAgo = toHongKongText(addSeconds(now, -24 * 3600));
   const made = await ctx.db.transaction(async (tx) => {
     // The worker's row serialises invitations to them, so the daily bound holds for parallel ones.
-    await tx.select({ id: users.id }).from(users).where(eq(users.id, userId)).for('update');
+    const [locked] = await tx
+      .select({ language: users.language })
+      .from(users)
+      .where(eq(users.id, userId))
+      .for('update');
     const [{ today }] = await tx
       .select({ today: sql<number>`count(*)::int` })
       .from(jobInvitations)
@@ -109,7 +113,8 @@ export async function inviteToJob(
       .values({ jobId, userId, jobMatchId: match.id, consoleUserId, createdAt: nowText })
       .returning({ id: jobInvitations.id });
     const text = shiftTexts.invited(job, employer ?? { nameEn: '', nameZh: '' });
-    const push = await notifyInTransaction(tx, worker, text, `/job_matches/${match.id}`, nowText);
+    const told = { ...worker, language: locked?.language ?? null };
+    const push = await notifyInTransaction(tx, told, text, `/job_matches/${match.id}`, nowText);
     return { invitation: invitation.id, match: match.id, push };
   });
   await sendPushes(ctx, [made.push]);

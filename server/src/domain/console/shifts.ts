@@ -62,6 +62,7 @@ export async function editConsoleTimeslot(
             status: applications.status,
             userId: users.id,
             mobile: users.mobile,
+            language: users.language,
           })
           .from(applications)
           .innerJoin(users, eq(users.id, applications.userId))
@@ -96,7 +97,7 @@ export async function editConsoleTimeslot(
         })),
       );
       for (const w of told) {
-        const user = { id: w.userId, mobile: w.mobile };
+        const user = { id: w.userId, mobile: w.mobile, language: w.language };
         pushes.push(await notifyInTransaction(tx, user, text, applicationLink(w.applicationId), nowText));
       }
     }

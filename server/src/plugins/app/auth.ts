@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { userForApiKey, type User } from '../../domain/auth';
+import { rememberLanguage, userForApiKey, type User } from '../../domain/auth';
 import type { Context } from '../../domain/context';
 
 declare module 'fastify' {
@@ -15,10 +15,16 @@ export function apiKeyOf(request: FastifyRequest): string | undefined {
   return typeof value === 'string' && value !== '' && value !== 'anonymous' ? value : undefined;
 }
 
+/** The user behind the request's key, with the language the app asks in kept up to date. */
+async function userOfKey(ctx: Context, request: FastifyRequest, key: string | undefined) {
+  const user = await userForApiKey(ctx, key);
+  return user && rememberLanguage(ctx, user, request.headers['accept-language']);
+}
+
 /** Member routes: a missing, anonymous or unknown key answers 401. */
 export function requireUser(ctx: Context) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = await userForApiKey(ctx, apiKeyOf(request));
+    const user = await userOfKey(ctx, request, apiKeyOf(request));
     if (!user) return reply.code(401).send({ status: false, error: 'unauthorized' });
     request.user = user;
   };
@@ -29,7 +35,7 @@ export function optionalUser(ctx: Context) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const key = apiKeyOf(request);
     if (!key) return;
-    const user = await userForApiKey(ctx, key);
+    const user = await userOfKey(ctx, request, key);
     if (!user) return reply.code(401).send({ status: false, error: 'unauthorized' });
     request.user = user;
   };
