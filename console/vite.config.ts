@@ -11,7 +11,24 @@ export default defineConfig({
   server: {
     proxy: { '/api': process.env.CONSOLE_API_TARGET ?? 'http://localhost:8080' },
   },
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // What every page runs first, in chunks of its own that a new build of our code leaves cached:
+        // React, and the router with the server-state cache. Everything else stays with the pages that
+        // import it (the kit's parts too), so no page fetches another page's code.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 20 },
+            { name: 'tanstack', test: /node_modules[\\/]@tanstack[\\/]/, priority: 10 },
+          ],
+        },
+      },
+    },
+  },
   test: {
     environment: 'jsdom',
     globalSetup: ['./src/testing/timeZone.ts'],

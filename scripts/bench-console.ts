@@ -158,21 +158,30 @@ async function main() {
     const table: number[] = [];
     const login: number[] = [];
     let firstScreen: string[] = [];
+    let loginScreen: string[] = [];
     for (let run = 0; run < RUNS; run++) {
       const tableRun = await coldLoad('/console/jobs', jobsTable, true);
       table.push(tableRun.ms);
       firstScreen = tableRun.scripts;
-      login.push((await coldLoad('/console/login', `button:has-text("${zh['login.submit']}")`, false)).ms);
+      const loginRun = await coldLoad('/console/login', `button:has-text("${zh['login.submit']}")`, false);
+      login.push(loginRun.ms);
+      loginScreen = loginRun.scripts;
     }
 
     const fileOf = (urlPath: string) => path.join(DIST, urlPath.replace(/^\/console\//, ''));
     const firstScreenGzip = firstScreen.reduce((sum, p) => sum + gzipSize(fileOf(p)), 0);
-    const allGzip = allScripts(path.join(DIST, 'assets')).reduce((sum, file) => sum + gzipSize(file), 0);
+    const loginGzip = loginScreen.reduce((sum, p) => sum + gzipSize(fileOf(p)), 0);
+    const everyScript = allScripts(path.join(DIST, 'assets'));
+    const allGzip = everyScript.reduce((sum, file) => sum + gzipSize(file), 0);
+    const largest = Math.max(...everyScript.map((file) => statSync(file).size));
     console.log('\nConsole figures');
     console.log(`| Figure | Console | Reference |`);
     console.log(`| --- | --- | --- |`);
     console.log(
       `| JavaScript, gzip | first screen (jobs table, ${firstScreen.length} files): ${kb(firstScreenGzip)} | whole build: ${kb(allGzip)} |`,
+    );
+    console.log(
+      `| JavaScript, gzip | login page (${loginScreen.length} files): ${kb(loginGzip)} | largest script, minified: ${kb(largest)} |`,
     );
     console.log(
       `| Cold load, median of ${RUNS} | to the first jobs table row: ${median(table).toFixed(0)} ms | login page to its button: ${median(login).toFixed(0)} ms |`,

@@ -1,9 +1,6 @@
-import { createRoute, createRouter, redirect } from '@tanstack/react-router';
+import { createRoute, createRouter, lazyRouteComponent, redirect } from '@tanstack/react-router';
 
 import { PagePending } from '@/components/PagePending';
-
-import { ChangePasswordPage } from '@/features/session/ChangePasswordPage';
-import { LoginPage } from '@/features/session/LoginPage';
 
 import { accountRoutes } from './accounts';
 import { companyRoutes, signUpRoute } from './company';
@@ -16,11 +13,16 @@ import { fullScreenRoutes, workdayRoutes } from './workday';
 
 // The console's pages; each area's file wires its pages under the signed-in frame.
 
-const loginRoute = createRoute({ getParentRoute: () => rootRoute, path: '/login', component: LoginPage });
+// The login and the password change are pages of their own too: a signed-in visit never fetches them.
+const loginRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/login',
+  component: lazyRouteComponent(() => import('@/features/session/LoginPage'), 'LoginPage'),
+});
 const passwordRoute = createRoute({
   getParentRoute: () => rootRoute,
   path: '/password',
-  component: ChangePasswordPage,
+  component: lazyRouteComponent(() => import('@/features/session/ChangePasswordPage'), 'ChangePasswordPage'),
 });
 
 const indexRoute = createRoute({
