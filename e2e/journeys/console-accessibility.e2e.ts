@@ -6,11 +6,8 @@ import { en as consoleEn } from '../../console/src/i18n/en';
 import { zh as consoleZh } from '../../console/src/i18n/zh';
 import { seriousViolations } from '../support/axe';
 import { newJourneyContext } from '../support/browser';
-import { applyAs, casualJob, hoursFromNow } from '../support/casualJob';
-import { consoleSession } from '../support/console';
+import { consoleSession, employersDay } from '../support/console';
 import { journey } from '../support/journey';
-import { apiGet, memberSend, operatorSend } from '../support/operator';
-import { loginAs } from '../support/session';
 
 // Every console page for both roles, in both languages, at a desktop's and a small laptop's width: one main
 // heading, the page's language on <html>, and no serious or critical axe-core finding.
@@ -42,16 +39,7 @@ async function settled(page: Page) {
 journey(
   'every console page passes axe-core for both roles, in both languages, at 1280 and 1024 wide',
   async ({ browser, page: app }) => {
-    const user = await loginAs(app, `6${String(Date.now()).slice(-7)}`);
-    const job = await casualJob('ConsoleAxe', [
-      { start_time: hoursFromNow(30), end_time: hoursFromNow(34) },
-      { start_time: hoursFromNow(54), end_time: hoursFromNow(58) },
-    ]);
-    const application = await applyAs<{ id: number; status: string }>(user, job.timeslots[0].id);
-    await operatorSend('PUT', `jobs/${job.id}/chat`, { allow: true });
-    const matchId = await memberSend<number>('POST', `/jobs/${job.id}/match`, user.api_key);
-    const roomId = await memberSend<number>('POST', `/job_matches/${matchId}/start_chat`, user.api_key);
-    const { employer_id: employerId } = await apiGet<{ employer_id: number }>(`/jobs/${job.id}`);
+    const { user, job, applicationId, roomId, employerId } = await employersDay(app, 'ConsoleAxe');
 
     const employerPages = [
       '/dashboard',
@@ -61,7 +49,7 @@ journey(
       '/jobs/new',
       `/jobs/${job.id}`,
       `/jobs/${job.id}?tab=applicants`,
-      `/applications/${application.id}`,
+      `/applications/${applicationId}`,
       `/stations/${job.id}`,
       '/company',
       `/workers/${user.user_id}`,
@@ -70,7 +58,7 @@ journey(
       '/dashboard',
       '/jobs',
       `/jobs/${job.id}`,
-      `/applications/${application.id}`,
+      `/applications/${applicationId}`,
       '/employers',
       '/employer-requests',
       '/users',

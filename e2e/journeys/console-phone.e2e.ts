@@ -3,11 +3,8 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { zh as c } from '../../console/src/i18n/zh';
-import { applyAs, casualJob, hoursFromNow } from '../support/casualJob';
-import { consoleSession } from '../support/console';
+import { consoleSession, employersDay } from '../support/console';
 import { journey } from '../support/journey';
-import { apiGet, memberSend, operatorSend } from '../support/operator';
-import { loginAs } from '../support/session';
 
 // A shift manager's day on a phone (390 × 844): the pages used on the floor fit the screen, their main
 // actions are in view and can be pressed, and the menu opens from the header's burger.
@@ -54,16 +51,7 @@ async function reachable(control: Locator) {
 journey(
   'an employer runs the day from a phone: dashboard, timeslots, applicants, inbox and a conversation fit the screen',
   async ({ browser, page: app }) => {
-    const user = await loginAs(app, `6${String(Date.now()).slice(-7)}`);
-    const job = await casualJob('Phone', [
-      { start_time: hoursFromNow(26), end_time: hoursFromNow(30) },
-      { start_time: hoursFromNow(50), end_time: hoursFromNow(54) },
-    ]);
-    await applyAs(user, job.timeslots[0].id);
-    await operatorSend('PUT', `jobs/${job.id}/chat`, { allow: true });
-    const matchId = await memberSend<number>('POST', `/jobs/${job.id}/match`, user.api_key);
-    const roomId = await memberSend<number>('POST', `/job_matches/${matchId}/start_chat`, user.api_key);
-    const { employer_id: employerId } = await apiGet<{ employer_id: number }>(`/jobs/${job.id}`);
+    const { job, roomId, employerId } = await employersDay(app, 'Phone');
     const { page, context } = await consoleSession(browser, 'employer', employerId);
     await page.setViewportSize(PHONE);
 

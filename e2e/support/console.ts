@@ -1,7 +1,9 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { newJourneyContext } from './browser';
-import { operator } from './operator';
+import { applyAs, casualJob, hoursFromNow, type CreatedJob } from './casualJob';
+import { apiGet, memberSend, operator, operatorSend } from './operator';
+import { loginAs, type LoggedInUser } from './session';
 import { BASE_URL } from './settings';
 
 export type ConsoleSession = { context: BrowserContext; page: Page; email: string };
@@ -63,4 +65,30 @@ export async function controlsUnder(box: Locator): Promise<string[]> {
       })
       .map((control) => control.getAttribute('aria-label') || control.textContent?.trim() || control.tagName);
   });
+}
+
+export type EmployersDay = {
+  user: LoggedInUser;
+  job: CreatedJob;
+  applicationId: number;
+  roomId: number;
+  employerId: number;
+};
+
+/**
+ * A job with two timeslots (tomorrow and the day after), an app user (signed in on `app`) who applied to
+ * the first and opened a chat with the employer: what an employer's pages show on a working day.
+ */
+export async function employersDay(app: Page, name: string): Promise<EmployersDay> {
+  const user = await loginAs(app, `6${String(Date.now()).slice(-7)}`);
+  const job = await casualJob(name, [
+    { start_time: hoursFromNow(30), end_time: hoursFromNow(34) },
+    { start_time: hoursFromNow(54), end_time: hoursFromNow(58) },
+  ]);
+  const application = await applyAs<{ id: number; status: string }>(user, job.timeslots[0].id);
+  await operatorSend('PUT', `jobs/${job.id}/chat`, { allow: true });
+  const matchId = await memberSend<number>('POST', `/jobs/${job.id}/match`, user.api_key);
+  const roomId = await memberSend<number>('POST', `/job_matches/${matchId}/start_chat`, user.api_key);
+  const { employer_id: employerId } = await apiGet<{ employer_id: number }>(`/jobs/${job.id}`);
+  return { user, job, applicationId: application.id, roomId, employerId };
 }
