@@ -73,7 +73,7 @@ journey(
     await consolePage.getByRole('button', { name: c['password.submit'] }).click();
     await consolePage.getByRole('table', { name: c['jobs.table'] }).waitFor();
 
-    // A new job with every field a worker reads first; the highest priority puts it on top of the app's list.
+    // A new job with every field a worker reads first. The list priority is the operator's: not offered here.
     const nameZh = `海港推廣員 ${stamp}`;
     await consolePage.getByRole('link', { name: c['jobs.new'] }).click();
     await choose(consolePage, c['job.field.type'], jobType.name_zh);
@@ -81,7 +81,7 @@ journey(
     await consolePage.getByLabel(c['job.field.name_en']).fill(`Harbour promoter ${stamp}`);
     await consolePage.getByLabel(c['job.field.wage_zh']).fill('時薪 $85');
     await consolePage.getByLabel(c['job.field.wage_en']).fill('$85 per hour');
-    await consolePage.getByLabel(c['job.field.priority']).fill('1000');
+    assert.equal(await consolePage.getByLabel(c['job.field.priority']).count(), 0);
     await consolePage.getByLabel(c['job.field.address_zh']).fill('灣仔港灣道 1 號');
     await consolePage
       .getByRole('textbox', { name: c['job.field.description_zh'] })
@@ -89,6 +89,14 @@ journey(
     await consolePage.getByRole('button', { name: c['common.create'] }).click();
     await consolePage.waitForURL(/\/console\/jobs\/\d+/);
     const jobId = Number(/\/jobs\/(\d+)/.exec(consolePage.url())?.[1]);
+    // The operator's staff give it the highest priority, which puts it on top of the app's list.
+    const ops = await consoleSession(browser, 'admin');
+    const raised = await ops.context.request.put(`/api/console/jobs/${jobId}`, {
+      headers: { origin: new URL(BASE_URL).origin },
+      data: { priority: 1000 },
+    });
+    assert.equal(raised.status(), 200, await raised.text());
+    await ops.context.close();
 
     const slots = [
       [hoursFromNow(48), hoursFromNow(52)],
@@ -125,7 +133,7 @@ journey(
     // The console shows the applicant; the employer confirms from the row's menu.
     await consolePage.getByRole('tab', { name: c['job.tab.applicants'] }).click();
     const applicants = consolePage.getByRole('table', { name: c['applicants.table'] });
-    await applicants.getByRole('link', { name: '陳小明' }).waitFor();
+    await applicants.getByRole('link', { name: '陳小明', exact: true }).waitFor();
     await applicants.getByRole('cell', { name: user.mobile }).waitFor();
     await consolePage.getByRole('button', { name: `${c['application.move']}: 陳小明` }).click();
     // The banner shows for a few seconds only: watched from before the change.
@@ -149,7 +157,7 @@ journey(
     await app.getByText(zh.APPLICATION_STATUS.confirmed, { exact: true }).first().waitFor();
 
     // The application's page keeps who made the change.
-    await applicants.getByRole('link', { name: '陳小明' }).click();
+    await applicants.getByRole('link', { name: '陳小明', exact: true }).click();
     const log = consolePage.getByRole('table', { name: c['application.log'] });
     await log.getByRole('cell', { name: email }).waitFor();
 
