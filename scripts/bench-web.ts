@@ -16,7 +16,8 @@
  *    selector's wait returned (only once the main thread is free); for the app also when its own row
  *    is there (the server's drawing gone). "app, page not drawn" is the same build without the drawing.
  * 3. Repeat visit: the same context loads the page a second time (HTTP cache and service worker warm).
- * 4. Opening a job on a cold cache: from the tap on the first row to the job's title on its screen.
+ * 4. Opening a job on a cold cache: from the tap on the first row to the job's title on its screen;
+ *    and a job's page opened from a link, cold and repeat: its name first painted, and the app's own.
  * 5. The backend requests of the home screen's first display (each must be sent once).
  * 6. With the CPU slowed 4 times, in every run: scrolling the home list ten screens (frames over 1.5
  *    frame times, the worst frame) and opening a job; medians of the runs.
@@ -322,6 +323,50 @@ async function repeatVisit(browser: Browser, base: string, selector: string) {
   return { ms, paintedMs };
 }
 
+/** The first job of the home list (id and Chinese name), which a shared link opens. */
+async function firstJob(base: string): Promise<{ id: number; name: string }> {
+  const answer = await fetch(`${base}/api/jobs?category=zumilo&hide_full=1&offset=0&limit=1`, {
+    headers: { 'X-API-KEY': 'anonymous', 'Accept-Language': 'zh-hk' },
+  });
+  const [job] = (await answer.json()) as { id: number; name_zh: string }[];
+  return { id: job.id, name: job.name_zh };
+}
+
+/**
+ * A job's page opened from a link, on a cold cache or (`isRepeat`) a second time in the same
+ * browser: when the job's name was first painted (the server's drawing or the app's), and when the
+ * app's own screen shows it (the drawing gone: taps do what they should).
+ */
+async function jobLink(browser: Browser, base: string, job: { id: number; name: string }, isRepeat: boolean) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: isRepeat ? 'allow' : 'block' });
+  try {
+    const url = `${base}/jobs/${job.id}`;
+    const selector = `text=${job.name}`;
+    if (isRepeat) {
+      const first = await context.newPage();
+      await loadUntil(first, url, selector);
+      await first.waitForLoadState('networkidle');
+      await first.waitForTimeout(500);
+    }
+    const page = await context.newPage();
+    const painted = await watchFirstPaintOf(page, selector);
+    await loadUntil(page, url, selector);
+    const paintedMs = await painted();
+    const usableMs = await page
+      .waitForFunction(
+        (name) =>
+          !document.getElementById('zumilo-first-paint') &&
+          document.getElementById('root')?.textContent?.includes(name),
+        job.name,
+        { timeout: 60_000 },
+      )
+      .then(() => page.evaluate(() => performance.now()));
+    return { paintedMs, usableMs };
+  } finally {
+    await context.close();
+  }
+}
+
 /** A splash shown less than six hours ago is not shown again: the list is what the tap reaches. */
 async function withoutSplash(context: BrowserContext) {
   await context.addInitScript(() => {
@@ -509,6 +554,13 @@ async function main() {
     const repeatPainted = variants.map(() => [] as number[]);
     const repeat = variants.map(() => [] as number[]);
     const jobOpen = variants.map(() => [] as number[]);
+    const jobLinks = variants.map(() => ({
+      cold: [] as { paintedMs: number; usableMs: number }[],
+      repeat: [] as { paintedMs: number; usableMs: number }[],
+    }));
+    const jobs = await Promise.all(
+      servers.map((server, i) => (variants[i].isApp ? firstJob(server.base) : undefined)),
+    );
     const slowRuns = variants.map(() => [] as Awaited<ReturnType<typeof slowScroll>>[]);
     const requests = variants.map(() => [] as string[]);
     const threads = variants.map(() => [] as MainThread[]);
@@ -527,6 +579,11 @@ async function main() {
         repeat[i].push(visit.ms);
         repeatPainted[i].push(visit.paintedMs);
         if (v.isApp) jobOpen[i].push(await coldOpenJob(browser, servers[i].base));
+        const job = jobs[i];
+        if (job) {
+          jobLinks[i].cold.push(await jobLink(browser, servers[i].base, job, false));
+          jobLinks[i].repeat.push(await jobLink(browser, servers[i].base, job, true));
+        }
         if (v.isApp) slowRuns[i].push(await slowScroll(browser, servers[i].base));
       }
     }
@@ -577,6 +634,24 @@ async function main() {
               ratioToBlank: Number((median(appRow[i]) / median(cold[blankIndex])).toFixed(2)),
             },
             openJobColdMs: Math.round(median(jobOpen[i])),
+            // Ratios to the blank app's own first paint, cold and repeat.
+            jobLinkMs: Object.fromEntries(
+              (['cold', 'repeat'] as const).map((visit) => {
+                const reference = median(visit === 'cold' ? painted[blankIndex] : repeatPainted[blankIndex]);
+                const runs = jobLinks[i][visit];
+                const paintedMedian = median(runs.map((r) => r.paintedMs));
+                const usable = median(runs.map((r) => r.usableMs));
+                return [
+                  visit,
+                  {
+                    painted: Math.round(paintedMedian),
+                    paintedRatio: Number((paintedMedian / reference).toFixed(2)),
+                    usable: Math.round(usable),
+                    usableRatio: Number((usable / reference).toFixed(2)),
+                  },
+                ];
+              }),
+            ),
             homeFirstDisplayRequests: { count: requests[i].length, requests: requests[i] },
             cpu4x: slow[i],
           }
