@@ -102,8 +102,6 @@ export type DrawnPage = {
   /** The page's language and title. */
   lang: string;
   title: string;
-  /** Images the first display shows at once (the splash advertisement among them), to start with the page. */
-  images: string[];
 };
 
 /** What the build's drawing module offers the server. */

@@ -131,12 +131,6 @@ describe('the home page drawn on the server', () => {
         ],
       );
       assert.deepEqual(JSON.parse(inlined.answers[3].body), jobs.json());
-      // The splash, shown over the home once the app runs, loads with the page.
-      const ads = JSON.parse(inlined.answers[0].body) as { type: string; image_url: string }[];
-      const splash = ads.find((ad) => ad.type === 'splash');
-      assert.ok(splash, 'the demo data has a splash advertisement');
-      const preload = `<link rel="preload" as="image" href="${splash.image_url}" fetchpriority="high">`;
-      assert.ok(body.indexOf(preload) >= 0 && body.indexOf(preload) < body.indexOf('<script src='));
       // Ahead of the page's first script, which reads it.
       assert.ok(body.indexOf('zumilo-first-answers') < body.indexOf('<script src='));
     });

@@ -17,7 +17,7 @@ import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 import AppColumn from '@/components/AppColumn';
 import { forgetDrawnJob, holdDrawnJob, jobFirstRequests } from '@/screens/jobs/jobLoad';
 import { queryString } from '@/services/api/query';
-import ApiClient, { peekHomeFirstAnswers } from '@/services/ApiClient';
+import ApiClient from '@/services/ApiClient';
 import { toBackendTime } from '@/services/backendTime';
 import config from '@/services/config';
 import { guestHeaders, heldEntry } from '@/services/earlyRequests/start';
@@ -26,7 +26,6 @@ import { EARLY_GLOBAL } from '@/services/earlyRequests/types';
 import type { EarlyRequests } from '@/services/earlyRequests/types';
 import I18n from '@/services/I18n';
 import type { Locale } from '@/services/I18n';
-import type { Advertisement } from '@/services/records';
 import { readAppIdentity } from '@/shell/deviceInfo';
 import { documentTitle } from '@/shell/navigation/documentTitle';
 import { createLinking } from '@/shell/navigation/linking';
@@ -114,14 +113,7 @@ export function FirstScreen() {
   );
 }
 
-/** The splash advertisement's image, which a first visit shows over the home once the app runs. */
-function splashImages(): string[] {
-  const ads = peekHomeFirstAnswers()?.advertisements;
-  const splash = Array.isArray(ads) ? (ads as Advertisement[]).find((ad) => ad.type === 'splash') : undefined;
-  return splash?.image_url ? [splash.image_url] : [];
-}
-
-export type Drawn<T> = { drawn: T; answers: InlinedAnswers; images: string[]; title: string };
+export type Drawn<T> = { drawn: T; answers: InlinedAnswers; title: string };
 
 /**
  * Draws with the language, window and answers given, synchronously, and puts back the app's
@@ -163,7 +155,6 @@ export function drawWith<T>(input: DrawingInput, draw: () => T): Drawn<T> {
     return {
       drawn,
       answers: { headers, answers, drawnAt: Date.now(), drawnWidth: input.window.width },
-      images: input.route.name === 'home' ? splashImages() : [],
       title: pageTitle(input.route, input),
     };
   } finally {

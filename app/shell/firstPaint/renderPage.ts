@@ -59,7 +59,7 @@ export const renderPage: DrawingModule['renderPage'] = (input: DrawingInput): Dr
   const screen = loadPage();
   return withServerContext(() => {
     registerStaticFont(ICON_FONT, require('@/assets/fonts/ZumiloIcons.ttf') as string);
-    const { drawn, answers, images, title } = screen.drawWith(input, () => {
+    const { drawn, answers, title } = screen.drawWith(input, () => {
       const { element, getStyleElement } = (AppRegistry as ServerRegistry).getApplication(SCREEN_NAME, {});
       return {
         html: renderToString(element),
@@ -73,7 +73,6 @@ export const renderPage: DrawingModule['renderPage'] = (input: DrawingInput): Dr
       answers,
       lang: screen.languageTag(input.locale),
       title,
-      images,
     };
   });
 };

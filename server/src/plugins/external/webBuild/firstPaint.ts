@@ -78,12 +78,7 @@ export function composePage(indexHtml: string, rendered: DrawnPage, route: Drawn
   const overlay =
     `<style>#${FIRST_PAINT_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1000;` +
     `display:flex;flex-direction:column;background-color:#fff}</style>`;
-  // What the first display shows at once but draws only once the app runs (the splash) starts with the page.
-  const preloads = rendered.images
-    .filter((image) => /^(?:https?:\/\/|\/(?!\/))/.test(image))
-    .map((image) => `<link rel="preload" as="image" href="${escapeHtml(image)}" fetchpriority="high">`)
-    .join('');
-  const head = `${preloads}${rendered.styles}${overlay}<script type="application/json" id="${INLINED_ANSWERS_ID}">${scriptJson(rendered.answers)}</script>`;
+  const head = `${rendered.styles}${overlay}<script type="application/json" id="${INLINED_ANSWERS_ID}">${scriptJson(rendered.answers)}</script>`;
   const firstScript = indexHtml.search(/<script\b/);
   const headEnd = indexHtml.indexOf('</head>');
   const at = firstScript >= 0 && firstScript < headEnd ? firstScript : headEnd;
