@@ -3,8 +3,6 @@ import type { PushMessage } from './index';
 /** The languages the app runs in; a user's is the one their app last asked in. */
 export const LANGUAGES = ['zh', 'en'] as const;
 export type Language = (typeof LANGUAGES)[number];
-/** The app's own default: a user whose language is not known is written to in Chinese. */
-export const DEFAULT_LANGUAGE: Language = 'zh';
 
 /** A text in both languages, as notifications keep it. */
 export type BothTexts = { en: string; zh: string };

@@ -267,11 +267,6 @@ export async function consoleSessionForToken(
   return { user: toConsoleUser(found.user), sessionId: found.session.id };
 }
 
-/** The account behind a session token, or undefined when the session is unknown, idle too long or over. */
-export async function consoleUserForToken(ctx: Context, token: string | undefined) {
-  return (await consoleSessionForToken(ctx, token))?.user;
-}
-
 /** Which of these sessions (ids as text: real-time grants) still hold. */
 export async function liveConsoleSessions(ctx: Context, ids: string[]): Promise<Set<string>> {
   const wanted = ids.map(Number).filter((id) => Number.isSafeInteger(id));
