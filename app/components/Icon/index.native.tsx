@@ -1,5 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { ICON_FONT_FAMILY } from './fontFamily';
 import glyphMap from './glyphMap';
 import { GLYPHS } from './glyphNames';
 import type { GlyphName, IconName } from './glyphNames';
@@ -12,7 +13,7 @@ export type { IconProps } from './types';
  * The Ionicons glyphs the app uses, in a font of their own (scripts/subset-icons.ts): 12 KB instead
  * of the whole 381 KB font, which every first visit of the web app downloaded.
  */
-const ZumiloIcons = createIconSet(glyphMap, 'zumilo-icons', require('@/assets/fonts/ZumiloIcons.ttf'));
+const ZumiloIcons = createIconSet(glyphMap, ICON_FONT_FAMILY, require('@/assets/fonts/ZumiloIcons.ttf'));
 
 // Asked for as the app loads (the web page also names it for preloading): an icon drawn before its
 // font has arrived takes no room, and the row around it would move when it comes.

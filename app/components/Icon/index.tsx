@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 
 import { StyleSheet, Text } from 'react-native';
 
+import { ICON_FONT_FAMILY as FONT_FAMILY } from './fontFamily';
 import glyphMap from './glyphMap';
 import { GLYPHS } from './glyphNames';
 import type { IconProps } from './types';
@@ -9,7 +10,6 @@ import type { IconProps } from './types';
 export type { IconName } from './glyphNames';
 export type { IconProps } from './types';
 
-const FONT_FAMILY = 'zumilo-icons';
 // The web build gives a font file as its address.
 const FONT_URL: string = require('@/assets/fonts/ZumiloIcons.ttf');
 

@@ -18,6 +18,8 @@ import type {
 import { getServerResources, registerStaticFont, withServerContext } from 'expo-font/build/server';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 
+import { ICON_FONT_FAMILY } from '@/components/Icon/fontFamily';
+
 import type * as FirstScreenModule from './FirstScreen';
 
 type Page = typeof FirstScreenModule;
@@ -31,7 +33,6 @@ type ServerRegistry = typeof AppRegistry & {
 };
 
 const SCREEN_NAME = 'ZumiloFirstScreen';
-const ICON_FONT = 'zumilo-icons';
 
 let page: Page | undefined;
 
@@ -58,7 +59,7 @@ export const prepare: DrawingModule['prepare'] = (route: DrawnRoute) => loadPage
 export const renderPage: DrawingModule['renderPage'] = (input: DrawingInput): DrawnPage => {
   const screen = loadPage();
   return withServerContext(() => {
-    registerStaticFont(ICON_FONT, require('@/assets/fonts/ZumiloIcons.ttf') as string);
+    registerStaticFont(ICON_FONT_FAMILY, require('@/assets/fonts/ZumiloIcons.ttf') as string);
     const { drawn, answers, title } = screen.drawWith(input, () => {
       const { element, getStyleElement } = (AppRegistry as ServerRegistry).getApplication(SCREEN_NAME, {});
       return {
