@@ -168,7 +168,7 @@ export function createFirstPaint(
   } catch (error) {
     deps.log.warn(
       { err: error instanceof Error ? error.message : String(error) },
-      'home page drawing not loaded',
+      'page drawing module not loaded',
     );
   }
 
