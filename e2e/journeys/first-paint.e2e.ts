@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { LOCALE_COOKIE } from '@zumilo/shared/drawnPage';
+
 import { countRequests } from '../support/eventually';
 import { journey } from '../support/journey';
 import { apiGet } from '../support/operator';
@@ -181,7 +183,7 @@ journey('once the app runs, a job row opens the job without loading the page aga
  * draws by), watching the layout shifts from the start.
  */
 async function openLinkIn(page: Page, locale: string, path: string, waitUntil: 'load' | 'commit' = 'load') {
-  await page.context().addCookies([{ name: 'zumilo_locale', value: locale, url: BASE_URL }]);
+  await page.context().addCookies([{ name: LOCALE_COOKIE, value: locale, url: BASE_URL }]);
   await page.addInitScript((code) => window.localStorage.setItem('LOCALE', code), locale);
   await watchLayoutShift(page);
   await page.goto(path, { waitUntil });
@@ -207,7 +209,7 @@ for (const [locale, notAvailable, viewport] of jobPages) {
       const name = locale === 'en' ? job.name_en : job.name_zh;
       // Before any script runs: the page itself shows the job, in the language the app last used.
       const noScript = await browser.newContext({ baseURL: BASE_URL, javaScriptEnabled: false, viewport });
-      await noScript.addCookies([{ name: 'zumilo_locale', value: locale, url: BASE_URL }]);
+      await noScript.addCookies([{ name: LOCALE_COOKIE, value: locale, url: BASE_URL }]);
       const still = await noScript.newPage();
       await still.goto(`/jobs/${job.id}`);
       await still.locator(DRAWING).getByText(name).first().waitFor();

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { FIRST_PAINT_ID, LOCALE_COOKIE } from '@zumilo/shared/drawnPage';
+
 import a11y from '../../app/services/locales/a11y';
 import zh from '../../app/services/locales/zh';
 import { countRequests, eventually } from '../support/eventually';
@@ -10,7 +12,7 @@ import { apiGet, memberSend, operator } from '../support/operator';
 import { loginAs, openAppIn } from '../support/session';
 
 const JOB_ROW = '[data-testid="job-list.item"]';
-const DRAWING = '#zumilo-first-paint';
+const DRAWING = `#${FIRST_PAINT_ID}`;
 const VIEWPORTS = [
   { name: 'phone', viewport: { width: 390, height: 844 } },
   { name: 'desktop', viewport: { width: 1280, height: 800 } },
@@ -142,7 +144,7 @@ async function watchWhatIsSeen(page: Page, rowText: string): Promise<() => Promi
         return element.getClientRects().length > 0 && getComputedStyle(element).visibility === 'visible';
       }
       function frame() {
-        const drawing = document.getElementById('zumilo-first-paint');
+        const drawing = document.getElementById('${FIRST_PAINT_ID}');
         const isDrawing = drawing !== null && getComputedStyle(drawing).display !== 'none';
         const layer = isDrawing ? drawing : document.getElementById('root');
         if (layer) {
@@ -243,7 +245,7 @@ for (const { name, viewport } of VIEWPORTS) {
       // The cookie the server draws the next page with says English now.
       await eventually(async () => {
         const cookies = await page.context().cookies();
-        assert.ok(cookies.some((cookie) => cookie.name === 'zumilo_locale' && cookie.value === 'en'));
+        assert.ok(cookies.some((cookie) => cookie.name === LOCALE_COOKIE && cookie.value === 'en'));
       });
       // The journey's opening script stores Chinese on every load; the app's own choice stands now.
       await page.addInitScript(() => window.localStorage.setItem('LOCALE', 'en'));
