@@ -1,3 +1,4 @@
+import { TIMESLOT_QUOTA_MAX } from '@zumilo/shared/timeslots';
 import { z } from 'zod';
 
 import {
@@ -67,7 +68,7 @@ export const JobBody = z.object({
 export const TimeslotBody = z.object({
   start_time: text(40),
   end_time: text(40),
-  quota: z.number().int().min(1).max(10_000),
+  quota: z.number().int().min(1).max(TIMESLOT_QUOTA_MAX),
 });
 
 export const ConsoleJobRow = z.object({

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import { TIMESLOT_QUOTA_MAX } from '@zumilo/shared/timeslots';
+
 import { Alert, Badge, Button, Checkbox, Group, NumberInput, Stack, Text, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
 import { notifications } from '@mantine/notifications';
@@ -103,7 +105,12 @@ export function RepeatShiftForm({
               description={t('repeat.overnight')}
               {...form.getInputProps('end')}
             />
-            <NumberInput label={t('timeslots.quota')} min={1} max={10_000} {...form.getInputProps('quota')} />
+            <NumberInput
+              label={t('timeslots.quota')}
+              min={1}
+              max={TIMESLOT_QUOTA_MAX}
+              {...form.getInputProps('quota')}
+            />
           </Group>
           <Group justify="flex-end">
             <Button type="submit" variant="light" loading={preview.isPending}>

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import { TIMESLOT_QUOTA_MAX } from '@zumilo/shared/timeslots';
+
 import { Alert, Button, Group, NumberInput, Stack, Text, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
 
@@ -66,7 +68,7 @@ export function TimeslotEditForm({
         <NumberInput
           label={t('timeslots.quota')}
           min={1}
-          max={10_000}
+          max={TIMESLOT_QUOTA_MAX}
           description={t('timeslots.edit.held', { count: slot.held })}
           {...form.getInputProps('quota')}
         />

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import { TIMESLOT_QUOTA_MAX } from '@zumilo/shared/timeslots';
+
 import { Alert, Badge, Button, Group, Modal, NumberInput, Stack, Table, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
 import { notifications } from '@mantine/notifications';
@@ -79,7 +81,7 @@ export function TimeslotsPanel({ jobId }: { jobId: number }) {
           <NumberInput
             label={t('timeslots.quota')}
             min={1}
-            max={10_000}
+            max={TIMESLOT_QUOTA_MAX}
             w={120}
             {...form.getInputProps('quota')}
           />

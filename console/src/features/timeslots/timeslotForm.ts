@@ -1,3 +1,4 @@
+import { TIMESLOT_QUOTA_MAX } from '@zumilo/shared/timeslots';
 import { z } from 'zod';
 
 import { fromDateTimeInput } from '@/components/format';
@@ -9,7 +10,7 @@ export const slotSchema = z
   .object({
     start: z.string().min(1, 'common.required'),
     end: z.string().min(1, 'common.required'),
-    quota: z.number({ error: 'common.required' }).int().min(1).max(10_000),
+    quota: z.number({ error: 'common.required' }).int().min(1).max(TIMESLOT_QUOTA_MAX),
   })
   .refine((v) => !v.start || !v.end || v.end > v.start, {
     path: ['end'],
@@ -52,7 +53,7 @@ export const repeatSchema = z
     weekdays: z.array(z.string()).min(1, 'repeat.weekdaysRequired'),
     start: z.string().min(1, 'common.required'),
     end: z.string().min(1, 'common.required'),
-    quota: z.number({ error: 'common.required' }).int().min(1).max(10_000),
+    quota: z.number({ error: 'common.required' }).int().min(1).max(TIMESLOT_QUOTA_MAX),
   })
   .refine((v) => !v.from || !v.to || v.to >= v.from, { path: ['to'], message: 'error.invalid_to_date' })
   .refine((v) => !v.start || v.end !== v.start, { path: ['end'], message: 'error.invalid_end' });
