@@ -15,6 +15,7 @@ import { localized } from '@/services/localized';
 import { timeAgo } from '@/services/timeAgo';
 
 import { isOrdinaryJob } from '../isOrdinaryJob';
+import { tagColor } from '../tagColor';
 
 const detailHeader = require('@/assets/imgs/detail_header.png');
 
@@ -68,7 +69,7 @@ function JobHeader({ job, isRefreshing, hasTimeslots, topInset }: Props) {
             <Text style={styles.line}>{address ? `${districtName} • ${address}` : districtName}</Text>
           ) : null}
           {tags.map((tag) => (
-            <Text key={String(tag.id)} style={[styles.tag, { color: tag.type || '#555' }]}>
+            <Text key={String(tag.id)} style={[styles.tag, { color: tagColor(tag) }]}>
               {localized(tag, 'name')}
             </Text>
           ))}

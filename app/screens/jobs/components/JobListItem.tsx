@@ -14,6 +14,7 @@ import { timeAgo } from '@/services/timeAgo';
 import { screenPath } from '@/shell/navigation/linking';
 
 import { isOrdinaryJob } from '../isOrdinaryJob';
+import { tagColor } from '../tagColor';
 
 import PaymentMethodBadge from './PaymentMethodBadge';
 
@@ -87,7 +88,7 @@ function JobListItem({ job, onPress, onPressIn, onPressHeart, shouldShowJobCateg
           {tags.length > 0 ? (
             <View style={styles.tags} testID="job-list.item.tags">
               {tags.map((tag) => (
-                <Text key={String(tag.id)} style={[styles.tag, { color: tag.type || '#555' }]}>
+                <Text key={String(tag.id)} style={[styles.tag, { color: tagColor(tag) }]}>
                   {localized(tag, 'name')}
                 </Text>
               ))}
