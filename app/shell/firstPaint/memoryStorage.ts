@@ -1,5 +1,6 @@
 /**
- * The key-value store when the server draws the home screen: empty, as a guest's first visit is.
+ * The key-value store when the server draws a page (the home, a job's page): empty, as a guest's first
+ * visit is.
  * Writes stay in this process's memory for the drawing alone.
  */
 const entries = new Map<string, string>();
