@@ -6,6 +6,7 @@ import { FIRST_PAINT_ID, LOCALE_COOKIE } from '@zumilo/shared/drawnPage';
 
 import a11y from '../../app/services/locales/a11y';
 import zh from '../../app/services/locales/zh';
+import { CACHE_NAMES } from '../../app/services/serviceWorker/cacheRules';
 import { countRequests, eventually } from '../support/eventually';
 import { journey } from '../support/journey';
 import { apiGet, memberSend, operator } from '../support/operator';
@@ -27,18 +28,18 @@ async function waitForServiceWorker(page: Page) {
 
 /** The API addresses the worker keeps for visits without the network. */
 function keptAnswers(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const cache = await caches.open('zumilo-public-answers');
+  return page.evaluate(async (name) => {
+    const cache = await caches.open(name);
     return (await cache.keys()).map((request) => {
       const url = new URL(request.url);
       return url.pathname + url.search;
     });
-  });
+  }, CACHE_NAMES.publicAnswers);
 }
 
 /** How many home pages the worker keeps (the server's drawing, with a guest's first answers in it). */
 function keptHomePages(page: Page): Promise<number> {
-  return page.evaluate(async () => (await (await caches.open('zumilo-home-page')).keys()).length);
+  return page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, CACHE_NAMES.homePage);
 }
 
 journey(

@@ -2,6 +2,13 @@ import { isBundlerHashed } from '@zumilo/shared/webPaths';
 
 import { INLINED_ANSWERS_ID, KEPT_COPY_ATTRIBUTE } from '../earlyRequests/types';
 
+/** The worker's caches, by what they keep (the browser journeys look inside them too). */
+export const CACHE_NAMES = {
+  homePage: 'zumilo-home-page',
+  files: 'zumilo-files',
+  publicAnswers: 'zumilo-public-answers',
+} as const;
+
 /** The parts of a fetch the service worker decides on. */
 export type SeenRequest = {
   method: string;

@@ -18,7 +18,14 @@ import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategi
 
 import { NOT_APP_PAGE_PATTERNS } from '@zumilo/shared/webPaths';
 
-import { HOME_PAGE, isHashedFile, isPageOfBuild, isSharedApiAnswer, markKeptCopy } from './cacheRules';
+import {
+  CACHE_NAMES,
+  HOME_PAGE,
+  isHashedFile,
+  isPageOfBuild,
+  isSharedApiAnswer,
+  markKeptCopy,
+} from './cacheRules';
 
 type WorkerScope = {
   __WB_MANIFEST: (PrecacheEntry | string)[];
@@ -53,7 +60,7 @@ const keptFromThisBuild: WorkboxPlugin = {
   },
 };
 const homePages = new StaleWhileRevalidate({
-  cacheName: 'zumilo-home-page',
+  cacheName: CACHE_NAMES.homePage,
   plugins: [keptFromThisBuild, new ExpirationPlugin({ maxEntries: 1, purgeOnQuotaError: true })],
 });
 registerRoute(
@@ -74,7 +81,7 @@ registerRoute(new NavigationRoute(appShell, { denylist: [...NOT_APP_PAGE_PATTERN
 registerRoute(
   ({ request, url }) => isHashedFile({ method: request.method, url, headers: request.headers }, origin),
   new CacheFirst({
-    cacheName: 'zumilo-files',
+    cacheName: CACHE_NAMES.files,
     plugins: [new ExpirationPlugin({ maxEntries: 200, purgeOnQuotaError: true })],
   }),
 );
@@ -82,7 +89,7 @@ registerRoute(
 registerRoute(
   ({ request, url }) => isSharedApiAnswer({ method: request.method, url, headers: request.headers }, origin),
   new NetworkFirst({
-    cacheName: 'zumilo-public-answers',
+    cacheName: CACHE_NAMES.publicAnswers,
     networkTimeoutSeconds: 4,
     plugins: [
       new ExpirationPlugin({ maxEntries: 60, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true }),
