@@ -1,29 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import ApiClient from '@/services/ApiClient';
-import config from '@/services/config';
 import { afterFirstDisplay } from '@/services/firstDisplay';
-import { lazyPusher } from '@/services/lazyPusher';
-import { realtimeConnection } from '@/services/realtimeConnection';
 
-import { createLocalPushClient } from './localClient';
-import { browserNotifications } from './browserNotifications';
+import { lazyPushClient } from './lazyClient';
 import type { PushClient } from './types';
 
-/** The push client of the web build, on our backend's local push service. */
-export const pushClient: PushClient = createLocalPushClient({
-  baseUrl: config.SITE_BASE_URL,
-  fetch: (input, init) => fetch(input, init),
-  storage: AsyncStorage,
-  // Devices are registered with the production backend, so its socket carries their pushes.
-  connect: () => {
-    const { key, options } = realtimeConnection('PROD', config);
-    return lazyPusher(key, options);
-  },
-  browser: browserNotifications,
-  // The device is registered once the first screen is shown, not before the home's first requests.
-  startLater: afterFirstDisplay,
-  // Read on every change, so a login or logout since the app started is what the backend sees. A key
-  // of the staging backend means nothing to the production one and is not sent there.
-  getApiKey: () => (ApiClient.getMode() === 'PROD' ? ApiClient.getApiKey() : undefined),
-});
+/** The push client of the web build: its driver (`webClient.ts`) is fetched once the first screen is shown. */
+export const pushClient: PushClient = lazyPushClient(
+  () => import('./webClient').then((module) => module.webPushClient),
+  afterFirstDisplay,
+);
