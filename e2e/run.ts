@@ -107,6 +107,8 @@ function startServer(operatorToken: string, port: number = E2E_PORT): RunningSer
       CHECK_OUT_MIN_MINUTES: '0',
       // The timed work (reminders, no-shows, alerts) runs every few seconds, so journeys see it happen.
       SHIFT_SWEEP_SECONDS: '3',
+      // The runner's browser contexts name their own client address (see `nextClientAddress`).
+      TRUST_PROXY: '1',
       OPERATOR_TOKEN: operatorToken,
       SEED_ON_EMPTY: '1',
       LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',

@@ -71,14 +71,15 @@ deploy_guide_both() {
   echo "== the same on Node $("$bin/node" --version)"
   PATH="$bin:$PATH" DEPLOY_PG_PORT=55541 DEPLOY_CHECK_PORT=27060 deploy_guide
 }
-# The backend's suite on the embedded database, on the current Node.js line (after the suite on this one:
-# both measure timings).
+# The backend's suite on the current Node.js line (after the suite on this one: both measure timings), on
+# PostgreSQL: the embedded database's WebAssembly has crashed Node 24's V8 now and then while freeing
+# compiled code ("Check failed: jit_page_->allocations_.erase(addr) == 1"), with every test passed.
 server_node24() {
   local bin
   bin="$(node24_bin)" || return 1
   echo "Node $("$bin/node" --version)"
-  (cd server && PATH="$bin:$PATH" npx tsx --test --test-concurrency=1 --test-reporter=spec \
-    --test-reporter-destination=stdout --test-reporter=tap \
+  (cd server && PATH="$bin:$PATH" bash scripts/with-postgres.sh npx tsx --test --test-concurrency=1 \
+    --test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap \
     --test-reporter-destination="$RESULTS/server-node24.tap" test/*.test.ts)
 }
 if [ -x /usr/lib/postgresql/15/bin/initdb ]; then background "deploy guide (Node 20 and 24)" deploy_guide_both; fi

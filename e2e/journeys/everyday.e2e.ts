@@ -133,6 +133,8 @@ journey(
     await page.getByText(zh.LOAD_FAILED).waitFor();
     isSharedPieceBlocked = false;
     await page.getByRole('button', { name: zh.RETRY, exact: true }).click();
-    await page.getByRole('heading', { name: zh.JOB_SCREEN.JOB_DETAIL, exact: true }).waitFor();
+    // The job screen itself (any job: the first row may be one without a description).
+    await page.getByTestId('job.timeslots.list').waitFor();
+    assert.equal(await page.getByText(zh.LOAD_FAILED).count(), 0);
   },
 );

@@ -103,10 +103,8 @@ journey(
     const layoutShift = await watchLayoutShift(page);
     await page.goto('/', { waitUntil: 'commit' });
     await page.locator(DRAWING).waitFor({ state: 'attached' });
-    assert.equal(
-      await page.locator(DRAWING).evaluate((drawing) => getComputedStyle(drawing).display),
-      'none',
-    );
+    // Hidden from the start, or already taken off by the app (a warm build can be that quick).
+    assert.equal(await page.locator(DRAWING).isVisible(), false);
     await page.locator(`#root ${JOB_ROW}`).first().waitFor();
     await page.locator(DRAWING).waitFor({ state: 'detached' });
     const shift = await layoutShift();

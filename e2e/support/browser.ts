@@ -51,6 +51,16 @@ export type JourneyContextOptions = {
 
 export const HONG_KONG_ZONE = 'Asia/Hong_Kong';
 
+let clientSeed = 0;
+/**
+ * An address of its own for one journey's device (the server trusts the runner's proxy header), as each
+ * user's phone has one: limits per client address then count one journey, not the whole run.
+ */
+export function nextClientAddress(): string {
+  clientSeed += 1;
+  return `198.18.${Math.floor(clientSeed / 250) % 250}.${(clientSeed % 250) + 1}`;
+}
+
 /** A fresh context per journey: no storage, cookies or service workers left from another. */
 export async function newJourneyContext(
   browser: Browser,
@@ -66,6 +76,14 @@ export async function newJourneyContext(
   if (options.permissions?.length) {
     await context.grantPermissions(options.permissions, { origin: BASE_URL });
   }
+  // Every page registers a push device, and a run opens more pages a minute than one address may
+  // register: each context's registrations come from its own address.
+  const address = nextClientAddress();
+  await context.route(`${BASE_URL}/api/push/devices`, (route) =>
+    route.request().method() === 'POST'
+      ? route.continue({ headers: { ...route.request().headers(), 'x-forwarded-for': address } })
+      : route.fallback(),
+  );
   return context;
 }
 

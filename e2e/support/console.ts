@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { newJourneyContext } from './browser';
+import { newJourneyContext, nextClientAddress } from './browser';
 import { applyAs, casualJob, hoursFromNow, type CreatedJob } from './casualJob';
 import { apiGet, memberSend, operator, operatorSend } from './operator';
 import { loginAs, type LoggedInUser } from './session';
@@ -28,8 +28,9 @@ export async function consoleSession(
   });
   const context = await newJourneyContext(browser, { viewport: { width: 1280, height: 860 } });
   const headers = { origin: new URL(BASE_URL).origin };
+  // Signed in from an address of its own: a run signs in more often than one address may in a minute.
   const login = await context.request.post('/api/console/session', {
-    headers,
+    headers: { ...headers, 'x-forwarded-for': nextClientAddress() },
     data: { email, password: made.password },
   });
   if (!login.ok()) throw new Error(`console login answered ${login.status()}: ${await login.text()}`);
