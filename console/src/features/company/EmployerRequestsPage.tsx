@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Alert, Badge, Button, Group, Modal, SegmentedControl, Stack, Text, Textarea } from '@mantine/core';
 import { useForm } from '@mantine/form';
 
+import { shortTime } from '@/components/format';
 import { formResolver } from '@/components/formResolver';
 import { DataTable, type Column } from '@/components/DataTable';
 import { QueryState } from '@/components/QueryState';
@@ -122,7 +123,7 @@ export function EmployerRequestsPage() {
         </>
       ),
     },
-    { id: 'received', header: t('requests.received'), cell: (r) => r.created_at },
+    { id: 'received', header: t('requests.received'), cell: (r) => shortTime(r.created_at) },
     {
       id: 'status',
       header: t('requests.statusColumn'),

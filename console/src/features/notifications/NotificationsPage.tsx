@@ -20,6 +20,7 @@ import {
 import { useForm } from '@mantine/form';
 import { notifications } from '@mantine/notifications';
 
+import { shortTime } from '@/components/format';
 import { formResolver } from '@/components/formResolver';
 import { LoadFailed } from '@/components/LoadFailed';
 import { QueryState } from '@/components/QueryState';
@@ -180,7 +181,7 @@ export function NotificationsPage() {
           <Table.Tbody>
             {sent.data.map((n) => (
               <Table.Tr key={n.id}>
-                <Table.Td>{n.created_at}</Table.Td>
+                <Table.Td>{shortTime(n.created_at)}</Table.Td>
                 <Table.Td>{n.mobile ?? t('notify.everyone')}</Table.Td>
                 <Table.Td>
                   {n.message_zh}

@@ -4,7 +4,7 @@ import { Anchor, Button, Group, Loader, Modal, Select, Stack, Text, TextInput, T
 import { getRouteApi } from '@tanstack/react-router';
 
 import { DataTable } from '@/components/DataTable';
-import { hongKongToday } from '@/components/format';
+import { hongKongToday, shortTime } from '@/components/format';
 import { LoadFailed } from '@/components/LoadFailed';
 import { PageTitle } from '@/components/PageTitle';
 import { localized, useI18n } from '@/i18n';
@@ -151,7 +151,7 @@ export function PayrollPage() {
             rows={records.data.records}
             striped
             columns={[
-              { id: 'paidOn', header: t('payroll.paidOn'), cell: (r) => r.created_at },
+              { id: 'paidOn', header: t('payroll.paidOn'), cell: (r) => shortTime(r.created_at) },
               { id: 'worker', header: t('payroll.worker'), cell: (r) => localized(r, 'worker_name', locale) },
               {
                 id: 'job',
