@@ -27,10 +27,10 @@ export async function consoleSession(
     ...(employerId ? { employer_id: employerId } : {}),
   });
   const context = await newJourneyContext(browser, { viewport: { width: 1280, height: 860 } });
-  const headers = { origin: new URL(BASE_URL).origin };
   // Signed in from an address of its own: a run signs in more often than one address may in a minute.
+  const headers = { origin: new URL(BASE_URL).origin, 'x-forwarded-for': nextClientAddress() };
   const login = await context.request.post('/api/console/session', {
-    headers: { ...headers, 'x-forwarded-for': nextClientAddress() },
+    headers,
     data: { email, password: made.password },
   });
   if (!login.ok()) throw new Error(`console login answered ${login.status()}: ${await login.text()}`);
