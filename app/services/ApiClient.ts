@@ -6,6 +6,7 @@ import config from '@/services/config';
 import { peekEarlyAnswer, takeEarlyAnswer } from '@/services/earlyRequests';
 import { HOME_FIRST_REQUESTS } from '@/services/earlyRequests/homeRequests';
 import type { HomeRequestName } from '@/services/earlyRequests/homeRequests';
+import I18n from '@/services/I18n';
 import { formFiles } from '@/services/platform/formFiles';
 import { secureStore } from '@/services/platform/secureStore';
 
@@ -34,6 +35,10 @@ const ApiClient = createApiClient({
   onSessionChange: () => markChanged('session'),
   requestTimeoutMs: config.REQUEST_TIMEOUT_MS,
 });
+
+// The service words its answers and the notifications it sends in the request's language, so the
+// header follows a switch at once rather than from the next start.
+I18n.onLocaleApplied((locale) => ApiClient.setHeaderAcceptLanguage(I18n.dateLocaleOf(locale)));
 
 export default ApiClient;
 

@@ -157,9 +157,13 @@ function isLocale(value: unknown): value is Locale {
   return typeof value === 'string' && (LOCALES as readonly string[]).includes(value);
 }
 
+type LocaleListener = (locale: Locale) => void;
+const localeListeners = new Set<LocaleListener>();
+
 function applyLocale(locale: Locale) {
   translator.locale = locale;
   dayjs.locale(dateLocaleOf(locale));
+  for (const listener of localeListeners) listener(locale);
 }
 
 applyLocale(DEFAULT_LOCALE);
@@ -184,6 +188,12 @@ const I18n = {
   },
 
   dateLocaleOf,
+
+  /** Calls the listener each time a locale is put in force (restored or chosen); returns the unsubscribe. */
+  onLocaleApplied(listener: LocaleListener): () => void {
+    localeListeners.add(listener);
+    return () => localeListeners.delete(listener);
+  },
 
   /** The language tag of a locale, as a page names its language ("zh-Hant-HK"). */
   languageTagOf(locale: Locale): string {

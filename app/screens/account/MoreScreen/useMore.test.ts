@@ -195,6 +195,21 @@ describe('More screen', () => {
     expect(I18n.locale).toBe('en');
   });
 
+  // The service words push and notification texts in the request's language, so the very next
+  // request after a switch is in the new one (not only after the next start).
+  it.each([
+    ['zh', 'zh-hk'],
+    ['en', 'en'],
+  ] as const)('after choosing %s the next request asks for %s', async (language, header) => {
+    await backend.signIn();
+    const { result } = setup();
+    await act(async () => {});
+    act(() => result.current.onSelectLanguage(language === 'zh' ? 'en' : 'zh'));
+    act(() => result.current.onSelectLanguage(language));
+    await ApiClient.getMe();
+    expect(backend.requests(ME).at(-1)?.headers['Accept-Language']).toBe(header);
+  });
+
   it.each([
     ['allowed', true, 0],
     ['forbidden', false, 1],
