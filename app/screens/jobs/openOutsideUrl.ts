@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { actionFromPath, isOwnLink, pathFromLink } from '@/shell/navigation/linking';
 import type { LinkAction } from '@/shell/navigation/linking';
+import { isOwnLink, pathFromLink } from '@/shell/navigation/paths';
 
 /** Schemes an address from the backend may open: web pages, the stores and the app's own links. */
 const ALLOWED_SCHEMES = ['http:', 'https:', 'zumilo:', 'itms-apps:', 'itms-appss:', 'market:'];
@@ -15,25 +15,35 @@ export function isOpenableUrl(url: string | null | undefined): url is string {
 /** The navigation a screen routes the app's own links through. */
 export type LinkDispatcher = { dispatch(action: LinkAction): void };
 
-/**
- * Opens an advertisement's or setting's address. The app's own links (its schemes, the site's paths
- * that name a screen) open that screen here, never a second copy of the app; other addresses go to
- * the system, and those of any other scheme (javascript:, data:, file: …) are refused, since on the
- * web they would run in the app's page.
- */
-export function openOutsideUrl(url: string | null | undefined, navigation?: LinkDispatcher): boolean {
-  const address = url?.trim() ?? '';
-  if (navigation && address !== '' && isOwnLink(address)) {
-    const action = actionFromPath(pathFromLink(address));
-    if (action) {
-      navigation.dispatch(action);
-      return true;
-    }
-  }
+function openInSystem(address: string): boolean {
   if (!isOpenableUrl(address)) {
     if (address) console.warn('Refused to open an address of an unknown scheme');
     return false;
   }
   Linking.openURL(address).catch((error: unknown) => console.warn('Could not open address', error));
   return true;
+}
+
+/**
+ * Opens an advertisement's or setting's address. The app's own links (its schemes, the site's paths
+ * that name a screen) open that screen here, never a second copy of the app; other addresses go to
+ * the system, and those of any other scheme (javascript:, data:, file: …) are refused, since on the
+ * web they would run in the app's page. The router of the app's own links comes with the navigation
+ * tree (on the web a piece fetched after the home's first frame), so such a link is routed once that
+ * is in and counts as opened.
+ */
+export function openOutsideUrl(url: string | null | undefined, navigation?: LinkDispatcher): boolean {
+  const address = url?.trim() ?? '';
+  if (navigation && address !== '' && isOwnLink(address)) {
+    import('@/shell/navigation/linking').then(
+      ({ actionFromPath }) => {
+        const action = actionFromPath(pathFromLink(address));
+        if (action) navigation.dispatch(action);
+        else openInSystem(address);
+      },
+      (error: unknown) => console.warn('Could not route an address of the app', error),
+    );
+    return true;
+  }
+  return openInSystem(address);
 }

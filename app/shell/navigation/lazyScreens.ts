@@ -1,14 +1,15 @@
+import { loadJobScreen } from './jobScreenPiece';
 import { lazyScreen } from './lazyScreen';
 
 /**
- * Every screen but the home tab, each fetched on first use. Kept apart from the navigator so a
- * screen can prefetch another (the home list prefetches the job screen) without importing the tree.
+ * Every screen but the home tab, each fetched on first use. Kept apart from the navigator, so the
+ * server's drawing can wait for a screen's code without importing the tree.
  */
 export const lazyScreens = {
   MoreScreen: lazyScreen(() => import('@/screens/account/MoreScreen/MoreScreen'), 'More screen'),
   FilterScreen: lazyScreen(() => import('@/screens/jobs/FilterScreen/FilterScreen'), 'filter screen'),
   JobsScreen: lazyScreen(() => import('@/screens/jobs/JobsScreen/JobsScreen'), 'job list'),
-  JobScreen: lazyScreen(() => import('@/screens/jobs/JobScreen/JobScreen'), 'job screen'),
+  JobScreen: lazyScreen(loadJobScreen, 'job screen'),
   RegistrationScreen: lazyScreen(
     () => import('@/screens/account/RegistrationScreen/RegistrationScreen'),
     'registration screen',
@@ -47,8 +48,3 @@ export const lazyScreens = {
     'upcoming duties screen',
   ),
 };
-
-/** Fetches the job screen's code ahead of a tap on a job row. */
-export function prefetchJobScreen(): void {
-  lazyScreens.JobScreen.prefetch();
-}

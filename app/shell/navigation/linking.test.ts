@@ -153,6 +153,25 @@ describe('links to a screen', () => {
   });
 });
 
+describe('addresses written without the navigation library', () => {
+  // screenPath (the home's first frame) must write what the navigator writes for the same route.
+  it.each([
+    ['JobScreen', { job_id: 11 }],
+    ['JobScreen', { job_id: 'a b/c?d' }],
+    ['JobsScreen', { getJobsParams: { category: 'part_time' } }],
+    ['JobsScreen', { getJobsParams: { type_id: 3, only_favorite: true }, title: '倉務 (夜更) & more!' }],
+    ['JobsScreen', { getJobsParams: { district: [3, 5], keyword: "it's*~" } }],
+    ['JobsScreen', { getJobsParams: {} }],
+    ['FilterScreen', undefined],
+    ['RegistrationScreen', undefined],
+    ['JobMatchScreen', { job_match_id: 34 }],
+    ['EditProfileScreen', { edit_type: 'PAYROLL_INFO' }],
+  ] as const)('%s %j', (name, params) => {
+    const written = (screenPath as (name: string, params?: object) => string)(name, params);
+    expect(written).toBe(pathFromState({ routes: [{ name, params }] }));
+  });
+});
+
 describe('document titles', () => {
   afterEach(() => void I18n.setLocale('zh'));
 

@@ -5,66 +5,16 @@ import {
   getStateFromPath as getDefaultStateFromPath,
 } from '@react-navigation/native';
 
-import { textForm } from '@/services/api/query';
-import config from '@/services/config';
-
+import { linkingConfig } from './linkingConfig';
+import { deepLinkPrefixes, jobsQueryFromParams } from './paths';
+import type { QueryParams } from './paths';
 import type { JobListParams, RootStackParamList } from './types';
 
-export const APP_SCHEME = 'zumilo';
-
-/** Tried in this order; the first that matches is cut off and the rest is the path. */
-export function deepLinkPrefixes(siteBaseUrl: string = config.SITE_BASE_URL): string[] {
-  return [`${siteBaseUrl}/`, `${APP_SCHEME}://zumilo/`, `${APP_SCHEME}://`];
-}
-
-// Every screen has an address, so a reload in the browser shows the same screen. The deep links that
-// links, pushes and banners carry ("tabs/applications/56", "jobs/12", "job_matches/34",
-// "edit_profile/PAYROLL_INFO") keep their exact form; Home and More sit at "/" and "/more".
-export const linkingConfig = {
-  screens: {
-    MainTabNav: {
-      path: 'tabs',
-      screens: {
-        HomeScreen: { path: '', exact: true },
-        ApplicationsStackNav: {
-          path: 'applications',
-          screens: {
-            ApplicationsScreen: '',
-            PayrollsScreen: 'payrolls',
-            UpcomingDutiesScreen: 'upcoming_duties',
-            ApplicationScreen: ':application_id',
-          },
-        },
-        MoreScreen: { path: 'more', exact: true },
-      },
-    },
-    FilterScreen: 'filter',
-    // The job list's query is the address's query: /jobs?category=part_time&district=3.
-    JobsScreen: 'jobs',
-    JobScreen: 'jobs/:job_id',
-    RegistrationScreen: 'register',
-    CheckInOutScreen: 'check_in',
-    JobMatchesScreen: 'job_matches',
-    JobMatchScreen: 'job_matches/:job_match_id',
-    NotificationsScreen: 'notifications',
-    EditProfileScreen: 'edit_profile/:edit_type',
-    NotFoundScreen: '*',
-  },
-} satisfies LinkingOptions<RootStackParamList>['config'];
+export { linkingConfig } from './linkingConfig';
+export { APP_SCHEME, deepLinkPrefixes, isOwnLink, pathFromLink, screenPath } from './paths';
 
 type AnyState = PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
-type QueryParams = Record<string, string | string[] | undefined>;
-
-/** The job list's route params as flat query parameters: lists as the API sends them ("3,5"). */
-function jobsQueryFromParams(params: RootStackParamList['JobsScreen']): QueryParams {
-  const query: QueryParams = {};
-  for (const [name, value] of Object.entries(params.getJobsParams ?? {})) {
-    if (value !== undefined) query[name] = textForm(value);
-  }
-  if (params.title) query.title = params.title;
-  return query;
-}
 
 /** Query parameters back into the job list's route params; the API receives the same texts. */
 function jobsParamsFromQuery(query: QueryParams | undefined): RootStackParamList['JobsScreen'] {
@@ -126,26 +76,6 @@ export const getPathFromState: NonNullable<LinkingOptions<RootStackParamList>['g
   return getDefaultPathFromState(flat as Parameters<typeof getDefaultPathFromState>[0], options);
 };
 
-/**
- * Cuts the first matching prefix off a link. A link that carries no prefix is already a path (a push
- * may carry "/jobs/12"); a leading slash is dropped either way.
- */
-export function pathFromLink(link: string, prefixes: string[] = deepLinkPrefixes()): string {
-  let path = link;
-  for (const prefix of prefixes) {
-    if (link.startsWith(prefix)) {
-      path = link.slice(prefix.length);
-      break;
-    }
-  }
-  return path.replace(/^\/+/, '');
-}
-
-/** True when the link starts with one of our prefixes, or is a bare path of ours ("/jobs/12"). */
-export function isOwnLink(link: string, prefixes: string[] = deepLinkPrefixes()): boolean {
-  return link.startsWith('/') || prefixes.some((prefix) => link.startsWith(prefix));
-}
-
 /** The navigation state a path leads to (the not-found screen for a path that names no route). */
 export function stateFromPath(path: string): AnyState | undefined {
   // Rooted: the browser keeps the path a route was opened with as its address.
@@ -156,19 +86,6 @@ export function stateFromPath(path: string): AnyState | undefined {
 /** The path the browser shows for a navigation state ("/jobs?category=part_time"). */
 export function pathFromState(state: AnyState | NavigationState): string {
   return getPathFromState(state as NavigationState, linkingConfig);
-}
-
-/**
- * The address a screen opened with these params has ("/jobs/11", "/jobs?category=part_time",
- * "/filter"): what a link to it carries in the browser, as the navigator itself would write it.
- */
-export function screenPath<Name extends keyof RootStackParamList>(
-  name: Name,
-  ...params: undefined extends RootStackParamList[Name]
-    ? [RootStackParamList[Name]?]
-    : [RootStackParamList[Name]]
-): string {
-  return pathFromState({ routes: [{ name, params: params[0] }] });
 }
 
 export type LinkAction = {

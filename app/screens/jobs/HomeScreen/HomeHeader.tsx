@@ -6,7 +6,7 @@ import Icon from '@/components/Icon';
 import { linkPress } from '@/components/linkPress';
 import I18n from '@/services/I18n';
 import { getStatusBarPadding } from '@/services/utils/deviceFrame';
-import { screenPath } from '@/shell/navigation/linking';
+import { screenPath } from '@/shell/navigation/paths';
 
 const logo = require('@/assets/imgs/logo_icon.png');
 

@@ -13,7 +13,7 @@ import { useColumnWidth } from '@/components/AppColumn';
 import { releaseFirstPaint } from '@/services/serverDrawing';
 import I18n from '@/services/I18n';
 import type { Advertisement, Job } from '@/services/records';
-import { screenPath } from '@/shell/navigation/linking';
+import { screenPath } from '@/shell/navigation/paths';
 import type { MainTabScreenProps } from '@/shell/navigation/types';
 
 import JobListFooter from '../components/JobListFooter';

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
@@ -346,10 +346,12 @@ describe('useHomeScreen taps', () => {
     const { home, navigation } = setup();
     await settle();
     act(() => home().pressBanner(makeAdvertisement({ id: 9, target_url: target })));
-    expect(open).not.toHaveBeenCalled();
-    expect(navigation.dispatch).toHaveBeenCalledWith(
-      expect.objectContaining({ payload: expect.objectContaining({ name, params }) }),
+    await waitFor(() =>
+      expect(navigation.dispatch).toHaveBeenCalledWith(
+        expect.objectContaining({ payload: expect.objectContaining({ name, params }) }),
+      ),
     );
+    expect(open).not.toHaveBeenCalled();
     expect(trackEvent).toHaveBeenCalledWith('Press Top Banner', 0, expect.anything());
   });
 
@@ -360,8 +362,8 @@ describe('useHomeScreen taps', () => {
     act(() =>
       home().pressBanner(makeAdvertisement({ target_url: `${config.SITE_BASE_URL}/download_er_app` })),
     );
+    await waitFor(() => expect(open).toHaveBeenCalledWith(`${config.SITE_BASE_URL}/download_er_app`));
     expect(navigation.dispatch).not.toHaveBeenCalled();
-    expect(open).toHaveBeenCalledWith(`${config.SITE_BASE_URL}/download_er_app`);
   });
 
   it.each([

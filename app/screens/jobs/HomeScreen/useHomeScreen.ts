@@ -15,7 +15,7 @@ import { chinese, localized } from '@/services/localized';
 import { usePagedList } from '@/services/paging';
 import type { Advertisement, Job, JobType } from '@/services/records';
 import { openLoginAlert } from '@/services/utils/loginAlert';
-import { prefetchJobScreen } from '@/shell/navigation/lazyScreens';
+import { prefetchJobScreen } from '@/shell/navigation/jobScreenPiece';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 
 import { useJobRowActions } from '../useJobRowActions';

@@ -11,7 +11,7 @@ import type { Job } from '@/services/records';
 import { localized } from '@/services/localized';
 
 import { timeAgo } from '@/services/timeAgo';
-import { screenPath } from '@/shell/navigation/linking';
+import { screenPath } from '@/shell/navigation/paths';
 
 import { isOrdinaryJob } from '../isOrdinaryJob';
 import { tagColor } from '../tagColor';
