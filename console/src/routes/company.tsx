@@ -1,5 +1,6 @@
 import { createRoute, lazyRouteComponent } from '@tanstack/react-router';
 
+import { employerRequestsSearch } from '@/features/company/employerRequestsSearch';
 import { ADMIN_ONLY, EMPLOYER_ONLY } from '@/features/session/access';
 
 import { rootRoute, shellRoute } from './shell';
@@ -15,6 +16,7 @@ const employerRequests = createRoute({
   staticData: ADMIN_ONLY,
   getParentRoute: () => shellRoute,
   path: '/employer-requests',
+  validateSearch: employerRequestsSearch,
   component: lazyRouteComponent(
     () => import('@/features/company/EmployerRequestsPage'),
     'EmployerRequestsPage',

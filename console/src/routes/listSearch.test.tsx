@@ -36,6 +36,7 @@ function answers() {
     },
     { method: 'GET', path: /\/console\/jobs\/7\/timeslots/, body: [] },
     { method: 'GET', path: /\/console\/applications\?/, body: { items: [], total: 0 } },
+    { method: 'GET', path: /\/console\/employer_requests\?/, body: [] },
   ]);
 }
 
@@ -69,6 +70,8 @@ describe('a filtered list has an address', () => {
       { job_id: '7', timeslot_id: '4', statuses: 'confirmed', offset: '50', limit: '50' },
     ],
     ['/payroll?month=2030-01&worker=4', 'payrolls?', { month: '2030-01', user_id: '4' }],
+    ['/employer-requests?status=declined', 'employer_requests?', { status: 'declined' }],
+    ['/employer-requests?status=nonsense', 'employer_requests?', { status: 'pending' }],
   ])('opening %s asks for the list so filtered', async (address, path, query) => {
     const { sent } = answers();
     renderAt(address, 'en');
@@ -96,6 +99,21 @@ describe('a filtered list has an address', () => {
     renderAt(filtered, 'en');
     expect(await screen.findByDisplayValue('Part-time')).toBeInTheDocument();
     await waitFor(() => expect(queryOf(again.sent, 'jobs?')).toMatchObject({ category: 'part_time' }));
+  });
+
+  it('a request status chosen goes into the address, and back and forward bring each list', async () => {
+    const { sent } = answers();
+    const { router } = renderAt('/employer-requests', 'en');
+    await waitFor(() => expect(queryOf(sent, 'employer_requests?')).toEqual({ status: 'pending' }));
+    await userEvent.click(await screen.findByRole('radio', { name: 'Approved' }));
+    await waitFor(() => expect(router.state.location.search).toEqual({ status: 'approved' }));
+    await waitFor(() => expect(queryOf(sent, 'employer_requests?')).toEqual({ status: 'approved' }));
+
+    act(() => router.history.back());
+    await waitFor(() => expect(router.state.location.search).toEqual({}));
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Waiting' })).toBeChecked());
+    act(() => router.history.forward());
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Approved' })).toBeChecked());
   });
 
   it('a typed keyword reaches the address once typing pauses, with one request for it', async () => {

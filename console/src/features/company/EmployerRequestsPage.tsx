@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { Alert, Badge, Button, Group, Modal, SegmentedControl, Stack, Text, Textarea } from '@mantine/core';
 import { useForm } from '@mantine/form';
+import { getRouteApi } from '@tanstack/react-router';
 
 import { shortTime } from '@/components/format';
 import { formResolver } from '@/components/formResolver';
@@ -12,6 +13,7 @@ import { useI18n } from '@/i18n';
 import { errorText } from '@/i18n/errors';
 
 import { declineSchema } from './companySchemas';
+import { REQUEST_STATUSES } from './employerRequestsSearch';
 import {
   useApproveRequest,
   useDeclineRequest,
@@ -20,7 +22,8 @@ import {
   type RequestStatus,
 } from './queries';
 
-const STATUSES: RequestStatus[] = ['pending', 'approved', 'declined'];
+const route = getRouteApi('/signed-in/employer-requests');
+
 const STATUS_COLOR: Record<RequestStatus, string> = {
   pending: 'yellow',
   approved: 'green',
@@ -104,7 +107,8 @@ function Decision({
 /** Businesses asking for an employer account: the operator approves or declines each with a reason. */
 export function EmployerRequestsPage() {
   const { t } = useI18n();
-  const [status, setStatus] = useState<RequestStatus>('pending');
+  const navigate = route.useNavigate();
+  const status = route.useSearch().status ?? 'pending';
   const requests = useEmployerRequests(status);
   const [declining, setDeclining] = useState<EmployerRequest | null>(null);
   // The outcome is the page's: an approved request leaves the waiting list, and its row with it.
@@ -166,8 +170,9 @@ export function EmployerRequestsPage() {
         aria-label={t('requests.show')}
         w="fit-content"
         value={status}
-        onChange={setStatus}
-        data={STATUSES.map((s) => ({ value: s, label: t(`requests.status.${s}`) }))}
+        // A chosen status is a step of its own in the history, so back brings the list before it.
+        onChange={(value) => void navigate({ search: { status: value === 'pending' ? undefined : value } })}
+        data={REQUEST_STATUSES.map((s) => ({ value: s, label: t(`requests.status.${s}`) }))}
       />
       <QueryState query={requests}>
         {(rows) => (

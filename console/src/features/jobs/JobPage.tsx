@@ -52,6 +52,7 @@ function JobView({ job, catalog, tab }: { job: Job; catalog: Catalog; tab: JobTa
   const [draft, setDraft] = useState<JobFormValues>(initial);
   const setTab = (next: string | null) =>
     void navigate({
+      from: '/jobs/$jobId',
       to: '/jobs/$jobId',
       params: { jobId: job.id },
       search: (prev) => ({ ...prev, tab: (next ?? 'details') as JobTab }),
