@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { en as consoleEn } from '../../console/src/i18n/en';
+import { LOCALE_STORAGE_KEY } from '../../console/src/i18n/storageKey';
 import { zh as consoleZh } from '../../console/src/i18n/zh';
 import { seriousViolations } from '../support/axe';
 import { newJourneyContext } from '../support/browser';
@@ -21,7 +22,6 @@ const WIDTHS = [
   { width: 1280, height: 860 },
   { width: 1024, height: 700 },
 ];
-const LOCALE_KEY = 'zumilo.console.locale';
 
 /** How many level-1 headings the page's main region shows. */
 const mainHeadings = (page: Page) =>
@@ -92,7 +92,7 @@ journey(
       for (const { lang, stored } of LANGUAGES) {
         // The language is the one kept from the last visit, read before the first screen is drawn.
         await session.page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-          LOCALE_KEY,
+          LOCALE_STORAGE_KEY,
           stored,
         ] as const);
         for (const viewport of WIDTHS) {
@@ -111,7 +111,7 @@ journey(
       const context = await newJourneyContext(browser, { viewport: WIDTHS[0] });
       const page = await context.newPage();
       await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-        LOCALE_KEY,
+        LOCALE_STORAGE_KEY,
         stored,
       ] as const);
       for (const path of ['/login', '/signup']) {

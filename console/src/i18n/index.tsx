@@ -9,11 +9,11 @@ import {
 } from 'react';
 
 import { en, type MessageKey } from './en';
+import { LOCALE_STORAGE_KEY } from './storageKey';
 import { zh } from './zh';
 
 export type Locale = 'zh' | 'en';
 const TABLES: Record<Locale, Record<MessageKey, string>> = { zh, en };
-const STORAGE_KEY = 'zumilo.console.locale';
 const HTML_LANG: Record<Locale, string> = { zh: 'zh-Hant', en: 'en' };
 
 /** Stems of count texts: each has `.zero`, `.one` and `.other` in both tables. */
@@ -43,7 +43,7 @@ const I18nContext = createContext<I18n | undefined>(undefined);
 
 const storedLocale = (): Locale => {
   try {
-    return window.localStorage.getItem(STORAGE_KEY) === 'en' ? 'en' : 'zh';
+    return window.localStorage.getItem(LOCALE_STORAGE_KEY) === 'en' ? 'en' : 'zh';
   } catch {
     return 'zh';
   }
@@ -54,7 +54,7 @@ export function I18nProvider({ children, initial }: { children: ReactNode; initi
   const setLocale = useCallback((next: Locale) => {
     setLocaleState(next);
     try {
-      window.localStorage.setItem(STORAGE_KEY, next);
+      window.localStorage.setItem(LOCALE_STORAGE_KEY, next);
     } catch {
       // Private windows may refuse storage: the choice then lasts for this page only.
     }
