@@ -43,6 +43,8 @@ import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
+
+import { FIRST_PAINT_ID } from '@zumilo/shared/drawnPage';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { precompressBuild } from '../server/scripts/precompressBuild';
@@ -275,8 +277,8 @@ async function coldLoad(browser: Browser, base: string, selector: string) {
       ? ms
       : await page
           .waitForFunction(
-            (row) => !document.getElementById('zumilo-first-paint') && document.querySelector(`#root ${row}`),
-            JOB_ROW,
+            ([row, drawing]) => !document.getElementById(drawing) && document.querySelector(`#root ${row}`),
+            [JOB_ROW, FIRST_PAINT_ID],
             { timeout: 60_000 },
           )
           .then(() => page.evaluate(() => performance.now()));
@@ -354,10 +356,9 @@ async function jobLink(browser: Browser, base: string, job: { id: number; name: 
     const paintedMs = await painted();
     const usableMs = await page
       .waitForFunction(
-        (name) =>
-          !document.getElementById('zumilo-first-paint') &&
-          document.getElementById('root')?.textContent?.includes(name),
-        job.name,
+        ([name, drawing]) =>
+          !document.getElementById(drawing) && document.getElementById('root')?.textContent?.includes(name),
+        [job.name, FIRST_PAINT_ID],
         { timeout: 60_000 },
       )
       .then(() => page.evaluate(() => performance.now()));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { LOCALE_COOKIE } from '@zumilo/shared/drawnPage';
+import { FIRST_PAINT_ID, INLINED_ANSWERS_ID, LOCALE_COOKIE } from '@zumilo/shared/drawnPage';
 
 import { countRequests } from '../support/eventually';
 import { journey } from '../support/journey';
@@ -11,7 +11,7 @@ import { openAppIn } from '../support/session';
 import { BASE_URL } from '../support/settings';
 
 const JOB_ROW = '[data-testid="job-list.item"]';
-const DRAWING = '#zumilo-first-paint';
+const DRAWING = `#${FIRST_PAINT_ID}`;
 
 /** The home screen's first display asks these; the page carries their answers instead. */
 const FIRST_DISPLAY = [
@@ -53,7 +53,11 @@ journey(
     const still = await noScript.newPage();
     const answer = await still.goto('/');
     assert.ok(answer);
-    assert.match(await answer.text(), /<script type="application\/json" id="zumilo-first-answers">/);
+    const html = await answer.text();
+    assert.ok(
+      html.includes(`<script type="application/json" id="${INLINED_ANSWERS_ID}">`),
+      'the page carries its answers',
+    );
     await still.locator(`${DRAWING} ${JOB_ROW}`).first().waitFor();
     const drawn = await rowNames(still, DRAWING);
     assert.equal(drawn.length, 3);
