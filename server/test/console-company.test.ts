@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import fs from 'node:fs';
 
+import type { MailMessage } from '../src/mail';
+
 import {
   CONSOLE_ORIGIN,
   consoleCast,
@@ -344,6 +346,73 @@ describe('employer sign-up', () => {
     // Declined, the address may ask again.
     assert.equal((await guest()('POST', '/employer_requests', body)).statusCode, 200);
     assert.equal((await listed()).filter((r) => r.email === email).length, 1);
+  });
+
+  // A mail service's refusal often quotes what it was given: the address, even the text with the password.
+  describe('a mail that fails to go is logged without its recipient or text', () => {
+    const CASES: {
+      name: string;
+      /** Sends the mail to the address; resolves with what the log line names besides the error. */
+      send: (email: string) => Promise<Record<string, string | number>>;
+      expected: string;
+    }[] = [
+      {
+        name: 'the approval, with its one-time password',
+        expected: 'mail: approval not sent',
+        send: async (email) => {
+          const request = (await listed()).find((r) => r.email === email)!;
+          const approved = await admin.request('POST', `/employer_requests/${request.id}/approve`);
+          assert.equal(approved.json().mail_sent, false);
+          return { request: request.id };
+        },
+      },
+      {
+        name: 'the refusal',
+        expected: 'announcement failed',
+        send: async (email) => {
+          const request = (await listed()).find((r) => r.email === email)!;
+          const declined = await admin.request('POST', `/employer_requests/${request.id}/decline`, {
+            reason: '資料不全',
+          });
+          assert.equal(declined.statusCode, 200);
+          return { what: 'mail: request declined' };
+        },
+      },
+      {
+        name: 'the note to an existing account',
+        expected: 'announcement failed',
+        send: async (email) => {
+          await t.operator('POST', '/console_users', { email, role: 'employer', employer_id: ids.employerA });
+          const asked = await guest()('POST', '/employer_requests', requestBody({ email }));
+          assert.equal(asked.statusCode, 200);
+          return { what: 'mail: existing account' };
+        },
+      },
+    ];
+    for (const { name, send, expected } of CASES) {
+      it(name, async (tc) => {
+        const body = requestBody();
+        const email = body.email.toLowerCase();
+        await guest()('POST', '/employer_requests', body);
+        const texts: string[] = [];
+        tc.mock.method(t.ctx.mail, 'send', async (message: MailMessage) => {
+          texts.push(message.text);
+          throw Object.assign(new Error(`550 refused for <${message.to}>: ${message.text}`), {
+            code: 'EENVELOPE',
+          });
+        });
+        const warn = tc.mock.method(t.ctx.log, 'warn');
+        const about = await send(email);
+        assert.equal(texts.length, 1);
+        const logged = warn.mock.calls.map((call) => call.arguments);
+        assert.deepEqual(logged, [[{ error: 'Error', code: 'EENVELOPE', ...about }, expected]]);
+        const line = JSON.stringify(logged);
+        const password = /one-time password ([A-Za-z0-9]{16})/.exec(texts[0])?.[1];
+        for (const secret of [email, texts[0], ...(password ? [password] : [])]) {
+          assert.ok(!line.includes(secret), `the log shows ${secret}: ${line}`);
+        }
+      });
+    }
   });
 
   it('is the operator’s to read and decide', async () => {

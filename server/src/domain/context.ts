@@ -5,6 +5,8 @@ import type { Settings } from '../settings';
 import type { SmsSender } from '../sms';
 import type { Clock } from '../time';
 
+import { errorLogForm } from './errorLogForm';
+
 export type RealtimeTrigger = { trigger(channel: string, event: string, data: unknown): Promise<void> };
 
 /** Private real-time channels: signing a subscription for a session, and ending those of ended sessions. */
@@ -48,9 +50,7 @@ export async function announce(ctx: Context, what: string, action: () => Promise
   try {
     await action();
   } catch (error) {
-    ctx.log.warn(
-      { err: error instanceof Error ? error.message : String(error), what },
-      'announcement failed',
-    );
+    // A mail or push driver's message may quote the recipient and the text: only the error's class and code.
+    ctx.log.warn({ ...errorLogForm(error), what }, 'announcement failed');
   }
 }

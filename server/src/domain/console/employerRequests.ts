@@ -6,6 +6,7 @@ import type { Tx } from '../../db';
 import { consoleUsers, employerRequests, employers } from '../../db/schema';
 import type { Context } from '../context';
 import { announce } from '../context';
+import { errorLogForm } from '../errorLogForm';
 import { notFound, Refusal } from '../errors';
 import type { EmployerRequestStatus } from '../statuses';
 
@@ -175,10 +176,7 @@ export async function approveEmployerRequest(ctx: Context, actor: ConsoleUser, i
     });
   } catch (error) {
     isMailSent = false;
-    ctx.log.warn(
-      { err: error instanceof Error ? error.message : String(error), request: id },
-      'mail: approval not sent',
-    );
+    ctx.log.warn({ ...errorLogForm(error), request: id }, 'mail: approval not sent');
   }
   return {
     request: requestRecord(made.request),
