@@ -3,11 +3,10 @@ import React from 'react';
 import type { ReactElement, ReactNode } from 'react';
 
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import AppColumn from '@/components/AppColumn';
-import { closeLabel } from '@/components/closeLabel';
-import Icon from '@/components/Icon';
+import CloseButton from '@/components/CloseButton';
 import Navbar from '@/components/Navbar';
 
 type Props = {
@@ -45,15 +44,7 @@ export default function FullScreenModal({
             title={BodyComponent ? undefined : title}
             BodyComponent={BodyComponent}
             LeftComponent={
-              <Pressable
-                role="button"
-                aria-label={closeLabel()}
-                onPress={onRequestClose}
-                style={styles.close}
-                hitSlop={8}
-              >
-                <Icon name="md-close" size={28} color="#333" />
-              </Pressable>
+              <CloseButton onPress={onRequestClose} size={28} color="#333" style={styles.close} />
             }
           />
           {children}
@@ -65,5 +56,5 @@ export default function FullScreenModal({
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: '#fff' },
-  close: { minWidth: 44, minHeight: 44, justifyContent: 'center', paddingHorizontal: 10 },
+  close: { paddingHorizontal: 10 },
 });

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import AppColumn from '@/components/AppColumn';
-import { closeLabel } from '@/components/closeLabel';
+import CloseButton from '@/components/CloseButton';
 import Icon from '@/components/Icon';
 import Navbar from '@/components/Navbar';
 import I18n from '@/services/I18n';
@@ -60,16 +60,7 @@ export default function PickerModal<T>({
         <View style={styles.container}>
           <Navbar
             title={title}
-            LeftComponent={
-              <Pressable
-                role="button"
-                aria-label={closeLabel()}
-                onPress={onRequestClose}
-                style={styles.barButton}
-              >
-                <Icon name="md-close" size={26} color={formColors.text} />
-              </Pressable>
-            }
+            LeftComponent={<CloseButton onPress={onRequestClose} size={26} color={formColors.text} />}
             RightComponent={
               multiple ? (
                 <Pressable
