@@ -2,16 +2,22 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { FIRST_PAINT_ID, INLINED_ANSWERS_ID, LOCALE_COOKIE } from '@zumilo/shared/drawnPage';
+import { INLINED_ANSWERS_ID, LOCALE_COOKIE } from '@zumilo/shared/drawnPage';
 
+import {
+  DRAWING,
+  holdBundle,
+  JOB_ROW,
+  layoutShiftOf,
+  openLinkIn,
+  rowNames,
+  watchLayoutShift,
+} from '../support/drawnPage';
 import { countRequests } from '../support/eventually';
 import { journey } from '../support/journey';
 import { apiGet } from '../support/operator';
 import { openAppIn } from '../support/session';
 import { BASE_URL } from '../support/settings';
-
-const JOB_ROW = '[data-testid="job-list.item"]';
-const DRAWING = `#${FIRST_PAINT_ID}`;
 
 /** The home screen's first display asks these; the page carries their answers instead. */
 const FIRST_DISPLAY = [
@@ -20,30 +26,6 @@ const FIRST_DISPLAY = [
   (url: URL) => url.pathname === '/api/versions',
   (url: URL) => url.pathname === '/api/jobs' && url.searchParams.get('offset') === '0',
 ];
-
-function rowNames(page: Page, within: string): Promise<(string | null)[]> {
-  return page
-    .locator(`${within} ${JOB_ROW}`)
-    .evaluateAll((rows) => rows.slice(0, 3).map((row) => row.getAttribute('aria-label')));
-}
-
-/** Sums the page's layout shifts (those not caused by input) from its very start. */
-async function watchLayoutShift(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript(() => {
-    const total = { value: 0 };
-    Object.assign(window, { __layoutShift: total });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & {
-        value: number;
-        hadRecentInput: boolean;
-      })[]) {
-        if (!entry.hadRecentInput) total.value += entry.value;
-      }
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-  return () =>
-    page.evaluate(() => (window as unknown as { __layoutShift: { value: number } }).__layoutShift.value);
-}
 
 journey(
   'the home page arrives drawn, and the app takes it over without asking again or moving',
@@ -117,22 +99,6 @@ journey(
   { viewport: { width: 1280, height: 800 } },
 );
 
-/** Holds the app's bundle back on the network until `release` is called (the page's own early script passes). */
-async function holdBundle(page: Page): Promise<{ release: () => void; held: () => number }> {
-  let release = () => undefined as void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let count = 0;
-  await page.route(
-    (url) => /\/_expo\/static\/js\/web\/(?!early-).*\.js$/.test(url.pathname),
-    async (route) => {
-      count += 1;
-      await released;
-      await route.continue();
-    },
-  );
-  return { release, held: () => count };
-}
-
 const followers: [string, (page: Page, row: string) => Promise<void>][] = [
   ['a tap', (page, row) => page.locator(row).first().click()],
   [
@@ -180,17 +146,6 @@ journey('once the app runs, a job row opens the job without loading the page aga
   assert.equal(documents.count(), 0, 'no page was loaded for the job');
 });
 
-/**
- * Opens a link as a first visit in that language (the app's stored choice and the cookie the server
- * draws by), watching the layout shifts from the start.
- */
-async function openLinkIn(page: Page, locale: string, path: string, waitUntil: 'load' | 'commit' = 'load') {
-  await page.context().addCookies([{ name: LOCALE_COOKIE, value: locale, url: BASE_URL }]);
-  await page.addInitScript((code) => window.localStorage.setItem('LOCALE', code), locale);
-  await watchLayoutShift(page);
-  await page.goto(path, { waitUntil });
-}
-
 /** The job screen's first requests: the job and its timeslots (the page carries their answers). */
 const JOB_FIRST_DISPLAY = (id: number) => [
   (url: URL) => url.pathname === `/api/jobs/${id}`,
@@ -228,9 +183,7 @@ for (const [locale, notAvailable, viewport] of jobPages) {
         requests.map((request) => request.count()),
         [0, 0],
       );
-      const shift = await page.evaluate(
-        () => (window as unknown as { __layoutShift: { value: number } }).__layoutShift.value,
-      );
+      const shift = await layoutShiftOf(page);
       assert.ok(shift < 0.05, `layout shift ${shift}`);
 
       // A job the service does not have is drawn as the app shows it, before and after the app runs.

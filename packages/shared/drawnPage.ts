@@ -37,21 +37,47 @@ export const DEFAULT_DRAWN_WINDOW = { width: 390, height: 844 } as const;
 
 export type DrawnLocale = 'zh' | 'en';
 
-/** The pages the server draws: the home, and a job's page (the address a shared job link carries). */
-export type DrawnRoute = { name: 'home' } | { name: 'job'; jobId: number };
+/**
+ * The pages the server draws: the home, a job's page (the address a shared job link carries) and a
+ * category's job list (`/jobs?category=part_time`, where the home's category tabs lead).
+ */
+export type DrawnRoute =
+  { name: 'home' } | { name: 'job'; jobId: number } | { name: 'jobs'; category: string };
 
 const JOB_PAGE = /^\/jobs\/([1-9]\d{0,9})$/;
 
-/** The drawn page an address (its path, without query) shows, if the server draws it. */
-export function drawnRouteOf(pathname: string): DrawnRoute | undefined {
+/** A category as a list address may name it: one the service does not know is drawn as the app shows it. */
+const CATEGORY = /^[a-z0-9_-]{1,40}$/i;
+
+/**
+ * The drawn page an address (its path, and its query with or without "?") shows, if the server draws
+ * it. A job list is drawn only for a category alone: other filters (a district, a keyword) are the
+ * search's, and get the plain page.
+ */
+export function drawnRouteOf(pathname: string, search = ''): DrawnRoute | undefined {
+  const query = new URLSearchParams(search);
+  const names = [...new Set(query.keys())];
   if (pathname === '/') return { name: 'home' };
+  if (pathname === '/jobs') {
+    const [category, ...more] = query.getAll('category');
+    return names.length === 1 && more.length === 0 && category !== undefined && CATEGORY.test(category)
+      ? { name: 'jobs', category }
+      : undefined;
+  }
   const job = JOB_PAGE.exec(pathname);
   return job ? { name: 'job', jobId: Number(job[1]) } : undefined;
 }
 
-/** The address a drawn page is at. */
+/** The address a drawn page is at (with its query). */
 export function drawnRoutePath(route: DrawnRoute): string {
-  return route.name === 'home' ? '/' : `/jobs/${route.jobId}`;
+  switch (route.name) {
+    case 'home':
+      return '/';
+    case 'job':
+      return `/jobs/${route.jobId}`;
+    case 'jobs':
+      return `/jobs?category=${encodeURIComponent(route.category)}`;
+  }
 }
 
 export type DrawnWindow = { width: number; height: number };

@@ -187,16 +187,90 @@ describe('the home page drawn on the server', () => {
     });
   }
 
-  it('is sent compressed when the browser takes it, and drawn afresh each time (no validator)', async () => {
-    const { r } = await getHome({ 'accept-encoding': 'gzip, br' });
-    assert.equal(r.headers['content-encoding'], 'br');
-    assert.match(String(r.headers.vary), /accept-encoding/i);
-    // The answers in it are dated: a copy kept by the browser must not pass for a fresh drawing.
-    assert.equal(r.headers.etag, undefined);
-  });
+  const lists: [string, Record<string, string>, 'zh-hk' | 'en', keyof Job, string, string, string][] = [
+    ['Chinese by default', {}, 'zh-hk', 'name_zh', 'zh-Hant-HK', '兼職廣告', '系統暫時出現問題'],
+    [
+      'English with the language cookie',
+      { cookie: 'zumilo_locale=en' },
+      'en',
+      'name_en',
+      'en',
+      'Part Time',
+      'Our service is having a problem',
+    ],
+  ];
+  for (const [label, headers, language, nameField, lang, title, failed] of lists) {
+    it(`draws a category's job list with its rows as links and carries its answer, in ${label}`, async () => {
+      const listPage = '/api/jobs?category=part_time&hide_full=1&offset=0&limit=30';
+      const jobs = await t.app.inject({
+        method: 'GET',
+        url: listPage,
+        headers: { 'x-api-key': 'anonymous', 'accept-language': language },
+      });
+      const listed = jobs.json<(Job & { id: number })[]>();
+      assert.ok(listed.length > 0, 'the demo data has part-time jobs');
+      const r = await t.app.inject({ method: 'GET', url: '/jobs?category=part_time', headers });
+      assert.equal(r.statusCode, 200);
+      assert.match(r.body, new RegExp(`<html lang="${lang}">`));
+      assert.ok(r.body.includes(`<title>${title} · Zumilo</title>`), `the title is the category's`);
+      const drawing =
+        /<div id="zumilo-first-paint" data-drawn-page="jobs">(.*?)<\/div><div id="root" inert="true" aria-hidden="true">/s.exec(
+          r.body,
+        )?.[1] ?? '';
+      assert.ok(drawing.includes(listed[0][nameField]), `the drawing shows "${listed[0][nameField]}"`);
+      const links = [...drawing.matchAll(/<a [^>]*href="([^"]*)"/g)].map((match) => match[1]);
+      for (const job of listed.slice(0, 3)) assert.ok(links.includes(`/jobs/${job.id}`));
+      const inlined = inlinedOf(r.body);
+      assert.ok(inlined);
+      assert.equal(inlined.headers['Accept-Language'], language);
+      assert.equal(inlined.headers['X-API-KEY'], 'anonymous');
+      assert.deepEqual(
+        inlined.answers.map((answer) => [answer.url, answer.status]),
+        [[`${SITE}${listPage}`, 200]],
+      );
+      assert.deepEqual(JSON.parse(inlined.answers[0].body), listed);
+    });
 
-  it('is drawn only at the home and job addresses: another deep link gets the plain page', async () => {
-    for (const url of ['/more', '/jobs', '/jobs/1/x', '/jobs/abc']) {
+    it(`draws a category the service does not know as the list's failure, in ${label}`, async () => {
+      const r = await t.app.inject({ method: 'GET', url: '/jobs?category=no_such_category', headers });
+      const drawing = /<div id="zumilo-first-paint" data-drawn-page="jobs">(.*?)<\/div><div id="root"/s.exec(
+        r.body,
+      )?.[1];
+      assert.ok(drawing, 'the page is drawn');
+      assert.ok(drawing.includes(failed), `the drawing says "${failed}"`);
+      assert.ok(!drawing.includes('data-testid="job-list.item"'));
+      assert.equal(inlinedOf(r.body)?.answers[0].status, 400);
+    });
+  }
+
+  const sentPages: [string, string][] = [
+    ['the home', '/'],
+    ["a job's page", '/jobs/1'],
+    ['a job list', '/jobs?category=full_time'],
+  ];
+  for (const [label, url] of sentPages) {
+    it(`sends ${label} compressed when the browser takes it, and drawn afresh each time (no validator)`, async () => {
+      const r = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, br' } });
+      assert.equal(r.statusCode, 200);
+      assert.equal(r.headers['cache-control'], 'no-cache');
+      assert.equal(r.headers['content-encoding'], 'br');
+      assert.match(String(r.headers.vary), /accept-encoding/i);
+      // The answers in it are dated: a copy kept by the browser must not pass for a fresh drawing.
+      assert.equal(r.headers.etag, undefined);
+      assert.match(zlib.brotliDecompressSync(r.rawPayload).toString(), /id="zumilo-first-paint"/);
+    });
+  }
+
+  it('is drawn only at the home, job and category list addresses: another deep link gets the plain page', async () => {
+    for (const url of [
+      '/more',
+      '/jobs',
+      '/jobs/1/x',
+      '/jobs/abc',
+      '/filter',
+      '/jobs?keyword=cook',
+      '/jobs?category=part_time&district_id=3',
+    ]) {
       const r = await t.app.inject({ method: 'GET', url });
       assert.equal(r.body, INDEX_HTML, url);
     }

@@ -38,7 +38,8 @@
  * short page (a list whose rows move to the top as they change); `hasLoadedAll` then tells whether the
  * last page was short. `shortByNewRecords: true` measures a later page by the records it added, so a
  * page of records all held already ends the list. `initialItems` is a first page held already (answers
- * that came with the web page): drawn from the first render, a short one ends the list.
+ * that came with the web page): drawn from the first render, a short one ends the list;
+ * `initialFailure` is how that first page failed (a server drawing of the list), drawn the same way.
  *
  * Failed pages are logged as warnings and leave the list as it was, with `hasFailed` set until the next
  * page request: the footer shows a message with a retry control (`retry()`), the next end-of-list event
@@ -69,6 +70,8 @@ export type PagedListOptions<T, Q> = {
   shortByNewRecords?: boolean;
   /** The first page, when it is held already (it came with the page): drawn at once, no request. */
   initialItems?: readonly T[];
+  /** How the first page failed, when that is known already (a server drawing of the list): drawn at once. */
+  initialFailure?: PageFailure;
 };
 
 export type RefreshOptions<Q> = {
@@ -117,7 +120,7 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
   const [isPulling, setPulling] = useState(false);
   const [isLoadingPage, setLoadingPage] = useState(false);
   const [hasLoadedAll, setLoadedAll] = useState(initiallyEnded && shortPageEnds);
-  const [failure, setFailure] = useState<PageFailure | null>(null);
+  const [failure, setFailure] = useState<PageFailure | null>(options.initialFailure ?? null);
   const [isReloadingNewest, setReloadingNewest] = useState(false);
 
   // The truth lives in refs so that actions called in the same tick see each other's effects.
@@ -140,7 +143,7 @@ export function usePagedList<T, Q>(options: PagedListOptions<T, Q>): PagedList<T
   const replaceOnNextPageRef = useRef(false);
   // Records `addItems` brought while a replacing first page is on its way: kept through the replacement.
   const addedMeanwhileRef = useRef<T[]>([]);
-  const hasFailedRef = useRef(false);
+  const hasFailedRef = useRef(options.initialFailure !== undefined);
   const markFailed = useCallback((failed: PageFailure | null) => {
     hasFailedRef.current = failed !== null;
     setFailure(failed);

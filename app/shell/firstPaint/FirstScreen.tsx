@@ -16,7 +16,9 @@ import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
 import AppColumn from '@/components/AppColumn';
 import { forgetDrawnJob, holdDrawnJob, jobFirstRequests } from '@/screens/jobs/jobLoad';
+import { forgetDrawnList, holdDrawnListFailure, jobsFirstRequest } from '@/screens/jobs/JobsScreen/listLoad';
 import { queryString } from '@/services/api/query';
+import type { Params } from '@/services/api/query';
 import ApiClient from '@/services/ApiClient';
 import { toBackendTime } from '@/services/backendTime';
 import config from '@/services/config';
@@ -43,20 +45,21 @@ function languageOf(locale: Locale): string {
 }
 
 /**
- * The requests a page's first display sends for a guest, in a language: the home screen's four, or
- * a job's page's two (the job, which may be refused, and its timeslots from now on).
+ * The requests a page's first display sends for a guest, in a language: the home screen's four, a
+ * job's page's two (the job, which may be refused, and its timeslots from now on), or a job list's
+ * first page (refused for a category the service does not know).
  */
 export function firstRequests(locale: Locale, route: DrawnRoute): FirstRequest[] {
   const headers = guestHeaders(languageOf(locale), readAppIdentity().version);
   const site = `${config.SITE_BASE_URL}/api`;
-  if (route.name === 'job') {
-    return jobFirstRequests(route.jobId, toBackendTime()).map(({ path, params }) => ({
-      url: site + path + queryString(params),
-      path: '/api' + path + queryString(params),
-      headers,
-      mayBeRefused: true,
-    }));
-  }
+  const asked = ({ path, params }: { path: string; params: Params }): FirstRequest => ({
+    url: site + path + queryString(params),
+    path: '/api' + path + queryString(params),
+    headers,
+    mayBeRefused: true,
+  });
+  if (route.name === 'job') return jobFirstRequests(route.jobId, toBackendTime()).map(asked);
+  if (route.name === 'jobs') return [asked(jobsFirstRequest({ category: route.category }))];
   return HOME_FIRST_REQUESTS.map((request) => ({
     url: requestUrl(site, request),
     path: requestUrl('/api', request),
@@ -67,6 +70,7 @@ export function firstRequests(locale: Locale, route: DrawnRoute): FirstRequest[]
 /** Loads the code of the screen the page shows, so it draws at once. */
 export async function prepare(route: DrawnRoute): Promise<void> {
   if (route.name === 'job') await lazyScreens.JobScreen.ready();
+  if (route.name === 'jobs') await lazyScreens.JobsScreen.ready();
 }
 
 /** The page's language tag for a locale. */
@@ -74,9 +78,15 @@ export function languageTag(locale: Locale): string {
   return I18n.languageTagOf(locale);
 }
 
-/** The page's title in the language drawn ("搵工 · Zumilo", "倉務員 · Zumilo"). */
+/** The page's title in the language drawn ("搵工 · Zumilo", "倉務員 · Zumilo", "兼職廣告 · Zumilo"). */
 function pageTitle(route: DrawnRoute, input: DrawingInput): string {
   if (route.name === 'home') return documentTitle(undefined, { name: 'HomeScreen' });
+  if (route.name === 'jobs') {
+    return documentTitle(undefined, {
+      name: 'JobsScreen',
+      params: { getJobsParams: { category: route.category } },
+    });
+  }
   const job = input.answers.find((answer) => answer.status === 200 && /\/jobs\/\d+$/.test(answer.url));
   const parsed = job ? (JSON.parse(job.body) as { name_zh?: string; name_en?: string }) : undefined;
   const name =
@@ -85,7 +95,7 @@ function pageTitle(route: DrawnRoute, input: DrawingInput): string {
 }
 
 /** The location the drawing shows, set for each drawing (the registry draws one screen at a time). */
-let drawnLocation = '/';
+let drawnLocation = { pathname: '/', search: '' };
 
 export function FirstScreen() {
   return (
@@ -97,7 +107,7 @@ export function FirstScreen() {
     >
       <AppColumn>
         <View style={styles.root}>
-          <ServerContainer location={{ pathname: drawnLocation, search: '' }}>
+          <ServerContainer location={drawnLocation}>
             <NavigationContainer linking={linking} documentTitle={{ formatter: documentTitle }}>
               <RootNavigator
                 notificationCount={0}
@@ -147,9 +157,12 @@ export function drawWith<T>(input: DrawingInput, draw: () => T): Drawn<T> {
   ApiClient.setHeaderVersionNumber(headers['X-APP-VERSION']);
   ApiClient.setHeaderAppBundleId(headers['X-APP-BUNDLE-ID']);
   store[EARLY_GLOBAL] = held;
-  drawnLocation = drawnRoutePath(input.route);
-  // A job the service refused is drawn as not available (the job screen's own first draw for it).
+  const [pathname, search = ''] = drawnRoutePath(input.route).split('?');
+  drawnLocation = { pathname, search: search ? `?${search}` : '' };
+  // A job the service refused is drawn as not available (the job screen's own first draw for it), a
+  // refused list as the failure the list shows.
   if (input.route.name === 'job' && answers[0]?.status !== 200) holdDrawnJob(input.route.jobId, 'missing');
+  if (input.route.name === 'jobs' && answers[0]?.status !== 200) holdDrawnListFailure('server');
   try {
     const drawn = draw();
     return {
@@ -159,7 +172,8 @@ export function drawWith<T>(input: DrawingInput, draw: () => T): Drawn<T> {
     };
   } finally {
     forgetDrawnJob();
-    drawnLocation = '/';
+    forgetDrawnList();
+    drawnLocation = { pathname: '/', search: '' };
     if (before.held) store[EARLY_GLOBAL] = before.held;
     else delete store[EARLY_GLOBAL];
     dayjs.locale(before.dateLocale);

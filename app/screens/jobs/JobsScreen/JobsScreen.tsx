@@ -1,11 +1,12 @@
 import type React from 'react';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ListRenderItem } from 'react-native';
 import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import ListRefreshControl from '@/components/ListRefreshControl';
 import Navbar from '@/components/Navbar';
+import { releaseFirstPaint } from '@/services/serverDrawing';
 import type { Job } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 
@@ -20,6 +21,11 @@ const useNativeDriver = Platform.OS !== 'web';
 
 export default function JobsScreen({ navigation, route }: RootStackScreenProps<'JobsScreen'>) {
   const screen = useJobsScreen(navigation, route.params);
+  // The server's drawing of this list (web) gives way once the rows (or their message) are here.
+  const isAwaitingFirstPage = screen.jobs.length === 0 && !screen.hasLoadedAll && !screen.hasFailed;
+  useEffect(() => {
+    if (!isAwaitingFirstPage) releaseFirstPaint('jobs');
+  }, [isAwaitingFirstPage]);
   const { height: windowHeight } = useWindowDimensions();
   const listRef = useRef<React.ElementRef<typeof Animated.FlatList<Job>>>(null);
   const [scrollY] = useState(() => new Animated.Value(0));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import ApiClient from '@/services/ApiClient';
 import { useRefreshOnChange } from '@/services/changes';
@@ -11,15 +11,15 @@ import type { JobListParams, ScreenNavigation } from '@/shell/navigation/types';
 import { useJobRowActions } from '../useJobRowActions';
 import { openOutsideUrl } from '../openOutsideUrl';
 
-export const JOBS_PAGE_SIZE = 30;
+import { JOBS_PAGE_SIZE, jobsPageParams, peekHeldList } from './listLoad';
+
+export { JOBS_PAGE_SIZE };
 const SESSION_TOPIC = ['session'] as const;
 
 type JobsQuery = { params: JobListParams; hideFull: boolean };
 
 export function fetchListJobs({ query, offset, limit }: { query: JobsQuery; offset: number; limit: number }) {
-  // `hide_full` of the screen replaces one that came with the parameters.
-  const { hide_full: _ignored, ...params } = query.params;
-  return ApiClient.getJobs<Job[]>({ ...params, hide_full: query.hideFull ? 1 : 0, offset, limit });
+  return ApiClient.getJobs<Job[]>(jobsPageParams(query.params, query.hideFull, offset, limit));
 }
 
 export function useJobsScreen(
@@ -27,10 +27,15 @@ export function useJobsScreen(
   params: { getJobsParams?: JobListParams; title?: string } | undefined,
 ) {
   const getJobsParams = useMemo(() => params?.getJobsParams ?? {}, [params?.getJobsParams]);
+  // The page may have come with the first page (the server drew this list): the first draw shows
+  // it, and the first refresh takes the same answer without asking again.
+  const [held] = useState(() => peekHeldList(getJobsParams));
   const jobs = usePagedList<Job, JobsQuery>({
     initialQuery: { params: getJobsParams, hideFull: true },
     pageSize: JOBS_PAGE_SIZE,
     fetchPage: fetchListJobs,
+    initialItems: held && 'jobs' in held ? held.jobs : undefined,
+    initialFailure: held && 'failure' in held ? held.failure : undefined,
   });
   const { refresh: refreshJobs, updateItem } = jobs;
   const isFavoritesOnly = Boolean(jobs.query.params.only_favorite);
@@ -41,7 +46,8 @@ export function useJobsScreen(
   );
 
   useEffect(() => {
-    void refresh(true);
+    // Rows drawn from the page's answer stay until the same answer replaces them: no spinner between.
+    void refreshJobs({ query: { params: getJobsParams, hideFull: true }, keepItems: held !== undefined });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once on first display
   }, []);
 

@@ -37,7 +37,7 @@ export type AskApi = (
 export type PageRequest = { cookies: Record<string, string | undefined> };
 
 export type FirstPaint = {
-  /** The page with its first screen (the home, a job's page) drawn in it, or undefined (the plain page is sent). */
+  /** The page with its first screen (the home, a job's page, a category's job list) drawn in it, or undefined (the plain page is sent). */
   draw(indexHtml: string, request: PageRequest, route: DrawnRoute): Promise<string | undefined>;
   /** Draws once in each language and throws the pages away: a first drawing is several times slower. */
   warmUp(indexHtml: string): Promise<void>;
@@ -108,7 +108,7 @@ function withinBudget<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 /**
- * A page's first screen (the home, a job's page) drawn on the server for a guest, from the build's module when the build has one.
+ * A page's first screen (the home, a job's page, a category's job list) drawn on the server for a guest, from the build's module when the build has one.
  * The module is loaded again when a deploy replaces it. Any failure (no module, a refused answer,
  * an error, too slow) gives the plain page and a log line: the drawing never breaks the page.
  */
@@ -148,9 +148,10 @@ export function createFirstPaint(
           .firstRequests(locale, route)
           .map(async ({ url, path: pathAndQuery, headers, mayBeRefused }) => {
             const answer = await deps.ask(pathAndQuery, headers);
-            // A refusal (a job the service does not have) is drawn as the app draws it; a failure is not.
-            const isDrawn =
-              answer.status === 200 || (mayBeRefused === true && answer.status >= 400 && answer.status < 500);
+            // A refusal (a job the service does not have, a category it does not know) is drawn as the
+            // app draws it; a failure is not, nor "too many requests" (the next visit may be answered).
+            const isRefusal = answer.status >= 400 && answer.status < 500 && answer.status !== 429;
+            const isDrawn = answer.status === 200 || (mayBeRefused === true && isRefusal);
             if (!isDrawn) throw new Error(`${pathAndQuery} answered ${answer.status}`);
             return { url, status: answer.status, body: answer.body };
           }),

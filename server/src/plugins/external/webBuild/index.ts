@@ -112,10 +112,12 @@ export async function registerWebBuild(app: FastifyInstance, options: WebBuildOp
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
     // Read each time: a deploy replaces the folder under a running server. The page is small.
     const plain = await fs.promises.readFile(path.join(root, 'index.html'));
-    // The home and a job's page (the address a shared link carries) come drawn.
-    const pagePath = request.url.split('?')[0];
+    // The home, a job's page (the address a shared link carries) and a category's job list come drawn.
+    const queryAt = request.url.indexOf('?');
+    const pagePath = queryAt < 0 ? request.url : request.url.slice(0, queryAt);
+    const search = queryAt < 0 ? '' : request.url.slice(queryAt + 1);
     const route = pagePath.startsWith(prefix)
-      ? drawnRouteOf(`/${pagePath.slice(prefix.length)}`.replace(/^\/+/, '/'))
+      ? drawnRouteOf(`/${pagePath.slice(prefix.length)}`.replace(/^\/+/, '/'), search)
       : undefined;
     const drawn =
       route && firstPaint ? await firstPaint.draw(plain.toString('utf8'), request, route) : undefined;

@@ -21,7 +21,8 @@ export async function registerSite(app: FastifyInstance, settings: Settings) {
     ? await registerWebBuild(app, {
         root: settings.webDistDir,
         prefix: '/',
-        // The home and a job's page are drawn with a guest's answers from the same API routes the app asks.
+        // The home, a job's page and a category's job list are drawn with a guest's answers from the
+        // same API routes the app asks.
         askApi: async (url, headers) => {
           const answer = await app.inject({ method: 'GET', url, headers });
           return { status: answer.statusCode, body: answer.body };
