@@ -2,10 +2,10 @@ import React from 'react';
 
 import { StyleSheet, View } from 'react-native';
 
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ActionSheetHost } from '@/components/ActionSheet';
 import AppColumn from '@/components/AppColumn';
 import { AlertHost } from '@/services/alert';
 
@@ -41,7 +41,7 @@ export default function AppRoot() {
     <SafeAreaProvider>
       {/* On a wide window the app stands in a centred column (action sheets and alerts in it too). */}
       <AppColumn>
-        <ActionSheetProvider>
+        <ActionSheetHost>
           <View style={styles.root}>
             <View style={styles.screens}>
               <NavigationContainer
@@ -64,7 +64,7 @@ export default function AppRoot() {
             <RatingDialogHost />
             <AlertHost />
           </View>
-        </ActionSheetProvider>
+        </ActionSheetHost>
       </AppColumn>
     </SafeAreaProvider>
   );

@@ -20,7 +20,7 @@ import type { ContactActionSheetHandle } from './index';
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const mockShowActionSheet = jest.fn();
-jest.mock('@expo/react-native-action-sheet', () => ({
+jest.mock('@/components/ActionSheet', () => ({
   useActionSheet: () => ({ showActionSheetWithOptions: mockShowActionSheet }),
 }));
 

@@ -6,8 +6,7 @@ import { Linking } from 'react-native';
 
 import * as Clipboard from 'expo-clipboard';
 
-import type { ActionSheetProps } from '@expo/react-native-action-sheet';
-import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useActionSheet } from '@/components/ActionSheet';
 
 import config from '@/services/config';
 import I18n from '@/services/I18n';
@@ -64,16 +63,14 @@ export function runContactChoice(choice: ContactChoice, tel: string): void {
 }
 
 const ContactActionSheet = forwardRef<ContactActionSheetHandle>(function ContactActionSheet(_props, ref) {
-  // Outside an action sheet provider there is nothing to show the sheet with.
-  const showActionSheetWithOptions = (useActionSheet() as ActionSheetProps | undefined)
-    ?.showActionSheetWithOptions;
+  const { showActionSheetWithOptions } = useActionSheet();
   const isMountedRef = useIsMounted();
 
   useImperativeHandle(
     ref,
     () => ({
       show(title, tel, withCall) {
-        if (!isMountedRef.current || !showActionSheetWithOptions) return false;
+        if (!isMountedRef.current) return false;
         const { keys, cancelButtonIndex } = contactSheetOptions(withCall);
         showActionSheetWithOptions(
           { title, options: keys.map((key) => I18n.t(key)), cancelButtonIndex },

@@ -10,7 +10,7 @@ import { makeMe, makeUserFile } from '@/testing/factories';
 import { pickImage } from './imagePicker';
 
 const mockSheet = jest.fn();
-jest.mock('@expo/react-native-action-sheet', () => ({
+jest.mock('@/components/ActionSheet', () => ({
   useActionSheet: () => ({ showActionSheetWithOptions: mockSheet }),
 }));
 jest.mock('./imagePicker', () => ({ pickImage: jest.fn() }));

@@ -1,8 +1,8 @@
 import React, { createRef } from 'react';
 
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ActionSheetHost } from '@/components/ActionSheet';
 import ProfileForm from '@/screens/account/forms/ProfileForm';
 import I18n from '@/services/I18n';
 import { showAlert } from '@/services/alert';
@@ -25,9 +25,9 @@ function renderForm() {
   const ref = createRef<FormHandle>();
   const onSubmit = jest.fn();
   render(
-    <ActionSheetProvider>
+    <ActionSheetHost>
       <ProfileForm ref={ref} districts={districts} onSubmit={onSubmit} onUploadUserFile={jest.fn()} />
-    </ActionSheetProvider>,
+    </ActionSheetHost>,
   );
   return { submit: () => act(() => ref.current?.submit()), onSubmit };
 }

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useActionSheet } from '@/components/ActionSheet';
 
 import I18n from '@/services/I18n';
 import { showAlert } from '@/services/alert';

@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { ActionSheetHost } from '@/components/ActionSheet';
 import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';
 import { fakeScreenProps } from '@/testing/fakeNavigation';
@@ -18,9 +18,9 @@ jest.mock('@react-navigation/native', () => ({
 function renderMore() {
   const props = fakeScreenProps('MoreScreen');
   render(
-    <ActionSheetProvider>
+    <ActionSheetHost>
       <MoreScreen {...props} />
-    </ActionSheetProvider>,
+    </ActionSheetHost>,
   );
   return props.navigation;
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useActionSheet } from '@/components/ActionSheet';
 
 import ApiClient from '@/services/ApiClient';
 import I18n from '@/services/I18n';

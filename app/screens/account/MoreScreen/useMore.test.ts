@@ -18,7 +18,7 @@ import { useMore } from './useMore';
 import type { MenuItem } from './useMoreMenu';
 
 const mockShowActionSheet = jest.fn<void, [options: object, choose: (index?: number) => void]>();
-jest.mock('@expo/react-native-action-sheet', () => ({
+jest.mock('@/components/ActionSheet', () => ({
   useActionSheet: () => ({ showActionSheetWithOptions: mockShowActionSheet }),
 }));
 jest.mock('@/services/PushNotifications', () => ({

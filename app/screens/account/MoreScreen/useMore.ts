@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useActionSheet } from '@/components/ActionSheet';
 
 import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';

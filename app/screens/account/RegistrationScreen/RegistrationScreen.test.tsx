@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ActionSheetHost } from '@/components/ActionSheet';
 import { formColors } from '@/components/form/FormRows';
 import I18n from '@/services/I18n';
 import { makeDistrict } from '@/testing/factories';
@@ -30,9 +30,9 @@ function renderScreen() {
   backend.answer('GET /user_tag_categories', []);
   const props = fakeScreenProps('RegistrationScreen');
   render(
-    <ActionSheetProvider>
+    <ActionSheetHost>
       <RegistrationScreen {...props} />
-    </ActionSheetProvider>,
+    </ActionSheetHost>,
   );
   return props.navigation;
 }

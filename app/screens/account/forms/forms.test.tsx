@@ -1,9 +1,9 @@
 import type React from 'react';
 import { createRef } from 'react';
 
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ActionSheetHost } from '@/components/ActionSheet';
 import type { FormHandle } from '@/components/form/useFormContract';
 import I18n from '@/services/I18n';
 import { showAlert } from '@/services/alert';
@@ -25,7 +25,7 @@ const banks: Bank[] = [
   { id: 2, name_en: 'Bank of China (Hong Kong)', name_zh: '中國銀行（香港）' },
 ];
 
-const wrap = (node: React.ReactElement) => render(<ActionSheetProvider>{node}</ActionSheetProvider>);
+const wrap = (node: React.ReactElement) => render(<ActionSheetHost>{node}</ActionSheetHost>);
 
 beforeEach(() => {
   void I18n.setLocale('en');

@@ -9,6 +9,7 @@ import { Realtime } from '@/services/Realtime';
 import type { JobMatch } from '@/services/records';
 import { fakeBackend, refusal } from '@/testing/fakeBackend';
 import { fakeScreenProps } from '@/testing/fakeNavigation';
+import { ActionSheetHost } from '@/components/ActionSheet';
 import { renderInLocale } from '@/testing/renderInLocale';
 import { makeChatRoom, makeJobMatch } from '@/testing/factories';
 
@@ -36,7 +37,11 @@ async function show(locale: Locale, jobMatch: JobMatch) {
   const props = fakeScreenProps('JobMatchScreen', {
     params: { job_match_id: String(jobMatch.id) },
   });
-  await renderInLocale(locale, () => <JobMatchScreen {...props} />);
+  await renderInLocale(locale, () => (
+    <ActionSheetHost>
+      <JobMatchScreen {...props} />
+    </ActionSheetHost>
+  ));
 }
 
 it.each([
@@ -76,7 +81,11 @@ describe('a job match that did not load', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     backend.answerOnce('GET /job_matches/404', answer);
     const props = fakeScreenProps('JobMatchScreen', { params: { job_match_id: '404' } });
-    await renderInLocale(locale, () => <JobMatchScreen {...props} />);
+    await renderInLocale(locale, () => (
+      <ActionSheetHost>
+        <JobMatchScreen {...props} />
+      </ActionSheetHost>
+    ));
   }
 
   it.each([

@@ -10,6 +10,7 @@ import { alertsShown } from '@/testing/alerts';
 import { makeApplication, makeDistrict } from '@/testing/factories';
 import { fakeBackend, refusal } from '@/testing/fakeBackend';
 import { fakeNavigation, fakeScreenProps } from '@/testing/fakeNavigation';
+import { ActionSheetHost } from '@/components/ActionSheet';
 import { renderInLocale } from '@/testing/renderInLocale';
 
 import ApplicationScreen from './ApplicationScreen';
@@ -33,7 +34,11 @@ async function show(overrides: Partial<Application>, locale: 'en' | 'zh' = 'en')
     params: { application_id: '42' },
     navigation,
   });
-  const rendered = await renderInLocale(locale, () => <ApplicationScreen {...props} />);
+  const rendered = await renderInLocale(locale, () => (
+    <ActionSheetHost>
+      <ApplicationScreen {...props} />
+    </ActionSheetHost>
+  ));
   await waitFor(() => expect(screen.getByText('#42')).toBeTruthy());
   return rendered;
 }
@@ -143,7 +148,11 @@ describe('a load that fails', () => {
     backend.answerOnce('GET /applications/42', new TypeError('Network request failed'));
     backend.answer('GET /applications/42', makeApplication({ id: 42 }));
     const props = fakeScreenProps('ApplicationScreen', { params: { application_id: '42' }, navigation });
-    await renderInLocale(locale, () => <ApplicationScreen {...props} />);
+    await renderInLocale(locale, () => (
+      <ActionSheetHost>
+        <ApplicationScreen {...props} />
+      </ActionSheetHost>
+    ));
     const retry = await screen.findByRole('button', { name: I18n.t('RETRY') });
     expect(screen.getByRole('alert')).toHaveTextContent(I18n.t('LOAD_FAILED'));
     fireEvent.press(retry);

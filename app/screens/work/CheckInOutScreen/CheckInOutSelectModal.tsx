@@ -3,8 +3,7 @@ import React, { useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-
+import { ActionSheetHost } from '@/components/ActionSheet';
 import ContactActionSheet, { type ContactActionSheetHandle } from '@/components/ContactActionSheet';
 import Icon from '@/components/Icon';
 import config from '@/services/config';
@@ -56,7 +55,7 @@ export default function CheckInOutSelectModal({ visible, applications, onSelect,
   return (
     <Modal visible={visible} transparent={true} animationType="slide" onRequestClose={onClose}>
       {/* A sheet of its own, drawn inside the modal so it shows above it. */}
-      <ActionSheetProvider>
+      <ActionSheetHost>
         <View style={styles.backdrop} testID="checkinout.select">
           <View style={styles.header}>
             <Pressable role="button" aria-label={I18n.t('A11Y.CLOSE')} onPress={onClose} style={styles.close}>
@@ -97,7 +96,7 @@ export default function CheckInOutSelectModal({ visible, applications, onSelect,
           ) : null}
           <ContactActionSheet ref={actionSheetCall} />
         </View>
-      </ActionSheetProvider>
+      </ActionSheetHost>
     </Modal>
   );
 }

@@ -18,7 +18,7 @@ import { linkTarget, NEW_MESSAGE_EVENT, useChatRoom } from './useChatRoom';
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 // The sheets answer with the option index a test sets in `sheetChoice`.
 const mockShowActionSheet = jest.fn();
-jest.mock('@expo/react-native-action-sheet', () => ({
+jest.mock('@/components/ActionSheet', () => ({
   useActionSheet: () => ({ showActionSheetWithOptions: mockShowActionSheet }),
 }));
 jest.mock('@/components/form/imagePicker', () => ({ pickImageFile: jest.fn() }));

@@ -4,8 +4,8 @@ import { Linking } from 'react-native';
 
 import * as Clipboard from 'expo-clipboard';
 
-import type { ActionSheetProps } from '@expo/react-native-action-sheet';
-import { useActionSheet } from '@expo/react-native-action-sheet';
+import type { ActionSheetProps } from '@/components/ActionSheet';
+import { useActionSheet } from '@/components/ActionSheet';
 
 import { pickImageFile, type PickedImageFile } from '@/components/form/imagePicker';
 import type { LinkKind } from '@/components/LinkifiedText';
@@ -88,8 +88,7 @@ function describe(error: unknown): string {
  * held when it arrives, with known messages dropped, so answers may come back in any order.
  */
 export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
-  // Outside an action sheet provider there is no sheet: the photo and message options do nothing.
-  const showActionSheet = (useActionSheet() as ActionSheetProps | undefined)?.showActionSheetWithOptions;
+  const showActionSheet = useActionSheet().showActionSheetWithOptions;
   // One reducer holds the view's state; its latest value is also read synchronously, so a real-time
   // signal or a late answer sees what the last action left, not what the last render saw.
   const [state, setState] = useState<ChatState>(INITIAL_CHAT_STATE);
