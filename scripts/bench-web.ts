@@ -17,7 +17,9 @@
  *    is there (the server's drawing gone). "app, page not drawn" is the same build without the drawing.
  * 3. Repeat visit: the same context loads the page a second time (HTTP cache and service worker warm).
  * 4. Opening a job on a cold cache: from the tap on the first row to the job's title on its screen;
- *    and a job's page opened from a link, cold and repeat: its name first painted, and the app's own.
+ *    and a job's page opened from a link and a category's job list (`/jobs?category=part_time`), cold
+ *    and repeat (the service worker in place): the job's (the first row's) name first painted, and the
+ *    app's own.
  * 5. The backend requests of the home screen's first display (each must be sent once).
  * 6. With the CPU slowed 4 times, in every run: scrolling the home list ten screens (frames over 1.5
  *    frame times, the worst frame) and opening a job; medians of the runs.
@@ -325,9 +327,12 @@ async function repeatVisit(browser: Browser, base: string, selector: string) {
   return { ms, paintedMs };
 }
 
-/** The first job of the home list (id and Chinese name), which a shared link opens. */
-async function firstJob(base: string): Promise<{ id: number; name: string }> {
-  const answer = await fetch(`${base}/api/jobs?category=zumilo&hide_full=1&offset=0&limit=1`, {
+/** The category list a home tab leads to, measured as a link. */
+const LIST_PATH = '/jobs?category=part_time';
+
+/** The first job of a category's list (id and Chinese name): a shared link opens it, a list shows it first. */
+async function firstJob(base: string, category = 'zumilo'): Promise<{ id: number; name: string }> {
+  const answer = await fetch(`${base}/api/jobs?category=${category}&hide_full=1&offset=0&limit=1`, {
     headers: { 'X-API-KEY': 'anonymous', 'Accept-Language': 'zh-hk' },
   });
   const [job] = (await answer.json()) as { id: number; name_zh: string }[];
@@ -335,19 +340,29 @@ async function firstJob(base: string): Promise<{ id: number; name: string }> {
 }
 
 /**
- * A job's page opened from a link, on a cold cache or (`isRepeat`) a second time in the same
- * browser: when the job's name was first painted (the server's drawing or the app's), and when the
- * app's own screen shows it (the drawing gone: taps do what they should).
+ * A page opened from a link (a job's page, a job list), on a cold cache or (`isRepeat`) a second
+ * time in the same browser: when the name shown (the job's, the first row's) was first painted (the
+ * server's drawing or the app's), and when the app's own screen shows it (the drawing gone: taps do
+ * what they should).
  */
-async function jobLink(browser: Browser, base: string, job: { id: number; name: string }, isRepeat: boolean) {
+async function linkVisit(
+  browser: Browser,
+  base: string,
+  link: { path: string; name: string },
+  isRepeat: boolean,
+) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: isRepeat ? 'allow' : 'block' });
   try {
-    const url = `${base}/jobs/${job.id}`;
-    const selector = `text=${job.name}`;
+    const url = `${base}${link.path}`;
+    const selector = `text=${link.name}`;
     if (isRepeat) {
       const first = await context.newPage();
       await loadUntil(first, url, selector);
       await first.waitForLoadState('networkidle');
+      // The worker is in place before the visit that is measured.
+      await first.evaluate(() =>
+        Promise.race([navigator.serviceWorker?.ready, new Promise((resolve) => setTimeout(resolve, 10_000))]),
+      );
       await first.waitForTimeout(500);
     }
     const page = await context.newPage();
@@ -358,7 +373,7 @@ async function jobLink(browser: Browser, base: string, job: { id: number; name: 
       .waitForFunction(
         ([name, drawing]) =>
           !document.getElementById(drawing) && document.getElementById('root')?.textContent?.includes(name),
-        [job.name, FIRST_PAINT_ID],
+        [link.name, FIRST_PAINT_ID],
         { timeout: 60_000 },
       )
       .then(() => page.evaluate(() => performance.now()));
@@ -555,12 +570,17 @@ async function main() {
     const repeatPainted = variants.map(() => [] as number[]);
     const repeat = variants.map(() => [] as number[]);
     const jobOpen = variants.map(() => [] as number[]);
-    const jobLinks = variants.map(() => ({
+    const linkRuns = () => ({
       cold: [] as { paintedMs: number; usableMs: number }[],
       repeat: [] as { paintedMs: number; usableMs: number }[],
-    }));
+    });
+    const jobLinks = variants.map(linkRuns);
+    const listLinks = variants.map(linkRuns);
     const jobs = await Promise.all(
       servers.map((server, i) => (variants[i].isApp ? firstJob(server.base) : undefined)),
+    );
+    const listed = await Promise.all(
+      servers.map((server, i) => (variants[i].isApp ? firstJob(server.base, 'part_time') : undefined)),
     );
     const slowRuns = variants.map(() => [] as Awaited<ReturnType<typeof slowScroll>>[]);
     const requests = variants.map(() => [] as string[]);
@@ -582,13 +602,39 @@ async function main() {
         if (v.isApp) jobOpen[i].push(await coldOpenJob(browser, servers[i].base));
         const job = jobs[i];
         if (job) {
-          jobLinks[i].cold.push(await jobLink(browser, servers[i].base, job, false));
-          jobLinks[i].repeat.push(await jobLink(browser, servers[i].base, job, true));
+          const link = { path: `/jobs/${job.id}`, name: job.name };
+          jobLinks[i].cold.push(await linkVisit(browser, servers[i].base, link, false));
+          jobLinks[i].repeat.push(await linkVisit(browser, servers[i].base, link, true));
+        }
+        const first = listed[i];
+        if (first) {
+          const link = { path: LIST_PATH, name: first.name };
+          listLinks[i].cold.push(await linkVisit(browser, servers[i].base, link, false));
+          listLinks[i].repeat.push(await linkVisit(browser, servers[i].base, link, true));
         }
         if (v.isApp) slowRuns[i].push(await slowScroll(browser, servers[i].base));
       }
     }
     const blankIndex = variants.length - 1;
+    const linkFigures = (runsOf: ReturnType<typeof linkRuns>) =>
+      Object.fromEntries(
+        (['cold', 'repeat'] as const).map((visit) => {
+          const reference = median(visit === 'cold' ? painted[blankIndex] : repeatPainted[blankIndex]);
+          const runs = runsOf[visit];
+          const paintedMedian = median(runs.map((r) => r.paintedMs));
+          const usable = median(runs.map((r) => r.usableMs));
+          return [
+            visit,
+            {
+              painted: Math.round(paintedMedian),
+              paintedRatio: Number((paintedMedian / reference).toFixed(2)),
+              usable: Math.round(usable),
+              usableRatio: Number((usable / reference).toFixed(2)),
+              runs: runs.map((r) => [Math.round(r.paintedMs), Math.round(r.usableMs)]),
+            },
+          ];
+        }),
+      );
     const slow = slowRuns.map((runs) =>
       runs.length === 0
         ? undefined
@@ -636,23 +682,8 @@ async function main() {
             },
             openJobColdMs: Math.round(median(jobOpen[i])),
             // Ratios to the blank app's own first paint, cold and repeat.
-            jobLinkMs: Object.fromEntries(
-              (['cold', 'repeat'] as const).map((visit) => {
-                const reference = median(visit === 'cold' ? painted[blankIndex] : repeatPainted[blankIndex]);
-                const runs = jobLinks[i][visit];
-                const paintedMedian = median(runs.map((r) => r.paintedMs));
-                const usable = median(runs.map((r) => r.usableMs));
-                return [
-                  visit,
-                  {
-                    painted: Math.round(paintedMedian),
-                    paintedRatio: Number((paintedMedian / reference).toFixed(2)),
-                    usable: Math.round(usable),
-                    usableRatio: Number((usable / reference).toFixed(2)),
-                  },
-                ];
-              }),
-            ),
+            jobLinkMs: linkFigures(jobLinks[i]),
+            listLinkMs: linkFigures(listLinks[i]),
             homeFirstDisplayRequests: { count: requests[i].length, requests: requests[i] },
             cpu4x: slow[i],
           }

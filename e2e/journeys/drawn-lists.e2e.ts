@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import type { Page } from 'playwright-core';
+
 import { WINDOW_COOKIE } from '@zumilo/shared/drawnPage';
 
 import en from '../../app/services/locales/en';
@@ -98,5 +100,63 @@ for (const { locale, texts, name } of languages) {
       await page.locator('#root').getByText(texts.SERVER_FAILED).filter({ visible: true }).waitFor();
       await page.locator('#root').getByRole('button', { name: texts.RETRY }).waitFor();
     },
+  );
+}
+
+/** Waits until the page is controlled by the app's service worker (registered after the first display). */
+async function waitForServiceWorker(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}
+
+for (const { locale, texts, name } of languages) {
+  journey(
+    `a repeat visit of a job link and of a list is drawn afresh, and without the network opens the kept page (${locale})`,
+    async ({ page, context }) => {
+      const [listed] = await apiGet<ListedJob[]>('/jobs?category=part_time&hide_full=1&offset=0&limit=1');
+      const job = await apiGet<ListedJob>(`/jobs/${listed.id}`);
+      const jobPath = `/jobs/${job.id}`;
+      await openLinkIn(page, locale, jobPath);
+      await page.locator('#root').getByText(name(job)).filter({ visible: true }).first().waitFor();
+      await waitForServiceWorker(page);
+
+      const visits: [string, string, string][] = [
+        [jobPath, 'job', name(job)],
+        [LIST, 'jobs', name(listed)],
+      ];
+      for (const [address, drawnPage, shown] of visits) {
+        const requests = countRequests(page, (url) =>
+          address === jobPath ? url.pathname.startsWith(`/api${jobPath}`) : isFirstPage(url),
+        );
+        const answer = await page.goto(address, { waitUntil: 'commit' });
+        assert.ok(answer);
+        // Through the worker, and drawn by the server now: not a copy kept from the first visit.
+        assert.equal(answer.fromServiceWorker(), true, `${address} went through the worker`);
+        const html = await answer.text();
+        assert.ok(html.includes(`data-drawn-page="${drawnPage}"`), `${address} is drawn`);
+        assert.ok(!html.includes('data-kept-copy'), `${address} is not a kept copy`);
+        assert.ok(html.includes(shown.replace(/&/g, '&amp;')), `${address} is drawn with "${shown}"`);
+        await page.locator(DRAWING).waitFor({ state: 'detached' });
+        await page.locator('#root').getByText(shown).filter({ visible: true }).first().waitFor();
+        await page.waitForLoadState('networkidle');
+        assert.equal(requests.count(), 0, `${address}: the app took the answers the page came with`);
+      }
+
+      // Without the network the kept plain page opens and the app says what it can.
+      await context.setOffline(true);
+      const offline = await page.goto(jobPath, { waitUntil: 'commit' });
+      assert.ok(offline);
+      assert.ok(!(await offline.text()).includes('data-drawn-page'), 'the kept plain page');
+      await page
+        .locator('#root')
+        .getByText(name(job))
+        .or(page.locator('#root').getByText(texts.LOAD_FAILED))
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      await context.setOffline(false);
+    },
+    { serviceWorkers: 'allow' },
   );
 }

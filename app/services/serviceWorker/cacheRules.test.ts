@@ -1,6 +1,13 @@
 import { INLINED_ANSWERS_ID, KEPT_COPY_ATTRIBUTE } from '../earlyRequests/types';
 
-import { isHashedFile, isPageOfBuild, isSharedApiAnswer, markKeptCopy, pageScripts } from './cacheRules';
+import {
+  isDrawnPageOfTheMoment,
+  isHashedFile,
+  isPageOfBuild,
+  isSharedApiAnswer,
+  markKeptCopy,
+  pageScripts,
+} from './cacheRules';
 
 const ORIGIN = 'https://zumilo.example';
 
@@ -90,5 +97,19 @@ describe('a kept home page is shown again marked as a kept copy', () => {
   it('changes nothing else of the page', () => {
     const html = `<html lang="zh-Hant-HK"><head>${answers}</head><body><div id="root"></div></body></html>`;
     expect(markKeptCopy(html).replace(` ${KEPT_COPY_ATTRIBUTE}`, '')).toBe(html);
+  });
+});
+
+describe('a repeat visit asks the server for', () => {
+  it.each([
+    ['a job’s page', '/jobs/11', true],
+    ['a category’s job list', '/jobs?category=part_time', true],
+    ['a category the service does not know (drawn as the list shows it)', '/jobs?category=nope', true],
+    ['not the home (it shows its kept copy while the next is fetched)', '/', false],
+    ['not a search’s list (the plain page)', '/jobs?category=part_time&keyword=cook', false],
+    ['not the search form', '/filter', false],
+    ['not another page of the app', '/more', false],
+  ])('%s', (_what, path, asked) => {
+    expect(isDrawnPageOfTheMoment(new URL(path, ORIGIN))).toBe(asked);
   });
 });

@@ -1,3 +1,4 @@
+import { drawnRouteOf } from '@zumilo/shared/drawnPage';
 import { isBundlerHashed } from '@zumilo/shared/webPaths';
 
 import { INLINED_ANSWERS_ID, KEPT_COPY_ATTRIBUTE } from '../earlyRequests/types';
@@ -69,3 +70,19 @@ export function markKeptCopy(html: string): string {
 
 /** The page the server draws the home screen in (with any query). */
 export const HOME_PAGE = /^\/(\?.*)?$/;
+
+/**
+ * Whether a page address is one the server draws with the answers of the moment other than the home
+ * (a job's page, a category's job list): a repeat visit asks the server for it, and a kept copy is
+ * never shown (its job would pass for current). The home has its own route.
+ */
+export function isDrawnPageOfTheMoment(url: URL): boolean {
+  const route = drawnRouteOf(url.pathname, url.search);
+  return route !== undefined && route.name !== 'home';
+}
+
+/**
+ * How long a repeat visit waits for the server's page at such an address before it opens the kept
+ * plain page instead (the app then asks for the answers itself); the server draws within 200 ms.
+ */
+export const DRAWN_PAGE_WAIT_SECONDS = 3;

@@ -1,6 +1,7 @@
 /**
  * The web app's service worker, built apart from the app by scripts/build-web.ts (Workbox's
- * precaching fills in `self.__WB_MANIFEST`). A repeat visit starts from the kept page and files;
+ * precaching fills in `self.__WB_MANIFEST`). A repeat visit starts from the kept files and the kept
+ * home page (a job's page and a job list are asked of the server: they are drawn afresh);
  * public answers fall back to the last copy when the network is slow or gone; a new build
  * replaces the old one as soon as it is installed.
  */
@@ -14,13 +15,15 @@ import {
 } from 'workbox-precaching';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { CacheFirst, NetworkFirst, NetworkOnly, StaleWhileRevalidate } from 'workbox-strategies';
 
 import { NOT_APP_PAGE_PATTERNS } from '@zumilo/shared/webPaths';
 
 import {
   CACHE_NAMES,
+  DRAWN_PAGE_WAIT_SECONDS,
   HOME_PAGE,
+  isDrawnPageOfTheMoment,
   isHashedFile,
   isPageOfBuild,
   isSharedApiAnswer,
@@ -74,6 +77,21 @@ registerRoute(
     },
     { allowlist: [HOME_PAGE] },
   ),
+);
+// A job's page and a category's job list are drawn by the server with the job (the list) of the
+// moment: a repeat visit asks the server for the page, so it is drawn again and never shows an old
+// job as current; only without the network (or when the server is slow) the kept plain page opens and
+// the app asks for the answers itself. Nothing drawn is kept for these addresses.
+const drawnPages = new NetworkOnly({ networkTimeoutSeconds: DRAWN_PAGE_WAIT_SECONDS });
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && isDrawnPageOfTheMoment(url),
+  async (options) => {
+    try {
+      return await drawnPages.handle(options);
+    } catch {
+      return appShell(options);
+    }
+  },
 );
 // Every other page address is the app's (it routes deep links itself); the server's own are not.
 registerRoute(new NavigationRoute(appShell, { denylist: [...NOT_APP_PAGE_PATTERNS] }));
