@@ -2,7 +2,9 @@ import React from 'react';
 
 import type { ReactNode } from 'react';
 
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppWindow } from '@/services/environment';
 
 /**
  * The widest the app is laid out: a large phone to a small tablet. A wider window (a desktop browser)
@@ -13,7 +15,7 @@ export const APP_COLUMN_MAX_WIDTH = 600;
 
 /** The width screens lay themselves out in: the window's, up to the column's. */
 export function useColumnWidth(): number {
-  return Math.min(useWindowDimensions().width, APP_COLUMN_MAX_WIDTH);
+  return Math.min(useAppWindow().width, APP_COLUMN_MAX_WIDTH);
 }
 
 /** The app's column; everything the app draws (screens, banners, alerts, the offline notice) is in it. */

@@ -6,6 +6,7 @@ import config from '@/services/config';
 import { peekEarlyAnswer, takeEarlyAnswer } from '@/services/earlyRequests';
 import { HOME_FIRST_REQUESTS } from '@/services/earlyRequests/homeRequests';
 import type { HomeRequestName } from '@/services/earlyRequests/homeRequests';
+import type { HeldAnswers } from '@/services/environment/types';
 import I18n from '@/services/I18n';
 import { formFiles } from '@/services/platform/formFiles';
 import { secureStore } from '@/services/platform/secureStore';
@@ -43,13 +44,13 @@ I18n.onLocaleApplied((locale) => ApiClient.setHeaderAcceptLanguage(I18n.dateLoca
 export default ApiClient;
 
 /**
- * The home screen's four first answers when the page came with them (the server drew the screen
- * for a guest in this language), so its first draw already shows them; undefined otherwise.
+ * The home screen's four first answers when they are held (the page came with them: the server drew
+ * the screen for a guest in this language), so its first draw already shows them; undefined otherwise.
  */
-export function peekHomeFirstAnswers(): Record<HomeRequestName, unknown> | undefined {
+export function peekHomeFirstAnswers(answers: HeldAnswers): Record<HomeRequestName, unknown> | undefined {
   const held: Partial<Record<HomeRequestName, unknown>> = {};
   for (const request of HOME_FIRST_REQUESTS) {
-    const answer = ApiClient.peekGet(request.path, request.isGuestOnly, request.params);
+    const answer = answers.peekGet(request.path, request.isGuestOnly, request.params);
     if (answer === undefined) return undefined;
     held[request.name] = answer;
   }

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ActionSheetHost } from '@/components/ActionSheet';
 import AppColumn from '@/components/AppColumn';
 import { AlertHost } from '@/services/alert';
+import { AppEnvironmentProvider, useLiveAppEnvironment } from '@/services/environment';
 
 import DropdownBanner from './DropdownBanner';
 import { documentTitle } from './navigation/documentTitle';
@@ -33,40 +34,43 @@ export default function AppRoot() {
     onStateChange,
     onCloseDropdownAlert,
   } = useAppRoot();
+  const environment = useLiveAppEnvironment();
 
   // Nothing at all until the key and the language are known.
   if (initializing) return null;
 
   return (
-    <SafeAreaProvider>
-      {/* On a wide window the app stands in a centred column (action sheets and alerts in it too). */}
-      <AppColumn>
-        <ActionSheetHost>
-          <View style={styles.root}>
-            <View style={styles.screens}>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={linking}
-                onReady={onNavigationReady}
-                onStateChange={onStateChange}
-                documentTitle={{ formatter: documentTitle }}
-              >
-                <RootNavigator {...sharedScreenProps} localeRevision={localeRevision} />
-              </NavigationContainer>
+    <AppEnvironmentProvider value={environment}>
+      <SafeAreaProvider>
+        {/* On a wide window the app stands in a centred column (action sheets and alerts in it too). */}
+        <AppColumn>
+          <ActionSheetHost>
+            <View style={styles.root}>
+              <View style={styles.screens}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  onReady={onNavigationReady}
+                  onStateChange={onStateChange}
+                  documentTitle={{ formatter: documentTitle }}
+                >
+                  <RootNavigator {...sharedScreenProps} localeRevision={localeRevision} />
+                </NavigationContainer>
+              </View>
+              {/* Under the screens, in the page's flow: the screens give it their room. */}
+              <OfflineNotice />
+              <DropdownBanner
+                ref={bannerRef}
+                imageSource={notificationIconUrl ? { uri: notificationIconUrl } : chatIconWhite}
+                onClose={onCloseDropdownAlert}
+              />
+              <RatingDialogHost />
+              <AlertHost />
             </View>
-            {/* Under the screens, in the page's flow: the screens give it their room. */}
-            <OfflineNotice />
-            <DropdownBanner
-              ref={bannerRef}
-              imageSource={notificationIconUrl ? { uri: notificationIconUrl } : chatIconWhite}
-              onClose={onCloseDropdownAlert}
-            />
-            <RatingDialogHost />
-            <AlertHost />
-          </View>
-        </ActionSheetHost>
-      </AppColumn>
-    </SafeAreaProvider>
+          </ActionSheetHost>
+        </AppColumn>
+      </SafeAreaProvider>
+    </AppEnvironmentProvider>
   );
 }
 

@@ -3,7 +3,7 @@ import { pathId } from '@/services/api/query';
 import type { Params } from '@/services/api/query';
 import { toBackendTime } from '@/services/backendTime';
 import ApiClient from '@/services/ApiClient';
-import { heldAnswerUrls } from '@/services/earlyRequests';
+import type { HeldAnswers } from '@/services/environment';
 import type { Id, Job, Timeslot } from '@/services/records';
 
 export type LoadedJob = { job: Job; timeslots: Timeslot[] };
@@ -52,46 +52,28 @@ export function preloadJob(jobId: Id, now = Date.now()): void {
  * The job as the page came with it (the server drew its screen with these answers), for exactly the
  * requests this client would send; the timeslots are those that ended after the drawing's moment.
  */
-function drawnJob(jobId: Id): LoadedJob | undefined {
-  const job = ApiClient.peekGet<Job>(`/jobs/${pathId(jobId)}`, true, {});
+function drawnJob(jobId: Id, answers: HeldAnswers): PreloadedJob | undefined {
+  const jobPath = `/jobs/${pathId(jobId)}`;
+  if (answers.isRefused(jobPath, {})) return 'missing';
+  const job = answers.peekGet<Job>(jobPath, true, {});
   if (!job) return undefined;
-  const timeslotsPath = `/jobs/${pathId(jobId)}/timeslots?`;
-  const drawnUrl = heldAnswerUrls().find((url) => url.includes(timeslotsPath));
+  const timeslotsPath = `${jobPath}/timeslots?`;
+  const drawnUrl = answers.heldUrls().find((url) => url.includes(timeslotsPath));
   const endFrom = drawnUrl ? new URL(drawnUrl).searchParams.get('end_from') : null;
   if (endFrom === null) return undefined;
-  const timeslots = ApiClient.peekGet<Timeslot[]>(`/jobs/${pathId(jobId)}/timeslots`, true, {
-    end_from: endFrom,
-  });
+  const timeslots = answers.peekGet<Timeslot[]>(`${jobPath}/timeslots`, true, { end_from: endFrom });
   return timeslots === undefined ? undefined : { job, timeslots: Array.isArray(timeslots) ? timeslots : [] };
 }
 
-/** The job the server does not have, as its drawing learnt (the app asks itself and hears the same). */
-let drawnMissing: Id | undefined;
-
-/** The server's drawing of a job's page: what its answers said, for the screen's first draw. */
-export function holdDrawnJob(jobId: Id, loaded: PreloadedJob, now = Date.now()): void {
-  if (loaded === 'missing') drawnMissing = jobId;
-  else preloaded.put(jobRequest(jobId), loaded, now);
-}
-
-/** Forgets what a server drawing held that its screen did not take. */
-export function forgetDrawnJob(): void {
-  drawnMissing = undefined;
-}
-
 /**
- * The preloaded job when its answer is already in (a touched row's load, or the answers the page
- * came with), for the screen's first draw; taken once.
+ * The job for the screen's first draw when its answer is already in: a touched row's load (taken
+ * once), or the answers the page came with (a job the drawing was refused is drawn as missing).
  */
-export function takePreloadedJob(jobId: Id): PreloadedJob | undefined {
-  if (drawnMissing !== undefined && String(drawnMissing) === String(jobId)) {
-    drawnMissing = undefined;
-    return 'missing';
-  }
+export function takePreloadedJob(jobId: Id, answers: HeldAnswers): PreloadedJob | undefined {
   const request = jobRequest(jobId);
   const loaded = preloaded.peek(request);
   if (loaded) void preloaded.take(request);
-  return loaded ?? drawnJob(jobId);
+  return loaded ?? drawnJob(jobId, answers);
 }
 
 /** The preloaded load of this job while it may stand in (taken once), else a new one. */

@@ -90,6 +90,17 @@ function isRecord(value: unknown): value is Record<string, JsonValue> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A held answer's body decoded as a request's answer is: undefined when absent, not JSON or a refusal. */
+export function decodeHeldAnswer<T>(text: string | undefined): T | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const decoded = JSON.parse(text) as JsonValue;
+    return isRecord(decoded) && decoded.status === false ? undefined : (decoded as T);
+  } catch {
+    return undefined;
+  }
+}
+
 function describeCause(cause: unknown): string {
   return cause instanceof Error ? cause.message : String(cause);
 }
@@ -222,14 +233,9 @@ export function createApiClient(deps: ApiClientDeps) {
   function peekGet<T>(path: string, withKey: boolean, params: Params): T | undefined {
     const key = (withKey ? apiKey : undefined) ?? ANONYMOUS_KEY;
     const url = baseUrl() + path + queryString(params);
-    const text = deps.peek?.(url, { method: 'GET', headers: requestHeaders(key, JSON_CONTENT_TYPE) });
-    if (text === undefined) return undefined;
-    try {
-      const decoded = JSON.parse(text) as JsonValue;
-      return isRecord(decoded) && decoded.status === false ? undefined : (decoded as T);
-    } catch {
-      return undefined;
-    }
+    return decodeHeldAnswer<T>(
+      deps.peek?.(url, { method: 'GET', headers: requestHeaders(key, JSON_CONTENT_TYPE) }),
+    );
   }
 
   async function sendRequest<T = unknown>(

@@ -1,4 +1,4 @@
-import { createPeekEarlyAnswer, createTakeEarlyAnswer } from './takeAnswer';
+import { createPeekEarlyAnswer, createTakeEarlyAnswer, heldUrlsOf } from './takeAnswer';
 import { EARLY_GLOBAL } from './types';
 import type { EarlyRequests, HeldAnswerUrls } from './types';
 
@@ -10,5 +10,4 @@ export const takeEarlyAnswer = createTakeEarlyAnswer(started, now);
 /** The same answers' bodies where they came with the page (the server drew the home screen). */
 export const peekEarlyAnswer = createPeekEarlyAnswer(started, now);
 /** The addresses of the answers that came with the page, whose bodies are in. */
-export const heldAnswerUrls: HeldAnswerUrls = () =>
-  started()?.entries.flatMap((entry) => (entry.text === undefined ? [] : [entry.url])) ?? [];
+export const heldAnswerUrls: HeldAnswerUrls = () => heldUrlsOf(started());

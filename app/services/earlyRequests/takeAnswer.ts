@@ -37,3 +37,8 @@ export function createPeekEarlyAnswer(
 ): PeekEarlyAnswer {
   return (url, init) => storeOf(started(), now)?.peek(fetchedRequest(url, init))?.text;
 }
+
+/** The addresses of the early answers that came with the page, whose bodies are in. */
+export function heldUrlsOf(early: EarlyRequests | undefined): string[] {
+  return early?.entries.flatMap((entry) => (entry.text === undefined ? [] : [entry.url])) ?? [];
+}

@@ -5,7 +5,7 @@
  */
 import React from 'react';
 
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NavigationContainer, ServerContainer } from '@react-navigation/native';
 import { drawnRoutePath } from '@zumilo/shared/drawnPage';
@@ -15,17 +15,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
 import AppColumn from '@/components/AppColumn';
-import { forgetDrawnJob, holdDrawnJob, jobFirstRequests } from '@/screens/jobs/jobLoad';
-import { forgetDrawnList, holdDrawnListFailure, jobsFirstRequest } from '@/screens/jobs/JobsScreen/listLoad';
+import { jobFirstRequests } from '@/screens/jobs/jobLoad';
+import { jobsFirstRequest } from '@/screens/jobs/JobsScreen/listLoad';
 import { queryString } from '@/services/api/query';
 import type { Params } from '@/services/api/query';
-import ApiClient from '@/services/ApiClient';
 import { toBackendTime } from '@/services/backendTime';
 import config from '@/services/config';
-import { guestHeaders, heldEntry } from '@/services/earlyRequests/start';
+import { drawnAnswers } from '@/services/earlyRequests/drawnAnswers';
+import { guestHeaders } from '@/services/earlyRequests/start';
 import { HOME_FIRST_REQUESTS, requestUrl } from '@/services/earlyRequests/homeRequests';
-import { EARLY_GLOBAL } from '@/services/earlyRequests/types';
-import type { EarlyRequests } from '@/services/earlyRequests/types';
+import { AppEnvironmentProvider } from '@/services/environment';
+import type { AppEnvironment } from '@/services/environment';
 import I18n from '@/services/I18n';
 import type { Locale } from '@/services/I18n';
 import { readAppIdentity } from '@/shell/deviceInfo';
@@ -94,91 +94,72 @@ function pageTitle(route: DrawnRoute, input: DrawingInput): string {
   return documentTitle({ title: name }, { name: 'JobScreen' });
 }
 
-/** The location the drawing shows, set for each drawing (the registry draws one screen at a time). */
-let drawnLocation = { pathname: '/', search: '' };
+export type FirstScreenProps = {
+  /** What the drawn components read of the app's state: this drawing's window and answers. */
+  environment: AppEnvironment;
+  /** The address drawn ("/", "/jobs/11", "/jobs?category=part_time"). */
+  location: { pathname: string; search: string };
+};
 
-export function FirstScreen() {
+export function FirstScreen({ environment, location }: FirstScreenProps) {
   return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, ...Dimensions.get('window') },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppColumn>
-        <View style={styles.root}>
-          <ServerContainer location={drawnLocation}>
-            <NavigationContainer linking={linking} documentTitle={{ formatter: documentTitle }}>
-              <RootNavigator
-                notificationCount={0}
-                initializing={false}
-                refreshNotificationCount={noop}
-                localeRevision={0}
-              />
-            </NavigationContainer>
-          </ServerContainer>
-        </View>
-      </AppColumn>
-    </SafeAreaProvider>
+    <AppEnvironmentProvider value={environment}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, ...environment.window },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <AppColumn>
+          <View style={styles.root}>
+            <ServerContainer location={location}>
+              <NavigationContainer linking={linking} documentTitle={{ formatter: documentTitle }}>
+                <RootNavigator
+                  notificationCount={0}
+                  initializing={false}
+                  refreshNotificationCount={noop}
+                  localeRevision={0}
+                />
+              </NavigationContainer>
+            </ServerContainer>
+          </View>
+        </AppColumn>
+      </SafeAreaProvider>
+    </AppEnvironmentProvider>
   );
 }
 
 export type Drawn<T> = { drawn: T; answers: InlinedAnswers; title: string };
 
 /**
- * Draws with the language, window and answers given, synchronously, and puts back the app's
- * module-wide state it reads (the window, the language and its date locale, the held answers): the
- * components read those, not props, so they are set for this call alone.
+ * Draws with the language, window and answers given. The window and the answers reach the drawn
+ * components as their environment (`draw` renders `FirstScreen` with the props it is handed); the
+ * language is still module-wide, set for this synchronous call alone and put back after it.
  */
-export function drawWith<T>(input: DrawingInput, draw: () => T): Drawn<T> {
+export function drawWith<T>(input: DrawingInput, draw: (props: FirstScreenProps) => T): Drawn<T> {
   const requests = firstRequests(input.locale, input.route);
   const headers = requests[0].headers;
   // The job's request names its moment: the answers are matched by what was asked, in order.
   const byPath = new Map(input.answers.map((answer) => [answer.url.replace(/\?.*$/, ''), answer]));
   const answers = requests.flatMap(({ url }) => byPath.get(url.replace(/\?.*$/, '')) ?? []);
-  const held: EarlyRequests = {
-    startedAt: Date.now(),
-    entries: answers.map((answer) => heldEntry(headers, answer)),
+  const environment: AppEnvironment = {
+    window: { width: input.window.width, height: input.window.height },
+    answers: drawnAnswers(`${config.SITE_BASE_URL}/api`, headers, answers),
   };
-  const store = globalThis as typeof globalThis & { [EARLY_GLOBAL]?: EarlyRequests };
-  const before = {
-    locale: I18n.locale,
-    dateLocale: dayjs.locale(),
-    window: Dimensions.get('window'),
-    screen: Dimensions.get('screen'),
-    held: store[EARLY_GLOBAL],
-  };
-  const window = { ...input.window, scale: 1, fontScale: 1 };
-  Dimensions.set({ window, screen: window });
+  const before = { locale: I18n.locale, dateLocale: dayjs.locale() };
   void I18n.setLocale(input.locale);
   dayjs.locale(I18n.dateLocale);
-  // Every drawing sets all three, so none is sent with another drawing's (the server sends nothing else).
-  ApiClient.setHeaderAcceptLanguage(headers['Accept-Language']);
-  ApiClient.setHeaderVersionNumber(headers['X-APP-VERSION']);
-  ApiClient.setHeaderAppBundleId(headers['X-APP-BUNDLE-ID']);
-  store[EARLY_GLOBAL] = held;
   const [pathname, search = ''] = drawnRoutePath(input.route).split('?');
-  drawnLocation = { pathname, search: search ? `?${search}` : '' };
-  // A job the service refused is drawn as not available (the job screen's own first draw for it), a
-  // refused list as the failure the list shows.
-  if (input.route.name === 'job' && answers[0]?.status !== 200) holdDrawnJob(input.route.jobId, 'missing');
-  if (input.route.name === 'jobs' && answers[0]?.status !== 200) holdDrawnListFailure('server');
   try {
-    const drawn = draw();
+    const drawn = draw({ environment, location: { pathname, search: search ? `?${search}` : '' } });
     return {
       drawn,
       answers: { headers, answers, drawnAt: Date.now(), drawnWidth: input.window.width },
       title: pageTitle(input.route, input),
     };
   } finally {
-    forgetDrawnJob();
-    forgetDrawnList();
-    drawnLocation = { pathname: '/', search: '' };
-    if (before.held) store[EARLY_GLOBAL] = before.held;
-    else delete store[EARLY_GLOBAL];
     dayjs.locale(before.dateLocale);
     void I18n.setLocale(before.locale);
-    Dimensions.set({ window: before.window, screen: before.screen });
   }
 }
 

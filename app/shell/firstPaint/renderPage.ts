@@ -60,8 +60,10 @@ export const renderPage: DrawingModule['renderPage'] = (input: DrawingInput): Dr
   const screen = loadPage();
   return withServerContext(() => {
     registerStaticFont(ICON_FONT_FAMILY, require('@/assets/fonts/ZumiloIcons.ttf') as string);
-    const { drawn, answers, title } = screen.drawWith(input, () => {
-      const { element, getStyleElement } = (AppRegistry as ServerRegistry).getApplication(SCREEN_NAME, {});
+    const { drawn, answers, title } = screen.drawWith(input, (initialProps) => {
+      const { element, getStyleElement } = (AppRegistry as ServerRegistry).getApplication(SCREEN_NAME, {
+        initialProps,
+      });
       return {
         html: renderToString(element),
         styles: renderToStaticMarkup(getStyleElement()),

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { LayoutChangeEvent, ListRenderItem, FlatList } from 'react-native';
-import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { StatusBar } from 'expo-status-bar';
 
@@ -15,6 +15,7 @@ import I18n from '@/services/I18n';
 import type { Advertisement, Job } from '@/services/records';
 import { screenPath } from '@/shell/navigation/paths';
 import type { MainTabScreenProps } from '@/shell/navigation/types';
+import { useAppWindow } from '@/services/environment';
 
 import JobListFooter from '../components/JobListFooter';
 import { jobListProps } from '../components/jobListProps';
@@ -32,7 +33,7 @@ const TOGGLE_HEIGHT = 48;
 
 export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScreen'>) {
   const home = useHomeScreen(navigation);
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight } = useAppWindow();
   const columnWidth = useColumnWidth();
   const listRef = useRef<FlatList<Job>>(null);
   const [scrollY] = useState(() => new Animated.Value(0));

@@ -10,6 +10,7 @@ import Analytics from '@/services/Analytics';
 import ApiClient, { peekHomeFirstAnswers } from '@/services/ApiClient';
 import { useRefreshOnChange } from '@/services/changes';
 import config from '@/services/config';
+import { useHeldAnswers } from '@/services/environment';
 import I18n from '@/services/I18n';
 import { chinese, localized } from '@/services/localized';
 import { usePagedList } from '@/services/paging';
@@ -69,7 +70,8 @@ function asList<T>(answer: unknown): T[] {
 export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
   // The page may have come with the first answers (the server drew this screen): the first draw
   // shows them, and the first refresh takes the same answers without asking again.
-  const [held] = useState(peekHomeFirstAnswers);
+  const answers = useHeldAnswers();
+  const [held] = useState(() => peekHomeFirstAnswers(answers));
   const jobs = usePagedList<Job, HomeQuery>({
     initialQuery: { category: 'zumilo', hideFull: true },
     pageSize: HOME_PAGE_SIZE,

@@ -1,16 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { LayoutChangeEvent, SectionListData } from 'react-native';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  SectionList,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Platform, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import dayjs from 'dayjs';
 
@@ -27,6 +18,7 @@ import { localized } from '@/services/localized';
 import type { Timeslot } from '@/services/records';
 import { checkIphoneX } from '@/services/utils/deviceFrame';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
+import { useAppWindow } from '@/services/environment';
 
 import PaymentMethodBadge from '../components/PaymentMethodBadge';
 
@@ -81,7 +73,7 @@ export default function JobScreen({ navigation, route }: RootStackScreenProps<'J
   useEffect(() => {
     if (!screen.isRefreshing) releaseFirstPaint('job');
   }, [screen.isRefreshing]);
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight } = useAppWindow();
   const listRef = useRef<SectionList<Timeslot, TimeslotSection>>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
   // Sizes are kept out of React state: a new size moves the footer's start without drawing the

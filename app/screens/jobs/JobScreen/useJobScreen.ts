@@ -12,6 +12,7 @@ import ApiClient from '@/services/ApiClient';
 import { errorMessage } from '@/services/api/errorMessage';
 import { alertNetworkFailure } from '@/services/network';
 import config from '@/services/config';
+import { useHeldAnswers } from '@/services/environment';
 import I18n from '@/services/I18n';
 import { chinese, localized } from '@/services/localized';
 import { wholeNumberId } from '@/services/paging';
@@ -53,7 +54,8 @@ const SESSION_TOPIC = ['session'] as const;
 export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: Id) {
   // A job whose answer came while its row was tapped is drawn at once, in the screen's first draw.
   // A page drawn by the server for a job it does not have says so in the same first draw.
-  const [preloaded] = useState(() => takePreloadedJob(jobId));
+  const answers = useHeldAnswers();
+  const [preloaded] = useState(() => takePreloadedJob(jobId, answers));
   const preloadedJob = preloaded === 'missing' ? undefined : preloaded;
   // The id that answer is for: a link to another job while this screen is shown changes the id in place.
   const [preloadedId] = useState(jobId);

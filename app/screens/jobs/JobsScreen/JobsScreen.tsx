@@ -2,13 +2,14 @@ import type React from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ListRenderItem } from 'react-native';
-import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import ListRefreshControl from '@/components/ListRefreshControl';
 import Navbar from '@/components/Navbar';
 import { releaseFirstPaint } from '@/services/serverDrawing';
 import type { Job } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
+import { useAppWindow } from '@/services/environment';
 
 import JobListFooter from '../components/JobListFooter';
 import { jobListProps } from '../components/jobListProps';
@@ -26,7 +27,7 @@ export default function JobsScreen({ navigation, route }: RootStackScreenProps<'
   useEffect(() => {
     if (!isAwaitingFirstPage) releaseFirstPaint('jobs');
   }, [isAwaitingFirstPage]);
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight } = useAppWindow();
   const listRef = useRef<React.ElementRef<typeof Animated.FlatList<Job>>>(null);
   const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(

@@ -1,6 +1,6 @@
 import type { PageFailure } from '@/services/api/ApiError';
 import type { Params } from '@/services/api/query';
-import ApiClient from '@/services/ApiClient';
+import type { HeldAnswers } from '@/services/environment';
 import type { Job } from '@/services/records';
 import type { JobListParams } from '@/shell/navigation/types';
 
@@ -26,26 +26,13 @@ export function jobsFirstRequest(params: JobListParams): { path: string; params:
 /** What the list's first draw may already have: its first page, or the service's refusal of it. */
 export type HeldList = { jobs: Job[] } | { failure: PageFailure };
 
-/** The refusal a server drawing of the list learnt (the app asks itself and hears the same). */
-let drawnFailure: PageFailure | undefined;
-
-/** The server's drawing of a job list whose first page the service refused: drawn as the app shows it. */
-export function holdDrawnListFailure(failure: PageFailure): void {
-  drawnFailure = failure;
-}
-
-/** Forgets what a server drawing held that its screen did not take. */
-export function forgetDrawnList(): void {
-  drawnFailure = undefined;
-}
-
 /**
- * The list's first page when the page came with it (the server drew this list for a guest in this
- * language), or the refusal a drawing holds; undefined otherwise.
+ * The list's first page when it is held (the page came with it: the server drew this list for a guest
+ * in this language), or the refusal a drawing was answered with; undefined otherwise.
  */
-export function peekHeldList(params: JobListParams): HeldList | undefined {
-  if (drawnFailure) return { failure: drawnFailure };
+export function peekHeldList(params: JobListParams, answers: HeldAnswers): HeldList | undefined {
   const first = jobsFirstRequest(params);
-  const jobs = ApiClient.peekGet<unknown>(first.path, true, first.params);
+  if (answers.isRefused(first.path, first.params)) return { failure: 'server' };
+  const jobs = answers.peekGet<unknown>(first.path, true, first.params);
   return Array.isArray(jobs) ? { jobs: jobs as Job[] } : undefined;
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import ApiClient from '@/services/ApiClient';
 import { useRefreshOnChange } from '@/services/changes';
 import config from '@/services/config';
+import { useHeldAnswers } from '@/services/environment';
 import I18n from '@/services/I18n';
 import { usePagedList } from '@/services/paging';
 import type { Job } from '@/services/records';
@@ -29,7 +30,8 @@ export function useJobsScreen(
   const getJobsParams = useMemo(() => params?.getJobsParams ?? {}, [params?.getJobsParams]);
   // The page may have come with the first page (the server drew this list): the first draw shows
   // it, and the first refresh takes the same answer without asking again.
-  const [held] = useState(() => peekHeldList(getJobsParams));
+  const answers = useHeldAnswers();
+  const [held] = useState(() => peekHeldList(getJobsParams, answers));
   const jobs = usePagedList<Job, JobsQuery>({
     initialQuery: { params: getJobsParams, hideFull: true },
     pageSize: JOBS_PAGE_SIZE,

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActionSheetHost } from '@/components/ActionSheet';
 import ContactActionSheet, { type ContactActionSheetHandle } from '@/components/ContactActionSheet';
@@ -9,6 +9,7 @@ import Icon from '@/components/Icon';
 import config from '@/services/config';
 import I18n from '@/services/I18n';
 import type { Application } from '@/services/records';
+import { useAppWindow } from '@/services/environment';
 
 import CheckInOutApplicationCard from './CheckInOutApplicationCard';
 
@@ -40,7 +41,7 @@ export function employerContact(application: Pick<Application, 'employer_mobile'
 }
 
 export default function CheckInOutSelectModal({ visible, applications, onSelect, onClose }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const [page, setPage] = useState(0);
   const actionSheetCall = useRef<ContactActionSheetHandle>(null);
 

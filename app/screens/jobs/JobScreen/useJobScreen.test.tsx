@@ -1,3 +1,7 @@
+import React from 'react';
+
+import type { ReactNode } from 'react';
+
 import { Share } from 'react-native';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
@@ -6,6 +10,9 @@ import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
+import { drawnAnswers } from '@/services/earlyRequests/drawnAnswers';
+import { guestHeaders } from '@/services/earlyRequests/start';
+import { AppEnvironmentProvider } from '@/services/environment';
 import I18n, { type TranslationKey } from '@/services/I18n';
 import type { Job, Timeslot } from '@/services/records';
 import { revisionOf } from '@/services/changes';
@@ -15,7 +22,7 @@ import { emitFocus, fakeNavigation } from '@/testing/fakeNavigation';
 import { makeJob, makeTimeslot } from '@/testing/factories';
 import { fakeBackend, refusal } from '@/testing/fakeBackend';
 
-import { holdDrawnJob, preloadJob } from '../jobLoad';
+import { preloadJob } from '../jobLoad';
 
 import { useJobScreen } from './useJobScreen';
 
@@ -122,32 +129,47 @@ describe('useJobScreen and the load a row tap started', () => {
     backend.answer('GET /jobs/12/timeslots', [makeTimeslot({ id: 7 })]);
   };
 
+  /** The environment of a page drawn with these answers to the job's two first requests. */
+  function drawnWith(jobStatus: number) {
+    const apiRoot = `${config.SITE_BASE_URL}/api`;
+    const answers = drawnAnswers(apiRoot, guestHeaders('zh-hk', '1.0.0'), [
+      {
+        url: `${apiRoot}/jobs/12`,
+        status: jobStatus,
+        body: JSON.stringify(
+          jobStatus === 200 ? makeJob({ id: 12, name_zh: '侍應' }) : { status: false, error: 'not_found' },
+        ),
+      },
+      {
+        url: `${apiRoot}/jobs/12/timeslots?end_from=2026-01-05%2010%3A00%3A00`,
+        status: 200,
+        body: JSON.stringify([makeTimeslot({ id: 7 })]),
+      },
+    ]);
+    const environment = { window: { width: 390, height: 844 }, answers };
+    function DrawnPage({ children }: { children: ReactNode }) {
+      return <AppEnvironmentProvider value={environment}>{children}</AppEnvironmentProvider>;
+    }
+    return DrawnPage;
+  }
+
   it.each([
-    [
-      'a job',
-      () =>
-        holdDrawnJob(12, { job: makeJob({ id: 12, name_zh: '侍應' }), timeslots: [makeTimeslot({ id: 7 })] }),
-    ],
-    ['a job the service does not have', () => holdDrawnJob(12, 'missing')],
-  ])('draws %s as the server drew it, in the first draw', async (label, hold) => {
-    hold();
-    const hook = render();
-    const first = hook.result.current;
+    ['a job', 200],
+    ['a job the service does not have', 404],
+  ])('draws %s as the server drew it, in the first draw', async (label, status) => {
+    answerJob();
+    const first = renderHook(() => useJobScreen(fakeNavigation('JobScreen'), '12'), {
+      wrapper: drawnWith(status),
+    }).result.current;
     expect(first.isRefreshing).toBe(false);
     if (label === 'a job') {
       expect(first.job?.id).toBe(12);
+      expect(first.timeslots.map((timeslot) => timeslot.id)).toEqual([7]);
       expect(first.loadFailure).toBeNull();
     } else {
       expect(first.job).toBeNull();
       expect(first.loadFailure).toBe('missing');
     }
-    await act(async () => undefined);
-    expect(backend.requests(JOB)).toHaveLength(0);
-    // Taken once: the next screen of the same job asks.
-    answerJob();
-    const next = render();
-    await waitFor(() => expect(next.result.current.isRefreshing).toBe(false));
-    expect(backend.requests(JOB)).toHaveLength(1);
   });
 
   it('draws a job whose answer is already in at its first draw, asking nothing more', async () => {
