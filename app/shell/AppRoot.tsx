@@ -10,7 +10,7 @@ import AppColumn from '@/components/AppColumn';
 import { AlertHost } from '@/services/alert';
 import { AppEnvironmentProvider, useLiveAppEnvironment } from '@/services/environment';
 
-import DropdownBanner from './DropdownBanner';
+import LaterDropdownBanner from './LaterDropdownBanner';
 import { documentTitle } from './navigation/documentTitle';
 import { createLinking } from './navigation/linking';
 import RootNavigator from './navigation/RootNavigator';
@@ -59,7 +59,7 @@ export default function AppRoot() {
               </View>
               {/* Under the screens, in the page's flow: the screens give it their room. */}
               <OfflineNotice />
-              <DropdownBanner
+              <LaterDropdownBanner
                 ref={bannerRef}
                 imageSource={notificationIconUrl ? { uri: notificationIconUrl } : chatIconWhite}
                 onClose={onCloseDropdownAlert}

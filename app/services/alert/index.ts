@@ -1,4 +1,4 @@
-import { AlertHost as Host } from './AlertHost';
+import { laterAlertHost } from './laterAlertHost';
 import { alertStore } from './store';
 import type { AlertHostComponent, ShowAlert } from './types';
 
@@ -8,4 +8,4 @@ export type { AlertButton, AlertOptions, ShowAlert } from './types';
 export const showAlert: ShowAlert = (title, message, buttons, options) =>
   alertStore.show(title, message, buttons, options);
 
-export const AlertHost: AlertHostComponent = Host;
+export const AlertHost: AlertHostComponent = laterAlertHost();

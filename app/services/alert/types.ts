@@ -13,4 +13,4 @@ export type ShowAlert = (
 ) => void;
 
 /** Draws the alerts of platforms that have no alert dialog of their own. */
-export type AlertHostComponent = () => ReactElement | null;
+export type AlertHostComponent = (props: Record<string, never>) => ReactElement | null;
