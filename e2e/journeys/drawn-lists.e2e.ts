@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { WINDOW_COOKIE } from '@zumilo/shared/drawnPage';
+import { DRAWN_PAGE_ATTRIBUTE, KEPT_COPY_ATTRIBUTE, WINDOW_COOKIE } from '@zumilo/shared/drawnPage';
 
 import en from '../../app/services/locales/en';
 import zh from '../../app/services/locales/zh';
@@ -134,8 +134,8 @@ for (const { locale, texts, name } of languages) {
         // Through the worker, and drawn by the server now: not a copy kept from the first visit.
         assert.equal(answer.fromServiceWorker(), true, `${address} went through the worker`);
         const html = await answer.text();
-        assert.ok(html.includes(`data-drawn-page="${drawnPage}"`), `${address} is drawn`);
-        assert.ok(!html.includes('data-kept-copy'), `${address} is not a kept copy`);
+        assert.ok(html.includes(`${DRAWN_PAGE_ATTRIBUTE}="${drawnPage}"`), `${address} is drawn`);
+        assert.ok(!html.includes(KEPT_COPY_ATTRIBUTE), `${address} is not a kept copy`);
         assert.ok(html.includes(shown.replace(/&/g, '&amp;')), `${address} is drawn with "${shown}"`);
         await page.locator(DRAWING).waitFor({ state: 'detached' });
         await page.locator('#root').getByText(shown).filter({ visible: true }).first().waitFor();
@@ -147,7 +147,7 @@ for (const { locale, texts, name } of languages) {
       await context.setOffline(true);
       const offline = await page.goto(jobPath, { waitUntil: 'commit' });
       assert.ok(offline);
-      assert.ok(!(await offline.text()).includes('data-drawn-page'), 'the kept plain page');
+      assert.ok(!(await offline.text()).includes(DRAWN_PAGE_ATTRIBUTE), 'the kept plain page');
       await page
         .locator('#root')
         .getByText(name(job))
