@@ -47,7 +47,10 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { FIRST_PAINT_ID } from '@zumilo/shared/drawnPage';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { SPLASH_OPEN_TIMESTAMP } from '../app/services/storedKeys';
 
 import { precompressBuild } from '../server/scripts/precompressBuild';
 
@@ -385,9 +388,9 @@ async function linkVisit(
 
 /** A splash shown less than six hours ago is not shown again: the list is what the tap reaches. */
 async function withoutSplash(context: BrowserContext) {
-  await context.addInitScript(() => {
-    window.localStorage.setItem('SPLASH_OPEN_TIMESTAMP', String(Math.floor(Date.now() / 1000)));
-  });
+  await context.addInitScript((key) => {
+    window.localStorage.setItem(key, String(Math.floor(Date.now() / 1000)));
+  }, SPLASH_OPEN_TIMESTAMP);
 }
 
 /**

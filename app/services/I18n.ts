@@ -10,6 +10,7 @@ import type { A11yKey } from '@/services/locales/a11y';
 import en from '@/services/locales/en';
 import type { CountKey, TranslationKey } from '@/services/locales/types';
 import zh from '@/services/locales/zh';
+import { LOCALE_STORAGE_KEY } from '@/services/storedKeys';
 
 export type { A11yKey } from '@/services/locales/a11y';
 export type { CountKey, TranslationKey } from '@/services/locales/types';
@@ -22,7 +23,6 @@ dayjs.extend(localizedFormat);
 export type Locale = 'zh' | 'en';
 export type DateLocale = 'zh-hk' | 'en';
 
-export const LOCALE_STORAGE_KEY = 'LOCALE';
 export const DEFAULT_LOCALE: Locale = 'zh';
 export const LOCALES: readonly Locale[] = ['zh', 'en'];
 

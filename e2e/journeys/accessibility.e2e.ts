@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { seriousViolations } from '../support/axe';
 import { journey } from '../support/journey';
 import { applyAs, casualJob, hoursFromNow } from '../support/casualJob';
-import { loginAs } from '../support/session';
+import { loginAs, storeLanguage } from '../support/session';
 import { closeSplashIfShown } from '../support/splash';
 
 /**
@@ -151,7 +151,7 @@ journey(
 journey(
   'the page language and titles follow the app language',
   async ({ page }) => {
-    await page.addInitScript(() => window.localStorage.setItem('LOCALE', 'en'));
+    await storeLanguage(page, 'en');
     await page.goto('/jobs?category=part_time');
     await page.waitForFunction(() => document.title === 'Part Time · Zumilo');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import en from '../../app/services/locales/en';
 import zh from '../../app/services/locales/zh';
+import { API_KEY_USER } from '../../app/services/storedKeys';
 import {
   analyticsEvents,
   apiAs,
@@ -153,7 +154,7 @@ journey(
     await page.getByTestId('more.header').getByText(names.en).waitFor();
 
     // The backend holds every value sent.
-    const apiKey = await page.evaluate(() => window.localStorage.getItem('API_KEY_USER'));
+    const apiKey = await page.evaluate((key) => window.localStorage.getItem(key), API_KEY_USER);
     assert.ok(apiKey, 'the app keeps the session key');
     const me = await apiAs<MeRecord>(apiKey, 'GET', '/me');
     assert.equal(me.name_zh, names.zh);

@@ -8,7 +8,7 @@ import zh from '../../app/services/locales/zh';
 import { eventually } from '../support/eventually';
 import { journey } from '../support/journey';
 import { apiGet, operator } from '../support/operator';
-import { loginAs } from '../support/session';
+import { loginAs, storeLanguage } from '../support/session';
 import { BASE_URL } from '../support/settings';
 
 type Locale = 'zh' | 'en';
@@ -45,11 +45,6 @@ const LOCALES: { locale: Locale; browser: 'zh-HK' | 'en' }[] = [
   { locale: 'zh', browser: 'zh-HK' },
   { locale: 'en', browser: 'en' },
 ];
-
-/** Starts the app in the language the user chose earlier (the choice the More screen stores). */
-async function useLanguage(page: Page, locale: Locale): Promise<void> {
-  await page.addInitScript((code) => window.localStorage.setItem('LOCALE', code), locale);
-}
 
 const jobName = (job: Job, locale: Locale) => (locale === 'en' ? job.name_en : job.name_zh);
 const employerName = (job: Job, locale: Locale) =>
@@ -117,7 +112,7 @@ for (const { locale, browser } of LOCALES) {
   journey(
     `a guest browses the home tab and meets the login alert (${locale})`,
     async ({ page }) => {
-      await useLanguage(page, locale);
+      await storeLanguage(page, locale);
       const featured = (await apiGet<JobType[]>('/jobs/type')).filter((type) => type.featured === '1');
       await openHome(page, locale);
 
@@ -166,7 +161,7 @@ for (const { locale, browser } of LOCALES) {
   journey(
     `a guest searches by keyword and by filters (${locale})`,
     async ({ page }) => {
-      await useLanguage(page, locale);
+      await storeLanguage(page, locale);
       const [sample] = await apiGet<Job[]>('/jobs?category=zumilo&hide_full=1&offset=0&limit=1');
       const keyword = employerName(sample, locale).slice(0, 3);
       await openHome(page, locale);
@@ -215,7 +210,7 @@ for (const { locale, browser } of LOCALES) {
   journey(
     `a member keeps a favourite and applies for timeslots (${locale})`,
     async ({ page }) => {
-      await useLanguage(page, locale);
+      await storeLanguage(page, locale);
       const user = await loginAs(page, locale === 'en' ? '61230002' : '61230001');
 
       // A casual job of our own: one timeslot to apply for and one that overlaps it.
@@ -322,7 +317,7 @@ for (const { locale, browser } of LOCALES) {
   journey(
     `a shared job link opens the job in a fresh browser (${locale})`,
     async ({ page }) => {
-      await useLanguage(page, locale);
+      await storeLanguage(page, locale);
       const [job] = await apiGet<Job[]>('/jobs?category=zumilo&hide_full=1&offset=0&limit=1');
       await page.goto(`${BASE_URL}/jobs/${job.id}`);
       await page.getByText(employerName(job, locale)).filter({ visible: true }).first().waitFor();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import en from '../../app/services/locales/en';
 import { journey } from '../support/journey';
 import { apiGet, operator } from '../support/operator';
-import { openAppIn } from '../support/session';
+import { openAppIn, storeLanguage } from '../support/session';
 
 type ListedJob = {
   district?: { id: number } | null;
@@ -107,7 +107,7 @@ for (const { name, viewport } of VIEWPORTS) {
       async ({ page }) => {
         const marker = `Rowfit${Date.now()}${made++}`;
         const tagNames = await longAndShortJobs(marker, locale);
-        await page.addInitScript((code) => window.localStorage.setItem('LOCALE', code), locale);
+        await storeLanguage(page, locale);
         await page.goto(`/jobs?keyword=${marker}`);
         await page.getByTestId('job-list.item').nth(1).waitFor();
 

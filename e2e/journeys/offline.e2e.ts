@@ -10,7 +10,7 @@ import { CACHE_NAMES } from '../../app/services/serviceWorker/cacheRules';
 import { countRequests, eventually } from '../support/eventually';
 import { journey } from '../support/journey';
 import { apiGet, memberSend, operator } from '../support/operator';
-import { loginAs, openAppIn } from '../support/session';
+import { loginAs, openAppIn, storeLanguage } from '../support/session';
 
 const JOB_ROW = '[data-testid="job-list.item"]';
 const DRAWING = `#${FIRST_PAINT_ID}`;
@@ -249,7 +249,7 @@ for (const { name, viewport } of VIEWPORTS) {
         assert.ok(cookies.some((cookie) => cookie.name === LOCALE_COOKIE && cookie.value === 'en'));
       });
       // The journey's opening script stores Chinese on every load; the app's own choice stands now.
-      await page.addInitScript(() => window.localStorage.setItem('LOCALE', 'en'));
+      await storeLanguage(page, 'en');
       const seen = await watchWhatIsSeen(page, '');
       await page.goto('/');
       await page.getByRole('tab', { name: 'Find Jobs' }).waitFor();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { API_KEY_USER } from '../../app/services/storedKeys';
 import { journey } from '../support/journey';
 import { apiGet, operator } from '../support/operator';
 import { loginAs } from '../support/session';
@@ -10,7 +11,7 @@ const OUTSIDE_LINK = 'https://outside.zumilo.example/page';
 const DESCRIPTION = `<p>Read <a id="outside" href="${OUTSIDE_LINK}">the rules</a> first.</p>
 <script>
   try {
-    document.body.dataset.storage = String(parent.localStorage.getItem('API_KEY_USER'));
+    document.body.dataset.storage = String(parent.localStorage.getItem('${API_KEY_USER}'));
   } catch (error) {
     document.body.dataset.storage = 'blocked';
   }

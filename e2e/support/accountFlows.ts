@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { API_KEY_USER, LOCALE_STORAGE_KEY, SPLASH_OPEN_TIMESTAMP } from '../../app/services/storedKeys';
+
 import { eventually } from './eventually';
 import { operator } from './operator';
 import { BASE_URL, operatorToken } from './settings';
@@ -97,20 +99,26 @@ export async function seedStorage(
   context: BrowserContext,
   seed: { locale: 'zh' | 'en'; apiKey?: string },
 ): Promise<void> {
-  await context.addInitScript((values) => {
-    // Init scripts also run in the sandboxed frames of HTML views, which have no storage.
-    if (window.top !== window) return;
-    try {
-      if (window.sessionStorage.getItem('e2e.seeded')) return;
-      window.sessionStorage.setItem('e2e.seeded', '1');
-      window.localStorage.setItem('LOCALE', values.locale);
-      // The splash advertisement was "just shown", so it does not cover the screens under test.
-      window.localStorage.setItem('SPLASH_OPEN_TIMESTAMP', String(Math.floor(Date.now() / 1000)));
-      if (values.apiKey) window.localStorage.setItem('API_KEY_USER', values.apiKey);
-    } catch {
-      // Storage refused: the journey then fails on what it expects to see.
-    }
-  }, seed);
+  await context.addInitScript(
+    ({ values, keys }) => {
+      // Init scripts also run in the sandboxed frames of HTML views, which have no storage.
+      if (window.top !== window) return;
+      try {
+        if (window.sessionStorage.getItem('e2e.seeded')) return;
+        window.sessionStorage.setItem('e2e.seeded', '1');
+        window.localStorage.setItem(keys.locale, values.locale);
+        // The splash advertisement was "just shown", so it does not cover the screens under test.
+        window.localStorage.setItem(keys.splash, String(Math.floor(Date.now() / 1000)));
+        if (values.apiKey) window.localStorage.setItem(keys.apiKey, values.apiKey);
+      } catch {
+        // Storage refused: the journey then fails on what it expects to see.
+      }
+    },
+    {
+      values: seed,
+      keys: { locale: LOCALE_STORAGE_KEY, splash: SPLASH_OPEN_TIMESTAMP, apiKey: API_KEY_USER },
+    },
+  );
 }
 
 /** Presses a button of the app's alert dialog (or of an action sheet) by its text. */

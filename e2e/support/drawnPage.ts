@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { FIRST_PAINT_ID, LOCALE_COOKIE } from '@zumilo/shared/drawnPage';
 
+import { storeAppStart } from './session';
 import { BASE_URL } from './settings';
 
 export const JOB_ROW = '[data-testid="job-list.item"]';
@@ -66,10 +67,7 @@ export async function openLinkIn(
   waitUntil: 'load' | 'commit' = 'load',
 ): Promise<void> {
   await page.context().addCookies([{ name: LOCALE_COOKIE, value: locale, url: BASE_URL }]);
-  await page.addInitScript((code) => {
-    window.localStorage.setItem('LOCALE', code);
-    window.localStorage.setItem('SPLASH_OPEN_TIMESTAMP', String(Math.floor(Date.now() / 1000)));
-  }, locale);
+  await storeAppStart(page, locale);
   await watchLayoutShift(page);
   await page.goto(path, { waitUntil });
 }

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 
+import { API_KEY_USER, LOCALE_STORAGE_KEY, SPLASH_OPEN_TIMESTAMP } from '../../app/services/storedKeys';
+
 import { operator } from './operator';
 import { BASE_URL } from './settings';
 
 export type LoggedInUser = { user_id: number; mobile: string; api_key: string };
 
-/** Where the web build keeps the login key (see app/services/platform/secureStore.ts). */
-const API_KEY_STORAGE_KEY = 'API_KEY_USER';
 /** Where the web push driver keeps its device id (see app/services/push/localClient.ts). */
 const PUSH_DEVICE_STORAGE_KEY = 'PUSH_DEVICE_ID';
 
@@ -20,7 +20,7 @@ export async function loginAs(page: Page, mobile: string): Promise<LoggedInUser>
     ([key, value]) => {
       window.localStorage.setItem(key, value);
     },
-    [API_KEY_STORAGE_KEY, user.api_key] as const,
+    [API_KEY_USER, user.api_key] as const,
   );
   return user;
 }
@@ -60,13 +60,29 @@ export async function openAppIn(
   localeCode: string,
   waitUntil: 'load' | 'commit' = 'load',
 ): Promise<void> {
-  await page.addInitScript((code) => {
-    try {
-      window.localStorage.setItem('LOCALE', code);
-      window.localStorage.setItem('SPLASH_OPEN_TIMESTAMP', String(Math.floor(Date.now() / 1000)));
-    } catch {
-      // Sandboxed HTML frames have no storage of their own; only the app's page needs these.
-    }
-  }, localeCode);
+  await storeAppStart(page, localeCode);
   await page.goto('/', { waitUntil });
+}
+
+/** From now on every load of the page starts the app in that language, its splash marked as just shown. */
+export async function storeAppStart(page: Page, localeCode: string): Promise<void> {
+  await page.addInitScript(
+    ([keys, code]) => {
+      try {
+        window.localStorage.setItem(keys.locale, code);
+        window.localStorage.setItem(keys.splash, String(Math.floor(Date.now() / 1000)));
+      } catch {
+        // Sandboxed HTML frames have no storage of their own; only the app's page needs these.
+      }
+    },
+    [{ locale: LOCALE_STORAGE_KEY, splash: SPLASH_OPEN_TIMESTAMP }, localeCode] as const,
+  );
+}
+
+/** Starts the app in a language ("zh" or "en", the choice the More screen stores) on every load from now on. */
+export async function storeLanguage(page: Page, localeCode: string): Promise<void> {
+  await page.addInitScript(([key, code]) => window.localStorage.setItem(key, code), [
+    LOCALE_STORAGE_KEY,
+    localeCode,
+  ] as const);
 }

@@ -1,6 +1,7 @@
 import { GUEST } from '@/services/answers';
 import type { AnswerRequest } from '@/services/answers';
 import type { FormFiles, ImageFile, TextStore } from '@/services/platform/types';
+import { API_KEY_USER, API_MODE, SPLASH_OPEN_TIMESTAMP } from '@/services/storedKeys';
 import type {
   Advertisement,
   Application,
@@ -42,9 +43,6 @@ export type ApiMode = 'PROD' | 'STAG';
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export const ANONYMOUS_KEY = 'anonymous';
-export const API_KEY_USER = 'API_KEY_USER';
-export const API_MODE = 'API_MODE';
-export const SPLASH_OPEN_TIMESTAMP = 'SPLASH_OPEN_TIMESTAMP';
 
 const JSON_CONTENT_TYPE = 'application/json';
 const MULTIPART_CONTENT_TYPE = 'multipart/form-data';

@@ -1,4 +1,5 @@
 import { AHEAD_ANSWER_MAX_AGE_MS } from '../answers/answerStore';
+import { API_KEY_USER, API_MODE, LOCALE_STORAGE_KEY } from '../storedKeys';
 
 import { HOME_FIRST_REQUESTS, headerKey, requestUrl } from './homeRequests';
 import type { EarlyEntry, EarlyRequests, EarlyResponse, InlinedAnswer, InlinedAnswers } from './types';
@@ -44,9 +45,9 @@ function read(storage: Pick<Storage, 'getItem'>, key: string): string | null {
 
 export function readPageState(storage: Pick<Storage, 'getItem'>): PageState {
   return {
-    isGuest: !read(storage, 'API_KEY_USER'),
-    isStaging: read(storage, 'API_MODE') === 'STAG',
-    language: read(storage, 'LOCALE') === 'en' ? 'en' : 'zh-hk',
+    isGuest: !read(storage, API_KEY_USER),
+    isStaging: read(storage, API_MODE) === 'STAG',
+    language: read(storage, LOCALE_STORAGE_KEY) === 'en' ? 'en' : 'zh-hk',
   };
 }
 
