@@ -58,9 +58,17 @@ describe('framing', () => {
 });
 
 describe('login', () => {
-  it('lets the number try again at once when the SMS could not be sent', async () => {
+  it('lets the number try again at once when the SMS could not be sent, and logs no code', async (tc) => {
     const sms = t.ctx.sms;
-    t.ctx.sms = { send: async () => Promise.reject(new Error('gateway down')) };
+    const texts: string[] = [];
+    // A gateway's refusal may quote what it was given: the number and the text with the code.
+    t.ctx.sms = {
+      send: async (message) => {
+        texts.push(message.text);
+        throw new Error(`gateway down for ${message.to}: ${message.text}`);
+      },
+    };
+    const warn = tc.mock.method(t.ctx.log, 'warn');
     const inject = () =>
       t.app.inject({
         method: 'POST',
@@ -72,6 +80,11 @@ describe('login', () => {
     t.ctx.sms = sms;
     assert.equal(failed.statusCode, 503);
     assert.deepEqual(failed.json(), { status: false, error: 'sms_failed' });
+    const line = JSON.stringify(warn.mock.calls.map((call) => call.arguments));
+    const code = /code: (\d+)/.exec(texts[0])?.[1];
+    assert.ok(code, texts[0]);
+    for (const secret of [code, '61112222'])
+      assert.ok(!line.includes(secret), `the log shows ${secret}: ${line}`);
     assert.equal((await inject()).statusCode, 200);
   });
 

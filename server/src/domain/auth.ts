@@ -10,6 +10,7 @@ import { languageOfHeader } from '../push/language';
 import { addSeconds } from '../time';
 
 import type { Context } from './context';
+import { errorLogForm } from './errorLogForm';
 import { Refusal } from './errors';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
@@ -64,10 +65,7 @@ export async function issueSmsCode(ctx: Context, mobile: string): Promise<void> 
     await ctx.db
       .delete(smsCodes)
       .where(and(eq(smsCodes.mobile, mobile), eq(smsCodes.codeHash, row.codeHash)));
-    ctx.log.warn(
-      { event: 'sms_failed', err: error instanceof Error ? error.message : String(error) },
-      'SMS not sent',
-    );
+    ctx.log.warn({ event: 'sms_failed', ...errorLogForm(error) }, 'SMS not sent');
     throw new Refusal('sms_failed', 503);
   }
   ctx.log.info({ event: 'sms_code_sent' }, 'verification code sent');
