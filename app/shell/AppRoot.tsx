@@ -2,7 +2,6 @@ import React from 'react';
 
 import { StyleSheet, View } from 'react-native';
 
-import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ActionSheetHost } from '@/components/ActionSheet';
@@ -10,26 +9,24 @@ import AppColumn from '@/components/AppColumn';
 import { AlertHost } from '@/services/alert';
 import { AppEnvironmentProvider, useLiveAppEnvironment } from '@/services/environment';
 
+import FirstFrame from './FirstFrame';
 import LaterDropdownBanner from './LaterDropdownBanner';
-import { documentTitle } from './navigation/documentTitle';
-import { createLinking } from './navigation/linking';
-import RootNavigator from './navigation/RootNavigator';
 import OfflineNotice from './OfflineNotice';
 import RatingDialogHost from './RatingDialogHost';
 import { useAppRoot } from './useAppRoot';
 
 const chatIconWhite = require('@/assets/imgs/chat_icon_white.png');
 
-const linking = createLinking();
-
 export default function AppRoot() {
   const {
     initializing,
+    tree,
     navigationRef,
     bannerRef,
     notificationIconUrl,
     sharedScreenProps,
     localeRevision,
+    onFirstFrameShown,
     onNavigationReady,
     onStateChange,
     onCloseDropdownAlert,
@@ -47,15 +44,18 @@ export default function AppRoot() {
           <ActionSheetHost>
             <View style={styles.root}>
               <View style={styles.screens}>
-                <NavigationContainer
-                  ref={navigationRef}
-                  linking={linking}
-                  onReady={onNavigationReady}
-                  onStateChange={onStateChange}
-                  documentTitle={{ formatter: documentTitle }}
-                >
-                  <RootNavigator {...sharedScreenProps} localeRevision={localeRevision} />
-                </NavigationContainer>
+                {tree ? (
+                  <tree.NavigationTree
+                    navigationRef={navigationRef}
+                    onReady={onNavigationReady}
+                    onStateChange={onStateChange}
+                    sharedScreenProps={sharedScreenProps}
+                    localeRevision={localeRevision}
+                  />
+                ) : onFirstFrameShown ? (
+                  // The browser's first download draws the home without the navigation tree.
+                  <FirstFrame onShown={onFirstFrameShown} />
+                ) : null}
               </View>
               {/* Under the screens, in the page's flow: the screens give it their room. */}
               <OfflineNotice />

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { NavigationState } from '@react-navigation/native';
-import { useNavigationContainerRef } from '@react-navigation/native';
 import dayjs from 'dayjs';
 
+import { takeHeldMoves } from '@/screens/jobs/HomeScreen/firstFrameHandover';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import { markChanged, useChangeRevision } from '@/services/changes';
@@ -13,7 +13,7 @@ import { releaseFirstPaint } from '@/services/serverDrawing';
 import PushNotifications from '@/services/PushNotifications';
 import { registerServiceWorker } from '@/services/serviceWorker';
 import type { PushNotification, PushOpenResult } from '@/services/push/types';
-import { extractLastRoute, isEquivalentObject } from '@/services/utils/navigationState';
+import { extractLastRoute } from '@/services/utils/navigationState';
 import { useIsMounted } from '@/services/useIsMounted';
 
 import { applyDocumentLanguage } from './documentLanguage';
@@ -22,14 +22,18 @@ import { focusShownScreen } from './screenFocus';
 import type { BannerCloseReason, DropdownBannerHandle } from './DropdownBanner';
 import { readAppIdentity } from './deviceInfo';
 import { subscribeHandedLinks } from './navigation/handedLinks';
-import { actionFromPath, pathFromLink } from './navigation/linking';
-import { openLink } from './navigation/openLink';
+import { pathFromLink } from './navigation/paths';
 import { subscribeTranslateLoaded } from './navigation/translateLoaded';
-import type { RootStackParamList } from './navigation/types';
+import type { RootNavigationRef } from './NavigationTree';
+import { navigationTree } from './navigationTree';
+import type { NavigationTreeModule } from './navigationTree';
 
 type Route = { key?: string; name: string; params?: object };
 
 const FIRST_PAINT_LATEST_MS = 3000;
+/** A failed fetch of the navigation tree is tried again after this long, doubled each time. */
+const TREE_RETRY_FIRST_MS = 1000;
+const TREE_RETRY_LATEST_MS = 30000;
 
 function textOrUndefined(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -62,7 +66,9 @@ export function useAppRoot() {
   const [notificationIconUrl, setNotificationIconUrl] = useState<string | undefined>();
   const [localeRevision, setLocaleRevision] = useState(0);
 
-  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  // The navigation tree's code: on the phones at once, in the browser after the home's first frame.
+  const [tree, setTree] = useState<NavigationTreeModule | undefined>(navigationTree.peek);
+  const navigationRef = useRef<RootNavigationRef>(null);
   const bannerRef = useRef<DropdownBannerHandle>(null);
   // Links wait here until the tree can route them; a later link replaces an earlier one.
   const isStarting = useRef(true);
@@ -90,33 +96,19 @@ export function useAppRoot() {
     }
   }, [isMountedRef]);
 
+  // Before the tree is in, no screen of a link is shown.
   const isPathInCurrentNavState = useCallback(
-    (link: string): boolean => {
-      try {
-        if (!navigationRef.isReady()) return false;
-        const action = actionFromPath(pathFromLink(link));
-        const current = extractLastRoute(navigationRef.getRootState());
-        if (!action?.payload || !current) return false;
-        return (
-          action.payload.name === current.name && isEquivalentObject(action.payload.params, current.params)
-        );
-      } catch {
-        return false;
-      }
-    },
-    [navigationRef],
+    (link: string): boolean => navigationTree.peek()?.isLinkShown(link, navigationRef.current) ?? false,
+    [],
   );
 
-  const handleLinkingBeforeInit = useCallback(
-    (link: string): void => {
-      if (isStarting.current) {
-        pendingLinkingUrl.current = link;
-        return;
-      }
-      openLink(link, navigationRef);
-    },
-    [navigationRef],
-  );
+  const handleLinkingBeforeInit = useCallback((link: string): void => {
+    if (isStarting.current) {
+      pendingLinkingUrl.current = link;
+      return;
+    }
+    navigationTree.peek()?.openLink(link, navigationRef.current ?? undefined);
+  }, []);
 
   const onReceivePushNotification = useCallback(
     (notification: PushNotification | null | undefined): void => {
@@ -234,23 +226,66 @@ export function useAppRoot() {
     if (!isStarting.current) void loadNotificationCount();
   }, [loadNotificationCount, session]);
 
-  /** The tree is drawn and can route: open the link that waited, then load the badge count. */
-  const onNavigationReady = useCallback(() => {
-    if (!isStarting.current) return;
-    isStarting.current = false;
-    // The first screen is the starting point; only moves from it are reported.
-    previousState.current = navigationRef.getRootState();
-    lastRoute.current = extractLastRoute(previousState.current);
-    const link = pendingLinkingUrl.current;
-    pendingLinkingUrl.current = undefined;
-    if (link) openLink(link, navigationRef);
-    void loadNotificationCount();
-    // The first screen is drawn: what waited for it (the web push device) starts now.
+  /** The first screen is drawn (the home's first frame, or the tree's first screen): what waited for it starts. */
+  const hasShownFirst = useRef(false);
+  const onFirstDisplay = useCallback(() => {
+    if (hasShownFirst.current) return;
+    hasShownFirst.current = true;
+    // The web push device, the navigation tree's code.
     markFirstDisplay();
     registerServiceWorker();
     // The server's drawing of the home screen waits for the app's rows, but not for ever.
     setTimeout(releaseFirstPaint, FIRST_PAINT_LATEST_MS);
-  }, [loadNotificationCount, navigationRef]);
+  }, []);
+
+  // The tree is fetched after the first frame (at once when the page opens on another screen), and
+  // fetched again after a failure, for as long as it takes: the first frame's presses wait for it.
+  const [opensWithFirstFrame] = useState(() => tree === undefined && navigationTree.opensWithFirstFrame());
+  const [isTreeWanted, setIsTreeWanted] = useState(!opensWithFirstFrame);
+  useEffect(() => {
+    if (tree || !isTreeWanted) return undefined;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    let isCurrent = true;
+    const fetchTree = (wait: number) => {
+      navigationTree.load().then(
+        (loaded) => {
+          if (isCurrent) setTree(() => loaded);
+        },
+        (error: unknown) => {
+          console.warn('The navigation tree could not be loaded', error);
+          if (isCurrent) retry = setTimeout(() => fetchTree(Math.min(wait * 2, TREE_RETRY_LATEST_MS)), wait);
+        },
+      );
+    };
+    fetchTree(TREE_RETRY_FIRST_MS);
+    return () => {
+      isCurrent = false;
+      if (retry) clearTimeout(retry);
+    };
+  }, [isTreeWanted, tree]);
+
+  const onFirstFrameShown = useCallback(() => {
+    onFirstDisplay();
+    setIsTreeWanted(true);
+  }, [onFirstDisplay]);
+
+  /** The tree is drawn and can route: open the link that waited, then load the badge count. */
+  const onNavigationReady = useCallback(() => {
+    if (!isStarting.current) return;
+    const navigator = navigationRef.current;
+    if (!navigator) return;
+    isStarting.current = false;
+    // The first screen is the starting point; only moves from it are reported.
+    previousState.current = navigator.getRootState();
+    lastRoute.current = extractLastRoute(previousState.current);
+    // What was pressed on the home's first frame, then a link that came meanwhile.
+    for (const move of takeHeldMoves()) move(navigator);
+    const link = pendingLinkingUrl.current;
+    pendingLinkingUrl.current = undefined;
+    if (link) navigationTree.peek()?.openLink(link, navigator);
+    void loadNotificationCount();
+    onFirstDisplay();
+  }, [loadNotificationCount, onFirstDisplay]);
 
   const refreshNotificationCount = useCallback(() => PushNotifications.refreshNotificationCount(), []);
 
@@ -261,6 +296,9 @@ export function useAppRoot() {
 
   return {
     initializing,
+    tree,
+    /** Set while the browser draws the home's first frame before the tree. */
+    onFirstFrameShown: opensWithFirstFrame && !tree ? onFirstFrameShown : undefined,
     notificationCount,
     notificationIconUrl,
     localeRevision,

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import type {
   SharedScreenProps,
 } from './types';
 import { lazyScreens } from './lazyScreens';
+import { TAB_BAR_BACKGROUND, TAB_BAR_HEIGHT, TAB_BAR_POSITION } from './tabBarLayout';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
@@ -117,10 +118,6 @@ function TabIcon({
   );
 }
 
-// In the browser the bar comes first in the page, so forward Tab reaches it before the endless job
-// list, and is drawn over the bottom edge; the phones keep the kit's own layout.
-const TAB_BAR_POSITION = Platform.select({ web: 'top', default: 'bottom' } as const);
-
 function TabBar(props: BottomTabBarProps) {
   return (
     <View role="navigation" style={TAB_BAR_POSITION === 'top' ? styles.web_bar : undefined}>
@@ -199,11 +196,9 @@ export default function RootNavigator({ localeRevision, ...shared }: Props) {
   );
 }
 
-const TAB_BAR_HEIGHT = 58;
-
 const styles = StyleSheet.create({
   main: { flex: 1 },
-  bar: { backgroundColor: '#F0F0F0', borderTopWidth: 0, borderBottomWidth: 0, paddingTop: 4 },
+  bar: { backgroundColor: TAB_BAR_BACKGROUND, borderTopWidth: 0, borderBottomWidth: 0, paddingTop: 4 },
   web_bar: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 },
   scene: { backgroundColor: '#fff' },
   label: { fontWeight: 'bold', fontSize: 11 },

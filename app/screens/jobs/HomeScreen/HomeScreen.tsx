@@ -1,4 +1,13 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  Suspense,
+  lazy,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import type { LayoutChangeEvent, ListRenderItem, FlatList } from 'react-native';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
@@ -8,13 +17,11 @@ import { StatusBar } from 'expo-status-bar';
 import Spinner from '@/components/Spinner';
 import ListRefreshControl from '@/components/ListRefreshControl';
 import ScreenHeading from '@/components/ScreenHeading';
-import ImageZoomModal from '@/components/ImageZoomModal';
 import { useColumnWidth } from '@/components/AppColumn';
 import { releaseFirstPaint } from '@/services/serverDrawing';
 import I18n from '@/services/I18n';
 import type { Advertisement, Job } from '@/services/records';
 import { screenPath } from '@/shell/navigation/paths';
-import type { MainTabScreenProps } from '@/shell/navigation/types';
 import { useAppWindow } from '@/services/environment';
 
 import JobListFooter from '../components/JobListFooter';
@@ -23,16 +30,26 @@ import JobListItem from '../components/JobListItem';
 import PageTopButton from '../components/PageTopButton';
 
 import BannerCarousel, { bannerBlockHeight } from './BannerCarousel';
+import { holdScroll, takeHeldScroll } from './firstFrameHandover';
+import type { HomeNavigation } from './homeNavigation';
 import HomeHeader, { HOME_HEADER_COLLAPSE, homeHeaderHeight } from './HomeHeader';
 import JobTypeStrip, { JOB_TYPE_STRIP_HEIGHT } from './JobTypeStrip';
 import SegmentToggle from './SegmentToggle';
 import { CATEGORY_KEYS, useHomeScreen } from './useHomeScreen';
 
 const useNativeDriver = Platform.OS !== 'web';
+// The splash comes after the first refresh, never in the first frame: its modal is fetched then.
+const ImageZoomModal = lazy(() => import('@/components/ImageZoomModal'));
 const TOGGLE_HEIGHT = 48;
 
-export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScreen'>) {
-  const home = useHomeScreen(navigation);
+type Props = {
+  navigation: HomeNavigation;
+  /** Drawn before the navigator has arrived (web): see useHomeScreen. */
+  isFirstFrame?: boolean;
+};
+
+export default function HomeScreen({ navigation, isFirstFrame = false }: Props) {
+  const home = useHomeScreen(navigation, isFirstFrame);
   const { height: windowHeight } = useAppWindow();
   const columnWidth = useColumnWidth();
   const listRef = useRef<FlatList<Job>>(null);
@@ -53,9 +70,22 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
   const stickTop = headerHeight - HOME_HEADER_COLLAPSE;
 
   const onScroll = useMemo(
-    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver }),
-    [scrollY],
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver,
+        // The home under the navigator opens where the first frame was scrolled to.
+        listener: isFirstFrame
+          ? (event: { nativeEvent: { contentOffset: { y: number } } }) =>
+              holdScroll(event.nativeEvent.contentOffset.y)
+          : undefined,
+      }),
+    [isFirstFrame, scrollY],
   );
+  useLayoutEffect(() => {
+    if (isFirstFrame) return;
+    const offset = takeHeldScroll();
+    if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
+  }, [isFirstFrame]);
 
   // The category tabs ride with the list until they reach the header, then stay there.
   const toggleTranslate = useMemo(
@@ -171,13 +201,15 @@ export default function HomeScreen({ navigation }: MainTabScreenProps<'HomeScree
       <PageTopButton scrollY={scrollY} showThreshold={windowHeight / 2} onPress={scrollToJobs} />
       {/* Mounted only while shown: a closed modal left in the page on the web keeps taking the focus. */}
       {home.splash.visible ? (
-        <ImageZoomModal
-          visible={home.splash.visible}
-          title={I18n.t('NOTICE')}
-          imageSource={{ uri: home.splash.imageUrl }}
-          onPressImage={home.pressSplash}
-          onRequestClose={home.closeSplash}
-        />
+        <Suspense fallback={null}>
+          <ImageZoomModal
+            visible={home.splash.visible}
+            title={I18n.t('NOTICE')}
+            imageSource={{ uri: home.splash.imageUrl }}
+            onPressImage={home.pressSplash}
+            onRequestClose={home.closeSplash}
+          />
+        </Suspense>
       ) : null}
     </View>
   );

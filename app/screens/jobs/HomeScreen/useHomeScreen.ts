@@ -17,11 +17,12 @@ import { usePagedList } from '@/services/paging';
 import type { Advertisement, Job, JobType } from '@/services/records';
 import { openLoginAlert } from '@/services/utils/loginAlert';
 import { prefetchJobScreen } from '@/shell/navigation/jobScreenPiece';
-import type { ScreenNavigation } from '@/shell/navigation/types';
 
 import { useJobRowActions } from '../useJobRowActions';
 import { openOutsideUrl } from '../openOutsideUrl';
 
+import { holdPress, takeHeldPresses } from './firstFrameHandover';
+import type { HomeNavigation } from './homeNavigation';
 import { isNewerVersion, shouldShowSplash } from './homeRules';
 
 export const HOME_PAGE_SIZE = 30;
@@ -67,7 +68,12 @@ function asList<T>(answer: unknown): T[] {
   return Array.isArray(answer) ? (answer as T[]) : [];
 }
 
-export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
+/**
+ * The home screen's state and actions. In the first frame (web: the home drawn before the navigator
+ * has arrived) it shows what the page came with and asks for nothing; its presses are held and carried
+ * out by the home under the navigator, which loads as usual.
+ */
+export function useHomeScreen(navigation: HomeNavigation, isFirstFrame = false) {
   // The page may have come with the first answers (the server drew this screen): the first draw
   // shows them, and the first refresh takes the same answers without asking again.
   const answers = useHeldAnswers();
@@ -134,13 +140,16 @@ export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
   );
 
   useEffect(() => {
+    if (isFirstFrame) return;
     // Rows drawn from the page's answers stay until the same answers replace them: no spinner between.
     void refresh(false, held !== undefined);
     // First display only; later refreshes come from the pull gesture.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once when the screen is created
   }, []);
   // The hearts are the logged-in user's: another login shows its own.
-  useRefreshOnChange(navigation, SESSION_TOPIC, () => void refresh(false));
+  useRefreshOnChange(navigation, SESSION_TOPIC, () => {
+    if (!isFirstFrame) void refresh(false);
+  });
 
   // Once the rows are there, the job screen's code is fetched, so a tap on a row does not wait for it.
   const hasJobs = jobs.items.length > 0;
@@ -211,7 +220,35 @@ export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
 
   const openFeedbackForm = useCallback(() => void openOutsideUrl(config.FEEDBACK_FORM_URL), []);
 
-  const endOfList = useCallback(() => onEndReached(), [onEndReached]);
+  const endOfList = useCallback(() => {
+    if (!isFirstFrame) onEndReached();
+  }, [isFirstFrame, onEndReached]);
+
+  // The presses held in the first frame, carried out here once, after the first refresh has started.
+  useEffect(() => {
+    if (isFirstFrame) return;
+    for (const press of takeHeldPresses()) press({ selectCategory, showFullJobs, pressHeart });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen is created
+  }, []);
+
+  // In the first frame what changes the list is held; moves go through its navigation, which holds them.
+  const actions = useMemo(
+    () =>
+      isFirstFrame
+        ? {
+            selectCategory: (category: string) => holdPress((home) => home.selectCategory(category)),
+            showFullJobs: () => holdPress((home) => home.showFullJobs()),
+            // The heart flips when the press is carried out.
+            pressHeart: (job: Job): boolean => {
+              holdPress((home) => home.pressHeart(job));
+              return false;
+            },
+            refresh: async (): Promise<void> => undefined,
+            retry: (): void => undefined,
+          }
+        : { selectCategory, showFullJobs, pressHeart, refresh, retry: jobs.retry },
+    [isFirstFrame, jobs.retry, pressHeart, refresh, selectCategory, showFullJobs],
+  );
 
   return useMemo(
     () => ({
@@ -224,17 +261,17 @@ export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
       hasLoadedAll: jobs.hasLoadedAll,
       hasFailed: jobs.hasFailed,
       failure: jobs.failure,
-      retry: jobs.retry,
+      retry: actions.retry,
       jobTypes,
       banners,
       splash,
-      refresh,
+      refresh: actions.refresh,
       onEndReached: endOfList,
-      selectCategory,
-      showFullJobs,
+      selectCategory: actions.selectCategory,
+      showFullJobs: actions.showFullJobs,
       openJob,
       touchJob,
-      pressHeart,
+      pressHeart: actions.pressHeart,
       openJobType,
       openFavorites,
       openSearch,
@@ -252,17 +289,13 @@ export function useHomeScreen(navigation: ScreenNavigation<'HomeScreen'>) {
       jobs.hasLoadedAll,
       jobs.hasFailed,
       jobs.failure,
-      jobs.retry,
+      actions,
       jobTypes,
       banners,
       splash,
-      refresh,
       endOfList,
-      selectCategory,
-      showFullJobs,
       openJob,
       touchJob,
-      pressHeart,
       openJobType,
       openFavorites,
       openSearch,

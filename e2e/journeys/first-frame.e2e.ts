@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { LOCALE_COOKIE } from '@zumilo/shared/drawnPage';
+
+import { journey } from '../support/journey';
+import { apiGet } from '../support/operator';
+import { openAppIn } from '../support/session';
+import { BASE_URL } from '../support/settings';
+
+const JOB_ROW = '[data-testid="job-list.item"]';
+const DRAWING = '#zumilo-first-paint';
+const LIST = '[data-testid="home.jobs"]';
+const HOME_TAB = { zh: '搵工', en: 'Find Jobs' } as const;
+
+/**
+ * Holds the navigation tree's piece back on the network until `release` is called: the first
+ * download (the home's first frame) runs, the navigator does not arrive.
+ */
+async function holdNavigationTree(page: Page): Promise<{ release: () => void; held: () => number }> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let count = 0;
+  await page.route(
+    (url) => /\/_expo\/static\/js\/web\/NavigationTree-[0-9a-f]+\.js$/.test(url.pathname),
+    async (route) => {
+      count += 1;
+      await released;
+      await route.continue();
+    },
+  );
+  return { release, held: () => count };
+}
+
+/** Sums the page's layout shifts (those not caused by input) from its very start. */
+async function watchLayoutShift(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const total = { value: 0 };
+    Object.assign(window, { __layoutShift: total });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!entry.hadRecentInput) total.value += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __layoutShift: { value: number } }).__layoutShift.value);
+}
+
+/** The app's first frame is up: the server's drawing has given way to the app's own rows. */
+async function firstFrameShown(page: Page) {
+  await page.locator(DRAWING).waitFor({ state: 'detached' });
+  await page.locator(`#root ${JOB_ROW}`).first().waitFor();
+}
+
+function rowsAndPlaces(page: Page) {
+  return page.locator(`#root ${JOB_ROW}`).evaluateAll((rows) =>
+    rows.slice(0, 3).map((row) => {
+      const box = row.getBoundingClientRect();
+      return {
+        name: row.getAttribute('aria-label'),
+        top: Math.round(box.top),
+        height: Math.round(box.height),
+      };
+    }),
+  );
+}
+
+for (const locale of ['zh', 'en'] as const) {
+  journey(
+    `a job row tapped before the navigator has arrived opens its job once it has (${locale})`,
+    async ({ page }) => {
+      const tree = await holdNavigationTree(page);
+      // A visit after one in this language: the page is drawn in it, and the first frame has its rows.
+      await page.context().addCookies([{ name: LOCALE_COOKIE, value: locale, url: BASE_URL }]);
+      await openAppIn(page, locale);
+      await firstFrameShown(page);
+      assert.ok(tree.held() > 0, 'the navigation tree is held back');
+      assert.equal(await page.getByRole('tab', { name: HOME_TAB[locale] }).count(), 0, 'no tab bar yet');
+
+      const row = page.locator(`#root ${JOB_ROW} a[href^="/jobs/"]`).nth(1);
+      const href = await row.getAttribute('href');
+      assert.ok(href && /^\/jobs\/\d+$/.test(href), `the row links to its job (${href})`);
+      await row.click();
+      // Held in the page, not followed as a page load.
+      assert.equal(new URL(page.url()).pathname, '/');
+
+      tree.release();
+      await page.waitForURL((url) => url.pathname === href);
+      const job = await apiGet<{ name_zh: string; name_en: string }>(href);
+      await page
+        .getByText(locale === 'en' ? job.name_en : job.name_zh)
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+    },
+  );
+}
+
+const windows = [
+  ['phone', { width: 390, height: 844 }],
+  ['desktop', { width: 1280, height: 800 }],
+] as const;
+
+for (const [name, viewport] of windows) {
+  journey(
+    `the navigator takes the home over from its first frame with the same rows in the same place, where it was scrolled (${name})`,
+    async ({ page }) => {
+      const layoutShift = await watchLayoutShift(page);
+      const tree = await holdNavigationTree(page);
+      await openAppIn(page, 'zh');
+      await firstFrameShown(page);
+      const before = await rowsAndPlaces(page);
+      assert.equal(before.length, 3);
+      await page.locator(LIST).evaluate((list) => {
+        list.scrollTop = 120;
+        list.dispatchEvent(new Event('scroll'));
+      });
+
+      tree.release();
+      await page.getByRole('tab', { name: HOME_TAB.zh }).waitFor();
+      await page.waitForFunction((selector) => (document.querySelector(selector)?.scrollTop ?? 0) > 0, LIST);
+      assert.equal(await page.locator(LIST).evaluate((list) => list.scrollTop), 120);
+      await page.locator(LIST).evaluate((list) => {
+        list.scrollTop = 0;
+        list.dispatchEvent(new Event('scroll'));
+      });
+      await page.waitForFunction((selector) => document.querySelector(selector)?.scrollTop === 0, LIST);
+      assert.deepEqual(await rowsAndPlaces(page), before);
+      const shift = await layoutShift();
+      assert.ok(shift < 0.05, `layout shift ${shift}`);
+    },
+    { viewport },
+  );
+}
