@@ -39,7 +39,10 @@ export type PageRequest = { cookies: Record<string, string | undefined> };
 export type FirstPaint = {
   /** The page with its first screen (the home, a job's page, a category's job list) drawn in it, or undefined (the plain page is sent). */
   draw(indexHtml: string, request: PageRequest, route: DrawnRoute): Promise<string | undefined>;
-  /** Draws once in each language and throws the pages away: a first drawing is several times slower. */
+  /**
+   * Draws the home and a job list a few times in each language and throws the pages away: a first
+   * drawing of a screen is several times slower.
+   */
   warmUp(indexHtml: string): Promise<void>;
 };
 
@@ -98,6 +101,8 @@ export function composePage(indexHtml: string, rendered: DrawnPage, route: Drawn
 
 const ROOT_ELEMENT = '<div id="root">';
 const HOME: DrawnRoute = { name: 'home' };
+/** A list every service has (the category of the home's first tab), drawn to warm the list's code. */
+const WARM_UP_LIST: DrawnRoute = { name: 'jobs', category: 'zumilo' };
 
 function withinBudget<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -180,11 +185,12 @@ export function createFirstPaint(
         if (!module) return;
         for (const locale of ['zh', 'en', 'zh', 'en', 'zh', 'en']) {
           await drawWith(module, indexHtml, { cookies: { [LOCALE_COOKIE]: locale } }, HOME);
+          await drawWith(module, indexHtml, { cookies: { [LOCALE_COOKIE]: locale } }, WARM_UP_LIST);
         }
       } catch (error) {
         deps.log.warn(
           { err: error instanceof Error ? error.message : String(error) },
-          'home page warm-up failed',
+          'page drawing warm-up failed',
         );
       }
     },
