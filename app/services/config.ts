@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { appConfig } from '@/services/platform/appConfig';
 
 /**
  * Fixed settings of the app. Values come from the app config's `extra` block (which reads
@@ -6,7 +6,7 @@ import Constants from 'expo-constants';
  * bundle, then from the defaults below. Defaults marked "placeholder" stand in for the operator's
  * own numbers, ids and addresses and must be replaced for a production build.
  */
-const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
+const extra: Record<string, unknown> = appConfig.extra;
 
 function setting(name: string, fromEnv: string | undefined, fallback: string): string {
   const fromExtra = extra[name];

@@ -1,6 +1,6 @@
-import Constants from 'expo-constants';
-
 import type { Options } from 'pusher-js';
+
+import { appConfig } from '@/services/platform/appConfig';
 
 import config from '@/services/config';
 
@@ -36,7 +36,7 @@ function text(...values: unknown[]): string {
 }
 
 export function readLocalPusherSettings(
-  extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {},
+  extra: Record<string, unknown> = appConfig.extra,
 ): LocalPusherSettings {
   // The app config's values first, then the variables the bundler inlines (each named in full).
   return {

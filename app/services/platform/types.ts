@@ -22,3 +22,13 @@ export type FormFiles = {
    */
   shouldSetMultipartContentType: boolean;
 };
+
+/** The app config the bundle was built with, and the version of the installed app on a phone. */
+export type AppConfig = {
+  /** The app config's `version`. */
+  version: string | undefined;
+  /** The app config's `extra` block (EXPO_PUBLIC_* values read at build time). */
+  extra: Record<string, unknown>;
+  /** The installed app's version as the phone reports it; null in a browser. */
+  installedVersion: string | null;
+};

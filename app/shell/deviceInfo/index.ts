@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { appConfig } from '@/services/platform/appConfig';
 
 import type { ReadAppIdentity } from './types';
 
@@ -6,6 +6,6 @@ export type { AppIdentity } from './types';
 
 /** A browser has no installed app to ask: the web build reports its own build version. */
 export const readAppIdentity: ReadAppIdentity = () => ({
-  version: Constants.expoConfig?.version ?? '',
+  version: appConfig.version ?? '',
   bundleId: '',
 });

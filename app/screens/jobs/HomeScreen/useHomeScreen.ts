@@ -2,9 +2,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { Platform } from 'react-native';
 
-import * as Application from 'expo-application';
-import Constants from 'expo-constants';
-
 import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
 import ApiClient, { peekHomeFirstAnswers } from '@/services/ApiClient';
@@ -14,6 +11,7 @@ import { useHeldAnswers } from '@/services/environment';
 import I18n from '@/services/I18n';
 import { chinese, localized } from '@/services/localized';
 import { usePagedList } from '@/services/paging';
+import { appConfig } from '@/services/platform/appConfig';
 import type { Advertisement, Job, JobType } from '@/services/records';
 import { openLoginAlert } from '@/services/utils/loginAlert';
 import { prefetchJobScreen } from '@/shell/navigation/jobScreenPiece';
@@ -36,7 +34,7 @@ type Splash = { visible: boolean; imageUrl: string; targetUrl: string };
 const NO_SPLASH: Splash = { visible: false, imageUrl: '', targetUrl: '' };
 
 export function appVersionName(): string | null {
-  return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null;
+  return appConfig.installedVersion ?? appConfig.version ?? null;
 }
 
 export function fetchHomeJobs({ query, offset, limit }: { query: HomeQuery; offset: number; limit: number }) {
