@@ -12,10 +12,11 @@ type Props = {
   size: number;
   color: string;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 /** A dialog's close control: a cross named "Close" in the current language, at least 44 points square. */
-export default function CloseButton({ onPress, size, color, style }: Props) {
+export default function CloseButton({ onPress, size, color, style, testID }: Props) {
   return (
     <Pressable
       role="button"
@@ -23,6 +24,7 @@ export default function CloseButton({ onPress, size, color, style }: Props) {
       onPress={onPress}
       style={[styles.button, style]}
       hitSlop={8}
+      testID={testID}
     >
       <Icon name="md-close" size={size} color={color} />
     </Pressable>

@@ -8,6 +8,12 @@ export const FIRST_PAINT_ID = 'zumilo-first-paint';
 /** The drawing element's attribute naming the page drawn (`DrawnRoute['name']`): only that screen takes it over. */
 export const DRAWN_PAGE_ATTRIBUTE = 'data-drawn-page';
 
+/**
+ * The element the server draws the home's splash advertisement in, over everything, for a visit the
+ * splash rule shows it to; the page's first script hides it otherwise, and the app takes it over.
+ */
+export const FIRST_SPLASH_ID = 'zumilo-first-splash';
+
 /** The page's element (`<script type="application/json">`) with the answers the screen was drawn with. */
 export const INLINED_ANSWERS_ID = 'zumilo-first-answers';
 
@@ -123,6 +129,11 @@ export type DrawnPage = {
   html: string;
   /** The style sheets the drawing uses (its own and the icon font's), for the page's head. */
   styles: string;
+  /**
+   * The home's splash advertisement as first shown, for an element with the id `FIRST_SPLASH_ID`,
+   * and its image's address (empty when it has none), if the page has one.
+   */
+  splash?: { html: string; image: string };
   /** The answers as the page carries them (JSON in an element with the id `INLINED_ANSWERS_ID`). */
   answers: InlinedAnswers;
   /** The page's language and title. */

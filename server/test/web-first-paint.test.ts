@@ -136,6 +136,44 @@ describe('the home page drawn on the server', () => {
     });
   }
 
+  const splashTexts: [string, Record<string, string>, string, string][] = [
+    ['Chinese by default', {}, '通知', '關閉'],
+    ['English with the language cookie', { cookie: 'zumilo_locale=en' }, 'Notice', 'Close'],
+  ];
+  for (const [label, headers, title, close] of splashTexts) {
+    it(`draws the splash advertisement over the home, its image fetched first, in ${label}`, async () => {
+      const ads = await t.app.inject({
+        method: 'GET',
+        url: '/api/advertisements?type=splash',
+        headers: { 'x-api-key': 'anonymous' },
+      });
+      const image = ads
+        .json<{ type: string; image_url: string }[]>()
+        .find((ad) => ad.type === 'splash')?.image_url;
+      assert.ok(image, 'the demo data has a splash');
+      const { body } = await getHome(headers);
+      const splash =
+        /<div id="zumilo-first-splash">(.*?)<\/div><div id="zumilo-first-paint"/s.exec(body)?.[1] ?? '';
+      assert.ok(splash.includes(`aria-label="${title}" role="dialog"`), `a dialog named "${title}"`);
+      assert.match(splash, new RegExp(`aria-label="${close}"[^>]*data-testid="full-screen-modal.close"`));
+      assert.ok(splash.includes(`src="${image}"`), 'its image is in the page');
+      const preload = `<link rel="preload" as="image" href="${image}" fetchpriority="high">`;
+      assert.ok(body.indexOf(preload) >= 0 && body.indexOf(preload) < body.indexOf('<script src='));
+    });
+  }
+
+  it('draws no splash on a job page', async () => {
+    const jobs = await t.app.inject({ method: 'GET', url: JOBS_PAGE, headers: { 'x-api-key': 'anonymous' } });
+    const [first] = jobs.json<{ id: number }[]>();
+    const r = await t.app.inject({
+      method: 'GET',
+      url: `/jobs/${first.id}`,
+      headers: { 'accept-encoding': 'identity' },
+    });
+    assert.ok(r.body.includes('id="zumilo-first-paint"'));
+    assert.ok(!r.body.includes('zumilo-first-splash'));
+  });
+
   const jobPages: [string, Record<string, string>, 'zh-hk' | 'en', keyof Job, string, string][] = [
     ['Chinese by default', {}, 'zh-hk', 'name_zh', 'zh-Hant-HK', '此工作暫未接受申請'],
     [

@@ -1,3 +1,5 @@
+import { readSplashTimestamp, splashTimestampText } from '@zumilo/shared/splashRule';
+
 import { GUEST } from '@/services/answers';
 import type { AnswerRequest } from '@/services/answers';
 import type { FormFiles, ImageFile, TextStore } from '@/services/platform/types';
@@ -554,13 +556,11 @@ export function createApiClient(deps: ApiClientDeps) {
     // Local operations
 
     async getSplashOpenTimestamp(): Promise<number> {
-      const stored = await deps.storage.getItem(SPLASH_OPEN_TIMESTAMP);
-      const seconds = parseInt(stored ? stored : '0', 10);
       // A damaged entry counts as never shown.
-      return Number.isNaN(seconds) ? 0 : seconds;
+      return readSplashTimestamp(await deps.storage.getItem(SPLASH_OPEN_TIMESTAMP));
     },
     async setSplashOpenTimestamp(seconds: number): Promise<void> {
-      await deps.storage.setItem(SPLASH_OPEN_TIMESTAMP, String(seconds));
+      await deps.storage.setItem(SPLASH_OPEN_TIMESTAMP, splashTimestampText(seconds));
     },
     getShareJobLink(jobId: Id): string {
       return `${deps.siteBaseUrl}/jobs/${jobId}`;

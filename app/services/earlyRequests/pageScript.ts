@@ -2,9 +2,12 @@
  * The page's first script (web only), built apart from the app and named in index.html's head, so
  * it runs before the app's bundle has arrived. The build defines the two settings below.
  */
+import { FIRST_SPLASH_ID } from '@zumilo/shared/drawnPage';
+
 import { FIRST_PAINT_ID } from '../serverDrawing/types';
 
-import { drawingView, readPageState, startEarlyRequests } from './start';
+import { startPageSplash } from './pageSplash';
+import { answersStandIn, drawingView, readPageState, startEarlyRequests } from './start';
 import type { DrawingView } from './start';
 import { EARLY_GLOBAL, INLINED_ANSWERS_ID, KEPT_COPY_ATTRIBUTE } from './types';
 import type { InlinedAnswers } from './types';
@@ -57,6 +60,32 @@ try {
   );
 } catch {
   // The drawing stays; the app replaces it as soon as its rows are drawn.
+}
+
+try {
+  // The splash fills the window whatever its width; it shows to a member too (it is everyone's).
+  const now = Date.now();
+  startPageSplash({
+    inlined,
+    answersStandIn: answersStandIn({
+      inlined,
+      state: readPageState(window.localStorage),
+      appVersion: __APP_VERSION__,
+      isKeptCopy,
+      now,
+    }),
+    storage: window.localStorage,
+    now,
+    siteBaseUrl: __SITE_BASE_URL__,
+    document,
+    open: (url) => void window.open(url, '_blank', 'noopener'),
+    assign: (url) => window.location.assign(url),
+  });
+} catch {
+  // Not shown, and no time stored: the app decides by its own answers, as without a drawing.
+  const style = document.createElement('style');
+  style.textContent = `#${FIRST_SPLASH_ID}{display:none}`;
+  document.head.appendChild(style);
 }
 
 try {

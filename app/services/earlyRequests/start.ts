@@ -70,6 +70,23 @@ function isStandingIn(inlined: InlinedAnswers, isKeptCopy: boolean, now: number)
   return !isKeptCopy && now - inlined.drawnAt <= AHEAD_ANSWER_MAX_AGE_MS;
 }
 
+/**
+ * The page's answers are the server's of now, asked exactly as the app asks now, on the backend they
+ * came from: the app takes these same answers (those it asks as a guest) and draws what they show.
+ */
+export function answersStandIn(input: {
+  inlined: InlinedAnswers | undefined;
+  state: PageState;
+  appVersion: string;
+  isKeptCopy: boolean;
+  now: number;
+}): boolean {
+  const inlined = sameRequests(input.inlined, input.state, input.appVersion);
+  return (
+    !input.state.isStaging && inlined !== undefined && isStandingIn(inlined, input.isKeptCopy, input.now)
+  );
+}
+
 /** How the server's drawing is shown: as drawn, without its job rows, or not at all. */
 export type DrawingView = 'shown' | 'withoutRows' | 'hidden';
 

@@ -1,11 +1,12 @@
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-import { DRAWN_PAGE_ATTRIBUTE, SET_ASIDE_ATTRIBUTES } from '@zumilo/shared/drawnPage';
+import { DRAWN_PAGE_ATTRIBUTE, FIRST_SPLASH_ID, SET_ASIDE_ATTRIBUTES } from '@zumilo/shared/drawnPage';
 
 import { FIRST_PAINT_ID } from './types';
 import type { ReleaseFirstPaint } from './types';
 
 export { FIRST_PAINT_ID } from './types';
+export { drawnSplash } from './drawnSplash';
 
 let isReleased = false;
 
@@ -37,15 +38,20 @@ export const releaseFirstPaint: ReleaseFirstPaint = (page) => {
   requestAnimationFrame(() => requestAnimationFrame(() => element.remove()));
 };
 
-const drawn = drawing();
-if (drawn && getComputedStyle(drawn).display === 'none') {
-  // The page's first script did not show it (not what the app draws here): the app's root is the page.
-  releaseFirstPaint();
-} else {
-  // The images of the server's drawing are the browser's already: the app's own draw shows them at
-  // once instead of a blank box until each has loaded again.
-  for (const image of Array.from(drawn?.getElementsByTagName('img') ?? [])) {
+/**
+ * The images of a drawing on screen are the browser's already: the app's own draw shows them at
+ * once instead of a blank box until each has loaded again.
+ */
+function knowImagesOf(element: HTMLElement | null): void {
+  if (!element || getComputedStyle(element).display === 'none') return;
+  for (const image of Array.from(element.getElementsByTagName('img'))) {
     const source = image.getAttribute('src');
     if (source) ImageUriCache.add(source);
   }
 }
+
+const drawn = drawing();
+// The page's first script did not show it (not what the app draws here): the app's root is the page.
+if (drawn && getComputedStyle(drawn).display === 'none') releaseFirstPaint();
+else knowImagesOf(drawn);
+knowImagesOf(typeof document === 'undefined' ? null : document.getElementById(FIRST_SPLASH_ID));

@@ -10,11 +10,13 @@ import { StyleSheet, View } from 'react-native';
 import { NavigationContainer, ServerContainer } from '@react-navigation/native';
 import { drawnRoutePath } from '@zumilo/shared/drawnPage';
 import type { DrawingInput, DrawnRoute, FirstRequest, InlinedAnswers } from '@zumilo/shared/drawnPage';
+import { adText, splashInAnswers } from '@zumilo/shared/splashRule';
 import dayjs from 'dayjs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
 import AppColumn from '@/components/AppColumn';
+import { ImageZoomStill } from '@/components/ImageZoomModal';
 import { jobFirstRequests } from '@/screens/jobs/jobLoad';
 import { jobsFirstRequest } from '@/screens/jobs/JobsScreen/listLoad';
 import { queryString } from '@/services/api/query';
@@ -127,6 +129,20 @@ export function FirstScreen({ environment, location }: FirstScreenProps) {
       </SafeAreaProvider>
     </AppEnvironmentProvider>
   );
+}
+
+/**
+ * The home's splash advertisement as a first visit shows it (the page's first script hides it when
+ * the splash rule does not show it), over the screen: the app's splash dialog, there at once.
+ */
+export function FirstSplash({ imageUri }: { imageUri: string }) {
+  return <ImageZoomStill title={I18n.t('NOTICE')} imageUri={imageUri} />;
+}
+
+/** The image of the home's splash advertisement in the answers drawn, or undefined without one. */
+export function splashImageOf(input: DrawingInput): string | undefined {
+  const splash = input.route.name === 'home' ? splashInAnswers(input.answers) : undefined;
+  return splash ? adText(splash.image_url) : undefined;
 }
 
 export type Drawn<T> = { drawn: T; answers: InlinedAnswers; title: string };

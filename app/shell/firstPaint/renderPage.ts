@@ -33,6 +33,7 @@ type ServerRegistry = typeof AppRegistry & {
 };
 
 const SCREEN_NAME = 'ZumiloFirstScreen';
+const SPLASH_NAME = 'ZumiloFirstSplash';
 
 let page: Page | undefined;
 
@@ -45,6 +46,7 @@ function loadPage(): Page {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late, inside the font library's context
     const loaded = withServerContext(() => require('./FirstScreen') as Page);
     AppRegistry.registerComponent(SCREEN_NAME, () => loaded.FirstScreen);
+    AppRegistry.registerComponent(SPLASH_NAME, () => loaded.FirstSplash);
     page = loaded;
   }
   return page;
@@ -60,18 +62,27 @@ export const renderPage: DrawingModule['renderPage'] = (input: DrawingInput): Dr
   const screen = loadPage();
   return withServerContext(() => {
     registerStaticFont(ICON_FONT_FAMILY, require('@/assets/fonts/ZumiloIcons.ttf') as string);
+    const registry = AppRegistry as ServerRegistry;
     const { drawn, answers, title } = screen.drawWith(input, (initialProps) => {
-      const { element, getStyleElement } = (AppRegistry as ServerRegistry).getApplication(SCREEN_NAME, {
-        initialProps,
-      });
-      return {
-        html: renderToString(element),
-        styles: renderToStaticMarkup(getStyleElement()),
-      };
+      const { element, getStyleElement } = registry.getApplication(SCREEN_NAME, { initialProps });
+      const html = renderToString(element);
+      const imageUri = screen.splashImageOf(input);
+      const splash =
+        imageUri === undefined
+          ? undefined
+          : {
+              html: renderToString(
+                registry.getApplication(SPLASH_NAME, { initialProps: { imageUri } }).element,
+              ),
+              image: imageUri,
+            };
+      // The style sheet holds the rules of both, drawn before it is read.
+      return { html, splash, styles: renderToStaticMarkup(getStyleElement()) };
     });
     const fontStyles = getServerResources().filter((resource) => resource.startsWith('<style'));
     return {
       html: drawn.html,
+      splash: drawn.splash,
       styles: drawn.styles + fontStyles.join(''),
       answers,
       lang: screen.languageTag(input.locale),

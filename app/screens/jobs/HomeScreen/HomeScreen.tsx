@@ -208,6 +208,10 @@ export default function HomeScreen({ navigation, isFirstFrame = false }: Props) 
             imageSource={{ uri: home.splash.imageUrl }}
             onPressImage={home.pressSplash}
             onRequestClose={home.closeSplash}
+            // The page's own drawing of it is on screen already: it is not shown coming in again.
+            animationType={home.splash.isFromPage ? 'none' : 'slide'}
+            onShow={home.splashShown}
+            onImageShown={home.splashImageShown}
           />
         </Suspense>
       ) : null}

@@ -1,4 +1,4 @@
-import { isNewerVersion, shouldShowSplash, SPLASH_INTERVAL_SECONDS } from './homeRules';
+import { isNewerVersion } from './homeRules';
 
 describe('isNewerVersion', () => {
   it.each([
@@ -16,17 +16,5 @@ describe('isNewerVersion', () => {
     [undefined, '1.0', false],
   ])('backend %p against app %p prompts: %p', (backend, app, expected) => {
     expect(isNewerVersion(backend, app)).toBe(expected);
-  });
-});
-
-describe('shouldShowSplash', () => {
-  const now = 1_800_000_000;
-  it.each([
-    ['nothing stored', 0, true],
-    ['exactly six hours ago', now - SPLASH_INTERVAL_SECONDS, false],
-    ['a second more than six hours ago', now - SPLASH_INTERVAL_SECONDS - 1, true],
-    ['a minute ago', now - 60, false],
-  ])('%s: %p', (_name, stored, expected) => {
-    expect(shouldShowSplash(now, stored)).toBe(expected);
   });
 });

@@ -1,10 +1,3 @@
-/** Seconds that must pass before the splash advertisement shows again. */
-export const SPLASH_INTERVAL_SECONDS = 21600;
-
-export function shouldShowSplash(nowSeconds: number, lastShownSeconds: number): boolean {
-  return nowSeconds - lastShownSeconds > SPLASH_INTERVAL_SECONDS;
-}
-
 /** The whole number formed by a version part's leading digits, or undefined without one. */
 function leadingNumber(part: string): number | undefined {
   const match = /^\d+/.exec(part);

@@ -12,6 +12,7 @@ import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
 import { queryString } from '@/services/api/query';
 import { HOME_FIRST_REQUESTS } from '@/services/earlyRequests/homeRequests';
+import { drawnSplash } from '@/services/serverDrawing';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { fakeNavigation } from '@/testing/fakeNavigation';
 import { makeAdvertisement, makeJob, makeJobs, makeJobType } from '@/testing/factories';
@@ -23,6 +24,11 @@ import { useHomeScreen } from './useHomeScreen';
 
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.1.0' }));
+// The web page's drawing of the splash (a phone has none): each case says what the page shows.
+jest.mock('@/services/serverDrawing', () => ({
+  ...jest.requireActual<object>('@/services/serverDrawing'),
+  drawnSplash: { isShown: jest.fn(() => false), takeOver: jest.fn(() => true), remove: jest.fn() },
+}));
 
 const backend = fakeBackend();
 let trackEvent: jest.SpyInstance;
@@ -176,6 +182,62 @@ describe('useHomeScreen paging', () => {
     expect(jobCalls[2].params).toMatchObject({ category: 'part_time', hide_full: '0' });
     await act(async () => home().refresh(true));
     expect(jobCalls[3].params).toMatchObject({ category: 'part_time', hide_full: '1', offset: '0' });
+  });
+});
+
+describe('useHomeScreen taking over the splash the page drew (web)', () => {
+  const page = jest.mocked(drawnSplash);
+  const ads = [makeAdvertisement({ type: 'splash', image_url: 'https://x.test/a.png' })];
+  beforeEach(() => {
+    // The page showed it and stored its time, as the app would have.
+    page.isShown.mockReturnValue(true);
+    page.takeOver.mockReturnValue(true);
+  });
+  afterEach(() => page.isShown.mockReturnValue(false));
+
+  it('shows its own in its place once, whatever time is stored, without storing again', async () => {
+    const stored = Math.floor(Date.now() / 1000);
+    await ApiClient.setSplashOpenTimestamp(stored);
+    const { home } = setup({ ads });
+    await settle();
+    expect(home().splash).toMatchObject({
+      visible: true,
+      imageUrl: 'https://x.test/a.png',
+      isFromPage: true,
+    });
+    act(() => home().splashShown());
+    expect(page.takeOver).toHaveBeenCalledTimes(1);
+    expect(page.remove).not.toHaveBeenCalled();
+    expect(await splashShownAt()).toBe(stored);
+    // The page's goes once the app's image is drawn.
+    act(() => home().splashImageShown());
+    expect(page.remove).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    ['closed', (home: ReturnType<typeof useHomeScreen>) => home.closeSplash()],
+    ['pressed', (home: ReturnType<typeof useHomeScreen>) => home.pressSplash()],
+  ])('%s, both go at once', async (_name, close) => {
+    const { home } = setup({ ads });
+    await settle();
+    act(() => close(home()));
+    expect(home().splash.visible).toBe(false);
+    expect(page.remove).toHaveBeenCalledWith();
+  });
+
+  it('closes its own when the visitor closed the page one meanwhile', async () => {
+    page.takeOver.mockReturnValue(false);
+    const { home } = setup({ ads });
+    await settle();
+    act(() => home().splashShown());
+    expect(home().splash.visible).toBe(false);
+  });
+
+  it('takes the page one away when the answers have no splash', async () => {
+    const { home } = setup({ ads: [makeAdvertisement({ type: 'home_banner' })] });
+    await settle();
+    expect(home().splash.visible).toBe(false);
+    expect(page.remove).toHaveBeenCalledWith();
   });
 });
 

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { Platform } from 'react-native';
 
+import { firstSplash, shouldShowSplash, unixSeconds } from '@zumilo/shared/splashRule';
+
 import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
 import ApiClient, { peekHomeFirstAnswers } from '@/services/ApiClient';
@@ -11,7 +13,7 @@ import { useHeldAnswers } from '@/services/environment';
 import I18n from '@/services/I18n';
 import { chinese, localized } from '@/services/localized';
 import { usePagedList } from '@/services/paging';
-import { appConfig } from '@/services/platform/appConfig';
+
 import type { Advertisement, Job, JobType } from '@/services/records';
 import { openLoginAlert } from '@/services/utils/loginAlert';
 import { prefetchJobScreen } from '@/shell/navigation/jobScreenPiece';
@@ -21,7 +23,7 @@ import { openOutsideUrl } from '../openOutsideUrl';
 
 import { holdPress, takeHeldPresses } from './firstFrameHandover';
 import type { HomeNavigation } from './homeNavigation';
-import { isNewerVersion, shouldShowSplash } from './homeRules';
+import { isNewerVersion } from './homeRules';
 
 export const HOME_PAGE_SIZE = 30;
 const SESSION_TOPIC = ['session'] as const;
@@ -30,8 +32,9 @@ export type CategoryKey = (typeof CATEGORY_KEYS)[number];
 
 export type HomeQuery = { category: CategoryKey; hideFull: boolean };
 
-type Splash = { visible: boolean; imageUrl: string; targetUrl: string };
-const NO_SPLASH: Splash = { visible: false, imageUrl: '', targetUrl: '' };
+/** `isFromPage`: the splash the page showed before the app ran (web), which this one replaces. */
+type Splash = { visible: boolean; imageUrl: string; targetUrl: string; isFromPage: boolean };
+const NO_SPLASH: Splash = { visible: false, imageUrl: '', targetUrl: '', isFromPage: false };
 
 export function appVersionName(): string | null {
   return appConfig.installedVersion ?? appConfig.version ?? null;
@@ -89,18 +92,40 @@ export function useHomeScreen(navigation: HomeNavigation, isFirstFrame = false) 
   const [splash, setSplash] = useState<Splash>(NO_SPLASH);
 
   const runSplashRule = useCallback(async (ads: Advertisement[]) => {
-    const first = ads.find((ad) => ad.type === 'splash');
+    const first = firstSplash(ads);
+    const shown = (isFromPage: boolean) =>
+      setSplash({
+        visible: true,
+        imageUrl: first?.image_url ?? '',
+        targetUrl: first?.target_url ?? '',
+        isFromPage,
+      });
+    // The page showed the server's drawing of it by the same rule and stored the time: shown once.
+    if (drawnSplash.isShown()) {
+      if (first) shown(true);
+      else drawnSplash.remove();
+      return;
+    }
     if (!first) return;
     try {
       const last = await ApiClient.getSplashOpenTimestamp();
-      const now = Math.floor(Date.now() / 1000);
+      const now = unixSeconds(Date.now());
       if (!shouldShowSplash(now, last)) return;
-      setSplash({ visible: true, imageUrl: first.image_url ?? '', targetUrl: first.target_url ?? '' });
+      shown(false);
       await ApiClient.setSplashOpenTimestamp(now);
     } catch (error) {
       console.warn('Splash time could not be read or stored', error);
     }
   }, []);
+
+  // The app's splash is in, under the page's: that one steps aside (or was closed meanwhile), and
+  // goes once the app's image is drawn.
+  const splashShown = useCallback(() => {
+    if (!splash.isFromPage) return;
+    if (!drawnSplash.takeOver()) setSplash(NO_SPLASH);
+    else if (!splash.imageUrl) drawnSplash.remove();
+  }, [splash.isFromPage, splash.imageUrl]);
+  const splashImageShown = useCallback(() => drawnSplash.remove(true), []);
 
   const { refresh: refreshJobs, onEndReached, reset, loadNextPage, updateItem, query } = jobs;
 
@@ -208,13 +233,17 @@ export function useHomeScreen(navigation: HomeNavigation, isFirstFrame = false) 
 
   const pressSplash = useCallback(() => {
     const target = splash.targetUrl;
+    drawnSplash.remove();
     setSplash(NO_SPLASH);
     if (target && openOutsideUrl(target, navigation)) {
       Analytics.trackEvent('Press Splash', 0, { target_url: target });
     }
   }, [navigation, splash.targetUrl]);
 
-  const closeSplash = useCallback(() => setSplash(NO_SPLASH), []);
+  const closeSplash = useCallback(() => {
+    drawnSplash.remove();
+    setSplash(NO_SPLASH);
+  }, []);
 
   const openFeedbackForm = useCallback(() => void openOutsideUrl(config.FEEDBACK_FORM_URL), []);
 
@@ -276,6 +305,8 @@ export function useHomeScreen(navigation: HomeNavigation, isFirstFrame = false) 
       pressBanner,
       pressSplash,
       closeSplash,
+      splashShown,
+      splashImageShown,
       openFeedbackForm,
     }),
     [
@@ -300,6 +331,8 @@ export function useHomeScreen(navigation: HomeNavigation, isFirstFrame = false) 
       pressBanner,
       pressSplash,
       closeSplash,
+      splashShown,
+      splashImageShown,
       openFeedbackForm,
     ],
   );

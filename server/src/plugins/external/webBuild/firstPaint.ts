@@ -6,6 +6,7 @@ import {
   DRAWN_PAGE_ATTRIBUTE,
   FIRST_PAINT_ID,
   FIRST_PAINT_MODULE,
+  FIRST_SPLASH_ID,
   INLINED_ANSWERS_ID,
   LOCALE_COOKIE,
   SET_ASIDE_ATTRIBUTES,
@@ -78,10 +79,20 @@ function scriptJson(value: unknown): string {
  * over the app's root until the app has drawn its own (the app then removes it).
  */
 export function composePage(indexHtml: string, rendered: DrawnPage, route: DrawnRoute = HOME): string {
+  // The splash lies over the drawing, and over the app's own dialog that takes its place (under it).
   const overlay =
     `<style>#${FIRST_PAINT_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1000;` +
-    `display:flex;flex-direction:column;background-color:#fff}</style>`;
-  const head = `${rendered.styles}${overlay}<script type="application/json" id="${INLINED_ANSWERS_ID}">${scriptJson(rendered.answers)}</script>`;
+    `display:flex;flex-direction:column;background-color:#fff}` +
+    (rendered.splash === undefined
+      ? ''
+      : `#${FIRST_SPLASH_ID}{position:fixed;top:0;right:0;bottom:0;left:0;z-index:10000;` +
+        `display:flex;flex-direction:column}`) +
+    `</style>`;
+  // The splash's image is the first visit's largest: fetched first, with the page.
+  const splashImage = rendered.splash?.image
+    ? `<link rel="preload" as="image" href="${escapeHtml(rendered.splash.image)}" fetchpriority="high">`
+    : '';
+  const head = `${splashImage}${rendered.styles}${overlay}<script type="application/json" id="${INLINED_ANSWERS_ID}">${scriptJson(rendered.answers)}</script>`;
   const firstScript = indexHtml.search(/<script\b/);
   const headEnd = indexHtml.indexOf('</head>');
   const at = firstScript >= 0 && firstScript < headEnd ? firstScript : headEnd;
@@ -92,6 +103,8 @@ export function composePage(indexHtml: string, rendered: DrawnPage, route: Drawn
   // pages. The app's root under it is out of reach (taps, focus, screen readers) until the app has
   // drawn its own screen there; then the two change places and the drawing is removed.
   page +=
+    // The splash first, so the keyboard reaches its close button first.
+    (rendered.splash === undefined ? '' : `<div id="${FIRST_SPLASH_ID}">${rendered.splash.html}</div>`) +
     `<div id="${FIRST_PAINT_ID}" ${DRAWN_PAGE_ATTRIBUTE}="${route.name}">${rendered.html}</div>` +
     `<div id="root" ${SET_ASIDE}>` +
     indexHtml.slice(root + ROOT_ELEMENT.length);

@@ -1,0 +1,36 @@
+import { FIRST_SPLASH_ID, SET_ASIDE_ATTRIBUTES } from '@zumilo/shared/drawnPage';
+
+import type { DrawnSplash } from './types';
+
+function element(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(FIRST_SPLASH_ID);
+}
+
+function isOnScreen(splash: HTMLElement | null): splash is HTMLElement {
+  return splash !== null && splash.isConnected && getComputedStyle(splash).display !== 'none';
+}
+
+/**
+ * The splash advertisement the server drew, which the page's first script showed (and stored the
+ * time of) or hid. The app shows its own in its place, there at once, under the drawn one; the drawn
+ * one goes out of reach (taps and focus reach the app's) and is removed once the app's is painted.
+ */
+export const drawnSplash: DrawnSplash = {
+  isShown: () => isOnScreen(element()),
+  takeOver() {
+    const splash = element();
+    // Closed by the visitor since the app looked: the app closes its own too.
+    if (!isOnScreen(splash)) return false;
+    for (const name of SET_ASIDE_ATTRIBUTES) splash.setAttribute(name, 'true');
+    return true;
+  },
+  remove(afterPaint = false) {
+    const splash = element();
+    if (!splash) return;
+    if (!afterPaint) {
+      splash.remove();
+      return;
+    }
+    requestAnimationFrame(() => requestAnimationFrame(() => splash.remove()));
+  },
+};
