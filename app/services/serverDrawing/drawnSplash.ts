@@ -16,7 +16,12 @@ function isOnScreen(splash: HTMLElement | null): splash is HTMLElement {
  * one goes out of reach (taps and focus reach the app's) and is removed once the app's is painted.
  */
 export const drawnSplash: DrawnSplash = {
-  isShown: () => isOnScreen(element()),
+  claim() {
+    const splash = element();
+    if (!isOnScreen(splash)) return false;
+    splash.setAttribute('aria-hidden', 'true');
+    return true;
+  },
   takeOver() {
     const splash = element();
     // Closed by the visitor since the app looked: the app closes its own too.

@@ -14,8 +14,12 @@ export type ReleaseFirstPaint = (page?: DrawnRoute['name']) => void;
 
 /** The home's splash advertisement as the server drew it (web), which the app takes over. */
 export type DrawnSplash = {
-  /** Whether the page shows it now (its first script showed it and stored the time it showed). */
-  isShown(): boolean;
+  /**
+   * Whether the page shows it now (its first script showed it and stored the time it showed); if so
+   * the app's own is coming in its place, and screen readers leave the drawn one (taps still reach it
+   * until `takeOver`).
+   */
+  claim(): boolean;
   /**
    * The app's own splash is up under it: it goes out of reach. False when it is no longer shown
    * (the visitor closed it meanwhile), so the app closes its own too.

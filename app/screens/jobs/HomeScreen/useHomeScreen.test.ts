@@ -27,7 +27,7 @@ jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.1.0' }));
 // The web page's drawing of the splash (a phone has none): each case says what the page shows.
 jest.mock('@/services/serverDrawing', () => ({
   ...jest.requireActual<object>('@/services/serverDrawing'),
-  drawnSplash: { isShown: jest.fn(() => false), takeOver: jest.fn(() => true), remove: jest.fn() },
+  drawnSplash: { claim: jest.fn(() => false), takeOver: jest.fn(() => true), remove: jest.fn() },
 }));
 
 const backend = fakeBackend();
@@ -190,10 +190,10 @@ describe('useHomeScreen taking over the splash the page drew (web)', () => {
   const ads = [makeAdvertisement({ type: 'splash', image_url: 'https://x.test/a.png' })];
   beforeEach(() => {
     // The page showed it and stored its time, as the app would have.
-    page.isShown.mockReturnValue(true);
+    page.claim.mockReturnValue(true);
     page.takeOver.mockReturnValue(true);
   });
-  afterEach(() => page.isShown.mockReturnValue(false));
+  afterEach(() => page.claim.mockReturnValue(false));
 
   it('shows its own in its place once, whatever time is stored, without storing again', async () => {
     const stored = Math.floor(Date.now() / 1000);

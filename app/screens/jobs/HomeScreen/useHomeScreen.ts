@@ -13,8 +13,9 @@ import { useHeldAnswers } from '@/services/environment';
 import I18n from '@/services/I18n';
 import { chinese, localized } from '@/services/localized';
 import { usePagedList } from '@/services/paging';
-
+import { appConfig } from '@/services/platform/appConfig';
 import type { Advertisement, Job, JobType } from '@/services/records';
+import { drawnSplash } from '@/services/serverDrawing';
 import { openLoginAlert } from '@/services/utils/loginAlert';
 import { prefetchJobScreen } from '@/shell/navigation/jobScreenPiece';
 
@@ -101,7 +102,7 @@ export function useHomeScreen(navigation: HomeNavigation, isFirstFrame = false) 
         isFromPage,
       });
     // The page showed the server's drawing of it by the same rule and stored the time: shown once.
-    if (drawnSplash.isShown()) {
+    if (drawnSplash.claim()) {
       if (first) shown(true);
       else drawnSplash.remove();
       return;
