@@ -3,8 +3,8 @@ import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { closeLabel } from '@/components/closeLabel';
 import Icon from '@/components/Icon';
+import { useI18n } from '@/services/environment';
 
 type Props = {
   onPress: () => void;
@@ -17,10 +17,11 @@ type Props = {
 
 /** A dialog's close control: a cross named "Close" in the current language, at least 44 points square. */
 export default function CloseButton({ onPress, size, color, style, testID }: Props) {
+  const { t } = useI18n();
   return (
     <Pressable
       role="button"
-      aria-label={closeLabel()}
+      aria-label={t('A11Y.CLOSE')}
       onPress={onPress}
       style={[styles.button, style]}
       hitSlop={8}

@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import Button from '@/components/Button';
 import Icon, { type IconName } from '@/components/Icon';
 import type { LoadFailure } from '@/services/api/ApiError';
-import I18n from '@/services/I18n';
 import type { TranslationKey } from '@/services/I18n';
+import { useI18n } from '@/services/environment';
 
 type Props = {
   /**
@@ -25,15 +25,16 @@ const LOOKS: Record<LoadFailure, { icon: IconName; text: TranslationKey }> = {
 
 /** What a screen or list shows instead of an endless spinner when its load ended without a result. */
 export default function LoadState({ kind, onRetry }: Props) {
+  const { t } = useI18n();
   const look = LOOKS[kind];
   return (
     <View style={styles.container} testID={`load.${kind}`}>
       <Icon name={look.icon} size={48} color="#bbb" />
       <Text style={styles.text} role="alert">
-        {I18n.t(look.text)}
+        {t(look.text)}
       </Text>
       {kind !== 'missing' && onRetry ? (
-        <Button color="light" label={I18n.t('RETRY')} onPress={onRetry} style={styles.retry} />
+        <Button color="light" label={t('RETRY')} onPress={onRetry} style={styles.retry} />
       ) : null}
     </View>
   );

@@ -9,8 +9,8 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavigationContext, StackActions } from '@react-navigation/native';
 
 import Icon from '@/components/Icon';
-import I18n from '@/services/I18n';
 import { getStatusBarPadding } from '@/services/utils/deviceFrame';
+import { useI18n } from '@/services/environment';
 
 export type NavbarProps = {
   title?: string;
@@ -42,9 +42,10 @@ export function goBackOrHome(navigation: Backable): void {
 }
 
 function BackButton({ onPress, iconStyle }: { onPress: () => void; iconStyle?: StyleProp<TextStyle> }) {
+  const { t } = useI18n();
   const colour = StyleSheet.flatten(iconStyle)?.color;
   const tint = typeof colour === 'string' ? colour : '#333';
-  const backText = I18n.t('BACK');
+  const backText = t('BACK');
   return (
     <Pressable role="button" aria-label={backText} onPress={onPress} style={styles.back_button} hitSlop={8}>
       <Icon name="ios-arrow-back" size={28} color={tint} style={iconStyle} />

@@ -125,11 +125,14 @@ function toCount(count: number | string): number {
   return Number.isFinite(value) ? value : NaN;
 }
 
-function translate(key: TranslationKey | A11yKey, values?: TranslateValues): string;
-function translate(key: CountKey, values: CountValues): string;
-function translate(key: DataKey, values?: TranslateValues): string;
-function translate(key: string, values: TranslateValues = {}): string {
-  const locale = translator.locale;
+/** The text for a key in a language, with its placeholders filled (and its count form picked). */
+export type Translate = {
+  (key: TranslationKey | A11yKey, values?: TranslateValues): string;
+  (key: CountKey, values: CountValues): string;
+  (key: DataKey, values?: TranslateValues): string;
+};
+
+function translateIn(locale: string, key: string, values: TranslateValues = {}): string {
   const found = lookupTree(locale, key) ?? (locale === 'en' ? undefined : lookupTree('en', key));
 
   if (typeof found === 'string') return interpolate(found, values);
@@ -147,6 +150,22 @@ function translate(key: string, values: TranslateValues = {}): string {
   // Missing, or a whole section that is not a count text: never hand a table to the screen.
   reportMissing(key);
   return missingText(key);
+}
+
+/** The app's language in force: what services (alerts, push texts, headers) word their texts in. */
+const translate: Translate = (key: string, values?: TranslateValues) =>
+  translateIn(translator.locale, key, values);
+
+const translators = new Map<Locale, Translate>();
+
+/** The texts of one language, whatever the app's language in force (a component's, a drawing's). */
+export function translatorFor(locale: Locale): Translate {
+  let found = translators.get(locale);
+  if (!found) {
+    found = (key: string, values?: TranslateValues) => translateIn(locale, key, values);
+    translators.set(locale, found);
+  }
+  return found;
 }
 
 function dateLocaleOf(locale: Locale): DateLocale {

@@ -36,23 +36,28 @@ describe.each(TIME_ZONES)('backend times on a phone set to %s', (zone) => {
   ])('%s is the instant %s, shown as %s in Hong Kong', (text, instant, shown) => {
     expect(parseBackendTime(text)?.toISOString()).toBe(instant);
     expect(backendTimeValue(text)).toBe(Date.parse(instant));
-    expect(formatBackendTime(text, 'YYYY-MM-DD HH:mm')).toBe(shown);
+    expect(formatBackendTime(text, 'YYYY-MM-DD HH:mm', 'en')).toBe(shown);
   });
 
   it.each([[null], [undefined], [''], ['not a time'], ['2026-02-30 10:00:00'], ['2026-01-01 24:00:00']])(
     '%p is no time',
     (text) => {
       expect(parseBackendTime(text)).toBeNull();
-      expect(formatBackendTime(text, 'HH:mm')).toBe('');
+      expect(formatBackendTime(text, 'HH:mm', 'en')).toBe('');
       expect(backendTimeValue(text)).toBe(Number.NEGATIVE_INFINITY);
     },
   );
 
-  it('shows the Hong Kong day and clock in the current locale', () => {
-    expect(formatBackendTime('2026-12-23 15:07:00', 'YYYY-MM-DD (dddd) Ahh:mm')).toBe(
-      '2026-12-23 (Wednesday) PM03:07',
-    );
-  });
+  it.each([
+    ['en', '2026-12-23 (Wednesday) PM03:07'],
+    ['zh-hk', '2026-12-23 (星期三) 下午03:07'],
+  ] as const)(
+    'shows the Hong Kong day and clock in the date locale given (%s), whatever the global one',
+    (dateLocale, shown) => {
+      dayjs.locale(dateLocale === 'en' ? 'zh-hk' : 'en');
+      expect(formatBackendTime('2026-12-23 15:07:00', 'YYYY-MM-DD (dddd) Ahh:mm', dateLocale)).toBe(shown);
+    },
+  );
 
   it('sends an instant as Hong Kong wall time', () => {
     expect(toBackendTime(new Date('2026-01-01T19:30:05Z'))).toBe('2026-01-02 03:30:05');
@@ -67,12 +72,11 @@ describe.each(TIME_ZONES)('backend times on a phone set to %s', (zone) => {
     ['three hours ago', '3 hours ago', 3 * HOUR],
     ['two days ago', '2 days ago', 48 * HOUR],
   ])('reads a time posted %s in Hong Kong as "%s"', (_name, expected, elapsed) => {
-    expect(timeAgo(toBackendTime(new Date(Date.now() - elapsed)))).toBe(expected);
+    expect(timeAgo(toBackendTime(new Date(Date.now() - elapsed)), 'en')).toBe(expected);
   });
 
   it('says how long ago in Chinese too', () => {
-    dayjs.locale('zh-hk');
-    expect(timeAgo(toBackendTime(new Date(Date.now() - 9 * MINUTE)))).toBe('9 分鐘前');
+    expect(timeAgo(toBackendTime(new Date(Date.now() - 9 * MINUTE)), 'zh-hk')).toBe('9 分鐘前');
   });
 
   // The expected day is built inside the test, on the zone under test.

@@ -3,6 +3,8 @@ import utc from 'dayjs/plugin/utc';
 
 import { HONG_KONG_OFFSET_MS, readServiceTime } from '@zumilo/shared/hongKongTime';
 
+import type { DateLocale } from '@/services/I18n';
+
 dayjs.extend(utc);
 
 /**
@@ -22,15 +24,29 @@ function onHongKongClock(instant: Date | number | dayjs.Dayjs): dayjs.Dayjs {
   return dayjs.utc(instant.valueOf() + HONG_KONG_OFFSET_MS);
 }
 
-/** An instant as the Hong Kong clock shows it, in a date library pattern of the current locale. */
-export function formatHongKongTime(instant: Date | number | dayjs.Dayjs, pattern: string): string {
-  return onHongKongClock(instant).format(pattern);
+/** The date locale for a pattern of numbers alone (a day's key "2026-12-28"): no language's names in it. */
+export const NUMBERS_ONLY: DateLocale = 'en';
+
+/**
+ * An instant as the Hong Kong clock shows it, in a date library pattern, with the names of a
+ * language's date locale (a component's `dateLocale`, a service's `I18n.dateLocale`).
+ */
+export function formatHongKongTime(
+  instant: Date | number | dayjs.Dayjs,
+  pattern: string,
+  dateLocale: DateLocale,
+): string {
+  return onHongKongClock(instant).locale(dateLocale).format(pattern);
 }
 
 /** Formats a backend time on the Hong Kong clock, or gives '' when it is absent or not a valid time. */
-export function formatBackendTime(value: string | null | undefined, pattern: string): string {
+export function formatBackendTime(
+  value: string | null | undefined,
+  pattern: string,
+  dateLocale: DateLocale,
+): string {
   const instant = parseBackendTime(value);
-  return instant ? formatHongKongTime(instant, pattern) : '';
+  return instant ? formatHongKongTime(instant, pattern, dateLocale) : '';
 }
 
 /** An instant as the backend expects it: Hong Kong wall time in the given pattern. */
@@ -38,7 +54,8 @@ export function toBackendTime(
   instant: Date | number | dayjs.Dayjs = new Date(),
   pattern = 'YYYY-MM-DD HH:mm:ss',
 ): string {
-  return formatHongKongTime(instant, pattern);
+  // The backend's patterns are all numbers.
+  return formatHongKongTime(instant, pattern, NUMBERS_ONLY);
 }
 
 /** The milliseconds of a backend time for ordering; an unreadable time sorts before every other. */

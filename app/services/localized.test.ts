@@ -1,5 +1,3 @@
-import I18n from '@/services/I18n';
-
 import { chinese, localized } from './localized';
 
 const job = { name_en: 'Waiter', name_zh: '侍應', wage_en: null, wage_zh: 80 };
@@ -8,15 +6,13 @@ describe.each([
   ['zh', '侍應', ''],
   ['en', 'Waiter', ''],
 ] as const)('in %s', (locale, name, wage) => {
-  beforeAll(() => I18n.setLocale(locale));
-
   it.each([
     ['a text field', job, 'name', name],
     ['a null field', job, 'wage', locale === 'zh' ? '80' : wage],
     ['a missing field', job, 'address', ''],
     ['no record', undefined, 'name', ''],
-  ])('%s reads as the current language', (_case, record, stem, expected) => {
-    expect(localized(record, stem)).toBe(expected);
+  ])('%s reads in the language given', (_case, record, stem, expected) => {
+    expect(localized(record, stem, locale)).toBe(expected);
   });
 
   it('the analytics text is Chinese whatever the language', () => {

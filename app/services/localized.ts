@@ -1,4 +1,4 @@
-import I18n from '@/services/I18n';
+import type { Locale } from '@/services/I18n';
 
 function textOf(record: object | null | undefined, field: string): string {
   if (!record) return '';
@@ -7,11 +7,11 @@ function textOf(record: object | null | undefined, field: string): string {
 }
 
 /**
- * A record's text in the current language: the field named stem + "_" + locale (`name_zh`,
- * `job_name_en`); empty when the record or the field is missing.
+ * A record's text in a language (a component's `locale`, a service's `I18n.locale`): the field named
+ * stem + "_" + locale (`name_zh`, `job_name_en`); empty when the record or the field is missing.
  */
-export function localized(record: object | null | undefined, stem: string): string {
-  return textOf(record, `${stem}_${I18n.locale}`);
+export function localized(record: object | null | undefined, stem: string, locale: Locale): string {
+  return textOf(record, `${stem}_${locale}`);
 }
 
 /** The Chinese text, which every analytics parameter carries whatever the language shown. */

@@ -19,7 +19,6 @@ import { deferred } from '@/testing/deferred';
 
 import AppRoot from './AppRoot';
 import { loggedIn, pushTo, registeredListeners, setUpRootHarness, started } from './testing/rootHarness';
-import { translateLoaded } from './navigation/translateLoaded';
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async () => null),
@@ -276,14 +275,16 @@ describe('offline notice', () => {
 });
 
 describe('language switch', () => {
-  it('redraws the tab titles in the new language at once', async () => {
+  it('redraws the tab titles and the screen shown in the new language at once, and back', async () => {
     await started();
-    await act(async () => {
-      await I18n.setLocale('en');
-      translateLoaded();
-    });
+    expect(screen.getByRole('tab', { name: '即時配對' })).toBeTruthy();
+    await act(async () => I18n.setLocale('en'));
     expect(await screen.findByRole('button', { name: 'Find Jobs' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'My Jobs' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Fast Match' })).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: '即時配對' })).toBeNull();
     await act(async () => I18n.setLocale('zh'));
+    expect(await screen.findByRole('button', { name: '搵工' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '即時配對' })).toBeTruthy();
   });
 });

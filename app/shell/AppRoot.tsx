@@ -18,6 +18,7 @@ import { useAppRoot } from './useAppRoot';
 const chatIconWhite = require('@/assets/imgs/chat_icon_white.png');
 
 export default function AppRoot() {
+  const environment = useLiveAppEnvironment();
   const {
     initializing,
     tree,
@@ -25,13 +26,11 @@ export default function AppRoot() {
     bannerRef,
     notificationIconUrl,
     sharedScreenProps,
-    localeRevision,
     onFirstFrameShown,
     onNavigationReady,
     onStateChange,
     onCloseDropdownAlert,
-  } = useAppRoot();
-  const environment = useLiveAppEnvironment();
+  } = useAppRoot(environment.language.locale);
 
   // Nothing at all until the key and the language are known.
   if (initializing) return null;
@@ -50,7 +49,6 @@ export default function AppRoot() {
                     onReady={onNavigationReady}
                     onStateChange={onStateChange}
                     sharedScreenProps={sharedScreenProps}
-                    localeRevision={localeRevision}
                   />
                 ) : onFirstFrameShown ? (
                   // The browser's first download draws the home without the navigation tree.

@@ -3,7 +3,7 @@ import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef,
 import type { ImageSourcePropType } from 'react-native';
 import { Animated, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { closeLabel } from '@/components/closeLabel';
+import { useI18n } from '@/services/environment';
 import { getStatusBarPadding } from '@/services/utils/deviceFrame';
 
 /** How the banner went away: tapped, timed out, swiped up, or closed with its close control. */
@@ -32,6 +32,7 @@ const DropdownBanner = forwardRef<DropdownBannerHandle, Props>(function Dropdown
   { imageSource, onClose, closeInterval = 5000 },
   ref,
 ) {
+  const { t } = useI18n();
   const [shown, setShown] = useState<Shown | null>(null);
   const [height, setHeight] = useState(120);
   const slide = useRef(new Animated.Value(0)).current;
@@ -122,7 +123,7 @@ const DropdownBanner = forwardRef<DropdownBannerHandle, Props>(function Dropdown
       <Pressable
         onPress={() => close('close')}
         role="button"
-        aria-label={closeLabel()}
+        aria-label={t('A11Y.CLOSE')}
         style={styles.close}
         hitSlop={8}
       >

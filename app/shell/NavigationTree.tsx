@@ -2,16 +2,17 @@
  * The navigation tree: the navigation library and every screen. On the web it is a piece of its
  * own, fetched once the home's first frame is shown (see AppRoot); on the phones it is part of the app.
  */
-import React from 'react';
+import React, { useMemo } from 'react';
 
 import type { Ref } from 'react';
 
 import { NavigationContainer } from '@react-navigation/native';
 import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
 
+import { useI18n } from '@/services/environment';
 import { extractLastRoute, isEquivalentObject } from '@/services/utils/navigationState';
 
-import { documentTitle } from './navigation/documentTitle';
+import { documentTitleIn } from './navigation/documentTitle';
 import { actionFromPath, createLinking, pathFromLink } from './navigation/linking';
 import type { LinkNavigator } from './navigation/openLink';
 import RootNavigator from './navigation/RootNavigator';
@@ -28,25 +29,21 @@ type Props = {
   onReady: () => void;
   onStateChange: (state: NavigationState | undefined) => void;
   sharedScreenProps: SharedScreenProps;
-  localeRevision: number;
 };
 
-export function NavigationTree({
-  navigationRef,
-  onReady,
-  onStateChange,
-  sharedScreenProps,
-  localeRevision,
-}: Props) {
+export function NavigationTree({ navigationRef, onReady, onStateChange, sharedScreenProps }: Props) {
+  // The browser tab's title follows the language in force.
+  const { t } = useI18n();
+  const titleFormatter = useMemo(() => documentTitleIn(t), [t]);
   return (
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
       onReady={onReady}
       onStateChange={onStateChange}
-      documentTitle={{ formatter: documentTitle }}
+      documentTitle={{ formatter: titleFormatter }}
     >
-      <RootNavigator {...sharedScreenProps} localeRevision={localeRevision} />
+      <RootNavigator {...sharedScreenProps} />
     </NavigationContainer>
   );
 }

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import I18n from '@/services/I18n';
 import { useIsOnline } from '@/services/network';
+import { useI18n } from '@/services/environment';
 
 /**
  * A strip at the foot of the app while the device has no connection; lists reload when it is back. It
@@ -13,13 +13,14 @@ import { useIsOnline } from '@/services/network';
  * never covers a control or a label.
  */
 export default function OfflineNotice() {
+  const { t } = useI18n();
   const isOnline = useIsOnline();
   const { bottom } = useSafeAreaInsets();
   if (isOnline) return null;
   return (
     <View style={[styles.notice, { paddingBottom: bottom + 8 }]} pointerEvents="none" testID="offline.notice">
       <Text style={styles.text} role="alert">
-        {I18n.t('OFFLINE')}
+        {t('OFFLINE')}
       </Text>
     </View>
   );

@@ -8,6 +8,7 @@ import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import { markChanged, useChangeRevision } from '@/services/changes';
 import I18n from '@/services/I18n';
+import type { Locale } from '@/services/I18n';
 import { markFirstDisplay } from '@/services/firstDisplay';
 import { releaseFirstPaint } from '@/services/serverDrawing';
 import PushNotifications from '@/services/PushNotifications';
@@ -23,7 +24,6 @@ import type { BannerCloseReason, DropdownBannerHandle } from './DropdownBanner';
 import { readAppIdentity } from './deviceInfo';
 import { subscribeHandedLinks } from './navigation/handedLinks';
 import { pathFromLink } from './navigation/paths';
-import { subscribeTranslateLoaded } from './navigation/translateLoaded';
 import type { RootNavigationRef } from './NavigationTree';
 import { navigationTree } from './navigationTree';
 import type { NavigationTreeModule } from './navigationTree';
@@ -60,11 +60,10 @@ export function isApplicationsLink(link: string): boolean {
 }
 
 /** The root's state and event handling: start-up, links, push banner, badge count, screen tracking. */
-export function useAppRoot() {
+export function useAppRoot(locale: Locale) {
   const [initializing, setInitializing] = useState(true);
   const [notificationCount, setNotificationCount] = useState(0);
   const [notificationIconUrl, setNotificationIconUrl] = useState<string | undefined>();
-  const [localeRevision, setLocaleRevision] = useState(0);
 
   // The navigation tree's code: on the phones at once, in the browser after the home's first frame.
   const [tree, setTree] = useState<NavigationTreeModule | undefined>(navigationTree.peek);
@@ -209,12 +208,11 @@ export function useAppRoot() {
     onReceivePushNotification,
   ]);
 
-  useEffect(() => subscribeTranslateLoaded(() => setLocaleRevision((n) => n + 1)), []);
   useEffect(() => {
     if (initializing) return undefined;
-    applyDocumentLanguage();
-    return rememberForNextPage();
-  }, [initializing, localeRevision]);
+    applyDocumentLanguage(locale);
+    return rememberForNextPage(locale);
+  }, [initializing, locale]);
 
   // Another login: the badge is the new user's (0 for a guest) from that moment on. Start-up's own
   // restore of the key is followed by the load when the tree is ready.
@@ -301,7 +299,6 @@ export function useAppRoot() {
     onFirstFrameShown: opensWithFirstFrame && !tree ? onFirstFrameShown : undefined,
     notificationCount,
     notificationIconUrl,
-    localeRevision,
     navigationRef,
     bannerRef,
     sharedScreenProps,

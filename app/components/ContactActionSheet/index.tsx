@@ -9,9 +9,9 @@ import * as Clipboard from 'expo-clipboard';
 import { useActionSheet } from '@/components/ActionSheet';
 
 import config from '@/services/config';
-import I18n from '@/services/I18n';
 import type { TranslationKey } from '@/services/I18n';
 import { useIsMounted } from '@/services/useIsMounted';
+import { useI18n } from '@/services/environment';
 
 export type ContactActionSheetHandle = {
   /** Opens the sheet for the number; false (and nothing shown) when the sheet is not ready. */
@@ -63,6 +63,7 @@ export function runContactChoice(choice: ContactChoice, tel: string): void {
 }
 
 const ContactActionSheet = forwardRef<ContactActionSheetHandle>(function ContactActionSheet(_props, ref) {
+  const { t } = useI18n();
   const { showActionSheetWithOptions } = useActionSheet();
   const isMountedRef = useIsMounted();
 
@@ -73,13 +74,13 @@ const ContactActionSheet = forwardRef<ContactActionSheetHandle>(function Contact
         if (!isMountedRef.current) return false;
         const { keys, cancelButtonIndex } = contactSheetOptions(withCall);
         showActionSheetWithOptions(
-          { title, options: keys.map((key) => I18n.t(key)), cancelButtonIndex },
+          { title, options: keys.map((key) => t(key)), cancelButtonIndex },
           (index) => runContactChoice(contactChoiceAt(index, withCall), tel),
         );
         return true;
       },
     }),
-    [isMountedRef, showActionSheetWithOptions],
+    [isMountedRef, showActionSheetWithOptions, t],
   );
 
   return null;

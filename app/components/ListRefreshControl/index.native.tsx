@@ -2,7 +2,7 @@ import React from 'react';
 
 import { RefreshControl } from 'react-native';
 
-import I18n from '@/services/I18n';
+import { useI18n } from '@/services/environment';
 
 import type { ListRefreshControlProps, RefreshBarProps } from './types';
 
@@ -11,7 +11,8 @@ import type { ListRefreshControlProps, RefreshBarProps } from './types';
  * (on Android) the scroll view it wraps, so every prop goes on to the system control.
  */
 export default function ListRefreshControl(props: ListRefreshControlProps) {
-  return <RefreshControl title={I18n.t('LOADING')} {...props} />;
+  const { t } = useI18n();
+  return <RefreshControl title={t('LOADING')} {...props} />;
 }
 
 /** Phones refresh by pulling the list itself: no button. */

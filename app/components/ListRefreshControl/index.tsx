@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Spinner from '@/components/Spinner';
 import Icon from '@/components/Icon';
-import I18n from '@/services/I18n';
+import { useI18n } from '@/services/environment';
 
 import type { ListRefreshControlProps, RefreshBarProps } from './types';
 
@@ -33,7 +33,8 @@ export default function ListRefreshControl({
  * wrapper would flip a second time); the screen places it beside the list.
  */
 export function RefreshBar({ refreshing, onRefresh }: RefreshBarProps) {
-  const label = I18n.t('REFRESH');
+  const { t } = useI18n();
+  const label = t('REFRESH');
   return (
     <View style={styles.bar}>
       <Pressable

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import I18n from '@/services/I18n';
+import { useI18n } from '@/services/environment';
 
 import DateWheel from './DateWheel';
 import { formColors } from './FormRows';
@@ -24,6 +24,7 @@ export default function DatePickerModal({
   onSelect,
   onRequestClose,
 }: DatePickerModalProps) {
+  const { t } = useI18n();
   const [wheel, setWheel] = useState(value);
   const [given, setGiven] = useState(value.getTime());
   const [wasVisible, setWasVisible] = useState(visible);
@@ -45,16 +46,16 @@ export default function DatePickerModal({
           style={styles.backdrop}
           onPress={onRequestClose}
           role="button"
-          aria-label={I18n.t('CANCEL')}
+          aria-label={t('CANCEL')}
           testID="datepicker.backdrop"
         />
         <View style={styles.sheet}>
           <View style={styles.bar}>
             <Pressable role="button" onPress={onRequestClose} style={styles.barButton}>
-              <Text style={styles.cancel}>{I18n.t('CANCEL')}</Text>
+              <Text style={styles.cancel}>{t('CANCEL')}</Text>
             </Pressable>
             <Pressable role="button" onPress={() => onSelect(wheel)} style={styles.barButton}>
-              <Text style={styles.confirm}>{I18n.t('CONFIRM')}</Text>
+              <Text style={styles.confirm}>{t('CONFIRM')}</Text>
             </Pressable>
           </View>
           <DateWheel value={wheel} maximumDate={maximumDate} onChange={setWheel} />

@@ -6,7 +6,7 @@ import AppColumn from '@/components/AppColumn';
 import CloseButton from '@/components/CloseButton';
 import Icon from '@/components/Icon';
 import Navbar from '@/components/Navbar';
-import I18n from '@/services/I18n';
+import { useI18n } from '@/services/environment';
 
 import { formColors } from './FormRows';
 import { isSelected, toggleOption } from './pickerSelection';
@@ -33,6 +33,7 @@ export default function PickerModal<T>({
   onSelectComplete,
   onRequestClose,
 }: PickerModalProps<T>) {
+  const { t } = useI18n();
   const [working, setWorking] = useState<T | readonly T[] | null | undefined>(selection);
   const [wasVisible, setWasVisible] = useState(visible);
 
@@ -52,7 +53,7 @@ export default function PickerModal<T>({
     }
   };
 
-  const confirmLabel = I18n.t('CONFIRM');
+  const confirmLabel = t('CONFIRM');
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onRequestClose}>

@@ -2,8 +2,9 @@ import { useCallback, useState } from 'react';
 
 import { useActionSheet } from '@/components/ActionSheet';
 
-import I18n from '@/services/I18n';
 import { showAlert } from '@/services/alert';
+import { useI18n } from '@/services/environment';
+import type { Translate } from '@/services/I18n';
 
 import { pickImage } from './imagePicker';
 import type { FormItem, FormSection, ItemKey, PressPart, UploadType } from './types';
@@ -33,7 +34,8 @@ export type PickerRequest = {
 type Options<I extends FormItem> = {
   sections: FormSection<I>[];
   initialData: FormValues;
-  validateItem: (item: I, value: unknown) => string[] | undefined;
+  /** The row's errors, worded in the language given. */
+  validateItem: (item: I, value: unknown, t: Translate) => string[] | undefined;
   onUploadUserFile?: FormHostProps<unknown>['onUploadUserFile'];
   /** Whether the user is verified: `lockableField` rows (or every row, as a form decides) are locked. */
   isVerified?: boolean;
@@ -53,6 +55,7 @@ export function useFormContract<I extends FormItem>({
   onUploadUserFile,
   isVerified = false,
 }: Options<I>) {
+  const { t } = useI18n();
   // Built once: later changes of the host's data do not reach a form that already exists.
   const [formData, setFormData] = useState<FormValues>(() => ({ ...initialData }));
   const [formError, setFormError] = useState<Record<string, string[] | undefined>>({});
@@ -66,10 +69,10 @@ export function useFormContract<I extends FormItem>({
   const setValue = useCallback(
     (item: I, value: unknown) => {
       const key = keyOf(item.key);
-      setFormError((errors) => ({ ...errors, [key]: validateItem(item, value) }));
+      setFormError((errors) => ({ ...errors, [key]: validateItem(item, value, t) }));
       setFormData((data) => ({ ...data, [key]: value }));
     },
-    [validateItem],
+    [validateItem, t],
   );
 
   const errorsOf = useCallback(
@@ -82,18 +85,18 @@ export function useFormContract<I extends FormItem>({
     const errors: Record<string, string[]> = {};
     for (const section of sections) {
       for (const item of section.data) {
-        const found = validateItem(item, formData[keyOf(item.key)]);
+        const found = validateItem(item, formData[keyOf(item.key)], t);
         if (found && found.length > 0) errors[keyOf(item.key)] = found;
       }
     }
     if (Object.keys(errors).length > 0) {
-      showAlert(I18n.t('VALIDATION_FAILED'));
+      showAlert(t('VALIDATION_FAILED'));
       setFormError(errors);
       setSubmitted(true);
       return null;
     }
     return formData;
-  }, [sections, validateItem, formData]);
+  }, [sections, validateItem, formData, t]);
 
   const openPicker = useCallback((request: PickerRequest) => {
     setActiveItem(request.item as I);
@@ -122,7 +125,7 @@ export function useFormContract<I extends FormItem>({
         return;
       }
       setActiveItem(item);
-      const options = [I18n.t('TAKE_PHOTO'), I18n.t('CHOOSE_FROM_LIBRARY'), I18n.t('CANCEL')];
+      const options = [t('TAKE_PHOTO'), t('CHOOSE_FROM_LIBRARY'), t('CANCEL')];
       showActionSheetWithOptions({ title: label, options, cancelButtonIndex: 2 }, (index?: number) => {
         if (index !== 0 && index !== 1) return;
         void (async () => {
@@ -137,7 +140,7 @@ export function useFormContract<I extends FormItem>({
         })();
       });
     },
-    [formData, showActionSheetWithOptions, onUploadUserFile],
+    [formData, showActionSheetWithOptions, onUploadUserFile, t],
   );
 
   return {

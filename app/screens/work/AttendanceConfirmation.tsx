@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import Button from '@/components/Button';
 import Icon from '@/components/Icon';
-import I18n from '@/services/I18n';
+import { useI18n } from '@/services/environment';
 
 import type { AttendanceOffer } from './attendance';
 import { formatHongKongTime, WORK_DATE_FORMATS } from './workFormats';
@@ -19,6 +19,7 @@ export default function AttendanceConfirmation({
   isBusy: boolean;
   onConfirm: () => void;
 }) {
+  const { t, dateLocale } = useI18n();
   switch (offer.kind) {
     case 'none':
       return null;
@@ -26,23 +27,18 @@ export default function AttendanceConfirmation({
       return (
         <View style={styles.confirmed} testID="attendance.confirmed">
           <Icon name="md-checkmark-circle" size={18} color="#47c400" />
-          <Text style={styles.confirmed_text}>{I18n.t('ATTENDANCE.CONFIRMED')}</Text>
+          <Text style={styles.confirmed_text}>{t('ATTENDANCE.CONFIRMED')}</Text>
         </View>
       );
     case 'open':
       return (
         <View style={styles.open}>
           <Text style={styles.ask}>
-            {I18n.t('ATTENDANCE.PLEASE_CONFIRM', {
-              deadline: formatHongKongTime(offer.closesAt, WORK_DATE_FORMATS.attendanceDeadline),
+            {t('ATTENDANCE.PLEASE_CONFIRM', {
+              deadline: formatHongKongTime(offer.closesAt, WORK_DATE_FORMATS.attendanceDeadline, dateLocale),
             })}
           </Text>
-          <Button
-            color="success"
-            label={I18n.t('ATTENDANCE.CONFIRM')}
-            disabled={isBusy}
-            onPress={onConfirm}
-          />
+          <Button color="success" label={t('ATTENDANCE.CONFIRM')} disabled={isBusy} onPress={onConfirm} />
         </View>
       );
   }

@@ -4,15 +4,16 @@ import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/api/errorMessage';
 import ApiClient from '@/services/ApiClient';
 import { markChanged } from '@/services/changes';
-import I18n from '@/services/I18n';
 import type { Application } from '@/services/records';
 import { useIsMounted } from '@/services/useIsMounted';
+import { useI18n } from '@/services/environment';
 
 /**
  * Sends the worker's "I'll be there" for one duty at a time; the updated record goes to `onConfirmed`.
  * A refusal (the window closed meanwhile) is shown as the service's sentence.
  */
 export function useAttendanceConfirmation(onConfirmed: (application: Application) => void) {
+  const { t } = useI18n();
   const [confirmingId, setConfirmingId] = useState<Application['id'] | null>(null);
   const busyRef = useRef(false);
   const isMountedRef = useIsMounted();
@@ -28,13 +29,13 @@ export function useAttendanceConfirmation(onConfirmed: (application: Application
         if (isMountedRef.current) onConfirmed(updated);
       } catch (error) {
         console.warn('Confirming attendance failed', error);
-        if (isMountedRef.current) showAlert(I18n.t('ERROR'), errorMessage(error));
+        if (isMountedRef.current) showAlert(t('ERROR'), errorMessage(error));
       } finally {
         busyRef.current = false;
         if (isMountedRef.current) setConfirmingId(null);
       }
     },
-    [isMountedRef, onConfirmed],
+    [isMountedRef, onConfirmed, t],
   );
 
   return { confirmingId, confirmAttendance };

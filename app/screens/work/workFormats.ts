@@ -1,4 +1,9 @@
-export { formatBackendTime, formatHongKongTime, parseBackendTime } from '@/services/backendTime';
+export {
+  formatBackendTime,
+  formatHongKongTime,
+  NUMBERS_ONLY,
+  parseBackendTime,
+} from '@/services/backendTime';
 
 /** Date and time patterns the work screens show. Backend times are shown on the Hong Kong clock. */
 export const WORK_DATE_FORMATS = {

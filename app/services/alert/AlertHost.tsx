@@ -2,7 +2,7 @@ import React, { useSyncExternalStore } from 'react';
 
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import I18n from '@/services/I18n';
+import { useI18n } from '@/services/environment';
 
 import { alertStore } from './store';
 import type { AlertStore } from './store';
@@ -11,6 +11,7 @@ type Props = { store?: AlertStore };
 
 /** Draws the oldest pending alert over everything, with its title, message and buttons. */
 export function AlertHost({ store = alertStore }: Props = {}) {
+  const { t } = useI18n();
   const alert = useSyncExternalStore(store.subscribe, store.current, store.current);
   if (!alert) return null;
 
@@ -56,7 +57,7 @@ export function AlertHost({ store = alertStore }: Props = {}) {
                     button.style === 'destructive' ? styles.destructiveText : null,
                   ]}
                 >
-                  {button.text ?? I18n.t('CONFIRM')}
+                  {button.text ?? t('CONFIRM')}
                 </Text>
               </Pressable>
             ))}

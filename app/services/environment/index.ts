@@ -3,6 +3,8 @@ export {
   useAppEnvironment,
   useAppWindow,
   useHeldAnswers,
+  useI18n,
   useLiveAppEnvironment,
 } from './AppEnvironment';
-export type { AppEnvironment, AppWindow, HeldAnswers } from './types';
+export { appLanguage } from './language';
+export type { AppEnvironment, AppLanguage, AppWindow, HeldAnswers } from './types';

@@ -1,4 +1,5 @@
 import type { Params } from '@/services/api/query';
+import type { DateLocale, Locale, Translate } from '@/services/I18n';
 
 /** The window the app is laid out in (the device's, the browser's, or the one a drawing is made for). */
 export type AppWindow = { width: number; height: number };
@@ -19,11 +20,21 @@ export type HeldAnswers = {
   isRefused(path: string, params: Params): boolean;
 };
 
+/** A language as components draw in it: its texts, the record fields' suffix, the dates' locale. */
+export type AppLanguage = {
+  /** Also the suffix of localized record fields (`name_` + locale). */
+  locale: Locale;
+  /** The date library's locale, given to each formatting (`dayjs(...).locale(dateLocale)`). */
+  dateLocale: DateLocale;
+  t: Translate;
+};
+
 /**
  * What components read of the app's state around them, given from the root: the app's live state
  * under `AppRoot`, a drawing's own input when the server draws a page.
  */
 export type AppEnvironment = {
+  language: AppLanguage;
   window: AppWindow;
   answers: HeldAnswers;
 };

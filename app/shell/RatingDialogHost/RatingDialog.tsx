@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settleRatingDialog, subscribeRatingDialog } from '@/services/AppRating/webDialog';
-import I18n from '@/services/I18n';
+import { useI18n } from '@/services/environment';
 
 const TEXTS = {
   en: { title: 'Enjoying Zumilo?', message: 'Tap a star to rate the app.', later: 'Not Now' },
@@ -14,10 +14,11 @@ const STARS = [1, 2, 3, 4, 5];
 
 /** The browser's rating dialog: choosing a star counts as rated, "Not Now" as not rated. */
 export function RatingDialog() {
+  const { locale } = useI18n();
   const [isOpen, setIsOpen] = useState(false);
   useEffect(() => subscribeRatingDialog(setIsOpen), []);
   if (!isOpen) return null;
-  const texts = I18n.locale === 'en' ? TEXTS.en : TEXTS.zh;
+  const texts = locale === 'en' ? TEXTS.en : TEXTS.zh;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => settleRatingDialog(false)}>
       <View style={styles.backdrop}>

@@ -1,2 +1,4 @@
-/** Makes the page's language the app's current one. */
-export type ApplyDocumentLanguage = () => void;
+import type { Locale } from '@/services/I18n';
+
+/** Makes the page's language the app's. */
+export type ApplyDocumentLanguage = (locale: Locale) => void;

@@ -12,7 +12,7 @@ import I18n from '@/services/I18n';
 import { fakeBackend } from '@/testing/fakeBackend';
 import { makeAdvertisement, makeJob, makeJobType } from '@/testing/factories';
 
-import { drawWith, FirstScreen, firstRequests } from './FirstScreen';
+import { drawingOf, FirstScreen, firstRequests } from './FirstScreen';
 
 jest.mock('@/services/alert', () => ({ showAlert: jest.fn() }));
 
@@ -61,35 +61,38 @@ beforeEach(() => {
 });
 
 describe('the server drawing of the home page', () => {
-  it('draws two pages inside one another, each with its own window and answers, and leaves the app as it was', async () => {
+  it('makes two drawings at once, each in its own language and window with its own answers, leaving the app as it was', async () => {
     await I18n.setLocale('en');
-    ApiClient.setHeaderAcceptLanguage('en');
     const before = appState();
 
-    const phone = drawWith(homeInput('zh', { width: 390, height: 844 }, 'Phone job'), (phoneProps) => {
-      // A second drawing while the first is being made: another language, a desktop's window.
-      const desktop = drawWith(homeInput('en', { width: 1280, height: 800 }, 'Desktop job'), (desktopProps) =>
-        render(<FirstScreen {...desktopProps} />),
-      );
-      return { desktop, view: render(<FirstScreen {...phoneProps} />) };
-    });
-    const desktop = phone.drawn.desktop;
-
+    // A phone's drawing in Chinese is on screen while a desktop's in English is made and drawn.
+    const phone = drawingOf(homeInput('zh', { width: 390, height: 844 }, 'Phone job'));
+    const phoneView = render(<FirstScreen {...phone.props} />);
+    const desktop = drawingOf(homeInput('en', { width: 1280, height: 800 }, 'Desktop job'));
+    const desktopView = render(<FirstScreen {...desktop.props} />);
     expect(appState()).toEqual(before);
     // The navigator on the phones names its first screen a moment later.
-    await phone.drawn.view.findByText('Phone job');
-    await desktop.drawn.findByText('Desktop job');
+    await phoneView.findByText('Phone job');
+    await desktopView.findByText('Desktop job');
+    phoneView.rerender(<FirstScreen {...phone.props} />);
 
-    // Each with its own answers, and a banner as wide as its window (in the app's column) leaves room for.
-    expect(phone.drawn.view.queryByText('Desktop job')).toBeNull();
-    expect(desktop.drawn.queryByText('Phone job')).toBeNull();
-    expect(bannerWidth(phone.drawn.view)).toBe(390 - 60);
-    expect(bannerWidth(desktop.drawn)).toBe(600 - 60);
-    expect(phone.answers.drawnWidth).toBe(390);
-    expect(phone.answers.headers['Accept-Language']).toBe('zh-hk');
-    expect(desktop.answers.headers['Accept-Language']).toBe('en');
+    expect(phoneView.getByRole('tab', { name: '即時配對' })).toBeTruthy();
+    expect(phoneView.getByRole('button', { name: '搵工' })).toBeTruthy();
+    expect(phoneView.queryByText('Desktop job')).toBeNull();
+    expect(bannerWidth(phoneView)).toBe(390 - 60);
+    expect(phone.answers).toMatchObject({ drawnWidth: 390, headers: { 'Accept-Language': 'zh-hk' } });
+    expect(phone.title).toBe('搵工 · Zumilo');
 
-    phone.drawn.view.unmount();
-    desktop.drawn.unmount();
+    expect(desktopView.getByRole('tab', { name: 'Fast Match' })).toBeTruthy();
+    expect(desktopView.getByRole('button', { name: 'Find Jobs' })).toBeTruthy();
+    expect(desktopView.queryByText('Phone job')).toBeNull();
+    // In the app's column at its widest.
+    expect(bannerWidth(desktopView)).toBe(600 - 60);
+    expect(desktop.answers).toMatchObject({ drawnWidth: 1280, headers: { 'Accept-Language': 'en' } });
+    expect(desktop.title).toBe('Find Jobs · Zumilo');
+
+    expect(appState()).toEqual(before);
+    phoneView.unmount();
+    desktopView.unmount();
   });
 });

@@ -3,7 +3,7 @@
  * job's page, the app's own navigation tree under the navigation library's server container, with
  * the answers the page will carry.
  */
-import React from 'react';
+import React, { useMemo } from 'react';
 
 import { StyleSheet, View } from 'react-native';
 
@@ -11,7 +11,6 @@ import { NavigationContainer, ServerContainer } from '@react-navigation/native';
 import { drawnRoutePath } from '@zumilo/shared/drawnPage';
 import type { DrawingInput, DrawnRoute, FirstRequest, InlinedAnswers } from '@zumilo/shared/drawnPage';
 import { adText, splashInAnswers } from '@zumilo/shared/splashRule';
-import dayjs from 'dayjs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import ImageLoader from 'react-native-web/dist/modules/ImageLoader';
 
@@ -26,12 +25,12 @@ import config from '@/services/config';
 import { drawnAnswers } from '@/services/earlyRequests/drawnAnswers';
 import { guestHeaders } from '@/services/earlyRequests/start';
 import { HOME_FIRST_REQUESTS, requestUrl } from '@/services/earlyRequests/homeRequests';
-import { AppEnvironmentProvider } from '@/services/environment';
+import { AppEnvironmentProvider, appLanguage } from '@/services/environment';
 import type { AppEnvironment } from '@/services/environment';
 import I18n from '@/services/I18n';
-import type { Locale } from '@/services/I18n';
+import type { Locale, Translate } from '@/services/I18n';
 import { readAppIdentity } from '@/shell/deviceInfo';
-import { documentTitle } from '@/shell/navigation/documentTitle';
+import { documentTitle, documentTitleIn } from '@/shell/navigation/documentTitle';
 import { createLinking } from '@/shell/navigation/linking';
 import { lazyScreens } from '@/shell/navigation/lazyScreens';
 import RootNavigator from '@/shell/navigation/RootNavigator';
@@ -81,29 +80,33 @@ export function languageTag(locale: Locale): string {
 }
 
 /** The page's title in the language drawn ("搵工 · Zumilo", "倉務員 · Zumilo", "兼職廣告 · Zumilo"). */
-function pageTitle(route: DrawnRoute, input: DrawingInput): string {
-  if (route.name === 'home') return documentTitle(undefined, { name: 'HomeScreen' });
+function pageTitle(input: DrawingInput, t: Translate): string {
+  const { route } = input;
+  if (route.name === 'home') return documentTitle(undefined, { name: 'HomeScreen' }, t);
   if (route.name === 'jobs') {
-    return documentTitle(undefined, {
-      name: 'JobsScreen',
-      params: { getJobsParams: { category: route.category } },
-    });
+    return documentTitle(
+      undefined,
+      { name: 'JobsScreen', params: { getJobsParams: { category: route.category } } },
+      t,
+    );
   }
   const job = input.answers.find((answer) => answer.status === 200 && /\/jobs\/\d+$/.test(answer.url));
   const parsed = job ? (JSON.parse(job.body) as { name_zh?: string; name_en?: string }) : undefined;
   const name =
     input.locale === 'en' ? parsed?.name_en || parsed?.name_zh : parsed?.name_zh || parsed?.name_en;
-  return documentTitle({ title: name }, { name: 'JobScreen' });
+  return documentTitle({ title: name }, { name: 'JobScreen' }, t);
 }
 
 export type FirstScreenProps = {
-  /** What the drawn components read of the app's state: this drawing's window and answers. */
+  /** What the drawn components read of the app's state: this drawing's language, window and answers. */
   environment: AppEnvironment;
   /** The address drawn ("/", "/jobs/11", "/jobs?category=part_time"). */
   location: { pathname: string; search: string };
 };
 
 export function FirstScreen({ environment, location }: FirstScreenProps) {
+  const { t } = environment.language;
+  const titleFormatter = useMemo(() => documentTitleIn(t), [t]);
   return (
     <AppEnvironmentProvider value={environment}>
       <SafeAreaProvider
@@ -115,13 +118,8 @@ export function FirstScreen({ environment, location }: FirstScreenProps) {
         <AppColumn>
           <View style={styles.root}>
             <ServerContainer location={location}>
-              <NavigationContainer linking={linking} documentTitle={{ formatter: documentTitle }}>
-                <RootNavigator
-                  notificationCount={0}
-                  initializing={false}
-                  refreshNotificationCount={noop}
-                  localeRevision={0}
-                />
+              <NavigationContainer linking={linking} documentTitle={{ formatter: titleFormatter }}>
+                <RootNavigator notificationCount={0} initializing={false} refreshNotificationCount={noop} />
               </NavigationContainer>
             </ServerContainer>
           </View>
@@ -133,10 +131,15 @@ export function FirstScreen({ environment, location }: FirstScreenProps) {
 
 /**
  * The home's splash advertisement as a first visit shows it (the page's first script hides it when
- * the splash rule does not show it), over the screen: the app's splash dialog, there at once.
+ * the splash rule does not show it), over the screen: the app's splash dialog, there at once, in the
+ * drawing's language.
  */
-export function FirstSplash({ imageUri }: { imageUri: string }) {
-  return <ImageZoomStill title={I18n.t('NOTICE')} imageUri={imageUri} />;
+export function FirstSplash({ environment, imageUri }: { environment: AppEnvironment; imageUri: string }) {
+  return (
+    <AppEnvironmentProvider value={environment}>
+      <ImageZoomStill title={environment.language.t('NOTICE')} imageUri={imageUri} />
+    </AppEnvironmentProvider>
+  );
 }
 
 /** The image of the home's splash advertisement in the answers drawn, or undefined without one. */
@@ -145,38 +148,32 @@ export function splashImageOf(input: DrawingInput): string | undefined {
   return splash ? adText(splash.image_url) : undefined;
 }
 
-export type Drawn<T> = { drawn: T; answers: InlinedAnswers; title: string };
+/** A drawing: the props to draw `FirstScreen` with, the answers the page carries, the page's title. */
+export type Drawing = { props: FirstScreenProps; answers: InlinedAnswers; title: string };
 
 /**
- * Draws with the language, window and answers given. The window and the answers reach the drawn
- * components as their environment (`draw` renders `FirstScreen` with the props it is handed); the
- * language is still module-wide, set for this synchronous call alone and put back after it.
+ * What a page is drawn from: its language, window and answers, handed to the drawn components as
+ * their environment. Nothing module-wide is set, so drawings made at the same time (or inside one
+ * another) each draw their own, and the app's own state stays as it is.
  */
-export function drawWith<T>(input: DrawingInput, draw: (props: FirstScreenProps) => T): Drawn<T> {
+export function drawingOf(input: DrawingInput): Drawing {
   const requests = firstRequests(input.locale, input.route);
   const headers = requests[0].headers;
   // The job's request names its moment: the answers are matched by what was asked, in order.
   const byPath = new Map(input.answers.map((answer) => [answer.url.replace(/\?.*$/, ''), answer]));
   const answers = requests.flatMap(({ url }) => byPath.get(url.replace(/\?.*$/, '')) ?? []);
+  const language = appLanguage(input.locale);
   const environment: AppEnvironment = {
+    language,
     window: { width: input.window.width, height: input.window.height },
     answers: drawnAnswers(`${config.SITE_BASE_URL}/api`, headers, answers),
   };
-  const before = { locale: I18n.locale, dateLocale: dayjs.locale() };
-  void I18n.setLocale(input.locale);
-  dayjs.locale(I18n.dateLocale);
   const [pathname, search = ''] = drawnRoutePath(input.route).split('?');
-  try {
-    const drawn = draw({ environment, location: { pathname, search: search ? `?${search}` : '' } });
-    return {
-      drawn,
-      answers: { headers, answers, drawnAt: Date.now(), drawnWidth: input.window.width },
-      title: pageTitle(input.route, input),
-    };
-  } finally {
-    dayjs.locale(before.dateLocale);
-    void I18n.setLocale(before.locale);
-  }
+  return {
+    props: { environment, location: { pathname, search: search ? `?${search}` : '' } },
+    answers: { headers, answers, drawnAt: Date.now(), drawnWidth: input.window.width },
+    title: pageTitle(input, language.t),
+  };
 }
 
 const styles = StyleSheet.create({

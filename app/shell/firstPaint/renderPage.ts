@@ -63,22 +63,23 @@ export const renderPage: DrawingModule['renderPage'] = (input: DrawingInput): Dr
   return withServerContext(() => {
     registerStaticFont(ICON_FONT_FAMILY, require('@/assets/fonts/ZumiloIcons.ttf') as string);
     const registry = AppRegistry as ServerRegistry;
-    const { drawn, answers, title } = screen.drawWith(input, (initialProps) => {
-      const { element, getStyleElement } = registry.getApplication(SCREEN_NAME, { initialProps });
-      const html = renderToString(element);
-      const imageUri = screen.splashImageOf(input);
-      const splash =
-        imageUri === undefined
-          ? undefined
-          : {
-              html: renderToString(
-                registry.getApplication(SPLASH_NAME, { initialProps: { imageUri } }).element,
-              ),
-              image: imageUri,
-            };
-      // The style sheet holds the rules of both, drawn before it is read.
-      return { html, splash, styles: renderToStaticMarkup(getStyleElement()) };
-    });
+    const { props, answers, title } = screen.drawingOf(input);
+    const { element, getStyleElement } = registry.getApplication(SCREEN_NAME, { initialProps: props });
+    const html = renderToString(element);
+    const imageUri = screen.splashImageOf(input);
+    const splash =
+      imageUri === undefined
+        ? undefined
+        : {
+            html: renderToString(
+              registry.getApplication(SPLASH_NAME, {
+                initialProps: { environment: props.environment, imageUri },
+              }).element,
+            ),
+            image: imageUri,
+          };
+    // The style sheet holds the rules of both, drawn before it is read.
+    const drawn = { html, splash, styles: renderToStaticMarkup(getStyleElement()) };
     const fontStyles = getServerResources().filter((resource) => resource.startsWith('<style'));
     return {
       html: drawn.html,

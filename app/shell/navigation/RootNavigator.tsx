@@ -12,8 +12,8 @@ import CountBadge from '@/components/CountBadge';
 import Icon from '@/components/Icon';
 import type { IconName } from '@/components/Icon';
 import HomeScreen from '@/screens/jobs/HomeScreen/HomeScreen';
-import I18n from '@/services/I18n';
 import NotFoundScreen from '@/shell/NotFoundScreen/NotFoundScreen';
+import { useI18n } from '@/services/environment';
 
 import type {
   ApplicationsStackParamList,
@@ -127,6 +127,7 @@ function TabBar(props: BottomTabBarProps) {
 }
 
 function MainTabNav() {
+  const { t } = useI18n();
   const { notificationCount } = React.useContext(SharedProps);
   // The 30-point icons leave the kit's default bar too short for its labels.
   const { bottom } = useSafeAreaInsets();
@@ -146,8 +147,8 @@ function MainTabNav() {
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarPosition: TAB_BAR_POSITION,
-        tabBarLabel: I18n.t(`TAB_TITLE.${route.name}`),
-        tabBarAccessibilityLabel: I18n.t(`TAB_TITLE.${route.name}`),
+        tabBarLabel: t(`TAB_TITLE.${route.name}`),
+        tabBarAccessibilityLabel: t(`TAB_TITLE.${route.name}`),
         tabBarActiveTintColor: BRAND_RED,
         tabBarInactiveTintColor: INACTIVE_GREY,
         tabBarShowIcon: true,
@@ -166,16 +167,11 @@ function MainTabNav() {
   );
 }
 
-type Props = SharedScreenProps & {
-  /** Changes when the language changes, so the tab titles are read again. */
-  localeRevision: number;
-};
-
-export default function RootNavigator({ localeRevision, ...shared }: Props) {
+export default function RootNavigator(shared: SharedScreenProps) {
+  const { notificationCount, initializing, refreshNotificationCount } = shared;
   const value = React.useMemo(
-    () => ({ ...shared }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the three fields are the value; the locale revision forces a fresh one
-    [shared.notificationCount, shared.initializing, shared.refreshNotificationCount, localeRevision],
+    () => ({ notificationCount, initializing, refreshNotificationCount }),
+    [notificationCount, initializing, refreshNotificationCount],
   );
   return (
     <SharedProps.Provider value={value}>

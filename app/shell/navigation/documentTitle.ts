@@ -1,5 +1,4 @@
-import I18n from '@/services/I18n';
-import type { A11yKey, TranslationKey } from '@/services/I18n';
+import type { A11yKey, Translate, TranslationKey } from '@/services/I18n';
 
 import type { AnyRouteName, RootStackParamList } from './types';
 
@@ -29,32 +28,43 @@ const TITLE_KEYS: Record<AnyRouteName, TranslationKey | A11yKey> = {
 
 type TitledRoute = { name: string; params?: object };
 
-function jobListTitle(params: Partial<RootStackParamList['JobsScreen']> | undefined): string | undefined {
+function jobListTitle(
+  params: Partial<RootStackParamList['JobsScreen']> | undefined,
+  t: Translate,
+): string | undefined {
   if (params?.title) return params.title;
   const category = params?.getJobsParams?.category;
-  return typeof category === 'string' ? I18n.t(`JOB_SCREEN.TOGGLE_CATEGORY.${category}`) : undefined;
+  return typeof category === 'string' ? t(`JOB_SCREEN.TOGGLE_CATEGORY.${category}`) : undefined;
 }
 
-/** The title of the screen a route shows, in the current language ("兼職廣告"). */
-export function screenTitle(route: TitledRoute): string {
+/** The title of the screen a route shows, in the language given ("兼職廣告"). */
+export function screenTitle(route: TitledRoute, t: Translate): string {
   if (route.name === 'JobsScreen') {
-    const title = jobListTitle(route.params);
+    const title = jobListTitle(route.params, t);
     if (title) return title;
   }
   if (route.name === 'EditProfileScreen') {
     const editType = (route.params as Partial<RootStackParamList['EditProfileScreen']> | undefined)
       ?.edit_type;
-    if (editType === 'EXPERIENCES' || editType === 'PAYROLL_INFO') return I18n.t(editType);
+    if (editType === 'EXPERIENCES' || editType === 'PAYROLL_INFO') return t(editType);
   }
   const key = TITLE_KEYS[route.name as AnyRouteName];
-  return key ? I18n.t(key) : APP_NAME;
+  return key ? t(key) : APP_NAME;
 }
 
 /** The browser tab's title: the screen's title and the app's name ("兼職廣告 · Zumilo"). */
 export function documentTitle(
   options: { title?: string } | undefined,
   route: TitledRoute | undefined,
+  t: Translate,
 ): string {
   if (!route) return APP_NAME;
-  return `${options?.title || screenTitle(route)} · ${APP_NAME}`;
+  return `${options?.title || screenTitle(route, t)} · ${APP_NAME}`;
+}
+
+/** The navigation container's title formatter, in a language. */
+export function documentTitleIn(
+  t: Translate,
+): (options: { title?: string } | undefined, route: TitledRoute | undefined) => string {
+  return (options, route) => documentTitle(options, route, t);
 }

@@ -8,7 +8,7 @@ import { NavigationContext } from '@react-navigation/native';
 
 import Spinner from '@/components/Spinner';
 import Button from '@/components/Button';
-import I18n from '@/services/I18n';
+import { useI18n } from '@/services/environment';
 
 type Piece<P> = { default: ComponentType<P> };
 
@@ -89,18 +89,14 @@ export function PieceLoading() {
 }
 
 function PieceFailed({ onRetry }: { onRetry: () => void }) {
+  const { t } = useI18n();
   const navigation = useContext(NavigationContext);
   return (
     <View style={styles.container} role="alert">
-      <Text style={styles.message}>{I18n.t('LOAD_FAILED')}</Text>
-      <Button label={I18n.t('RETRY')} onPress={onRetry} style={styles.button} />
+      <Text style={styles.message}>{t('LOAD_FAILED')}</Text>
+      <Button label={t('RETRY')} onPress={onRetry} style={styles.button} />
       {navigation?.canGoBack() ? (
-        <Button
-          label={I18n.t('BACK')}
-          color="light"
-          onPress={() => navigation.goBack()}
-          style={styles.button}
-        />
+        <Button label={t('BACK')} color="light" onPress={() => navigation.goBack()} style={styles.button} />
       ) : null}
     </View>
   );

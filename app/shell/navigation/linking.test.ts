@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import I18n from '@/services/I18n';
+import { translatorFor } from '@/services/I18n';
 
 import { documentTitle } from './documentTitle';
 import {
@@ -173,8 +173,6 @@ describe('addresses written without the navigation library', () => {
 });
 
 describe('document titles', () => {
-  afterEach(() => void I18n.setLocale('zh'));
-
   it.each([
     ['zh', '/jobs?category=part_time', '兼職廣告 · Zumilo'],
     ['en', '/jobs?category=part_time', 'Part Time · Zumilo'],
@@ -185,11 +183,12 @@ describe('document titles', () => {
     ['en', '/edit_profile/EXPERIENCES', 'Experience · Zumilo'],
     ['en', '/nowhere', 'Page not found · Zumilo'],
   ] as const)('in %s, %s is titled %s', (locale, path, title) => {
-    void I18n.setLocale(locale);
-    expect(documentTitle(undefined, focusedRoute(stateFromPath(path)))).toBe(title);
+    expect(documentTitle(undefined, focusedRoute(stateFromPath(path)), translatorFor(locale))).toBe(title);
   });
 
   it('prefers a title the screen set itself', () => {
-    expect(documentTitle({ title: '倉務員' }, { name: 'JobScreen' })).toBe('倉務員 · Zumilo');
+    expect(documentTitle({ title: '倉務員' }, { name: 'JobScreen' }, translatorFor('zh'))).toBe(
+      '倉務員 · Zumilo',
+    );
   });
 });

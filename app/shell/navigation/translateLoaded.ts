@@ -1,20 +1,9 @@
-type Listener = () => void;
-const listeners = new Set<Listener>();
-
 /**
- * Call after the language changed: marks the screen (the More screen passes its own navigation)
- * and makes the root redraw the tab titles in the new language at once.
+ * Call after the language changed on the More screen: marks its route. Every component redraws in
+ * the new language by itself (the root's environment follows the language in force).
  */
 export function translateLoaded(navigation?: {
   setParams(params: { translateLoaded: boolean }): void;
 }): void {
   navigation?.setParams({ translateLoaded: true });
-  for (const listener of [...listeners]) listener();
-}
-
-export function subscribeTranslateLoaded(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }

@@ -12,9 +12,9 @@ import Icon from '@/components/Icon';
 import LoginCover from '@/components/LoginCover';
 import LogoPlaceholder from '@/components/LogoPlaceholder';
 import Navbar from '@/components/Navbar';
-import I18n from '@/services/I18n';
 import config from '@/services/config';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
+import { useI18n } from '@/services/environment';
 
 import ExperiencesForm from '../forms/ExperiencesForm';
 import PayrollInfoForm from '../forms/PayrollInfoForm';
@@ -24,6 +24,7 @@ import { useEditProfile } from './useEditProfile';
 
 /** Changes one section of the profile at a time. */
 export default function EditProfileScreen({ navigation, route }: RootStackScreenProps<'EditProfileScreen'>) {
+  const { t } = useI18n();
   const formRef = useRef<FormHandle>(null);
   const screen = useEditProfile(route.params?.edit_type, navigation, formRef);
   const actionSheetCall = useRef<ContactActionSheetHandle>(null);
@@ -37,7 +38,7 @@ export default function EditProfileScreen({ navigation, route }: RootStackScreen
     <View style={styles.banner} testID="edit-profile.verified-banner">
       <Icon name="ios-information-circle" size={22} color="#fff" />
       <View style={styles.bannerBody}>
-        <Text style={styles.bannerText}>{I18n.t('EDIT_PROFILE_SCREEN.CONTACT_CS_TO_CHANGE_INFO')}</Text>
+        <Text style={styles.bannerText}>{t('EDIT_PROFILE_SCREEN.CONTACT_CS_TO_CHANGE_INFO')}</Text>
         <Pressable role="link" onPress={onPressContactCS} hitSlop={{ top: 12, bottom: 12 }}>
           <Text style={styles.bannerPhone}>{csPhone}</Text>
         </Pressable>
@@ -47,7 +48,7 @@ export default function EditProfileScreen({ navigation, route }: RootStackScreen
 
   const footer = (
     <View>
-      <Button label={I18n.t('SUBMIT')} color="success" onPress={screen.onPressSubmit} style={styles.submit} />
+      <Button label={t('SUBMIT')} color="success" onPress={screen.onPressSubmit} style={styles.submit} />
       <LogoPlaceholder />
     </View>
   );
@@ -107,7 +108,7 @@ export default function EditProfileScreen({ navigation, route }: RootStackScreen
         RightComponent={
           screen.isGuest ? undefined : (
             <Pressable role="button" onPress={screen.onPressSubmit} style={styles.barSubmit}>
-              <Text style={styles.barSubmitText}>{I18n.t('SUBMIT')}</Text>
+              <Text style={styles.barSubmitText}>{t('SUBMIT')}</Text>
             </Pressable>
           )
         }

@@ -7,11 +7,11 @@ import type { FormHandle } from '@/components/form/useFormContract';
 import ApiClient from '@/services/ApiClient';
 import { alertFailure } from '@/services/network';
 import { markChanged, useRefreshOnChange } from '@/services/changes';
-import I18n from '@/services/I18n';
 import type { Bank, District, Me, MeTag, UserTag, UserTagCategory } from '@/services/records';
 import { openLoginAlert } from '@/services/utils/loginAlert';
 import type { EditType, ScreenNavigation } from '@/shell/navigation/types';
 import { useIsMounted } from '@/services/useIsMounted';
+import { useI18n } from '@/services/environment';
 
 import { uploadUserFile } from '../forms/uploadUserFile';
 
@@ -37,6 +37,7 @@ export function useEditProfile(
   navigation: ScreenNavigation<'EditProfileScreen'>,
   formRef: RefObject<FormHandle | null>,
 ) {
+  const { t } = useI18n();
   // Read once, when the screen is created.
   const [editType] = useState<EditType | null>(() => (isEditType(editTypeParam) ? editTypeParam : null));
   const [title, setTitle] = useState('');
@@ -56,7 +57,7 @@ export function useEditProfile(
 
   const refresh = useCallback(async () => {
     if (!editType) return;
-    setTitle(I18n.t(editType));
+    setTitle(t(editType));
     const guest = ApiClient.isGuest();
     setIsGuest(guest);
     // A guest (from a link) has no profile to edit: the login prompt, as on every member screen.
@@ -93,7 +94,7 @@ export function useEditProfile(
     } finally {
       if (isMountedRef.current) setRefreshing(false);
     }
-  }, [editType, isMountedRef, navigation]);
+  }, [editType, isMountedRef, navigation, t]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the screen loads once, when first shown

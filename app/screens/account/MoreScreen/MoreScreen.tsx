@@ -15,11 +15,11 @@ import type { ItemContent } from '@/components/form/types';
 import privacy_policy from '@/documents/privacy_policy';
 import terms_and_conditions from '@/documents/terms_and_conditions';
 import AssetsImages from '@/services/AssetsImages';
-import I18n from '@/services/I18n';
 import { localized } from '@/services/localized';
 import config from '@/services/config';
 import { readAppIdentity } from '@/shell/deviceInfo';
 import type { MainTabScreenProps } from '@/shell/navigation/types';
+import { useI18n } from '@/services/environment';
 
 import { newestFileUrl } from '../forms/newestFile';
 
@@ -32,13 +32,14 @@ const CS_PERIOD = '09:00 - 18:00';
 
 /** The third tab: who is logged in, settings, documents, contacts and the app version. */
 export default function MoreScreen({ navigation }: MainTabScreenProps<'MoreScreen'>) {
+  const { t, locale } = useI18n();
   const more = useMore(navigation, DOCUMENTS);
   const actionSheetCall = useRef<ContactActionSheetHandle>(null);
   const version = readAppIdentity().version;
 
   const onContentItem = (item: MenuItem): ItemContent => {
     const content: ItemContent = {
-      label: I18n.t(`MORE_SCREEN.${item.key}`),
+      label: t(`MORE_SCREEN.${item.key}`),
       iconName: item.iconName,
       noArrow: item.noArrow,
     };
@@ -50,7 +51,7 @@ export default function MoreScreen({ navigation }: MainTabScreenProps<'MoreScree
   const me = more.me;
   const photo = newestFileUrl(me?.files, 'photo');
   const verified = Number.parseInt(String(me?.verified ?? ''), 10) === 1;
-  const name = localized(me, 'name');
+  const name = localized(me, 'name', locale);
 
   const header = (
     <Pressable role="button" onPress={more.onPressHeaderProfile} style={styles.header} testID="more.header">
@@ -70,17 +71,17 @@ export default function MoreScreen({ navigation }: MainTabScreenProps<'MoreScree
                 </View>
               ) : null}
             </View>
-            <Text style={styles.subtitle}>{I18n.t('MORE_SCREEN.PROFILE_EXPERIENCES_FILES')}</Text>
+            <Text style={styles.subtitle}>{t('MORE_SCREEN.PROFILE_EXPERIENCES_FILES')}</Text>
           </>
         ) : (
-          <Text style={styles.name}>{I18n.t('PLEASE_LOGIN')}</Text>
+          <Text style={styles.name}>{t('PLEASE_LOGIN')}</Text>
         )}
       </View>
       <Icon name="ios-arrow-forward" size={18} color="#999" />
     </Pressable>
   );
 
-  const contactText = I18n.t('MORE_SCREEN.CONTACT_US', {
+  const contactText = t('MORE_SCREEN.CONTACT_US', {
     csphone: config.CONTACT_WHATSAPP_CS,
     period: CS_PERIOD,
     erphone: config.CONTACT_WHATSAPP_CS_EMPLOYER,
@@ -95,7 +96,7 @@ export default function MoreScreen({ navigation }: MainTabScreenProps<'MoreScree
         onPress={(kind, text) => {
           if (kind !== 'phone') return;
           actionSheetCall.current?.show(
-            `${I18n.t('APPLICATION_SCREEN.PLEASE_WHATSAPP_OUR_CS')}: ${text}`,
+            `${t('APPLICATION_SCREEN.PLEASE_WHATSAPP_OUR_CS')}: ${text}`,
             text,
             false,
           );
@@ -107,7 +108,7 @@ export default function MoreScreen({ navigation }: MainTabScreenProps<'MoreScree
 
   return (
     <View style={styles.container}>
-      <Navbar title={I18n.t('TAB_TITLE.MoreScreen')} />
+      <Navbar title={t('TAB_TITLE.MoreScreen')} />
       <GenericList<MenuItem>
         testID="more.list"
         sections={MENU_SECTIONS}
@@ -118,7 +119,7 @@ export default function MoreScreen({ navigation }: MainTabScreenProps<'MoreScree
         }}
         refreshing={more.refresherLoading}
         onRefresh={() => void more.refresh(true)}
-        refreshTitle={I18n.t('LOADING')}
+        refreshTitle={t('LOADING')}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
       />
@@ -129,10 +130,10 @@ export default function MoreScreen({ navigation }: MainTabScreenProps<'MoreScree
         onRequestClose={more.closeWebPage}
       />
       <PickerModal<Language>
-        title={I18n.t('MORE_SCREEN.SELECT_LANGUAGE')}
+        title={t('MORE_SCREEN.SELECT_LANGUAGE')}
         visible={more.languagePickerVisible}
         options={LANGUAGES}
-        selection={I18n.locale}
+        selection={locale}
         labelOf={(language) => LANGUAGE_LABELS[language]}
         onSelectComplete={(language) => more.onSelectLanguage(language as Language)}
         onRequestClose={more.closeLanguagePicker}

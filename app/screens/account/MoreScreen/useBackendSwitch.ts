@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useActionSheet } from '@/components/ActionSheet';
 
 import ApiClient from '@/services/ApiClient';
-import I18n from '@/services/I18n';
 import { Realtime } from '@/services/Realtime';
 import { useIsMounted } from '@/services/useIsMounted';
+import { useI18n } from '@/services/environment';
 
 import { createTapCounter } from './hiddenSwitch';
 
@@ -14,6 +14,7 @@ import { createTapCounter } from './hiddenSwitch';
  * switch ends the session; `onSwitched` runs after it so the header can follow.
  */
 export function useBackendSwitch(onSwitched: () => void) {
+  const { t } = useI18n();
   const [mode, setMode] = useState(() => ApiClient.getMode());
   const tapCounter = useRef(createTapCounter());
   const isMountedRef = useIsMounted();
@@ -50,7 +51,7 @@ export function useBackendSwitch(onSwitched: () => void) {
         options: [
           `${current === 'PROD' ? '->' : ''}Production`,
           `${current === 'STAG' ? '->' : ''}Staging`,
-          I18n.t('CANCEL'),
+          t('CANCEL'),
         ],
         cancelButtonIndex: 2,
       },
@@ -59,7 +60,7 @@ export function useBackendSwitch(onSwitched: () => void) {
         if (index === 1) void changeMode('STAG');
       },
     );
-  }, [showActionSheetWithOptions, changeMode]);
+  }, [showActionSheetWithOptions, changeMode, t]);
 
   return { mode, onTapVersion };
 }

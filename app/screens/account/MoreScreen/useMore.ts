@@ -6,11 +6,11 @@ import { showAlert } from '@/services/alert';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import { useRefreshOnChange } from '@/services/changes';
-import I18n from '@/services/I18n';
 import PushNotifications from '@/services/PushNotifications';
 import type { Me } from '@/services/records';
 import { useIsMounted } from '@/services/useIsMounted';
 import type { ScreenNavigation } from '@/shell/navigation/types';
+import { useI18n } from '@/services/environment';
 
 import { useBackendSwitch } from './useBackendSwitch';
 import { useLanguagePicker } from './useLanguagePicker';
@@ -24,6 +24,7 @@ const HEADER_TOPICS = ['session', 'me'] as const;
  * switch, the menu rows, the language picker and the hidden backend switch, each a hook of its own.
  */
 export function useMore(navigation: ScreenNavigation<'MoreScreen'>, documents: Documents) {
+  const { t } = useI18n();
   const [me, setMe] = useState<Me | null>(null);
   const [isGuest, setIsGuest] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -95,11 +96,11 @@ export function useMore(navigation: ScreenNavigation<'MoreScreen'>, documents: D
   }, []);
 
   const confirmLogout = useCallback(() => {
-    showAlert(I18n.t('LOGOUT'), undefined, [
-      { text: I18n.t('LOGOUT'), onPress: () => void logout() },
-      { text: I18n.t('CANCEL'), style: 'cancel' },
+    showAlert(t('LOGOUT'), undefined, [
+      { text: t('LOGOUT'), onPress: () => void logout() },
+      { text: t('CANCEL'), style: 'cancel' },
     ]);
-  }, [logout]);
+  }, [logout, t]);
 
   const onPressHeaderProfile = useCallback(() => {
     if (ApiClient.isGuest()) {
@@ -108,14 +109,8 @@ export function useMore(navigation: ScreenNavigation<'MoreScreen'>, documents: D
       const editTypes = ['PROFILE', 'EXPERIENCES', 'PAYROLL_INFO'] as const;
       showActionSheetWithOptions(
         {
-          title: I18n.t('EDIT'),
-          options: [
-            I18n.t('PROFILE'),
-            I18n.t('EXPERIENCES'),
-            I18n.t('PAYROLL_INFO'),
-            I18n.t('LOGOUT'),
-            I18n.t('CANCEL'),
-          ],
+          title: t('EDIT'),
+          options: [t('PROFILE'), t('EXPERIENCES'), t('PAYROLL_INFO'), t('LOGOUT'), t('CANCEL')],
           destructiveButtonIndex: 3,
           cancelButtonIndex: 4,
         },
@@ -129,7 +124,7 @@ export function useMore(navigation: ScreenNavigation<'MoreScreen'>, documents: D
       );
     }
     Analytics.trackEvent('Press Header Profile From MoreScreen');
-  }, [navigation, showActionSheetWithOptions, confirmLogout]);
+  }, [navigation, showActionSheetWithOptions, confirmLogout, t]);
 
   return {
     me,

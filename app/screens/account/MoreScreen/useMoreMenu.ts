@@ -5,8 +5,8 @@ import { Linking } from 'react-native';
 import type { FormItem, FormSection } from '@/components/form/types';
 import Analytics from '@/services/Analytics';
 import config from '@/services/config';
-import I18n from '@/services/I18n';
 import { wrapHtmlBody } from '@/services/utils/html';
+import { useI18n } from '@/services/environment';
 
 export type MenuKey =
   | 'SELECT_LANGUAGE'
@@ -60,6 +60,7 @@ const openAddress = (address: string) => {
 
 /** The menu rows: documents in the web page modal, contacts and links outside the app, each press reported. */
 export function useMoreMenu(documents: Documents, handlers: MenuHandlers) {
+  const { t } = useI18n();
   const [webPage, setWebPage] = useState<{ title: string; html: string } | null>(null);
   const { openLanguagePicker, showPushState, onTapVersion } = handlers;
 
@@ -77,13 +78,13 @@ export function useMoreMenu(documents: Documents, handlers: MenuHandlers) {
           break;
         case 'TERMS_AND_CONDITIONS':
           setWebPage({
-            title: I18n.t('MORE_SCREEN.TERMS_AND_CONDITIONS'),
+            title: t('MORE_SCREEN.TERMS_AND_CONDITIONS'),
             html: wrapHtmlBody(documents.terms_and_conditions),
           });
           break;
         case 'PRIVACY_POLICY':
           setWebPage({
-            title: I18n.t('MORE_SCREEN.PRIVACY_POLICY_SHORT'),
+            title: t('MORE_SCREEN.PRIVACY_POLICY_SHORT'),
             html: wrapHtmlBody(documents.privacy_policy),
           });
           break;
@@ -106,7 +107,7 @@ export function useMoreMenu(documents: Documents, handlers: MenuHandlers) {
       }
       Analytics.trackEvent('Press Menu Item From MoreScreen', 0, { item_key: item.key });
     },
-    [documents, onTapVersion, openLanguagePicker, showPushState],
+    [documents, onTapVersion, openLanguagePicker, showPushState, t],
   );
 
   return { webPage, closeWebPage: useCallback(() => setWebPage(null), []), onPressItem };

@@ -1,15 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/services/alert';
-import I18n from '@/services/I18n';
 import PushNotifications from '@/services/PushNotifications';
 import type { Me } from '@/services/records';
 import { useIsMounted } from '@/services/useIsMounted';
 import { openSettings } from '@/services/utils/settingsPage';
 import { sleepPromise } from '@/services/utils/waiting';
+import { useI18n } from '@/services/environment';
 
 /** The notifications row: the device's push state and tags, and the switch that turns pushes on or off. */
 export function usePushSwitch(me: Me | null) {
+  const { t } = useI18n();
   const [pushNotificationEnabled, setPushNotificationEnabled] = useState<boolean | undefined>(undefined);
   const [pushNotificationAllowed, setPushNotificationAllowed] = useState<boolean | undefined>(undefined);
   const [pushNotificationState, setPushNotificationState] = useState<unknown>({});
@@ -41,10 +42,10 @@ export function usePushSwitch(me: Me | null) {
   const showPushState = useCallback(() => {
     const { state, tags } = pushStateRef.current;
     showAlert(
-      I18n.t('MORE_SCREEN.NOTIFICATIONS'),
+      t('MORE_SCREEN.NOTIFICATIONS'),
       `DEVICE: ${JSON.stringify(state)}\nTAGS: ${JSON.stringify(tags)}`,
     );
-  }, []);
+  }, [t]);
 
   const onValueChangeNotificationToggle = useCallback(
     async (value: boolean) => {
@@ -59,17 +60,13 @@ export function usePushSwitch(me: Me | null) {
       if (!isMountedRef.current) return;
       const allowed = await reloadPushNotificationState();
       if (value && allowed === false && isMountedRef.current) {
-        showAlert(
-          I18n.t('MORE_SCREEN.NOTIFICATION_ENABLE_FAILED'),
-          I18n.t('MORE_SCREEN.PLEASE_ALLOW_IN_SETTINGS'),
-          [
-            { text: I18n.t('OPEN_SETTINGS'), onPress: () => openSettings() },
-            { text: I18n.t('CANCEL'), style: 'cancel' },
-          ],
-        );
+        showAlert(t('MORE_SCREEN.NOTIFICATION_ENABLE_FAILED'), t('MORE_SCREEN.PLEASE_ALLOW_IN_SETTINGS'), [
+          { text: t('OPEN_SETTINGS'), onPress: () => openSettings() },
+          { text: t('CANCEL'), style: 'cancel' },
+        ]);
       }
     },
-    [isMountedRef, me, reloadPushNotificationState],
+    [isMountedRef, me, reloadPushNotificationState, t],
   );
 
   return {

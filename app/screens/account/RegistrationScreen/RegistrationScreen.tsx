@@ -11,8 +11,8 @@ import type { FormHandle } from '@/components/form/useFormContract';
 import CoverSpinner from '@/components/CoverSpinner';
 import LogoPlaceholder from '@/components/LogoPlaceholder';
 import Navbar from '@/components/Navbar';
-import I18n from '@/services/I18n';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
+import { useI18n } from '@/services/environment';
 
 import ExperiencesForm from '../forms/ExperiencesForm';
 import ProfileForm from '../forms/ProfileForm';
@@ -20,11 +20,12 @@ import ProfileForm from '../forms/ProfileForm';
 import { useRegistration } from './useRegistration';
 
 function Footer({ onBack, onNext }: { onBack: () => void; onNext: () => void }) {
+  const { t } = useI18n();
   return (
     <View>
       <View style={styles.footerRow}>
-        <Button label={I18n.t('BACK')} color="light" onPress={onBack} style={styles.backButton} />
-        <Button label={I18n.t('SUBMIT')} color="success" onPress={onNext} style={styles.nextButton} />
+        <Button label={t('BACK')} color="light" onPress={onBack} style={styles.backButton} />
+        <Button label={t('SUBMIT')} color="success" onPress={onNext} style={styles.nextButton} />
       </View>
       <LogoPlaceholder />
     </View>
@@ -33,6 +34,7 @@ function Footer({ onBack, onNext }: { onBack: () => void; onNext: () => void }) 
 
 /** Login and sign-up with a Hong Kong mobile number and an SMS code. */
 export default function RegistrationScreen({ navigation }: RootStackScreenProps<'RegistrationScreen'>) {
+  const { t } = useI18n();
   const codeInput = useRef<TextInput>(null);
   const profileForm = useRef<FormHandle>(null);
   const experiencesForm = useRef<FormHandle>(null);
@@ -53,7 +55,7 @@ export default function RegistrationScreen({ navigation }: RootStackScreenProps<
 
   const footer = <Footer onBack={reg.onPressBack} onNext={reg.onPressNext} />;
   const counting = reg.smsCountDown > 0;
-  const submitSmsLabel = I18n.t('REGISTRATION_SCREEN.SUBMIT_SMS');
+  const submitSmsLabel = t('REGISTRATION_SCREEN.SUBMIT_SMS');
 
   return (
     <View style={styles.container}>
@@ -61,7 +63,7 @@ export default function RegistrationScreen({ navigation }: RootStackScreenProps<
         BodyComponent={
           <View style={styles.titleRow}>
             <Text style={styles.title} role="heading" aria-level={1}>
-              {I18n.t('REGISTRATION_SCREEN.LOGIN_OR_REGISTER')}
+              {t('REGISTRATION_SCREEN.LOGIN_OR_REGISTER')}
             </Text>
             <View style={styles.badge}>
               <Text style={styles.badgeText} testID="registration.step">{`${reg.currentStep + 1}/3`}</Text>
@@ -78,12 +80,12 @@ export default function RegistrationScreen({ navigation }: RootStackScreenProps<
         style={styles.flex}
       >
         <ScrollView style={{ width }} keyboardShouldPersistTaps="handled" testID="registration.page1">
-          <Text style={styles.caption}>{I18n.t('REGISTRATION_SCREEN.SMS_VERIFICATION')}</Text>
+          <Text style={styles.caption}>{t('REGISTRATION_SCREEN.SMS_VERIFICATION')}</Text>
           <View style={styles.fieldRow}>
-            <Text style={styles.fieldLabel}>{`${I18n.t('REGISTRATION_SCREEN.MOBILE')} +852`}</Text>
+            <Text style={styles.fieldLabel}>{`${t('REGISTRATION_SCREEN.MOBILE')} +852`}</Text>
             <TextInput
               style={styles.field}
-              aria-label={I18n.t('REGISTRATION_SCREEN.MOBILE')}
+              aria-label={t('REGISTRATION_SCREEN.MOBILE')}
               placeholder="00000000"
               placeholderTextColor={formColors.grey}
               keyboardType="phone-pad"
@@ -92,7 +94,7 @@ export default function RegistrationScreen({ navigation }: RootStackScreenProps<
               onChangeText={reg.setMobile}
             />
           </View>
-          <Text style={styles.hint}>{I18n.t('REGISTRATION_SCREEN.MOBILE_FOR_SMS')}</Text>
+          <Text style={styles.hint}>{t('REGISTRATION_SCREEN.MOBILE_FOR_SMS')}</Text>
           <Button
             label={counting ? `${submitSmsLabel} (${reg.smsCountDown})` : submitSmsLabel}
             color="warning"
@@ -107,15 +109,13 @@ export default function RegistrationScreen({ navigation }: RootStackScreenProps<
               </View>
             ) : null}
           </Button>
-          <Text style={styles.caption}>
-            {I18n.t('REGISTRATION_SCREEN.PLEASE_ENTER_4_DIGITS_CODE_FROM_SMS')}
-          </Text>
+          <Text style={styles.caption}>{t('REGISTRATION_SCREEN.PLEASE_ENTER_4_DIGITS_CODE_FROM_SMS')}</Text>
           <View style={styles.fieldRow}>
-            <Text style={styles.fieldLabel}>{I18n.t('REGISTRATION_SCREEN.ENTER_CODE')}</Text>
+            <Text style={styles.fieldLabel}>{t('REGISTRATION_SCREEN.ENTER_CODE')}</Text>
             <TextInput
               ref={codeInput}
               style={styles.field}
-              aria-label={I18n.t('REGISTRATION_SCREEN.ENTER_CODE')}
+              aria-label={t('REGISTRATION_SCREEN.ENTER_CODE')}
               placeholder="0000"
               placeholderTextColor={formColors.grey}
               keyboardType="phone-pad"

@@ -9,7 +9,6 @@ import type { UploadType } from '@/components/form/types';
 import type { FormHandle } from '@/components/form/useFormContract';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
-import I18n from '@/services/I18n';
 import PushNotifications from '@/services/PushNotifications';
 import { showAlert } from '@/services/alert';
 import { apiErrorText } from '@/services/api/ApiError';
@@ -17,6 +16,7 @@ import type { District, UserTag, UserTagCategory } from '@/services/records';
 import { alertFailure } from '@/services/network';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 import { useIsMounted } from '@/services/useIsMounted';
+import { useI18n } from '@/services/environment';
 
 import { uploadUserFile } from '../forms/uploadUserFile';
 
@@ -30,6 +30,7 @@ export type RegistrationRefs = {
 };
 
 export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen'>, refs: RegistrationRefs) {
+  const { t } = useI18n();
   const [currentStep, setCurrentStep] = useState(0);
   const [smsCountDown, setSmsCountDown] = useState(0);
   const [showOverlaySpinner, setShowOverlaySpinner] = useState(false);
@@ -68,7 +69,7 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
 
   const onSubmitMobile = useCallback(async () => {
     if (mobile === '') {
-      showAlert(I18n.t('REGISTRATION_SCREEN.PLEASE_FILL_IN_MOBILE'));
+      showAlert(t('REGISTRATION_SCREEN.PLEASE_FILL_IN_MOBILE'));
       return;
     }
     refs.codeInput.current?.focus();
@@ -85,18 +86,18 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
     if (!isMountedRef.current) return;
     stopTicker();
     ticker.current = setInterval(smsCountDownTimerTick, 1000);
-  }, [mobile, refs.codeInput, isMountedRef, stopTicker, smsCountDownTimerTick]);
+  }, [mobile, refs.codeInput, isMountedRef, stopTicker, smsCountDownTimerTick, t]);
 
   const loadForms = useCallback(async () => {
     setShowOverlaySpinner(true);
     try {
-      const [d, t, c] = await Promise.all([
+      const [d, tags, c] = await Promise.all([
         ApiClient.getDistricts(),
         ApiClient.getUserTags(),
         ApiClient.getUserTagCategories(),
       ]);
       setDistricts(d);
-      setUserTags(t);
+      setUserTags(tags);
       setUserTagCategories(c);
       setFormLoaded(true);
     } catch (error) {
@@ -109,7 +110,7 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
 
   const onSubmitVerifyCode = useCallback(async () => {
     if (mobile === '' || smsCode === '') {
-      showAlert(I18n.t('REGISTRATION_SCREEN.PLEASE_FILL_IN_ALL_INFORMATION'));
+      showAlert(t('REGISTRATION_SCREEN.PLEASE_FILL_IN_ALL_INFORMATION'));
       return;
     }
     setShowOverlaySpinner(true);
@@ -119,7 +120,7 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
     } catch (error) {
       setShowOverlaySpinner(false);
       if (apiErrorText(error) === 'invalid_code') {
-        showAlert(I18n.t('REGISTRATION_SCREEN.INVALID_SMS_CODE'));
+        showAlert(t('REGISTRATION_SCREEN.INVALID_SMS_CODE'));
       } else {
         console.warn('SMS verification failed');
         alertFailure(error);
@@ -139,7 +140,7 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
     }
     Analytics.setUser(result.user_id);
     Analytics.trackEvent('Registration SMS Verified');
-  }, [mobile, smsCode, stopTicker, navBack, loadForms, jumpToSection]);
+  }, [mobile, smsCode, stopTicker, navBack, loadForms, jumpToSection, t]);
 
   const onUploadUserFile = useCallback(async (address: string, type: UploadType) => {
     setShowOverlaySpinner(true);
@@ -189,17 +190,17 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
         return;
       case 1:
         showAlert(
-          I18n.t('REGISTRATION_SCREEN.CONFIRM_EXIT'),
+          t('REGISTRATION_SCREEN.CONFIRM_EXIT'),
           undefined,
           [
             {
-              text: I18n.t('EXIT'),
+              text: t('EXIT'),
               onPress: () => {
                 navBack();
                 Analytics.trackEvent('Registration Cancelled');
               },
             },
-            { text: I18n.t('CANCEL'), style: 'cancel' },
+            { text: t('CANCEL'), style: 'cancel' },
           ],
           { cancelable: true },
         );
@@ -207,7 +208,7 @@ export function useRegistration(navigation: ScreenNavigation<'RegistrationScreen
       default:
         jumpToSection(1);
     }
-  }, [currentStep, navBack, jumpToSection]);
+  }, [currentStep, navBack, jumpToSection, t]);
 
   const onPressNext = useCallback(() => {
     switch (currentStep) {

@@ -6,9 +6,9 @@ import FormLayout from '@/components/form/FormLayout';
 import type { ItemContent } from '@/components/form/types';
 import { useFormContract } from '@/components/form/useFormContract';
 import type { FormHandle, FormHostProps } from '@/components/form/useFormContract';
-import I18n from '@/services/I18n';
 import { localized } from '@/services/localized';
 import type { UserTag, UserTagCategory } from '@/services/records';
+import { useI18n } from '@/services/environment';
 
 import type { ExperienceItem, TagChoice } from './experienceRules';
 import {
@@ -39,6 +39,7 @@ export default function ExperiencesForm({
   ListFooterComponent,
   ref,
 }: Props) {
+  const { t, locale } = useI18n();
   // Built once with the form, like its values.
   const [byCategory, sections, initialData] = useMemo(
     () => [tagsByCategory(userTags), experienceSections(userTagCategories), initialChoices(meTags, userTags)],
@@ -60,8 +61,8 @@ export default function ExperiencesForm({
 
   const onContentItem = (item: ExperienceItem): ItemContent => ({
     ...item,
-    label: localized(item, 'name'),
-    value: choiceText(form.formData[String(item.key)] as TagChoice),
+    label: localized(item, 'name', locale),
+    value: choiceText(form.formData[String(item.key)] as TagChoice, { t, locale }),
     noArrow: true,
     errors: form.errorsOf(item),
   });
@@ -69,11 +70,11 @@ export default function ExperiencesForm({
   const onPressItem = (item: ExperienceItem) => {
     form.openPicker({
       item,
-      title: localized(item, 'name'),
+      title: localized(item, 'name', locale),
       options: byCategory.get(String(item.key)) ?? [],
       selection: form.formData[String(item.key)],
       multiple: item.multiple === true,
-      labelOf: (option) => localized(option as UserTag, 'name'),
+      labelOf: (option) => localized(option as UserTag, 'name', locale),
       toValue: (selection) => selection,
     });
   };
@@ -83,7 +84,7 @@ export default function ExperiencesForm({
       contract={form}
       sections={sections}
       onContentSection={(section) => ({
-        label: section.title ? I18n.t(section.title as 'REQUIRED' | 'OPTIONAL') : undefined,
+        label: section.title ? t(section.title as 'REQUIRED' | 'OPTIONAL') : undefined,
       })}
       onContentItem={onContentItem}
       onPressItem={onPressItem}

@@ -6,9 +6,9 @@ import FormLayout from '@/components/form/FormLayout';
 import type { FormItem, FormSection, ItemContent, PressPart } from '@/components/form/types';
 import { useFormContract } from '@/components/form/useFormContract';
 import type { FormHandle, FormHostProps } from '@/components/form/useFormContract';
-import I18n from '@/services/I18n';
 import { localized } from '@/services/localized';
 import type { Bank, Me } from '@/services/records';
+import { useI18n } from '@/services/environment';
 
 import { newestFileUrl } from './newestFile';
 import type { ProfileFile } from './newestFile';
@@ -110,6 +110,7 @@ export default function PayrollInfoForm({
   ListFooterComponent,
   ref,
 }: Props) {
+  const { t, locale } = useI18n();
   const initialData = useMemo(() => payrollInitialData(me), [me]);
   const form = useFormContract<FormItem>({
     sections: PAYROLL_SECTIONS,
@@ -126,14 +127,14 @@ export default function PayrollInfoForm({
     },
   }));
 
-  const labelOf = (item: FormItem) => I18n.t(`PROFILE_FORM.${String(item.key)}`);
+  const labelOf = (item: FormItem) => t(`PROFILE_FORM.${String(item.key)}`);
 
   const onContentItem = (item: FormItem): ItemContent => {
     const value = form.formData[String(item.key)];
     let shown: ItemContent['value'];
     if (item.key === 'bank_id') {
       const bank = banks.find((b) => b.id === value);
-      shown = bank ? localized(bank, 'name') : I18n.t('PLEASE_SELECT');
+      shown = bank ? localized(bank, 'name', locale) : t('PLEASE_SELECT');
     } else {
       shown = typeof value === 'string' ? value : value == null ? null : String(value);
     }
@@ -159,7 +160,7 @@ export default function PayrollInfoForm({
         options: banks,
         selection: banks.find((b) => b.id === current),
         multiple: false,
-        labelOf: (option) => localized(option as Bank, 'name'),
+        labelOf: (option) => localized(option as Bank, 'name', locale),
         toValue: (choice) => (choice as Bank).id,
       });
     }
@@ -169,7 +170,7 @@ export default function PayrollInfoForm({
     <FormLayout<FormItem>
       contract={form}
       sections={PAYROLL_SECTIONS}
-      onContentSection={(section) => ({ label: I18n.t(`PROFILE_FORM.${section.title ?? ''}`) })}
+      onContentSection={(section) => ({ label: t(`PROFILE_FORM.${section.title ?? ''}`) })}
       onContentItem={onContentItem}
       onPressItem={onPressItem}
       ListHeaderComponent={ListHeaderComponent}

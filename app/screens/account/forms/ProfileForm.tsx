@@ -7,9 +7,9 @@ import FormDateDialog from '@/components/form/FormDateDialog';
 import type { FormItem, FormSection, ItemContent, PressPart } from '@/components/form/types';
 import { useFormContract } from '@/components/form/useFormContract';
 import type { FormHandle, FormHostProps } from '@/components/form/useFormContract';
-import I18n from '@/services/I18n';
 import { localized } from '@/services/localized';
 import type { District, Me } from '@/services/records';
+import { useI18n } from '@/services/environment';
 
 import { dobDialogStart, formatDob, readDate, validateProfileItem } from './profileRules';
 
@@ -98,6 +98,7 @@ export default function ProfileForm({
   ListFooterComponent,
   ref,
 }: Props) {
+  const { t, locale } = useI18n();
   const initialData = useMemo(() => profileInitialData(me), [me]);
   // Where the open date dialog started; fixed while it shows so a redraw does not move the wheel.
   const [dateStart, setDateStart] = useState<Date | null>(null);
@@ -116,19 +117,19 @@ export default function ProfileForm({
     },
   }));
 
-  const labelOf = (item: FormItem) => I18n.t(`PROFILE_FORM.${String(item.key)}`);
-  const pleaseSelect = I18n.t('PLEASE_SELECT');
+  const labelOf = (item: FormItem) => t(`PROFILE_FORM.${String(item.key)}`);
+  const pleaseSelect = t('PLEASE_SELECT');
 
   const display = (item: FormItem, value: unknown): ItemContent['value'] => {
     switch (item.key) {
       case 'district_id': {
         const district = districts.find((d) => d.id === value);
-        return district ? localized(district, 'name') : pleaseSelect;
+        return district ? localized(district, 'name', locale) : pleaseSelect;
       }
       case 'gender':
-        return typeof value === 'string' && value !== '' ? I18n.t(`GENDER.${value}`) : pleaseSelect;
+        return typeof value === 'string' && value !== '' ? t(`GENDER.${value}`) : pleaseSelect;
       case 'education_level':
-        return typeof value === 'string' && value !== '' ? I18n.t(`EDUCATION_LEVEL.${value}`) : pleaseSelect;
+        return typeof value === 'string' && value !== '' ? t(`EDUCATION_LEVEL.${value}`) : pleaseSelect;
       case 'dob': {
         const date = readDate(value);
         return date ? formatDob(date) : pleaseSelect;
@@ -160,7 +161,7 @@ export default function ProfileForm({
           options: districts,
           selection: districts.find((d) => d.id === current),
           multiple: false,
-          labelOf: (option) => localized(option as District, 'name'),
+          labelOf: (option) => localized(option as District, 'name', locale),
           toValue: (choice) => (choice as District).id,
         });
         return;
@@ -174,7 +175,7 @@ export default function ProfileForm({
           options: codes,
           selection: current,
           multiple: false,
-          labelOf: (option) => I18n.t(`${section}.${String(option)}`),
+          labelOf: (option) => t(`${section}.${String(option)}`),
           toValue: (choice) => choice,
         });
         return;
@@ -193,7 +194,7 @@ export default function ProfileForm({
     <FormLayout<FormItem>
       contract={form}
       sections={PROFILE_SECTIONS}
-      onContentSection={(section) => ({ label: I18n.t(`PROFILE_FORM.${section.title ?? ''}`) })}
+      onContentSection={(section) => ({ label: t(`PROFILE_FORM.${section.title ?? ''}`) })}
       onContentItem={onContentItem}
       onPressItem={onPressItem}
       ListHeaderComponent={ListHeaderComponent}

@@ -1,4 +1,5 @@
-import I18n from '@/services/I18n';
+import type { AppLanguage } from '@/services/environment';
+import type { Translate } from '@/services/I18n';
 import { localized } from '@/services/localized';
 import type { UserTag, UserTagCategory } from '@/services/records';
 import { validateRequired } from '@/services/utils/validation';
@@ -55,17 +56,17 @@ export function experienceSections(categories: UserTagCategory[]): FormSection<E
   ];
 }
 
-export function validateExperienceItem(item: FormItem, value: unknown): string[] | undefined {
-  return item.required && validateRequired(value) ? [I18n.t('VALIDATION.REQUIRED')] : undefined;
+export function validateExperienceItem(item: FormItem, value: unknown, t: Translate): string[] | undefined {
+  return item.required && validateRequired(value) ? [t('VALIDATION.REQUIRED')] : undefined;
 }
 
-export function choiceText(choice: TagChoice): string {
+export function choiceText(choice: TagChoice, { t, locale }: Pick<AppLanguage, 't' | 'locale'>): string {
   if (Array.isArray(choice)) {
-    if (choice.length >= 2) return I18n.t('COUNT_SELECTED', { count: choice.length });
-    if (choice.length === 1) return localized(choice[0], 'name');
-    return I18n.t('PLEASE_SELECT');
+    if (choice.length >= 2) return t('COUNT_SELECTED', { count: choice.length });
+    if (choice.length === 1) return localized(choice[0], 'name', locale);
+    return t('PLEASE_SELECT');
   }
-  return choice ? localized(choice, 'name') : I18n.t('PLEASE_SELECT');
+  return choice ? localized(choice, 'name', locale) : t('PLEASE_SELECT');
 }
 
 function compareIds(a: string, b: string): number {

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import I18n from '@/services/I18n';
+import { translatorFor } from '@/services/I18n';
 import type { Me, UserTag, UserTagCategory } from '@/services/records';
 
 import type { FormItem } from '@/components/form/types';
@@ -25,9 +25,7 @@ const HKID = 'HKID format should be XX000000(X)';
 const profileItem = (key: string) =>
   PROFILE_SECTIONS.flatMap((s) => s.data).find((item) => item.key === key) as FormItem;
 
-beforeAll(() => {
-  void I18n.setLocale('en');
-});
+const en = translatorFor('en');
 
 describe('personal information checks', () => {
   it.each([
@@ -45,7 +43,7 @@ describe('personal information checks', () => {
     ['dob', 'not a date', undefined],
     ['education_level', null, undefined],
   ])('%s = %p gives %p', (key, value, errors) => {
-    expect(validateProfileItem(profileItem(key), value)).toEqual(errors);
+    expect(validateProfileItem(profileItem(key), value, en)).toEqual(errors);
   });
 });
 
@@ -62,11 +60,11 @@ describe('payroll checks', () => {
     ['bank_id', undefined, [REQUIRED]],
     ['bank_account_no', 'abc', undefined],
   ])('%s = %p gives %p', (key, value, errors) => {
-    expect(validatePayrollItem(row(key), value)).toEqual(errors);
+    expect(validatePayrollItem(row(key), value, en)).toEqual(errors);
   });
 
   it('an empty MPF number passes', () => {
-    expect(validatePayrollItem(row('mpf_account_no', false), '')).toBeUndefined();
+    expect(validatePayrollItem(row('mpf_account_no', false), '', en)).toBeUndefined();
   });
 });
 
@@ -203,7 +201,7 @@ describe('experience tags', () => {
     [[tag(1, 1, 'a'), tag(2, 1, 'b')], '2 Selected'],
     [[tag(1, 1, 'a'), tag(2, 1, 'b'), tag(3, 1, 'c')], '3 Selected'],
   ])('a choice of %j reads %p', (choice, text) => {
-    expect(choiceText(choice)).toBe(text);
+    expect(choiceText(choice, { t: en, locale: 'en' })).toBe(text);
   });
 
   it.each([
@@ -212,6 +210,6 @@ describe('experience tags', () => {
     [true, tag(1, 1, 'a'), undefined],
     [false, [], undefined],
   ])('required %p with %j gives %p', (required, value, errors) => {
-    expect(validateExperienceItem({ key: 1, type: 'ITEM_BUTTON', required }, value)).toEqual(errors);
+    expect(validateExperienceItem({ key: 1, type: 'ITEM_BUTTON', required }, value, en)).toEqual(errors);
   });
 });

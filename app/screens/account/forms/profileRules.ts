@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
 import { backendCalendarDay } from '@/services/backendTime';
-import I18n from '@/services/I18n';
+import type { Translate } from '@/services/I18n';
 import { validateEmail, validateHkid, validateRequired } from '@/services/utils/validation';
 
 import type { FormItem } from '@/components/form/types';
@@ -27,17 +27,17 @@ export function formatDob(date: Date): string {
 }
 
 /** Checks of the personal information rows, in order. */
-export function validateProfileItem(item: FormItem, value: unknown): string[] | undefined {
+export function validateProfileItem(item: FormItem, value: unknown, t: Translate): string[] | undefined {
   const errors: string[] = [];
-  if (item.required && validateRequired(value)) errors.push(I18n.t('VALIDATION.REQUIRED'));
-  if (item.key === 'email' && validateEmail(value)) errors.push(I18n.t('VALIDATION.EMAIL'));
+  if (item.required && validateRequired(value)) errors.push(t('VALIDATION.REQUIRED'));
+  if (item.key === 'email' && validateEmail(value)) errors.push(t('VALIDATION.EMAIL'));
   return errors.length > 0 ? errors : undefined;
 }
 
 /** Checks of the payroll rows, in order. */
-export function validatePayrollItem(item: FormItem, value: unknown): string[] | undefined {
+export function validatePayrollItem(item: FormItem, value: unknown, t: Translate): string[] | undefined {
   const errors: string[] = [];
-  if (item.required && validateRequired(value)) errors.push(I18n.t('VALIDATION.REQUIRED'));
-  if (item.key === 'hkid' && validateHkid(value)) errors.push(I18n.t('VALIDATION.HKID'));
+  if (item.required && validateRequired(value)) errors.push(t('VALIDATION.REQUIRED'));
+  if (item.key === 'hkid' && validateHkid(value)) errors.push(t('VALIDATION.HKID'));
   return errors.length > 0 ? errors : undefined;
 }

@@ -20,8 +20,9 @@ import Button from '@/components/Button';
 import { formColors } from '@/components/form/FormRows';
 import Icon from '@/components/Icon';
 import Navbar from '@/components/Navbar';
-import I18n from '@/services/I18n';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
+import { useI18n } from '@/services/environment';
+import type { AppLanguage } from '@/services/environment';
 
 import BubbleOption from './BubbleOption';
 import { type FilterGroup, type FilterOption, isSelected, type Suggestion } from './filterRules';
@@ -30,9 +31,9 @@ import { useFilterScreen } from './useFilterScreen';
 /** On the web a tap on a suggestion blurs the field first; the list stays long enough to take the tap. */
 const BLUR_DELAY_MS = Platform.OS === 'web' ? 250 : 0;
 
-function optionLabel(option: FilterOption): string {
-  if ('key' in option.label) return I18n.t(option.label.key);
-  return I18n.locale === 'en' ? option.label.en : option.label.zh;
+function optionLabel(option: FilterOption, { t, locale }: AppLanguage): string {
+  if ('key' in option.label) return t(option.label.key);
+  return locale === 'en' ? option.label.en : option.label.zh;
 }
 
 function Separator() {
@@ -51,6 +52,8 @@ function SuggestionRow({ text, onPress }: { text: string; onPress: (text: string
 }
 
 export default function FilterScreen({ navigation }: RootStackScreenProps<'FilterScreen'>) {
+  const language = useI18n();
+  const { t, locale } = language;
   const screen = useFilterScreen(navigation);
   const inputRef = useRef<TextInputType>(null);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -97,7 +100,7 @@ export default function FilterScreen({ navigation }: RootStackScreenProps<'Filte
       ) : (
         <View style={styles.search_hint}>
           <Icon name="ios-search" size={60} color="#ccc" />
-          <Text style={styles.search_hint_text}>{I18n.t('SEARCH')}</Text>
+          <Text style={styles.search_hint_text}>{t('SEARCH')}</Text>
         </View>
       )}
       {screen.isSuggestionsLoading ? <Spinner style={styles.small_spinner} /> : null}
@@ -109,19 +112,19 @@ export default function FilterScreen({ navigation }: RootStackScreenProps<'Filte
       <View style={styles.group_header}>
         <Icon name={group.icon} size={20} color="#C61B39" />
         <Text role="heading" aria-level={2} style={styles.group_title}>
-          {I18n.t(`FILTER_SCREEN.${group.key}`)}
+          {t(`FILTER_SCREEN.${group.key}`)}
         </Text>
       </View>
       {group.rows.map((row, index) => (
         <View key={`${group.key}.${index}`}>
           {row.title ? (
-            <Text style={styles.row_title}>{I18n.locale === 'en' ? row.title.en : row.title.zh}</Text>
+            <Text style={styles.row_title}>{locale === 'en' ? row.title.en : row.title.zh}</Text>
           ) : null}
           <View style={styles.bubbles}>
             {row.options.map((option) => (
               <BubbleOption
                 key={String(option.value)}
-                label={optionLabel(option)}
+                label={optionLabel(option, language)}
                 isSelected={isSelected(screen.selection, group.param, option.value)}
                 onPress={() => screen.toggleOption(group.param, option.value)}
               />
@@ -133,11 +136,9 @@ export default function FilterScreen({ navigation }: RootStackScreenProps<'Filte
   );
 
   const countText = screen.isCountLoading ? null : screen.resultCount !== null ? (
-    <Text style={styles.count}>
-      {I18n.t('FILTER_SCREEN.MATCHED_JOBS_COUNT', { count: screen.resultCount })}
-    </Text>
+    <Text style={styles.count}>{t('FILTER_SCREEN.MATCHED_JOBS_COUNT', { count: screen.resultCount })}</Text>
   ) : (
-    <Text style={styles.count}>{I18n.t('FILTER_SCREEN.PLEASE_SELECT_FILTER_ABOVE')}</Text>
+    <Text style={styles.count}>{t('FILTER_SCREEN.PLEASE_SELECT_FILTER_ABOVE')}</Text>
   );
 
   let body: React.ReactNode;
@@ -163,11 +164,7 @@ export default function FilterScreen({ navigation }: RootStackScreenProps<'Filte
         </ScrollView>
         <View style={styles.footer}>
           <View style={styles.footer_left}>{screen.isCountLoading ? <Spinner /> : countText}</View>
-          <Button
-            label={I18n.t('FILTER_SCREEN.SHOW_JOBS')}
-            onPress={screen.showJobs}
-            style={styles.show_jobs}
-          />
+          <Button label={t('FILTER_SCREEN.SHOW_JOBS')} onPress={screen.showJobs} style={styles.show_jobs} />
         </View>
       </>
     );
@@ -175,7 +172,7 @@ export default function FilterScreen({ navigation }: RootStackScreenProps<'Filte
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScreenHeading title={I18n.t('A11Y.SEARCH_JOBS')} />
+      <ScreenHeading title={t('A11Y.SEARCH_JOBS')} />
       <Navbar withBackButton>
         <View
           style={[styles.search_bar, isFocused ? styles.search_bar_focused : null]}
@@ -191,9 +188,9 @@ export default function FilterScreen({ navigation }: RootStackScreenProps<'Filte
             maxLength={100}
             autoCorrect={false}
             autoCapitalize="none"
-            placeholder={I18n.t('FILTER_SCREEN.JOB_OR_EMPLOYER_NAME')}
+            placeholder={t('FILTER_SCREEN.JOB_OR_EMPLOYER_NAME')}
             placeholderTextColor={formColors.grey}
-            aria-label={I18n.t('FILTER_SCREEN.JOB_OR_EMPLOYER_NAME')}
+            aria-label={t('FILTER_SCREEN.JOB_OR_EMPLOYER_NAME')}
             style={styles.input}
             returnKeyType="search"
             onSubmitEditing={screen.submitKeyword}
@@ -201,7 +198,7 @@ export default function FilterScreen({ navigation }: RootStackScreenProps<'Filte
           {screen.isSearchActive ? (
             <Pressable
               role="button"
-              aria-label={I18n.t('A11Y.CLEAR_KEYWORD')}
+              aria-label={t('A11Y.CLEAR_KEYWORD')}
               onPress={onClear}
               hitSlop={{ top: 4, bottom: 4 }}
               style={styles.clear}

@@ -4,9 +4,9 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import Icon from '@/components/Icon';
 import { linkPress } from '@/components/linkPress';
-import I18n from '@/services/I18n';
 import { getStatusBarPadding } from '@/services/utils/deviceFrame';
 import { screenPath } from '@/shell/navigation/paths';
+import { useI18n } from '@/services/environment';
 
 const logo = require('@/assets/imgs/logo_icon.png');
 
@@ -25,6 +25,7 @@ type Props = { scrollY: Animated.Value; onPressFavorites: () => void; onPressSea
  * and lifts the row by 20; pulling down lowers it by half the pull and grows the logo to 140%.
  */
 export default function HomeHeader({ scrollY, onPressFavorites, onPressSearch }: Props) {
+  const { t } = useI18n();
   const translateY = scrollY.interpolate({
     inputRange: [-1000, 0, 40],
     outputRange: [500, 0, -HOME_HEADER_COLLAPSE],
@@ -45,7 +46,7 @@ export default function HomeHeader({ scrollY, onPressFavorites, onPressSearch }:
       <View pointerEvents="box-none" style={styles.row}>
         <Pressable
           role="button"
-          aria-label={I18n.t('FAVORITE_JOBS')}
+          aria-label={t('FAVORITE_JOBS')}
           onPress={onPressFavorites}
           style={styles.button}
         >
@@ -58,7 +59,7 @@ export default function HomeHeader({ scrollY, onPressFavorites, onPressSearch }:
         />
         <Pressable
           role="link"
-          aria-label={I18n.t('A11Y.SEARCH_JOBS')}
+          aria-label={t('A11Y.SEARCH_JOBS')}
           {...linkPress(screenPath('FilterScreen'), onPressSearch)}
           style={styles.button}
         >

@@ -19,10 +19,9 @@ import ListRefreshControl from '@/components/ListRefreshControl';
 import ScreenHeading from '@/components/ScreenHeading';
 import { useColumnWidth } from '@/components/AppColumn';
 import { releaseFirstPaint } from '@/services/serverDrawing';
-import I18n from '@/services/I18n';
 import type { Advertisement, Job } from '@/services/records';
 import { screenPath } from '@/shell/navigation/paths';
-import { useAppWindow } from '@/services/environment';
+import { useAppWindow, useI18n } from '@/services/environment';
 
 import JobListFooter from '../components/JobListFooter';
 import { jobListProps } from '../components/jobListProps';
@@ -49,6 +48,7 @@ type Props = {
 };
 
 export default function HomeScreen({ navigation, isFirstFrame = false }: Props) {
+  const { t } = useI18n();
   const home = useHomeScreen(navigation, isFirstFrame);
   const { height: windowHeight } = useAppWindow();
   const columnWidth = useColumnWidth();
@@ -103,13 +103,13 @@ export default function HomeScreen({ navigation, isFirstFrame = false }: Props) 
   // Each tab's address is the job list of its category, where a tap leads before the app has run.
   const tabs = CATEGORY_KEYS.map((key) => ({
     key,
-    label: I18n.t(`JOB_SCREEN.TOGGLE_CATEGORY.${key}`),
+    label: t(`JOB_SCREEN.TOGGLE_CATEGORY.${key}`),
     href: screenPath('JobsScreen', { getJobsParams: { category: key } }),
   }));
 
   const bannerLabel = useCallback(
-    (_banner: Advertisement, index: number) => I18n.t('A11Y.BANNER', { number: index + 1 }),
-    [],
+    (_banner: Advertisement, index: number) => t('A11Y.BANNER', { number: index + 1 }),
+    [t],
   );
 
   const renderItem: ListRenderItem<Job> = useCallback(
@@ -149,7 +149,7 @@ export default function HomeScreen({ navigation, isFirstFrame = false }: Props) 
 
   return (
     <View style={styles.screen}>
-      <ScreenHeading title={I18n.t('TAB_TITLE.HomeScreen')} />
+      <ScreenHeading title={t('TAB_TITLE.HomeScreen')} />
       <StatusBar style={Platform.OS === 'android' ? 'light' : 'dark'} />
       {/* Header and category tabs float over the list but come first in the page, so forward Tab
           reaches them before the endless list. */}
@@ -204,7 +204,7 @@ export default function HomeScreen({ navigation, isFirstFrame = false }: Props) 
         <Suspense fallback={null}>
           <ImageZoomModal
             visible={home.splash.visible}
-            title={I18n.t('NOTICE')}
+            title={t('NOTICE')}
             imageSource={{ uri: home.splash.imageUrl }}
             onPressImage={home.pressSplash}
             onRequestClose={home.closeSplash}

@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { jobTypeIcon } from '@/services/AssetsImages';
 import { localized } from '@/services/localized';
 import type { JobType } from '@/services/records';
+import { useI18n } from '@/services/environment';
 
 type Props = { jobTypes: readonly JobType[]; onPressJobType: (type: JobType) => void };
 
@@ -18,11 +19,12 @@ export const JOB_TYPE_STRIP_HEIGHT = PADDING + CIRCLE + NAME_GAP + NAME_LINE + P
 
 /** The featured job types, each a round icon over its name. */
 export default function JobTypeStrip({ jobTypes, onPressJobType }: Props) {
+  const { locale } = useI18n();
   if (jobTypes.length === 0) return null;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
       {jobTypes.map((type) => {
-        const name = localized(type, 'name');
+        const name = localized(type, 'name', locale);
         return (
           <Pressable
             key={String(type.id)}

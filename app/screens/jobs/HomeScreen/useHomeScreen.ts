@@ -9,8 +9,8 @@ import Analytics from '@/services/Analytics';
 import ApiClient, { peekHomeFirstAnswers } from '@/services/ApiClient';
 import { useRefreshOnChange } from '@/services/changes';
 import config from '@/services/config';
-import { useHeldAnswers } from '@/services/environment';
-import I18n from '@/services/I18n';
+import { useHeldAnswers, useI18n } from '@/services/environment';
+import type { Translate } from '@/services/I18n';
 import { chinese, localized } from '@/services/localized';
 import { usePagedList } from '@/services/paging';
 import { appConfig } from '@/services/platform/appConfig';
@@ -50,11 +50,11 @@ export function fetchHomeJobs({ query, offset, limit }: { query: HomeQuery; offs
   });
 }
 
-function promptUpdate() {
+function promptUpdate(t: Translate) {
   const storeUrl = Platform.OS === 'ios' ? config.ZUMILO_APP_URL_APPSTORE : config.ZUMILO_APP_URL_PLAYSTORE;
-  showAlert(I18n.t('UPDATE'), I18n.t('HOME_SCREEN.PLEASE_UPDATE_NEW_VERSION'), [
-    { text: I18n.t('UPDATE'), onPress: () => void openOutsideUrl(storeUrl) },
-    { text: I18n.t('CANCEL'), style: 'cancel' },
+  showAlert(t('UPDATE'), t('HOME_SCREEN.PLEASE_UPDATE_NEW_VERSION'), [
+    { text: t('UPDATE'), onPress: () => void openOutsideUrl(storeUrl) },
+    { text: t('CANCEL'), style: 'cancel' },
   ]);
 }
 
@@ -76,6 +76,7 @@ function asList<T>(answer: unknown): T[] {
  * out by the home under the navigator, which loads as usual.
  */
 export function useHomeScreen(navigation: HomeNavigation, isFirstFrame = false) {
+  const { t, locale } = useI18n();
   // The page may have come with the first answers (the server drew this screen): the first draw
   // shows them, and the first refresh takes the same answers without asking again.
   const answers = useHeldAnswers();
@@ -147,7 +148,7 @@ export function useHomeScreen(navigation: HomeNavigation, isFirstFrame = false) 
             ]);
             const adList = asList<Advertisement>(ads);
             void runSplashRule(adList);
-            if (isNewerVersion(version?.version, appVersionName())) promptUpdate();
+            if (isNewerVersion(version?.version, appVersionName())) promptUpdate(t);
             setJobTypes(featuredTypes(types));
             setBanners(homeBanners(adList));
             hasPrepared = true;
@@ -160,7 +161,7 @@ export function useHomeScreen(navigation: HomeNavigation, isFirstFrame = false) 
       // Without the refresh's own first page the list is empty and its end in view: it asks itself.
       if (!hasPrepared) onEndReached();
     },
-    [onEndReached, query, refreshJobs, runSplashRule],
+    [onEndReached, query, refreshJobs, runSplashRule, t],
   );
 
   useEffect(() => {
@@ -202,11 +203,11 @@ export function useHomeScreen(navigation: HomeNavigation, isFirstFrame = false) 
     (type: JobType) => {
       navigation.navigate('JobsScreen', {
         getJobsParams: { type_id: type.id },
-        title: localized(type, 'name'),
+        title: localized(type, 'name', locale),
       });
       Analytics.trackEvent('Press Job Type Icon', 0, { id: type.id, name: chinese(type, 'name') });
     },
-    [navigation],
+    [navigation, locale],
   );
 
   const openFavorites = useCallback(() => {
@@ -216,9 +217,9 @@ export function useHomeScreen(navigation: HomeNavigation, isFirstFrame = false) 
     }
     navigation.navigate('JobsScreen', {
       getJobsParams: { only_favorite: true },
-      title: I18n.t('FAVORITE_JOBS'),
+      title: t('FAVORITE_JOBS'),
     });
-  }, [navigation]);
+  }, [navigation, t]);
 
   const openSearch = useCallback(() => navigation.navigate('FilterScreen'), [navigation]);
 

@@ -6,13 +6,13 @@ import Spinner from '@/components/Spinner';
 import AutoHeightWebView from '@/components/AutoHeightWebView';
 import Icon from '@/components/Icon';
 import AssetsImages from '@/services/AssetsImages';
-import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
 import { wrapHtmlBody } from '@/services/utils/html';
 
 import { localized } from '@/services/localized';
 
 import { timeAgo } from '@/services/timeAgo';
+import { useI18n } from '@/services/environment';
 
 import { isOrdinaryJob } from '../isOrdinaryJob';
 import { tagColor } from '../tagColor';
@@ -25,12 +25,13 @@ type Props = { job: Job | null; isRefreshing: boolean; hasTimeslots: boolean; to
 
 /** Everything above the timeslots: the red area, the employer, the job's facts and its description. */
 function JobHeader({ job, isRefreshing, hasTimeslots, topInset }: Props) {
+  const { t, locale, dateLocale } = useI18n();
   const thumbnail = job?.employer_thumbnail_url
     ? { uri: job.employer_thumbnail_url }
     : AssetsImages.placeholder_briefcase;
-  const description = job ? localized(job, 'description') : '';
-  const address = job ? localized(job, 'address') : '';
-  const districtName = job?.district ? localized(job.district, 'name') : '';
+  const description = job ? localized(job, 'description', locale) : '';
+  const address = job ? localized(job, 'address', locale) : '';
+  const districtName = job?.district ? localized(job.district, 'name', locale) : '';
   const tags = job && Array.isArray(job.tags) ? job.tags : [];
 
   return (
@@ -46,31 +47,31 @@ function JobHeader({ job, isRefreshing, hasTimeslots, topInset }: Props) {
         <View style={styles.facts}>
           <View style={styles.top_right}>
             {isOrdinaryJob(job.priority) ? (
-              <Text style={styles.elapsed}>{timeAgo(job.latest_timeslot_created_at)}</Text>
+              <Text style={styles.elapsed}>{timeAgo(job.latest_timeslot_created_at, dateLocale)}</Text>
             ) : (
-              <Text style={styles.recommended}>{I18n.t('RECOMMENDED_JOB')}</Text>
+              <Text style={styles.recommended}>{t('RECOMMENDED_JOB')}</Text>
             )}
           </View>
           <View style={styles.employer_row}>
             <Text style={styles.employer} role="heading" aria-level={1}>
-              {`${localized(job, 'employer_name')} `}
+              {`${localized(job, 'employer_name', locale)} `}
             </Text>
             {job.employer_approved === '1' ? (
               <View style={styles.approved}>
                 <Icon name="md-checkmark" size={12} color="#fff" />
-                <Text style={styles.approved_text}>{` ${I18n.t('APPROVED_BY_ZUMILO')}`}</Text>
+                <Text style={styles.approved_text}>{` ${t('APPROVED_BY_ZUMILO')}`}</Text>
               </View>
             ) : null}
           </View>
           <Text style={styles.line}>
-            {`${job.type ? localized(job.type, 'name') : ''} • ${localized(job, 'name')}`}
+            {`${job.type ? localized(job.type, 'name', locale) : ''} • ${localized(job, 'name', locale)}`}
           </Text>
           {districtName || address ? (
             <Text style={styles.line}>{address ? `${districtName} • ${address}` : districtName}</Text>
           ) : null}
           {tags.map((tag) => (
             <Text key={String(tag.id)} style={[styles.tag, { color: tagColor(tag) }]}>
-              {localized(tag, 'name')}
+              {localized(tag, 'name', locale)}
             </Text>
           ))}
         </View>
@@ -79,23 +80,23 @@ function JobHeader({ job, isRefreshing, hasTimeslots, topInset }: Props) {
         <View>
           <View style={styles.divider} />
           <Text style={styles.heading} role="heading" aria-level={2}>
-            {I18n.t('JOB_SCREEN.JOB_DETAIL')}
+            {t('JOB_SCREEN.JOB_DETAIL')}
           </Text>
           <AutoHeightWebView
             source={{ html: wrapHtmlBody(description) }}
             style={styles.description}
-            title={I18n.t('JOB_SCREEN.JOB_DETAIL')}
+            title={t('JOB_SCREEN.JOB_DETAIL')}
           />
         </View>
       ) : null}
       {hasTimeslots && job?.category === 'zumilo' ? (
         <View style={styles.banner}>
-          <Text style={styles.banner_text}>{I18n.t('JOB_SCREEN.PLEASE_SELECT_TIMESLOTS')}</Text>
+          <Text style={styles.banner_text}>{t('JOB_SCREEN.PLEASE_SELECT_TIMESLOTS')}</Text>
         </View>
       ) : null}
       {!hasTimeslots && !isRefreshing ? (
         <View style={styles.banner}>
-          <Text style={styles.banner_text}>{I18n.t('JOB_SCREEN.JOB_NOT_AVAILABLE')}</Text>
+          <Text style={styles.banner_text}>{t('JOB_SCREEN.JOB_NOT_AVAILABLE')}</Text>
         </View>
       ) : null}
     </View>

@@ -12,13 +12,12 @@ import Icon from '@/components/Icon';
 import LogoPlaceholder from '@/components/LogoPlaceholder';
 import Navbar from '@/components/Navbar';
 import WebViewModal from '@/components/WebViewModal';
-import I18n from '@/services/I18n';
 import { releaseFirstPaint } from '@/services/serverDrawing';
 import { localized } from '@/services/localized';
 import type { Timeslot } from '@/services/records';
 import { checkIphoneX } from '@/services/utils/deviceFrame';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
-import { useAppWindow } from '@/services/environment';
+import { useAppWindow, useI18n } from '@/services/environment';
 
 import PaymentMethodBadge from '../components/PaymentMethodBadge';
 
@@ -47,16 +46,17 @@ type BarProps = {
 };
 
 function BarButtons({ isOverHeader, isFavorite, onShare, onHeart }: BarProps) {
+  const { t } = useI18n();
   const shareColour = isOverHeader ? '#fff' : '#444';
   const heartColour = isOverHeader ? '#fff' : isFavorite ? '#E53F29' : '#444';
   return (
     <View style={styles.bar_buttons}>
-      <Pressable role="button" aria-label={I18n.t('A11Y.SHARE')} onPress={onShare} style={styles.bar_button}>
+      <Pressable role="button" aria-label={t('A11Y.SHARE')} onPress={onShare} style={styles.bar_button}>
         <Icon name="md-share" size={24} color={shareColour} />
       </Pressable>
       <Pressable
         role="button"
-        aria-label={I18n.t(isFavorite ? 'A11Y.REMOVE_FAVORITE' : 'A11Y.ADD_FAVORITE')}
+        aria-label={t(isFavorite ? 'A11Y.REMOVE_FAVORITE' : 'A11Y.ADD_FAVORITE')}
         aria-pressed={isFavorite}
         onPress={onHeart}
         style={styles.bar_button}
@@ -68,6 +68,7 @@ function BarButtons({ isOverHeader, isFavorite, onShare, onHeart }: BarProps) {
 }
 
 export default function JobScreen({ navigation, route }: RootStackScreenProps<'JobScreen'>) {
+  const { t, locale, dateLocale } = useI18n();
   const screen = useJobScreen(navigation, route.params.job_id);
   // The page drawn by the server for this job gives way once the screen shows the same (the job or its absence).
   useEffect(() => {
@@ -136,11 +137,11 @@ export default function JobScreen({ navigation, route }: RootStackScreenProps<'J
       isCasual && section.data.length > 0 ? (
         <View style={styles.date_header}>
           <Text style={styles.date_text} role="heading" aria-level={2}>
-            {dayjs(section.key).format('YYYY-MM-DD (dddd)')}
+            {dayjs(section.key).locale(dateLocale).format('YYYY-MM-DD (dddd)')}
           </Text>
         </View>
       ) : null,
-    [isCasual],
+    [isCasual, dateLocale],
   );
 
   const { pressApplyNow } = screen;
@@ -163,17 +164,12 @@ export default function JobScreen({ navigation, route }: RootStackScreenProps<'J
 
   const termsFooter = (
     <View style={styles.terms_footer}>
-      <Text style={styles.terms_text}>{I18n.t('JOB_SCREEN.PLEASE_ACCEPT_TERMS_AND_CONDITIONS')}</Text>
+      <Text style={styles.terms_text}>{t('JOB_SCREEN.PLEASE_ACCEPT_TERMS_AND_CONDITIONS')}</Text>
       <View style={styles.terms_buttons}>
-        <Button
-          color="light"
-          label={I18n.t('CANCEL')}
-          onPress={screen.closeTerms}
-          style={styles.terms_button}
-        />
+        <Button color="light" label={t('CANCEL')} onPress={screen.closeTerms} style={styles.terms_button} />
         <Button
           color="primary"
-          label={I18n.t('JOB_SCREEN.CONFIRM_APPLY')}
+          label={t('JOB_SCREEN.CONFIRM_APPLY')}
           onPress={screen.confirmTerms}
           style={styles.terms_button}
         />
@@ -234,13 +230,13 @@ export default function JobScreen({ navigation, route }: RootStackScreenProps<'J
         <Animated.View style={[styles.footer, { transform: [{ translateY: footerTranslate }] }]}>
           <View style={styles.footer_wage}>
             <Text style={styles.footer_wage_text} numberOfLines={1}>
-              {localized(job, 'wage')}
+              {localized(job, 'wage', locale)}
             </Text>
             <PaymentMethodBadge paymentMethod={job.payment_method} style={styles.footer_badge} />
           </View>
           <Button
             color="primary"
-            label={I18n.t('JOB_SCREEN.APPLY_NOW')}
+            label={t('JOB_SCREEN.APPLY_NOW')}
             onPress={applyNow}
             style={styles.apply_now}
           />

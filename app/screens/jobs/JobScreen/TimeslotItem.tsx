@@ -5,39 +5,46 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatBackendTime } from '@/services/backendTime';
 
 import Button from '@/components/Button';
-import I18n from '@/services/I18n';
 import { localized } from '@/services/localized';
 import type { Timeslot } from '@/services/records';
+import { useI18n } from '@/services/environment';
+import type { AppLanguage } from '@/services/environment';
+import type { DateLocale } from '@/services/I18n';
 
 import { isTimeslotAvailable, timeslotLabelKey } from './jobRules';
 
 type Props = { timeslot: Timeslot; category: string; onPress: (timeslot: Timeslot) => void };
 
-const time = (value: string) => formatBackendTime(value, 'Ahh:mm');
+const time = (value: string, dateLocale: DateLocale) => formatBackendTime(value, 'Ahh:mm', dateLocale);
 
 /**
  * The spoken name of a timeslot: its day, times and wage, then its state
  * ("2026-12-28 (星期一) 上午09:00 - 下午01:00 時薪$80 接受申請").
  */
-export function timeslotName(timeslot: Timeslot, label: string): string {
-  const day = formatBackendTime(timeslot.start_time, 'YYYY-MM-DD (dddd)');
-  const wage = localized(timeslot, 'wage');
-  return [day, `${time(timeslot.start_time)} - ${time(timeslot.end_time)}`, wage, label]
-    .filter(Boolean)
-    .join(' ');
+export function timeslotName(
+  timeslot: Timeslot,
+  label: string,
+  { locale, dateLocale }: Pick<AppLanguage, 'locale' | 'dateLocale'>,
+): string {
+  const day = formatBackendTime(timeslot.start_time, 'YYYY-MM-DD (dddd)', dateLocale);
+  const wage = localized(timeslot, 'wage', locale);
+  const period = `${time(timeslot.start_time, dateLocale)} - ${time(timeslot.end_time, dateLocale)}`;
+  return [day, period, wage, label].filter(Boolean).join(' ');
 }
 
 /** One timeslot: a row with times, wage and a status pill for casual jobs, a full-width button otherwise. */
 function TimeslotItem({ timeslot, category, onPress }: Props) {
+  const language = useI18n();
+  const { t, locale, dateLocale } = language;
   const isAvailable = isTimeslotAvailable(timeslot);
-  const label = I18n.t(timeslotLabelKey(timeslot));
-  const period = `${time(timeslot.start_time)} - ${time(timeslot.end_time)}`;
+  const label = t(timeslotLabelKey(timeslot));
+  const period = `${time(timeslot.start_time, dateLocale)} - ${time(timeslot.end_time, dateLocale)}`;
 
   if (category !== 'zumilo') {
     return (
       <View style={styles.button_wrap}>
         <Button
-          label={timeslotName(timeslot, label)}
+          label={timeslotName(timeslot, label, language)}
           color={isAvailable ? 'success' : 'light'}
           onPress={() => onPress(timeslot)}
         >
@@ -49,7 +56,7 @@ function TimeslotItem({ timeslot, category, onPress }: Props) {
   return (
     <Pressable
       role="button"
-      aria-label={timeslotName(timeslot, label)}
+      aria-label={timeslotName(timeslot, label, language)}
       onPress={() => onPress(timeslot)}
       style={[styles.row, !isAvailable && styles.row_unavailable]}
       testID="job.timeslot"
@@ -57,7 +64,7 @@ function TimeslotItem({ timeslot, category, onPress }: Props) {
       <View style={styles.times}>
         <Text style={[styles.period, !isAvailable && styles.text_unavailable]}>{period}</Text>
         <Text style={[styles.wage, !isAvailable && styles.text_unavailable]}>
-          {localized(timeslot, 'wage')}
+          {localized(timeslot, 'wage', locale)}
         </Text>
       </View>
       <View style={[styles.pill, isAvailable ? styles.pill_available : styles.pill_unavailable]}>

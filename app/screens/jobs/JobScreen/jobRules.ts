@@ -1,4 +1,4 @@
-import { formatBackendTime } from '@/services/backendTime';
+import { formatBackendTime, NUMBERS_ONLY } from '@/services/backendTime';
 
 import { apiErrorText, toJSONForm } from '@/services/api/ApiError';
 import type { Timeslot } from '@/services/records';
@@ -10,7 +10,7 @@ export function groupTimeslotsByDate(timeslots: readonly Timeslot[]): TimeslotSe
   const sections: TimeslotSection[] = [];
   const byKey = new Map<string, TimeslotSection>();
   for (const timeslot of timeslots) {
-    const key = formatBackendTime(timeslot.start_time, 'YYYY-MM-DD');
+    const key = formatBackendTime(timeslot.start_time, 'YYYY-MM-DD', NUMBERS_ONLY);
     let section = byKey.get(key);
     if (!section) {
       section = { key, data: [] };

@@ -12,7 +12,7 @@ import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
 import { drawnAnswers } from '@/services/earlyRequests/drawnAnswers';
 import { guestHeaders } from '@/services/earlyRequests/start';
-import { AppEnvironmentProvider } from '@/services/environment';
+import { AppEnvironmentProvider, appLanguage } from '@/services/environment';
 import I18n, { type TranslationKey } from '@/services/I18n';
 import type { Job, Timeslot } from '@/services/records';
 import { revisionOf } from '@/services/changes';
@@ -146,7 +146,7 @@ describe('useJobScreen and the load a row tap started', () => {
         body: JSON.stringify([makeTimeslot({ id: 7 })]),
       },
     ]);
-    const environment = { window: { width: 390, height: 844 }, answers };
+    const environment = { language: appLanguage('zh'), window: { width: 390, height: 844 }, answers };
     function DrawnPage({ children }: { children: ReactNode }) {
       return <AppEnvironmentProvider value={environment}>{children}</AppEnvironmentProvider>;
     }

@@ -12,8 +12,8 @@ import ApiClient from '@/services/ApiClient';
 import { errorMessage } from '@/services/api/errorMessage';
 import { alertNetworkFailure } from '@/services/network';
 import config from '@/services/config';
-import { useHeldAnswers } from '@/services/environment';
-import I18n from '@/services/I18n';
+import { useHeldAnswers, useI18n } from '@/services/environment';
+import type { Translate } from '@/services/I18n';
 import { chinese, localized } from '@/services/localized';
 import { wholeNumberId } from '@/services/paging';
 import type { Id, Job, Timeslot } from '@/services/records';
@@ -30,28 +30,29 @@ import { classifyApplyError, groupTimeslotsByDate } from './jobRules';
 type TermsModal = { title: string; source: string };
 const NO_MODAL: TermsModal = { title: '', source: '' };
 
-function showApplyFailure(code: ReturnType<typeof classifyApplyError>['code'], error: unknown) {
+function showApplyFailure(code: ReturnType<typeof classifyApplyError>['code'], error: unknown, t: Translate) {
   switch (code) {
     case 'already_applied':
-      showAlert(I18n.t('JOB_SCREEN.APPLY_FAILED'), I18n.t('JOB_SCREEN.JOB_ALREADY_APPLIED'));
+      showAlert(t('JOB_SCREEN.APPLY_FAILED'), t('JOB_SCREEN.JOB_ALREADY_APPLIED'));
       return;
     case 'full_timeslot':
-      showAlert(I18n.t('JOB_SCREEN.APPLY_FAILED'), I18n.t('JOB_SCREEN.JOB_ALREADY_FULL'));
+      showAlert(t('JOB_SCREEN.APPLY_FAILED'), t('JOB_SCREEN.JOB_ALREADY_FULL'));
       return;
     case 'timeslot_overlapped':
       showAlert(
-        I18n.t('HELPFUL_TIPS'),
-        I18n.t('JOB_SCREEN.TIMESLOT_OVERLAPPED', { cs_tel: config.CONTACT_WHATSAPP_CS }),
+        t('HELPFUL_TIPS'),
+        t('JOB_SCREEN.TIMESLOT_OVERLAPPED', { cs_tel: config.CONTACT_WHATSAPP_CS }),
       );
       return;
     case null:
-      showAlert(I18n.t('ERROR_PLEASE_CONTACT_CS'), errorMessage(error));
+      showAlert(t('ERROR_PLEASE_CONTACT_CS'), errorMessage(error));
   }
 }
 
 const SESSION_TOPIC = ['session'] as const;
 
 export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: Id) {
+  const { t, locale } = useI18n();
   // A job whose answer came while its row was tapped is drawn at once, in the screen's first draw.
   // A page drawn by the server for a job it does not have says so in the same first draw.
   const answers = useHeldAnswers();
@@ -74,7 +75,7 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
   const jobRef = useRef<Job | null>(preloadedJob?.job ?? null);
 
   // The browser tab, its history and a shared link name the job, in the language shown.
-  const jobName = job ? localized(job, 'name') : '';
+  const jobName = job ? localized(job, 'name', locale) : '';
   useEffect(() => {
     if (jobName) navigation.setOptions({ title: jobName });
   }, [navigation, jobName]);
@@ -133,13 +134,13 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
       } else {
         setApplyTimeslot(timeslot);
         setModal({
-          title: I18n.t('JOB_SCREEN.CONFIRM_APPLY'),
+          title: t('JOB_SCREEN.CONFIRM_APPLY'),
           source: wrapHtmlBody(termsAndConditions),
         });
       }
       Analytics.trackEvent('Apply Timeslot Press', 0, { ...analyticsJob(), timeslot_id: timeslot.id });
     },
-    [analyticsJob, navigation, setApplyTimeslot],
+    [analyticsJob, navigation, setApplyTimeslot, t],
   );
 
   const closeTerms = useCallback(() => setApplyTimeslot(null), [setApplyTimeslot]);
@@ -155,10 +156,10 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
       await ApiClient.postTimeslotApply(timeslot.id);
       setCoverSpinner(false);
       markChanged('applications');
-      showAlert(I18n.t('JOB_SCREEN.JOB_APPLY_SUCCESSFUL'), I18n.t('JOB_SCREEN.PLEASE_OPEN_APPLICATION_TAB'), [
-        { text: I18n.t('JOB_SCREEN.STAY_AT_THIS_SCREEN'), style: 'cancel' },
+      showAlert(t('JOB_SCREEN.JOB_APPLY_SUCCESSFUL'), t('JOB_SCREEN.PLEASE_OPEN_APPLICATION_TAB'), [
+        { text: t('JOB_SCREEN.STAY_AT_THIS_SCREEN'), style: 'cancel' },
         {
-          text: I18n.t('JOB_SCREEN.GO_TO_APPLICATION_TAB'),
+          text: t('JOB_SCREEN.GO_TO_APPLICATION_TAB'),
           onPress: () =>
             navigation.navigate('MainTabNav', {
               screen: 'ApplicationsStackNav',
@@ -179,20 +180,20 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
       setCoverSpinner(false);
       const failure = classifyApplyError(error);
       // Lost to the network the user can simply try again; customer service cannot help.
-      if (!alertNetworkFailure(error)) showApplyFailure(failure.code, error);
+      if (!alertNetworkFailure(error)) showApplyFailure(failure.code, error, t);
       Analytics.trackEvent('Apply Timeslot Failed', 0, { ...params, error: failure.analyticsError });
     } finally {
       isApplyingRef.current = false;
     }
     Analytics.trackEvent('Apply Timeslot Confirm', 0, params);
-  }, [analyticsJob, navigation, setApplyTimeslot]);
+  }, [analyticsJob, navigation, setApplyTimeslot, t]);
 
   const confirmTerms = useCallback(() => {
-    showAlert(I18n.t('JOB_SCREEN.CONFIRM_APPLY'), I18n.t('JOB_SCREEN.IF_NO_SHOW_WILL_BE_BLACKLISTED'), [
-      { text: I18n.t('CANCEL'), style: 'cancel' },
-      { text: I18n.t('CONFIRM'), onPress: () => void apply() },
+    showAlert(t('JOB_SCREEN.CONFIRM_APPLY'), t('JOB_SCREEN.IF_NO_SHOW_WILL_BE_BLACKLISTED'), [
+      { text: t('CANCEL'), style: 'cancel' },
+      { text: t('CONFIRM'), onPress: () => void apply() },
     ]);
-  }, [apply]);
+  }, [apply, t]);
 
   const pressApplyNow = useCallback(() => {
     Analytics.trackEvent('Press Sticky Apply Now Footer From JobScreen', 0, analyticsJob());
@@ -201,11 +202,12 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
   const share = useCallback(async () => {
     const current = jobRef.current;
     if (!current) return;
-    const title = I18n.t('JOB_SCREEN.ZUMILO_RECOMMENDED_JOB');
+    const title = t('JOB_SCREEN.ZUMILO_RECOMMENDED_JOB');
     const link = ApiClient.getShareJobLink(current.id);
-    const message = `${title}: ${localized(current, 'employer_name')} - ${localized(current, 'name')} - ${localized(
+    const message = `${title}: ${localized(current, 'employer_name', locale)} - ${localized(current, 'name', locale)} - ${localized(
       current,
       'wage',
+      locale,
     )} ${link}`;
     const opened = Share.share({ title, message }, { dialogTitle: title });
     Analytics.trackEvent('Share Job', 0, analyticsJob());
@@ -216,12 +218,12 @@ export function useJobScreen(navigation: ScreenNavigation<'JobScreen'>, jobId: I
       console.warn('Share sheet unavailable', error);
       try {
         await Clipboard.setStringAsync(message);
-        showAlert(I18n.t('COPIED'), link);
+        showAlert(t('COPIED'), link);
       } catch (clipboardError) {
         console.warn('Clipboard unavailable', clipboardError);
       }
     }
-  }, [analyticsJob]);
+  }, [analyticsJob, t, locale]);
 
   const pressHeart = useCallback(() => {
     const current = jobRef.current;

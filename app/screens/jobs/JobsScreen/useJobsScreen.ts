@@ -3,8 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import ApiClient from '@/services/ApiClient';
 import { useRefreshOnChange } from '@/services/changes';
 import config from '@/services/config';
-import { useHeldAnswers } from '@/services/environment';
-import I18n from '@/services/I18n';
+import { useHeldAnswers, useI18n } from '@/services/environment';
 import { usePagedList } from '@/services/paging';
 import type { Job } from '@/services/records';
 import type { JobListParams, ScreenNavigation } from '@/shell/navigation/types';
@@ -27,6 +26,7 @@ export function useJobsScreen(
   navigation: ScreenNavigation<'JobsScreen'>,
   params: { getJobsParams?: JobListParams; title?: string } | undefined,
 ) {
+  const { t } = useI18n();
   const getJobsParams = useMemo(() => params?.getJobsParams ?? {}, [params?.getJobsParams]);
   // The page may have come with the first page (the server drew this list): the first draw shows
   // it, and the first refresh takes the same answer without asking again.
@@ -64,7 +64,7 @@ export function useJobsScreen(
   const openFeedbackForm = useCallback(() => void openOutsideUrl(config.FEEDBACK_FORM_URL), []);
 
   return {
-    title: params?.title || I18n.t('JOBS_SCREEN.SERACH_RESULT'),
+    title: params?.title || t('JOBS_SCREEN.SERACH_RESULT'),
     jobs: jobs.items,
     isRefreshing: jobs.isRefreshing,
     isPulling: jobs.isPulling,

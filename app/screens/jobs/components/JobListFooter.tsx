@@ -7,7 +7,7 @@ import Button from '@/components/Button';
 import LoadState from '@/components/LoadState';
 import LogoPlaceholder from '@/components/LogoPlaceholder';
 import type { PageFailure } from '@/services/api/ApiError';
-import I18n from '@/services/I18n';
+import { useI18n } from '@/services/environment';
 
 type Props = {
   /** More jobs may still come. */
@@ -31,30 +31,29 @@ export default function JobListFooter({
   failure = null,
   onRetry,
 }: Props) {
+  const { t } = useI18n();
   if (shouldShowSpinner) {
     return (
       <View style={styles.footer} testID="job-list.footer">
-        <Text style={styles.count}>
-          {I18n.t('HOME_SCREEN.DISPLAYING_NO_OF_JOBS', { count: currentJobCount })}
-        </Text>
+        <Text style={styles.count}>{t('HOME_SCREEN.DISPLAYING_NO_OF_JOBS', { count: currentJobCount })}</Text>
         {failure ? <LoadState kind={failure} onRetry={onRetry} /> : <Spinner style={styles.spinner} />}
       </View>
     );
   }
   return (
     <View style={styles.footer} testID="job-list.footer">
-      <Text style={styles.count}>{I18n.t('HOME_SCREEN.DISPLAYED_ALL_JOBS', { count: currentJobCount })}</Text>
+      <Text style={styles.count}>{t('HOME_SCREEN.DISPLAYED_ALL_JOBS', { count: currentJobCount })}</Text>
       {shouldShowFullJobsButton ? (
         <Button
           color="light"
-          label={I18n.t('HOME_SCREEN.SHOW_FULL_JOBS')}
+          label={t('HOME_SCREEN.SHOW_FULL_JOBS')}
           onPress={onPressShowFullJobs}
           style={styles.full_button}
         />
       ) : null}
-      <Text style={styles.tell_us}>{I18n.t('HOME_SCREEN.TELL_US_WHAT_YOU_THINK')}</Text>
+      <Text style={styles.tell_us}>{t('HOME_SCREEN.TELL_US_WHAT_YOU_THINK')}</Text>
       <Text role="link" style={styles.comment} onPress={onPressOpenComment}>
-        {I18n.t('HOME_SCREEN.PRESS_TO_COMMENT')}
+        {t('HOME_SCREEN.PRESS_TO_COMMENT')}
       </Text>
       <LogoPlaceholder />
     </View>

@@ -5,13 +5,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon, { type IconName } from '@/components/Icon';
 import { linkPress } from '@/components/linkPress';
 import AssetsImages from '@/services/AssetsImages';
-import I18n from '@/services/I18n';
 import type { Job } from '@/services/records';
 
 import { localized } from '@/services/localized';
 
 import { timeAgo } from '@/services/timeAgo';
 import { screenPath } from '@/shell/navigation/paths';
+import { useI18n } from '@/services/environment';
 
 import { isOrdinaryJob } from '../isOrdinaryJob';
 import { tagColor } from '../tagColor';
@@ -35,8 +35,9 @@ type Props = {
 };
 
 function CategoryMark({ category }: { category: string }) {
+  const { t } = useI18n();
   const mark = CATEGORY_MARKS[category];
-  const label = I18n.t(`JOB_CATEGORY.${mark ? category : 'others'}`);
+  const label = t(`JOB_CATEGORY.${mark ? category : 'others'}`);
   return (
     <View style={styles.mark}>
       {mark ? <Icon name={mark.icon} size={13} color={mark.color} /> : null}
@@ -46,8 +47,9 @@ function CategoryMark({ category }: { category: string }) {
 }
 
 function JobListItem({ job, onPress, onPressIn, onPressHeart, shouldShowJobCategory = false }: Props) {
-  const employerName = localized(job, 'employer_name');
-  const jobName = localized(job, 'name');
+  const { t, locale, dateLocale } = useI18n();
+  const employerName = localized(job, 'employer_name', locale);
+  const jobName = localized(job, 'name', locale);
   const thumbnail = job.employer_thumbnail_url
     ? { uri: job.employer_thumbnail_url }
     : AssetsImages.placeholder_briefcase;
@@ -82,14 +84,14 @@ function JobListItem({ job, onPress, onPressIn, onPressHeart, shouldShowJobCateg
           </View>
           <Text style={styles.name}>{jobName}</Text>
           <View style={styles.wage_row}>
-            <Text style={styles.wage}>{localized(job, 'wage')}</Text>
+            <Text style={styles.wage}>{localized(job, 'wage', locale)}</Text>
             <PaymentMethodBadge paymentMethod={job.payment_method} style={styles.badge} />
           </View>
           {tags.length > 0 ? (
             <View style={styles.tags} testID="job-list.item.tags">
               {tags.map((tag) => (
                 <Text key={String(tag.id)} style={[styles.tag, { color: tagColor(tag) }]}>
-                  {localized(tag, 'name')}
+                  {localized(tag, 'name', locale)}
                 </Text>
               ))}
             </View>
@@ -98,18 +100,20 @@ function JobListItem({ job, onPress, onPressIn, onPressHeart, shouldShowJobCateg
             {isOrdinaryJob(job.priority) ? (
               <View style={styles.mark}>
                 <Icon name="ios-time" size={13} color="#888" />
-                <Text style={styles.info_text}>{` ${timeAgo(job.latest_timeslot_created_at)}`}</Text>
+                <Text
+                  style={styles.info_text}
+                >{` ${timeAgo(job.latest_timeslot_created_at, dateLocale)}`}</Text>
               </View>
             ) : (
               <View style={styles.mark}>
                 <Icon name="md-thumbs-up" size={13} color="#ff7b00" />
-                <Text style={[styles.info_text, styles.recommended]}>{` ${I18n.t('RECOMMENDED_JOB')}`}</Text>
+                <Text style={[styles.info_text, styles.recommended]}>{` ${t('RECOMMENDED_JOB')}`}</Text>
               </View>
             )}
             {job.district ? (
               <View style={styles.mark}>
                 <Icon name="md-pin" size={13} color="#888" />
-                <Text style={styles.info_text}>{` ${localized(job.district, 'name')}`}</Text>
+                <Text style={styles.info_text}>{` ${localized(job.district, 'name', locale)}`}</Text>
               </View>
             ) : null}
             {shouldShowJobCategory ? <CategoryMark category={String(job.category ?? '')} /> : null}
@@ -119,7 +123,7 @@ function JobListItem({ job, onPress, onPressIn, onPressHeart, shouldShowJobCateg
         <View style={styles.side}>
           {job.is_full ? (
             <View style={styles.full_stamp}>
-              <Text style={styles.full_text}>{I18n.t('FULL')}</Text>
+              <Text style={styles.full_text}>{t('FULL')}</Text>
             </View>
           ) : null}
         </View>
@@ -127,7 +131,7 @@ function JobListItem({ job, onPress, onPressIn, onPressHeart, shouldShowJobCateg
       <View style={styles.separator} />
       <Pressable
         role="button"
-        aria-label={I18n.t(isFavorite ? 'A11Y.REMOVE_FAVORITE' : 'A11Y.ADD_FAVORITE')}
+        aria-label={t(isFavorite ? 'A11Y.REMOVE_FAVORITE' : 'A11Y.ADD_FAVORITE')}
         aria-pressed={isFavorite}
         onPress={() => onPressHeart(job)}
         style={styles.heart}

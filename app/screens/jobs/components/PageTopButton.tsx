@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import Icon from '@/components/Icon';
-import I18n from '@/services/I18n';
+import { useI18n } from '@/services/environment';
 
 import { PAGE_TOP_FADE_DISTANCE } from './pageTop';
 
@@ -18,6 +18,7 @@ type Props = {
 
 /** The round button that fades in once a list is scrolled far enough and takes it back up. */
 export default function PageTopButton({ scrollY, showThreshold, onPress, style }: Props) {
+  const { t } = useI18n();
   const inputRange = [showThreshold, showThreshold + PAGE_TOP_FADE_DISTANCE];
   const opacity = scrollY.interpolate({ inputRange, outputRange: [0, 1], extrapolate: 'clamp' });
   const translateY = scrollY.interpolate({
@@ -27,12 +28,7 @@ export default function PageTopButton({ scrollY, showThreshold, onPress, style }
   });
   return (
     <Animated.View style={[styles.container, { opacity, transform: [{ translateY }] }, style]}>
-      <Pressable
-        role="button"
-        aria-label={I18n.t('A11Y.BACK_TO_TOP')}
-        onPress={onPress}
-        style={styles.button}
-      >
+      <Pressable role="button" aria-label={t('A11Y.BACK_TO_TOP')} onPress={onPress} style={styles.button}>
         <Icon name="md-arrow-round-up" size={26} color="#fff" />
       </Pressable>
     </Animated.View>

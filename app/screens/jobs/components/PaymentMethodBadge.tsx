@@ -3,7 +3,7 @@ import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import I18n from '@/services/I18n';
+import { useI18n } from '@/services/environment';
 
 const BACKGROUNDS: Record<string, string> = {
   cash: '#f9ae00',
@@ -15,12 +15,13 @@ type Props = { paymentMethod?: string | null; large?: boolean; style?: StyleProp
 
 /** The coloured badge naming how a job pays; nothing for an unknown key. */
 export default function PaymentMethodBadge({ paymentMethod, large = false, style }: Props) {
+  const { t } = useI18n();
   const background = paymentMethod ? BACKGROUNDS[paymentMethod] : undefined;
   if (!paymentMethod || !background) return null;
   return (
     <View style={[styles.badge, { backgroundColor: background }, style]}>
       <Text style={[styles.label, large && styles.label_large]} numberOfLines={1}>
-        {I18n.t(`JOB_PAYMENT_METHOD.${paymentMethod}`)}
+        {t(`JOB_PAYMENT_METHOD.${paymentMethod}`)}
       </Text>
     </View>
   );

@@ -14,11 +14,11 @@ import CoverSpinner from '@/components/CoverSpinner';
 import Icon from '@/components/Icon';
 import Navbar from '@/components/Navbar';
 import AssetsImages from '@/services/AssetsImages';
-import I18n from '@/services/I18n';
 import { localized } from '@/services/localized';
 import type { JobMatch } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
+import { useI18n } from '@/services/environment';
 
 import ChatRoomView from './ChatRoomView/ChatRoomView';
 import { hasChatRoom, useJobMatch } from './useJobMatch';
@@ -26,6 +26,7 @@ import { hasChatRoom, useJobMatch } from './useJobMatch';
 const BRAND_RED = '#C61B39';
 
 export default function JobMatchScreen({ navigation, route }: RootStackScreenProps<'JobMatchScreen'>) {
+  const { t } = useI18n();
   const contactSheet = useRef<ContactActionSheetHandle>(null);
 
   const showContactSheet = useCallback<ShowContactSheet>(
@@ -39,7 +40,7 @@ export default function JobMatchScreen({ navigation, route }: RootStackScreenPro
 
   return (
     <KeyboardAvoidingView style={styles.container} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScreenHeading title={I18n.t('A11Y.CHAT')} />
+      <ScreenHeading title={t('A11Y.CHAT')} />
       <Navbar withBackButton={true}>
         <View style={styles.header_body}>
           {jobMatch ? (
@@ -50,7 +51,7 @@ export default function JobMatchScreen({ navigation, route }: RootStackScreenPro
         </View>
         <Pressable
           role="button"
-          aria-label={I18n.t('A11Y.CONTACT')}
+          aria-label={t('A11Y.CONTACT')}
           onPress={state.contactEmployer}
           style={styles.phone_button}
         >
@@ -72,14 +73,12 @@ export default function JobMatchScreen({ navigation, route }: RootStackScreenPro
           <View style={styles.cover}>
             <Icon name="ios-chatbubbles" size={90} color="#ccc" />
             <Text style={styles.cover_title} role="heading" aria-level={2}>
-              {I18n.t('JOB_MATCH_SCREEN.CHAT_NOT_STARTED_YET')}
+              {t('JOB_MATCH_SCREEN.CHAT_NOT_STARTED_YET')}
             </Text>
-            <Text style={styles.cover_text}>
-              {I18n.t('JOB_MATCH_SCREEN.DO_NOT_SEND_PERSONAL_INFORMATION')}
-            </Text>
+            <Text style={styles.cover_text}>{t('JOB_MATCH_SCREEN.DO_NOT_SEND_PERSONAL_INFORMATION')}</Text>
             <Button
               color="primary"
-              label={I18n.t('JOB_MATCH_SCREEN.START_CHAT')}
+              label={t('JOB_MATCH_SCREEN.START_CHAT')}
               onPress={() => void state.startChat()}
               style={styles.start_button}
             />
@@ -93,8 +92,9 @@ export default function JobMatchScreen({ navigation, route }: RootStackScreenPro
 }
 
 function JobMatchHeader({ jobMatch, onPress }: { jobMatch: JobMatch; onPress: () => void }) {
-  const employerName = localized(jobMatch, 'employer_name');
-  const jobName = localized(jobMatch, 'job_name');
+  const { locale } = useI18n();
+  const employerName = localized(jobMatch, 'employer_name', locale);
+  const jobName = localized(jobMatch, 'job_name', locale);
   const thumbnail = jobMatch.employer_thumbnail_url
     ? { uri: jobMatch.employer_thumbnail_url }
     : AssetsImages.placeholder_briefcase;

@@ -7,10 +7,11 @@ import { apiErrorText, loadFailureOf, type LoadFailure } from '@/services/api/Ap
 import ApiClient from '@/services/ApiClient';
 import { alertFailure } from '@/services/network';
 import config from '@/services/config';
-import I18n from '@/services/I18n';
+import type { Translate } from '@/services/I18n';
 import type { Id, JobMatch } from '@/services/records';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 import { useIsMounted } from '@/services/useIsMounted';
+import { useI18n } from '@/services/environment';
 
 /** Whether the job match already owns a chat room. */
 export function hasChatRoom(jobMatch: Pick<JobMatch, 'chat_room_id'> | undefined): boolean {
@@ -19,7 +20,10 @@ export function hasChatRoom(jobMatch: Pick<JobMatch, 'chat_room_id'> | undefined
 }
 
 /** What the contact sheet offers: the employer's number with a call, or customer service by WhatsApp. */
-export function contactSheetFor(jobMatch: Pick<JobMatch, 'employer_mobile'>): {
+export function contactSheetFor(
+  jobMatch: Pick<JobMatch, 'employer_mobile'>,
+  t: Translate,
+): {
   title: string;
   tel: string;
   withCall: boolean;
@@ -27,7 +31,7 @@ export function contactSheetFor(jobMatch: Pick<JobMatch, 'employer_mobile'>): {
   const mobile = jobMatch.employer_mobile;
   if (mobile) return { title: mobile, tel: mobile, withCall: true };
   return {
-    title: `${I18n.t('APPLICATION_SCREEN.PLEASE_WHATSAPP_OUR_CS')}: ${config.CONTACT_WHATSAPP_CS}`,
+    title: `${t('APPLICATION_SCREEN.PLEASE_WHATSAPP_OUR_CS')}: ${config.CONTACT_WHATSAPP_CS}`,
     tel: config.CONTACT_WHATSAPP_CS,
     withCall: false,
   };
@@ -38,6 +42,7 @@ export function useJobMatch(
   navigation: ScreenNavigation<'JobMatchScreen'>,
   showContactSheet: ShowContactSheet,
 ) {
+  const { t } = useI18n();
   const [jobMatch, setJobMatch] = useState<JobMatch | undefined>();
   // The record is loaded once, on first display, so the screen starts out loading.
   const [refreshing, setRefreshing] = useState(true);
@@ -96,7 +101,7 @@ export function useJobMatch(
   const contactEmployer = useCallback(() => {
     const loaded = jobMatchRef.current;
     if (!loaded) return;
-    const { title, tel, withCall } = contactSheetFor(loaded);
+    const { title, tel, withCall } = contactSheetFor(loaded, t);
     showContactSheetRef.current(title, tel, withCall);
     Analytics.trackEvent('Call Employer From JobMatchScreen', 0, {
       job_id: loaded.job_id,
@@ -104,7 +109,7 @@ export function useJobMatch(
       employer_id: loaded.employer_id,
       employer_name: loaded.employer_name_zh,
     });
-  }, []);
+  }, [t]);
 
   const openJob = useCallback(() => {
     const loaded = jobMatchRef.current;
@@ -137,11 +142,11 @@ export function useJobMatch(
       if (!stillShown) return;
       if (apiErrorText(error) === 'chat_not_allowed') {
         showAlert(
-          I18n.t('JOB_MATCH_SCREEN.CHAT_ROOM_NOT_OPENED_YET'),
-          I18n.t('JOB_MATCH_SCREEN.PLEASE_CONTACT_EMPLOYER'),
+          t('JOB_MATCH_SCREEN.CHAT_ROOM_NOT_OPENED_YET'),
+          t('JOB_MATCH_SCREEN.PLEASE_CONTACT_EMPLOYER'),
           [
-            { text: I18n.t('JOB_MATCH_SCREEN.CONTACT_EMPLOYER'), onPress: contactEmployer },
-            { text: I18n.t('CANCEL'), style: 'cancel' },
+            { text: t('JOB_MATCH_SCREEN.CONTACT_EMPLOYER'), onPress: contactEmployer },
+            { text: t('CANCEL'), style: 'cancel' },
           ],
         );
       } else {
@@ -151,7 +156,7 @@ export function useJobMatch(
       startingRef.current = false;
       if (isMountedRef.current) setShowCoverSpinner(false);
     }
-  }, [contactEmployer, isMountedRef, jobMatchId]);
+  }, [contactEmployer, isMountedRef, jobMatchId, t]);
 
   return {
     jobMatch,

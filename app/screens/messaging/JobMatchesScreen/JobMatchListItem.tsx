@@ -6,9 +6,9 @@ import CountBadge from '@/components/CountBadge';
 import Icon from '@/components/Icon';
 import { timeAgo } from '@/services/timeAgo';
 import AssetsImages from '@/services/AssetsImages';
-import I18n from '@/services/I18n';
 import { localized } from '@/services/localized';
 import type { JobMatch } from '@/services/records';
+import { useI18n } from '@/services/environment';
 
 import { showsCountBadge } from './jobMatchList';
 
@@ -16,8 +16,9 @@ type Props = { jobMatch: JobMatch; onPress: (jobMatch: JobMatch) => void };
 
 /** One chat room of the inbox: employer, job, last activity with the room's summary, unread count. */
 function JobMatchListItem({ jobMatch, onPress }: Props) {
-  const employerName = localized(jobMatch, 'employer_name');
-  const jobName = localized(jobMatch, 'job_name');
+  const { t, locale, dateLocale } = useI18n();
+  const employerName = localized(jobMatch, 'employer_name', locale);
+  const jobName = localized(jobMatch, 'job_name', locale);
   const thumbnail = jobMatch.employer_thumbnail_url
     ? { uri: jobMatch.employer_thumbnail_url }
     : AssetsImages.placeholder_briefcase;
@@ -49,12 +50,12 @@ function JobMatchListItem({ jobMatch, onPress }: Props) {
         <View style={styles.time_row}>
           <Icon name="ios-time" size={12} color="#999" />
           <Text style={styles.time} numberOfLines={1}>
-            {` ${timeAgo(jobMatch.updated_at)}${subtitle}`}
+            {` ${timeAgo(jobMatch.updated_at, dateLocale)}${subtitle}`}
           </Text>
         </View>
       </View>
       {hasUnread ? (
-        <View aria-label={I18n.t('A11Y.UNREAD_COUNT', { count: String(unread) })}>
+        <View aria-label={t('A11Y.UNREAD_COUNT', { count: String(unread) })}>
           <CountBadge number={unread as number | string} />
         </View>
       ) : null}

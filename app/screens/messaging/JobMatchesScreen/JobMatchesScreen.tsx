@@ -8,10 +8,10 @@ import LogoPlaceholder from '@/components/LogoPlaceholder';
 import ListRefreshControl from '@/components/ListRefreshControl';
 import LoadState from '@/components/LoadState';
 import Navbar from '@/components/Navbar';
-import I18n from '@/services/I18n';
 import type { JobMatch } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
+import { useI18n } from '@/services/environment';
 
 import JobMatchListItem from './JobMatchListItem';
 import { showsCountBadge } from './jobMatchList';
@@ -20,6 +20,7 @@ import { useJobMatches } from './useJobMatches';
 const BRAND_RED = '#C61B39';
 
 export default function JobMatchesScreen({ navigation }: RootStackScreenProps<'JobMatchesScreen'>) {
+  const { t } = useI18n();
   const state = useJobMatches(navigation);
   useCloseOnSessionChange(navigation);
   const { openJobMatch } = state;
@@ -34,15 +35,15 @@ export default function JobMatchesScreen({ navigation }: RootStackScreenProps<'J
       role="button"
       aria-label={
         showsCountBadge(state.unreadNotificationsCount)
-          ? `${I18n.t('JOB_MATCHES_SCREEN.SYSTEM_MESSAGES')} ${I18n.t('A11Y.UNREAD_COUNT', {
+          ? `${t('JOB_MATCHES_SCREEN.SYSTEM_MESSAGES')} ${t('A11Y.UNREAD_COUNT', {
               count: String(state.unreadNotificationsCount),
             })}`
-          : I18n.t('JOB_MATCHES_SCREEN.SYSTEM_MESSAGES')
+          : t('JOB_MATCHES_SCREEN.SYSTEM_MESSAGES')
       }
       onPress={state.openNotifications}
       style={styles.system_button}
     >
-      <Text style={styles.system_text}>{I18n.t('JOB_MATCHES_SCREEN.SYSTEM_MESSAGES')}</Text>
+      <Text style={styles.system_text}>{t('JOB_MATCHES_SCREEN.SYSTEM_MESSAGES')}</Text>
       {showsCountBadge(state.unreadNotificationsCount) ? (
         <CountBadge number={state.unreadNotificationsCount} style={styles.system_badge} />
       ) : null}
@@ -53,7 +54,7 @@ export default function JobMatchesScreen({ navigation }: RootStackScreenProps<'J
     <View>
       {/* Never above a failure: whether there are messages is not known then. */}
       {!state.refreshing && !state.hasFailed && state.jobMatches.length === 0 ? (
-        <Text style={styles.empty}>{I18n.t('JOB_MATCHES_SCREEN.NO_MESSAGES_YET')}</Text>
+        <Text style={styles.empty}>{t('JOB_MATCHES_SCREEN.NO_MESSAGES_YET')}</Text>
       ) : null}
       {state.allJobMatchesFetched ? (
         <LogoPlaceholder />
@@ -70,7 +71,7 @@ export default function JobMatchesScreen({ navigation }: RootStackScreenProps<'J
       <Navbar
         withBackButton={true}
         onPressBack={state.goBack}
-        title={I18n.t('JOB_MATCHES_SCREEN.CHAT_ROOMS')}
+        title={t('JOB_MATCHES_SCREEN.CHAT_ROOMS')}
         RightComponent={systemButton}
       />
       <FlatList

@@ -8,10 +8,10 @@ import ListRefreshControl from '@/components/ListRefreshControl';
 import PagedListFooter from '@/components/PagedListFooter';
 import Navbar from '@/components/Navbar';
 import { timeAgo } from '@/services/timeAgo';
-import I18n from '@/services/I18n';
 import type { TranslationKey } from '@/services/I18n';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
+import { useI18n } from '@/services/environment';
 
 import { type HeldNotification, isPersonal, notificationText } from './notificationMark';
 import { useNotifications } from './useNotifications';
@@ -22,6 +22,7 @@ type SectionInfo = { key: string; titleKey: TranslationKey; icon: 'ios-alert' | 
 type Section = SectionListData<HeldNotification, SectionInfo>;
 
 export default function NotificationsScreen({ navigation }: RootStackScreenProps<'NotificationsScreen'>) {
+  const { t } = useI18n();
   const state = useNotifications();
   useCloseOnSessionChange(navigation);
 
@@ -48,13 +49,13 @@ export default function NotificationsScreen({ navigation }: RootStackScreenProps
     !state.refreshing && !state.hasFailed && state.unreadNotifications.length === 0 ? (
       <View style={styles.no_unread}>
         <Icon name="ios-checkmark-circle-outline" size={60} color={GREEN} />
-        <Text style={styles.no_unread_text}>{I18n.t('NOTIFICATIONS_SCREEN.NO_UNREAD_MESSAGES')}</Text>
+        <Text style={styles.no_unread_text}>{t('NOTIFICATIONS_SCREEN.NO_UNREAD_MESSAGES')}</Text>
       </View>
     ) : null;
 
   return (
     <View style={styles.container}>
-      <Navbar withBackButton={true} title={I18n.t('NOTIFICATIONS_SCREEN.NOTIFICATIONS')} />
+      <Navbar withBackButton={true} title={t('NOTIFICATIONS_SCREEN.NOTIFICATIONS')} />
       <SectionList<HeldNotification, SectionInfo>
         style={styles.list}
         sections={sections}
@@ -64,7 +65,7 @@ export default function NotificationsScreen({ navigation }: RootStackScreenProps
         renderSectionHeader={({ section }) => (
           <View style={styles.section_header} role="heading" aria-level={2}>
             <Icon name={section.icon} size={18} color="#666" />
-            <Text style={styles.section_title}>{I18n.t(section.titleKey)}</Text>
+            <Text style={styles.section_title}>{t(section.titleKey)}</Text>
           </View>
         )}
         renderItem={({ item }) => <NotificationRow held={item} />}
@@ -92,6 +93,7 @@ function Separator() {
 }
 
 function NotificationRow({ held }: { held: HeldNotification }) {
+  const { t, locale, dateLocale } = useI18n();
   const { notification, isUnread } = held;
   const opacity = isUnread ? 1 : 0.7;
   return (
@@ -105,15 +107,15 @@ function NotificationRow({ held }: { held: HeldNotification }) {
       <View style={styles.row_texts}>
         <View style={styles.title_row}>
           <Text style={[styles.title, { opacity }]} numberOfLines={1}>
-            {I18n.t(
+            {t(
               isPersonal(notification)
                 ? 'NOTIFICATIONS_SCREEN.EMPLOYEE_MESSAGE'
                 : 'NOTIFICATIONS_SCREEN.BROADCAST_MESSAGE',
             )}
           </Text>
-          <Text style={styles.time}>{timeAgo(notification.created_at)}</Text>
+          <Text style={styles.time}>{timeAgo(notification.created_at, dateLocale)}</Text>
         </View>
-        <Text style={[styles.message, { opacity }]}>{notificationText(notification)}</Text>
+        <Text style={[styles.message, { opacity }]}>{notificationText(notification, locale)}</Text>
       </View>
     </View>
   );

@@ -78,7 +78,6 @@ describe('the text shown', () => {
     ['zh', { message_en: 'Pay day', message_zh: null }, 'Pay day'],
     ['zh', { message_en: 'Pay day', message_zh: '  ' }, 'Pay day'],
   ] as const)('in %s of %j is %j', (locale, texts, shown) => {
-    void I18n.setLocale(locale);
-    expect(notificationText(note(texts))).toBe(shown);
+    expect(notificationText(note(texts), locale)).toBe(shown);
   });
 });

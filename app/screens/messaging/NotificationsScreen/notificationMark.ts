@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { parseBackendTime, toBackendTime } from '@/services/backendTime';
 
 import config from '@/services/config';
+import type { Locale } from '@/services/I18n';
 import { localized } from '@/services/localized';
 import type { Notification } from '@/services/records';
 
@@ -45,9 +46,11 @@ export function isPersonal(notification: Pick<Notification, 'user_id'>): boolean
   return userId !== undefined && userId !== null && String(userId) !== '';
 }
 
-/** The message in the current language when the notification has it, else the English one. */
-export function notificationText(notification: Pick<Notification, 'message_en' | 'message_zh'>): string {
-  return localized(notification, 'message').trim()
-    ? localized(notification, 'message')
-    : notification.message_en;
+/** The message in a language when the notification has it, else the English one. */
+export function notificationText(
+  notification: Pick<Notification, 'message_en' | 'message_zh'>,
+  locale: Locale,
+): string {
+  const shown = localized(notification, 'message', locale);
+  return shown.trim() ? shown : notification.message_en;
 }

@@ -19,12 +19,12 @@ import LogoPlaceholder from '@/components/LogoPlaceholder';
 import Navbar from '@/components/Navbar';
 import PaymentMethodBadge from '@/screens/jobs/components/PaymentMethodBadge';
 import AssetsImages from '@/services/AssetsImages';
-import I18n from '@/services/I18n';
 import { localized } from '@/services/localized';
 import type { Application, District } from '@/services/records';
 import { wrapHtmlBody } from '@/services/utils/html';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
 import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
+import { useI18n } from '@/services/environment';
 
 import AttendanceConfirmation from '../AttendanceConfirmation';
 import ChatButton from '../ChatButton';
@@ -44,6 +44,7 @@ export default function ApplicationScreen({
   navigation,
   route,
 }: ApplicationsStackScreenProps<'ApplicationScreen'>) {
+  const { t } = useI18n();
   const actionSheetCall = useRef<ContactActionSheetHandle>(null);
 
   const showContactSheet = useCallback<ShowContactSheet>(
@@ -57,7 +58,7 @@ export default function ApplicationScreen({
 
   return (
     <View style={styles.container}>
-      <Navbar withBackButton={true} title={I18n.t('APPLICATION_SCREEN.JOB_DETAIL')} />
+      <Navbar withBackButton={true} title={t('APPLICATION_SCREEN.JOB_DETAIL')} />
       {application ? (
         <ScrollView style={styles.scroll}>
           <ApplicationDetail
@@ -75,11 +76,11 @@ export default function ApplicationScreen({
           <View style={styles.footer}>
             <Button
               color="light"
-              label={I18n.t('APPLICATION_SCREEN.CANCEL_APPLICATION')}
+              label={t('APPLICATION_SCREEN.CANCEL_APPLICATION')}
               onPress={() => void state.onPressCancel()}
             />
             <Text style={styles.caution}>
-              {I18n.t('APPLICATION_SCREEN.PLEASE_WAIT_US_CONFIRM_BEFFORE_CANCEL')}
+              {t('APPLICATION_SCREEN.PLEASE_WAIT_US_CONFIRM_BEFFORE_CANCEL')}
             </Text>
           </View>
           <LogoPlaceholder />
@@ -106,17 +107,17 @@ function ApplicationDetail({
   /** The "I'll be there" control, under the status. */
   attendance: ReactNode;
 }) {
-  const dateLocale = I18n.dateLocale;
+  const { t, locale, dateLocale } = useI18n();
   const thumbnail = application.employer_thumbnail_url
     ? { uri: application.employer_thumbnail_url }
     : AssetsImages.placeholder_briefcase;
   const isCasual = application.category === 'zumilo';
   const checkRows = CHECK_TIME_ROWS.filter(([field]) => Boolean(application[field]));
-  const districtName = jobDistrict ? localized(jobDistrict, 'name') : '';
-  const address = localized(application, 'job_address');
+  const districtName = jobDistrict ? localized(jobDistrict, 'name', locale) : '';
+  const address = localized(application, 'job_address', locale);
   const location = [districtName, address].filter((part) => part !== '').join(' ‧ ');
-  const description = localized(application, 'job_description');
-  const faq = localized(application, 'job_faq');
+  const description = localized(application, 'job_description', locale);
+  const faq = localized(application, 'job_faq', locale);
 
   return (
     <View>
@@ -127,7 +128,7 @@ function ApplicationDetail({
         >
           <Icon name="ios-information-circle" size={22} color="#fff" />
           <Text style={styles.banner_text}>
-            {I18n.t(
+            {t(
               `APPLICATION_STATUS_MESSAGE.${application.status}`,
               statusBannerParams(application, dateLocale),
             )}
@@ -141,66 +142,68 @@ function ApplicationDetail({
         </View>
         <View style={styles.header_text}>
           <Text style={styles.employer_name}>
-            {`${localized(application, 'employer_name')} `}
+            {`${localized(application, 'employer_name', locale)} `}
             {application.employer_approved === '1' ? (
               <Icon name="md-checkmark-circle" size={15} color="#42D559" />
             ) : null}
           </Text>
-          <Text style={styles.job_name}>{localized(application, 'job_name')}</Text>
+          <Text style={styles.job_name}>{localized(application, 'job_name', locale)}</Text>
         </View>
         <Text style={styles.application_id}>{`#${application.id}`}</Text>
-        <ChatButton label={I18n.t('A11Y.CHAT')} onPress={onPressChat} />
+        <ChatButton label={t('A11Y.CHAT')} onPress={onPressChat} />
       </View>
 
-      <SectionHeading text={I18n.t('APPLICATION_DETAIL.APPLICATION_INFO')} />
+      <SectionHeading text={t('APPLICATION_DETAIL.APPLICATION_INFO')} />
       <InfoRow
-        label={I18n.t('APPLICATION_DETAIL.APPLIED_AT')}
-        value={formatBackendTime(application.created_at, WORK_DATE_FORMATS.appliedAt)}
+        label={t('APPLICATION_DETAIL.APPLIED_AT')}
+        value={formatBackendTime(application.created_at, WORK_DATE_FORMATS.appliedAt, dateLocale)}
       />
-      <InfoRow label={I18n.t('APPLICATION_DETAIL.STATUS')}>
+      <InfoRow label={t('APPLICATION_DETAIL.STATUS')}>
         <View style={styles.status_row}>
           <ApplicationStatusDot applicationStatus={application.status} />
-          <Text style={styles.value}>{I18n.t(`APPLICATION_STATUS.${application.status}`)}</Text>
+          <Text style={styles.value}>{t(`APPLICATION_STATUS.${application.status}`)}</Text>
         </View>
         {attendance}
       </InfoRow>
 
       {isCasual && checkRows.length > 0 ? (
         <>
-          <SectionHeading text={I18n.t('APPLICATION_DETAIL.CHECKINOUT_INFO')} />
+          <SectionHeading text={t('APPLICATION_DETAIL.CHECKINOUT_INFO')} />
           {checkRows.map(([field, labelKey]) => (
             <InfoRow
               key={field}
-              label={I18n.t(labelKey)}
-              value={formatBackendTime(application[field], WORK_DATE_FORMATS.appliedAt)}
+              label={t(labelKey)}
+              value={formatBackendTime(application[field], WORK_DATE_FORMATS.appliedAt, dateLocale)}
             />
           ))}
         </>
       ) : null}
 
-      <SectionHeading text={I18n.t('APPLICATION_DETAIL.JOB_INFO')} />
+      <SectionHeading text={t('APPLICATION_DETAIL.JOB_INFO')} />
       {isCasual ? (
         <>
           <InfoRow
-            label={I18n.t('APPLICATION_DETAIL.DATE_OF_WORK')}
-            value={formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.dayOfWork)}
+            label={t('APPLICATION_DETAIL.DATE_OF_WORK')}
+            value={formatBackendTime(
+              application.timeslot_start_time,
+              WORK_DATE_FORMATS.dayOfWork,
+              dateLocale,
+            )}
           />
           <InfoRow
-            label={I18n.t('APPLICATION_DETAIL.TIME_OF_WORK')}
-            value={`${formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.timeOfWork)} - ${formatBackendTime(application.timeslot_end_time, WORK_DATE_FORMATS.timeOfWork)}`}
+            label={t('APPLICATION_DETAIL.TIME_OF_WORK')}
+            value={`${formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.timeOfWork, dateLocale)} - ${formatBackendTime(application.timeslot_end_time, WORK_DATE_FORMATS.timeOfWork, dateLocale)}`}
           />
         </>
       ) : (
         <InfoRow
-          label={I18n.t('APPLICATION_DETAIL.JOB_CATEGORY')}
-          value={I18n.t(`JOB_CATEGORY.${application.category}`)}
+          label={t('APPLICATION_DETAIL.JOB_CATEGORY')}
+          value={t(`JOB_CATEGORY.${application.category}`)}
         />
       )}
-      {location !== '' ? (
-        <InfoRow label={I18n.t('APPLICATION_DETAIL.JOB_LOCATION')} value={location} />
-      ) : null}
-      <InfoRow label={I18n.t('APPLICATION_DETAIL.WAGE')} value={localized(application, 'job_wage')} />
-      <InfoRow label={I18n.t('APPLICATION_DETAIL.PAYMENT_METHOD')}>
+      {location !== '' ? <InfoRow label={t('APPLICATION_DETAIL.JOB_LOCATION')} value={location} /> : null}
+      <InfoRow label={t('APPLICATION_DETAIL.WAGE')} value={localized(application, 'job_wage', locale)} />
+      <InfoRow label={t('APPLICATION_DETAIL.PAYMENT_METHOD')}>
         <PaymentMethodBadge
           paymentMethod={application.job_payment_method}
           large={true}
@@ -210,10 +213,10 @@ function ApplicationDetail({
 
       {description !== '' ? (
         <>
-          <SectionHeading text={I18n.t('APPLICATION_DETAIL.JOB_DETAIL')} />
+          <SectionHeading text={t('APPLICATION_DETAIL.JOB_DETAIL')} />
           <AutoHeightWebView
             source={{ html: wrapHtmlBody(description) }}
-            title={I18n.t('APPLICATION_DETAIL.JOB_DETAIL')}
+            title={t('APPLICATION_DETAIL.JOB_DETAIL')}
             testID="application.description"
           />
           <View style={styles.separator} />
@@ -221,10 +224,10 @@ function ApplicationDetail({
       ) : null}
       {faq !== '' ? (
         <>
-          <SectionHeading text={I18n.t('APPLICATION_DETAIL.JOB_FAQ')} />
+          <SectionHeading text={t('APPLICATION_DETAIL.JOB_FAQ')} />
           <AutoHeightWebView
             source={{ html: wrapHtmlBody(faq) }}
-            title={I18n.t('APPLICATION_DETAIL.JOB_FAQ')}
+            title={t('APPLICATION_DETAIL.JOB_FAQ')}
             testID="application.faq"
           />
           <View style={styles.separator} />

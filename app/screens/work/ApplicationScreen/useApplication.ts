@@ -7,12 +7,12 @@ import Analytics from '@/services/Analytics';
 import { loadFailureOf, type LoadFailure } from '@/services/api/ApiError';
 import ApiClient from '@/services/ApiClient';
 import config from '@/services/config';
-import I18n from '@/services/I18n';
 import type { Application, District } from '@/services/records';
 import { wholeNumberId } from '@/services/paging';
 import { markChanged } from '@/services/changes';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 import { useIsMounted } from '@/services/useIsMounted';
+import { useI18n } from '@/services/environment';
 
 import { attendanceOffer } from '../attendance';
 import { useAttendanceConfirmation } from '../useAttendanceConfirmation';
@@ -29,6 +29,7 @@ export function useApplication(
   navigation: ScreenNavigation<'ApplicationScreen'>,
   showContactSheet: ShowContactSheet,
 ) {
+  const { t } = useI18n();
   const [application, setApplication] = useState<Application | undefined>();
   const [jobDistrict, setJobDistrict] = useState<District | undefined>();
   // The record is loaded once, on first display, so the screen starts out loading.
@@ -71,10 +72,10 @@ export function useApplication(
   const onPressCancel = useCallback(async () => {
     if (!application || busyRef.current) return;
     const confirmation = confirmAlert({
-      title: I18n.t('APPLICATION_SCREEN.CANCEL_APPLICATION'),
-      message: I18n.t('APPLICATION_SCREEN.CANCEL_APPLICATION_IS_IRREVERSIBLE'),
-      confirmText: I18n.t('APPLICATION_SCREEN.CONFIRM_CANCEL'),
-      cancelText: I18n.t('BACK'),
+      title: t('APPLICATION_SCREEN.CANCEL_APPLICATION'),
+      message: t('APPLICATION_SCREEN.CANCEL_APPLICATION_IS_IRREVERSIBLE'),
+      confirmText: t('APPLICATION_SCREEN.CONFIRM_CANCEL'),
+      cancelText: t('BACK'),
     });
     Analytics.trackEvent('Cancel Application', 0, {
       job_name: application.job_name_zh,
@@ -91,7 +92,7 @@ export function useApplication(
       busyRef.current = false;
       // The backend refused: offer to reach customer service.
       showContactSheet(
-        `${I18n.t('APPLICATION_SCREEN.PLEASE_WHATSAPP_OUR_CS')}: ${config.CONTACT_WHATSAPP_CS}`,
+        `${t('APPLICATION_SCREEN.PLEASE_WHATSAPP_OUR_CS')}: ${config.CONTACT_WHATSAPP_CS}`,
         config.CONTACT_WHATSAPP_CS,
         false,
       );
@@ -102,12 +103,12 @@ export function useApplication(
     if (!isMountedRef.current) return;
     setShowOverlaySpinner(false);
     showAlert(
-      I18n.t('APPLICATION_SCREEN.CANCEL_APPLICATION_SUCCESS'),
+      t('APPLICATION_SCREEN.CANCEL_APPLICATION_SUCCESS'),
       '',
-      [{ text: I18n.t('CONFIRM'), onPress: () => navigation.goBack() }],
+      [{ text: t('CONFIRM'), onPress: () => navigation.goBack() }],
       { cancelable: true },
     );
-  }, [application, isMountedRef, navigation, showContactSheet]);
+  }, [application, isMountedRef, navigation, showContactSheet, t]);
 
   const onPressChat = useCallback(async () => {
     if (!application || busyRef.current) return;

@@ -5,9 +5,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import ApplicationStatusDot from '@/components/ApplicationStatusDot';
 import Icon from '@/components/Icon';
 import AssetsImages from '@/services/AssetsImages';
-import I18n from '@/services/I18n';
 import { localized } from '@/services/localized';
 import type { Application } from '@/services/records';
+import { useI18n } from '@/services/environment';
+import type { AppLanguage } from '@/services/environment';
 
 import { formatBackendTime, WORK_DATE_FORMATS } from '../workFormats';
 
@@ -17,29 +18,31 @@ type Props = {
 };
 
 /** The texts of the work line: the category note, or the day and the start and end times. */
-function workTexts(application: Application) {
+function workTexts(application: Application, { t, dateLocale }: AppLanguage) {
   if (application.category !== 'zumilo') {
     return {
-      note: `${I18n.t(`JOB_CATEGORY.${application.category}`)} (${I18n.t('APPLICATIONS_SCREEN.PLEASE_CONTACT_EMPLOYER')})`,
+      note: `${t(`JOB_CATEGORY.${application.category}`)} (${t('APPLICATIONS_SCREEN.PLEASE_CONTACT_EMPLOYER')})`,
     };
   }
   return {
-    day: formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.dayOfWork),
-    start: formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.timeOfWork),
-    end: formatBackendTime(application.timeslot_end_time, WORK_DATE_FORMATS.timeOfWork),
+    day: formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.dayOfWork, dateLocale),
+    start: formatBackendTime(application.timeslot_start_time, WORK_DATE_FORMATS.timeOfWork, dateLocale),
+    end: formatBackendTime(application.timeslot_end_time, WORK_DATE_FORMATS.timeOfWork, dateLocale),
   };
 }
 
 /** One application in the applications and upcoming duties lists; the whole entry is one target. */
 function ApplicationListItem({ application, onPress }: Props) {
-  const employerName = localized(application, 'employer_name');
-  const jobName = localized(application, 'job_name');
+  const language = useI18n();
+  const { t, locale, dateLocale } = language;
+  const employerName = localized(application, 'employer_name', locale);
+  const jobName = localized(application, 'job_name', locale);
   const thumbnail = application.employer_thumbnail_url
     ? { uri: application.employer_thumbnail_url }
     : AssetsImages.placeholder_briefcase;
-  const statusLabel = I18n.t(`APPLICATION_STATUS.${application.status}`);
-  const appliedAt = `${I18n.t('APPLICATION_DETAIL.APPLIED_AT')}: ${formatBackendTime(application.created_at, WORK_DATE_FORMATS.appliedAt)}`;
-  const work = workTexts(application);
+  const statusLabel = t(`APPLICATION_STATUS.${application.status}`);
+  const appliedAt = `${t('APPLICATION_DETAIL.APPLIED_AT')}: ${formatBackendTime(application.created_at, WORK_DATE_FORMATS.appliedAt, dateLocale)}`;
+  const work = workTexts(application, language);
   return (
     <Pressable
       role="button"
@@ -73,6 +76,7 @@ function ApplicationListItem({ application, onPress }: Props) {
 }
 
 function WorkInfo({ category, work }: { category: string; work: ReturnType<typeof workTexts> }) {
+  const { t } = useI18n();
   if (work.note !== undefined) {
     const icon = category === 'part_time' ? 'md-time' : 'md-clipboard';
     return (
@@ -85,11 +89,11 @@ function WorkInfo({ category, work }: { category: string; work: ReturnType<typeo
   return (
     <View style={styles.work_info}>
       <View style={styles.work_column}>
-        <Text style={styles.label}>{I18n.t('APPLICATION_DETAIL.DATE_OF_WORK')}</Text>
+        <Text style={styles.label}>{t('APPLICATION_DETAIL.DATE_OF_WORK')}</Text>
         <Text style={styles.value}>{work.day}</Text>
       </View>
       <View style={styles.work_column}>
-        <Text style={styles.label}>{I18n.t('APPLICATION_DETAIL.TIME_OF_WORK')}</Text>
+        <Text style={styles.label}>{t('APPLICATION_DETAIL.TIME_OF_WORK')}</Text>
         <View style={styles.time_row}>
           <Text style={styles.value}>{work.start}</Text>
           <Icon name="md-arrow-forward" size={14} color="#666" style={styles.arrow} />

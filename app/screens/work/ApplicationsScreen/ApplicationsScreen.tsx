@@ -9,9 +9,9 @@ import ListRefreshControl from '@/components/ListRefreshControl';
 import LoginCover from '@/components/LoginCover';
 import PagedListFooter from '@/components/PagedListFooter';
 import Navbar from '@/components/Navbar';
-import I18n from '@/services/I18n';
 import type { Application } from '@/services/records';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
+import { useI18n } from '@/services/environment';
 
 import ApplicationListItem from './ApplicationListItem';
 import { useApplications } from './useApplications';
@@ -22,6 +22,7 @@ export default function ApplicationsScreen({
   navigation,
   notificationCount,
 }: ApplicationsStackScreenProps<'ApplicationsScreen'>) {
+  const { t } = useI18n();
   const state = useApplications(navigation);
 
   const onPressApplication = useCallback(
@@ -34,19 +35,19 @@ export default function ApplicationsScreen({
     return <LoginCover onPressLogin={() => navigation.navigate('RegistrationScreen')} />;
   }
 
-  const chatLabel = I18n.t('A11Y.CHAT');
+  const chatLabel = t('A11Y.CHAT');
   const header = (
     <View>
       <View style={styles.shortcuts}>
         <Button
-          label={I18n.t('UPCOMING_DUTIES')}
+          label={t('UPCOMING_DUTIES')}
           onPress={() => navigation.navigate('UpcomingDutiesScreen')}
           style={[styles.shortcut, styles.shortcut_left]}
           labelStyle={styles.shortcut_label}
           color="light"
         />
         <Button
-          label={I18n.t('PAYROLL_RECORDS')}
+          label={t('PAYROLL_RECORDS')}
           onPress={() => navigation.navigate('PayrollsScreen')}
           style={styles.shortcut}
           labelStyle={styles.shortcut_label}
@@ -56,25 +57,25 @@ export default function ApplicationsScreen({
       {state.pushNotificationEnabled ? null : (
         <Button
           color="warning"
-          label={I18n.t('APPLICATIONS_SCREEN.PLEASE_TURN_ON_NOTIFICATIONS')}
+          label={t('APPLICATIONS_SCREEN.PLEASE_TURN_ON_NOTIFICATIONS')}
           onPress={state.onPressTurnOnNotifications}
           style={styles.prompt}
         >
           <Icon name="ios-alert" size={18} color="#fff" />
           <Text
             style={styles.prompt_text}
-          >{` ${I18n.t('APPLICATIONS_SCREEN.PLEASE_TURN_ON_NOTIFICATIONS')}`}</Text>
+          >{` ${t('APPLICATIONS_SCREEN.PLEASE_TURN_ON_NOTIFICATIONS')}`}</Text>
         </Button>
       )}
       {state.appRatingAvailable ? (
         <Button
           color="success"
-          label={I18n.t('APPLICATIONS_SCREEN.PLEASE_RATE_OUR_APP')}
+          label={t('APPLICATIONS_SCREEN.PLEASE_RATE_OUR_APP')}
           onPress={() => void state.onPressRateApp()}
           style={styles.prompt}
         >
           <Icon name="ios-star" size={18} color="#fff" />
-          <Text style={styles.prompt_text}>{` ${I18n.t('APPLICATIONS_SCREEN.PLEASE_RATE_OUR_APP')}`}</Text>
+          <Text style={styles.prompt_text}>{` ${t('APPLICATIONS_SCREEN.PLEASE_RATE_OUR_APP')}`}</Text>
         </Button>
       ) : null}
     </View>
@@ -83,14 +84,14 @@ export default function ApplicationsScreen({
   const footer = (
     <PagedListFooter
       hasLoadedAll={state.allApplicationsFetched}
-      emptyText={state.applications.length === 0 ? I18n.t('APPLICATIONS_SCREEN.NO_APPLICATIONS_FOUND') : null}
+      emptyText={state.applications.length === 0 ? t('APPLICATIONS_SCREEN.NO_APPLICATIONS_FOUND') : null}
       spinnerTestID="applications.footer.spinner"
       failure={state.failure}
       onRetry={state.retry}
     >
       <Button
         color="success"
-        label={I18n.t('APPLICATIONS_SCREEN.FIND_JOBS_NOW')}
+        label={t('APPLICATIONS_SCREEN.FIND_JOBS_NOW')}
         onPress={() => navigation.navigate('HomeScreen')}
         style={styles.find_jobs}
       />
@@ -111,17 +112,17 @@ export default function ApplicationsScreen({
             {notificationCount !== 0 ? <CountBadge number={notificationCount} style={styles.badge} /> : null}
           </Pressable>
         }
-        title={I18n.t('TAB_TITLE.ApplicationsStackNav')}
+        title={t('TAB_TITLE.ApplicationsStackNav')}
         RightComponent={
           <Pressable
             role="button"
-            aria-label={I18n.t('APPLICATIONS_SCREEN.CHECK_IN_OUT')}
+            aria-label={t('APPLICATIONS_SCREEN.CHECK_IN_OUT')}
             onPress={() => navigation.navigate('CheckInOutScreen')}
             style={[styles.bar_button, styles.check_in_button]}
           >
             <Icon name="md-qr-scanner" size={22} color={BRAND_RED} />
             <Text style={styles.check_in_text} numberOfLines={1}>
-              {` ${I18n.t('APPLICATIONS_SCREEN.CHECK_IN_OUT')}`}
+              {` ${t('APPLICATIONS_SCREEN.CHECK_IN_OUT')}`}
             </Text>
           </Pressable>
         }

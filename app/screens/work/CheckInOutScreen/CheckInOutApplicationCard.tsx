@@ -5,9 +5,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import Button from '@/components/Button';
 import Icon from '@/components/Icon';
 import AssetsImages from '@/services/AssetsImages';
-import I18n from '@/services/I18n';
 import { localized } from '@/services/localized';
 import type { Application } from '@/services/records';
+import { useI18n } from '@/services/environment';
 
 import ChatButton from '../ChatButton';
 
@@ -29,8 +29,9 @@ const TIME_COLORS: Record<CardTimeColor, string> = {
 
 /** One matched duty: a check-in card, or a check-out card for a duty already checked in. */
 export default function CheckInOutApplicationCard({ application, width, onConfirm, onPressChat }: Props) {
+  const { t, locale } = useI18n();
   const look = cardLook(application);
-  const word = I18n.t(look.wordKey);
+  const word = t(look.wordKey);
   const thumbnail = application.employer_thumbnail_url
     ? { uri: application.employer_thumbnail_url }
     : AssetsImages.placeholder_briefcase;
@@ -51,23 +52,23 @@ export default function CheckInOutApplicationCard({ application, width, onConfir
           <View style={styles.names_row}>
             <View style={styles.names}>
               <Text style={styles.employer_name} numberOfLines={1}>
-                {localized(application, 'employer_name')}
+                {localized(application, 'employer_name', locale)}
               </Text>
               <Text style={styles.job_name} numberOfLines={1}>
-                {localized(application, 'job_name')}
+                {localized(application, 'job_name', locale)}
               </Text>
             </View>
             {application.viewed_by_employer === '1' ? (
-              <ChatButton label={I18n.t('A11Y.CONTACT')} onPress={() => onPressChat(application)} />
+              <ChatButton label={t('A11Y.CONTACT')} onPress={() => onPressChat(application)} />
             ) : null}
           </View>
           <TimeRow
-            left={{ label: I18n.t('CHECKINOUT_SCREEN.TIMESLOT_START_AT'), time: look.start }}
-            right={{ label: I18n.t('CHECKINOUT_SCREEN.TIMESLOT_END_AT'), time: look.end }}
+            left={{ label: t('CHECKINOUT_SCREEN.TIMESLOT_START_AT'), time: look.start }}
+            right={{ label: t('CHECKINOUT_SCREEN.TIMESLOT_END_AT'), time: look.end }}
           />
           <TimeRow
-            left={{ label: I18n.t('CHECKINOUT_SCREEN.CHECKED_IN_AT'), time: look.checkedIn }}
-            right={{ label: I18n.t('CHECKINOUT_SCREEN.CHECKED_OUT_AT'), time: look.checkedOut }}
+            left={{ label: t('CHECKINOUT_SCREEN.CHECKED_IN_AT'), time: look.checkedIn }}
+            right={{ label: t('CHECKINOUT_SCREEN.CHECKED_OUT_AT'), time: look.checkedOut }}
           />
           <Button
             color="primary"
@@ -84,10 +85,11 @@ export default function CheckInOutApplicationCard({ application, width, onConfir
 type TimeItemProps = { label: string; time: CardTime };
 
 function TimeRow({ left, right }: { left: TimeItemProps; right: TimeItemProps }) {
+  const { t } = useI18n();
   return (
     <View style={styles.time_row}>
       <TimeItem {...left} />
-      <Text style={styles.to}>{I18n.t('CHECKINOUT_SCREEN.TO')}</Text>
+      <Text style={styles.to}>{t('CHECKINOUT_SCREEN.TO')}</Text>
       <TimeItem {...right} />
     </View>
   );

@@ -7,9 +7,9 @@ import { StatusBar } from 'expo-status-bar';
 
 import Spinner from '@/components/Spinner';
 import Navbar from '@/components/Navbar';
-import I18n from '@/services/I18n';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
 import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
+import { useI18n } from '@/services/environment';
 
 import CheckInOutSelectModal from './CheckInOutSelectModal';
 import { prepareQrDecoder } from './qrDecoder';
@@ -23,6 +23,7 @@ const cameraPermission: CameraPermission = {
 };
 
 export default function CheckInOutScreen({ navigation }: RootStackScreenProps<'CheckInOutScreen'>) {
+  const { t } = useI18n();
   useEffect(() => {
     prepareQrDecoder();
   }, []);
@@ -54,13 +55,11 @@ export default function CheckInOutScreen({ navigation }: RootStackScreenProps<'C
         <View style={[styles.shade, styles.below]}>
           <View style={styles.status_row}>
             <Text style={styles.status_text}>
-              {state.loading
-                ? I18n.t('CHECKINOUT_SCREEN.PROCESSING')
-                : I18n.t('CHECKINOUT_SCREEN.PLEASE_SCAN_QRCODE')}
+              {state.loading ? t('CHECKINOUT_SCREEN.PROCESSING') : t('CHECKINOUT_SCREEN.PLEASE_SCAN_QRCODE')}
             </Text>
             {state.loading ? <Spinner size="small" color="#fff" style={styles.spinner} /> : null}
           </View>
-          <Text style={styles.appointed_only}>{I18n.t('CHECKINOUT_SCREEN.FOR_APPOINTED_JOB_ONLY')}</Text>
+          <Text style={styles.appointed_only}>{t('CHECKINOUT_SCREEN.FOR_APPOINTED_JOB_ONLY')}</Text>
         </View>
       </View>
       <Navbar withBackButton={true} backButtonIconStyle={styles.back} style={styles.navbar} />

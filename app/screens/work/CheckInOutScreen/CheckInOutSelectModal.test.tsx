@@ -3,7 +3,7 @@ import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import config from '@/services/config';
-import I18n from '@/services/I18n';
+import I18n, { translatorFor } from '@/services/I18n';
 import { makeApplication } from '@/testing/factories';
 import { renderInLocale } from '@/testing/renderInLocale';
 
@@ -90,9 +90,8 @@ it.each([
       withCall: false,
     },
   ],
-])('employer mobile %p is reached by %p', async (mobile, expected) => {
-  await I18n.setLocale('en');
-  expect(employerContact({ employer_mobile: mobile })).toEqual(expected);
+])('employer mobile %p is reached by %p', (mobile, expected) => {
+  expect(employerContact({ employer_mobile: mobile }, translatorFor('en'))).toEqual(expected);
 });
 
 it.each([

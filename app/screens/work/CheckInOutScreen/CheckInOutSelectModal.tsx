@@ -7,9 +7,9 @@ import { ActionSheetHost } from '@/components/ActionSheet';
 import ContactActionSheet, { type ContactActionSheetHandle } from '@/components/ContactActionSheet';
 import Icon from '@/components/Icon';
 import config from '@/services/config';
-import I18n from '@/services/I18n';
+import type { Translate } from '@/services/I18n';
 import type { Application } from '@/services/records';
-import { useAppWindow } from '@/services/environment';
+import { useAppWindow, useI18n } from '@/services/environment';
 
 import CheckInOutApplicationCard from './CheckInOutApplicationCard';
 
@@ -29,7 +29,10 @@ export function currentPage(offsetX: number, pageWidth: number, pageCount: numbe
 }
 
 /** The employer's own number with the call choice; without one, customer service by WhatsApp. */
-export function employerContact(application: Pick<Application, 'employer_mobile'>): {
+export function employerContact(
+  application: Pick<Application, 'employer_mobile'>,
+  t: Translate,
+): {
   title: string;
   tel: string;
   withCall: boolean;
@@ -37,10 +40,11 @@ export function employerContact(application: Pick<Application, 'employer_mobile'
   const mobile = application.employer_mobile;
   if (mobile) return { title: mobile, tel: mobile, withCall: true };
   const cs = config.CONTACT_WHATSAPP_CS;
-  return { title: `${I18n.t('APPLICATION_SCREEN.PLEASE_WHATSAPP_OUR_CS')}: ${cs}`, tel: cs, withCall: false };
+  return { title: `${t('APPLICATION_SCREEN.PLEASE_WHATSAPP_OUR_CS')}: ${cs}`, tel: cs, withCall: false };
 }
 
 export default function CheckInOutSelectModal({ visible, applications, onSelect, onClose }: Props) {
+  const { t } = useI18n();
   const { width } = useAppWindow();
   const [page, setPage] = useState(0);
   const actionSheetCall = useRef<ContactActionSheetHandle>(null);
@@ -49,7 +53,7 @@ export default function CheckInOutSelectModal({ visible, applications, onSelect,
     setPage(currentPage(event.nativeEvent.contentOffset.x, width, applications.length));
 
   const onPressChat = (application: Application) => {
-    const { title, tel, withCall } = employerContact(application);
+    const { title, tel, withCall } = employerContact(application, t);
     actionSheetCall.current?.show(title, tel, withCall);
   };
 
@@ -59,11 +63,11 @@ export default function CheckInOutSelectModal({ visible, applications, onSelect,
       <ActionSheetHost>
         <View style={styles.backdrop} testID="checkinout.select">
           <View style={styles.header}>
-            <Pressable role="button" aria-label={I18n.t('A11Y.CLOSE')} onPress={onClose} style={styles.close}>
+            <Pressable role="button" aria-label={t('A11Y.CLOSE')} onPress={onClose} style={styles.close}>
               <Icon name="md-close-circle" size={32} color="#fff" />
             </Pressable>
             <Text style={styles.title} role="heading" aria-level={1}>
-              {I18n.t('CHECKINOUT_SCREEN.MATCHED_APPLICATIONS_COUNT', { count: applications.length })}
+              {t('CHECKINOUT_SCREEN.MATCHED_APPLICATIONS_COUNT', { count: applications.length })}
             </Text>
             <View style={styles.close} />
           </View>

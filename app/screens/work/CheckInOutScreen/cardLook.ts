@@ -1,4 +1,4 @@
-import { formatHongKongTime, parseBackendTime, WORK_DATE_FORMATS } from '../workFormats';
+import { formatHongKongTime, NUMBERS_ONLY, parseBackendTime, WORK_DATE_FORMATS } from '../workFormats';
 
 export type CardTimeColor = 'black' | 'grey' | 'lightGrey' | 'blue';
 
@@ -36,8 +36,8 @@ export function cardTime(value: string | null | undefined, color: CardTimeColor)
   const instant = parseBackendTime(value);
   return instant
     ? {
-        date: formatHongKongTime(instant, WORK_DATE_FORMATS.cardDate),
-        time: formatHongKongTime(instant, WORK_DATE_FORMATS.cardTime),
+        date: formatHongKongTime(instant, WORK_DATE_FORMATS.cardDate, NUMBERS_ONLY),
+        time: formatHongKongTime(instant, WORK_DATE_FORMATS.cardTime, NUMBERS_ONLY),
         color,
       }
     : { date: '---- -- --', time: '--:--', color };

@@ -5,11 +5,11 @@ import { confirmAlert } from '@/services/alert/confirmAlert';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import { errorMessage } from '@/services/api/errorMessage';
-import I18n from '@/services/I18n';
 import type { Application } from '@/services/records';
 import { markChanged } from '@/services/changes';
 import type { ScreenNavigation } from '@/shell/navigation/types';
 import { useIsMounted } from '@/services/useIsMounted';
+import { useI18n } from '@/services/environment';
 
 export type CameraPermission = {
   /** Whether the camera may already be used, without asking. */
@@ -22,6 +22,7 @@ export function useCheckInOut(
   navigation: ScreenNavigation<'CheckInOutScreen'>,
   permission: CameraPermission,
 ) {
+  const { t } = useI18n();
   const [cameraVisible, setCameraVisible] = useState(false);
   const [loading, setLoading] = useState(false);
   const [checkInOutApplications, setCheckInOutApplications] = useState<Application[]>([]);
@@ -37,10 +38,10 @@ export function useCheckInOut(
   /** One button, "Back", which leaves the screen. Every outcome but giving up ends here. */
   const leaveAlert = useCallback(
     (title: string, message = '') =>
-      showAlert(title, message, [{ text: I18n.t('BACK'), onPress: () => navigation.goBack() }], {
+      showAlert(title, message, [{ text: t('BACK'), onPress: () => navigation.goBack() }], {
         cancelable: false,
       }),
-    [navigation],
+    [navigation, t],
   );
 
   useEffect(() => {
@@ -62,8 +63,8 @@ export function useCheckInOut(
         setCameraVisible(true);
       } else {
         leaveAlert(
-          I18n.t('CHECKINOUT_SCREEN.NO_CAMERA_PERMISSIONS'),
-          I18n.t('CHECKINOUT_SCREEN.OPEN_SETTINGS_TO_ALLOW_CAMERA'),
+          t('CHECKINOUT_SCREEN.NO_CAMERA_PERMISSIONS'),
+          t('CHECKINOUT_SCREEN.OPEN_SETTINGS_TO_ALLOW_CAMERA'),
         );
       }
     })();
@@ -82,13 +83,13 @@ export function useCheckInOut(
         const list = Array.isArray(matched) ? matched : [];
         setCheckInOutApplications(list);
         if (list.length > 0) setModalVisible(true);
-        else leaveAlert(I18n.t('CHECKINOUT_SCREEN.MATCHED_APPLICATIONS_COUNT', { count: 0 }));
+        else leaveAlert(t('CHECKINOUT_SCREEN.MATCHED_APPLICATIONS_COUNT', { count: 0 }));
       } catch (error) {
         console.warn('QR code lookup failed', error);
-        if (isMountedRef.current) leaveAlert(I18n.t('ERROR'), errorMessage(error));
+        if (isMountedRef.current) leaveAlert(t('ERROR'), errorMessage(error));
       }
     },
-    [isMountedRef, leaveAlert],
+    [isMountedRef, leaveAlert, t],
   );
 
   const onCodeRead = useCallback(
@@ -113,27 +114,27 @@ export function useCheckInOut(
         await ApiClient.putApplicationCheckInOut(application.id, codeRef.current);
       } catch (error) {
         console.warn('Check-in/out was refused', error);
-        if (isMountedRef.current) leaveAlert(I18n.t('ERROR'), errorMessage(error));
+        if (isMountedRef.current) leaveAlert(t('ERROR'), errorMessage(error));
         return;
       }
       markChanged('applications');
-      if (isMountedRef.current) leaveAlert(I18n.t('CHECKINOUT_SCREEN.CHECK_IN_OUT_SUCCESS'));
+      if (isMountedRef.current) leaveAlert(t('CHECKINOUT_SCREEN.CHECK_IN_OUT_SUCCESS'));
     },
-    [isMountedRef, leaveAlert],
+    [isMountedRef, leaveAlert, t],
   );
 
   const onCloseModal = useCallback(async () => {
     const givenUp = await confirmAlert({
-      title: I18n.t('ALERT'),
-      message: I18n.t('CHECKINOUT_SCREEN.CONFIRM_GIVE_UP_CHECK_IN_OUT'),
-      confirmText: I18n.t('CONFIRM'),
-      cancelText: I18n.t('CANCEL'),
+      title: t('ALERT'),
+      message: t('CHECKINOUT_SCREEN.CONFIRM_GIVE_UP_CHECK_IN_OUT'),
+      confirmText: t('CONFIRM'),
+      cancelText: t('CANCEL'),
     });
     if (!givenUp) return;
     if (!isMountedRef.current) return;
     setModalVisible(false);
     navigation.goBack();
-  }, [isMountedRef, navigation]);
+  }, [isMountedRef, navigation, t]);
 
   return {
     cameraVisible,

@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import Icon from '@/components/Icon';
 import config from '@/services/config';
-import I18n from '@/services/I18n';
 import { localized } from '@/services/localized';
 import type { Payroll } from '@/services/records';
 import { formatMoney } from '@/services/utils/money';
+import { useI18n } from '@/services/environment';
 
 import { formatBackendTime, WORK_DATE_FORMATS } from '../workFormats';
 
@@ -18,14 +18,17 @@ export function isDutyPay(payroll: Pick<Payroll, 'application_id'>): boolean {
 }
 
 function PayrollListItem({ payroll }: { payroll: Payroll }) {
+  const { t, locale, dateLocale } = useI18n();
   return (
     <View style={styles.container} testID={`payroll.item.${payroll.id}`}>
       <View style={styles.first_row}>
         <View style={styles.paid_at}>
-          <Text style={styles.date}>{formatBackendTime(payroll.created_at, config.DATE_FORMAT_MYSQL)}</Text>
+          <Text style={styles.date}>
+            {formatBackendTime(payroll.created_at, config.DATE_FORMAT_MYSQL, dateLocale)}
+          </Text>
           <Text style={styles.bank}>
             <Icon name="md-arrow-round-forward" size={14} color="#333" />
-            {` ${localized(payroll, 'bank_name')}`}
+            {` ${localized(payroll, 'bank_name', locale)}`}
           </Text>
         </View>
         <Text style={styles.amount_line}>
@@ -35,14 +38,14 @@ function PayrollListItem({ payroll }: { payroll: Payroll }) {
       </View>
       {isDutyPay(payroll) ? (
         <View style={styles.duty}>
-          <Text style={styles.employer}>{localized(payroll, 'employer_name')}</Text>
-          <Text style={styles.job}>{localized(payroll, 'job_name')}</Text>
+          <Text style={styles.employer}>{localized(payroll, 'employer_name', locale)}</Text>
+          <Text style={styles.job}>{localized(payroll, 'job_name', locale)}</Text>
           <Text style={styles.duty_time}>
-            {`${formatBackendTime(payroll.timeslot_start_time, WORK_DATE_FORMATS.dayOfWork)} ${formatBackendTime(payroll.timeslot_start_time, WORK_DATE_FORMATS.timeOfWork)} - ${formatBackendTime(payroll.timeslot_end_time, WORK_DATE_FORMATS.timeOfWork)}`}
+            {`${formatBackendTime(payroll.timeslot_start_time, WORK_DATE_FORMATS.dayOfWork, dateLocale)} ${formatBackendTime(payroll.timeslot_start_time, WORK_DATE_FORMATS.timeOfWork, dateLocale)} - ${formatBackendTime(payroll.timeslot_end_time, WORK_DATE_FORMATS.timeOfWork, dateLocale)}`}
           </Text>
         </View>
       ) : (
-        <Text style={styles.additional}>{I18n.t('PAYROLL_SCREEN.ADDITIONAL_INCOME')}</Text>
+        <Text style={styles.additional}>{t('PAYROLL_SCREEN.ADDITIONAL_INCOME')}</Text>
       )}
     </View>
   );

@@ -5,9 +5,9 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 import ListRefreshControl from '@/components/ListRefreshControl';
 import PagedListFooter from '@/components/PagedListFooter';
 import Navbar from '@/components/Navbar';
-import I18n from '@/services/I18n';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
 import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
+import { useI18n } from '@/services/environment';
 
 import { formatBackendTime, WORK_DATE_FORMATS } from '../workFormats';
 
@@ -15,13 +15,14 @@ import PayrollListItem from './PayrollListItem';
 import { usePayrolls } from './usePayrolls';
 
 export default function PayrollsScreen({ navigation }: ApplicationsStackScreenProps<'PayrollsScreen'>) {
+  const { t, dateLocale } = useI18n();
   const state = usePayrolls();
   useCloseOnSessionChange(navigation);
 
   const footer = (
     <PagedListFooter
       hasLoadedAll={state.allPayrollsFetched}
-      emptyText={state.payrollsByMonths.length === 0 ? I18n.t('PAYROLL_SCREEN.NO_PAYROLL_RECORDS') : null}
+      emptyText={state.payrollsByMonths.length === 0 ? t('PAYROLL_SCREEN.NO_PAYROLL_RECORDS') : null}
       spinnerTestID="payrolls.footer.spinner"
       failure={state.failure}
       onRetry={state.retry}
@@ -30,7 +31,7 @@ export default function PayrollsScreen({ navigation }: ApplicationsStackScreenPr
 
   return (
     <View style={styles.container}>
-      <Navbar withBackButton={true} title={I18n.t('PAYROLL_RECORDS')} />
+      <Navbar withBackButton={true} title={t('PAYROLL_RECORDS')} />
       <SectionList
         style={styles.list}
         sections={state.payrollsByMonths}
@@ -38,7 +39,7 @@ export default function PayrollsScreen({ navigation }: ApplicationsStackScreenPr
         renderItem={({ item }) => <PayrollListItem payroll={item} />}
         renderSectionHeader={({ section }) => (
           <Text style={styles.heading} role="heading" aria-level={2}>
-            {formatBackendTime(section.created_at, WORK_DATE_FORMATS.monthHeading)}
+            {formatBackendTime(section.created_at, WORK_DATE_FORMATS.monthHeading, dateLocale)}
           </Text>
         )}
         renderSectionFooter={() => <View style={styles.section_end} />}

@@ -1,4 +1,4 @@
-import { formatBackendTime } from '@/services/backendTime';
+import { formatBackendTime, NUMBERS_ONLY } from '@/services/backendTime';
 
 import { WORK_DATE_FORMATS } from '../workFormats';
 
@@ -23,7 +23,7 @@ export function groupPayrollsByMonth<T extends MonthKeyed>(
 ): MonthSection<T>[] {
   const sections = start.map((section) => ({ ...section, data: [...section.data] }));
   for (const record of records) {
-    const month = formatBackendTime(record.created_at, WORK_DATE_FORMATS.monthKey);
+    const month = formatBackendTime(record.created_at, WORK_DATE_FORMATS.monthKey, NUMBERS_ONLY);
     let section = sections.find((candidate) => candidate.formatted_month === month);
     if (!section) {
       section = { formatted_month: month, created_at: record.created_at, data: [] };

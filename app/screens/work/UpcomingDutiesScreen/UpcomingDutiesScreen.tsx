@@ -5,10 +5,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import ListRefreshControl from '@/components/ListRefreshControl';
 import PagedListFooter from '@/components/PagedListFooter';
 import Navbar from '@/components/Navbar';
-import I18n from '@/services/I18n';
 import type { Application } from '@/services/records';
 import type { ApplicationsStackScreenProps } from '@/shell/navigation/types';
 import { useCloseOnSessionChange } from '@/shell/navigation/useCloseOnSessionChange';
+import { useI18n } from '@/services/environment';
 
 import ApplicationListItem from '../ApplicationsScreen/ApplicationListItem';
 import AttendanceConfirmation from '../AttendanceConfirmation';
@@ -18,6 +18,7 @@ import { useUpcomingDuties } from './useUpcomingDuties';
 export default function UpcomingDutiesScreen({
   navigation,
 }: ApplicationsStackScreenProps<'UpcomingDutiesScreen'>) {
+  const { t } = useI18n();
   const state = useUpcomingDuties();
   useCloseOnSessionChange(navigation);
   const onPressApplication = useCallback(
@@ -29,7 +30,7 @@ export default function UpcomingDutiesScreen({
   const footer = (
     <PagedListFooter
       hasLoadedAll={state.allApplicationsFetched}
-      emptyText={state.applications.length === 0 ? I18n.t('UPCOMING_DUTIES_SCREEN.NO_UPCOMING_DUTIES') : null}
+      emptyText={state.applications.length === 0 ? t('UPCOMING_DUTIES_SCREEN.NO_UPCOMING_DUTIES') : null}
       spinnerTestID="upcoming.footer.spinner"
       failure={state.failure}
       onRetry={state.retry}
@@ -38,7 +39,7 @@ export default function UpcomingDutiesScreen({
 
   return (
     <View style={styles.container}>
-      <Navbar withBackButton={true} title={I18n.t('UPCOMING_DUTIES')} />
+      <Navbar withBackButton={true} title={t('UPCOMING_DUTIES')} />
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.content}

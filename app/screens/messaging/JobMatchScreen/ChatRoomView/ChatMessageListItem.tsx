@@ -5,9 +5,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LinkKind } from '@/components/LinkifiedText';
 import LinkifiedText from '@/components/LinkifiedText';
 import AssetsImages from '@/services/AssetsImages';
-import I18n from '@/services/I18n';
 import { localized } from '@/services/localized';
 import type { ChatMessage } from '@/services/records';
+import { useI18n } from '@/services/environment';
 
 import { messageKind, messageTime } from './chatMessages';
 
@@ -26,10 +26,11 @@ const LOOKS = {
 
 /** One message: the user's own on the right in red, a system note centred in blue, the employer's on the left. */
 function ChatMessageListItem({ message, onLongPress, onPressImage, onPressLink }: Props) {
+  const { t, locale, dateLocale } = useI18n();
   const kind = messageKind(message);
   const look = LOOKS[kind];
   const participant = message.participant;
-  const senderName = localized(participant, 'name');
+  const senderName = localized(participant, 'name', locale);
   const centred = kind === 'system';
   const thumbnail = participant?.thumbnail_url
     ? { uri: participant.thumbnail_url }
@@ -54,7 +55,7 @@ function ChatMessageListItem({ message, onLongPress, onPressImage, onPressLink }
         {message.image_url ? (
           <Pressable
             role="button"
-            aria-label={message.text || I18n.t('UPLOAD')}
+            aria-label={message.text || t('UPLOAD')}
             onPress={() => onPressImage(message)}
             testID="chat.message.photo"
           >
@@ -68,7 +69,7 @@ function ChatMessageListItem({ message, onLongPress, onPressImage, onPressLink }
           onPress={onPressLink}
         />
         <Text style={[styles.time, { color: look.text }, centred && styles.centred]}>
-          {messageTime(message.created_at)}
+          {messageTime(message.created_at, dateLocale)}
         </Text>
       </Pressable>
     </View>

@@ -17,8 +17,8 @@ import Spinner from '@/components/Spinner';
 import Icon from '@/components/Icon';
 import ImageZoomModal from '@/components/ImageZoomModal';
 import { RefreshBar } from '@/components/ListRefreshControl';
-import I18n from '@/services/I18n';
 import type { ChatMessage, Id } from '@/services/records';
+import { useI18n } from '@/services/environment';
 
 import ChatMessageListItem from './ChatMessageListItem';
 import { type ChatDaySection, dayLabel } from './chatMessages';
@@ -33,6 +33,7 @@ type Section = SectionListData<ChatMessage, ChatDaySection>;
 
 /** The conversation of one chat room: newest at the bottom, older pages above, one label per day. */
 export default function ChatRoomView({ chatRoomId, jobMatchId }: Props) {
+  const { t, dateLocale } = useI18n();
   const chat = useChatRoom(chatRoomId, jobMatchId);
   const { openMessageOptions, openImagePreview, onPressLink } = chat;
 
@@ -52,14 +53,14 @@ export default function ChatRoomView({ chatRoomId, jobMatchId }: Props) {
   const renderDayLabel = useCallback(
     ({ section }: { section: Section }) => (
       <View style={styles.day}>
-        <Text style={styles.day_text}>{dayLabel(section.dateStr)}</Text>
+        <Text style={styles.day_text}>{dayLabel(section.dateStr, dateLocale)}</Text>
       </View>
     ),
-    [],
+    [dateLocale],
   );
 
   const top = chat.allChatMessagesFetched ? (
-    <Text style={styles.start_of_chat}>{I18n.t('START_OF_CHAT')}</Text>
+    <Text style={styles.start_of_chat}>{t('START_OF_CHAT')}</Text>
   ) : (
     <Spinner style={styles.top_spinner} testID="chat.loading" />
   );
@@ -96,7 +97,7 @@ export default function ChatRoomView({ chatRoomId, jobMatchId }: Props) {
           </Text>
           <Pressable
             role="button"
-            aria-label={I18n.t('A11Y.CLOSE')}
+            aria-label={t('A11Y.CLOSE')}
             onPress={chat.clearPhoto}
             style={styles.icon_button}
             hitSlop={6}
@@ -108,7 +109,7 @@ export default function ChatRoomView({ chatRoomId, jobMatchId }: Props) {
       <View style={styles.input_bar}>
         <Pressable
           role="button"
-          aria-label={I18n.t('A11Y.ADD_PHOTO')}
+          aria-label={t('A11Y.ADD_PHOTO')}
           onPress={() => void chat.pickPhoto()}
           style={styles.icon_button}
         >
@@ -118,7 +119,7 @@ export default function ChatRoomView({ chatRoomId, jobMatchId }: Props) {
           style={styles.input}
           value={chat.inputText}
           onChangeText={chat.onChangeText}
-          placeholder={I18n.t('ENTER_MESSAGE')}
+          placeholder={t('ENTER_MESSAGE')}
           placeholderTextColor="#999"
           multiline={true}
           maxLength={MAX_MESSAGE_LENGTH}
@@ -126,7 +127,7 @@ export default function ChatRoomView({ chatRoomId, jobMatchId }: Props) {
         />
         <Pressable
           role="button"
-          aria-label={I18n.t('A11Y.SEND_MESSAGE')}
+          aria-label={t('A11Y.SEND_MESSAGE')}
           aria-disabled={!chat.submitEnabled || chat.submittingMessage}
           aria-busy={chat.submittingMessage}
           onPress={() => void chat.send()}

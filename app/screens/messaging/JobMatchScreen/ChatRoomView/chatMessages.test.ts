@@ -80,15 +80,13 @@ describe('day sections', () => {
     ['en', '2026-12-23', 'Wed, 23rd Dec'],
     ['en', '2026-12-01', 'Tue, 1st Dec'],
     ['zh', '2026-12-23', '週三, 23日 12月'],
-  ] as const)('labels a day in %s as "%s" → %s', async (locale, day, label) => {
-    await I18n.setLocale(locale);
-    expect(dayLabel(day)).toBe(label);
+  ] as const)('labels a day in %s as "%s" → %s', (locale, day, label) => {
+    expect(dayLabel(day, I18n.dateLocaleOf(locale))).toBe(label);
   });
 
   it('shows the time of a message on the 12-hour clock', async () => {
-    await I18n.setLocale('en');
-    expect(messageTime('2026-12-23 15:07:00')).toBe('03:07 pm');
-    expect(messageTime('not a time')).toBe('');
+    expect(messageTime('2026-12-23 15:07:00', 'en')).toBe('03:07 pm');
+    expect(messageTime('not a time', 'en')).toBe('');
   });
 });
 

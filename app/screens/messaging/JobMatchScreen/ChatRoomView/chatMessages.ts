@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
-import { formatBackendTime } from '@/services/backendTime';
+import { formatBackendTime, NUMBERS_ONLY } from '@/services/backendTime';
+import type { DateLocale } from '@/services/I18n';
 
 import { appendUnique, wholeNumberId } from '@/services/paging';
 import type { ChatMessage } from '@/services/records';
@@ -49,7 +50,7 @@ export function compareLatestChatMessage(a: ChatMessage, b: ChatMessage): number
 
 /** The local day of a backend time; a text the date library cannot read keeps its first ten characters. */
 export function localDayOf(createdAt: string): string {
-  return formatBackendTime(createdAt, 'YYYY-MM-DD') || String(createdAt ?? '').slice(0, 10);
+  return formatBackendTime(createdAt, 'YYYY-MM-DD', NUMBERS_ONLY) || String(createdAt ?? '').slice(0, 10);
 }
 
 /** One pass over a newest-first list: days newest first, each day's messages newest first. */
@@ -83,15 +84,15 @@ export function addNewChatMessages(
   return { messages, sections: groupMessagesByDate(messages) };
 }
 
-/** The label of a day section in the current date locale ("Wed, 23rd Dec" / "週三, 23日 12月"). */
-export function dayLabel(dateStr: string): string {
+/** The label of a day section in a date locale ("Wed, 23rd Dec" / "週三, 23日 12月"). */
+export function dayLabel(dateStr: string, dateLocale: DateLocale): string {
   const parsed = dayjs(dateStr);
-  return parsed.isValid() ? parsed.format(DAY_LABEL_FORMAT) : dateStr;
+  return parsed.isValid() ? parsed.locale(dateLocale).format(DAY_LABEL_FORMAT) : dateStr;
 }
 
 /** A message's time on the 12-hour clock ("03:07 pm"). */
-export function messageTime(createdAt: string): string {
-  return formatBackendTime(createdAt, 'hh:mm a');
+export function messageTime(createdAt: string, dateLocale: DateLocale): string {
+  return formatBackendTime(createdAt, 'hh:mm a', dateLocale);
 }
 
 /** Whether the input holds something to send: at least one character that is not white space. */

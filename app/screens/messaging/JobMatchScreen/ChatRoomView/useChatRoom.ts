@@ -11,7 +11,8 @@ import { pickImageFile, type PickedImageFile } from '@/components/form/imagePick
 import type { LinkKind } from '@/components/LinkifiedText';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
-import I18n from '@/services/I18n';
+import { useI18n } from '@/services/environment';
+import type { Translate } from '@/services/I18n';
 import { usePagedList } from '@/services/paging';
 import PushNotifications from '@/services/PushNotifications';
 import { Realtime } from '@/services/Realtime';
@@ -30,7 +31,7 @@ export type PickedPhoto = PickedImageFile;
 type ShowActionSheet = ActionSheetProps['showActionSheetWithOptions'] | undefined;
 
 /** Lets the user take or choose a photo; null when cancelled, when the picker failed or with no sheet. */
-function askForPhoto(showActionSheet: ShowActionSheet): Promise<PickedPhoto | null> {
+function askForPhoto(showActionSheet: ShowActionSheet, t: Translate): Promise<PickedPhoto | null> {
   return new Promise<PickedPhoto | null>((resolve) => {
     if (!showActionSheet) {
       resolve(null);
@@ -38,8 +39,8 @@ function askForPhoto(showActionSheet: ShowActionSheet): Promise<PickedPhoto | nu
     }
     showActionSheet(
       {
-        title: I18n.t('UPLOAD'),
-        options: [I18n.t('TAKE_PHOTO'), I18n.t('CHOOSE_FROM_LIBRARY'), I18n.t('CANCEL')],
+        title: t('UPLOAD'),
+        options: [t('TAKE_PHOTO'), t('CHOOSE_FROM_LIBRARY'), t('CANCEL')],
         cancelButtonIndex: 2,
       },
       (index?: number) => {
@@ -54,13 +55,13 @@ function askForPhoto(showActionSheet: ShowActionSheet): Promise<PickedPhoto | nu
 }
 
 /** The options of a long-pressed message; "cancel" with no sheet. */
-function askMessageOption(showActionSheet: ShowActionSheet): Promise<'copy' | 'cancel'> {
+function askMessageOption(showActionSheet: ShowActionSheet, t: Translate): Promise<'copy' | 'cancel'> {
   return new Promise<'copy' | 'cancel'>((resolve) => {
     if (!showActionSheet) {
       resolve('cancel');
       return;
     }
-    showActionSheet({ options: [I18n.t('COPY'), I18n.t('CANCEL')], cancelButtonIndex: 1 }, (index?: number) =>
+    showActionSheet({ options: [t('COPY'), t('CANCEL')], cancelButtonIndex: 1 }, (index?: number) =>
       resolve(index === 0 ? 'copy' : 'cancel'),
     );
   });
@@ -88,6 +89,7 @@ function describe(error: unknown): string {
  * held when it arrives, with known messages dropped, so answers may come back in any order.
  */
 export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
+  const { t } = useI18n();
   const showActionSheet = useActionSheet().showActionSheetWithOptions;
   // One reducer holds the view's state; its latest value is also read synchronously, so a real-time
   // signal or a late answer sees what the last action left, not what the last render saw.
@@ -201,11 +203,11 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
   );
 
   const pickPhoto = useCallback(async () => {
-    const photo = await askForPhoto(showActionSheetRef.current);
+    const photo = await askForPhoto(showActionSheetRef.current, t);
     if (!photo || !isMountedRef.current) return;
     setUploadPhoto(photo);
     Analytics.trackEvent('Chat Select Image');
-  }, [isMountedRef, setUploadPhoto]);
+  }, [isMountedRef, setUploadPhoto, t]);
 
   const clearPhoto = useCallback(() => setUploadPhoto(null), [setUploadPhoto]);
 
@@ -238,7 +240,7 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
   const openMessageOptions = useCallback(
     async (message: ChatMessage) => {
       dispatch({ type: 'messageSelected', message });
-      const choice = await askMessageOption(showActionSheetRef.current);
+      const choice = await askMessageOption(showActionSheetRef.current, t);
       if (choice === 'copy') {
         Clipboard.setStringAsync(message.text ?? '').catch((error: unknown) =>
           console.warn('Copying the message failed', describe(error)),
@@ -246,7 +248,7 @@ export function useChatRoom(chatRoomId: Id, jobMatchId: Id) {
       }
       if (isMountedRef.current) dispatch({ type: 'messageSelected', message: undefined });
     },
-    [dispatch, isMountedRef],
+    [dispatch, isMountedRef, t],
   );
 
   const onPressLink = useCallback((kind: LinkKind, text: string) => {
