@@ -10,6 +10,7 @@ import { DRAWING, holdBundle, JOB_ROW, layoutShiftOf, openLinkIn, rowNames } fro
 import { countRequests } from '../support/eventually';
 import { journey } from '../support/journey';
 import { apiGet } from '../support/operator';
+import { loginAs } from '../support/session';
 import { BASE_URL } from '../support/settings';
 
 type ListedJob = { id: number; name_zh: string; name_en: string };
@@ -100,6 +101,30 @@ for (const { locale, texts, name } of languages) {
       await page.locator('#root').getByText(texts.SERVER_FAILED).filter({ visible: true }).waitFor();
       await page.locator('#root').getByRole('button', { name: texts.RETRY }).waitFor();
     },
+  );
+}
+
+// The same rules as the home's: the drawing is shown only where it is what the app draws next.
+const notShown: [string, { width: number; height: number }, boolean][] = [
+  ['to a member (their hearts are their own)', { width: 390, height: 844 }, true],
+  ['in a window much wider than it was drawn for', { width: 1280, height: 800 }, false],
+];
+for (const [who, viewport, isMember] of notShown) {
+  journey(
+    `a category's list drawn for a guest's phone is not shown ${who}; the app draws its own`,
+    async ({ page }) => {
+      if (isMember) await loginAs(page, '91230121');
+      const hold = await holdBundle(page);
+      await openLinkIn(page, 'zh', LIST, 'commit');
+      await page.locator(DRAWING).waitFor({ state: 'attached' });
+      assert.equal(await page.locator(DRAWING).isVisible(), false);
+      hold.release();
+      await page.locator(`#root ${JOB_ROW}`).first().waitFor();
+      await page.locator(DRAWING).waitFor({ state: 'detached' });
+      const shift = await layoutShiftOf(page);
+      assert.ok(shift < 0.05, `layout shift ${shift}`);
+    },
+    { viewport },
   );
 }
 

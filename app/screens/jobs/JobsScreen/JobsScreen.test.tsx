@@ -40,6 +40,24 @@ describe.each([
     expect(screen.getByRole('button', { name: showFull })).toBeTruthy();
   });
 
+  it('shows a spinner in the middle until the first page is in, then the footer under the rows', async () => {
+    await backend.signIn();
+    let answer: (jobs: unknown[]) => void = () => undefined;
+    backend.answer('GET /jobs', new Promise((resolve) => (answer = resolve)));
+    render(
+      <JobsScreen
+        {...fakeScreenProps('JobsScreen', { params: { getJobsParams: { category: 'part_time' } } })}
+      />,
+    );
+    await waitFor(() => expect(backend.requests('GET /jobs')).toHaveLength(1));
+    // A footer at the top would be pushed down by the rows as they come.
+    expect(screen.getByTestId('jobs.first-load')).toBeTruthy();
+    expect(screen.queryByTestId('job-list.footer')).toBeNull();
+    await act(async () => answer([]));
+    expect(screen.queryByTestId('jobs.first-load')).toBeNull();
+    expect(screen.getByText(empty)).toBeTruthy();
+  });
+
   it('the favourites list never offers full jobs', async () => {
     await renderList({ only_favorite: true }, I18n.t('FAVORITE_JOBS'));
     expect(screen.getByRole('heading', { name: I18n.t('FAVORITE_JOBS') })).toBeTruthy();

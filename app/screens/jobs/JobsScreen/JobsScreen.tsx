@@ -6,6 +6,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import ListRefreshControl from '@/components/ListRefreshControl';
 import Navbar from '@/components/Navbar';
+import Spinner from '@/components/Spinner';
 import { releaseFirstPaint } from '@/services/serverDrawing';
 import type { Job } from '@/services/records';
 import type { RootStackScreenProps } from '@/shell/navigation/types';
@@ -22,7 +23,9 @@ const useNativeDriver = Platform.OS !== 'web';
 
 export default function JobsScreen({ navigation, route }: RootStackScreenProps<'JobsScreen'>) {
   const screen = useJobsScreen(navigation, route.params);
-  // The server's drawing of this list (web) gives way once the rows (or their message) are here.
+  // Until the first page has come, a spinner in the middle of the screen stands for the footer: a
+  // footer drawn at the top would be pushed down by the arriving rows (the page would jump). The
+  // server's drawing of this list (web) gives way once the rows (or their message) are here.
   const isAwaitingFirstPage = screen.jobs.length === 0 && !screen.hasLoadedAll && !screen.hasFailed;
   useEffect(() => {
     if (!isAwaitingFirstPage) releaseFirstPaint('jobs');
@@ -57,21 +60,28 @@ export default function JobsScreen({ navigation, route }: RootStackScreenProps<'
         data={screen.jobs}
         renderItem={renderItem}
         ListFooterComponent={
-          <JobListFooter
-            shouldShowSpinner={!screen.hasLoadedAll}
-            shouldShowFullJobsButton={screen.shouldShowFullJobsButton}
-            currentJobCount={screen.jobs.length}
-            onPressShowFullJobs={screen.showFullJobs}
-            onPressOpenComment={screen.openFeedbackForm}
-            failure={screen.failure}
-            onRetry={screen.retry}
-          />
+          isAwaitingFirstPage ? null : (
+            <JobListFooter
+              shouldShowSpinner={!screen.hasLoadedAll}
+              shouldShowFullJobsButton={screen.shouldShowFullJobsButton}
+              currentJobCount={screen.jobs.length}
+              onPressShowFullJobs={screen.showFullJobs}
+              onPressOpenComment={screen.openFeedbackForm}
+              failure={screen.failure}
+              onRetry={screen.retry}
+            />
+          )
         }
         onEndReached={screen.onEndReached}
         onScroll={onScroll}
         refreshControl={<ListRefreshControl refreshing={screen.isPulling} onRefresh={screen.pullToRefresh} />}
         testID="jobs.list"
       />
+      {isAwaitingFirstPage ? (
+        <View style={styles.firstLoad} pointerEvents="none" testID="jobs.first-load">
+          <Spinner />
+        </View>
+      ) : null}
       <PageTopButton
         scrollY={scrollY}
         showThreshold={windowHeight / 2}
@@ -83,4 +93,5 @@ export default function JobsScreen({ navigation, route }: RootStackScreenProps<'
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  firstLoad: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
