@@ -24,6 +24,9 @@
  * 6. With the CPU slowed 4 times, in every run: scrolling the home list ten screens (frames over 1.5
  *    frame times, the worst frame) and opening a job; medians of the runs.
  * 7. With BENCH_LIGHTHOUSE=1: scripts/lighthouse-web.ts on every app variant while its backend runs.
+ * 8. With BENCH_PROFILE=1 (builds with source maps): a CPU profile of each app variant's cold load
+ *    until the app's own first job row, the script's time by package or app folder (medians of three
+ *    loads; the last profile is kept in the work folder for DevTools).
  *
  * Chromium is Debian's (`CHROMIUM_PATH` or `chromium` on the PATH).
  */
@@ -45,6 +48,7 @@ import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map-js';
 
 import { FIRST_PAINT_ID } from '@zumilo/shared/drawnPage';
 
@@ -55,6 +59,7 @@ import { SPLASH_OPEN_TIMESTAMP } from '../app/services/storedKeys';
 import { precompressBuild } from '../server/scripts/precompressBuild';
 
 import { buildWeb } from './build-web';
+import { moduleOf } from './bundle-report';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(os.tmpdir(), 'zumilo-bench');
@@ -62,6 +67,7 @@ const BASE_PORT = Number(process.env.BENCH_PORT ?? 18380);
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 const BEFORE_REF = process.env.BENCH_BEFORE_REF;
+const PROFILE = process.env.BENCH_PROFILE === '1';
 const JOB_ROW = '[data-testid="job-list.item"]';
 const BLANK_TEXT = 'text=Open up App.tsx to start working on your app!';
 
@@ -96,7 +102,8 @@ function expoExport(cwd: string, outDir: string, env: Record<string, string>) {
 /** An older tree built the way it builds itself: its own scripts/build-web.ts when it has one. */
 function buildBeforeTree(tree: string, outDir: string, env: Record<string, string>) {
   if (!existsSync(path.join(tree, 'scripts', 'build-web.ts'))) return expoExport(tree, outDir, env);
-  const result = spawnSync('npx', ['tsx', path.join('scripts', 'build-web.ts'), outDir], {
+  const args = ['tsx', path.join('scripts', 'build-web.ts'), outDir, ...(PROFILE ? ['--source-maps'] : [])];
+  const result = spawnSync('npx', args, {
     cwd: tree,
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -496,6 +503,82 @@ async function slowScroll(browser: Browser, base: string) {
   };
 }
 
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+};
+type CpuProfile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+/** Where a profiled function comes from: its package or app folder (by the build's source maps), or V8's own. */
+function profileBucketer(dist: string) {
+  const maps = new Map<string, SourceMapConsumer | null>();
+  const consumer = (file: string) => {
+    if (!maps.has(file)) {
+      const mapPath = path.join(dist, '_expo', 'static', 'js', 'web', `${file}.map`);
+      maps.set(
+        file,
+        existsSync(mapPath) ? new SourceMapConsumer(JSON.parse(readFileSync(mapPath, 'utf8'))) : null,
+      );
+    }
+    return maps.get(file) ?? null;
+  };
+  return ({ functionName, url, lineNumber, columnNumber }: ProfileNode['callFrame']): string => {
+    if (!url) return functionName || '(native)';
+    const file = path.basename(new URL(url).pathname);
+    const source = consumer(file)?.originalPositionFor({ line: lineNumber + 1, column: columnNumber }).source;
+    return source ? moduleOf(source.replace(/^\/+/, '')) : file;
+  };
+}
+
+/** Self time (ms) by bucket in one profile, idle time left out. */
+function profileSelfTimes(profile: CpuProfile, bucketOf: (frame: ProfileNode['callFrame']) => string) {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, bucketOf(node.callFrame)]));
+  const times = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const bucket = byNode.get(id) ?? '(unknown)';
+    if (bucket === '(idle)') return;
+    times.set(bucket, (times.get(bucket) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return times;
+}
+
+/**
+ * What runs on a cold load until the app's own first job row (the drawing gone), by package: three
+ * profiled loads, the median of each bucket; the last profile is written for DevTools.
+ */
+async function profileFirstRow(browser: Browser, base: string, dist: string, name: string) {
+  const bucketOf = profileBucketer(dist);
+  const runs: Map<string, number>[] = [];
+  for (let run = 0; run < 3; run++) {
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await page.goto(base, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      ([row, drawing]) => !document.getElementById(drawing) && document.querySelector(`#root ${row}`),
+      [JOB_ROW, FIRST_PAINT_ID],
+      { timeout: 60_000, polling: 'raf' },
+    );
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    runs.push(profileSelfTimes(profile, bucketOf));
+    if (run === 2) {
+      const file = path.join(WORK, `profile-${name.replace(/[^a-z0-9]+/gi, '-')}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+      log(`CPU profile of ${name}: ${file}`);
+    }
+    await context.close();
+  }
+  const buckets = [...new Set(runs.flatMap((times) => [...times.keys()]))];
+  const medians = buckets
+    .map((bucket) => ({ bucket, ms: Number(median(runs.map((times) => times.get(bucket) ?? 0)).toFixed(1)) }))
+    .sort((a, b) => b.ms - a.ms);
+  const totalMs = Math.round(median(runs.map((times) => [...times.values()].reduce((a, b) => a + b, 0))));
+  return { busyMs: totalMs, top: medians.slice(0, 15) };
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -544,10 +627,10 @@ async function main() {
   if (!SKIP_BUILD || !variants.every((v) => existsSync(path.join(v.dist, 'index.html')))) {
     log('building the app');
     Object.assign(process.env, appBuildEnv(BASE_PORT));
-    await buildWeb(app.dist);
+    await buildWeb(app.dist, { sourceMaps: PROFILE });
     // Built for its own backend's address (the app asks the backend that served it).
     Object.assign(process.env, appBuildEnv(plain.port));
-    await buildWeb(plain.dist);
+    await buildWeb(plain.dist, { sourceMaps: PROFILE });
     rmSync(path.join(plain.dist, 'server'), { recursive: true, force: true });
     if (before && BEFORE_REF) {
       log(`building ${BEFORE_REF} in its own tree`);
@@ -692,6 +775,12 @@ async function main() {
           }
         : {}),
     }));
+    const profiles: Record<string, unknown> = {};
+    if (PROFILE) {
+      for (const [i, v] of variants.entries()) {
+        if (v.isApp) profiles[v.name] = await profileFirstRow(browser, servers[i].base, v.dist, v.name);
+      }
+    }
     let lighthouse: unknown;
     if (process.env.BENCH_LIGHTHOUSE === '1') {
       log('Lighthouse, mobile and desktop');
@@ -704,7 +793,7 @@ async function main() {
       });
       lighthouse = run.status === 0 ? JSON.parse(run.stdout) : `failed (${run.status})`;
     }
-    console.log(JSON.stringify({ runs: RUNS, figures, lighthouse }, null, 2));
+    console.log(JSON.stringify({ runs: RUNS, figures, profiles, lighthouse }, null, 2));
   } finally {
     await browser.close();
     servers.forEach(stopServer);
