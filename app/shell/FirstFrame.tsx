@@ -16,7 +16,16 @@ import { TAB_BAR_BACKGROUND, TAB_BAR_HEIGHT } from '@/shell/navigation/tabBarLay
 export default function FirstFrame({ onShown }: { onShown: () => void }) {
   const { bottom } = useSafeAreaInsets();
   useEffect(() => {
-    onShown();
+    // Once the frame is on screen (the server's drawing is taken off two frames after the rows are
+    // drawn), so what waits for the first display does not hold that paint back.
+    let frames = 3;
+    let handle = 0;
+    const next = () => {
+      if (--frames > 0) handle = requestAnimationFrame(next);
+      else onShown();
+    };
+    handle = requestAnimationFrame(next);
+    return () => cancelAnimationFrame(handle);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when it is first drawn
   }, []);
   return (

@@ -10,6 +10,7 @@ import ApiClient, { peekHomeFirstAnswers } from '@/services/ApiClient';
 import { useRefreshOnChange } from '@/services/changes';
 import config from '@/services/config';
 import { useHeldAnswers, useI18n } from '@/services/environment';
+import { afterFirstDisplay } from '@/services/firstDisplay';
 import type { Translate } from '@/services/I18n';
 import { chinese, localized } from '@/services/localized';
 import { usePagedList } from '@/services/paging';
@@ -176,10 +177,11 @@ export function useHomeScreen(navigation: HomeNavigation, isFirstFrame = false) 
     if (!isFirstFrame) void refresh(false);
   });
 
-  // Once the rows are there, the job screen's code is fetched, so a tap on a row does not wait for it.
+  // Once the rows are there and shown, the job screen's code is fetched, so a tap on a row does not
+  // wait for it.
   const hasJobs = jobs.items.length > 0;
   useEffect(() => {
-    if (hasJobs) prefetchJobScreen();
+    if (hasJobs) afterFirstDisplay(prefetchJobScreen);
   }, [hasJobs]);
 
   const selectCategory = useCallback(
