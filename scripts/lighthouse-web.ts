@@ -7,6 +7,11 @@
  * `npm start`'s http://localhost:8080), the mobile and the desktop profile of Lighthouse for Home and
  * for the first job's page: performance score, first and largest contentful paint, total blocking
  * time, layout shift and the bytes the page transferred. One JSON document on stdout.
+ *
+ * LIGHTHOUSE_RUNS=3 repeats the whole set (Lighthouse's figures move from run to run). Every audit
+ * has a browser of its own: the app writes its window size and language into cookies for the next
+ * page's drawing, and Lighthouse keeps cookies between audits, so a phone audit after a desktop one
+ * would get a page drawn for the desktop's width (not shown on the phone) instead of a first visit.
  */
 import { execFileSync } from 'node:child_process';
 
@@ -41,9 +46,9 @@ async function main() {
   const { launch } = await import('chrome-launcher');
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: flags });
+  const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 1));
   const results: Record<string, unknown>[] = [];
-  try {
+  for (let pass = 1; pass <= runs; pass += 1) {
     for (const site of sites) {
       const pages = { home: `${site}/`, job: `${site}/jobs/${await firstJobId(site)}` };
       for (const [pageName, url] of Object.entries(pages)) {
@@ -51,14 +56,16 @@ async function main() {
           ['mobile', undefined],
           ['desktop', desktopConfig],
         ] as const) {
+          const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: flags });
           const run = await lighthouse(
             url,
             { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
             config,
-          );
+          ).finally(() => chrome.kill());
           if (!run) throw new Error(`no Lighthouse result for ${url}`);
           const audit = (name: string) => run.lhr.audits[name]?.numericValue;
           results.push({
+            run: pass,
             site,
             page: pageName,
             profile,
@@ -74,8 +81,6 @@ async function main() {
         }
       }
     }
-  } finally {
-    await chrome.kill();
   }
   console.log(JSON.stringify(results, null, 2));
 }

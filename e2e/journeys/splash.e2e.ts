@@ -50,6 +50,9 @@ async function firstVisit(page: Page, locale: Locale): Promise<void> {
   });
 }
 
+/** The app has drawn into its root (the bundle is held back on the network until released). */
+const appHasRun = async (page: Page) => (await page.locator('#root > *').count()) > 0;
+
 const showings = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __splashRecord: { showings: number } }).__splashRecord.showings,
@@ -87,7 +90,7 @@ for (const [locale, viewport] of visits) {
       await drawn.waitFor();
       await drawn.getByRole('button', { name: close, exact: true }).waitFor();
       assert.equal(await page.locator(`${DRAWN} img`).getAttribute('src'), image);
-      assert.ok(hold.held() > 0, 'the bundle is still held back');
+      assert.equal(await appHasRun(page), false, 'the app has not run');
       // Shown, so its time is stored as the app stores it.
       assert.ok((await storedAt(page)) >= before, 'the time it showed is stored');
 
@@ -128,7 +131,7 @@ for (const [how, skip] of skips) {
     const hold = await holdBundle(page);
     await page.goto('/', { waitUntil: 'commit' });
     await page.locator(DRAWN).getByRole('dialog', { name: '通知' }).waitFor();
-    assert.ok(hold.held() > 0, 'the bundle is still held back');
+    assert.equal(await appHasRun(page), false, 'the app has not run');
     await skip(page);
     await page.locator(DRAWN).waitFor({ state: 'hidden' });
 

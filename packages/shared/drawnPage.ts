@@ -14,6 +14,17 @@ export const DRAWN_PAGE_ATTRIBUTE = 'data-drawn-page';
  */
 export const FIRST_SPLASH_ID = 'zumilo-first-splash';
 
+/**
+ * While the drawn splash covers the screen its image goes first: in a page with the drawn splash, the
+ * app's scripts carry this type (so nothing fetches them) and are named in the head's
+ * `AFTER_SPLASH_META` meta element, space-separated, in order; the page's first script starts them
+ * once the splash's image is painted, or at once when the splash is not shown.
+ */
+export const AFTER_SPLASH_SCRIPT_TYPE = 'text/x-zumilo-after-splash';
+
+/** The meta element's name that lists a drawn splash page's scripts (`AFTER_SPLASH_SCRIPT_TYPE`). */
+export const AFTER_SPLASH_META = 'zumilo:after-splash';
+
 /** The page's element (`<script type="application/json">`) with the answers the screen was drawn with. */
 export const INLINED_ANSWERS_ID = 'zumilo-first-answers';
 

@@ -159,6 +159,13 @@ describe('the home page drawn on the server', () => {
       assert.ok(splash.includes(`src="${image}"`), 'its image is in the page');
       const preload = `<link rel="preload" as="image" href="${image}" fetchpriority="high">`;
       assert.ok(body.indexOf(preload) >= 0 && body.indexOf(preload) < body.indexOf('<script src='));
+      // The app's script waits for the splash's image: inert in the body, named in the head for the
+      // page's first script, which starts it.
+      const app = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+      assert.ok(body.includes(`<script type="text/x-zumilo-after-splash" src="${app}"></script>`));
+      assert.ok(!body.includes(`<script src="${app}" defer>`));
+      const listed = body.indexOf(`<meta name="zumilo:after-splash" content="${app}">`);
+      assert.ok(listed >= 0 && listed < body.indexOf('<script src='), 'listed ahead of the first script');
     });
   }
 
@@ -172,6 +179,11 @@ describe('the home page drawn on the server', () => {
     });
     assert.ok(r.body.includes('id="zumilo-first-paint"'));
     assert.ok(!r.body.includes('zumilo-first-splash'));
+    // Its scripts are as the build wrote them.
+    assert.ok(
+      r.body.includes('<script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer>'),
+    );
+    assert.ok(!r.body.includes('zumilo:after-splash'));
   });
 
   const jobPages: [string, Record<string, string>, 'zh-hk' | 'en', keyof Job, string, string][] = [

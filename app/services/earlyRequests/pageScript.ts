@@ -6,7 +6,7 @@ import { FIRST_SPLASH_ID } from '@zumilo/shared/drawnPage';
 
 import { FIRST_PAINT_ID } from '../serverDrawing/types';
 
-import { startPageSplash } from './pageSplash';
+import { appScripts, startPageSplash } from './pageSplash';
 import { answersStandIn, drawingView, readPageState, startEarlyRequests } from './start';
 import type { DrawingView } from './start';
 import { EARLY_GLOBAL, INLINED_ANSWERS_ID, KEPT_COPY_ATTRIBUTE } from './types';
@@ -62,10 +62,13 @@ try {
   // The drawing stays; the app replaces it as soon as its rows are drawn.
 }
 
+// The app's scripts of a page with the drawn splash wait for its image while it shows.
+const scripts = appScripts(document, window);
+let isSplashShown = false;
 try {
   // The splash fills the window whatever its width; it shows to a member too (it is everyone's).
   const now = Date.now();
-  startPageSplash({
+  isSplashShown = startPageSplash({
     inlined,
     answersStandIn: answersStandIn({
       inlined,
@@ -80,6 +83,7 @@ try {
     document,
     open: (url) => void window.open(url, '_blank', 'noopener'),
     assign: (url) => window.location.assign(url),
+    onClosed: () => scripts.start(),
   });
 } catch {
   // Not shown, and no time stored: the app decides by its own answers, as without a drawing.
@@ -87,6 +91,8 @@ try {
   style.textContent = `#${FIRST_SPLASH_ID}{display:none}`;
   document.head.appendChild(style);
 }
+if (isSplashShown) scripts.afterSplashImage();
+else scripts.now();
 
 try {
   const started = startEarlyRequests({

@@ -3,7 +3,7 @@
  * first script before the app's code has arrived: shown by the app's own rule and storage entry, or
  * hidden; its close button and its image answer taps and keys until the app takes it over.
  */
-import { FIRST_SPLASH_ID } from '@zumilo/shared/drawnPage';
+import { AFTER_SPLASH_META, FIRST_SPLASH_ID } from '@zumilo/shared/drawnPage';
 import {
   adText,
   readSplashTimestamp,
@@ -44,6 +44,8 @@ type PageSplashDeps = {
   document: Document;
   open(url: string): void;
   assign(url: string): void;
+  /** Called when the visitor closes it (its close button or its image). */
+  onClosed(): void;
 };
 
 function readStored(storage: Pick<Storage, 'getItem'>): string | null {
@@ -87,6 +89,7 @@ export function startPageSplash(deps: PageSplashDeps): boolean {
   const close = () => {
     const splash = doc.getElementById(FIRST_SPLASH_ID);
     if (splash) splash.style.display = 'none';
+    deps.onClosed();
   };
   // A tap on the image closes it and opens its address, as the app does.
   const pressImage = () => {
@@ -106,4 +109,87 @@ export function startPageSplash(deps: PageSplashDeps): boolean {
   // splash is out of reach, so no click reaches it any more.
   doc.addEventListener('click', act);
   return true;
+}
+
+/** How long the drawn splash's image may hold the app's scripts back (a slow or stuck image). */
+export const SPLASH_IMAGE_WAIT_MS = 2500;
+
+type Timers = Pick<Window, 'requestAnimationFrame' | 'setTimeout'>;
+
+/**
+ * Calls back once the browser reports the splash's image painted as the page's largest paint (the
+ * moment it is on screen); false where the browser does not report largest paints.
+ */
+function onSplashPainted(doc: Document, painted: () => void): boolean {
+  if (typeof PerformanceObserver === 'undefined') return false;
+  if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return false;
+  const observer = new PerformanceObserver((list) => {
+    const splash = doc.getElementById(FIRST_SPLASH_ID);
+    const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null; url?: string })[];
+    // Its image, not its title drawn before the image is in.
+    if (!entries.some((entry) => entry.url && entry.element && splash?.contains(entry.element))) return;
+    observer.disconnect();
+    painted();
+  });
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  return true;
+}
+
+/**
+ * The app's scripts of a page with the drawn splash (named in the head, inert in the body): started
+ * once the splash is painted with its image (it covers the screen; the app comes under it), when the
+ * visitor closes it, or after `SPLASH_IMAGE_WAIT_MS` at most; at once (fetched now, run once the
+ * page is parsed, in order) when the splash is not shown. A page without the list has its scripts as
+ * the build wrote them: nothing to do.
+ */
+export function appScripts(doc: Document, timers: Timers) {
+  const listed = doc.querySelector(`meta[name="${AFTER_SPLASH_META}"]`)?.getAttribute('content') ?? '';
+  const sources = listed.split(' ').filter(Boolean);
+  let isStarted = false;
+  const whenParsed = (run: () => void) => {
+    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', run, { once: true });
+    else run();
+  };
+  const start = () => {
+    if (isStarted || sources.length === 0) return;
+    isStarted = true;
+    whenParsed(() => {
+      for (const source of sources) {
+        const script = doc.createElement('script');
+        script.src = source;
+        // Run in the order named, as the page's own deferred scripts would.
+        script.async = false;
+        doc.body.appendChild(script);
+      }
+    });
+  };
+  return {
+    start,
+    now() {
+      if (isStarted) return;
+      for (const source of sources) {
+        const link = doc.createElement('link');
+        link.rel = 'preload';
+        link.as = 'script';
+        link.href = source;
+        doc.head.appendChild(link);
+      }
+      start();
+    },
+    afterSplashImage() {
+      timers.setTimeout(start, SPLASH_IMAGE_WAIT_MS);
+      if (onSplashPainted(doc, () => timers.setTimeout(start, 0))) return;
+      // Elsewhere: once the image is in and the next frame drawn.
+      const afterPaint = () =>
+        timers.requestAnimationFrame(() => timers.requestAnimationFrame(() => timers.setTimeout(start, 0)));
+      whenParsed(() => {
+        const image = doc.querySelector<HTMLImageElement>(`#${FIRST_SPLASH_ID} img`);
+        if (!image || image.complete) afterPaint();
+        else {
+          image.addEventListener('load', afterPaint, { once: true });
+          image.addEventListener('error', afterPaint, { once: true });
+        }
+      });
+    },
+  };
 }

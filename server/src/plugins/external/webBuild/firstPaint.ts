@@ -7,6 +7,8 @@ import {
   FIRST_PAINT_ID,
   FIRST_PAINT_MODULE,
   FIRST_SPLASH_ID,
+  AFTER_SPLASH_META,
+  AFTER_SPLASH_SCRIPT_TYPE,
   INLINED_ANSWERS_ID,
   LOCALE_COOKIE,
   SET_ASIDE_ATTRIBUTES,
@@ -92,12 +94,19 @@ export function composePage(indexHtml: string, rendered: DrawnPage, route: Drawn
   const splashImage = rendered.splash?.image
     ? `<link rel="preload" as="image" href="${escapeHtml(rendered.splash.image)}" fetchpriority="high">`
     : '';
-  const head = `${splashImage}${rendered.styles}${overlay}<script type="application/json" id="${INLINED_ANSWERS_ID}">${scriptJson(rendered.answers)}</script>`;
   const firstScript = indexHtml.search(/<script\b/);
   const headEnd = indexHtml.indexOf('</head>');
   const at = firstScript >= 0 && firstScript < headEnd ? firstScript : headEnd;
   const root = indexHtml.indexOf(ROOT_ELEMENT);
   if (at < 0 || root < 0) throw new Error('index.html has no head or no root element');
+  let rest = indexHtml.slice(root + ROOT_ELEMENT.length);
+  let scriptList = '';
+  if (rendered.splash !== undefined) {
+    const after = scriptsAfterSplash(rest);
+    rest = after.body;
+    scriptList = `<meta name="${AFTER_SPLASH_META}" content="${escapeHtml(after.sources.join(' '))}">`;
+  }
+  const head = `${splashImage}${scriptList}${rendered.styles}${overlay}<script type="application/json" id="${INLINED_ANSWERS_ID}">${scriptJson(rendered.answers)}</script>`;
   let page = indexHtml.slice(0, at) + head + indexHtml.slice(at, root);
   // The screen before the app has run: its links (the job rows, the tabs, the search) lead to their
   // pages. The app's root under it is out of reach (taps, focus, screen readers) until the app has
@@ -107,12 +116,26 @@ export function composePage(indexHtml: string, rendered: DrawnPage, route: Drawn
     (rendered.splash === undefined ? '' : `<div id="${FIRST_SPLASH_ID}">${rendered.splash.html}</div>`) +
     `<div id="${FIRST_PAINT_ID}" ${DRAWN_PAGE_ATTRIBUTE}="${route.name}">${rendered.html}</div>` +
     `<div id="root" ${SET_ASIDE}>` +
-    indexHtml.slice(root + ROOT_ELEMENT.length);
+    rest;
   page = page.replace(/<html([^>]*?)\slang="[^"]*"/, `<html$1 lang="${rendered.lang}"`);
   return page.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(rendered.title)}</title>`);
 }
 
 const ROOT_ELEMENT = '<div id="root">';
+const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The page's body with its app scripts (`<script src defer>`) made inert and their addresses: under a
+ * drawn splash the page's first script starts them once the splash's image is painted.
+ */
+function scriptsAfterSplash(body: string): { body: string; sources: string[] } {
+  const sources: string[] = [];
+  const inert = body.replace(DEFERRED_SCRIPT, (_element, source: string) => {
+    sources.push(source);
+    return `<script type="${AFTER_SPLASH_SCRIPT_TYPE}" src="${source}"></script>`;
+  });
+  return { body: inert, sources };
+}
 const HOME: DrawnRoute = { name: 'home' };
 /** A list every service has (the category of the home's first tab), drawn to warm the list's code. */
 const WARM_UP_LIST: DrawnRoute = { name: 'jobs', category: 'zumilo' };
