@@ -4,52 +4,18 @@ import type { Page } from 'playwright-core';
 
 import { LOCALE_COOKIE } from '@zumilo/shared/drawnPage';
 
+import { DRAWING, holdBundle, JOB_ROW, watchLayoutShift } from '../support/drawnPage';
+import { eventually } from '../support/eventually';
 import { journey } from '../support/journey';
 import { apiGet } from '../support/operator';
 import { openAppIn } from '../support/session';
 import { BASE_URL } from '../support/settings';
 
-const JOB_ROW = '[data-testid="job-list.item"]';
-const DRAWING = '#zumilo-first-paint';
 const LIST = '[data-testid="home.jobs"]';
 const HOME_TAB = { zh: '搵工', en: 'Find Jobs' } as const;
 
-/**
- * Holds the navigation tree's piece back on the network until `release` is called: the first
- * download (the home's first frame) runs, the navigator does not arrive.
- */
-async function holdNavigationTree(page: Page): Promise<{ release: () => void; held: () => number }> {
-  let release = () => undefined as void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let count = 0;
-  await page.route(
-    (url) => /\/_expo\/static\/js\/web\/NavigationTree-[0-9a-f]+\.js$/.test(url.pathname),
-    async (route) => {
-      count += 1;
-      await released;
-      await route.continue();
-    },
-  );
-  return { release, held: () => count };
-}
-
-/** Sums the page's layout shifts (those not caused by input) from its very start. */
-async function watchLayoutShift(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript(() => {
-    const total = { value: 0 };
-    Object.assign(window, { __layoutShift: total });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & {
-        value: number;
-        hadRecentInput: boolean;
-      })[]) {
-        if (!entry.hadRecentInput) total.value += entry.value;
-      }
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-  return () =>
-    page.evaluate(() => (window as unknown as { __layoutShift: { value: number } }).__layoutShift.value);
-}
+/** The navigation tree's piece: held back, the first download (the home's first frame) runs alone. */
+const holdNavigationTree = (page: Page) => holdBundle(page, /^NavigationTree-[0-9a-f]+\.js$/);
 
 /** The app's first frame is up: the server's drawing has given way to the app's own rows. */
 async function firstFrameShown(page: Page) {
@@ -79,7 +45,8 @@ for (const locale of ['zh', 'en'] as const) {
       await page.context().addCookies([{ name: LOCALE_COOKIE, value: locale, url: BASE_URL }]);
       await openAppIn(page, locale);
       await firstFrameShown(page);
-      assert.ok(tree.held() > 0, 'the navigation tree is held back');
+      // Asked for once the first frame is on screen, and held back.
+      await eventually(() => assert.ok(tree.held() > 0, 'the navigation tree is held back'));
       assert.equal(await page.getByRole('tab', { name: HOME_TAB[locale] }).count(), 0, 'no tab bar yet');
 
       const row = page.locator(`#root ${JOB_ROW} a[href^="/jobs/"]`).nth(1);

@@ -202,8 +202,8 @@ for (const { name, viewport } of VIEWPORTS) {
       `home is laid out for the window: a column, banners in proportion, jobs on the first screen (${name}, ${locale})`,
       async ({ page }) => {
         await openAppIn(page, locale);
-        await page.getByTestId('job-list.item').first().waitFor();
-        await page.getByTestId('home.banners').first().waitFor();
+        await page.locator('#root').getByTestId('job-list.item').first().waitFor();
+        await page.locator('#root').getByTestId('home.banners').first().waitFor();
         // (No named helper in the page's code: the page runs it without the runner's helpers.)
         const look = await page.evaluate(() => {
           const [column, banner, firstRow] = [
@@ -211,7 +211,8 @@ for (const { name, viewport } of VIEWPORTS) {
             '[data-testid="home.banners"]',
             '[data-testid="job-list.item"]',
           ].map((selector) => {
-            const r = document.querySelector(selector)?.getBoundingClientRect();
+            // The app's own (the page may still hold a drawing it has not taken off, hidden).
+            const r = document.querySelector(`#root ${selector}`)?.getBoundingClientRect();
             return r
               ? { top: r.top, bottom: r.bottom, left: r.left, width: r.width, height: r.height }
               : null;

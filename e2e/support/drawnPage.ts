@@ -40,13 +40,20 @@ export function layoutShiftOf(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __layoutShift: { value: number } }).__layoutShift.value);
 }
 
-/** Holds the app's bundle back on the network until `release` is called (the page's own early script passes). */
-export async function holdBundle(page: Page): Promise<{ release: () => void; held: () => number }> {
+/**
+ * Holds the app's bundle back on the network until `release` is called (the page's own early script
+ * passes); with `piece`, only the scripts whose file name it matches (the navigation tree's piece).
+ */
+export async function holdBundle(
+  page: Page,
+  piece: RegExp = /^(?!early-).*\.js$/,
+): Promise<{ release: () => void; held: () => number }> {
   let release = () => undefined as void;
   const released = new Promise<void>((resolve) => (release = resolve));
   let count = 0;
   await page.route(
-    (url) => /\/_expo\/static\/js\/web\/(?!early-).*\.js$/.test(url.pathname),
+    (url) =>
+      url.pathname.startsWith('/_expo/static/js/web/') && piece.test(url.pathname.split('/').pop() ?? ''),
     async (route) => {
       count += 1;
       await released;

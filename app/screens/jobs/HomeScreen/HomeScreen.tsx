@@ -40,6 +40,8 @@ const useNativeDriver = Platform.OS !== 'web';
 // The splash comes after the first refresh, never in the first frame: its modal is fetched then.
 const ImageZoomModal = lazy(() => import('@/components/ImageZoomModal'));
 const TOGGLE_HEIGHT = 48;
+/** No job row is lower than this: the first frame draws only the rows its window can show. */
+const ROW_HEIGHT_LEAST = 100;
 
 type Props = {
   navigation: HomeNavigation;
@@ -164,6 +166,12 @@ export default function HomeScreen({ navigation, isFirstFrame = false }: Props) 
       </Animated.View>
       <Animated.FlatList
         {...jobListProps}
+        // The first frame draws what its window shows (and one more); the rest come as it scrolls.
+        initialNumToRender={
+          isFirstFrame
+            ? Math.max(2, Math.ceil((windowHeight - listHeaderHeight) / ROW_HEIGHT_LEAST) + 1)
+            : jobListProps.initialNumToRender
+        }
         ref={listRef}
         data={home.jobs}
         renderItem={renderItem}
