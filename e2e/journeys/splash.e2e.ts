@@ -4,9 +4,11 @@ import type { Page } from 'playwright-core';
 
 import { FIRST_SPLASH_ID, LOCALE_COOKIE } from '@zumilo/shared/drawnPage';
 
-import { holdBundle } from '../support/drawnPage';
+import { API_MODE } from '../../app/services/storedKeys';
+import { DRAWING, holdBundle } from '../support/drawnPage';
 import { journey } from '../support/journey';
 import { apiGet } from '../support/operator';
+import { loginAs } from '../support/session';
 import { BASE_URL } from '../support/settings';
 
 const DRAWN = `#${FIRST_SPLASH_ID}`;
@@ -140,5 +142,38 @@ for (const [how, skip] of skips) {
     await page.waitForLoadState('networkidle');
     assert.equal(await page.getByRole('dialog', { name: '通知' }).count(), 0, 'the app shows no splash');
     assert.equal(await showings(page), 1);
+  });
+}
+
+// The drawing of the home is not shown to a member (their hearts are their own) nor on the staging
+// backend; the splash is everyone's, but only the production backend's answers are in the page.
+const visitors: [string, (page: Page) => Promise<unknown>, boolean][] = [
+  ['a member', (page) => loginAs(page, '91230171'), true],
+  [
+    'a visitor of the staging backend',
+    (page) => page.addInitScript((key) => window.localStorage.setItem(key, 'STAG'), API_MODE),
+    false,
+  ],
+];
+
+for (const [who, prepare, shown] of visitors) {
+  journey(`the drawn splash ${shown ? 'shows' : 'does not show'} to ${who}`, async ({ page }) => {
+    await prepare(page);
+    await firstVisit(page, 'zh');
+    const hold = await holdBundle(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator(DRAWN).waitFor({ state: 'attached' });
+    await page.locator(DRAWING).waitFor({ state: 'attached' });
+    assert.equal(await page.locator(DRAWING).isVisible(), false, 'the drawn home is not shown');
+    assert.equal(await page.locator(DRAWN).isVisible(), shown);
+    assert.equal(await appHasRun(page), false, 'the app has not run');
+    hold.release();
+    if (shown) {
+      await page.locator(DRAWN).waitFor({ state: 'detached' });
+      await page.getByRole('dialog', { name: '通知' }).waitFor();
+      assert.equal(await showings(page), 1, 'shown once, without a gap');
+    } else {
+      await page.locator('#root > *').first().waitFor();
+    }
   });
 }
