@@ -91,8 +91,13 @@ try {
   style.textContent = `#${FIRST_SPLASH_ID}{display:none}`;
   document.head.appendChild(style);
 }
-if (isSplashShown) scripts.afterSplashImage();
-else scripts.now();
+try {
+  if (isSplashShown) scripts.afterSplashImage();
+  else scripts.now();
+} catch {
+  // Whatever failed, the app's scripts run once the page is parsed.
+  scripts.start();
+}
 
 try {
   const started = startEarlyRequests({
