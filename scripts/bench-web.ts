@@ -62,8 +62,9 @@ import { buildWeb } from './build-web';
 import { moduleOf } from './bundle-report';
 
 const ROOT = path.resolve(__dirname, '..');
-const WORK = path.join(os.tmpdir(), 'zumilo-bench');
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 18380);
+// One folder per port: two benchmarks on one machine (on ports of their own) never share builds.
+const WORK = path.join(os.tmpdir(), `zumilo-bench-${BASE_PORT}`);
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 const BEFORE_REF = process.env.BENCH_BEFORE_REF;
