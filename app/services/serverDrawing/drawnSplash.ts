@@ -10,6 +10,14 @@ function isOnScreen(splash: HTMLElement | null): splash is HTMLElement {
   return splash !== null && splash.isConnected && getComputedStyle(splash).display !== 'none';
 }
 
+/** Hidden (by the page's rule, or closed by the visitor), it never shows again: it leaves the page. */
+function removeIfHidden(splash: HTMLElement | null): splash is HTMLElement {
+  if (isOnScreen(splash)) return true;
+  // Left in the page, its dialog and image would stand beside the app's own, out of sight.
+  splash?.remove();
+  return false;
+}
+
 /**
  * The splash advertisement the server drew, which the page's first script showed (and stored the
  * time of) or hid. The app shows its own in its place, there at once, under the drawn one; the drawn
@@ -18,7 +26,7 @@ function isOnScreen(splash: HTMLElement | null): splash is HTMLElement {
 export const drawnSplash: DrawnSplash = {
   claim() {
     const splash = element();
-    if (!isOnScreen(splash)) return false;
+    if (!removeIfHidden(splash)) return false;
     splash.setAttribute('aria-hidden', 'true');
     return true;
   },
@@ -39,3 +47,6 @@ export const drawnSplash: DrawnSplash = {
     requestAnimationFrame(() => requestAnimationFrame(() => splash.remove()));
   },
 };
+
+// The app's code runs once the page is parsed: a splash the page's first script hid is not shown.
+removeIfHidden(element());
