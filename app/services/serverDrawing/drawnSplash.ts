@@ -6,15 +6,16 @@ function element(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(FIRST_SPLASH_ID);
 }
 
-function isOnScreen(splash: HTMLElement | null): splash is HTMLElement {
-  return splash !== null && splash.isConnected && getComputedStyle(splash).display !== 'none';
+function isOnScreen(splash: HTMLElement): boolean {
+  return splash.isConnected && getComputedStyle(splash).display !== 'none';
 }
 
 /** Hidden (by the page's rule, or closed by the visitor), it never shows again: it leaves the page. */
 function removeIfHidden(splash: HTMLElement | null): splash is HTMLElement {
+  if (!splash) return false;
   if (isOnScreen(splash)) return true;
   // Left in the page, its dialog and image would stand beside the app's own, out of sight.
-  splash?.remove();
+  splash.remove();
   return false;
 }
 
@@ -33,7 +34,7 @@ export const drawnSplash: DrawnSplash = {
   takeOver() {
     const splash = element();
     // Closed by the visitor since the app looked: the app closes its own too.
-    if (!isOnScreen(splash)) return false;
+    if (!splash || !isOnScreen(splash)) return false;
     for (const name of SET_ASIDE_ATTRIBUTES) splash.setAttribute(name, 'true');
     return true;
   },
