@@ -137,15 +137,59 @@ describe.each(['zh', 'en'] as const)('the home first frame in %s, before the nav
 });
 
 describe('the navigation tree', () => {
-  it('is fetched again after a failed fetch, and the press held meanwhile is carried out', async () => {
+  const fetchFails = async (index: number) =>
+    act(async () => mockTree.fetches[index].reject(new Error('offline')));
+  const failureShown = () => screen.findByText(I18n.t('LOAD_FAILED'));
+
+  it('is fetched again after a failed fetch while nothing waits for it, and at once on a press', async () => {
+    await firstFrameShown();
+    await fetchFails(0);
+    expect(console.warn).toHaveBeenCalledWith('The navigation tree could not be loaded', expect.any(Error));
+    expect(screen.queryByText(I18n.t('LOAD_FAILED'))).toBeNull();
+    await waitFor(() => expect(mockTree.fetches).toHaveLength(2), { timeout: 3000 });
+    await fetchFails(1);
+
+    // The next try waits a while (doubled); a press is what the visitor waits for: tried at once.
+    act(() => pressRow(0));
+    expect(mockTree.fetches).toHaveLength(3);
+    await treeArrives(2);
+    await waitFor(() => expect(Analytics.trackScreen).toHaveBeenCalledWith('JobScreen'));
+  });
+
+  it('that fails while a press waits for it says so; a retry fetches it and the press is carried out', async () => {
     await firstFrameShown();
     act(() => pressRow(0));
-    await act(async () => mockTree.fetches[0].reject(new Error('offline')));
-    expect(console.warn).toHaveBeenCalledWith('The navigation tree could not be loaded', expect.any(Error));
-    await waitFor(() => expect(mockTree.fetches).toHaveLength(2), { timeout: 3000 });
+    await fetchFails(0);
+    await failureShown();
     expect(screen.getByTestId('first-frame')).toBeTruthy();
 
-    await treeArrives(1);
+    fireEvent.press(screen.getByRole('button', { name: I18n.t('RETRY') }));
+    await waitFor(() => expect(mockTree.fetches).toHaveLength(2));
+    expect(screen.queryByText(I18n.t('LOAD_FAILED'))).toBeNull();
+    await fetchFails(1);
+    await failureShown();
+
+    fireEvent.press(screen.getByRole('button', { name: I18n.t('RETRY') }));
+    await waitFor(() => expect(mockTree.fetches).toHaveLength(3));
+    await treeArrives(2);
     await waitFor(() => expect(Analytics.trackScreen).toHaveBeenCalledWith('JobScreen'));
+    expect(screen.queryByText(I18n.t('LOAD_FAILED'))).toBeNull();
+  });
+
+  it('that fails while a press waits for it lets the visitor go back to the home, the press given up', async () => {
+    await firstFrameShown();
+    act(() => pressRow(0));
+    await fetchFails(0);
+    await failureShown();
+
+    fireEvent.press(screen.getByRole('button', { name: I18n.t('BACK') }));
+    expect(screen.queryByText(I18n.t('LOAD_FAILED'))).toBeNull();
+    expect(screen.getAllByTestId('job-list.item')).toHaveLength(3);
+    // Fetched again in the background; once in, the home is the screen.
+    await waitFor(() => expect(mockTree.fetches).toHaveLength(2));
+    await treeArrives(1);
+    await screen.findByRole('button', { name: I18n.t('TAB_TITLE.HomeScreen') });
+    await act(async () => undefined);
+    expect(Analytics.trackScreen).not.toHaveBeenCalled();
   });
 });

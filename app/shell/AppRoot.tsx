@@ -12,6 +12,7 @@ import { AppEnvironmentProvider, useLiveAppEnvironment } from '@/services/enviro
 import FirstFrame from './FirstFrame';
 import LaterDropdownBanner from './LaterDropdownBanner';
 import OfflineNotice from './OfflineNotice';
+import { PieceFailed, PieceLoading } from './PieceState';
 import RatingDialogHost from './RatingDialogHost';
 import { useAppRoot } from './useAppRoot';
 
@@ -27,6 +28,7 @@ export default function AppRoot() {
     notificationIconUrl,
     sharedScreenProps,
     onFirstFrameShown,
+    treeFailure,
     onNavigationReady,
     onStateChange,
     onCloseDropdownAlert,
@@ -53,6 +55,16 @@ export default function AppRoot() {
                 ) : onFirstFrameShown ? (
                   // The browser's first download draws the home without the navigation tree.
                   <FirstFrame onShown={onFirstFrameShown} />
+                ) : null}
+                {treeFailure ? (
+                  // Over the first frame, which stays as it was for when the visitor goes back.
+                  <View style={StyleSheet.absoluteFill}>
+                    {treeFailure.isRetrying ? (
+                      <PieceLoading />
+                    ) : (
+                      <PieceFailed onRetry={treeFailure.retry} onBack={treeFailure.back} />
+                    )}
+                  </View>
                 ) : null}
               </View>
               {/* Under the screens, in the page's flow: the screens give it their room. */}

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NavigationState } from '@react-navigation/native';
 import dayjs from 'dayjs';
 
-import { takeHeldMoves } from '@/screens/jobs/HomeScreen/firstFrameHandover';
+import { dropHeld, isAnyHeld, takeHeldMoves, whenHeld } from '@/screens/jobs/HomeScreen/firstFrameHandover';
 import Analytics from '@/services/Analytics';
 import ApiClient from '@/services/ApiClient';
 import { markChanged, useChangeRevision } from '@/services/changes';
@@ -237,30 +237,64 @@ export function useAppRoot(locale: Locale) {
   }, []);
 
   // The tree is fetched after the first frame (at once when the page opens on another screen), and
-  // fetched again after a failure, for as long as it takes: the first frame's presses wait for it.
+  // fetched again after a failure for as long as nothing waits for it. A press on the first frame
+  // waits for it: a failed fetch then says so, and the visitor tries again (or goes back).
   const [opensWithFirstFrame] = useState(() => tree === undefined && navigationTree.opensWithFirstFrame());
   const [isTreeWanted, setIsTreeWanted] = useState(!opensWithFirstFrame);
+  // "failed": a press waits and the last fetch failed (shown); "retrying": the visitor tried again.
+  const [treeWait, setTreeWait] = useState<'none' | 'failed' | 'retrying'>('none');
   useEffect(() => {
-    if (tree || !isTreeWanted) return undefined;
+    if (tree || !isTreeWanted || treeWait === 'failed') return undefined;
     let retry: ReturnType<typeof setTimeout> | undefined;
+    let wait = TREE_RETRY_FIRST_MS;
     let isCurrent = true;
-    const fetchTree = (wait: number) => {
+    const fetchTree = () => {
+      retry = undefined;
       navigationTree.load().then(
         (loaded) => {
           if (isCurrent) setTree(() => loaded);
         },
         (error: unknown) => {
           console.warn('The navigation tree could not be loaded', error);
-          if (isCurrent) retry = setTimeout(() => fetchTree(Math.min(wait * 2, TREE_RETRY_LATEST_MS)), wait);
+          if (!isCurrent) return;
+          if (isAnyHeld()) {
+            setTreeWait('failed');
+            return;
+          }
+          retry = setTimeout(fetchTree, wait);
+          wait = Math.min(wait * 2, TREE_RETRY_LATEST_MS);
         },
       );
     };
-    fetchTree(TREE_RETRY_FIRST_MS);
+    // A press while the next try waits: the visitor waits too, so it is tried at once.
+    const stopWatching = whenHeld(() => {
+      if (!retry) return;
+      clearTimeout(retry);
+      fetchTree();
+    });
+    fetchTree();
     return () => {
       isCurrent = false;
+      stopWatching();
       if (retry) clearTimeout(retry);
     };
-  }, [isTreeWanted, tree]);
+  }, [isTreeWanted, tree, treeWait]);
+
+  const treeFailure = useMemo(
+    () =>
+      tree || treeWait === 'none'
+        ? undefined
+        : {
+            isRetrying: treeWait === 'retrying',
+            retry: () => setTreeWait('retrying'),
+            // Back on the first frame: what was pressed is given up.
+            back: () => {
+              dropHeld();
+              setTreeWait('none');
+            },
+          },
+    [tree, treeWait],
+  );
 
   const onFirstFrameShown = useCallback(() => {
     onFirstDisplay();
@@ -297,6 +331,8 @@ export function useAppRoot(locale: Locale) {
     tree,
     /** Set while the browser draws the home's first frame before the tree. */
     onFirstFrameShown: opensWithFirstFrame && !tree ? onFirstFrameShown : undefined,
+    /** Set when a press on the first frame waits for the tree and its fetch failed (or is tried again). */
+    treeFailure,
     notificationCount,
     notificationIconUrl,
     navigationRef,

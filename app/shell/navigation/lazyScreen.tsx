@@ -2,13 +2,9 @@ import React, { useContext, useEffect, useState } from 'react';
 
 import type { ComponentType } from 'react';
 
-import { StyleSheet, Text, View } from 'react-native';
-
 import { NavigationContext } from '@react-navigation/native';
 
-import Spinner from '@/components/Spinner';
-import Button from '@/components/Button';
-import { useI18n } from '@/services/environment';
+import { PieceFailed, PieceLoading } from '../PieceState';
 
 type Piece<P> = { default: ComponentType<P> };
 
@@ -18,8 +14,6 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Resolves once the screen's code is in, so it draws at once (a server drawing awaits it). */
   ready(): Promise<void>;
 };
-
-const BRAND_RED = '#C61B39';
 
 /**
  * A screen whose code is fetched on first use (the web bundler splits on `import()`), so the first
@@ -69,7 +63,7 @@ export function lazyScreen<P extends object>(load: () => Promise<Piece<P>>, name
       const Loaded = loaded;
       return <Loaded {...props} />;
     }
-    if (hasFailed) return <PieceFailed onRetry={() => setHasFailed(false)} />;
+    if (hasFailed) return <ScreenPieceFailed onRetry={() => setHasFailed(false)} />;
     return <PieceLoading />;
   }
   LazyLoadedScreen.displayName = `Lazy(${name})`;
@@ -80,36 +74,9 @@ export function lazyScreen<P extends object>(load: () => Promise<Piece<P>>, name
   return LazyLoadedScreen;
 }
 
-export function PieceLoading() {
-  return (
-    <View style={styles.container} testID="piece.loading" aria-busy>
-      <Spinner size="large" color={BRAND_RED} />
-    </View>
-  );
-}
-
-function PieceFailed({ onRetry }: { onRetry: () => void }) {
-  const { t } = useI18n();
+function ScreenPieceFailed({ onRetry }: { onRetry: () => void }) {
   const navigation = useContext(NavigationContext);
   return (
-    <View style={styles.container} role="alert">
-      <Text style={styles.message}>{t('LOAD_FAILED')}</Text>
-      <Button label={t('RETRY')} onPress={onRetry} style={styles.button} />
-      {navigation?.canGoBack() ? (
-        <Button label={t('BACK')} color="light" onPress={() => navigation.goBack()} style={styles.button} />
-      ) : null}
-    </View>
+    <PieceFailed onRetry={onRetry} onBack={navigation?.canGoBack() ? () => navigation.goBack() : undefined} />
   );
 }
-
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#fff',
-    padding: 24,
-  },
-  message: { fontSize: 16, color: '#555', textAlign: 'center', marginBottom: 16 },
-  button: { minWidth: 160, marginTop: 12 },
-});

@@ -20,10 +20,35 @@ type HeldMove = (navigation: MoveMaker) => void;
 let held: HeldPress[] = [];
 let heldMoves: HeldMove[] = [];
 let heldScroll = 0;
+const heldListeners = new Set<() => void>();
+
+function tellHeld(): void {
+  for (const listener of heldListeners) listener();
+}
 
 /** A press on the home's first frame, carried out by the home under the navigator once it is drawn. */
 export function holdPress(press: HeldPress): void {
   held.push(press);
+  tellHeld();
+}
+
+/** Whether a press or a move waits for the navigator (the visitor waits for it too). */
+export function isAnyHeld(): boolean {
+  return held.length > 0 || heldMoves.length > 0;
+}
+
+/** Calls back on every press or move held from now on; returns the way to stop. */
+export function whenHeld(listener: () => void): () => void {
+  heldListeners.add(listener);
+  return () => {
+    heldListeners.delete(listener);
+  };
+}
+
+/** The presses and moves held so far are given up (the visitor went back to the first frame). */
+export function dropHeld(): void {
+  held = [];
+  heldMoves = [];
 }
 
 /** The presses held so far, in order; each is handed out once. */
@@ -58,10 +83,15 @@ export function takeHeldScroll(): number {
  * The navigation of the home's first frame (web): there is no navigator yet, so every move is held
  * and made once the navigator has taken over.
  */
+function holdMove(move: HeldMove): void {
+  heldMoves.push(move);
+  tellHeld();
+}
+
 export const firstFrameNavigation: HomeNavigation = {
   navigate: (...args: Parameters<HomeNavigation['navigate']>) =>
-    heldMoves.push((navigation) => navigation.navigate(...args)),
-  dispatch: (action) => heldMoves.push((navigation) => navigation.dispatch(action)),
+    holdMove((navigation) => navigation.navigate(...args)),
+  dispatch: (action) => holdMove((navigation) => navigation.dispatch(action)),
   // The first frame is the focused screen for as long as it is there.
   addListener: () => () => undefined,
 };
