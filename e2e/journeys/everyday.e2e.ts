@@ -111,7 +111,7 @@ journey(
 );
 
 journey(
-  'the browser: the page loads no shared piece; a job screen whose shared piece fails loads on retry',
+  'the browser: the page loads no shared piece; a job screen whose piece fails loads on retry',
   async ({ page }) => {
     // The modules two lazily fetched screens share are named by the page, not loaded by it.
     const html = await (await page.request.get('/')).text();
@@ -120,18 +120,20 @@ journey(
     assert.ok(shared, 'the page names the shared piece');
     assert.ok(!scripts.includes(shared), 'the page does not load the shared piece');
 
-    let isSharedPieceBlocked = true;
-    const sharedRequests = countRequests(page, (url) => url.pathname === shared);
-    await page.route(`**${shared}`, (route) =>
-      isSharedPieceBlocked ? route.abort('internetdisconnected') : route.fallback(),
+    // The navigation tree waits for the shared piece too: the job screen's own piece is the one that fails.
+    let isJobPieceBlocked = true;
+    const isJobPiece = (url: URL) => /\/JobScreen-[0-9a-f]+\.js$/.test(url.pathname);
+    const jobPieceRequests = countRequests(page, isJobPiece);
+    await page.route(isJobPiece, (route) =>
+      isJobPieceBlocked ? route.abort('internetdisconnected') : route.fallback(),
     );
     await openAppIn(page, 'zh');
     await jobsOnHome(page);
     // The job screen's prefetch asks for it and fails; a tap then says so instead of spinning.
-    await eventually(() => assert.ok(sharedRequests.count() >= 1));
-    await page.getByTestId('job-list.item').first().click();
+    await eventually(() => assert.ok(jobPieceRequests.count() >= 1));
+    await page.locator('#root').getByTestId('job-list.item').first().click();
     await page.getByText(zh.LOAD_FAILED).waitFor();
-    isSharedPieceBlocked = false;
+    isJobPieceBlocked = false;
     await page.getByRole('button', { name: zh.RETRY, exact: true }).click();
     // The job screen itself (any job: the first row may be one without a description).
     await page.getByTestId('job.timeslots.list').waitFor();
