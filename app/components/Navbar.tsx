@@ -9,6 +9,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavigationContext, StackActions } from '@react-navigation/native';
 
 import Icon from '@/components/Icon';
+import { BACK_BUTTON_TEST_ID } from '@/services/serverDrawing/types';
 import { getStatusBarPadding } from '@/services/utils/deviceFrame';
 import { useI18n } from '@/services/environment';
 
@@ -47,7 +48,14 @@ function BackButton({ onPress, iconStyle }: { onPress: () => void; iconStyle?: S
   const tint = typeof colour === 'string' ? colour : '#333';
   const backText = t('BACK');
   return (
-    <Pressable role="button" aria-label={backText} onPress={onPress} style={styles.back_button} hitSlop={8}>
+    <Pressable
+      role="button"
+      aria-label={backText}
+      onPress={onPress}
+      style={styles.back_button}
+      hitSlop={8}
+      testID={BACK_BUTTON_TEST_ID}
+    >
       <Icon name="ios-arrow-back" size={28} color={tint} style={iconStyle} />
       {isIOS ? <Text style={[styles.back_text, iconStyle]}>{` ${backText}`}</Text> : null}
     </Pressable>

@@ -6,6 +6,7 @@ import { FIRST_SPLASH_ID } from '@zumilo/shared/drawnPage';
 
 import { FIRST_PAINT_ID } from '../serverDrawing/types';
 
+import { answerDrawnBack } from './drawnBack';
 import { appScripts, startPageSplash } from './pageSplash';
 import { answersStandIn, drawingView, readPageState, startEarlyRequests } from './start';
 import type { DrawingView } from './start';
@@ -60,6 +61,12 @@ try {
   );
 } catch {
   // The drawing stays; the app replaces it as soon as its rows are drawn.
+}
+
+try {
+  answerDrawnBack(document, (url) => window.location.assign(url));
+} catch {
+  // The drawn back button waits for the app, as the rest of the drawing does.
 }
 
 // The app's scripts of a page with the drawn splash wait for its image while it shows.

@@ -34,3 +34,6 @@ export const DIALOG_CLOSE_TEST_ID = 'full-screen-modal.close';
 
 /** The test id of the splash image's button in its dialog (the same, for the drawn splash's image). */
 export const ZOOM_IMAGE_TEST_ID = 'image-zoom.press';
+
+/** The test id of a bar's back button (the page's first script finds the drawn page's by it). */
+export const BACK_BUTTON_TEST_ID = 'navbar.back';
