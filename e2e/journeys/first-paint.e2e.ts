@@ -18,6 +18,7 @@ import { journey } from '../support/journey';
 import { apiGet } from '../support/operator';
 import { openAppIn } from '../support/session';
 import { BASE_URL } from '../support/settings';
+import zh from '../../app/services/locales/zh';
 
 /** The home screen's first display asks these; the page carries their answers instead. */
 const FIRST_DISPLAY = [
@@ -131,6 +132,20 @@ for (const [how, follow] of followers) {
     await page.locator('#root').getByText(job.name_zh).filter({ visible: true }).first().waitFor();
   });
 }
+
+journey("a drawn job page's back button tapped before the app has run goes to the home", async ({ page }) => {
+  const [job] = await apiGet<{ id: number }[]>('/jobs?category=part_time&offset=0&limit=1');
+  const hold = await holdBundle(page);
+  await openLinkIn(page, 'zh', `/jobs/${job.id}`, 'commit');
+  const back = page.locator(DRAWING).getByRole('button', { name: zh.BACK, exact: true });
+  await back.waitFor();
+  assert.ok(hold.held() > 0, 'the bundle is still held back');
+  await back.click();
+  // The page opened on the job: nothing is under it, so back is the home, as in the app.
+  await page.waitForURL((url) => url.pathname === '/', { waitUntil: 'commit' });
+  hold.release();
+  await page.getByRole('tab', { name: zh.JOB_SCREEN.TOGGLE_CATEGORY.zumilo, exact: true }).waitFor();
+});
 
 journey('once the app runs, a job row opens the job without loading the page again', async ({ page }) => {
   const documents = countRequests(page, (url) => url.pathname.startsWith('/jobs/'));
