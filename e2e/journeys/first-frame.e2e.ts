@@ -10,6 +10,7 @@ import { journey } from '../support/journey';
 import { apiGet } from '../support/operator';
 import { openAppIn } from '../support/session';
 import { BASE_URL } from '../support/settings';
+import zh from '../../app/services/locales/zh';
 
 const LIST = '[data-testid="home.jobs"]';
 const HOME_TAB = { zh: '搵工', en: 'Find Jobs' } as const;
@@ -67,6 +68,34 @@ for (const locale of ['zh', 'en'] as const) {
     },
   );
 }
+
+journey(
+  'a job row tapped on the first frame whose navigator cannot be fetched says so, and opens its job on retry',
+  async ({ page }) => {
+    // The navigation tree's piece needs the shared piece first: without it the tree cannot come.
+    const html = await (await page.request.get('/')).text();
+    const shared = /<meta name="zumilo:shared-piece" content="([^"]+)">/.exec(html)?.[1];
+    assert.ok(shared, 'the page names the shared piece');
+    let isBlocked = true;
+    await page.route(`**${shared}`, (route) =>
+      isBlocked ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await openAppIn(page, 'zh');
+    await firstFrameShown(page);
+    const row = page.locator(`#root ${JOB_ROW} a[href^="/jobs/"]`).first();
+    const href = await row.getAttribute('href');
+    assert.ok(href);
+    await row.click();
+    await page.getByText(zh.LOAD_FAILED).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+
+    isBlocked = false;
+    await page.getByRole('button', { name: zh.RETRY, exact: true }).click();
+    await page.waitForURL((url) => url.pathname === href);
+    await page.getByTestId('job.timeslots.list').waitFor();
+    assert.equal(await page.getByText(zh.LOAD_FAILED).count(), 0);
+  },
+);
 
 const windows = [
   ['phone', { width: 390, height: 844 }],
