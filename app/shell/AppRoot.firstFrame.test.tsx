@@ -22,10 +22,11 @@ jest.mock('expo-secure-store', () => ({
 jest.mock('expo-application', () => ({ nativeApplicationVersion: null, applicationId: null }));
 
 // The browser's way: the page opens on the home, and the tree's code comes when the test says so.
-const mockTree: { fetches: DeferredModule.Deferred<NavigationTreeModule>[]; loaded?: NavigationTreeModule } =
-  {
-    fetches: [],
-  };
+const mockTree: {
+  fetches: DeferredModule.Deferred<NavigationTreeModule>[];
+  loaded?: NavigationTreeModule;
+  opensOnHome: boolean;
+} = { fetches: [], opensOnHome: true };
 jest.mock('./navigationTree', () => ({
   navigationTree: {
     peek: () => mockTree.loaded,
@@ -34,7 +35,7 @@ jest.mock('./navigationTree', () => ({
       mockTree.fetches.push(fetch as DeferredModule.Deferred<NavigationTreeModule>);
       return (fetch.promise as Promise<NavigationTreeModule>).then((tree) => (mockTree.loaded = tree));
     },
-    opensWithFirstFrame: () => true,
+    opensWithFirstFrame: () => mockTree.opensOnHome,
   },
 }));
 
@@ -58,6 +59,7 @@ const JOBS = makeJobs(1, 3);
 beforeEach(() => {
   mockTree.fetches = [];
   mockTree.loaded = undefined;
+  mockTree.opensOnHome = true;
   mockHeld.jobs = JOBS;
   // The backend answers the home's own refresh with the same jobs the page came with.
   global.fetch = jest.fn(async (input: RequestInfo | URL) => {
@@ -191,5 +193,23 @@ describe('the navigation tree', () => {
     await screen.findByRole('button', { name: I18n.t('TAB_TITLE.HomeScreen') });
     await act(async () => undefined);
     expect(Analytics.trackScreen).not.toHaveBeenCalled();
+  });
+
+  it('of a page opened on another screen is waited for with a spinner; a failed fetch says so, with a retry', async () => {
+    mockTree.opensOnHome = false;
+    render(<AppRoot />);
+    await screen.findByTestId('piece.loading');
+    await waitFor(() => expect(mockTree.fetches).toHaveLength(1));
+    await fetchFails(0);
+    await failureShown();
+    // Nowhere to go back to: no first frame stands under it.
+    expect(screen.queryByRole('button', { name: I18n.t('BACK') })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: I18n.t('RETRY') }));
+    await waitFor(() => expect(mockTree.fetches).toHaveLength(2));
+    await treeArrives(1);
+    await screen.findByRole('button', { name: I18n.t('TAB_TITLE.HomeScreen') });
+    expect(screen.queryByText(I18n.t('LOAD_FAILED'))).toBeNull();
+    expect(screen.queryByTestId('piece.loading')).toBeNull();
   });
 });

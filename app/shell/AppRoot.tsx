@@ -55,9 +55,12 @@ export default function AppRoot() {
                 ) : onFirstFrameShown ? (
                   // The browser's first download draws the home without the navigation tree.
                   <FirstFrame onShown={onFirstFrameShown} />
-                ) : null}
+                ) : treeFailure ? null : (
+                  // A page opened on another screen waits for the tree (under the server's drawing, if any).
+                  <PieceLoading />
+                )}
                 {treeFailure ? (
-                  // Over the first frame, which stays as it was for when the visitor goes back.
+                  // Over the first frame (if any), which stays as it was for when the visitor goes back.
                   <View style={StyleSheet.absoluteFill}>
                     {treeFailure.isRetrying ? (
                       <PieceLoading />

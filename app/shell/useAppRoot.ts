@@ -257,7 +257,8 @@ export function useAppRoot(locale: Locale) {
         (error: unknown) => {
           console.warn('The navigation tree could not be loaded', error);
           if (!isCurrent) return;
-          if (isAnyHeld()) {
+          // A page opened on another screen has nothing to show until the tree is in: the visitor waits.
+          if (!opensWithFirstFrame || isAnyHeld()) {
             setTreeWait('failed');
             return;
           }
@@ -278,7 +279,7 @@ export function useAppRoot(locale: Locale) {
       stopWatching();
       if (retry) clearTimeout(retry);
     };
-  }, [isTreeWanted, tree, treeWait]);
+  }, [isTreeWanted, opensWithFirstFrame, tree, treeWait]);
 
   const treeFailure = useMemo(
     () =>
@@ -287,13 +288,15 @@ export function useAppRoot(locale: Locale) {
         : {
             isRetrying: treeWait === 'retrying',
             retry: () => setTreeWait('retrying'),
-            // Back on the first frame: what was pressed is given up.
-            back: () => {
-              dropHeld();
-              setTreeWait('none');
-            },
+            // Back on the first frame: what was pressed is given up. Without one, nowhere to go back to.
+            back: opensWithFirstFrame
+              ? () => {
+                  dropHeld();
+                  setTreeWait('none');
+                }
+              : undefined,
           },
-    [tree, treeWait],
+    [opensWithFirstFrame, tree, treeWait],
   );
 
   const onFirstFrameShown = useCallback(() => {
