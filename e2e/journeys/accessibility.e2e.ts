@@ -178,6 +178,8 @@ journey(
     await page.goto('/');
     await closeSplashIfShown(page);
     await page.getByTestId('job-list.item').first().waitFor();
+    // The tab bar comes with the navigation tree, a moment after the home's first frame.
+    await page.getByRole('tab', { name: /搵工/ }).waitFor();
     // Forward Tab from the top of the page, never through the endless list first.
     const reached = new Set<string>();
     for (let i = 0; i < 12; i++) {
