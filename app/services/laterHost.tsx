@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 
 import { afterFirstDisplay } from './firstDisplay';
+import { piece } from './piece';
 
 type Unsubscribe = () => void;
 
@@ -22,26 +23,15 @@ export function laterHost<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { whenNeeded, startLater = afterFirstDisplay }: When = {},
 ): (props: P) => ReactElement | null {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const fetchHost = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (host) => (loaded = host),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = piece(load);
 
   function LaterHost(props: P) {
-    const [Host, setHost] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [Host, setHost] = useState<ComponentType<P> | undefined>(code.peek);
     useEffect(() => {
       if (Host) return undefined;
       let isMounted = true;
       const start = () => {
-        fetchHost().then(
+        code.load().then(
           (host) => {
             if (isMounted) setHost(() => host);
           },

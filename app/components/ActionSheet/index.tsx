@@ -6,6 +6,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type * as ActionSheetLibrary from '@expo/react-native-action-sheet';
 
+import { piece } from '@/services/piece';
+
 export type ActionSheetOptions = ActionSheetLibrary.ActionSheetOptions;
 export type ActionSheetProps = ActionSheetLibrary.ActionSheetProps;
 type ActionSheetProviderRef = ActionSheetLibrary.ActionSheetProviderRef;
@@ -20,16 +22,8 @@ export function useActionSheet(): ActionSheetProps {
   return sheet;
 }
 
-let loading: Promise<typeof ActionSheetLibrary> | undefined;
-
 /** The library is fetched once, the first time any host shows a sheet; a failed fetch is tried again. */
-function loadLibrary(): Promise<typeof ActionSheetLibrary> {
-  loading ??= import('@expo/react-native-action-sheet').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+const sheetLibrary = piece<typeof ActionSheetLibrary>(() => import('@expo/react-native-action-sheet'));
 
 /**
  * Action sheets for everything inside it. The sheet library is mounted beside the children (never
@@ -80,7 +74,7 @@ export function ActionSheetHost({ children }: { children: ReactNode }) {
           showNext();
           return;
         }
-        loadLibrary().then(
+        sheetLibrary.load().then(
           (loaded) => {
             if (isMounted.current) setLibrary(() => loaded);
           },

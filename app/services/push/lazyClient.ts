@@ -1,3 +1,5 @@
+import { piece } from '../piece';
+
 import type { OpenedListener, PushClient, ReceivedListener, Unsubscribe } from './types';
 
 /**
@@ -9,23 +11,20 @@ export function lazyPushClient(
   load: () => Promise<PushClient>,
   startLater: (run: () => void) => void,
 ): PushClient {
+  // A fetch that failed (offline) is tried again by the next call that needs the client.
+  const code = piece(load);
   let client: PushClient | undefined;
-  let loading: Promise<PushClient> | undefined;
   let kept: ((client: PushClient) => void)[] = [];
-  const loaded = (): Promise<PushClient> => {
-    loading ??= load().then((loadedClient) => {
-      client = loadedClient;
-      const steps = kept;
-      kept = [];
-      for (const step of steps) step(loadedClient);
+  const loaded = (): Promise<PushClient> =>
+    code.load().then((loadedClient) => {
+      if (!client) {
+        client = loadedClient;
+        const steps = kept;
+        kept = [];
+        for (const step of steps) step(loadedClient);
+      }
       return loadedClient;
     });
-    // A fetch that failed (offline) is tried again by the next call that needs the client.
-    loading.catch(() => {
-      loading = undefined;
-    });
-    return loading;
-  };
   startLater(() => {
     loaded().catch((error: unknown) => console.warn('The push client could not be loaded', error));
   });

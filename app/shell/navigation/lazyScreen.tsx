@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 
 import { NavigationContext } from '@react-navigation/native';
 
+import { piece } from '@/services/piece';
+
 import { PieceFailed, PieceLoading } from '../PieceState';
 
 type Piece<P> = { default: ComponentType<P> };
@@ -21,33 +23,18 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  * when it cannot be fetched (offline, a deploy removed it) it says so and offers to try again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<Piece<P>>, name: string): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-
-  const fetchPiece = (): Promise<ComponentType<P>> => {
-    if (!pending) {
-      pending = load().then(
-        (piece) => (loaded = piece.default),
-        (error: unknown) => {
-          // Forgotten, so the next attempt fetches again instead of failing from memory.
-          pending = undefined;
-          throw error;
-        },
-      );
-    }
-    return pending;
-  };
+  const code = piece(() => load().then((screen) => screen.default));
 
   function LazyLoadedScreen(props: P) {
-    const [, setLoadedRevision] = useState(0);
+    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(code.peek);
     const [hasFailed, setHasFailed] = useState(false);
 
     useEffect(() => {
-      if (loaded || hasFailed) return;
+      if (Loaded || hasFailed) return;
       let isCurrent = true;
-      fetchPiece().then(
-        () => {
-          if (isCurrent) setLoadedRevision((n) => n + 1);
+      code.load().then(
+        (screen) => {
+          if (isCurrent) setLoaded(() => screen);
         },
         (error: unknown) => {
           console.warn(`The ${name} could not be loaded`, error);
@@ -57,20 +44,17 @@ export function lazyScreen<P extends object>(load: () => Promise<Piece<P>>, name
       return () => {
         isCurrent = false;
       };
-    }, [hasFailed]);
+    }, [Loaded, hasFailed]);
 
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded {...props} />;
-    }
+    if (Loaded) return <Loaded {...props} />;
     if (hasFailed) return <ScreenPieceFailed onRetry={() => setHasFailed(false)} />;
     return <PieceLoading />;
   }
   LazyLoadedScreen.displayName = `Lazy(${name})`;
   LazyLoadedScreen.prefetch = () => {
-    if (!loaded) fetchPiece().catch(() => undefined);
+    if (!code.peek()) code.load().catch(() => undefined);
   };
-  LazyLoadedScreen.ready = () => (loaded ? Promise.resolve() : fetchPiece().then(() => undefined));
+  LazyLoadedScreen.ready = () => code.load().then(() => undefined);
   return LazyLoadedScreen;
 }
 
