@@ -118,7 +118,8 @@ for (const { locale, browser } of LOCALES) {
 
       const fastMatch = page.getByRole('tab', { name: t('JOB_SCREEN.TOGGLE_CATEGORY.zumilo') });
       assert.equal(await fastMatch.getAttribute('aria-selected'), 'true');
-      await page.getByTestId('home.banners').waitFor();
+      // The app's own banners: the server's drawing of them may stand beside them for a frame.
+      await page.locator('#root').getByTestId('home.banners').waitFor();
       if (featured.length > 0) {
         await page
           .getByRole('button', { name: locale === 'en' ? featured[0].name_en : featured[0].name_zh })
